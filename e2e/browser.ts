@@ -1,0 +1,49 @@
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+const CHROMIUM_NAMES = ["chromium", "chromium-browser", "google-chrome", "chrome"];
+
+/** The browser named by CHROMIUM_PATH, else the first chromium on PATH; never a downloaded one. */
+export function find_chromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export async function launch_browser(): Promise<Browser> {
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: find_chromium(), headless: true, args });
+}
+
+export function page_url(path: string): string {
+  return inject("base_url") + path;
+}
+
+/** Collects console lines of a page, for assertions on logged errors. */
+export function collect_console(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
+  page.on("pageerror", (err) => lines.push(`pageerror: ${err.message}`));
+  return lines;
+}

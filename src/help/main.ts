@@ -1,0 +1,2 @@
+// The help page's entry.
+export {};

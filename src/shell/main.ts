@@ -1,0 +1,2 @@
+// The workspace page's one entry.
+export {};
