@@ -1,0 +1,93 @@
+import { applyMiddleware, compose, legacy_createStore, type Reducer, type Store, type StoreEnhancer } from "redux";
+import createSagaMiddleware, { type Saga } from "redux-saga";
+
+export const STORE_NOT_INITIALIZED = "Store has not been initialized!";
+
+/** Actions only a player page acts on carry this target; the workspace page drops them. */
+export const PLAYER_TARGET = "PLAYER";
+export const ALL_TARGET = "ALL";
+
+export interface HeldAction {
+  type: string;
+  payload?: unknown;
+}
+
+// The eight slices are typed by the state layer; the holder only keeps whatever the root reducer builds.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HeldState = Record<string, any>;
+
+export type HeldStore = Store<HeldState, HeldAction>;
+
+type EnhancerComposer = (...enhancers: StoreEnhancer[]) => StoreEnhancer;
+type DevtoolsComposerFactory = (options: Record<string, unknown>) => EnhancerComposer;
+
+interface DevtoolsWindow {
+  __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: DevtoolsComposerFactory;
+}
+
+/**
+ * The store holds the user's token, so the browser extension may only see it in development builds.
+ */
+export function choose_enhancer_composer(dev_build: boolean, win: unknown): EnhancerComposer {
+  if (dev_build && win !== undefined && win !== null) {
+    const factory = (win as DevtoolsWindow).__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
+    if (typeof factory === "function") return factory({});
+  }
+  return compose as EnhancerComposer;
+}
+
+function* idle_saga(): Generator<never, void, unknown> {}
+
+export class StoreHolder {
+  static instance: HeldStore | undefined = undefined;
+
+  private constructor() {}
+
+  static create_store<S extends HeldState>(
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    root_reducer: Reducer<S, any, any>,
+    root_saga?: Saga,
+  ): HeldStore {
+    const saga_middleware = createSagaMiddleware();
+    const composer = choose_enhancer_composer(
+      import.meta.env.DEV === true,
+      typeof window === "undefined" ? undefined : window,
+    );
+    const store = legacy_createStore(
+      root_reducer as unknown as Reducer<HeldState, HeldAction>,
+      composer(applyMiddleware(saga_middleware)) as StoreEnhancer,
+    ) as HeldStore;
+    saga_middleware.run(root_saga ?? idle_saga);
+    // Only now: code reached while the root saga starts must not see a half-wired store.
+    StoreHolder.instance = store;
+    return store;
+  }
+
+  static init<S extends HeldState>(
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    root_reducer: Reducer<S, any, any>,
+    root_saga?: Saga,
+  ): HeldStore {
+    return StoreHolder.create_store(root_reducer, root_saga);
+  }
+
+  static get_store(): HeldStore {
+    const store = StoreHolder.instance;
+    if (store === undefined) throw new Error(STORE_NOT_INITIALIZED);
+    return store;
+  }
+
+  static get_state(): HeldState {
+    return StoreHolder.get_store().getState();
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  static get_oqz_state(): any {
+    return StoreHolder.get_state().oqz;
+  }
+
+  static dispatch(action: HeldAction, target: string = ALL_TARGET): void {
+    if (target === PLAYER_TARGET) return;
+    StoreHolder.get_store().dispatch(action);
+  }
+}
