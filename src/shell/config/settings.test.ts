@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { read_settings } from "./settings";
+
+describe("read_settings", () => {
+  it("fills every value when nothing is set, with error reporting and host pages off", () => {
+    const settings = read_settings({});
+    for (const set of Object.values(settings.endpoint_hosts)) {
+      for (const origin of Object.values(set)) expect(origin).toMatch(/^https:\/\/[^/]+$/);
+    }
+    expect(settings.error_report_address).toBe("");
+    expect(Object.values(settings.allowed_host_origins)).toEqual([[], [], [], []]);
+    expect(settings.qn_path.endsWith("/")).toBe(true);
+    expect(settings.deploy_key_prefix.endsWith("/")).toBe(true);
+  });
+
+  it("takes the build's values, normalised to their form", () => {
+    const settings = read_settings({
+      VITE_TOVU_API_HOST_STAGING: " https://api.staging.example.org/ ",
+      VITE_TOVU_CLOUD_STORAGE_API_INTL: "https://cloud.example.net:8443",
+      VITE_TOVU_QN_PATH: "https://static.example.org/base",
+      VITE_TOVU_DEPLOY_KEY_PREFIX: "web/v2",
+      VITE_TOVU_ALLOWED_HOST_ORIGINS_TEST: "https://host.example.org, http://localhost:8080/ ,",
+      VITE_TOVU_ERROR_REPORT_ADDRESS: "https://0123456789abcdef0123456789abcdef@errors.example.org/42",
+    });
+    expect(settings.endpoint_hosts.staging.api_host).toBe("https://api.staging.example.org");
+    expect(settings.endpoint_hosts.intl.cloud_storage_api).toBe("https://cloud.example.net:8443");
+    expect(settings.qn_path).toBe("https://static.example.org/base/");
+    expect(settings.deploy_key_prefix).toBe("web/v2/");
+    expect(settings.allowed_host_origins.test).toEqual(["https://host.example.org", "http://localhost:8080"]);
+    expect(settings.allowed_host_origins.production).toEqual([]);
+    expect(settings.error_report_address).toBe("https://0123456789abcdef0123456789abcdef@errors.example.org/42");
+  });
+
+  it.each([
+    ["VITE_TOVU_API_HOST_PRODUCTION", "http://api.example.org", /https origin/],
+    ["VITE_TOVU_CREATION_API_DEVELOPMENT", "https://api.example.org/v1", /https origin/],
+    ["VITE_TOVU_LOG_ORIGIN", "log.example.org", /not an address/],
+    ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "https://user:pw@cloud.example.org", /credentials/],
+    ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "https://a.example.org/path", /not an origin/],
+    ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "*", /not an origin/],
+  ])("refuses %s = %j", (key, value, message) => {
+    expect(() => read_settings({ [key]: value })).toThrow(message);
+  });
+});

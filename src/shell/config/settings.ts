@@ -1,0 +1,151 @@
+import { EnvType } from "../enums";
+
+// Every host and address the build can be pointed at lives here and nowhere else.
+// Values come from the build environment (Vite exposes VITE_* keys); the defaults name
+// reserved .example hosts, so an unconfigured build reaches no real service, and leave
+// error reporting and every host page switched off.
+//
+// Build keys:
+//   VITE_TOVU_<SERVICE>_<SET>          SERVICE: API_HOST, CLOUD_STORAGE_API, CREATION_API
+//                                      SET: DEVELOPMENT, TEST, STAGING, PRODUCTION, INTL
+//   VITE_TOVU_LOG_ORIGIN               log collection service
+//   VITE_TOVU_ERROR_REPORT_ADDRESS     error-report address (empty: no error reporting)
+//   VITE_TOVU_QN_PATH                  static resource host
+//   VITE_TOVU_ASSET_DOMAIN, VITE_TOVU_DEPLOY_BUCKET, VITE_TOVU_DEPLOY_KEY_PREFIX
+//   VITE_TOVU_ALLOWED_HOST_ORIGINS_<ENV>   comma-separated host-page origins
+//                                      ENV: DEVELOPMENT, TEST, STAGING, PRODUCTION
+
+export type EnvName = `${EnvType}`;
+
+export const ENV_NAMES: readonly EnvName[] = [EnvType.DEV, EnvType.TEST, EnvType.STAGING, EnvType.PRODUCTION];
+
+export type EndpointSetName = EnvName | "intl";
+
+export interface EndpointHosts {
+  api_host: string;
+  cloud_storage_api: string;
+  creation_api: string;
+}
+
+export interface BuildSettings {
+  endpoint_hosts: Readonly<Record<EndpointSetName, Readonly<EndpointHosts>>>;
+  log_origin: string;
+  error_report_address: string;
+  qn_path: string;
+  asset_domain: string;
+  deploy_bucket: string;
+  deploy_key_prefix: string;
+  allowed_host_origins: Readonly<Record<EnvName, readonly string[]>>;
+}
+
+export type SettingsSource = Readonly<Record<string, unknown>>;
+
+const SET_KEYS: Record<EndpointSetName, string> = {
+  development: "DEVELOPMENT",
+  test: "TEST",
+  staging: "STAGING",
+  production: "PRODUCTION",
+  intl: "INTL",
+};
+
+const DEFAULT_SET_LABEL: Record<EndpointSetName, string> = {
+  development: "dev",
+  test: "test",
+  staging: "staging",
+  production: "prod",
+  intl: "intl",
+};
+
+function text_setting(source: SettingsSource, key: string, fallback: string): string {
+  const raw = source[key];
+  if (typeof raw !== "string") return fallback;
+  const value = raw.trim();
+  return value === "" ? fallback : value;
+}
+
+/** An https origin with no path; anything else is a broken build and must fail loudly. */
+function https_origin(key: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`setting ${key} is not an address: ${value}`);
+  }
+  if (url.protocol !== "https:" || (url.pathname !== "/" && url.pathname !== "") || url.search || url.hash) {
+    throw new Error(`setting ${key} must be an https origin: ${value}`);
+  }
+  if (url.username || url.password) throw new Error(`setting ${key} must not carry credentials`);
+  return url.origin;
+}
+
+function origin_list(key: string, value: string): string[] {
+  const origins: string[] = [];
+  for (const part of value.split(",")) {
+    const item = part.trim();
+    if (item === "") continue;
+    let url: URL;
+    try {
+      url = new URL(item);
+    } catch {
+      throw new Error(`setting ${key} holds a value that is not an origin: ${item}`);
+    }
+    const bare = (url.pathname === "/" || url.pathname === "") && !url.search && !url.hash && !url.username;
+    if (url.origin === "null" || !bare) {
+      throw new Error(`setting ${key} holds a value that is not an origin: ${item}`);
+    }
+    origins.push(url.origin);
+  }
+  return origins;
+}
+
+function with_trailing_slash(value: string): string {
+  return value.endsWith("/") ? value : value + "/";
+}
+
+export function read_settings(source: SettingsSource): BuildSettings {
+  const endpoint_hosts = {} as Record<EndpointSetName, Readonly<EndpointHosts>>;
+  for (const name of Object.keys(SET_KEYS) as EndpointSetName[]) {
+    const suffix = SET_KEYS[name];
+    const label = DEFAULT_SET_LABEL[name];
+    const host = (service: string, fallback: string): string => {
+      const key = `VITE_TOVU_${service}_${suffix}`;
+      return https_origin(key, text_setting(source, key, fallback));
+    };
+    endpoint_hosts[name] = Object.freeze({
+      api_host: host("API_HOST", `https://api.${label}.tovu.example`),
+      cloud_storage_api: host("CLOUD_STORAGE_API", `https://cloud.${label}.tovu.example`),
+      creation_api: host("CREATION_API", `https://creation.${label}.tovu.example`),
+    });
+  }
+
+  const allowed_host_origins = {} as Record<EnvName, readonly string[]>;
+  for (const env of ENV_NAMES) {
+    const key = `VITE_TOVU_ALLOWED_HOST_ORIGINS_${SET_KEYS[env]}`;
+    allowed_host_origins[env] = Object.freeze(origin_list(key, text_setting(source, key, "")));
+  }
+
+  const qn_path_key = "VITE_TOVU_QN_PATH";
+  const qn_path = text_setting(source, qn_path_key, "https://static.tovu.example/");
+  try {
+    new URL(qn_path);
+  } catch {
+    throw new Error(`setting ${qn_path_key} is not an address: ${qn_path}`);
+  }
+
+  return Object.freeze({
+    endpoint_hosts: Object.freeze(endpoint_hosts),
+    log_origin: https_origin("VITE_TOVU_LOG_ORIGIN", text_setting(source, "VITE_TOVU_LOG_ORIGIN", "https://log.tovu.example")),
+    // Checked where it is used: a malformed address only switches error reporting off.
+    error_report_address: text_setting(source, "VITE_TOVU_ERROR_REPORT_ADDRESS", ""),
+    qn_path: with_trailing_slash(qn_path),
+    asset_domain: text_setting(source, "VITE_TOVU_ASSET_DOMAIN", "assets.tovu.example"),
+    deploy_bucket: text_setting(source, "VITE_TOVU_DEPLOY_BUCKET", "tovu-webview"),
+    deploy_key_prefix: with_trailing_slash(text_setting(source, "VITE_TOVU_DEPLOY_KEY_PREFIX", "workspace/")),
+    allowed_host_origins: Object.freeze(allowed_host_origins),
+  });
+}
+
+export const SETTINGS: BuildSettings = read_settings(import.meta.env as SettingsSource);
+
+/** Host-page origins that may drive the page, per environment. */
+export const ALLOWED_HOST_ORIGINS = SETTINGS.allowed_host_origins;
