@@ -1,3 +1,4 @@
+import { current_address, getQueryValue, getUAValue } from "../app_utils/query";
 import { EnvType } from "../enums";
 import { SETTINGS, type EndpointHosts } from "./settings";
 
@@ -64,25 +65,12 @@ export function decide_intl_edition(address_value: string | undefined, ua_value:
   return value === "true";
 }
 
-export interface EditionSources {
-  address_value(): string | undefined;
-  ua_value(): string | undefined;
-}
-
-let edition_sources: EditionSources | undefined;
 let intl_edition: boolean | undefined;
 let chosen: EndpointConfig | undefined;
 
-/** Where the edition flag is read from; set once when the page's script is evaluated. */
-export function set_edition_sources(sources: EditionSources): void {
-  edition_sources = sources;
-}
-
 export function is_intl_edition(): boolean {
   if (intl_edition === undefined) {
-    intl_edition = edition_sources
-      ? decide_intl_edition(edition_sources.address_value(), edition_sources.ua_value())
-      : false;
+    intl_edition = decide_intl_edition(getQueryValue(current_address(), "intl"), getUAValue("intl"));
   }
   return intl_edition;
 }
