@@ -176,7 +176,7 @@ describe("notes and actions", () => {
     await manager.play_midi("list", [1, [], [], 2]);
     synth.transport.advance(0.9);
     expect(beats().map(([, v]) => v)).toEqual(["1", "2", "3", "4"]);
-    expect(notes().filter(([s]) => s.startsWith("list_"))).toEqual([
+    expect(notes().filter(([s]) => String(s).startsWith("list_"))).toEqual([
       ["list_1", "1"],
       ["list_2", "2"],
     ]);
