@@ -13,7 +13,6 @@ export interface HeldAction {
 }
 
 // The eight slices are typed by the state layer; the holder only keeps whatever the root reducer builds.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HeldState = Record<string, any>;
 
 export type HeldStore = Store<HeldState, HeldAction>;
@@ -44,7 +43,6 @@ export class StoreHolder {
   private constructor() {}
 
   static create_store<S extends HeldState>(
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     root_reducer: Reducer<S, any, any>,
     root_saga?: Saga,
   ): HeldStore {
@@ -64,7 +62,6 @@ export class StoreHolder {
   }
 
   static init<S extends HeldState>(
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     root_reducer: Reducer<S, any, any>,
     root_saga?: Saga,
   ): HeldStore {
@@ -81,7 +78,6 @@ export class StoreHolder {
     return StoreHolder.get_store().getState();
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   static get_oqz_state(): any {
     return StoreHolder.get_state().oqz;
   }
