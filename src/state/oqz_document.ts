@@ -69,7 +69,7 @@ export interface VariableRecord {
   /** Page only: the owner was deleted, the record stays so that an undo can revive it. */
   is_deleted?: boolean;
   /** Page only: the value as printable items. */
-  valueForDebug?: string[];
+  valueForDebug?: unknown[];
 }
 
 export interface ProcedureRecord {

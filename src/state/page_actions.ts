@@ -11,6 +11,7 @@ import type {
   VariablePanel,
 } from "./page_state";
 import { make_action_creator, make_bare_action_creator } from "./store_action";
+import type { BluetoothPageState, BluetoothPermissionState } from "../shell/enums";
 
 // component_data
 export const SET_ACTOR_INFO = "set_actor_info";
@@ -119,8 +120,8 @@ export const BLUETOOTH_UPDATE_PERMISSION_PAGE_STATE = "BLUETOOTH/UPDATE_PERMISSI
 export const BLUETOOTH_DISCONNECT = "BLUETOOTH/DISCONNECT";
 
 export const bluetooth_set_page_visible_action = make_action_creator<boolean>(BLUETOOTH_SET_PAGE_VISIBLE);
-export const bluetooth_set_page_state_action = make_action_creator<string>(BLUETOOTH_SET_PAGE_STATE);
-export const bluetooth_set_permission_state_action = make_action_creator<number>(BLUETOOTH_SET_PERMISSION_STATE);
+export const bluetooth_set_page_state_action = make_action_creator<BluetoothPageState>(BLUETOOTH_SET_PAGE_STATE);
+export const bluetooth_set_permission_state_action = make_action_creator<BluetoothPermissionState>(BLUETOOTH_SET_PERMISSION_STATE);
 export const bluetooth_set_peripheral_list_action = make_action_creator<unknown[]>(BLUETOOTH_SET_PERIPHERAL_LIST);
 export const bluetooth_set_side_bar_width_action = make_action_creator<number>(BLUETOOTH_SET_SIDE_BAR_WIDTH);
 export const bluetooth_add_connected_peripheral_action = make_action_creator<unknown>(BLUETOOTH_ADD_CONNECTED_PERIPHERAL);

@@ -1,6 +1,7 @@
 // Shapes and start values of the seven page slices; none is saved with the project or reset with it.
 import type { VariableSection } from "./oqz_document";
 import { deep_copy, deep_freeze } from "./slice_utils";
+import { BluetoothPageState, BluetoothPermissionState, FetchStatus } from "../shell/enums";
 
 export interface ActorInfo {
   visible: boolean;
@@ -89,8 +90,7 @@ export interface CloudRankingWidget {
   visible: boolean;
   value?: unknown;
   cvid?: string;
-  /** A `FetchStatus` text. */
-  status?: string;
+  status?: FetchStatus;
   is_connected?: boolean;
   is_connecting?: boolean;
   data_list?: unknown[];
@@ -130,10 +130,10 @@ export interface ProcessState {
 
 export interface BluetoothState {
   /** `state` is a `BluetoothPageState` value. */
-  page: { visible: boolean; state: string; sidebar_width: number };
+  page: { visible: boolean; state: BluetoothPageState; sidebar_width: number };
   connection_button: { visible: boolean };
-  /** A common `BluetoothPermissionState` code. */
-  permission_state: number;
+  /** A common code; the Bluetooth layer maps the platform codes. */
+  permission_state: BluetoothPermissionState;
   peripheral_list: unknown[];
   connected_list: unknown[];
 }
@@ -159,7 +159,7 @@ export const INITIAL_STAGE_STATE: Readonly<StagePageState> = deep_freeze({
 
 export const INITIAL_WIDGETS_STATE: Readonly<WidgetsState> = deep_freeze({
   ask: { visible: false, actor_name: "", question: "" },
-  cloud_ranking: { visible: false, value: 0, cvid: "", status: "loading", is_connected: false, is_connecting: true },
+  cloud_ranking: { visible: false, value: 0, cvid: "", status: FetchStatus.Loading, is_connected: false, is_connecting: true },
   lists_widget: { visible: false, current_list_id: "" },
 });
 
@@ -180,13 +180,10 @@ export const INITIAL_PROCESS_STATE: Readonly<ProcessState> = deep_freeze({
   loaded_sounds: 0,
 });
 
-const BLUETOOTH_PAGE_INITIAL = "Initial";
-const BLUETOOTH_PERMISSION_UNKNOWN = 200;
-
 export const INITIAL_BLUETOOTH_STATE: Readonly<BluetoothState> = deep_freeze({
-  page: { visible: false, state: BLUETOOTH_PAGE_INITIAL, sidebar_width: 0 },
+  page: { visible: false, state: BluetoothPageState.Initial, sidebar_width: 0 },
   connection_button: { visible: false },
-  permission_state: BLUETOOTH_PERMISSION_UNKNOWN,
+  permission_state: BluetoothPermissionState.Unknow,
   peripheral_list: [],
   connected_list: [],
 });

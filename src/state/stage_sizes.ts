@@ -1,3 +1,4 @@
+import { get_app_config } from "../shell/config/app_config";
 import type { StageSize } from "./oqz_document";
 
 export interface StageSizes {
@@ -5,13 +6,8 @@ export interface StageSizes {
   landscape: StageSize;
 }
 
-const DOCUMENT_STAGE_SIZES: StageSizes = Object.freeze({
-  portrait: Object.freeze({ width: 562, height: 900 }),
-  landscape: Object.freeze({ width: 900, height: 562 }),
-});
-
 export function get_stage_sizes(): StageSizes {
-  return DOCUMENT_STAGE_SIZES;
+  return get_app_config().stage_size;
 }
 
 export function portrait_stage_size(): StageSize {
