@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { combineReducers, type Reducer } from "redux";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AxiosError } from "axios";
+import { init_creation_data_action, root_reducer } from "../../state";
 import { StoreHolder } from "../store_holder";
 import { create_http_client, read_store_user_token, type HttpClientDeps } from "./http_client";
 
@@ -123,12 +123,14 @@ describe("user token", () => {
     expect(sent).toBe(expected);
   });
 
-  it("reads the token from the store's data slice", async () => {
-    const data: Reducer<{ user_token: string }> = (state = { user_token: "store-tok" }) => state;
-    StoreHolder.create_store(combineReducers({ data }));
+  it("reads the token the creation data put into the store", async () => {
+    StoreHolder.create_store(root_reducer);
     try {
-      await client_with(read_store_user_token).get(`${service.origin}/x`);
-      expect(service.seen[0].headers.authorization).toBe("store-tok");
+      const client = client_with(read_store_user_token);
+      await client.get(`${service.origin}/x`);
+      StoreHolder.dispatch(init_creation_data_action({ user_token: "store-tok" }));
+      await client.get(`${service.origin}/x`);
+      expect(service.seen.map((r) => r.headers.authorization)).toEqual([undefined, "store-tok"]);
     } finally {
       StoreHolder.instance = undefined;
     }

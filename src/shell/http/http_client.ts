@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import { log } from "../app_utils/log";
 import { get_service_origins } from "../config/endpoints";
 import { StoreHolder } from "../store_holder";
 
@@ -71,6 +72,7 @@ export function create_http_client(deps: HttpClientDeps): AxiosInstance {
     if (config.__retry_count >= config.retry) throw error;
     config.__retry_count += 1;
     await wait(config.retry_delay || 1);
+    log.dLog("[http] retry", config.url);
     // Through the client again, so the token is read afresh and later failures retry too.
     return client.request(config);
   });
