@@ -1,0 +1,62 @@
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { collect_console, find_chromium, page_url } from "./browser";
+
+let browser: Browser;
+let page: Page;
+let console_lines: string[];
+const sample_responses: { url: string; status: number }[] = [];
+const failed_urls: string[] = [];
+
+beforeAll(async () => {
+  const args = ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  browser = await chromium.launch({ executablePath: find_chromium(), headless: true, args });
+  page = await browser.newPage();
+  console_lines = collect_console(page);
+  page.on("response", (response) => {
+    if (response.url().endsWith(".mp3")) sample_responses.push({ url: response.url(), status: response.status() });
+    if (response.status() >= 400) failed_urls.push(response.url());
+  });
+  await page.goto(page_url("/e2e/fixtures/audio.html"));
+  await page.waitForFunction(() => (window as unknown as { audio_fixture_ready?: boolean }).audio_fixture_ready);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const errors = () => console_lines.filter((line) => /^(error|pageerror)/.test(line));
+
+describe("MIDI in a real browser", () => {
+  it("plays a generated MIDI with its accompaniment through the sampler to its end", async () => {
+    const result = await page.evaluate(() =>
+      (window as unknown as { audio_fixture: { play_generated(): Promise<unknown> } }).audio_fixture.play_generated(),
+    );
+    expect(result).toMatchObject({
+      context_state: "running",
+      beats: ["1", "2", "3", "4", "5", "6", "7", "8"],
+      notes: 8,
+      loop_player_count: 1,
+      loops_left: 0,
+    });
+    expect((result as { loudest_db: number }).loudest_db).toBeGreaterThan(-40);
+    // Eight eighths at 180 bpm take 1.33 s, plus the finishing step.
+    expect((result as { elapsed_ms: number }).elapsed_ms).toBeGreaterThan(1300);
+    const guitar = sample_responses.filter((r) => r.url.includes("/guitar_nylon_x/"));
+    expect(guitar).toHaveLength(22);
+    expect(sample_responses.some((r) => r.url.includes("/accompany/dance_high"))).toBe(true);
+    expect(sample_responses.every((r) => r.status === 200)).toBe(true);
+    expect(failed_urls).toEqual([]);
+    expect(errors()).toEqual([]);
+  });
+
+  it("stops a note list and suspends the audio context", async () => {
+    const result = await page.evaluate(() =>
+      (window as unknown as { audio_fixture: { play_list_then_stop(): Promise<unknown> } }).audio_fixture.play_list_then_stop(),
+    );
+    expect(result).toMatchObject({ context_state: "suspended", playing: 0 });
+    expect((result as { position: number }).position).toBeGreaterThan(0);
+    expect(errors()).toEqual([]);
+  });
+});
