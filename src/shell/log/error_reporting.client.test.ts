@@ -24,6 +24,10 @@ it("keeps the token out of what the real client sends", async () => {
   });
   expect(started).toBe(true);
   Sentry.addBreadcrumb({ category: "console", message: "request sent with tok-secret-123" });
+  const request_error = Object.assign(new Error("Request failed with status code 500"), {
+    config: { url: "/x", headers: { Authorization: "tok-secret-123", Accept: "*/*" } },
+  });
+  Sentry.addBreadcrumb({ category: "console", data: { arguments: [request_error] } });
   Sentry.captureException({ config: { headers: { Authorization: "tok-secret-123" } }, message: "failed for tok-secret-123" });
   await Sentry.flush(2000);
   const sent = envelopes.join("\n");
