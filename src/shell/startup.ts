@@ -1,0 +1,101 @@
+import { UAParser } from "ua-parser-js";
+import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
+import { root_reducer, root_saga } from "../state";
+import { GET_ENV, install_fallback_answers, post_msg_to_app, register_inbound_handlers, show_toast } from "./bridge";
+import { get_app_config } from "./config";
+import { log_to_console } from "./log_to_console";
+import { register_service_hooks } from "./service_hooks";
+import { StoreHolder } from "./store_holder";
+
+export const BANNER_STYLE = "\n  color: #deab8a;\n  text-shadow: 0 1px 0 #8D1B1B;";
+
+export function banner_text(version: string): string {
+  return "%cWelcome to ❤ Varnoka Tovu - v" + version + " ❤ o(*￣▽￣*)ブ";
+}
+
+/** Tablets and other non-phone iOS devices above system 12 size the page to the viewport. */
+export function needs_viewport_sizing(user_agent: string): boolean {
+  const result = UAParser(user_agent);
+  if (result.os.name !== "iOS" || result.device.model === "iPhone") return false;
+  return Number.parseInt(result.os.version ?? "", 10) > 12;
+}
+
+export interface StartupEnvironment {
+  user_agent: string;
+  root_element: HTMLElement;
+}
+
+function page_environment(): StartupEnvironment {
+  return { user_agent: navigator.userAgent, root_element: document.documentElement };
+}
+
+/** The native part's environment name, or nothing. */
+export function read_env_answer(answer: BridgeValue): string | undefined {
+  return typeof answer === "string" ? answer : undefined;
+}
+
+/**
+ * The page's one entry: runs once, in this order, and leaves the page to the native part.
+ * A failing step stops the rest; only the marked background steps may fail on their own.
+ */
+export function start_workspace_page(environment: StartupEnvironment = page_environment()): void {
+  // 1. This page is the editor, not the player.
+  (globalThis as unknown as { __PLAYER__: boolean }).__PLAYER__ = false;
+
+  // 2.
+  console.log(banner_text(get_app_config().version), BANNER_STYLE);
+
+  // 3. [config] Create the log reporter: the first call of get_log_reporter().
+
+  // 4.
+  StoreHolder.init(root_reducer, root_saga);
+
+  // 5. Native bridge and configuration.
+  const kit = get_bridge_kit();
+  install_fallback_answers();
+  // 5.1 Before anything is asked, so the native part can answer into registered handlers.
+  register_inbound_handlers(kit);
+  // 5.2
+  const env_name = read_env_answer(post_msg_to_app(GET_ENV));
+  log_to_console("environment: " + (env_name === undefined || env_name === "" ? "(none)" : env_name));
+  // 5.3 [config] Fix the configuration: get_config(env_name).
+  // 5.4 [config] get_log_reporter().set_ext_data({ api_env: <the configuration's env> }).
+  // 5.5 [plugin bridge] Unless one exists, create the PluginBridge with
+  //     { api_env: <the configuration's env>, version: <app version> } and publish it as
+  //     the page global tovu_plugin_bridge.
+  // 5.6 [developer tools] When env_name is absent or empty, "test" or "development", load the
+  //     debug-console tab module on demand in the background and call get_custom_debug_console;
+  //     a failure only writes a console error line.
+
+  // 6. [audio] Speech request settings (creation API base, user-token getter) and the app's own
+  //    online_speech_synthesis on the text-to-speech object.
+  // 7. [audio] midi_manager with the Zorna getter and SOUNDFONT_ASSETS, registered as "midi_manager".
+  // 8. [views] Render the store binding around AppRoot into #root.
+  // 9. [block engine] install_block_engine_overrides.
+  // 10. [block library] Merge get_block_messages of the page language into the engine's Msg.
+  // 11. [block library] Engine set-up and init_extensions; define_stage_blocks,
+  //     define_control_blocks, define_audio_blocks, define_legacy_stage_blocks,
+  //     define_microbit_blocks; merge their tables over the engine's blocks_xml into
+  //     block_xml_registry.
+  // 12. [workspace] inject_main_workspace into #workspace with build_default_toolbox.
+  // 13. [workspace] Custom toolbox categories, then register_extensions_category_callback.
+  // 14. [workspace] Change listener, paste hooks, register_block_extensions.
+  // 15. [workspace] Block-event handlers of the main workspace, trashcan, tracking events.
+  // 16. [workspace] Comment editor edit_block_comment.
+  // 17. [workspace] add_selected_block_glow.
+  // 18. [cloud variables] cloud_variable_manager (not started), with its once-only network toast.
+
+  // 19.
+  if (needs_viewport_sizing(environment.user_agent)) {
+    environment.root_element.style.height = "100vh";
+    environment.root_element.style.width = "100vw";
+  }
+
+  // 20. [config] init_error_reporting("tovu").
+
+  // 21. The stage and the runtime controller register get_stage and get_runtime here when they exist.
+  register_service_hooks({ show_notice: (text: string) => show_toast(text) });
+
+  // 22. [audio] Voice hooks: set_voice_detect_enable, and on_receive_sound bound to the Zorna getter.
+  // 23. [embedding] start_iframe_mode, in the background.
+}
