@@ -14,6 +14,10 @@ function counter(state: Counter = { seen: [] }, action: UnknownAction): Counter 
 const oqz_initial = { actors: {}, scenes: {} };
 const root_reducer = combineReducers({ oqz: (s: typeof oqz_initial = oqz_initial) => s, counter });
 
+function seen(): string[] {
+  return (StoreHolder.get_state() as unknown as { counter: Counter }).counter.seen;
+}
+
 beforeEach(() => {
   StoreHolder.instance = undefined;
 });
@@ -42,7 +46,7 @@ describe("dispatch targets", () => {
   ])("%s target reaches the reducers", (_name, target) => {
     StoreHolder.init(root_reducer);
     StoreHolder.dispatch({ type: "SET_X", payload: 1 }, target);
-    expect(StoreHolder.get_state().counter.seen).toEqual(["SET_X"]);
+    expect(seen()).toEqual(["SET_X"]);
   });
 
   it("PLAYER reaches neither reducers nor sagas", () => {
@@ -121,6 +125,6 @@ describe("developer-tools composer", () => {
     StoreHolder.dispatch({ type: "SET_X" });
     expect(factory).toHaveBeenCalledWith({});
     expect(actions).toEqual(["SET_X"]);
-    expect(StoreHolder.get_state().counter.seen).toEqual(["SET_X"]);
+    expect(seen()).toEqual(["SET_X"]);
   });
 });

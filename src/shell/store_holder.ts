@@ -1,5 +1,6 @@
 import { applyMiddleware, compose, legacy_createStore, type Reducer, type Store, type StoreEnhancer } from "redux";
 import createSagaMiddleware, { type Saga } from "redux-saga";
+import type { RootState } from "../state/root_reducer";
 
 export const STORE_NOT_INITIALIZED = "Store has not been initialized!";
 
@@ -12,8 +13,7 @@ export interface HeldAction {
   payload?: unknown;
 }
 
-// The eight slices are typed by the state layer; the holder only keeps whatever the root reducer builds.
-export type HeldState = Record<string, any>;
+export type HeldState = RootState;
 
 export type HeldStore = Store<HeldState, HeldAction>;
 
@@ -42,8 +42,9 @@ export class StoreHolder {
 
   private constructor() {}
 
-  static create_store<S extends HeldState>(
-    root_reducer: Reducer<S, any, any>,
+  // Any reducer is accepted (tests build small ones); the page passes the root reducer of the eight slices.
+  static create_store(
+    root_reducer: Reducer<any, any, any>,
     root_saga?: Saga,
   ): HeldStore {
     const saga_middleware = createSagaMiddleware();
@@ -61,8 +62,8 @@ export class StoreHolder {
     return store;
   }
 
-  static init<S extends HeldState>(
-    root_reducer: Reducer<S, any, any>,
+  static init(
+    root_reducer: Reducer<any, any, any>,
     root_saga?: Saga,
   ): HeldStore {
     return StoreHolder.create_store(root_reducer, root_saga);
@@ -78,7 +79,7 @@ export class StoreHolder {
     return StoreHolder.get_store().getState();
   }
 
-  static get_oqz_state(): any {
+  static get_oqz_state(): HeldState["oqz"] {
     return StoreHolder.get_state().oqz;
   }
 

@@ -1,3 +1,5 @@
+import { get_action } from "../bridge/get_action";
+import { init_error_reporting } from "../log/error_reporting";
 import { degree2rotation, rotation2degree } from "./angles";
 import { for_each_visible_block, get_block_count, set_xml_parser, xml_has_visible_block_of_types } from "./blocks";
 import { log } from "./log";
@@ -12,6 +14,7 @@ import { get_touch_xy } from "./touch";
 
 export {
   degree2rotation,
+  get_action,
   for_each_visible_block,
   get_auth_type,
   get_block_count,
@@ -38,6 +41,7 @@ export type { PlatformFlags } from "./platform_flags";
 export type { PagePoint, TouchOrMouseEvent } from "./touch";
 
 export const app_utils = {
+  get_action,
   get_block_count,
   xml_has_visible_block_of_types,
   degree2rotation,
@@ -54,4 +58,5 @@ export const app_utils = {
   is,
   log,
   name: { get_unique_numbered_name },
+  error_reporting: { init: (name: string): boolean => init_error_reporting(name) },
 } as const;
