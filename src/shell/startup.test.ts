@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeBridgeKit, set_bridge_kit } from "../platform/bridge_kit";
+import { install_proxy_fallback } from "./proxy_fallback";
+import { show_notice } from "./service_hooks";
+import { BANNER_STYLE, banner_text, needs_viewport_sizing, start_workspace_page } from "./startup";
+import { StoreHolder } from "./store_holder";
+import { get_app_config } from "./config";
+
+const UA = {
+  ipad_13: "Mozilla/5.0 (iPad; CPU OS 13_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  ipad_12: "Mozilla/5.0 (iPad; CPU OS 12_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  iphone_14: "Mozilla/5.0 (iPhone; CPU iPhone OS 14_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  ipod_13: "Mozilla/5.0 (iPod touch; CPU iPhone OS 13_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  android_tablet: "Mozilla/5.0 (Linux; Android 10; SM-T500) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/90.0 Safari/537.36",
+  desktop_ipad: "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Safari/605.1.15",
+};
+
+describe("viewport sizing", () => {
+  it.each([
+    ["an iPad above system 12", UA.ipad_13, true],
+    ["an iPad on system 12", UA.ipad_12, false],
+    ["an iPhone above system 12", UA.iphone_14, false],
+    ["another iOS device above system 12", UA.ipod_13, true],
+    ["an Android tablet", UA.android_tablet, false],
+    ["an iPad that reports itself as a desktop", UA.desktop_ipad, false],
+  ])("%s: %j", (_case, user_agent, expected) => {
+    expect(needs_viewport_sizing(user_agent)).toBe(expected);
+  });
+});
+
+describe("start_workspace_page", () => {
+  afterEach(() => {
+    set_bridge_kit(undefined);
+    vi.restoreAllMocks();
+  });
+
+  function start(user_agent: string): { kit: FakeBridgeKit; registered_at_env: string[]; logged: unknown[][] } {
+    const registered_at_env: string[] = [];
+    const kit = new FakeBridgeKit((_method, arg) => {
+      const tables = kit.handler_tables();
+      if (typeof arg === "string" && arg.includes('"GET_ENV"')) {
+        registered_at_env.push(...Object.keys(tables.sync), ...Object.keys(tables.async));
+        return "test";
+      }
+      return undefined;
+    });
+    set_bridge_kit(kit);
+    const logged: unknown[][] = [];
+    vi.spyOn(console, "log").mockImplementation((...args) => void logged.push(args));
+    document.documentElement.removeAttribute("style");
+    start_workspace_page({ user_agent, root_element: document.documentElement });
+    return { kit, registered_at_env, logged };
+  }
+
+  it("marks the editor, prints the banner, holds the store and registers before asking for the environment", () => {
+    const { kit, registered_at_env, logged } = start(UA.iphone_14);
+    expect((globalThis as unknown as { __PLAYER__: boolean }).__PLAYER__).toBe(false);
+    expect(logged[0]).toEqual([banner_text(get_app_config().version), BANNER_STYLE]);
+    expect(logged).toContainEqual(["[TOVU] LOG: environment: test"]);
+    expect(StoreHolder.get_state()).toHaveProperty("oqz");
+    expect(kit.messages()).toEqual([{ type: "GET_ENV", payload: "", mode: "sync" }]);
+    expect(registered_at_env).toEqual(["postMessage", "postMessageAsyn"]);
+    expect(document.documentElement.style.height).toBe("");
+  });
+
+  it("sizes an iPad to the viewport", () => {
+    start(UA.ipad_13);
+    expect([document.documentElement.style.height, document.documentElement.style.width]).toEqual(["100vh", "100vw"]);
+  });
+
+  it("registers the notice hook, which sends a toast with the text only", () => {
+    const { kit } = start(UA.iphone_14);
+    show_notice("motion is off", "error");
+    expect(kit.messages().at(-1)).toEqual({ type: "SHOW_TOAST", payload: { text: "motion is off" }, mode: "sync" });
+  });
+});
+
+describe("the proxy fallback", () => {
+  it("keeps a web view's own Proxy", () => {
+    const own = function Proxy() {};
+    const scope: Record<string, unknown> = { Proxy: own };
+    expect(install_proxy_fallback(scope)).toBe(false);
+    expect(scope.Proxy).toBe(own);
+  });
+
+  it("without one, a proxy is its target, revocable or not", () => {
+    const scope: Record<string, unknown> = {};
+    expect(install_proxy_fallback(scope)).toBe(true);
+    const PassThrough = scope.Proxy as unknown as ProxyConstructor;
+    const target = { a: 1 };
+    expect(new PassThrough(target, { get: () => 2 })).toBe(target);
+    const revocable = PassThrough.revocable(target, {});
+    expect(revocable.proxy).toBe(target);
+    expect(() => revocable.revoke()).not.toThrow();
+  });
+});
