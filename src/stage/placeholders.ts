@@ -1,0 +1,119 @@
+import type { StageApp } from "./stage_app";
+import type { StageData } from "./stage_data";
+import type { StageEventBus } from "./model/events";
+import type { StageScene } from "./stage_scene";
+
+/** Scene change animation. The placeholder switches at once, as the transition "none" does. */
+export interface SceneTransitionLike {
+  /** Runs the change from `out_scene` to `in_scene`; `switch_now` shows the new scene. */
+  run(name: string, out_scene: StageScene | undefined, in_scene: StageScene, switch_now: () => void): void;
+  destroy?(): void;
+}
+
+export class ImmediateTransition implements SceneTransitionLike {
+  run(_name: string, _out: StageScene | undefined, _in: StageScene, switch_now: () => void): void {
+    switch_now();
+  }
+}
+
+export type TransitionFactory = (app: StageApp) => SceneTransitionLike;
+export const immediate_transition_factory: TransitionFactory = () => new ImmediateTransition();
+
+/** Physics service; the placeholder simulates nothing. */
+export interface StagePhysicsLike {
+  destroy?(): void;
+  [key: string]: unknown;
+}
+export type PhysicsFactory = (app: StageApp, data: StageData) => StagePhysicsLike;
+export const no_physics_factory: PhysicsFactory = () => ({ is_placeholder: true });
+
+/** An awaitable that has already finished. */
+export interface TimelineLike extends PromiseLike<unknown> {
+  isActive(): boolean;
+  kill(): void;
+}
+
+export interface StageAnimationLike {
+  init(): Promise<void>;
+  create_ease_function(name: string, svg_path: string): unknown;
+  compose_timeline(actor_id: string, steps: unknown[], vars?: { on_start?: () => void; on_complete?: () => void }): TimelineLike;
+  manufacture_tween_vars(target: unknown, records: unknown[]): { target: Record<string, number>; vars: unknown[] };
+}
+
+function finished_timeline(): TimelineLike {
+  const done = Promise.resolve();
+  return {
+    isActive: () => false,
+    kill: () => undefined,
+    then: (a, b) => done.then(a, b),
+  };
+}
+
+/** Until the tween engine is wired, timelines finish at once and nothing is tweened. */
+export class PlaceholderAnimation implements StageAnimationLike {
+  async init(): Promise<void> {}
+  create_ease_function(): unknown {
+    return undefined;
+  }
+  compose_timeline(_actor_id: string, _steps: unknown[], vars?: { on_start?: () => void; on_complete?: () => void }): TimelineLike {
+    vars?.on_start?.();
+    vars?.on_complete?.();
+    return finished_timeline();
+  }
+  manufacture_tween_vars(): { target: Record<string, number>; vars: unknown[] } {
+    return { target: {}, vars: [] };
+  }
+}
+export type StageAnimationFactory = (data: StageData) => StageAnimationLike;
+export const placeholder_animation_factory: StageAnimationFactory = () => new PlaceholderAnimation();
+
+export interface ComponentOptions {
+  editor?: unknown;
+  grid?: unknown;
+  pivot?: unknown;
+  actor_dialog_manager?: unknown;
+  draggable_container?: unknown;
+  print_dialog?: unknown;
+  select_dialog?: unknown;
+}
+
+/** The overlay components' manager; the placeholder makes none. */
+export interface ComponentsLike {
+  init(options: ComponentOptions): void;
+  destroy(options: ComponentOptions): void;
+  get_actor_editor(): unknown;
+  get_grid(): unknown;
+  get_pivot(): unknown;
+  get_actor_dialog_manager(): unknown;
+  get_draggable_container(): unknown;
+  get_print_dialog(): unknown;
+  get_select_dialog(): unknown;
+}
+
+export class NoComponents implements ComponentsLike {
+  init(): void {}
+  destroy(): void {}
+  get_actor_editor(): undefined {
+    return undefined;
+  }
+  get_grid(): undefined {
+    return undefined;
+  }
+  get_pivot(): undefined {
+    return undefined;
+  }
+  get_actor_dialog_manager(): undefined {
+    return undefined;
+  }
+  get_draggable_container(): undefined {
+    return undefined;
+  }
+  get_print_dialog(): undefined {
+    return undefined;
+  }
+  get_select_dialog(): undefined {
+    return undefined;
+  }
+}
+export type ComponentsFactory = (app: StageApp, data: StageData, events: StageEventBus) => ComponentsLike;
+export const no_components_factory: ComponentsFactory = () => new NoComponents();
