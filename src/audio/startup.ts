@@ -1,0 +1,22 @@
+// The audio engines' parts of the page's start-up, in the order the entry calls them.
+import { create_midi_manager, type MidiManager } from "./midi/midi_manager";
+import { SOUNDFONT_ASSETS } from "./midi/soundfont_assets";
+import { create_tone_synth } from "./midi/tone_synth";
+import { init_speech_request } from "./speech/speech_request";
+import { init_voice_hooks } from "./voice/voice_detection";
+import type { AudioZornaGetter } from "./zorna_access";
+
+/** Keeps the creation API base and token getter, and installs the page's speech request. */
+export function init_audio_speech(): void {
+  init_speech_request();
+}
+
+/** Creates the one MIDI manager on the runtime getter and the shipped sample table. */
+export function init_audio_midi_manager(get_zorna: AudioZornaGetter): MidiManager {
+  return create_midi_manager(get_zorna, SOUNDFONT_ASSETS, create_tone_synth);
+}
+
+/** Registers the voice-detection switch and the level handler, bound to the runtime getter. */
+export function init_audio_voice_hooks(get_zorna: AudioZornaGetter): void {
+  init_voice_hooks(get_zorna);
+}
