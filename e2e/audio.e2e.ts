@@ -7,6 +7,7 @@ let page: Page;
 let console_lines: string[];
 const sample_responses: { url: string; status: number }[] = [];
 const failed_urls: string[] = [];
+const requested_urls: string[] = [];
 
 beforeAll(async () => {
   const args = ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"];
@@ -14,6 +15,7 @@ beforeAll(async () => {
   browser = await chromium.launch({ executablePath: find_chromium(), headless: true, args });
   page = await browser.newPage();
   console_lines = collect_console(page);
+  page.on("request", (request) => void requested_urls.push(request.url()));
   page.on("response", (response) => {
     if (response.url().endsWith(".mp3")) sample_responses.push({ url: response.url(), status: response.status() });
     if (response.status() >= 400) failed_urls.push(response.url());
@@ -58,5 +60,26 @@ describe("MIDI in a real browser", () => {
     expect(result).toMatchObject({ context_state: "suspended", playing: 0 });
     expect((result as { position: number }).position).toBeGreaterThan(0);
     expect(errors()).toEqual([]);
+  });
+});
+
+describe("page sounds in a real browser", () => {
+  it("plays a sound by URL to its end, then forgets it; a missing one is requested three times only", async () => {
+    const before = requested_urls.length;
+    const result = await page.evaluate(() =>
+      (window as unknown as { audio_fixture: { play_page_sounds(): Promise<unknown> } }).audio_fixture.play_page_sounds(),
+    );
+    expect(result).toMatchObject({
+      forgotten_after_end: true,
+      answers: [undefined, undefined, undefined, undefined],
+      ends: [0, 0, 0],
+      refused: true,
+    });
+    const { play_id, ended_with } = result as { play_id: number; ended_with: number };
+    expect(play_id).toBeGreaterThan(0);
+    expect(ended_with).toBe(play_id);
+    const missing = requested_urls.slice(before).filter((url) => url.endsWith("/soundfont/missing.mp3"));
+    expect(missing).toHaveLength(3);
+    expect(errors().every((line) => line.includes("Failed to load resource"))).toBe(true);
   });
 });
