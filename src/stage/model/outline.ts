@@ -121,8 +121,8 @@ export function trace_outline(words: Uint32Array, width: number, height: number,
     const step = Math.max(1, Math.floor(mode.step));
     return boundary.filter((_, i) => i % step === 0);
   }
-  // The walk closes on its start; the polygon must not repeat it.
-  const open = boundary.length > 1 ? boundary.slice(0, -1) : boundary;
+  // The walk ends on its start, a corner: put it first, and do not repeat it.
+  const open = boundary.length > 1 ? [boundary[boundary.length - 1], ...boundary.slice(0, -1)] : boundary;
   const simplified = simplify([...open, open[0]], mode.tolerance).slice(0, -1);
   return simplified.length >= 3 ? simplified : open.length >= 3 ? simplify(open, 0) : simplified;
 }
