@@ -74,6 +74,13 @@ describe("page sounds in a real browser", () => {
       answers: [undefined, undefined, undefined, undefined],
       ends: [0, 0, 0],
       refused: true,
+      posted: {
+        same_origin: true,
+        data: JSON.stringify({
+          type: "AUDIO_LOADING_ERROR",
+          payload: { args: { audio: "/res/webview_res/soundfont/missing.mp3" }, rbid: "interp-1", entity_id: "actor-1" },
+        }),
+      },
     });
     const { play_id, ended_with } = result as { play_id: number; ended_with: number };
     expect(play_id).toBeGreaterThan(0);

@@ -149,14 +149,14 @@ describe("locks and window messages", () => {
 
   it("posts the loading error to the page's own origin only", () => {
     const postMessage = vi.fn();
-    vi.stubGlobal("window", { postMessage, location: { origin: "https://page.example" } });
+    vi.stubGlobal("window", { postMessage });
     post_audio_loading_error({ audio: "https://x.example/a.mp3" }, "interp-1", "actor-1");
     expect(postMessage).toHaveBeenCalledExactlyOnceWith(
       JSON.stringify({
         type: "AUDIO_LOADING_ERROR",
         payload: { args: { audio: "https://x.example/a.mp3" }, rbid: "interp-1", entity_id: "actor-1" },
       }),
-      "https://page.example",
+      "/",
     );
   });
 });

@@ -171,5 +171,6 @@ export const AUDIO_LOADING_ERROR = "AUDIO_LOADING_ERROR";
 /** Reports a page sound that could not play, to listeners of the page's own window. */
 export function post_audio_loading_error(args: unknown, rbid: string, entity_id: string): void {
   const message = JSON.stringify({ type: AUDIO_LOADING_ERROR, payload: { args, rbid, entity_id } });
-  window.postMessage(message, window.location.origin);
+  // "/" names the page's own origin, also where that origin is opaque (a page loaded from a file).
+  window.postMessage(message, "/");
 }
