@@ -22,7 +22,7 @@ import {
   type ScenesFactory,
   type TexturesFactory,
 } from "./stage_facade";
-import { StageTextures, type JsonFetcher } from "./stage_textures";
+import { image_picture_loader, StageTextures, type JsonFetcher, type PictureLoader } from "./stage_textures";
 import { TovuStage } from "./tovu_stage";
 
 export const STAGE_VERSION = "1.0.0";
@@ -44,6 +44,8 @@ export const Components = Symbol.for("Components");
 export const TovuStageSymbol = Symbol.for("TovuStage");
 /** How sprite sheets are fetched: through the page's shared HTTP client. */
 export const SheetFetcher = Symbol.for("SheetFetcher");
+/** How pictures are decoded into textures. */
+export const PictureLoaderSymbol = Symbol.for("PictureLoader");
 
 export const shared_client_fetcher: JsonFetcher = async (url) => (await http_client.get(url, { responseType: "json" })).data;
 
@@ -51,19 +53,24 @@ export const shared_client_fetcher: JsonFetcher = async (url) => (await http_cli
  * Every binding takes its dependencies by explicit identifier, so nothing rests on emitted
  * decorator metadata (the page's bundler does not emit it).
  */
-export function create_stage_container(fetcher: JsonFetcher = shared_client_fetcher): Container {
+export function create_stage_container(
+  fetcher: JsonFetcher = shared_client_fetcher,
+  picture_loader: PictureLoader = image_picture_loader,
+): Container {
   const c = new Container({ defaultScope: "Transient" });
   c.bind(STAGE_TYPES.Events).toResolvedValue(() => new StageEventBus()).inSingletonScope();
   c.bind(STAGE_TYPES.App).toResolvedValue((events: StageEventBus) => new StageApp(events), [STAGE_TYPES.Events]);
   c.bind<DataFactory>(STAGE_TYPES.Data).toFactory(() => (app: StageApp) => new StageData(app));
   c.bind<TexturesFactory>(STAGE_TYPES.Textures).toFactory((ctx) => {
     const fetch_json = ctx.get<JsonFetcher>(SheetFetcher);
-    return (data: StageData) => new StageTextures(data, fetch_json);
+    const load_picture = ctx.get<PictureLoader>(PictureLoaderSymbol);
+    return (data: StageData) => new StageTextures(data, fetch_json, load_picture);
   });
   c.bind<TransitionFactory>(STAGE_TYPES.Transition).toFactory(() => immediate_transition_factory);
   c.bind<StageAnimationFactory>(STAGE_TYPES.StageAnimation).toFactory(() => placeholder_animation_factory);
   c.bind<PhysicsFactory>(STAGE_TYPES.Physics).toFactory(() => no_physics_factory);
   c.bind<JsonFetcher>(SheetFetcher).toConstantValue(fetcher);
+  c.bind<PictureLoader>(PictureLoaderSymbol).toConstantValue(picture_loader);
   // The main stage's own set-up: scene and actor services, and the overlay components.
   c.bind<ScenesFactory>(STAGE_TYPES.Scenes).toFactory((ctx) => {
     const events = ctx.get<StageEventBus>(STAGE_TYPES.Events);
