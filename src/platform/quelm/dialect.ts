@@ -1,0 +1,292 @@
+// The stored XML dialect: attributes and elements the base editor does not know are dropped by it on
+// load and again on save. We keep, per workspace, each loaded element ("original") and what the editor
+// wrote for it right after the load ("baseline"). On save, every attribute and child whose written form
+// still equals its baseline is written as it stood in the original, changed ones take the new form, and
+// whatever the editor never wrote is carried along in place.
+
+import { create_xml_element, dom_to_text, set_raw_attribute, xml_document } from "./xml_text";
+
+const MANUALLY_DISABLED = "MANUALLY_DISABLED";
+const CONTAINERS = new Set(["value", "statement", "next", "group"]);
+const LEAVES = new Set(["field", "mutation", "comment", "data", "variables"]);
+
+type Level = "root" | "block" | "container";
+
+interface Record {
+  original: Element;
+  baseline: Element | null;
+}
+
+/** A block group as stored: a `group` element around one top-level stack. */
+export interface GroupInfo {
+  attributes: Array<[string, string]>;
+}
+
+export class DialectStore {
+  private records = new Map<string, Record>();
+  private root: Element | null = null;
+  private root_baseline: Element | null = null;
+  /** Top block id → its group. */
+  readonly groups = new Map<string, GroupInfo>();
+
+  has_root(): boolean {
+    return this.root !== null;
+  }
+
+  reset(): void {
+    this.records.clear();
+    this.groups.clear();
+    this.root = null;
+    this.root_baseline = null;
+  }
+
+  /** Remembers the originals of a loaded tree; `is_root` for a whole-workspace element. */
+  remember(original: Element, is_root: boolean): void {
+    if (is_root) {
+      if (!this.root) this.root = create_xml_element("xml");
+      for (const child of Array.from(original.childNodes)) this.root.appendChild(import_node(child));
+    }
+    walk_elements(original, (el) => {
+      const tag = el.nodeName.toLowerCase();
+      if (tag === "block" || tag === "shadow") {
+        const id = el.getAttribute("id") ?? assigned_ids.get(el);
+        if (id) this.records.set(id, { original: el, baseline: null });
+      }
+    });
+  }
+
+  /** Takes the editor's freshly written form of what was just loaded. */
+  set_baseline(written: Element, is_root: boolean): void {
+    if (is_root) this.root_baseline = written;
+    walk_elements(written, (el) => {
+      const tag = el.nodeName.toLowerCase();
+      if (tag !== "block" && tag !== "shadow") return;
+      const rec = this.records.get(el.getAttribute("id") ?? "");
+      if (rec && !rec.baseline) rec.baseline = el;
+    });
+  }
+
+  /** Merges the editor's written workspace with the originals. */
+  merge_root(written: Element): Element {
+    const out = create_xml_element("xml");
+    const nodes = this.root
+      ? merge_children(this.root, this.root_baseline, written, "root", this)
+      : Array.from(written.childNodes).map((n) => this.merge_new(n));
+    for (const n of nodes) out.appendChild(n);
+    return out;
+  }
+
+  merge_block(written: Element): Element {
+    const rec = this.records.get(written.getAttribute("id") ?? "");
+    const out = create_xml_element(written.nodeName);
+    const attrs = merge_attributes(rec?.original ?? null, rec?.baseline ?? null, written);
+    for (const [n, v] of attrs) set_raw_attribute(out, n, v);
+    const nodes = rec
+      ? merge_children(rec.original, rec.baseline, written, "block", this)
+      : Array.from(written.childNodes).map((n) => this.merge_new(n));
+    for (const n of nodes) out.appendChild(n);
+    return out;
+  }
+
+  /** A written node with no original of its own; blocks inside it may still have one. */
+  merge_new(node: Node): Node {
+    if (node.nodeType !== 1) return import_node(node);
+    const el = node as Element;
+    const tag = el.nodeName.toLowerCase();
+    if (tag === "block" || tag === "shadow") return this.merge_block(el);
+    if (!CONTAINERS.has(tag)) return import_node(el, true);
+    const out = create_xml_element(el.nodeName);
+    for (const [n, v] of merge_attributes(null, null, el)) set_raw_attribute(out, n, v);
+    for (const child of Array.from(el.childNodes)) out.appendChild(this.merge_new(child));
+    return out;
+  }
+}
+
+/** Ids given to id-less blocks of a loaded tree, by original element. */
+export const assigned_ids = new WeakMap<Element, string>();
+
+function walk_elements(root: Element, visit: (el: Element) => void): void {
+  const stack: Element[] = [root];
+  while (stack.length) {
+    const el = stack.pop()!;
+    visit(el);
+    for (let i = el.children.length - 1; i >= 0; i--) stack.push(el.children[i]);
+  }
+}
+
+function attr_list(el: Element | null): Array<[string, string]> {
+  if (!el) return [];
+  return Array.from(el.attributes).map((a) => [a.name, a.value]);
+}
+
+function get_attr(el: Element | null, name: string): string | null {
+  return el ? el.getAttribute(name) : null;
+}
+
+function convert(name: string, value: string): [string, string] {
+  // the stored dialect writes a manual disable as `disabled="true"`
+  if (name === "disabled-reasons" && value === MANUALLY_DISABLED) return ["disabled", "true"];
+  return [name, value];
+}
+
+function merge_attributes(original: Element | null, baseline: Element | null, written: Element): Array<[string, string]> {
+  if (!original) return attr_list(written).map(([n, v]) => convert(n, v));
+  const result: Array<[string, string]> = [];
+  const consumed = new Set<string>();
+  for (const [n, v] of attr_list(original)) {
+    if (n === "xmlns") {
+      result.push([n, v]);
+      continue;
+    }
+    const alias = n === "disabled" ? "disabled-reasons" : n;
+    const was = get_attr(baseline, alias);
+    const now = get_attr(written, alias);
+    if (was === now) {
+      result.push([n, v]);
+      if (now !== null) consumed.add(alias);
+    } else if (now !== null) {
+      result.push(convert(alias, now));
+      consumed.add(alias);
+    }
+  }
+  const has_id = original.hasAttribute("id");
+  for (const [n, v] of attr_list(written)) {
+    if (consumed.has(n)) continue;
+    if (n === "id" && !has_id) {
+      // a block read without id keeps the one it was given, next to its type
+      const at = result.findIndex(([k]) => k === "type");
+      result.splice(at + 1, 0, [n, v]);
+      continue;
+    }
+    // the editor's own defaults for what the original left out, unchanged since the load
+    if (get_attr(baseline, n) === v) continue;
+    result.push(convert(n, v));
+  }
+  return result;
+}
+
+function child_key(el: Element, level: Level): string | null {
+  const tag = el.nodeName.toLowerCase();
+  if (tag === "block" || tag === "shadow") {
+    const id = el.getAttribute("id") ?? assigned_ids.get(el);
+    return id ? tag + "\0" + id : null;
+  }
+  if (level === "root") {
+    if (tag === "variables") return tag;
+    if (tag === "comment") return "comment\0" + (el.getAttribute("id") ?? "");
+    if (tag === "group") {
+      const first = first_block_child(el);
+      const id = first ? (first.getAttribute("id") ?? assigned_ids.get(first)) : null;
+      return id ? "group\0" + id : null;
+    }
+    return null;
+  }
+  if (level === "block") {
+    if (tag === "mutation" || tag === "comment" || tag === "data" || tag === "next") return tag;
+    if (tag === "field" || tag === "value" || tag === "statement") return tag + "\0" + (el.getAttribute("name") ?? "");
+  }
+  return null;
+}
+
+function first_block_child(el: Element): Element | null {
+  for (const c of Array.from(el.children)) {
+    const t = c.nodeName.toLowerCase();
+    if (t === "block" || t === "shadow") return c;
+  }
+  return null;
+}
+
+function keyed(el: Element | null, level: Level): Map<string, Element> {
+  const map = new Map<string, Element>();
+  if (!el) return map;
+  for (const c of Array.from(el.children)) {
+    const k = child_key(c, level);
+    if (k !== null && !map.has(k)) map.set(k, c);
+  }
+  return map;
+}
+
+function inner_text(el: Element | null): string {
+  if (!el) return "";
+  return Array.from(el.childNodes).map((n) => dom_to_text(n)).join("");
+}
+
+interface Slot {
+  node: Node;
+  written_index: number;
+}
+
+function merge_children(original: Element, baseline: Element | null, written: Element, level: Level, store: DialectStore): Node[] {
+  const written_children = Array.from(written.children);
+  const written_by_key = keyed(written, level);
+  const baseline_by_key = keyed(baseline, level);
+  const used = new Set<Element>();
+  const out: Slot[] = [];
+  for (const child of Array.from(original.childNodes)) {
+    if (child.nodeType !== 1) {
+      out.push({ node: import_node(child), written_index: -1 });
+      continue;
+    }
+    const el = child as Element;
+    const key = child_key(el, level);
+    const now = key === null ? undefined : written_by_key.get(key);
+    if (key === null) {
+      out.push({ node: import_node(el, true), written_index: -1 });
+    } else if (now && !used.has(now)) {
+      used.add(now);
+      out.push({
+        node: merge_known(el, baseline_by_key.get(key) ?? null, now, store),
+        written_index: written_children.indexOf(now),
+      });
+    } else if (!baseline_by_key.has(key)) {
+      // never written by the editor: a form of the dialect only (an empty `next`, older `variables`)
+      out.push({ node: import_node(el, true), written_index: -1 });
+    } else if (CONTAINERS.has(el.nodeName.toLowerCase())) {
+      // its block went away; placeholders beside it stay
+      const rest = Array.from(el.childNodes).filter((n) => n.nodeType !== 1 || child_key(n as Element, "container") === null);
+      if (rest.some((n) => n.nodeType === 1)) {
+        const shell = create_xml_element(el.nodeName);
+        for (const [n, v] of attr_list(el)) set_raw_attribute(shell, n, v);
+        for (const n of rest) shell.appendChild(import_node(n, true));
+        out.push({ node: shell, written_index: -1 });
+      }
+    }
+  }
+  written_children.forEach((el, index) => {
+    if (used.has(el)) return;
+    const node = store.merge_new(el);
+    const at = out.findIndex((s) => s.written_index > index);
+    if (at < 0) out.push({ node, written_index: index });
+    else out.splice(at, 0, { node, written_index: index });
+  });
+  return out.map((s) => s.node);
+}
+
+function merge_known(original: Element, baseline: Element | null, written: Element, store: DialectStore): Node {
+  const tag = written.nodeName.toLowerCase();
+  if (tag === "block" || tag === "shadow") return store.merge_block(written);
+  const out = create_xml_element(written.nodeName);
+  for (const [n, v] of merge_attributes(original, baseline, written)) set_raw_attribute(out, n, v);
+  if (CONTAINERS.has(tag)) {
+    for (const n of merge_children(original, baseline, written, "container", store)) out.appendChild(n);
+    return out;
+  }
+  const same = LEAVES.has(tag) && inner_text(written) === inner_text(baseline);
+  const source = same ? original : written;
+  for (const n of Array.from(source.childNodes)) out.appendChild(import_node(n, true));
+  return out;
+}
+
+/** A copy of a node in the engine's namespace, keeping every written attribute. */
+export function import_node(node: Node, deep = true): Node {
+  const doc = xml_document();
+  if (node.nodeType === 3) return doc.createTextNode((node as Text).data);
+  if (node.nodeType === 4) return doc.createCDATASection((node as CDATASection).data);
+  if (node.nodeType === 8) return doc.createComment((node as Comment).data);
+  if (node.nodeType !== 1) return doc.createTextNode("");
+  const el = node as Element;
+  const out = create_xml_element(el.nodeName);
+  for (const a of Array.from(el.attributes)) set_raw_attribute(out, a.name, a.value);
+  if (deep) for (const c of Array.from(el.childNodes)) out.appendChild(import_node(c, true));
+  return out;
+}

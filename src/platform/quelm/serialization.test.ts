@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import * as Blockly from "blockly/core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { register_event_classes } from "./events";
+import { dom_to_block, dom_to_workspace, get_block_visibility, set_block_visibility, workspace_dom_to_json, workspace_to_dom } from "./serialization";
+import { BlockVisibility } from "./enums";
+import { attach_workspace, clear } from "./workspace";
+import { dom_to_text, text_to_dom } from "./xml_text";
+import { CALLS_AND_CHOICES, GROUP_AND_COMMENT, NEWER_FORM, OLDER_FORM } from "./test_support/fixtures";
+import { define_test_blocks } from "./test_support/test_blocks";
+
+beforeAll(() => {
+  register_event_classes();
+  define_test_blocks();
+});
+
+function new_workspace(): Blockly.Workspace {
+  const ws = new Blockly.Workspace();
+  attach_workspace(ws);
+  return ws;
+}
+
+function load(ws: Blockly.Workspace, text: string): void {
+  Blockly.Events.disable();
+  try {
+    dom_to_workspace(text_to_dom("<xml>" + text + "</xml>"), ws);
+  } finally {
+    Blockly.Events.enable();
+  }
+}
+
+function save(ws: Blockly.Workspace): string {
+  const text = dom_to_text(workspace_to_dom(ws));
+  return text.slice(text.indexOf(">") + 1, text.lastIndexOf("</xml>"));
+}
+
+describe("stored block XML round trip", () => {
+  it.each([
+    ["newer form", NEWER_FORM],
+    ["older form", OLDER_FORM],
+    ["calls and choices", CALLS_AND_CHOICES],
+    ["group and comment", GROUP_AND_COMMENT],
+    ["all at once", NEWER_FORM + CALLS_AND_CHOICES],
+  ])("%s loads and saves back byte for byte", (_name, text) => {
+    const ws = new_workspace();
+    load(ws, text);
+    expect(save(ws)).toBe(text);
+    // and again, from what was saved
+    const again = new_workspace();
+    load(again, save(ws));
+    expect(save(again)).toBe(text);
+  });
+
+  it("an empty workspace saves as the empty text", () => {
+    expect(save(new_workspace())).toBe("");
+  });
+
+  it("a cleared workspace forgets what its last load carried", () => {
+    const ws = new_workspace();
+    load(ws, OLDER_FORM);
+    clear(ws);
+    load(ws, NEWER_FORM);
+    expect(save(ws)).toBe(NEWER_FORM);
+  });
+
+  it("an edited field takes its new text and keeps its dialect attributes", () => {
+    const ws = new_workspace();
+    load(ws, NEWER_FORM);
+    ws.getBlockById("Cd5fGh8jKl1nOp4rSt7v")!.setFieldValue(42, "NUM");
+    expect(save(ws)).toBe(NEWER_FORM.replace(">10</field>", ">42</field>"));
+  });
+
+  it("visibility and last choice are written from the live block", () => {
+    const ws = new_workspace();
+    load(ws, CALLS_AND_CHOICES);
+    const pen = ws.getBlockById("Pq8sTu1wXy4aBc7eFg0i")! as Blockly.Block & { last_choice_?: string };
+    expect(pen.last_choice_).toBe("hue");
+    expect(get_block_visibility(pen)).toBe(BlockVisibility.VISIBLE);
+    pen.last_choice_ = "alpha";
+    set_block_visibility(pen, BlockVisibility.HIDDEN);
+    expect(save(ws)).toBe(
+      CALLS_AND_CHOICES.replace('visible="visible" last_choice="hue"', 'visible="hidden" last_choice="alpha"'),
+    );
+  });
+
+  it("enabling a block drops its disabled attribute, disabling writes the dialect form", () => {
+    const ws = new_workspace();
+    load(ws, OLDER_FORM);
+    ws.getBlockById("Ij1lMn4pQr7tUv0xYz3b")!.setDisabledReason(false, Blockly.constants.MANUALLY_DISABLED);
+    ws.getBlockById("Gh9jKl2nOp5rSt8vWx1z")!.setDisabledReason(true, Blockly.constants.MANUALLY_DISABLED);
+    expect(save(ws)).toBe(
+      OLDER_FORM.replace(' inline="true" disabled="true">', ' inline="true">').replace(
+        'id="Gh9jKl2nOp5rSt8vWx1z" inline="true">',
+        'id="Gh9jKl2nOp5rSt8vWx1z" inline="true" disabled="true">',
+      ),
+    );
+  });
+
+  it("a block moved out of a boolean input leaves the placeholder beside it", () => {
+    const ws = new_workspace();
+    load(ws, OLDER_FORM);
+    const bool = ws.getBlockById("Fg8iJk1mNo4qRs7uVw0y")!;
+    bool.unplug(false);
+    const out = save(ws);
+    expect(out).toContain('<value name="IF0"><empty xmlns="" type="logic_empty" editable="false"><field name="BOOL"></field></empty></value>');
+    expect(out.match(/id="Fg8iJk1mNo4qRs7uVw0y"/g)).toHaveLength(1);
+  });
+
+  it("a new block gets the base writer's form, with its id", () => {
+    const ws = new_workspace();
+    load(ws, NEWER_FORM);
+    const block = ws.newBlock("repeat_forever", "Uv3xYz6bCd9fGh2jKl5n");
+    block.moveBy(500, 600);
+    expect(save(ws)).toBe(NEWER_FORM + '<block type="repeat_forever" id="Uv3xYz6bCd9fGh2jKl5n" x="500" y="600"></block>');
+  });
+
+  it("a block made from flyout XML keeps the attributes of that XML", () => {
+    const ws = new_workspace();
+    const xml = text_to_dom(
+      '<block type="self_move" visible="visible"><value name="STEP"><shadow type="math_number"><field name="NUM" constraints="1,,1">1</field></shadow></value></block>',
+    );
+    const block = dom_to_block(xml, ws);
+    const out = save(ws);
+    expect(out).toMatch(
+      new RegExp(
+        `^<block type="self_move" id="${block.id.replace(/[.*+?^${}()|[\]\\-]/g, "\\$&")}" visible="visible" x="0" y="0"><value name="STEP"><shadow type="math_number" id="[^"]{20}"><field name="NUM" constraints="1,,1">1</field></shadow></value></block>$`,
+      ),
+    );
+  });
+
+  it("unparsable text raises", () => {
+    expect(() => text_to_dom("<xml><block></xml>")).toThrow(/unable to parse/);
+  });
+});
+
+describe("workspace JSON", () => {
+  it("reads blocks, fields, inputs, mutations and dialect attributes from the element", () => {
+    const json = workspace_dom_to_json(text_to_dom("<xml>" + OLDER_FORM + CALLS_AND_CHOICES + "</xml>"));
+    expect(json.variables).toEqual([{ name: "?", id: "5ZCjqB*)s:;oCyRK-ghp", type: "" }]);
+    const [ifs, start] = json.blocks.blocks;
+    expect(ifs).toMatchObject({ type: "controls_if", x: 10, y: 200, inline: true, extraState: '<mutation else="1"></mutation>' });
+    expect(ifs.inputs!.ELSE.block).toMatchObject({ type: "self_move", enabled: false });
+    expect(ifs.inputs!.ELSE.block!.inputs!.STEP).toMatchObject({ shadow: { fields: { NUM: "5.0" } }, block: { fields: { NUM: "7" } } });
+    expect(start.next!.block!.next!.block).toMatchObject({ type: "set_costume", last_choice: "hue", visible: "visible" });
+  });
+});

@@ -1,0 +1,283 @@
+// Workspace and block XML in the stored dialect, over the base editor's own reader and writer.
+
+import * as Blockly from "blockly/core";
+import { assigned_ids, DialectStore, type GroupInfo } from "./dialect";
+import { BlockVisibility, is_block_visibility } from "./enums";
+import { create_xml_element, dom_to_text, set_raw_attribute } from "./xml_text";
+
+const stores = new WeakMap<Blockly.Workspace, DialectStore>();
+const visibilities = new WeakMap<Blockly.Block, BlockVisibility>();
+
+export function dialect_of(workspace: Blockly.Workspace): DialectStore {
+  let store = stores.get(workspace);
+  if (!store) {
+    store = new DialectStore();
+    stores.set(workspace, store);
+  }
+  return store;
+}
+
+/** A block's own visibility as stored in `visible`; none when it was never given one. */
+export function get_block_visibility(block: Blockly.Block): BlockVisibility | undefined {
+  return visibilities.get(block);
+}
+
+export function set_block_visibility(block: Blockly.Block, visibility: BlockVisibility): void {
+  visibilities.set(block, visibility);
+}
+
+type LastChoiceHolder = Blockly.Block & { last_choice_?: string | null };
+
+function is_block_element(el: Element): boolean {
+  const tag = el.nodeName.toLowerCase();
+  return tag === "block" || tag === "shadow";
+}
+
+/** A copy for the base reader: id-less blocks get an id, remembered against the original element. */
+function clone_for_load(el: Element): Element {
+  const out = create_xml_element(el.nodeName);
+  for (const a of Array.from(el.attributes)) {
+    if (a.name !== "xmlns") out.setAttribute(a.name, a.value);
+  }
+  if (is_block_element(el) && !el.hasAttribute("id")) {
+    let id = assigned_ids.get(el);
+    if (!id) {
+      id = Blockly.utils.idGenerator.genUid();
+      assigned_ids.set(el, id);
+    }
+    out.setAttribute("id", id);
+  }
+  for (const child of Array.from(el.childNodes)) {
+    if (child.nodeType === 1) out.appendChild(clone_for_load(child as Element));
+    else if (child.nodeType === 3 || child.nodeType === 4) out.appendChild(out.ownerDocument.createTextNode(child.textContent ?? ""));
+  }
+  return out;
+}
+
+/** Lifts the stacks of block groups to the top level, remembering each group by its first block. */
+function hoist_groups(root: Element, store: DialectStore): void {
+  for (const child of Array.from(root.children)) {
+    if (child.nodeName.toLowerCase() !== "group") continue;
+    const blocks = Array.from(child.children).filter(is_block_element);
+    if (blocks.length) {
+      const info: GroupInfo = { attributes: Array.from(child.attributes).map((a) => [a.name, a.value]) };
+      store.groups.set(blocks[0].getAttribute("id")!, info);
+      for (const b of blocks) {
+        for (const axis of ["x", "y"]) {
+          const v = child.getAttribute(axis);
+          if (v !== null && !b.hasAttribute(axis)) b.setAttribute(axis, v);
+        }
+        root.insertBefore(b, child);
+      }
+    }
+    root.removeChild(child);
+  }
+}
+
+/** Gives live blocks the dialect state their originals hold. */
+function apply_live_state(original: Element, workspace: Blockly.Workspace): void {
+  const stack: Element[] = [original];
+  while (stack.length) {
+    const el = stack.pop()!;
+    if (is_block_element(el)) {
+      const id = el.getAttribute("id") ?? assigned_ids.get(el);
+      const block = id ? workspace.getBlockById(id) : null;
+      if (block) {
+        const visible = el.getAttribute("visible");
+        if (visible !== null && is_block_visibility(visible)) visibilities.set(block, visible);
+        const last = el.getAttribute("last_choice");
+        if (last !== null) (block as LastChoiceHolder).last_choice_ = last;
+      }
+    }
+    for (const c of Array.from(el.children)) stack.push(c);
+  }
+}
+
+/** Writes live dialect state into the base writer's output, and wraps grouped stacks. */
+function decorate(written: Element, workspace: Blockly.Workspace, store: DialectStore, is_root: boolean): Element {
+  const stack: Element[] = [written];
+  while (stack.length) {
+    const el = stack.pop()!;
+    if (is_block_element(el)) {
+      const block = workspace.getBlockById(el.getAttribute("id") ?? "");
+      if (block) {
+        const visibility = visibilities.get(block);
+        if (visibility !== undefined) el.setAttribute("visible", visibility);
+        const last = (block as LastChoiceHolder).last_choice_;
+        if (last !== undefined && last !== null) el.setAttribute("last_choice", String(last));
+      }
+    }
+    for (const c of Array.from(el.children)) stack.push(c);
+  }
+  if (is_root && store.groups.size) {
+    for (const child of Array.from(written.children)) {
+      const info = store.groups.get(child.getAttribute("id") ?? "");
+      if (!info || !is_block_element(child)) continue;
+      const group = create_xml_element("group");
+      for (const [n, v] of info.attributes) set_raw_attribute(group, n, v);
+      written.insertBefore(group, child);
+      group.appendChild(child);
+    }
+  }
+  return written;
+}
+
+function is_empty(workspace: Blockly.Workspace): boolean {
+  return workspace.getTopBlocks(false).length === 0 && workspace.getTopComments(false).length === 0;
+}
+
+/** The whole workspace as an `xml` element in the stored dialect. */
+export function workspace_to_dom(workspace: Blockly.Workspace): Element {
+  const store = dialect_of(workspace);
+  if (is_empty(workspace) && !store.has_root()) return create_xml_element("xml");
+  const written = decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true);
+  return store.merge_root(written);
+}
+
+/** Adds the blocks of an `xml` element to the workspace; returns the ids of the new top blocks. */
+export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace): string[] {
+  const store = dialect_of(workspace);
+  if (is_empty(workspace)) store.reset();
+  const prepared = clone_for_load(xml);
+  hoist_groups(prepared, store);
+  const ids = Blockly.Xml.domToWorkspace(prepared, workspace);
+  apply_live_state(xml, workspace);
+  store.remember(xml, true);
+  store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
+  return ids;
+}
+
+/** Makes one block (with its children) from a `block` element. */
+export function dom_to_block(xml: Element, workspace: Blockly.Workspace): Blockly.Block {
+  const store = dialect_of(workspace);
+  const block = Blockly.Xml.domToBlock(clone_for_load(xml), workspace);
+  apply_live_state(xml, workspace);
+  store.remember(xml, false);
+  store.set_baseline(decorate(Blockly.Xml.blockToDom(block) as Element, workspace, store, false), false);
+  return block;
+}
+
+/** One block (and what hangs below it) in the stored dialect; top blocks carry their position. */
+export function block_to_dom(block: Blockly.Block, with_xy = true): Element {
+  const store = dialect_of(block.workspace);
+  const written = (with_xy ? Blockly.Xml.blockToDomWithXY(block) : Blockly.Xml.blockToDom(block)) as Element;
+  return store.merge_block(decorate(written, block.workspace, store, false));
+}
+
+/** Forgets what earlier loads carried (the workspace was cleared). */
+export function forget_dialect(workspace: Blockly.Workspace): void {
+  dialect_of(workspace).reset();
+}
+
+// ---- JSON --------------------------------------------------------------------------------------
+
+export interface BlockJson {
+  type: string;
+  id?: string;
+  x?: number;
+  y?: number;
+  inline?: boolean;
+  collapsed?: boolean;
+  enabled?: boolean;
+  deletable?: boolean;
+  movable?: boolean;
+  editable?: boolean;
+  visible?: string;
+  last_choice?: string;
+  extraState?: string;
+  fields?: { [name: string]: string };
+  inputs?: { [name: string]: ConnectionJson };
+  next?: ConnectionJson;
+  group?: { [name: string]: string };
+}
+
+export interface ConnectionJson {
+  block?: BlockJson;
+  shadow?: BlockJson;
+}
+
+export interface WorkspaceJson {
+  blocks: { languageVersion: 0; blocks: BlockJson[] };
+  variables?: Array<{ name: string; id: string; type: string }>;
+}
+
+/**
+ * The blocks of a workspace `xml` element in the base editor's JSON form, read from the element alone
+ * (no block type needs to be known). Dialect attributes come along under their own names.
+ */
+export function workspace_dom_to_json(xml: Element): WorkspaceJson {
+  const blocks: BlockJson[] = [];
+  const variables: Array<{ name: string; id: string; type: string }> = [];
+  for (const child of Array.from(xml.children)) {
+    const tag = child.nodeName.toLowerCase();
+    if (tag === "block") blocks.push(block_json(child, true));
+    else if (tag === "group") {
+      const group = Object.fromEntries(Array.from(child.attributes).map((a) => [a.name, a.value]));
+      for (const b of Array.from(child.children)) {
+        if (b.nodeName.toLowerCase() === "block") blocks.push({ ...block_json(b, true), group });
+      }
+    } else if (tag === "variables") {
+      for (const v of Array.from(child.children)) {
+        if (v.nodeName.toLowerCase() !== "variable") continue;
+        variables.push({ name: v.textContent ?? "", id: v.getAttribute("id") ?? "", type: v.getAttribute("type") ?? "" });
+      }
+    }
+  }
+  const out: WorkspaceJson = { blocks: { languageVersion: 0, blocks } };
+  if (variables.length) out.variables = variables;
+  return out;
+}
+
+function block_json(el: Element, top: boolean): BlockJson {
+  const out: BlockJson = { type: el.getAttribute("type") ?? "" };
+  const id = el.getAttribute("id");
+  if (id !== null) out.id = id;
+  if (top) {
+    const x = Number.parseFloat(el.getAttribute("x") ?? "");
+    const y = Number.parseFloat(el.getAttribute("y") ?? "");
+    if (Number.isFinite(x)) out.x = x;
+    if (Number.isFinite(y)) out.y = y;
+  }
+  const flag = (name: string): boolean | undefined => {
+    const v = el.getAttribute(name);
+    return v === null ? undefined : v === "true";
+  };
+  const inline = flag("inline");
+  if (inline !== undefined) out.inline = inline;
+  if (flag("collapsed")) out.collapsed = true;
+  const disabled = el.getAttribute("disabled");
+  if ((disabled !== null && disabled !== "false") || el.hasAttribute("disabled-reasons")) out.enabled = false;
+  for (const name of ["deletable", "movable", "editable"] as const) {
+    if (flag(name) === false) out[name] = false;
+  }
+  const visible = el.getAttribute("visible");
+  if (visible !== null) out.visible = visible;
+  const last = el.getAttribute("last_choice");
+  if (last !== null) out.last_choice = last;
+  for (const child of Array.from(el.children)) {
+    const tag = child.nodeName.toLowerCase();
+    const name = child.getAttribute("name") ?? "";
+    if (tag === "mutation") out.extraState = dom_to_text(child);
+    else if (tag === "field") (out.fields ??= {})[name] = child.textContent ?? "";
+    else if (tag === "value" || tag === "statement") {
+      const conn = connection_json(child);
+      if (conn) (out.inputs ??= {})[name] = conn;
+    } else if (tag === "next") {
+      const conn = connection_json(child);
+      if (conn) out.next = conn;
+    }
+  }
+  return out;
+}
+
+function connection_json(el: Element): ConnectionJson | undefined {
+  const out: ConnectionJson = {};
+  for (const child of Array.from(el.children)) {
+    const tag = child.nodeName.toLowerCase();
+    if (tag === "block") out.block = block_json(child, false);
+    else if (tag === "shadow") out.shadow = block_json(child, false);
+  }
+  return out.block || out.shadow ? out : undefined;
+}
+
+export { BlockVisibility };

@@ -1,0 +1,93 @@
+// Small stand-ins for the real block families, enough to load the dialect fixtures.
+
+import * as Blockly from "blockly/core";
+
+let defined = false;
+
+export function define_test_blocks(): void {
+  if (defined) return;
+  defined = true;
+  Blockly.common.defineBlocksWithJsonArray([
+    { type: "start_on_click", message0: "when clicked", nextStatement: null },
+    {
+      type: "self_move",
+      message0: "move %1",
+      args0: [{ type: "input_value", name: "STEP", check: "Number" }],
+      previousStatement: null,
+      nextStatement: null,
+    },
+    {
+      type: "self_say",
+      message0: "say %1",
+      args0: [{ type: "input_value", name: "TEXT" }],
+      previousStatement: null,
+      nextStatement: null,
+      inputsInline: true,
+    },
+    { type: "math_number", message0: "%1", args0: [{ type: "field_number", name: "NUM", value: 0 }], output: "Number" },
+    { type: "text", message0: "%1", args0: [{ type: "field_input", name: "TEXT", text: "" }], output: "String" },
+    {
+      type: "logic_boolean",
+      message0: "%1",
+      args0: [{ type: "field_dropdown", name: "BOOL", options: [["true", "TRUE"], ["false", "FALSE"]] }],
+      output: "Boolean",
+    },
+    {
+      type: "set_costume",
+      message0: "costume %1",
+      args0: [{ type: "field_dropdown", name: "sid", options: [["a", "id_a"], ["b", "id_b"], ["?", "?"]] }],
+      previousStatement: null,
+      nextStatement: null,
+    },
+    {
+      type: "repeat_forever",
+      message0: "forever %1",
+      args0: [{ type: "input_statement", name: "DO" }],
+      previousStatement: null,
+    },
+  ]);
+
+  // an if with an optional else, shaped by its mutation
+  Blockly.Blocks["controls_if"] = {
+    init(this: Blockly.Block & { else_?: boolean }) {
+      this.appendValueInput("IF0").setCheck("Boolean").appendField("if");
+      this.appendStatementInput("DO0");
+      this.setPreviousStatement(true);
+      this.setNextStatement(true);
+      this.else_ = false;
+    },
+    mutationToDom(this: Blockly.Block & { else_?: boolean }) {
+      const m = Blockly.utils.xml.createElement("mutation");
+      if (this.else_) m.setAttribute("else", "1");
+      return m;
+    },
+    domToMutation(this: Blockly.Block & { else_?: boolean }, el: Element) {
+      this.else_ = el.getAttribute("else") === "1";
+      if (this.else_ && !this.getInput("ELSE")) this.appendStatementInput("ELSE").appendField("else");
+    },
+  };
+
+  // a procedure call: its name and parameters live in the mutation
+  Blockly.Blocks["procedures_2_callnoreturn"] = {
+    init(this: Blockly.Block & { params_?: string[] }) {
+      this.appendDummyInput("TOP").appendField(new Blockly.FieldLabelSerializable(""), "NAME");
+      this.setPreviousStatement(true);
+      this.setNextStatement(true);
+      this.params_ = [];
+    },
+    mutationToDom(this: Blockly.Block & { params_?: string[] }) {
+      const m = Blockly.utils.xml.createElement("mutation");
+      m.setAttribute("name", this.getFieldValue("NAME"));
+      for (const p of this.params_ ?? []) {
+        const c = Blockly.utils.xml.createElement("procedures_2_parameter_shadow");
+        c.setAttribute("name", p);
+        m.appendChild(c);
+      }
+      return m;
+    },
+    domToMutation(this: Blockly.Block & { params_?: string[] }, el: Element) {
+      this.params_ = Array.from(el.children).map((c) => c.getAttribute("name") ?? "");
+      this.params_.forEach((_, i) => this.appendValueInput("ARG" + i));
+    },
+  };
+}

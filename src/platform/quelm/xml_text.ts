@@ -1,0 +1,117 @@
+// XML text in and out. The page searches the stored text as text, so the writer is our own and its
+// output is fixed: double-quoted attributes in element order, `<a></a>` for empty elements, standard
+// escaping, and a namespace declaration only where an element's namespace differs from its parent's
+// (an `xmlns` attribute read from a stored text is kept as it stands).
+
+export const XML_NS = "https://developers.google.com/blockly/xml";
+export const SVG_NS = "http://www.w3.org/2000/svg";
+export const HTML_NS = "http://www.w3.org/1999/xhtml";
+const XMLNS_NS = "http://www.w3.org/2000/xmlns/";
+
+export class XmlParseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "XmlParseError";
+  }
+}
+
+/** Parses XML text into its root element; a text that is not well-formed XML raises. */
+export function text_to_dom(text: string): Element {
+  const doc = new DOMParser().parseFromString(text, "text/xml");
+  const root = doc.documentElement;
+  if (!root || root.nodeName === "parsererror" || doc.getElementsByTagName("parsererror").length > 0) {
+    throw new XmlParseError("textToDom was unable to parse: " + text);
+  }
+  return root;
+}
+
+/** An element of the engine's XML vocabulary, owned by a document of its own. */
+export function create_xml_element(tag: string): Element {
+  return xml_document().createElementNS(XML_NS, tag);
+}
+
+let shared_doc: XMLDocument | undefined;
+export function xml_document(): XMLDocument {
+  if (!shared_doc) shared_doc = document.implementation.createDocument(XML_NS, null, null);
+  return shared_doc;
+}
+
+export function escape_text(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+export function escape_attribute(value: string): string {
+  return value
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/\t/g, "&#9;")
+    .replace(/\n/g, "&#10;")
+    .replace(/\r/g, "&#13;");
+}
+
+/** Serialises a node (element, fragment or text) to text. */
+export function dom_to_text(node: Node): string {
+  const out: string[] = [];
+  write_node(node, null, out);
+  return out.join("");
+}
+
+function write_node(node: Node, inherited_ns: string | null, out: string[]): void {
+  switch (node.nodeType) {
+    case 1:
+      write_element(node as Element, inherited_ns, out);
+      return;
+    case 3:
+      out.push(escape_text((node as Text).data));
+      return;
+    case 4:
+      out.push("<![CDATA[", (node as CDATASection).data, "]]>");
+      return;
+    case 8:
+      out.push("<!--", (node as Comment).data, "-->");
+      return;
+    case 9:
+      if ((node as Document).documentElement) write_node((node as Document).documentElement, null, out);
+      return;
+    case 11:
+      for (const child of Array.from(node.childNodes)) write_node(child, inherited_ns, out);
+      return;
+    default:
+      return;
+  }
+}
+
+function write_element(el: Element, inherited_ns: string | null, out: string[]): void {
+  const tag = el.prefix ? el.prefix + ":" + el.localName : el.localName;
+  out.push("<", tag);
+  const ns = el.namespaceURI;
+  let declared = false;
+  for (const attr of Array.from(el.attributes)) {
+    if (attr.name === "xmlns") declared = true;
+  }
+  // Elements without a namespace (parsed stored text) take their parent's, so they never gain `xmlns=""`.
+  if (!declared && !el.prefix && ns !== null && ns !== inherited_ns) {
+    out.push(' xmlns="', escape_attribute(ns), '"');
+  }
+  for (const attr of Array.from(el.attributes)) {
+    out.push(" ", attr.name, '="', escape_attribute(attr.value), '"');
+  }
+  out.push(">");
+  for (const child of Array.from(el.childNodes)) write_node(child, ns ?? inherited_ns, out);
+  out.push("</", tag, ">");
+}
+
+/** Sets an attribute by its written name, `xmlns` included. */
+export function set_raw_attribute(el: Element, name: string, value: string): void {
+  if (name === "xmlns") {
+    try {
+      el.setAttributeNS(XMLNS_NS, "xmlns", value);
+      return;
+    } catch {
+      // a namespace clash the DOM refuses: keep it as a plain attribute so the text still round-trips
+    }
+  }
+  el.setAttribute(name, value);
+}
