@@ -17,7 +17,9 @@ beforeAll(async () => {
   console_lines = collect_console(page);
   page.on("request", (request) => void requested_urls.push(request.url()));
   page.on("response", (response) => {
-    if (response.url().endsWith(".mp3")) sample_responses.push({ url: response.url(), status: response.status() });
+    const address = new URL(response.url());
+    // In development the sample table's own module requests carry "import"; the sample fetches do not.
+    if (address.pathname.endsWith(".mp3") && !address.searchParams.has("import")) sample_responses.push({ url: response.url(), status: response.status() });
     if (response.status() >= 400) failed_urls.push(response.url());
   });
   await page.goto(page_url("/e2e/fixtures/audio.html"));

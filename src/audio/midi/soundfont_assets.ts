@@ -5,7 +5,7 @@ import type { SoundfontAssets } from "./soundfont_types";
 // The build copies each file and gives its address relative to the page.
 const FILES = import.meta.glob("../../../res/webview_res/soundfont/**/*.mp3", {
   eager: true,
-  query: "?url",
+  query: "?no-inline&url",
   import: "default",
 }) as Record<string, string>;
 
