@@ -299,6 +299,24 @@ describe("accompaniment", () => {
 });
 
 describe("stopping", () => {
+  it("a play stopped while its samples load never starts", async () => {
+    synth.hold_pattern = /piano_merlin/;
+    const onfinish = vi.fn();
+    manager.load_midi({ id: "m", name: "m", midi: midi_text(scale(8)) });
+    const play = manager.play_midi("m", "m", undefined, undefined, onfinish);
+    await vi.waitFor(() => expect(synth.held.size).toBe(22));
+    manager.stop_all();
+    synth.release_held();
+    await play;
+    synth.transport.advance(3);
+    expect(synth.transport.schedules.size).toBe(0);
+    expect(synth.samplers).toEqual([]);
+    expect(beats()).toEqual([]);
+    expect(onfinish).not.toHaveBeenCalled();
+    await manager.play_midi("m", "m");
+    expect(manager.get_player().playing_midis.size).toBe(1);
+  });
+
   it("stop_midi stops every play of that MIDI without calling onfinish", async () => {
     const onfinish = vi.fn();
     manager.load_midi({ id: "a", name: "a", midi: midi_text(scale(16)) });
