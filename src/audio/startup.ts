@@ -1,4 +1,5 @@
 // The audio engines' parts of the page's start-up, in the order the entry calls them.
+import { log } from "../shell/app_utils/log";
 import { create_midi_manager, type MidiManager } from "./midi/midi_manager";
 import { SOUNDFONT_ASSETS } from "./midi/soundfont_assets";
 import { create_tone_synth } from "./midi/tone_synth";
@@ -13,7 +14,9 @@ export function init_audio_speech(): void {
 
 /** Creates the one MIDI manager on the runtime getter and the shipped sample table. */
 export function init_audio_midi_manager(get_zorna: AudioZornaGetter): MidiManager {
-  return create_midi_manager(get_zorna, SOUNDFONT_ASSETS, create_tone_synth);
+  const manager = create_midi_manager(get_zorna, SOUNDFONT_ASSETS, create_tone_synth);
+  log.register("midi_manager", manager);
+  return manager;
 }
 
 /** Registers the voice-detection switch and the level handler, bound to the runtime getter. */
