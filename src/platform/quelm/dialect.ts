@@ -33,6 +33,12 @@ export class DialectStore {
     return this.root !== null;
   }
 
+  /** Whether the loads held blocks, groups or comments (not only a `variables` element). */
+  root_had_content(): boolean {
+    if (!this.root) return false;
+    return Array.from(this.root.children).some((c) => c.nodeName.toLowerCase() !== "variables");
+  }
+
   reset(): void {
     this.records.clear();
     this.groups.clear();

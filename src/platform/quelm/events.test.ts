@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BlockEventType } from "./enums";
 import type { EventView } from "./event_view";
 import { events, flush_events, is_timer_empty, register_event_classes, with_event_source } from "./events";
+import { register_fields } from "./fields";
 import { dom_to_workspace, workspace_to_dom } from "./serialization";
 import { NEWER_FORM, OLDER_FORM } from "./test_support/fixtures";
 import { define_test_blocks } from "./test_support/test_blocks";
@@ -12,6 +13,7 @@ import { dom_to_text, text_to_dom } from "./xml_text";
 
 beforeAll(() => {
   register_event_classes();
+  register_fields();
   define_test_blocks();
 });
 
@@ -109,7 +111,7 @@ describe("pending events", () => {
     expect(heard).not.toHaveBeenCalled();
     await flush_events();
     expect(is_timer_empty()).toBe(true);
-    expect(heard.mock.calls.map(([e]: [EventView]) => e.type)).toEqual(["change"]);
+    expect(heard.mock.calls.map((call) => (call[0] as EventView).type)).toEqual(["change"]);
   });
 
   it("events made by a listener during delivery are waited for too", async () => {
@@ -158,10 +160,10 @@ describe("undo lists per entity", () => {
     expect(b.redo).toHaveLength(1);
     show(ws, b, a);
     expect(a.undo).toHaveLength(1);
-    expect(ws.getBlockById(STEP_SHADOW)!.getFieldValue("NUM")).toBe(11);
+    expect(ws.getBlockById(STEP_SHADOW)!.getFieldValue("NUM")).toBe("11");
     undo(ws, false);
     await flush_events();
-    expect(ws.getBlockById(STEP_SHADOW)!.getFieldValue("NUM")).toBe(10);
+    expect(ws.getBlockById(STEP_SHADOW)!.getFieldValue("NUM")).toBe("10");
     expect(a.undo).toEqual([]);
     expect(a.redo).toHaveLength(1);
     expect(b.redo).toHaveLength(1);

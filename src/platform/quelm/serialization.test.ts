@@ -2,6 +2,7 @@
 import * as Blockly from "blockly/core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { register_event_classes } from "./events";
+import { register_fields } from "./fields";
 import { dom_to_block, dom_to_workspace, get_block_visibility, set_block_visibility, workspace_dom_to_json, workspace_to_dom } from "./serialization";
 import { BlockVisibility } from "./enums";
 import { attach_workspace, clear } from "./workspace";
@@ -11,6 +12,7 @@ import { define_test_blocks } from "./test_support/test_blocks";
 
 beforeAll(() => {
   register_event_classes();
+  register_fields();
   define_test_blocks();
 });
 
@@ -142,5 +144,18 @@ describe("workspace JSON", () => {
     expect(ifs.inputs!.ELSE.block).toMatchObject({ type: "self_move", enabled: false });
     expect(ifs.inputs!.ELSE.block!.inputs!.STEP).toMatchObject({ shadow: { fields: { NUM: "5.0" } }, block: { fields: { NUM: "7" } } });
     expect(start.next!.block!.next!.block).toMatchObject({ type: "set_costume", last_choice: "hue", visible: "visible" });
+  });
+});
+
+describe("carried content after a clear", () => {
+  it.each([
+    ["blocks cleared by the base editor save as nothing", NEWER_FORM, (ws: Blockly.Workspace) => ws.clear(), ""],
+    ["a text of variables alone round-trips", '<variables><variable type="" id="5ZCjqB*)s:;oCyRK-ghp">?</variable></variables>', () => {}, '<variables><variable type="" id="5ZCjqB*)s:;oCyRK-ghp">?</variable></variables>'],
+    ["every block deleted saves as nothing", OLDER_FORM, (ws: Blockly.Workspace) => ws.getTopBlocks(false).forEach((b) => b.dispose(false)), ""],
+  ])("%s", (_name, text, edit, expected) => {
+    const ws = new_workspace();
+    load(ws, text);
+    edit(ws);
+    expect(save(ws)).toBe(expected);
   });
 });

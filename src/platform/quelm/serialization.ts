@@ -129,7 +129,13 @@ function is_empty(workspace: Blockly.Workspace): boolean {
 /** The whole workspace as an `xml` element in the stored dialect. */
 export function workspace_to_dom(workspace: Blockly.Workspace): Element {
   const store = dialect_of(workspace);
-  if (is_empty(workspace) && !store.has_root()) return create_xml_element("xml");
+  if (is_empty(workspace)) {
+    // a load of blocks that are all gone now was cleared away: nothing of it is carried on
+    if (!store.has_root() || store.root_had_content()) {
+      store.reset();
+      return create_xml_element("xml");
+    }
+  }
   const written = decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true);
   return store.merge_root(written);
 }
