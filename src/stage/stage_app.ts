@@ -79,7 +79,7 @@ export class StageApp {
       height: r.height,
       canvas: r.view,
       background: this.background_color,
-      antialias: true,
+      antialias: false,
       autoStart: false,
       sharedTicker: false,
       resolution: 1,
