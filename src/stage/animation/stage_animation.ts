@@ -233,9 +233,9 @@ export class StageAnimation {
       }
       const tv = step.tween_opt?.tween_vars as { from?: Record<string, unknown> } | undefined;
       if (step.tween_opt?.variation_type === VariationType.FROM_TO && tv?.from) {
-        timeline.fromTo(proxy, { ...tv.from }, tweens[i] as GsapVars, label);
+        timeline.fromTo(proxy, { ...tv.from }, tweens[i] as unknown as GsapVars, label);
       } else {
-        timeline.to(proxy, tweens[i] as GsapVars, label);
+        timeline.to(proxy, tweens[i] as unknown as GsapVars, label);
       }
     });
     vars.on_start?.();
@@ -244,7 +244,7 @@ export class StageAnimation {
   }
 }
 
-type GsapVars = Parameters<GsapTimeline["to"]>[1];
+type GsapVars = gsap.TweenVars;
 
 function to_record(step: TimelineStep): TweenRecord {
   const tv = step.tween_opt?.tween_vars;
