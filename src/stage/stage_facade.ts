@@ -6,31 +6,14 @@ import type { SceneManager } from "./scene_manager";
 import { RendererKind, type StageApp, type StageInitOptions } from "./stage_app";
 import type { StageData } from "./stage_data";
 import type { StageTextures } from "./stage_textures";
+import { clamp_region, type Region } from "./model/regions";
+
+export { clamp_region, type Region };
 
 export type DataFactory = (app: StageApp) => StageData;
 export type TexturesFactory = (data: StageData) => StageTextures;
 export type ScenesFactory = (app: StageApp, data: StageData) => SceneManager;
 export type ActorsFactory = (app: StageApp, data: StageData) => ActorManager;
-
-export interface Region {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
-
-/** Limits a region to a view of width x height; never empty, never outside. */
-export function clamp_region(x: number, y: number, w: number, h: number, width: number, height: number): Region {
-  const cx = clamp(Math.floor(x), 0, width - 1);
-  const cw = clamp(Math.floor(w), 1, width - cx);
-  const cy = clamp(Math.floor(y), 0, height - 1);
-  const ch = clamp(Math.floor(h), 1, height - cy);
-  return { x: cx, y: cy, width: cw, height: ch };
-}
 
 /** Service Stage: the services of one stage, and pixel reads of what it shows. */
 export class StageFacade {
