@@ -110,8 +110,9 @@ export function actor_property_patch(actor: ActorRecord, property_name: string, 
     case "position":
       if (is_record(value)) {
         for (const axis of ["x", "y"] as const) {
-          if (is_absent(value[axis])) continue;
-          const whole = Math.trunc(Number(value[axis]));
+          const given = value[axis];
+          if (is_absent(given)) continue;
+          const whole = Math.trunc(typeof given === "number" ? given : typeof given === "string" && given.trim() !== "" ? Number(given) : NaN);
           if (Number.isFinite(whole)) next[axis] = whole;
         }
       }
