@@ -1,0 +1,87 @@
+// Block implementations by block type, as the block families register them at start-up.
+
+import type { ActionSpec, DomainFunction, DomainFunctionMetadata, DomainFunctionRegistration } from "./types";
+
+export interface RegisteredBlock {
+  impl: DomainFunction;
+  metadata: DomainFunctionMetadata | undefined;
+}
+
+export class DomainFunctionTable {
+  private readonly blocks = new Map<string, RegisteredBlock>();
+  private readonly specs = new Map<string, ActionSpec>();
+  /** Bumped on every change, so that lowered programs know when to look again. */
+  version = 0;
+
+  add(registration: DomainFunctionRegistration): void {
+    const { types, domain_functions, metadatas, events } = registration;
+    for (const type of Object.keys(types ?? {})) {
+      const impl = domain_functions[types[type]];
+      if (typeof impl !== "function") continue;
+      this.blocks.set(type, { impl, metadata: metadatas?.[type] });
+    }
+    // Implementations that `types` leaves out still serve their own type.
+    for (const id of Object.keys(domain_functions ?? {})) {
+      if (!this.blocks.has(id) && typeof domain_functions[id] === "function") {
+        this.blocks.set(id, { impl: domain_functions[id], metadata: metadatas?.[id] });
+      }
+    }
+    if (events && typeof events.get_action_specs === "function") {
+      for (const spec of events.get_action_specs()) this.specs.set(spec.id, spec);
+    }
+    this.version++;
+  }
+
+  get(type: string): RegisteredBlock | undefined {
+    return this.blocks.get(type);
+  }
+
+  has(type: string): boolean {
+    return this.blocks.has(type);
+  }
+
+  types(): string[] {
+    return [...this.blocks.keys()];
+  }
+
+  action_spec(id: string): ActionSpec | undefined {
+    return this.specs.get(id);
+  }
+
+  action_specs(): ActionSpec[] {
+    return [...this.specs.values()];
+  }
+}
+
+interface Adopter {
+  adopt_registration(registration: DomainFunctionRegistration): void;
+}
+
+// Registrations made before their runtime exists wait here; each runtime takes those whose
+// getter answers itself, the first time it needs its implementations.
+const pending: DomainFunctionRegistration[] = [];
+
+/** Registers a family's implementations with the runtime its `zorna` getter answers (asked lazily). */
+export function register_domain_functions(registration: DomainFunctionRegistration): void {
+  pending.push(registration);
+}
+
+export function adopt_pending_registrations(zorna: Adopter, on_failure: (error: unknown) => void): void {
+  for (let i = 0; i < pending.length; ) {
+    const registration = pending[i];
+    let owner: unknown;
+    try {
+      owner = registration.zorna();
+    } catch (error) {
+      on_failure(error);
+      i++;
+      continue;
+    }
+    if (owner === zorna) {
+      pending.splice(i, 1);
+      zorna.adopt_registration(registration);
+    } else {
+      i++;
+    }
+  }
+}

@@ -1,0 +1,181 @@
+// Zorna's event bus: every topic delivers at once ("immediate"); variable and list topics also
+// gather their changes of one frame into one map per delivery ("merged").
+
+import type { ErrorStackFrame, ZornaLogger } from "./types";
+import type { ZornaError } from "./errors";
+
+export type Handler<T> = (payload: T) => void;
+
+export interface Channel<T> {
+  sub(handler: Handler<T>): void;
+  unsub(handler: Handler<T>): void;
+}
+
+type ErrorSink = (what: string, error: unknown) => void;
+
+class HandlerList<T> implements Channel<T> {
+  private handlers: Handler<T>[] = [];
+
+  constructor(
+    private readonly topic: string,
+    private readonly on_handler_error: ErrorSink,
+  ) {}
+
+  sub(handler: Handler<T>): void {
+    this.handlers.push(handler);
+  }
+
+  unsub(handler: Handler<T>): void {
+    const i = this.handlers.indexOf(handler);
+    if (i >= 0) this.handlers.splice(i, 1);
+  }
+
+  get size(): number {
+    return this.handlers.length;
+  }
+
+  deliver(payload: T): void {
+    if (this.handlers.length === 0) return;
+    // A handler may (un)subscribe while we deliver; deliver to those subscribed when it began.
+    const snapshot = this.handlers.slice();
+    for (const handler of snapshot) {
+      try {
+        handler(payload);
+      } catch (error) {
+        // One failing subscriber must not keep the others (or the frame) from running.
+        this.on_handler_error(this.topic, error);
+      }
+    }
+  }
+}
+
+export class Topic<T> {
+  readonly immediate: HandlerList<T>;
+
+  constructor(topic: string, on_handler_error: ErrorSink) {
+    this.immediate = new HandlerList<T>(topic, on_handler_error);
+  }
+
+  publish(payload: T): void {
+    this.immediate.deliver(payload);
+  }
+}
+
+/** A topic whose payload is a map; changes within a frame also reach `merged` as one map. */
+export class MergedTopic<V> extends Topic<Record<string, V>> {
+  readonly merged: HandlerList<Record<string, V>>;
+  private pending: Record<string, V> | null = null;
+
+  constructor(topic: string, on_handler_error: ErrorSink, private readonly depth: 1 | 2) {
+    super(topic, on_handler_error);
+    this.merged = new HandlerList<Record<string, V>>(topic + ".merged", on_handler_error);
+  }
+
+  override publish(payload: Record<string, V>): void {
+    this.immediate.deliver(payload);
+    if (this.merged.size === 0) return;
+    if (this.pending === null) this.pending = {};
+    for (const key in payload) {
+      if (this.depth === 2 && typeof payload[key] === "object" && payload[key] !== null) {
+        const inner = (this.pending[key] ?? {}) as Record<string, unknown>;
+        Object.assign(inner, payload[key]);
+        this.pending[key] = inner as V;
+      } else {
+        this.pending[key] = payload[key];
+      }
+    }
+  }
+
+  /** Hands the changes gathered since the last flush to the merged subscribers, once. */
+  flush(): void {
+    const pending = this.pending;
+    if (pending === null) return;
+    this.pending = null;
+    this.merged.deliver(pending);
+  }
+
+  discard(): void {
+    this.pending = null;
+  }
+}
+
+export interface RuntimeErrorEvent {
+  error: ZornaError;
+  error_stack: ErrorStackFrame[];
+}
+
+export interface BlockRunResult {
+  block_id: string;
+  result: unknown;
+}
+
+export interface EntityDisposeEvent {
+  entity_id: string;
+}
+
+export class ZornaEventBus {
+  readonly error: { all: Topic<unknown>; runtime: Topic<RuntimeErrorEvent> };
+  readonly warning: { all: Topic<unknown> };
+  readonly block_run_result: Topic<BlockRunResult>;
+  readonly entity_dispose: Topic<EntityDisposeEvent>;
+  readonly runtime_manager: {
+    start: Topic<void>;
+    stop: Topic<void>;
+    restart: Topic<void>;
+    after_update: Topic<void>;
+  };
+  readonly system: { config_updated: Topic<void> };
+  readonly variable_update: MergedTopic<unknown>;
+  readonly list_update: MergedTopic<unknown>;
+  readonly entity_variable_update: MergedTopic<Record<string, unknown>>;
+  readonly entity_list_update: MergedTopic<Record<string, unknown>>;
+
+  constructor(private readonly logger?: ZornaLogger) {
+    const sink: ErrorSink = (topic, error) => this.report_handler_error(topic, error);
+    this.error = { all: new Topic(`error.all`, sink), runtime: new Topic(`error.runtime`, sink) };
+    this.warning = { all: new Topic(`warning.all`, sink) };
+    this.block_run_result = new Topic(`block_run_result`, sink);
+    this.entity_dispose = new Topic(`entity_dispose`, sink);
+    this.runtime_manager = {
+      start: new Topic(`runtime_manager.start`, sink),
+      stop: new Topic(`runtime_manager.stop`, sink),
+      restart: new Topic(`runtime_manager.restart`, sink),
+      after_update: new Topic(`runtime_manager.after_update`, sink),
+    };
+    this.system = { config_updated: new Topic(`system.config_updated`, sink) };
+    this.variable_update = new MergedTopic(`variable_update`, sink, 1);
+    this.list_update = new MergedTopic(`list_update`, sink, 1);
+    this.entity_variable_update = new MergedTopic(`entity_variable_update`, sink, 2);
+    this.entity_list_update = new MergedTopic(`entity_list_update`, sink, 2);
+  }
+
+  /** A runtime error reaches `error.runtime` and then every `error.all` subscriber. */
+  publish_runtime_error(event: RuntimeErrorEvent): void {
+    this.error.runtime.publish(event);
+    this.error.all.publish(event);
+  }
+
+  publish_warning(warning: unknown): void {
+    this.warning.all.publish(warning);
+  }
+
+  /** Ends a frame for the merged channels: one map per topic that changed. */
+  flush_merged(): void {
+    this.variable_update.flush();
+    this.list_update.flush();
+    this.entity_variable_update.flush();
+    this.entity_list_update.flush();
+  }
+
+  discard_merged(): void {
+    this.variable_update.discard();
+    this.list_update.discard();
+    this.entity_variable_update.discard();
+    this.entity_list_update.discard();
+  }
+
+  private report_handler_error(topic: string, error: unknown): void {
+    if (this.logger) this.logger.error(`[zorna] subscriber of ${topic} failed`, error);
+    else console.error(`[zorna] subscriber of ${topic} failed`, error);
+  }
+}

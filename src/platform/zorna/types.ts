@@ -1,0 +1,171 @@
+// The typed surface of Zorna that the page relies on.
+
+import type { ZornaError, DomainFunctionErrorRequest } from "./errors";
+
+export interface ZornaLogger {
+  fatal(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+  debug(...args: unknown[]): void;
+  trace(...args: unknown[]): void;
+}
+
+/** The part of a DOM parser the compiler needs (the browser's DOMParser, or jsdom's in tests). */
+export interface DomParserLike {
+  parseFromString(text: string, type: "text/xml"): Document;
+}
+
+export interface DayNames {
+  week: string;
+  [weekday: number]: string;
+}
+
+export interface CreateZornaOptions {
+  version: 1;
+  logger: ZornaLogger;
+  compiler_requirements: { dom_parser: DomParserLike };
+  basic_blocks_requirements: { day_names: DayNames };
+}
+
+/** One entity's block XML without its `xml` element; " " when the entity has no blocks. */
+export interface CompileRecord {
+  id: string;
+  blocksXML: string;
+}
+
+/** {root block id: true}: the only stacks compiled for a trial run. */
+export type TryBlocks = Record<string, boolean>;
+
+export type InputKind = "value" | "statement";
+
+/**
+ * One compiled block. `params` holds fields (texts) and inputs (sub-trees, null for an input left
+ * empty) by name; a procedure definition's `params` holds its parameter names instead. The tree is
+ * plain data: it can be deep-copied (`structuredClone`) and callers may add keys to `params`.
+ */
+export interface BlockNode {
+  id: string;
+  type: string;
+  params: Record<string, unknown>;
+  /** Every sub-tree hanging from an input, in input order. */
+  child_block: BlockNode[];
+  next_block: BlockNode | null;
+  /** The block whose input holds this block's stack; null for the blocks of a top-level stack. */
+  parent_block: BlockNode | null;
+  /** A definition's own name, or the procedure a call names; null elsewhere. */
+  procedure_name: string | null;
+  /** Inputs by name, value and statement alike; null for an empty input. */
+  inputs: Record<string, BlockNode | null>;
+  input_kinds: Record<string, InputKind>;
+  /** The element's attributes of its `mutation`, when it has one. */
+  mutation: Record<string, string> | null;
+  /** Parameter order of a call or definition. */
+  argument_names: string[] | null;
+  shadow: boolean;
+  disabled: boolean;
+}
+
+export interface CompiledEntity {
+  id: string;
+  /** Root block id -> tree, in document order. */
+  compiled_block_map: Record<string, BlockNode>;
+  /** Procedure name -> definition tree. */
+  procedures: Record<string, BlockNode>;
+  /** Added by the host: root block id -> the scene whose running group runs that root. */
+  running_group_id?: Record<string, string>;
+}
+
+export interface ErrorStackFrame {
+  source_entity_id?: string;
+  block_id: string;
+  proc_id?: string;
+}
+
+export interface RuntimeAction {
+  id: string;
+  namespace: string;
+  parameters?: unknown;
+  value?: unknown;
+  sub_type?: string;
+  entity_id?: string;
+}
+
+export enum ResponderType {
+  Action = "Action",
+  Dynamic = "Dynamic",
+}
+
+export interface ResponderBlock {
+  /** The hat block type that answers the action. */
+  id: string;
+  type: ResponderType;
+  async?: boolean;
+  filter_arg_names?: { value: string; sub_type: string };
+  trigger_function?: (unused: unknown, value: unknown, sub_type: unknown, entity_id: string) => unknown;
+}
+
+export interface ActionStatefulness {
+  default_value: unknown;
+  automatic_transitions: "one_frame" | Record<string, unknown>;
+  use_sub_type: boolean;
+}
+
+export interface ActionSpec {
+  id: string;
+  entity_specific: boolean;
+  responder_blocks: ResponderBlock[];
+  statefulness?: ActionStatefulness;
+}
+
+export interface RuntimeTask {
+  entity_id: string;
+  interpreter_id: string;
+  lifetime: number;
+  blocking: boolean;
+  on_start?: () => void;
+  on_tick?: (ms_since_last_tick: number, progress: number) => void;
+  on_end?: () => void;
+}
+
+export interface ThreadLock {
+  stop(): void;
+}
+
+export enum VariableScope {
+  global = "global",
+  entity = "entity",
+}
+
+export interface VariableSpec {
+  type: string;
+  id: string;
+  value: unknown;
+  scope: VariableScope | "global" | "entity";
+  entity_id?: string;
+}
+
+export interface DomainFunctionContext {
+  runtime_manager: unknown;
+  create_domain_function_error: (request: DomainFunctionErrorRequest) => ZornaError;
+}
+
+export type DomainFunction = (
+  args: Record<string, unknown>,
+  interpreter_id: string,
+  entity_id: string,
+  context: DomainFunctionContext,
+) => unknown;
+
+export interface DomainFunctionMetadata {
+  restart_when_finished?: boolean;
+}
+
+export interface DomainFunctionRegistration {
+  zorna: () => unknown;
+  namespace: string;
+  types: Record<string, string>;
+  domain_functions: Record<string, DomainFunction>;
+  metadatas?: Record<string, DomainFunctionMetadata>;
+  events?: { get_action_specs(): ActionSpec[]; [member: string]: unknown };
+}
