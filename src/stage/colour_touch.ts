@@ -1,4 +1,4 @@
-import { Matrix, RenderTexture } from "pixi.js";
+import { RenderTexture } from "pixi.js";
 import type { StageActor } from "./stage_actor";
 import { RendererKind } from "./stage_app";
 
@@ -39,7 +39,11 @@ export function colour_touch_test(actor: StageActor, colour: string): boolean {
   let pixels: Uint8ClampedArray | undefined;
   try {
     app.run_before_render();
-    renderer.render({ container: app.get_root(), target, clear: true, clearColor: app.get_background_color(), transform: new Matrix().translate(-x0, -y0) });
+    const root = app.get_root();
+    root.updateLocalTransform();
+    // The transform given stands in for the root's own, which centres the stage on the view.
+    const transform = root.localTransform.clone().translate(-x0, -y0);
+    renderer.render({ container: root, target, clear: true, clearColor: app.get_background_color(), transform });
     pixels = read_pixels(actor, target, w, h);
   } finally {
     actor.visible = true;

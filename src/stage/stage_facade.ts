@@ -69,7 +69,9 @@ export class StageFacade {
     try {
       if (this.app.get_renderer_type() === RendererKind.GPU) {
         const f = this.get_render_texture_frame(x, y, width, height);
-        return extract.pixels({ target: texture, frame: new Rectangle(f.x, f.y, f.width, f.height) }).pixels;
+        texture.frame.copyFrom(new Rectangle(f.x, f.y, f.width, f.height));
+        texture.updateUvs();
+        return extract.pixels(texture).pixels;
       }
       const canvas = extract.canvas(texture) as HTMLCanvasElement;
       const ctx = canvas.getContext?.("2d");
