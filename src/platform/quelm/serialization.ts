@@ -26,6 +26,22 @@ export function set_block_visibility(block: Blockly.Block, visibility: BlockVisi
   visibilities.set(block, visibility);
 }
 
+const VISIBILITY_CLASSES: Record<BlockVisibility, string | null> = {
+  [BlockVisibility.VISIBLE]: null,
+  [BlockVisibility.TRANSLUCENT]: "quelmBlockTranslucent",
+  [BlockVisibility.HIDDEN]: "quelmBlockHidden",
+};
+
+/** Shows a rendered block's own visibility by a class on its group. */
+export function apply_visibility_class(block: Blockly.Block): void {
+  if (!(block instanceof Blockly.BlockSvg)) return;
+  const root = block.getSvgRoot();
+  const own = visibilities.get(block) ?? BlockVisibility.VISIBLE;
+  for (const cls of Object.values(VISIBILITY_CLASSES)) if (cls) root.classList.remove(cls);
+  const cls = VISIBILITY_CLASSES[own];
+  if (cls) root.classList.add(cls);
+}
+
 type LastChoiceHolder = Blockly.Block & { last_choice_?: string | null };
 
 function is_block_element(el: Element): boolean {
@@ -84,7 +100,10 @@ function apply_live_state(original: Element, workspace: Blockly.Workspace): void
       const block = id ? workspace.getBlockById(id) : null;
       if (block) {
         const visible = el.getAttribute("visible");
-        if (visible !== null && is_block_visibility(visible)) visibilities.set(block, visible);
+        if (visible !== null && is_block_visibility(visible)) {
+          visibilities.set(block, visible);
+          apply_visibility_class(block);
+        }
         const last = el.getAttribute("last_choice");
         if (last !== null) (block as LastChoiceHolder).last_choice_ = last;
       }
