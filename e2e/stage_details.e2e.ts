@@ -69,6 +69,32 @@ describe("stage details in a real browser", () => {
     await page.close();
   });
 
+  it("measures texts with the last style given, and traces picture outlines in outline space", async () => {
+    const page = await fixture_page();
+    const out = await page.evaluate(async () => {
+      const f = (window as any).stage_fixture;
+      const stage = await f.make();
+      const measure_text_width = f.measure_text_width;
+      const small = measure_text_width("hello", { fontSize: 10, fontFamily: "sans-serif" });
+      const big = measure_text_width("hello", { fontSize: 40, fontFamily: "sans-serif" });
+      const again = measure_text_width("hello");
+      await stage.textures.load_texture("disc", f.disc(100, "#00aa00"));
+      const data = stage.get_data();
+      const points = data.get_texture_bounds_points("disc");
+      const groups = data.collect_texture_convex_groups("disc");
+      return { small, big, again, count: points.length, max: Math.max(...points.map((p: any) => Math.max(p.x, p.y))), groups: groups.length };
+    });
+    expect(out.small).toBeGreaterThan(0);
+    expect(out.big).toBeGreaterThan(out.small * 3);
+    expect(out.again).toBe(out.big);
+    expect(out.count).toBeGreaterThan(20);
+    // 100 pixels shrink to 70 in outline space.
+    expect(out.max).toBeLessThanOrEqual(70);
+    expect(out.max).toBeGreaterThan(65);
+    expect(out.groups).toBeGreaterThanOrEqual(1);
+    await page.close();
+  });
+
   it("finds a colour under an actor's picture", async () => {
     const page = await fixture_page();
     const answers = await page.evaluate(async () => {
@@ -112,6 +138,33 @@ describe("stage details in a real browser", () => {
       expect(out.edge_length).toBe(2 * 2 * 4);
       expect(out.last).toEqual([128, 128, 128, 255]);
     }
+    await page.close();
+  });
+
+  it.each([
+    ["GPU", false],
+    ["canvas", true],
+  ])("takes a JPEG screenshot on the %s back-end", async (_name, force_canvas) => {
+    const page = await fixture_page();
+    const out = await page.evaluate(async (fc) => {
+      const f = (window as any).stage_fixture;
+      const stage = await f.make({ force_canvas: fc });
+      await f.build_scene(stage);
+      const shot = await stage.get_screenshot({ scale: 0.5, quality: 0.8, type: "image/jpeg" });
+      const img = new Image();
+      img.src = shot;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      return { prefix: shot.slice(0, 23), w: img.width, h: img.height, red: Array.from(ctx.getImageData(55, 125, 1, 1).data) };
+    }, force_canvas);
+    expect(out.prefix).toBe("data:image/jpeg;base64,");
+    expect([out.w, out.h]).toEqual([281, 450]);
+    expect(out.red[0]).toBeGreaterThan(200);
+    expect(out.red[2]).toBeLessThan(60);
     await page.close();
   });
 

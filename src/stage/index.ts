@@ -24,3 +24,4 @@ export * from "./tovu_stage";
 export * from "./placeholders";
 export * from "./extensions";
 export * from "./container";
+export * from "./text_metrics";

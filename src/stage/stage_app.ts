@@ -85,7 +85,13 @@ export class StageApp {
       resolution: 1,
     };
     // The GPU back-end unless asked otherwise or unavailable; then the canvas one.
-    await this.app.init({ ...base, preference: r.forceCanvas ? ["canvas"] : ["webgl", "canvas"] });
+    try {
+      await this.app.init({ ...base, preference: r.forceCanvas ? ["canvas"] : ["webgl", "canvas"] });
+    } catch (e) {
+      if (r.forceCanvas) throw e;
+      // A GPU context that was offered but failed to start: the canvas back-end still draws.
+      await this.app.init({ ...base, preference: ["canvas"] });
+    }
     this.renderer_kind = this.app.renderer.name === "canvas" ? RendererKind.CANVAS : RendererKind.GPU;
   }
 
