@@ -138,6 +138,21 @@ describe("pointer input", () => {
   });
 });
 
+describe("cursor", () => {
+  it("shows an actor's cursor while the mouse is over its picture", async () => {
+    const { page } = await open();
+    await page.evaluate(() => (window as any).stage_fixture.stage.actors.get_actor("plain").value.set_cursor("pointer"));
+    const box = (await page.locator("#stage_canvas").boundingBox())!;
+    const [vx, vy] = view(-150, 200);
+    await page.mouse.move(box.x + vx, box.y + vy);
+    const over = await page.evaluate(() => (document.getElementById("stage_canvas") as HTMLCanvasElement).style.cursor);
+    await page.mouse.move(box.x + 5, box.y + 5);
+    const off = await page.evaluate(() => (document.getElementById("stage_canvas") as HTMLCanvasElement).style.cursor);
+    expect([over, off]).toEqual(["pointer", ""]);
+    await page.context().close();
+  });
+});
+
 describe("sprite sheets through the shared HTTP client", () => {
   it("loads a sheet's frames once through the page's HTTP client and shows a frame", async () => {
     const { page } = await open(false, true);

@@ -25,3 +25,4 @@ export * from "./placeholders";
 export * from "./extensions";
 export * from "./container";
 export * from "./text_metrics";
+export * from "./testing";

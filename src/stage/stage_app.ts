@@ -30,7 +30,10 @@ export const SCENE_CONTAINER_NAME = "tovu_scene_container";
 export const PORTRAIT_SIZE = { width: 562, height: 900 } as const;
 
 /** The pointer side of the stage that the scene and actor services fill in. */
-export type PointerTargets = Omit<PointerRouterHost, "fire">;
+export type PointerTargets = Omit<PointerRouterHost, "fire"> & {
+  /** The cursor an actor asks for while the mouse is over it. */
+  cursor_of?(actor_id: string): string | undefined;
+};
 
 /** Wraps the renderer application. The scene graph exists before the renderer, so work may start early. */
 export class StageApp {
@@ -249,6 +252,12 @@ export class StageApp {
     this.router?.handle({ phase, pointer_id, pointer_kind: kind, position, inside });
   }
 
+  /** The cursor to show at a stage point: the one of the actor under it, else the default. */
+  cursor_at(position: Point): string {
+    const target = this.hit(position);
+    return (target.kind === "actor" && this.targets?.cursor_of?.(target.id)) || "";
+  }
+
   destroy(): void {
     this.detach_pointer?.();
     this.router?.reset();
@@ -272,6 +281,10 @@ function listen_pointer(canvas: HTMLCanvasElement, stage: StageApp): () => void 
       }
     }
     stage.feed_pointer(phase, e.pointerId, kind_of(e), position, inside);
+    if (phase === "move" && e.pointerType === "mouse" && inside) {
+      const cursor = stage.cursor_at(position);
+      if (canvas.style.cursor !== cursor) canvas.style.cursor = cursor;
+    }
   };
   const down = feed("down");
   const move = feed("move");

@@ -8,6 +8,7 @@ import { is_error, StageError } from "./model/result";
 import { RotationType } from "./model/rotation";
 import type { StageActor } from "./stage_actor";
 import type { TovuStage } from "./tovu_stage";
+import { create_test_stage } from "./testing";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -396,6 +397,19 @@ describe("actors", () => {
 });
 
 describe("the container", () => {
+  it("gives callers' tests a working stage without a renderer", async () => {
+    const test_stage = create_test_stage();
+    await test_stage.textures.load_texture("st", "cat_40x30.png");
+    await expect(test_stage.textures.load_texture("x", "broken.png")).rejects.toThrow();
+    test_stage.scenes.load_scene("s");
+    const a = test_stage.actors.load_actor({ actor_id: "a", parent_scene_id: "s" }).value as StageActor;
+    a.add_style({ style_id: "st", texture_id: "st", pivot: { x: 0, y: 0 } });
+    a.set_current_style("st");
+    expect(a.get_width()).toBe(40);
+    test_stage.render();
+    test_stage.destroy();
+  });
+
   it("makes a new main object at each call, sharing the container's one event bus", () => {
     const c = create_stage_container(fake_fetch, fake_loader);
     const one = get_stage_core(c);

@@ -32,6 +32,10 @@ export class TovuStage {
       begin_drag: (id, p) => this.actors.begin_drag(id, p),
       drag_to: (id, p) => this.actors.drag_to(id, p),
       end_drag: (id) => this.actors.end_drag(id),
+      cursor_of: (id) => {
+        const cursor = this.stage.data.get_internal_actor(id)?.cursor;
+        return typeof cursor === "string" && cursor !== "auto" ? cursor : undefined;
+      },
     });
   }
 
