@@ -1,3 +1,4 @@
+import { ResponderType, type ActionSpec } from "../../platform/zorna";
 import { post_msg_to_app } from "../../shell/bridge/post_msg_to_app";
 import type { AudioZornaGetter } from "../zorna_access";
 
@@ -8,20 +9,18 @@ export const VOICE_THRESHOLD = 20;
 export const ON_RECEIVE_SOUND = "on_receive_sound";
 export const ENABLE_VOICE_DETECTION = "ENABLE_VOICE_DETECTION";
 
-const ACTION_RESPONDER = "Action";
-
 /** The event provider that the control family registers for the on_receive_sound hat. */
 export function voice_detection_events(get_zorna: AudioZornaGetter) {
   return {
     send_receive_sound_action(): void {
       get_zorna().get_runtime_manager().send_action({ id: ON_RECEIVE_SOUND, namespace: "" });
     },
-    get_action_specs() {
+    get_action_specs(): ActionSpec[] {
       return [
         {
           id: ON_RECEIVE_SOUND,
           entity_specific: false,
-          responder_blocks: [{ id: ON_RECEIVE_SOUND, type: ACTION_RESPONDER, async: false }],
+          responder_blocks: [{ id: ON_RECEIVE_SOUND, type: ResponderType.Action, async: false }],
         },
       ];
     },
