@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { collect_console, launch_browser, page_url } from "./browser";
+
+let browser: Browser;
+let page: Page;
+let lines: string[];
+
+beforeAll(async () => {
+  browser = await launch_browser();
+  page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+  lines = collect_console(page);
+  await page.goto(page_url("/e2e/fixtures/quelm.html"));
+  await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+test("the main workspace is injected into #workspace and draws every block of the fixture", async () => {
+  const drawn = await page.evaluate(() => {
+    const root = document.querySelector("#workspace .injectionDiv");
+    const canvas = document.querySelector("#workspace .blocklyBlockCanvas");
+    const paths = Array.from(document.querySelectorAll("#workspace svg.blocklySvg > g.blocklyWorkspace > g.blocklyBlockCanvas .blocklyPath"));
+    const sizes = paths.map((p) => (p as SVGGraphicsElement).getBBox()).filter((b) => b.width > 0 && b.height > 0);
+    return { root: !!root, canvas: !!canvas, paths: paths.length, sized: sizes.length, count: window.quelm_test.block_count };
+  });
+  expect(drawn.root).toBe(true);
+  expect(drawn.canvas).toBe(true);
+  expect(drawn.paths).toBe(drawn.count);
+  expect(drawn.sized).toBe(drawn.count);
+  expect(lines.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
+});
+
+test("the rendered fixture saves back byte for byte", async () => {
+  const { fixture, saved } = await page.evaluate(() => window.quelm_test);
+  expect(saved).toBe(fixture);
+});
+
+test("translucent blocks are marked, and a stack glows as a whole", async () => {
+  const marked = await page.evaluate(() => {
+    window.quelm_test.glow("Cd5fGh8jKl1nOp4rSt7v", true);
+    const glowing = Array.from(document.querySelectorAll(".blocklyStackGlow")).map((g) => g.getAttribute("data-id"));
+    const translucent = Array.from(document.querySelectorAll(".quelmBlockTranslucent")).map((g) => g.getAttribute("data-id"));
+    window.quelm_test.glow("Cd5fGh8jKl1nOp4rSt7v", false);
+    return { glowing, translucent, after: document.querySelectorAll(".blocklyStackGlow").length };
+  });
+  expect(marked.glowing).toEqual(["Ab3dEf6hIj9lMn2pQr5t"]);
+  expect(marked.translucent).toEqual(["De6gHi9kLm2oPq5sTu8w"]);
+  expect(marked.after).toBe(0);
+});
