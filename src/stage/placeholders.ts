@@ -3,16 +3,20 @@ import type { StageData } from "./stage_data";
 import type { StageEventBus } from "./model/events";
 import type { StageScene } from "./stage_scene";
 
-/** Scene change animation. The placeholder switches at once, as the transition "none" does. */
+/** Scene change animation: shows `in_scene` in place of `out_scene`, settling when the change is done. */
 export interface SceneTransitionLike {
-  /** Runs the change from `out_scene` to `in_scene`; `switch_now` shows the new scene. */
-  run(name: string, out_scene: StageScene | undefined, in_scene: StageScene, switch_now: () => void): void;
-  destroy?(): void;
+  transit(name: string, out_scene: StageScene | undefined, in_scene: StageScene): Promise<void> | void;
+  /** Whether this stage can show a transition of that name. */
+  can_use?(name: string): boolean;
+  /** Lands a running change at once. */
+  finish?(): void;
 }
 
+/** Switches at once, as the transition "none" does. */
 export class ImmediateTransition implements SceneTransitionLike {
-  run(_name: string, _out: StageScene | undefined, _in: StageScene, switch_now: () => void): void {
-    switch_now();
+  transit(_name: string, out_scene: StageScene | undefined, in_scene: StageScene): void {
+    if (out_scene && out_scene !== in_scene) out_scene.visible = false;
+    in_scene.visible = true;
   }
 }
 

@@ -54,16 +54,25 @@ export class SceneManager {
     if (!scene) return new StageError(STAGE_ERROR_TEXT.no_scene(id));
     const out = this.get_current_scene_object();
     this.current_scene = id;
-    if (out === scene) {
+    if (out === scene || this.transition_type === "none") {
+      this.transition.finish?.();
       this.set_one_scene_visible(id);
       return undefined;
     }
-    this.transition.run(this.transition_type, out, scene, () => this.set_one_scene_visible(id));
+    // Only the two scenes of the change take part; the visible one is settled when it ends.
+    for (const s of this.data.all_scenes()) if (s !== out && s !== scene) s.visible = false;
+    const done = this.transition.transit(this.transition_type, out, scene);
+    const settle = () => {
+      if (this.current_scene === id && !scene.destroyed) this.set_one_scene_visible(id);
+    };
+    if (done && typeof (done as Promise<void>).then === "function") (done as Promise<void>).then(settle, settle);
+    else settle();
     return undefined;
   }
 
   set_transition_type(name: string): StageError | undefined {
-    if (!is_transition_name(name)) return new StageError(STAGE_ERROR_TEXT.no_transition(String(name)));
+    const usable = is_transition_name(name) && (this.transition.can_use?.(name) ?? true);
+    if (!usable) return new StageError(STAGE_ERROR_TEXT.no_transition(String(name)));
     this.transition_type = name;
     return undefined;
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Cache, Texture, TextureSource } from "pixi.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { create_stage_container, get_stage_core } from "./container";
+import { create_stage_container, get_stage_core, rebind_stage_factory, STAGE_TYPES } from "./container";
 import { normalize_radians } from "./model/coords";
 import { STAGE_EVENTS } from "./model/events";
 import { is_error, StageError } from "./model/result";
@@ -420,6 +420,39 @@ describe("the container", () => {
     expect(one.components.get_actor_editor()).toBeUndefined();
     one.destroy();
     two.destroy();
+  });
+
+  it("lets a transition module replace the placeholder and settles the scene when the change ends", async () => {
+    const c = create_stage_container(fake_fetch, fake_loader);
+    let finish_change: () => void = () => undefined;
+    const calls: string[] = [];
+    rebind_stage_factory(
+      STAGE_TYPES.Transition,
+      () => ({
+        can_use: (name: string) => name !== "distort",
+        transit: (name: string, out: { id: string } | undefined, inn: { id: string }) => {
+          calls.push(`${name} ${out?.id} ${inn.id}`);
+          return new Promise<void>((resolve) => (finish_change = resolve));
+        },
+      }),
+      c,
+    );
+    const s = get_stage_core(c);
+    const changed = vi.fn();
+    s.events.add_listener(STAGE_EVENTS.SCENE_CURRENT_SCENE_CHANGED, changed);
+    for (const id of ["s1", "s2", "s3"]) s.scenes.load_scene(id);
+    s.scenes.set_current_scene("s1");
+    expect((s.scenes.set_transition_type("distort") as StageError).message).toBe("Cannot use transition distort");
+    s.scenes.set_transition_type("slide_up");
+    s.scenes.set_current_scene("s2");
+    expect(calls).toEqual(["slide_up s1 s2"]);
+    expect(s.scenes.get_current_scene()).toBe("s2");
+    expect(changed).toHaveBeenLastCalledWith("s1");
+    finish_change();
+    await Promise.resolve();
+    expect(changed).toHaveBeenLastCalledWith("s2");
+    expect(s.scenes.get_scene_ids().filter((id) => (s.scenes.get_scene(id).value as { visible: boolean }).visible)).toEqual(["s2"]);
+    s.destroy();
   });
 
   it("switches scenes at once through the placeholder transition of any usable name", () => {
