@@ -125,7 +125,7 @@ describe("contact test", () => {
     add("ghost", 20, 20, { x: 100, y: 0 });
     physics.enable_physics("floor", { forceable: false });
     physics.enable_physics("ball");
-    physics.enable_physics("ghost").prevent_collision_with_actors(["floor"]);
+    physics.enable_physics("ghost")!.prevent_collision_with_actors(["floor"]);
     for (let i = 0; i < 240; i++) physics.step();
     expect(physics.check_bumped("ball", "floor")).toBe(true);
     expect(physics.check_bumped("floor", "ball")).toBe(true);
