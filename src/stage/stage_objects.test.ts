@@ -7,6 +7,9 @@ import { STAGE_EVENTS } from "./model/events";
 import { is_error, StageError } from "./model/result";
 import { RotationType } from "./model/rotation";
 import type { StageActor } from "./stage_actor";
+import type { StageScene } from "./stage_scene";
+import { AdaptionMode } from "./scene_background";
+import { outline_size, StageData } from "./stage_data";
 import type { TovuStage } from "./tovu_stage";
 import { create_test_stage } from "./testing";
 
@@ -117,6 +120,36 @@ describe("textures", () => {
   });
 });
 
+describe("outlines and pixel words", () => {
+  it.each([
+    [100, 50, { width: 70, height: 35 }],
+    [1, 1, { width: 1, height: 1 }],
+    [0.5, 3, { width: 1, height: 2 }],
+  ])("a %d x %d picture shrinks to %o", (w, h, size) => {
+    expect(outline_size(w, h)).toEqual(size);
+  });
+
+  it("traces a picture once, from the pixel words of its shrunk copy, and answers nothing without them", async () => {
+    const reads: [number, number][] = [];
+    const data = new StageData(stage.get_app(), (_t, w, h) => {
+      reads.push([w, h]);
+      const words = new Uint32Array(w * h);
+      // An opaque square in the middle of the shrunk picture.
+      for (let y = 2; y < 8; y++) for (let x = 2; x < 8; x++) words[y * w + x] = 0xff0000ff;
+      return words;
+    });
+    await stage.textures.load_texture("sq", "sq_14x14.png");
+    const points = data.get_texture_bounds_points("sq")!;
+    expect(reads).toEqual([[9, 9]]);
+    expect(Math.min(...points.map((p) => p.x))).toBe(2);
+    expect(Math.max(...points.map((p) => p.x))).toBe(8);
+    expect(data.get_texture_bounds_points("sq")).toBe(points);
+    expect(data.collect_texture_convex_groups("sq")).toHaveLength(1);
+    expect(reads).toHaveLength(1);
+    expect(data.get_texture_bounds_points("nothing")).toBeUndefined();
+  });
+});
+
 describe("sprite sheets", () => {
   const url = "http://h.example/sheets/run.json";
   const doc = {
@@ -180,6 +213,22 @@ describe("scenes", () => {
     expect(stage.scenes.dispose_actors_by_scene("s1")).toBeUndefined();
     expect(is_error(stage.actors.get_actor("a").value)).toBe(true);
     expect((stage.scenes.get_scene("s1").value as { get_actor_ids(): string[] }).get_actor_ids()).toEqual([]);
+  });
+
+  it("covers the stage with its background, keeping the picture's proportions", async () => {
+    await stage.textures.load_texture("bg", "bg_100x160.png");
+    stage.scenes.load_scene("s1");
+    const bg = (stage.scenes.get_scene("s1").value as StageScene).get_background();
+    bg.set_texture("bg", { adaption: AdaptionMode.COVER });
+    expect(bg.scale.x).toBeCloseTo(5.625);
+    expect(bg.scale.y).toBeCloseTo(5.625);
+    expect(bg.get_texture_id()).toBe("bg");
+    bg.set_scale(2);
+    bg.set_flipped("horizontal");
+    expect(bg.scale.x).toBeCloseTo(-11.25);
+    expect(bg.get_scale()).toEqual({ x: 2, y: 2 });
+    stage.resize(900, 562);
+    expect(bg.scale.y).toBeCloseTo(2 * 9);
   });
 
   it("puts the pen layer at index 1, under an actor while it draws there, and back when that actor goes", () => {
