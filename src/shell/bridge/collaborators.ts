@@ -32,12 +32,13 @@ export interface BridgeCollaborators {
 
 export const FOCUS_ERROR_BLOCK_NOT_REGISTERED = "[focus_error_block] not registered.";
 
+// Every default reads its import only when called: the state layer may import the bridge back.
 const DEFAULT_COLLABORATORS: BridgeCollaborators = {
   get_state: () => StoreHolder.get_state() as RootState,
   dispatch: (action) => StoreHolder.dispatch(action),
-  add_broadcast_action,
-  add_split_option_action,
-  set_cloud_ranking_info_action,
+  add_broadcast_action: (record) => add_broadcast_action(record),
+  add_split_option_action: (record) => add_split_option_action(record),
+  set_cloud_ranking_info_action: (record) => set_cloud_ranking_info_action(record),
   // The workspace brings its own when it exists.
   focus_error_block: () => console.warn(FOCUS_ERROR_BLOCK_NOT_REGISTERED),
   new_id: () => uuid_v4(),
