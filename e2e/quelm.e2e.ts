@@ -50,3 +50,8 @@ test("translucent blocks are marked, and a stack glows as a whole", async () => 
   expect(marked.translucent).toEqual(["De6gHi9kLm2oPq5sTu8w"]);
   expect(marked.after).toBe(0);
 });
+
+test("a block taken out of the flyout is created with the source tag the page tests", async () => {
+  const heard = await page.evaluate(() => window.quelm_test.drag_out_of_flyout());
+  expect(heard.find(([type]) => type === "create")).toEqual(["create", "flyout:drag"]);
+});

@@ -7,6 +7,7 @@ import { BlockEventType, BlockVisibility, InputType, OptionType, UIEventType } f
 import { events, register_event_classes } from "./events";
 import { as_quelm_workspace, install_facade, type QuelmWorkspaceSvg } from "./facade";
 import { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, register_fields } from "./fields";
+import { register_flyouts } from "./flyout";
 import { block_to_dom, dom_to_block, dom_to_workspace, workspace_dom_to_json, workspace_to_dom } from "./serialization";
 import { BaseEvent, ContextMenuOptionEvent, GroupEvent, UIEvent, register_ui_events } from "./ui_events";
 import { HTML_NS, SVG_NS, dom_to_text, text_to_dom } from "./xml_text";
@@ -402,6 +403,7 @@ export function setup_base_editor(): void {
   register_event_classes();
   register_ui_events();
   register_fields();
+  register_flyouts();
   install_facade();
   if (!css_registered) {
     css_registered = true;

@@ -5,7 +5,8 @@
 import * as Blockly from "blockly/core";
 import { BlockEventType, BlockVisibility } from "./enums";
 import type { EventView } from "./event_view";
-import { apply_visibility_class, get_block_visibility, set_block_visibility } from "./serialization";
+import type { GroupInfo } from "./dialect";
+import { apply_visibility_class, get_block_group, get_block_visibility, release_block_group, set_block_group, set_block_visibility } from "./serialization";
 import * as wsf from "./workspace";
 
 export const GLOW_CLASS = "blocklyStackGlow";
@@ -47,6 +48,16 @@ export interface BlockFacade {
   update_chunk_visibility(): void;
   /** Glows the whole stack the block stands in. */
   set_glow_stack(on: boolean): void;
+  /** The block's top-left corner in page coordinates. */
+  get_page_offset(): { x: number; y: number };
+  /** Whether the block heads a block group. */
+  is_block_group(): boolean;
+  /** The group of the stack the block stands in, if any. */
+  get_top_group(): GroupInfo | undefined;
+  /** Makes the block's stack a group with a name, or renames its group. */
+  make_group(name: string): void;
+  /** Dissolves the group of the block's stack. */
+  release(): boolean;
 }
 
 export type QuelmBlock = Blockly.Block & BlockFacade;
@@ -222,6 +233,24 @@ export function install_facade(): void {
     },
     update_chunk_visibility(this: Blockly.Block) {
       for (const b of this.getDescendants(false)) apply_visibility_class(b);
+    },
+    get_page_offset(this: Blockly.Block) {
+      if (!(this instanceof Blockly.BlockSvg)) return { x: 0, y: 0 };
+      const rect = this.getSvgRoot().getBoundingClientRect();
+      const scroll = Blockly.utils.svgMath.getDocumentScroll();
+      return { x: rect.left + scroll.x, y: rect.top + scroll.y };
+    },
+    is_block_group(this: Blockly.Block) {
+      return !this.getParent() && get_block_group(this) !== undefined;
+    },
+    get_top_group(this: Blockly.Block) {
+      return get_block_group(this.getRootBlock());
+    },
+    make_group(this: Blockly.Block, name: string) {
+      set_block_group(this.getRootBlock(), name);
+    },
+    release(this: Blockly.Block) {
+      return release_block_group(this.getRootBlock());
     },
     set_glow_stack(this: Blockly.Block, on: boolean) {
       if (!(this instanceof Blockly.BlockSvg)) return;

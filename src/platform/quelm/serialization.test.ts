@@ -3,7 +3,7 @@ import * as Blockly from "blockly/core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { register_event_classes } from "./events";
 import { register_fields } from "./fields";
-import { dom_to_block, dom_to_workspace, get_block_visibility, set_block_visibility, workspace_dom_to_json, workspace_to_dom } from "./serialization";
+import { dom_to_block, dom_to_workspace, get_block_visibility, release_block_group, set_block_group, set_block_visibility, workspace_dom_to_json, workspace_to_dom } from "./serialization";
 import { BlockVisibility } from "./enums";
 import { attach_workspace, clear } from "./workspace";
 import { dom_to_text, text_to_dom } from "./xml_text";
@@ -157,5 +157,36 @@ describe("carried content after a clear", () => {
     load(ws, text);
     edit(ws);
     expect(save(ws)).toBe(expected);
+  });
+});
+
+describe("block groups", () => {
+  const GROUPED_ID = "Qr9tUv2xYz5bCd8fGh1j";
+
+  it("a released group leaves its stack at the group's place", () => {
+    const ws = new_workspace();
+    load(ws, GROUP_AND_COMMENT);
+    release_block_group(ws.getBlockById(GROUPED_ID)!);
+    const out = save(ws);
+    expect(out).not.toContain("<group");
+    expect(out).toContain(`<block type="start_on_click" id="${GROUPED_ID}" inline="true" x="40" y="300">`);
+  });
+
+  it("a moved group is written at its new place, a renamed one with its new name", () => {
+    const ws = new_workspace();
+    load(ws, GROUP_AND_COMMENT);
+    const head = ws.getBlockById(GROUPED_ID)!;
+    head.moveBy(10, -20);
+    set_block_group(head, "新名字");
+    expect(save(ws)).toBe(GROUP_AND_COMMENT.replace('<group name="我的积木" visible="visible" x="40" y="300">', '<group name="新名字" visible="visible" x="50" y="280">'));
+  });
+
+  it("a stack made into a group is written inside a group element", () => {
+    const ws = new_workspace();
+    load(ws, NEWER_FORM);
+    set_block_group(ws.getBlockById("Ab3dEf6hIj9lMn2pQr5t")!, "g");
+    expect(save(ws)).toBe(
+      '<group name="g" x="120" y="-30">' + NEWER_FORM.replace(' x="120" y="-30.5"', "") + "</group>",
+    );
   });
 });

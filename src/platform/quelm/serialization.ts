@@ -132,6 +132,15 @@ function decorate(written: Element, workspace: Blockly.Workspace, store: Dialect
     for (const child of Array.from(written.children)) {
       const info = store.groups.get(child.getAttribute("id") ?? "");
       if (!info || !is_block_element(child)) continue;
+      // the group stands where its stack stands
+      for (const axis of ["x", "y"]) {
+        const v = child.getAttribute(axis);
+        if (v === null) continue;
+        child.removeAttribute(axis);
+        const at = info.attributes.findIndex(([n]) => n === axis);
+        if (at >= 0) info.attributes[at] = [axis, v];
+        else info.attributes.push([axis, v]);
+      }
       const group = create_xml_element("group");
       for (const [n, v] of info.attributes) set_raw_attribute(group, n, v);
       written.insertBefore(group, child);
@@ -187,6 +196,27 @@ export function block_to_dom(block: Blockly.Block, with_xy = true): Element {
   const store = dialect_of(block.workspace);
   const written = (with_xy ? Blockly.Xml.blockToDomWithXY(block) : Blockly.Xml.blockToDom(block)) as Element;
   return store.merge_block(decorate(written, block.workspace, store, false));
+}
+
+/** The group a top block's stack forms, by its stored attributes; none when it is not grouped. */
+export function get_block_group(block: Blockly.Block): GroupInfo | undefined {
+  return dialect_of(block.workspace).groups.get(block.id);
+}
+
+/** Makes the stack of a top block into a group (or renames its group). */
+export function set_block_group(block: Blockly.Block, name: string): GroupInfo {
+  const groups = dialect_of(block.workspace).groups;
+  const info = groups.get(block.id) ?? { attributes: [] };
+  const at = info.attributes.findIndex(([n]) => n === "name");
+  if (at >= 0) info.attributes[at] = ["name", name];
+  else info.attributes.unshift(["name", name]);
+  groups.set(block.id, info);
+  return info;
+}
+
+/** Dissolves the group of a top block's stack; the blocks stay where they are. */
+export function release_block_group(block: Blockly.Block): boolean {
+  return dialect_of(block.workspace).groups.delete(block.id);
 }
 
 /** Forgets what earlier loads carried (the workspace was cleared). */
