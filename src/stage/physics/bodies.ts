@@ -301,6 +301,12 @@ export class ParticleBody {
     if (this.actor.renderable !== undefined && !this.actor.destroyed) this.actor.renderable = true;
   }
 
+  /** For the actor leaving the world: the particles and their drawing go. */
+  dispose(): void {
+    this.destroy();
+    this.view?.destroy();
+  }
+
   /** The view's frame (top-left origin, y down) of a physics point. */
   map_physics_coord_to_view(p: Point): Point {
     const { width, height } = this.app.get_size();

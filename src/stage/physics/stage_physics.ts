@@ -121,7 +121,7 @@ export class StagePhysics {
   disable_physics(actor_id: string): void {
     const physics = this.physics_world.get_body(actor_id);
     if (!physics) return;
-    physics.liquid_body?.destroy();
+    physics.liquid_body?.dispose();
     this.world.DestroyBody(physics.normal_body.body);
     this.physics_world.forget(actor_id);
     this.synced.delete(actor_id);
@@ -264,9 +264,4 @@ export class StagePhysics {
     }
     this.physics_world.set_particle_pairs(keys);
   }
-}
-
-/** The container's Physics factory: the stage app and the stage's caches. */
-export function stage_physics_factory(app: PhysicsApp, data: PhysicsData): StagePhysics {
-  return new StagePhysics(app, data);
 }
