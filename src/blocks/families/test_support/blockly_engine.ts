@@ -1,0 +1,90 @@
+// A family engine over the bare base editor for tests: hues, the category-icon field, the shadow
+// and list blocks the flyout entries name, and stand-ins for the names registered after start-up.
+
+import * as Blockly from "blockly/core";
+import type { BlockDefinitionRecord, FamilyEngine } from "../family_types";
+
+const HUES = {
+  ACTIONS_HUE: "#4C97FF",
+  APPEARANCE_HUE: "#9966FF",
+  CLOUD_HUE: "#2EC4B6",
+  EVENTS_HUE: "#FFBF00",
+  LISTS_HUE: "#FF661A",
+  LOGIC_HUE: "#59C059",
+  MATH_HUE: "#59C059",
+  PEN_HUE: "#0FBD8C",
+  SENSING_HUE: "#5CB1D6",
+  SOUND_HUE: "#CF63CF",
+  TEXTS_HUE: "#59C059",
+  VARIABLES_HUE: "#FF8C1A",
+};
+
+const ENGINE_TEXTS = {
+  MATH_ADDITION_SYMBOL: "+",
+  MATH_SUBTRACTION_SYMBOL: "-",
+  MATH_MULTIPLICATION_SYMBOL: "×",
+  MATH_DIVISION_SYMBOL: "÷",
+  MATH_TRIG_SIN: "sin",
+  MATH_TRIG_COS: "cos",
+  MATH_TRIG_TAN: "tan",
+  MATH_TRIG_ASIN: "asin",
+  MATH_TRIG_ACOS: "acos",
+  MATH_TRIG_ATAN: "atan",
+  TEXT_JOIN_TOOLTIP: "",
+  TEXT_JOIN_HELPURL: "",
+  BLOCK_EVENTS_ICON: "res/webview_res/events.svg",
+  BLOCK_CONTROL_ICON: "res/webview_res/control.svg",
+  BLOCK_SENSING_ICON: "res/webview_res/sensing.svg",
+  BLOCK_VARIABLES_ICON: "res/webview_res/variables.svg",
+  BLOCK_LIST_ICON: "res/webview_res/list.svg",
+  BLOCK_ACTIONS_ICON: "res/webview_res/actions.svg",
+  BLOCK_APPEARANCE_ICON: "res/webview_res/appearance.svg",
+  BLOCK_PEN_ICON: "res/webview_res/pen.svg",
+};
+
+class FieldIcon extends Blockly.FieldImage {
+  static override fromJson(options: Blockly.FieldImageFromJsonConfig): FieldIcon {
+    return new FieldIcon(Blockly.utils.parsing.replaceMessageReferences(options.src ?? ""), 24, 24);
+  }
+}
+
+const STAND_IN_BLOCKS = [
+  { type: "math_number", message0: "%1", args0: [{ type: "field_input", name: "NUM", text: "0" }], output: "Number" },
+  { type: "text", message0: "%1", args0: [{ type: "field_input", name: "TEXT", text: "" }], output: "String" },
+  {
+    type: "controls_if",
+    message0: "if %1 %2",
+    args0: [{ type: "input_value", name: "IF0" }, { type: "input_statement", name: "DO0" }],
+    previousStatement: null,
+    nextStatement: null,
+  },
+  { type: "text_join", message0: "%1 %2", args0: [{ type: "input_value", name: "ADD0" }, { type: "input_value", name: "ADD1" }], output: "String" },
+  ...["lists_delete", "lists_replace", "lists_get_value"].map((type) => ({
+    type,
+    message0: "%1 %2 %3",
+    args0: [{ type: "input_value", name: "VAR" }, { type: "input_value", name: "INDEX" }, { type: "input_value", name: "VALUE" }],
+  })),
+];
+
+export function blockly_family_engine(messages: Record<string, unknown>): FamilyEngine & { blockly: typeof Blockly } {
+  // The base editor outlives module resets in tests, so every step must bear repeating.
+  if (!Blockly.registry.hasItem(Blockly.registry.Type.FIELD, "field_icon")) Blockly.fieldRegistry.register("field_icon", FieldIcon);
+  if (!Blockly.Extensions.isRegistered("tovu_dropdown_mixin")) Blockly.Extensions.register("tovu_dropdown_mixin", () => {});
+  const stand_ins = new Set(STAND_IN_BLOCKS.map((b) => b.type));
+  for (const type of Object.keys(Blockly.Blocks)) if (!stand_ins.has(type)) delete Blockly.Blocks[type];
+  for (const block of STAND_IN_BLOCKS) if (!Blockly.Blocks[block.type]) Blockly.common.defineBlocksWithJsonArray([block]);
+  Object.assign(Blockly.Msg, HUES, ENGINE_TEXTS, messages);
+  return {
+    blockly: Blockly,
+    Msg: Blockly.Msg as Record<string, unknown>,
+    Blocks: Blockly.Blocks as Record<string, unknown>,
+    define_blocks_with_json_array: (records: readonly BlockDefinitionRecord[]) =>
+      Blockly.common.defineBlocksWithJsonArray(records as unknown as object[]),
+    theme: { block_color: { APPEARANCE_HUE: { fill: HUES.APPEARANCE_HUE } } },
+  };
+}
+
+/** Builds one block from its flyout entry in a headless workspace. */
+export function block_from_flyout_xml(workspace: Blockly.Workspace, xml: string): Blockly.Block {
+  return Blockly.Xml.domToBlock(Blockly.utils.xml.textToDom(xml), workspace);
+}
