@@ -55,7 +55,7 @@ export class DialectStore {
     walk_elements(original, (el) => {
       const tag = el.nodeName.toLowerCase();
       if (tag === "block" || tag === "shadow") {
-        const id = el.getAttribute("id") ?? assigned_ids.get(el);
+        const id = el.getAttribute("id");
         if (id) this.records.set(id, { original: el, baseline: null });
       }
     });
@@ -108,8 +108,8 @@ export class DialectStore {
   }
 }
 
-/** Ids given to id-less blocks of a loaded tree, by original element. */
-export const assigned_ids = new WeakMap<Element, string>();
+/** Elements of a kept original whose `id` was given at load (the stored text had none). */
+export const given_ids = new WeakSet<Element>();
 
 function walk_elements(root: Element, visit: (el: Element) => void): void {
   const stack: Element[] = [root];
@@ -139,7 +139,9 @@ function merge_attributes(original: Element | null, baseline: Element | null, wr
   if (!original) return attr_list(written).map(([n, v]) => convert(n, v));
   const result: Array<[string, string]> = [];
   const consumed = new Set<string>();
+  const has_id = !given_ids.has(original);
   for (const [n, v] of attr_list(original)) {
+    if (n === "id" && !has_id) continue;
     if (n === "xmlns") {
       result.push([n, v]);
       continue;
@@ -155,7 +157,6 @@ function merge_attributes(original: Element | null, baseline: Element | null, wr
       consumed.add(alias);
     }
   }
-  const has_id = original.hasAttribute("id");
   for (const [n, v] of attr_list(written)) {
     if (consumed.has(n)) continue;
     if (n === "id" && !has_id) {
@@ -174,7 +175,7 @@ function merge_attributes(original: Element | null, baseline: Element | null, wr
 function child_key(el: Element, level: Level): string | null {
   const tag = el.nodeName.toLowerCase();
   if (tag === "block" || tag === "shadow") {
-    const id = el.getAttribute("id") ?? assigned_ids.get(el);
+    const id = el.getAttribute("id");
     return id ? tag + "\0" + id : null;
   }
   if (level === "root") {
@@ -182,7 +183,7 @@ function child_key(el: Element, level: Level): string | null {
     if (tag === "comment") return "comment\0" + (el.getAttribute("id") ?? "");
     if (tag === "group") {
       const first = first_block_child(el);
-      const id = first ? (first.getAttribute("id") ?? assigned_ids.get(first)) : null;
+      const id = first ? first.getAttribute("id") : null;
       return id ? "group\0" + id : null;
     }
     return null;

@@ -190,3 +190,18 @@ describe("block groups", () => {
     );
   });
 });
+
+describe("blocks made from one shared flyout element", () => {
+  it("each keeps its own identity and the element's attributes", () => {
+    const ws = new_workspace();
+    const shared = text_to_dom('<block type="repeat_forever" visible="translucent"></block>');
+    const first = dom_to_block(shared, ws);
+    const second = dom_to_block(shared, ws);
+    second.moveBy(0, 100);
+    expect(first.id).not.toBe(second.id);
+    expect(shared.hasAttribute("id")).toBe(false);
+    expect(get_block_visibility(first)).toBe(BlockVisibility.TRANSLUCENT);
+    expect(get_block_visibility(second)).toBe(BlockVisibility.TRANSLUCENT);
+    expect(save(ws).match(/<block type="repeat_forever" id="[^"]+" visible="translucent"/g)).toHaveLength(2);
+  });
+});

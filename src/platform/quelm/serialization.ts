@@ -1,7 +1,7 @@
 // Workspace and block XML in the stored dialect, over the base editor's own reader and writer.
 
 import * as Blockly from "blockly/core";
-import { assigned_ids, DialectStore, type GroupInfo } from "./dialect";
+import { DialectStore, given_ids, import_node, type GroupInfo } from "./dialect";
 import { BlockVisibility, is_block_visibility } from "./enums";
 import { create_xml_element, dom_to_text, set_raw_attribute } from "./xml_text";
 
@@ -49,19 +49,29 @@ function is_block_element(el: Element): boolean {
   return tag === "block" || tag === "shadow";
 }
 
-/** A copy for the base reader: id-less blocks get an id, remembered against the original element. */
+/**
+ * The copy of a loaded tree that is kept as its original: every id-less block gets a fresh id, so each
+ * load (also of one shared flyout element) has blocks of its own.
+ */
+function copy_with_ids(el: Element): Element {
+  const copy = import_node(el, true) as Element;
+  const stack: Element[] = [copy];
+  while (stack.length) {
+    const e = stack.pop()!;
+    if (is_block_element(e) && !e.hasAttribute("id")) {
+      e.setAttribute("id", Blockly.utils.idGenerator.genUid());
+      given_ids.add(e);
+    }
+    for (const c of Array.from(e.children)) stack.push(c);
+  }
+  return copy;
+}
+
+/** A copy for the base reader, without namespace declarations. */
 function clone_for_load(el: Element): Element {
   const out = create_xml_element(el.nodeName);
   for (const a of Array.from(el.attributes)) {
     if (a.name !== "xmlns") out.setAttribute(a.name, a.value);
-  }
-  if (is_block_element(el) && !el.hasAttribute("id")) {
-    let id = assigned_ids.get(el);
-    if (!id) {
-      id = Blockly.utils.idGenerator.genUid();
-      assigned_ids.set(el, id);
-    }
-    out.setAttribute("id", id);
   }
   for (const child of Array.from(el.childNodes)) {
     if (child.nodeType === 1) out.appendChild(clone_for_load(child as Element));
@@ -96,7 +106,7 @@ function apply_live_state(original: Element, workspace: Blockly.Workspace): void
   while (stack.length) {
     const el = stack.pop()!;
     if (is_block_element(el)) {
-      const id = el.getAttribute("id") ?? assigned_ids.get(el);
+      const id = el.getAttribute("id");
       const block = id ? workspace.getBlockById(id) : null;
       if (block) {
         const visible = el.getAttribute("visible");
@@ -172,11 +182,12 @@ export function workspace_to_dom(workspace: Blockly.Workspace): Element {
 export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace): string[] {
   const store = dialect_of(workspace);
   if (is_empty(workspace)) store.reset();
-  const prepared = clone_for_load(xml);
+  const original = copy_with_ids(xml);
+  const prepared = clone_for_load(original);
   hoist_groups(prepared, store);
   const ids = Blockly.Xml.domToWorkspace(prepared, workspace);
-  apply_live_state(xml, workspace);
-  store.remember(xml, true);
+  apply_live_state(original, workspace);
+  store.remember(original, true);
   store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
   return ids;
 }
@@ -184,9 +195,10 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace): st
 /** Makes one block (with its children) from a `block` element. */
 export function dom_to_block(xml: Element, workspace: Blockly.Workspace): Blockly.Block {
   const store = dialect_of(workspace);
-  const block = Blockly.Xml.domToBlock(clone_for_load(xml), workspace);
-  apply_live_state(xml, workspace);
-  store.remember(xml, false);
+  const original = copy_with_ids(xml);
+  const block = Blockly.Xml.domToBlock(clone_for_load(original), workspace);
+  apply_live_state(original, workspace);
+  store.remember(original, false);
   store.set_baseline(decorate(Blockly.Xml.blockToDom(block) as Element, workspace, store, false), false);
   return block;
 }
