@@ -41,6 +41,33 @@ describe("stage details in a real browser", () => {
     await page.close();
   });
 
+  it("lets an interactive overlay take the pointer from what lies below, but not a listening root", async () => {
+    const page = await fixture_page();
+    const out = await page.evaluate(async () => {
+      const f = (window as any).stage_fixture;
+      const stage = await f.make();
+      await f.build_scene(stage);
+      const app = stage.get_app();
+      const root = app.get_root();
+      const before = (app as any).hit({ x: -150, y: 200 });
+      root.eventMode = "static";
+      root.hitArea = { contains: () => true };
+      const with_root = (app as any).hit({ x: -150, y: 200 });
+      const overlay = new f.Container();
+      overlay.eventMode = "static";
+      overlay.hitArea = { contains: (x: number, y: number) => Math.abs(x + 150) < 50 && Math.abs(y + 200) < 50 };
+      root.addChild(overlay);
+      const covered = (app as any).hit({ x: -150, y: 200 });
+      return { before, with_root, covered };
+    });
+    expect(out).toEqual({
+      before: { kind: "actor", id: "plain" },
+      with_root: { kind: "actor", id: "plain" },
+      covered: { kind: "overlay" },
+    });
+    await page.close();
+  });
+
   it("touches actors by their pictures, not their boxes", async () => {
     const page = await fixture_page();
     const answers = await page.evaluate(async () => {

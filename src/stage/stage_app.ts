@@ -231,10 +231,13 @@ export class StageApp {
     // Overlays that take pointer input (handles, monitors) keep it from what lies below them.
     const boundary = this.ready ? this.app.renderer.events?.rootBoundary : undefined;
     if (boundary) {
+      // The renderer's own event system sets this on its first event; ours may come first.
+      if (!boundary.rootTarget) boundary.rootTarget = this.app.stage;
       const found = boundary.hitTest(p.x + this.width / 2, flip_y(p.y) + this.height / 2);
       let node: Container | null = found;
       while (node && node !== this.scene_container && node !== this.app.stage) node = node.parent;
-      if (found && node === this.app.stage) return { kind: "overlay" as const };
+      // The root itself may listen for the whole screen; that is no overlay.
+      if (found && found !== this.app.stage && node === this.app.stage) return { kind: "overlay" as const };
     }
     return this.targets?.hit(p) ?? { kind: "none" as const };
   }
