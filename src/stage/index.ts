@@ -1,14 +1,4 @@
-export * from "./model/coords";
-export * from "./model/geometry";
-export * from "./model/result";
-export * from "./model/entity_type";
-export * from "./model/events";
-export * from "./model/rotation";
-export * from "./model/edges";
-export * from "./model/pose";
-export * from "./model/transitions";
-export { trace_outline, decompose_convex } from "./model/outline";
-export { PointerRouter, TAP_SLOP, type HitTarget, type PointerInput } from "./model/pointer_router";
+export * from "./model";
 export * from "./stage_app";
 export * from "./stage_data";
 export * from "./stage_textures";

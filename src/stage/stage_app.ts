@@ -71,7 +71,10 @@ export class StageApp {
       this.app.ticker.stop();
       this.attach_pointer(options.cancel_multi_touch ?? true);
       if (this.render_wanted || this.rendering) this.render();
-      if (this.rendering) this.app.ticker.start();
+      if (this.rendering) {
+        this.app.ticker.add(this.run_before_render, this, 1);
+        this.app.ticker.start();
+      }
     });
     return this.init_task;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { error, is_error, STAGE_ERROR_TEXT, StageError, success } from "./result";
+// Through the model's index, which must load in node without the renderer.
+import { error, is_error, STAGE_ERROR_TEXT, StageError, success } from "./index";
 
 describe("stage results", () => {
   it("answers is_error as a detached function, true exactly for a StageError", () => {
