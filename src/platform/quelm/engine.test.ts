@@ -42,6 +42,12 @@ describe("the engine instance", () => {
     expect(() => engine.di_container.get(BINDING.MutationAddButton)).toThrow(/nothing bound/);
   });
 
+  it("hue references in definitions resolve to the theme's colours", () => {
+    get_engine().define_blocks_with_json_array([{ type: "hue_probe", message0: "x", colour: "%{BKY_LISTS_HUE}" }]);
+    const block = new Blockly.Workspace().newBlock("hue_probe");
+    expect(block.getColour().toLowerCase()).toBe(get_engine().theme.block_color.LISTS.fill.toLowerCase());
+  });
+
   it("assert raises, fail only reports", () => {
     const engine = get_engine();
     expect(() => engine.assert(false, "broken")).toThrow("broken");

@@ -409,6 +409,10 @@ export function setup_base_editor(): void {
     css_registered = true;
     Blockly.Css.register(ENGINE_CSS);
   }
+  // "%{BKY_EVENTS_HUE}" and the like resolve to the theme's colours unless the page's table says otherwise
+  for (const [key, colour] of Object.entries(HUE_COLOURS)) {
+    if (!(key in Blockly.Msg)) Blockly.Msg[key] = colour;
+  }
 }
 
 let engine: Quelm | undefined;

@@ -7,7 +7,7 @@ import { events, flush_events, is_timer_empty, register_event_classes, with_even
 import { register_fields } from "./fields";
 import { dom_to_workspace, workspace_to_dom } from "./serialization";
 import { NEWER_FORM, OLDER_FORM } from "./test_support/fixtures";
-import { define_test_blocks } from "./test_support/test_blocks";
+import { define_choice_block, define_test_blocks } from "./test_support/test_blocks";
 import { add_change_listener, add_event_listener, attach_workspace, clear, set_redo_stack, set_undo_stack, undo } from "./workspace";
 import { dom_to_text, text_to_dom } from "./xml_text";
 
@@ -231,5 +231,32 @@ describe("block event kinds", () => {
     expect(deleted.source).toBeUndefined();
     expect(dom_to_text(deleted.old_xml!)).toContain('visible="translucent"');
     expect(deleted.ids).toEqual(["De6gHi9kLm2oPq5sTu8w"]);
+  });
+});
+
+describe("input change events", () => {
+  it("undo and redo of an added input remove and add it again", async () => {
+    define_choice_block((block, old_value, new_value, name) => {
+      if (!events.is_enabled()) return;
+      events.fire(new (Blockly.Events.get(Blockly.Events.BLOCK_CHANGE))(block, "input", name, old_value, new_value));
+    });
+    const ws = new_workspace();
+    const entity: Entity = { xml: '<block type="ask_and_choose" id="Ab3dEf6hIj9lMn2pQr5t" x="0" y="0"><mutation items="1"></mutation></block>', undo: [], redo: [] };
+    show(ws, null, entity);
+    const block = ws.getBlockById("Ab3dEf6hIj9lMn2pQr5t") as Blockly.Block & { addMutation(): void; removeMutation(): void };
+    block.addMutation();
+    await flush_events();
+    expect(block.getInput("CHOICE1")).not.toBeNull();
+    undo(ws, false);
+    await flush_events();
+    expect(block.getInput("CHOICE1")).toBeNull();
+    expect(entity.redo).toHaveLength(1);
+    undo(ws, true);
+    await flush_events();
+    expect(block.getInput("CHOICE1")).not.toBeNull();
+    block.removeMutation();
+    await flush_events();
+    undo(ws, false);
+    expect(block.getInput("CHOICE1")).not.toBeNull();
   });
 });

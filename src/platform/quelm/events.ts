@@ -158,9 +158,38 @@ export function event_class(type: string): EventClass | undefined {
   return registered.get(type);
 }
 
+type Mutable = Blockly.Block & { addMutation?: () => void; removeMutation?: () => void };
+
+/**
+ * A change event also of the kind "input": one input added (new value set) or removed (old value set)
+ * by a block's plus and minus buttons; undo and redo call the block's own `addMutation` and
+ * `removeMutation`.
+ */
+export class ChangeEvent extends Blockly.Events.BlockChange {
+  constructor(...args: ConstructorParameters<typeof Blockly.Events.BlockChange>) {
+    super(...args);
+    stamp(this as Stamped, args[0]);
+  }
+
+  override run(forward: boolean): void {
+    if (this.element !== "input") {
+      super.run(forward);
+      return;
+    }
+    const block = this.blockId ? (this.getEventWorkspace_().getBlockById(this.blockId) as Mutable | null) : null;
+    if (!block) return;
+    const added = this.newValue !== undefined && this.newValue !== null;
+    if (forward === added) block.addMutation?.();
+    else block.removeMutation?.();
+  }
+}
+
 export function register_event_classes(): void {
   if (registered.size) return;
+  Blockly.registry.register(Blockly.registry.Type.EVENT, Blockly.Events.BLOCK_CHANGE, ChangeEvent, true);
+  registered.set(Blockly.Events.BLOCK_CHANGE, ChangeEvent);
   for (const [type, Base] of EVENT_CLASSES) {
+    if (registered.has(type)) continue;
     const Sub = class extends (Base as ConcreteEventClass) {
       constructor(...args: any[]) {
         super(...args);

@@ -91,3 +91,42 @@ export function define_test_blocks(): void {
     },
   };
 }
+
+type Choices = Blockly.Block & { items_: number; addMutation(): void; removeMutation(): void };
+
+let choices_defined = false;
+
+/** A block whose plus and minus buttons add and remove inputs, each one "input" change. */
+export function define_choice_block(fire: (block: Blockly.Block, old_value: string | null, new_value: string | null, name: string) => void): void {
+  if (choices_defined) return;
+  choices_defined = true;
+  Blockly.Blocks["ask_and_choose"] = {
+    init(this: Choices) {
+      this.items_ = 0;
+      this.setPreviousStatement(true);
+      this.setNextStatement(true);
+    },
+    addMutation(this: Choices) {
+      const n = this.items_;
+      this.appendValueInput("CHOICE" + n);
+      this.items_ = n + 1;
+      fire(this, null, String(n), "CHOICE" + n);
+    },
+    removeMutation(this: Choices) {
+      const n = this.items_ - 1;
+      this.removeInput("CHOICE" + n);
+      this.items_ = n;
+      fire(this, String(n), null, "CHOICE" + n);
+    },
+    mutationToDom(this: Choices) {
+      const m = Blockly.utils.xml.createElement("mutation");
+      m.setAttribute("items", String(this.items_));
+      return m;
+    },
+    domToMutation(this: Choices, el: Element) {
+      const n = Number(el.getAttribute("items") ?? "0");
+      for (let k = 0; k < n; k++) this.appendValueInput("CHOICE" + k);
+      this.items_ = n;
+    },
+  };
+}
