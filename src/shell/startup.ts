@@ -2,7 +2,11 @@ import { UAParser } from "ua-parser-js";
 import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer, root_saga } from "../state";
 import { GET_ENV, install_fallback_answers, post_msg_to_app, register_inbound_handlers, show_toast } from "./bridge";
-import { get_app_config } from "./config";
+import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
+import type { AudioZorna } from "../audio/zorna_access";
+import { get_app_config, get_config } from "./config";
+import { init_error_reporting } from "./log/error_reporting";
+import { get_log_reporter } from "./log/log_reporter";
 import { log_to_console } from "./log_to_console";
 import { register_service_hooks } from "./service_hooks";
 import { StoreHolder } from "./store_holder";
@@ -34,6 +38,11 @@ export function read_env_answer(answer: BridgeValue): string | undefined {
   return typeof answer === "string" ? answer : undefined;
 }
 
+// The runtime host takes this getter's place once it exists; nothing calls it before a program plays.
+function get_zorna(): AudioZorna {
+  throw new Error("[get_tovu_zorna] the runtime host is not created yet.");
+}
+
 /**
  * The page's one entry: runs once, in this order, and leaves the page to the native part.
  * A failing step stops the rest; only the marked background steps may fail on their own.
@@ -45,7 +54,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 2.
   console.log(banner_text(get_app_config().version), BANNER_STYLE);
 
-  // 3. [config] Create the log reporter: the first call of get_log_reporter().
+  // 3.
+  const log_reporter = get_log_reporter();
 
   // 4.
   StoreHolder.init(root_reducer, root_saga);
@@ -58,8 +68,10 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 5.2
   const env_name = read_env_answer(post_msg_to_app(GET_ENV));
   log_to_console("environment: " + (env_name === undefined || env_name === "" ? "(none)" : env_name));
-  // 5.3 [config] Fix the configuration: get_config(env_name).
-  // 5.4 [config] get_log_reporter().set_ext_data({ api_env: <the configuration's env> }).
+  // 5.3 The first call decides the endpoint set for the whole page.
+  const config = get_config(env_name);
+  // 5.4
+  log_reporter.set_ext_data({ api_env: config.env });
   // 5.5 [plugin bridge] Unless one exists, create the PluginBridge with
   //     { api_env: <the configuration's env>, version: <app version> } and publish it as
   //     the page global tovu_plugin_bridge.
@@ -67,9 +79,10 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   //     debug-console tab module on demand in the background and call get_custom_debug_console;
   //     a failure only writes a console error line.
 
-  // 6. [audio] Speech request settings (creation API base, user-token getter) and the app's own
-  //    online_speech_synthesis on the text-to-speech object.
-  // 7. [audio] midi_manager with the Zorna getter and SOUNDFONT_ASSETS, registered as "midi_manager".
+  // 6.
+  init_audio_speech();
+  // 7.
+  init_audio_midi_manager(get_zorna);
   // 8. [views] Render the store binding around AppRoot into #root.
   // 9. [block engine] install_block_engine_overrides.
   // 10. [block library] Merge get_block_messages of the page language into the engine's Msg.
@@ -91,11 +104,13 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     environment.root_element.style.width = "100vw";
   }
 
-  // 20. [config] init_error_reporting("tovu").
+  // 20. Never throws: a page without error reporting still starts.
+  init_error_reporting("tovu");
 
   // 21. The stage and the runtime controller register get_stage and get_runtime here when they exist.
   register_service_hooks({ show_notice: (text: string) => show_toast(text) });
 
-  // 22. [audio] Voice hooks: set_voice_detect_enable, and on_receive_sound bound to the Zorna getter.
+  // 22.
+  init_audio_voice_hooks(get_zorna);
   // 23. [embedding] start_iframe_mode, in the background.
 }
