@@ -55,3 +55,20 @@ test("a block taken out of the flyout is created with the source tag the page te
   const heard = await page.evaluate(() => window.quelm_test.drag_out_of_flyout());
   expect(heard.find(([type]) => type === "create")).toEqual(["create", "flyout:drag"]);
 });
+
+test("with gestures off a block cannot be dragged; back on, it can", async () => {
+  const id = "Ef7hIj0lMn3pQr6tUv9x";
+  const drag = async () => {
+    const box = await page.evaluate((b) => window.quelm_test.screen_box_of(b), id);
+    await page.mouse.move(box.x + 8, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, box.y + 90, { steps: 6 });
+    await page.mouse.up();
+    return page.evaluate((b) => window.quelm_test.position_of(b), id);
+  };
+  const before = await page.evaluate((b) => window.quelm_test.position_of(b), id);
+  await page.evaluate(() => window.quelm_test.set_gestures(false));
+  expect(await drag()).toEqual(before);
+  await page.evaluate(() => window.quelm_test.set_gestures(true));
+  expect(await drag()).not.toEqual(before);
+});

@@ -3,14 +3,27 @@
 export { BINDING, DiContainer, HUE_COLOURS, Quelm, assert, fail, get_engine, publish_engine_globals, setup_base_editor } from "./engine";
 export type { BindingKey, InjectOptions, ThemeService, WidgetDivService } from "./engine";
 export { BlockEventType, BlockVisibility, InputType, OptionType, UIEventType, EVENT_TYPE_NAMES, is_block_visibility } from "./enums";
-export { events, flush_events, is_timer_empty, with_event_source } from "./events";
+export { ChangeEvent, events, flush_events, is_timer_empty, with_event_source } from "./events";
+export { FLYOUT_DRAG_SOURCE, VerticalFlyout } from "./flyout";
+export type { GroupInfo } from "./dialect";
 export type { UndoLists } from "./events";
 export { EventView } from "./event_view";
 export { GLOW_CLASS, as_quelm_workspace, effective_visibility, install_facade } from "./facade";
 export type { BlockFacade, FieldFacade, QuelmBlock, QuelmBlockSvg, QuelmWorkspace, QuelmWorkspaceSvg, WorkspaceFacade, WorkspaceSvgFacade } from "./facade";
 export { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, number_text } from "./fields";
 export type { DisplayTextField } from "./fields";
-export { block_to_dom, dom_to_block, dom_to_workspace, get_block_visibility, set_block_visibility, workspace_dom_to_json, workspace_to_dom } from "./serialization";
+export {
+  block_to_dom,
+  dom_to_block,
+  dom_to_workspace,
+  get_block_group,
+  get_block_visibility,
+  release_block_group,
+  set_block_group,
+  set_block_visibility,
+  workspace_dom_to_json,
+  workspace_to_dom,
+} from "./serialization";
 export type { BlockJson, ConnectionJson, WorkspaceJson } from "./serialization";
 export { BaseEvent, ContextMenuOptionEvent, GroupEvent, UIEvent } from "./ui_events";
 export { HTML_NS, SVG_NS, XML_NS, XmlParseError, dom_to_text, text_to_dom } from "./xml_text";

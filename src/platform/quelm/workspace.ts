@@ -18,6 +18,7 @@ interface WorkspaceInternals {
 interface WorkspaceState {
   listeners: Map<Listener, (e: Blockly.Events.Abstract) => void>;
   gestures_enabled: boolean;
+  gesture_guard?: (e: Event) => void;
 }
 
 const states = new WeakMap<Blockly.Workspace, WorkspaceState>();
@@ -140,8 +141,19 @@ export function get_last_block(ws: Blockly.Workspace): Blockly.Block | undefined
 }
 
 export function set_gestures_enabled(ws: Blockly.Workspace, on: boolean): void {
-  state_of(ws).gestures_enabled = on;
-  if (!on && ws instanceof Blockly.WorkspaceSvg) ws.cancelCurrentGesture();
+  const state = state_of(ws);
+  state.gestures_enabled = on;
+  if (!(ws instanceof Blockly.WorkspaceSvg)) return;
+  if (!on) ws.cancelCurrentGesture();
+  if (!state.gesture_guard) {
+    // caught on the way down, so that no gesture of the workspace's own starts while they are off
+    const guard = (e: Event) => {
+      if (!state.gestures_enabled) e.stopPropagation();
+    };
+    const svg = ws.getParentSvg();
+    for (const name of ["pointerdown", "mousedown", "touchstart", "wheel"]) svg.addEventListener(name, guard, true);
+    state.gesture_guard = guard;
+  }
 }
 
 export function gestures_enabled(ws: Blockly.Workspace): boolean {
