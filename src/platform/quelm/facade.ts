@@ -58,6 +58,10 @@ export interface BlockFacade {
   make_group(name: string): void;
   /** Dissolves the group of the block's stack. */
   release(): boolean;
+  /** Shows the disabled state the block and its parents give it. */
+  update_disabled(): void;
+  readonly svg_group: SVGGElement | null;
+  readonly svg_path: SVGElement | null;
 }
 
 export type QuelmBlock = Blockly.Block & BlockFacade;
@@ -70,6 +74,15 @@ export interface FieldFacade {
   get_text(): string;
   get_svg_root(): SVGGElement | null;
   readonly source_block: Blockly.Block | null;
+  readonly border_rect: SVGRectElement | null;
+  readonly text_element: SVGTextElement | null;
+}
+
+/** What the page calls on a connection. */
+export interface ConnectionFacade {
+  readonly source_block: Blockly.Block;
+  /** The connection's position on the workspace surface. */
+  get_xy(): { x: number; y: number };
 }
 
 /** What the page calls on a workspace. */
@@ -252,6 +265,9 @@ export function install_facade(): void {
     release(this: Blockly.Block) {
       return release_block_group(this.getRootBlock());
     },
+    update_disabled(this: Blockly.Block) {
+      if (this instanceof Blockly.BlockSvg) this.updateDisabled();
+    },
     set_glow_stack(this: Blockly.Block, on: boolean) {
       if (!(this instanceof Blockly.BlockSvg)) return;
       // the glow goes on the stack's root group, so the whole stack shows it
@@ -268,6 +284,23 @@ export function install_facade(): void {
     },
     next_connection(this: Blockly.Block) {
       return this.nextConnection;
+    },
+    svg_group(this: Blockly.Block) {
+      return this instanceof Blockly.BlockSvg ? this.getSvgRoot() : null;
+    },
+    svg_path(this: Blockly.Block) {
+      return this instanceof Blockly.BlockSvg ? this.pathObject.svgPath : null;
+    },
+  });
+
+  add_getters(Blockly.Connection.prototype, {
+    source_block(this: Blockly.Connection) {
+      return this.getSourceBlock();
+    },
+  });
+  add_methods(Blockly.Connection.prototype, {
+    get_xy(this: Blockly.Connection) {
+      return { x: this.x, y: this.y };
     },
   });
 
@@ -294,6 +327,12 @@ export function install_facade(): void {
   add_getters(field, {
     source_block(this: Blockly.Field) {
       return this.getSourceBlock();
+    },
+    border_rect(this: Blockly.Field) {
+      return (this as unknown as { borderRect_: SVGRectElement | null }).borderRect_;
+    },
+    text_element(this: Blockly.Field) {
+      return (this as unknown as { textElement_: SVGTextElement | null }).textElement_;
     },
   });
 

@@ -9,7 +9,7 @@ export type { GroupInfo } from "./dialect";
 export type { UndoLists } from "./events";
 export { EventView } from "./event_view";
 export { GLOW_CLASS, as_quelm_workspace, effective_visibility, install_facade } from "./facade";
-export type { BlockFacade, FieldFacade, QuelmBlock, QuelmBlockSvg, QuelmWorkspace, QuelmWorkspaceSvg, WorkspaceFacade, WorkspaceSvgFacade } from "./facade";
+export type { BlockFacade, ConnectionFacade, FieldFacade, QuelmBlock, QuelmBlockSvg, QuelmWorkspace, QuelmWorkspaceSvg, WorkspaceFacade, WorkspaceSvgFacade } from "./facade";
 export { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, number_text } from "./fields";
 export type { DisplayTextField } from "./fields";
 export {
