@@ -61,6 +61,11 @@ export class DialectStore {
     });
   }
 
+  /** An attribute of a block as written right after its load; none when unknown. */
+  baseline_attribute(id: string, name: string): string | null {
+    return this.records.get(id)?.baseline?.getAttribute(name) ?? null;
+  }
+
   /** Takes the editor's freshly written form of what was just loaded. */
   set_baseline(written: Element, is_root: boolean): void {
     if (is_root) this.root_baseline = written;

@@ -205,3 +205,16 @@ describe("blocks made from one shared flyout element", () => {
     expect(save(ws).match(/<block type="repeat_forever" id="[^"]+" visible="translucent"/g)).toHaveLength(2);
   });
 });
+
+describe("shadows covered after the load", () => {
+  it("keep their dialect attributes while a block covers them", () => {
+    const ws = new_workspace();
+    load(ws, NEWER_FORM);
+    const cover = ws.newBlock("math_number", "Vw4yZa7cDe0gHi3kLm6o");
+    ws.getBlockById("Bc4eFg7iJk0mNo3qRs6u")!.getInput("STEP")!.connection!.connect(cover.outputConnection!);
+    const out = save(ws);
+    expect(out).toContain('<shadow type="math_number" id="Cd5fGh8jKl1nOp4rSt7v" visible="visible">');
+    cover.dispose(false);
+    expect(save(ws)).toBe(NEWER_FORM);
+  });
+});

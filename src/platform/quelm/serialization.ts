@@ -42,6 +42,8 @@ export function apply_visibility_class(block: Blockly.Block): void {
   if (cls) root.classList.add(cls);
 }
 
+const LIVE_ATTRIBUTES = ["visible", "last_choice"];
+
 type LastChoiceHolder = Blockly.Block & { last_choice_?: string | null };
 
 function is_block_element(el: Element): boolean {
@@ -128,12 +130,32 @@ function decorate(written: Element, workspace: Blockly.Workspace, store: Dialect
   while (stack.length) {
     const el = stack.pop()!;
     if (is_block_element(el)) {
-      const block = workspace.getBlockById(el.getAttribute("id") ?? "");
+      const id = el.getAttribute("id") ?? "";
+      const block = workspace.getBlockById(id);
       if (block) {
-        const visibility = visibilities.get(block);
+        let visibility = visibilities.get(block);
+        if (visibility === undefined) {
+          // a shadow made again by the editor (its cover went away) is a new object with an old id
+          const kept = store.baseline_attribute(id, "visible");
+          if (kept !== null && is_block_visibility(kept)) {
+            visibility = kept;
+            visibilities.set(block, kept);
+          }
+        }
         if (visibility !== undefined) el.setAttribute("visible", visibility);
-        const last = (block as LastChoiceHolder).last_choice_;
+        const holder = block as LastChoiceHolder;
+        if (holder.last_choice_ === undefined) {
+          const kept = store.baseline_attribute(id, "last_choice");
+          if (kept !== null) holder.last_choice_ = kept;
+        }
+        const last = holder.last_choice_;
         if (last !== undefined && last !== null) el.setAttribute("last_choice", String(last));
+      } else {
+        // a shadow covered since its load is written from the editor's stash, which lacks the dialect
+        for (const name of LIVE_ATTRIBUTES) {
+          const kept = el.hasAttribute(name) ? null : store.baseline_attribute(id, name);
+          if (kept !== null) el.setAttribute(name, kept);
+        }
       }
     }
     for (const c of Array.from(el.children)) stack.push(c);
