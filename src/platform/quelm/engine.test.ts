@@ -48,6 +48,14 @@ describe("the engine instance", () => {
     expect(block.getColour().toLowerCase()).toBe(get_engine().theme.block_color.LISTS.fill.toLowerCase());
   });
 
+  it("definitions may use the colour field", () => {
+    get_engine().define_blocks_with_json_array([
+      { type: "colour_probe", message0: "%1", args0: [{ type: "field_colour", name: "C", colour: "#cc66cc" }] },
+    ]);
+    const block = new Blockly.Workspace().newBlock("colour_probe");
+    expect(block.getFieldValue("C")).toBe("#cc66cc");
+  });
+
   it("assert raises, fail only reports", () => {
     const engine = get_engine();
     expect(() => engine.assert(false, "broken")).toThrow("broken");

@@ -2,7 +2,7 @@
 // points the page calls (injection, definitions, popups, utilities).
 
 import * as Blockly from "blockly/core";
-import { FieldColour } from "@blockly/field-colour";
+import { FieldColour, registerFieldColour } from "@blockly/field-colour";
 import { BlockEventType, BlockVisibility, InputType, OptionType, UIEventType } from "./enums";
 import { events, register_event_classes } from "./events";
 import { as_quelm_workspace, install_facade, type QuelmWorkspaceSvg } from "./facade";
@@ -404,6 +404,7 @@ export function setup_base_editor(): void {
   register_ui_events();
   register_fields();
   register_flyouts();
+  if (!Blockly.registry.hasItem(Blockly.registry.Type.FIELD, "field_colour")) registerFieldColour();
   install_facade();
   if (!css_registered) {
     css_registered = true;
