@@ -92,3 +92,22 @@ export const PROCEDURE_NAME_FIELD = "NAME";
 export const MUTATION_PARAMETER_TAGS: ReadonlySet<string> = new Set(["procedures_2_parameter_shadow", "arg"]);
 
 export const LOOP_TYPES: ReadonlySet<string> = new Set(["repeat_forever", "repeat_n_times", "repeat_forever_until"]);
+
+/** Blocks that start scripts; a C-shaped one runs its `DO` body, the others the stack below them. */
+export const HAT_TYPES: ReadonlySet<string> = new Set([
+  "start_on_click",
+  "self_on_tap",
+  "on_phone_shake",
+  "on_receive_sound",
+  "on_phone_tilt",
+  "on_swipe",
+  "self_listen",
+  "when",
+  "on_running_group_activated",
+  "start_as_a_mirror",
+  "midi__on_play_section",
+  "midi__on_play_note",
+  "microbit_button_when",
+  "microbit_pin_when",
+  "microbit_logo_when",
+]);

@@ -26,6 +26,8 @@ export interface CreateZornaOptions {
   logger: ZornaLogger;
   compiler_requirements: { dom_parser: DomParserLike };
   basic_blocks_requirements: { day_names: DayNames };
+  /** Milliseconds for waits, tasks and the warp time bound; a manual clock in tests. */
+  clock?: () => number;
 }
 
 /** One entity's block XML without its `xml` element; " " when the entity has no blocks. */

@@ -1,0 +1,840 @@
+// Lowering of compiled trees into linked steps and closures, and the loop that runs one script.
+//
+// A stack becomes a chain of steps linked at load time: an if jumps into its branch, whose last step
+// continues after the if; a loop's body ends in the loop's tail step. Only loops and procedure calls
+// push frames (they hold per-activation state), so nothing is looked up by id while a script runs.
+// A statement whose inputs hold a value call of a procedure is evaluated by a generator that hands
+// the call to the frame machine; every other expression is a plain closure.
+
+import {
+  BODY,
+  CONDITION,
+  HAT_TYPES,
+  LOOP_TYPES,
+  PARAMETER_NAME_FIELD,
+  PROCEDURE_CALL_STATEMENT_TYPES,
+  PROCEDURE_CALL_VALUE_TYPES,
+  PROCEDURE_DEFINITION_TYPES,
+  PROCEDURE_PARAMETER_TYPES,
+  PROCEDURE_RETURN_TYPES,
+} from "./block_shapes";
+import type { DomainFunctionTable } from "./domain_registry";
+import {
+  CompilerUserErrorCode,
+  SystemErrorCode,
+  UserErrorCode,
+  ZornaError,
+  compiler_user_error,
+  system_error,
+  user_error,
+} from "./errors";
+import type { BlockNode, CompiledEntity, DomainFunction, DomainFunctionContext } from "./types";
+
+export const enum Sig {
+  NEXT = 0,
+  YIELD = 1,
+  WAIT = 2,
+  DONE = 3,
+}
+
+export interface Step {
+  exec(t: Thread, f: Frame): Sig;
+  next: Step | null;
+  readonly node: BlockNode;
+}
+
+export const enum FrameKind {
+  ROOT = 0,
+  LOOP = 1,
+  PROC = 2,
+}
+
+export class Frame {
+  kind: FrameKind = FrameKind.ROOT;
+  pc: Step | null = null;
+  /** The loop or call step that pushed the frame. */
+  owner: Step | null = null;
+  counter = 0;
+  limit = 0;
+  saved_warp = 0;
+  args: Record<string, unknown> | null = null;
+  procedure: LoweredProcedure | null = null;
+  /** A value call: the caller waits for the answer instead of going on. */
+  value_call = false;
+  returned = false;
+  /** A statement of this frame whose value call is under way, resumed when the call answers. */
+  gen: Generator<Request, Sig, unknown> | null = null;
+  saved_proc: Frame | null = null;
+}
+
+/** What a generator-evaluated statement asks the frame machine for. */
+export type Request =
+  | { kind: "call"; procedure: LoweredProcedure | null; name: string; node: BlockNode; args: Record<string, unknown> }
+  | { kind: "promise"; promise: PromiseLike<unknown>; memo: BlockNode | null };
+
+/** Thrown by a plain expression whose implementation answered a promise: the statement runs again once it settles. */
+export class AsyncValue {
+  constructor(
+    readonly node: BlockNode,
+    readonly promise: PromiseLike<unknown>,
+  ) {}
+}
+
+export const enum Block {
+  NONE = 0,
+  TIME = 1,
+  PROMISE = 2,
+  LOCK = 3,
+  TASK = 4,
+  DEAD = 5,
+}
+
+/** The services a running script needs from its run manager. */
+export interface ThreadHost {
+  readonly context: DomainFunctionContext;
+  readonly warp_iteration_limit: number;
+  readonly warp_ms_limit: number;
+  readonly call_stack_limit: number;
+  readonly procedure_call_limit: number;
+  readonly ignore_missing: boolean;
+  now(): number;
+  /**
+   * Blocks the script until the promise settles. `memo` names the reporter whose answer is kept for
+   * the statement's next attempt; `resume` hands the answer to the statement's parked generator.
+   */
+  wait_for_promise(t: Thread, promise: PromiseLike<unknown>, memo: BlockNode | null, resume: boolean): void;
+}
+
+export class Thread {
+  readonly frames: Frame[] = [];
+  warp = 0;
+  block: Block = Block.NONE;
+  wake_at = 0;
+  /** The innermost procedure frame. */
+  proc: Frame | null = null;
+  proc_depth = 0;
+  /** Answers of implementations that settled while their statement waited, by block. */
+  memo: Map<BlockNode, unknown> | null = null;
+  /** The answer of the value call that just ended. */
+  answer: unknown = undefined;
+  /** The step being run, for error records. */
+  current: BlockNode | null = null;
+  warp_iterations = 0;
+  step_started = 0;
+  proc_calls = 0;
+  lock_token = 0;
+  done = false;
+
+  constructor(
+    readonly interpreter_id: string,
+    readonly entity_id: string,
+    readonly root: BlockNode,
+    readonly host: ThreadHost,
+    start: Step | null,
+  ) {
+    const frame = new Frame();
+    frame.pc = start;
+    this.frames.push(frame);
+  }
+
+  /** The error stack, outermost first: the script's frame, then one frame per procedure call. */
+  error_stack(failing: BlockNode | null): { source_entity_id?: string; block_id: string; proc_id?: string }[] {
+    const calls = this.frames.filter((f) => f.kind === FrameKind.PROC);
+    const stack: { source_entity_id?: string; block_id: string; proc_id?: string }[] = [];
+    const failing_id = failing ? failing.id : this.root.id;
+    stack.push({ source_entity_id: this.entity_id, block_id: calls.length > 0 ? calls[0].owner!.node.id : failing_id });
+    for (let i = 0; i < calls.length; i++) {
+      const name = calls[i].procedure ? calls[i].procedure!.name : "";
+      stack.push({ proc_id: name, block_id: i + 1 < calls.length ? calls[i + 1].owner!.node.id : failing_id });
+    }
+    return stack;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lowered program
+
+export interface LoweredProcedure {
+  name: string;
+  node: BlockNode;
+  body: Step | null;
+  parameters: Set<string>;
+}
+
+export interface LoweredRoot {
+  node: BlockNode;
+  start: Step | null;
+}
+
+export interface LoweredEntity {
+  entity: CompiledEntity;
+  roots: LoweredRoot[];
+}
+
+export interface Program {
+  entities: LoweredEntity[];
+  procedures: Map<string, LoweredProcedure>;
+}
+
+type Expr = (t: Thread) => unknown;
+type GenExpr = (t: Thread) => Generator<Request, unknown, unknown>;
+interface Part {
+  sync: Expr | null;
+  gen: GenExpr | null;
+}
+
+/** Raised in a running script: the run manager turns it into a published error record. */
+export class ScriptError {
+  constructor(
+    readonly error: ZornaError,
+    readonly node: BlockNode | null,
+    readonly extra_frame: { proc_id: string; block_id: string } | null = null,
+  ) {}
+}
+
+const is_thenable = (v: unknown): v is PromiseLike<unknown> =>
+  v !== null && typeof v === "object" && typeof (v as { then?: unknown }).then === "function";
+
+function annotate(node: BlockNode, t: Thread): { entity_id: string; block_id: string; block_type: string } {
+  return { entity_id: t.entity_id, block_id: node.id, block_type: node.type };
+}
+
+function number_constant(text: unknown): unknown {
+  if (typeof text !== "string") return text;
+  if (text.trim() === "") return 0;
+  const n = Number(text);
+  return Number.isNaN(n) && text.trim() !== "NaN" ? text : n;
+}
+
+function contains_value_call(node: BlockNode | null): boolean {
+  if (!node) return false;
+  const pending = [node];
+  while (pending.length > 0) {
+    const n = pending.pop()!;
+    if (PROCEDURE_CALL_VALUE_TYPES.has(n.type) && !n.disabled) return true;
+    for (const name in n.input_kinds) {
+      if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]!);
+    }
+  }
+  return false;
+}
+
+function value_inputs(node: BlockNode): string[] {
+  return Object.keys(node.input_kinds).filter((name) => node.input_kinds[name] === "value");
+}
+
+/** Keys of params that are not inputs: fields, and whatever callers added (such as is_inside_warp). */
+function constant_keys(node: BlockNode): string[] {
+  return Object.keys(node.params).filter((key) => !(key in node.inputs));
+}
+
+function truthy(v: unknown): boolean {
+  if (typeof v === "string") return v !== "" && v !== "false" && v !== "0";
+  return Boolean(v);
+}
+
+function finite_count(v: unknown): number {
+  const n = typeof v === "number" ? v : Number(v);
+  if (!Number.isFinite(n)) return n === Infinity ? Infinity : 0;
+  return Math.round(n);
+}
+
+export class Lowerer {
+  private readonly procedures = new Map<string, LoweredProcedure>();
+  private readonly context: DomainFunctionContext;
+
+  constructor(
+    private readonly table: DomainFunctionTable,
+    context: DomainFunctionContext,
+  ) {
+    this.context = context;
+  }
+
+  lower(entities: CompiledEntity[]): Program {
+    // Procedures first, so that calls link to them directly.
+    for (const entity of entities) {
+      for (const name in entity.procedures) {
+        const node = entity.procedures[name];
+        if (this.procedures.has(name) || !PROCEDURE_DEFINITION_TYPES.has(node.type)) continue;
+        this.procedures.set(name, { name, node, body: null, parameters: new Set(Object.keys(node.params)) });
+      }
+    }
+    for (const procedure of this.procedures.values()) {
+      procedure.body = this.stack(procedure.node.inputs.STACK ?? null, null, null);
+    }
+    const lowered: LoweredEntity[] = entities.map((entity) => ({
+      entity,
+      roots: Object.values(entity.compiled_block_map).map((node) => ({ node, start: this.root(node) })),
+    }));
+    return { entities: lowered, procedures: this.procedures };
+  }
+
+  /** A hat's script: its body statement (C-shaped hats) or the stack below it; other roots run whole. */
+  private root(node: BlockNode): Step | null {
+    if (node.disabled) return null;
+    if (!is_hat(node, this.table)) return this.stack(node, null, null);
+    if (node.input_kinds[BODY] === "statement") return this.stack(node.inputs[BODY] ?? null, null, null);
+    return this.stack(node.next_block, null, null);
+  }
+
+  /** Lowers a stack; its last step continues at `cont`. `loop` is the innermost enclosing loop step. */
+  private stack(first: BlockNode | null, cont: Step | null, loop: LoopStep | null): Step | null {
+    const nodes: BlockNode[] = [];
+    for (let n = first; n; n = n.next_block) nodes.push(n);
+    let next = cont;
+    for (let i = nodes.length - 1; i >= 0; i--) {
+      if (nodes[i].disabled) continue;
+      next = this.statement(nodes[i], next, loop);
+    }
+    return next;
+  }
+
+  private statement(node: BlockNode, next: Step | null, loop: LoopStep | null): Step {
+    const type = node.type;
+    if (type === "controls_if" || type === "controls_if_no_else") return this.if_step(node, next, loop);
+    if (LOOP_TYPES.has(type)) return this.loop_step(node, next);
+    if (type === "warp") {
+      const exit: Step = {
+        node,
+        next,
+        exec(t) {
+          t.warp--;
+          return Sig.NEXT;
+        },
+      };
+      const body = this.stack(node.inputs[BODY] ?? null, exit, loop);
+      return {
+        node,
+        next: body ?? next,
+        exec(t) {
+          if (body !== null) t.warp++;
+          return Sig.NEXT;
+        },
+      };
+    }
+    if (type === "break") return this.break_step(node, next, loop);
+    if (type === "wait_until") return this.wait_until_step(node, next);
+    if (PROCEDURE_RETURN_TYPES.has(type)) return this.return_step(node, next);
+    if (PROCEDURE_CALL_STATEMENT_TYPES.has(type) || PROCEDURE_CALL_VALUE_TYPES.has(type)) return this.call_step(node, next);
+    return this.domain_step(node, next);
+  }
+
+  // --- expressions ---------------------------------------------------------------------------
+
+  private part(node: BlockNode | null): Part {
+    if (node && contains_value_call(node)) return { sync: null, gen: this.gen_expr(node) };
+    return { sync: this.expr(node), gen: null };
+  }
+
+  expr(node: BlockNode | null): Expr {
+    if (node === null) return () => undefined;
+    if (node.disabled) return this.disabled_param(node);
+    const type = node.type;
+    if (type === "math_number") {
+      const value = number_constant("NUM" in node.params ? node.params.NUM : node.params.TEXT);
+      return () => value;
+    }
+    if (type === "text") {
+      const value = typeof node.params.TEXT === "string" ? node.params.TEXT : "";
+      return () => value;
+    }
+    if (type === "logic_empty") return () => undefined;
+    if (type === "logic_boolean") {
+      const value = node.params.BOOL === "TRUE";
+      return () => value;
+    }
+    if (PROCEDURE_PARAMETER_TYPES.has(type)) return this.parameter(node);
+    return this.domain_expr(node);
+  }
+
+  private disabled_param(node: BlockNode): Expr {
+    return (t) => {
+      throw new ScriptError(compiler_user_error(CompilerUserErrorCode.disabled_param, annotate(node, t)), node);
+    };
+  }
+
+  private parameter(node: BlockNode): Expr {
+    const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
+    return (t) => {
+      const frame = t.proc;
+      if (frame === null) {
+        throw new ScriptError(user_error(UserErrorCode.procedure_parameter_outside, annotate(node, t)), node);
+      }
+      if (!frame.procedure!.parameters.has(name) && !(name in frame.args!)) {
+        throw new ScriptError(user_error(UserErrorCode.procedure_no_such_parameter, annotate(node, t)), node);
+      }
+      return frame.args![name];
+    };
+  }
+
+  private missing(node: BlockNode): Expr {
+    return (t) => {
+      if (t.host.ignore_missing) return undefined;
+      throw new ScriptError(system_error(SystemErrorCode.missing_domain_function, annotate(node, t), node.type), node);
+    };
+  }
+
+  /** A reporter served by a registered implementation. */
+  private domain_expr(node: BlockNode): Expr {
+    const registered = this.table.get(node.type);
+    if (!registered) return this.missing(node);
+    const impl = registered.impl;
+    const keys = constant_keys(node);
+    const constants = keys.map((k) => node.params[k]);
+    const names = value_inputs(node);
+    const inputs = names.map((name) => this.expr(node.inputs[name] ?? null));
+    const context = this.context;
+    const nk = keys.length;
+    const ni = names.length;
+    return (t) => {
+      if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
+      const args: Record<string, unknown> = {};
+      for (let i = 0; i < nk; i++) args[keys[i]] = constants[i];
+      for (let i = 0; i < ni; i++) args[names[i]] = inputs[i](t);
+      const value = call_impl(impl, args, t, node, context);
+      if (is_thenable(value)) throw new AsyncValue(node, value);
+      return value;
+    };
+  }
+
+  private gen_expr(node: BlockNode): GenExpr {
+    if (!contains_value_call(node)) {
+      const sync = this.expr(node);
+      return (t) => sync_part(t, sync);
+    }
+    if (PROCEDURE_CALL_VALUE_TYPES.has(node.type)) {
+      const args = this.call_args(node);
+      const name = node.procedure_name ?? "";
+      const procedures = this.procedures;
+      return function* (t) {
+        const values: Record<string, unknown> = {};
+        for (const [param, part] of args) values[param] = part.sync ? yield* sync_part(t, part.sync) : yield* part.gen!(t);
+        const answer = yield { kind: "call", procedure: procedures.get(name) ?? null, name, node, args: values };
+        return answer;
+      };
+    }
+    const registered = this.table.get(node.type);
+    if (!registered) {
+      const missing = this.missing(node);
+      // eslint-disable-next-line require-yield
+      return function* (t) {
+        return missing(t);
+      };
+    }
+    const impl = registered.impl;
+    const keys = constant_keys(node);
+    const names = value_inputs(node);
+    const parts = names.map((name) => this.part(node.inputs[name] ?? null));
+    const context = this.context;
+    return function* (t) {
+      const args: Record<string, unknown> = {};
+      for (const k of keys) args[k] = node.params[k];
+      for (let i = 0; i < names.length; i++) {
+        const part = parts[i];
+        args[names[i]] = part.sync ? yield* sync_part(t, part.sync) : yield* part.gen!(t);
+      }
+      const value = call_impl(impl, args, t, node, context);
+      if (is_thenable(value)) return yield { kind: "promise", promise: value, memo: null };
+      return value;
+    };
+  }
+
+  private call_args(node: BlockNode): Array<[string, Part]> {
+    const names = node.argument_names ?? [];
+    return names.map((param, i) => [param, this.part(node.inputs["ARG" + i] ?? null)]);
+  }
+
+  // --- statements ----------------------------------------------------------------------------
+
+  /**
+   * Builds a statement from its value inputs and what it does with their values. Without value
+   * calls the inputs are plain closures; with them, a generator evaluates them.
+   */
+  private make(node: BlockNode, next: Step | null, input_nodes: (BlockNode | null)[], act: (t: Thread, f: Frame, v: unknown[]) => Sig): Step {
+    const parts = input_nodes.map((n) => this.part(n));
+    if (parts.every((p) => p.sync !== null)) {
+      const exprs = parts.map((p) => p.sync!);
+      const n = exprs.length;
+      if (n === 0) return { node, next, exec: (t, f) => act(t, f, EMPTY) };
+      if (n === 1) {
+        const e0 = exprs[0];
+        const v: unknown[] = [undefined];
+        return {
+          node,
+          next,
+          exec(t, f) {
+            v[0] = e0(t);
+            return act(t, f, v);
+          },
+        };
+      }
+      const v: unknown[] = new Array(n);
+      return {
+        node,
+        next,
+        exec(t, f) {
+          for (let i = 0; i < n; i++) v[i] = exprs[i](t);
+          return act(t, f, v);
+        },
+      };
+    }
+    const step: Step = {
+      node,
+      next,
+      exec(t, f) {
+        const gen = (function* (): Generator<Request, Sig, unknown> {
+          const v: unknown[] = [];
+          for (const part of parts) v.push(part.sync ? yield* sync_part(t, part.sync) : yield* part.gen!(t));
+          return act(t, f, v);
+        })();
+        return drive(t, f, gen, undefined);
+      },
+    };
+    return step;
+  }
+
+  private domain_step(node: BlockNode, next: Step | null): Step {
+    const registered = this.table.get(node.type);
+    if (!registered) {
+      return {
+        node,
+        next,
+        exec(t) {
+          if (t.host.ignore_missing) return Sig.NEXT;
+          throw new ScriptError(system_error(SystemErrorCode.missing_domain_function, annotate(node, t), node.type), node);
+        },
+      };
+    }
+    const impl: DomainFunction = registered.impl;
+    const keys = constant_keys(node);
+    const names = value_inputs(node);
+    const context = this.context;
+    return this.make(
+      node,
+      next,
+      names.map((name) => node.inputs[name] ?? null),
+      (t, _f, v) => {
+        const args: Record<string, unknown> = {};
+        for (let i = 0; i < keys.length; i++) args[keys[i]] = node.params[keys[i]];
+        for (let i = 0; i < names.length; i++) args[names[i]] = v[i];
+        const value = call_impl(impl, args, t, node, context);
+        if (is_thenable(value)) {
+          t.host.wait_for_promise(t, value, null, false);
+          return Sig.WAIT;
+        }
+        return t.block === Block.NONE ? Sig.NEXT : Sig.WAIT;
+      },
+    );
+  }
+
+  private if_step(node: BlockNode, next: Step | null, loop: LoopStep | null): Step {
+    const count = 1 + Math.max(0, Number(node.mutation?.elseif ?? 0) | 0);
+    const conditions: (BlockNode | null)[] = [];
+    const branches: (Step | null)[] = [];
+    for (let i = 0; i < count; i++) {
+      conditions.push(node.inputs["IF" + i] ?? null);
+      branches.push(this.stack(node.inputs["DO" + i] ?? null, next, loop));
+    }
+    // The else branch runs only where the block shows it; a missing branch continues below.
+    const else_branch = node.type === "controls_if" ? this.stack(node.inputs.ELSE ?? null, next, loop) : next;
+    return this.make(node, next, conditions, (_t, f, v) => {
+      for (let i = 0; i < count; i++) {
+        if (truthy(v[i])) {
+          f.pc = branches[i];
+          return Sig.NEXT;
+        }
+      }
+      f.pc = else_branch;
+      return Sig.NEXT;
+    });
+  }
+
+  private loop_step(node: BlockNode, next: Step | null): Step {
+    const type = node.type;
+    const inputs = type === "repeat_n_times" ? [node.inputs.times ?? null] : type === "repeat_forever_until" ? [node.inputs[CONDITION] ?? null] : [];
+    const loop = this.make(node, next, inputs, (t, _f, v) => {
+      if (type === "repeat_forever_until" && truthy(v[0])) return Sig.NEXT;
+      const limit = type === "repeat_n_times" ? finite_count(v[0]) : Infinity;
+      if (limit <= 0) return Sig.NEXT;
+      const frame = push_frame(t, FrameKind.LOOP, loop.body ?? loop.tail);
+      frame.owner = loop;
+      frame.limit = limit;
+      frame.counter = 0;
+      return Sig.NEXT;
+    }) as LoopStep;
+    const counted = type === "repeat_n_times";
+    // The condition of an until loop is tested when the script comes back after its yield.
+    const check: Step | null =
+      type === "repeat_forever_until"
+        ? this.make(node, null, [node.inputs[CONDITION] ?? null], (t, f, v) => {
+            if (truthy(v[0])) pop_frame(t);
+            else f.pc = loop.body ?? loop.tail;
+            return Sig.NEXT;
+          })
+        : null;
+    loop.tail = {
+      node,
+      next: null,
+      exec(t, f) {
+        // The loop's own frame is on top: ifs and warps push none, calls have returned.
+        if (counted && ++f.counter >= f.limit) {
+          pop_frame(t);
+          return end_of_iteration(t);
+        }
+        f.pc = check ?? loop.body ?? loop.tail;
+        return end_of_iteration(t);
+      },
+    };
+    loop.body = this.stack(node.inputs[BODY] ?? null, loop.tail, loop);
+    return loop;
+  }
+
+  private break_step(node: BlockNode, next: Step | null, loop: LoopStep | null): Step {
+    return {
+      node,
+      next,
+      exec(t) {
+        if (loop === null) throw new ScriptError(user_error(UserErrorCode.break_with_bad_parent, annotate(node, t)), node);
+        while (t.frames.length > 1) {
+          const top = t.frames[t.frames.length - 1];
+          if (top.kind === FrameKind.PROC) break;
+          const owner = top.owner;
+          const warp = top.saved_warp;
+          pop_frame(t);
+          if (owner === loop) {
+            t.warp = warp;
+            return Sig.NEXT;
+          }
+        }
+        throw new ScriptError(user_error(UserErrorCode.break_with_bad_parent, annotate(node, t)), node);
+      },
+    };
+  }
+
+  private wait_until_step(node: BlockNode, next: Step | null): Step {
+    const self: Step = this.make(node, next, [node.inputs[CONDITION] ?? null], (_t, f, v) => {
+      if (truthy(v[0])) return Sig.NEXT;
+      f.pc = self;
+      return Sig.YIELD;
+    });
+    return self;
+  }
+
+  private return_step(node: BlockNode, next: Step | null): Step {
+    return this.make(node, next, [node.inputs.VALUE ?? null], (t, _f, v) => {
+      if (t.proc === null) throw new ScriptError(user_error(UserErrorCode.procedure_return_outside, annotate(node, t)), node);
+      return return_from_procedure(t, v[0]);
+    });
+  }
+
+  private call_step(node: BlockNode, next: Step | null): Step {
+    const name = node.procedure_name ?? "";
+    const names = node.argument_names ?? [];
+    const procedures = this.procedures;
+    const step: Step = this.make(
+      node,
+      next,
+      names.map((_p, i) => node.inputs["ARG" + i] ?? null),
+      (t, _f, v) => {
+        const args: Record<string, unknown> = {};
+        for (let i = 0; i < names.length; i++) args[names[i]] = v[i];
+        return enter_procedure(t, procedures.get(name) ?? null, name, step, args, false);
+      },
+    );
+    return step;
+  }
+}
+
+interface LoopStep extends Step {
+  body: Step | null;
+  tail: Step;
+}
+
+const EMPTY: unknown[] = [];
+
+export function is_hat(node: BlockNode, table: DomainFunctionTable): boolean {
+  if (HAT_TYPES.has(node.type)) return true;
+  return table.action_specs().some((spec) => spec.responder_blocks.some((r) => r.id === node.type));
+}
+
+function call_impl(
+  impl: DomainFunction,
+  args: Record<string, unknown>,
+  t: Thread,
+  node: BlockNode,
+  context: DomainFunctionContext,
+): unknown {
+  t.current = node;
+  return impl(args, t.interpreter_id, t.entity_id, context);
+}
+
+/** A loop iteration ended: outside warp the script yields; inside it, the warp's bounds apply. */
+function end_of_iteration(t: Thread): Sig {
+  if (t.warp === 0) return Sig.YIELD;
+  const n = ++t.warp_iterations;
+  if (n >= t.host.warp_iteration_limit) return Sig.YIELD;
+  if ((n & 63) === 0 && t.host.now() - t.step_started >= t.host.warp_ms_limit) return Sig.YIELD;
+  return Sig.NEXT;
+}
+
+// Frames are reused: a loop in a hot path pushes and pops one per activation.
+const frame_pool: Frame[] = [];
+const FRAME_POOL_LIMIT = 600;
+
+export function push_frame(t: Thread, kind: FrameKind, pc: Step | null): Frame {
+  const frame = frame_pool.pop() ?? new Frame();
+  frame.kind = kind;
+  frame.pc = pc;
+  frame.saved_warp = t.warp;
+  t.frames.push(frame);
+  return frame;
+}
+
+export function pop_frame(t: Thread): Frame {
+  const frame = t.frames.pop()!;
+  if (frame.kind === FrameKind.PROC) {
+    t.proc = frame.saved_proc;
+    t.proc_depth--;
+    t.warp = frame.saved_warp;
+  }
+  release_frame(frame);
+  return frame;
+}
+
+function release_frame(frame: Frame): void {
+  frame.owner = null;
+  frame.pc = null;
+  frame.args = null;
+  frame.procedure = null;
+  frame.gen = null;
+  frame.saved_proc = null;
+  frame.value_call = false;
+  frame.returned = false;
+  if (frame_pool.length < FRAME_POOL_LIMIT) frame_pool.push(frame);
+}
+
+export function enter_procedure(
+  t: Thread,
+  procedure: LoweredProcedure | null,
+  name: string,
+  call: Step,
+  args: Record<string, unknown>,
+  value_call: boolean,
+): Sig {
+  if (procedure === null) {
+    throw new ScriptError(
+      user_error(UserErrorCode.call_undefined_procedure, annotate(call.node, t), name),
+      call.node,
+      { proc_id: name, block_id: call.node.id },
+    );
+  }
+  if (t.proc_depth >= t.host.call_stack_limit) {
+    throw new ScriptError(system_error(SystemErrorCode.stack_overflow, annotate(call.node, t)), call.node);
+  }
+  const frame = push_frame(t, FrameKind.PROC, procedure.body);
+  frame.owner = call;
+  frame.args = args;
+  frame.procedure = procedure;
+  frame.value_call = value_call;
+  frame.saved_proc = t.proc;
+  t.proc = frame;
+  t.proc_depth++;
+  if (++t.proc_calls >= t.host.procedure_call_limit) return Sig.YIELD;
+  return Sig.NEXT;
+}
+
+/** Leaves the innermost procedure with a value: loop frames inside it go with it. */
+export function return_from_procedure(t: Thread, value: unknown): Sig {
+  while (t.frames[t.frames.length - 1].kind !== FrameKind.PROC) pop_frame(t);
+  const frame = t.frames[t.frames.length - 1];
+  const value_call = frame.value_call;
+  pop_frame(t);
+  if (value_call) t.answer = value;
+  return Sig.NEXT;
+}
+
+/**
+ * Runs a statement's generator until it finishes or hands over a request. A value call pushes the
+ * procedure's frame and parks the generator in the caller's frame; the run loop resumes it.
+ */
+export function drive(t: Thread, f: Frame, gen: Generator<Request, Sig, unknown>, input: unknown): Sig {
+  let result = gen.next(input);
+  while (!result.done) {
+    const request = result.value;
+    if (request.kind === "promise") {
+      f.gen = gen;
+      t.host.wait_for_promise(t, request.promise, request.memo, true);
+      return Sig.WAIT;
+    }
+    f.gen = gen;
+    const call_step: Step = { node: request.node, next: null, exec: () => Sig.NEXT };
+    return enter_procedure(t, request.procedure, request.name, call_step, request.args, true);
+  }
+  f.gen = null;
+  return result.value;
+}
+
+/** A plain expression inside a generator: an implementation's promise is awaited, then it runs again. */
+function* sync_part(t: Thread, expr: Expr): Generator<Request, unknown, unknown> {
+  for (;;) {
+    try {
+      return expr(t);
+    } catch (error) {
+      if (!(error instanceof AsyncValue)) throw error;
+      const settled = yield { kind: "promise", promise: error.promise, memo: null };
+      (t.memo ??= new Map()).set(error.node, settled);
+    }
+  }
+}
+
+/**
+ * Runs one script until it yields, waits or ends. Errors of blocks leave it as ScriptError (or as
+ * what an implementation threw); the run manager records them.
+ */
+export function run_thread(t: Thread): Sig {
+  t.step_started = t.host.now();
+  t.warp_iterations = 0;
+  t.proc_calls = 0;
+  const frames = t.frames;
+  for (;;) {
+    const f = frames[frames.length - 1];
+    let sig: Sig;
+    if (f.gen !== null) {
+      const gen = f.gen;
+      f.gen = null;
+      const answer = t.answer;
+      t.answer = undefined;
+      sig = drive(t, f, gen, answer);
+      if (t.memo !== null && f.gen === null) t.memo = null;
+    } else {
+      const step = f.pc;
+      if (step === null) {
+        if (f.kind === FrameKind.ROOT) {
+          t.done = true;
+          return Sig.DONE;
+        }
+        if (f.kind === FrameKind.PROC && f.value_call) {
+          const call = f.owner!.node;
+          throw new ScriptError(user_error(UserErrorCode.procedure_used_return_undefined, annotate(call, t)), call);
+        }
+        pop_frame(t);
+        continue;
+      }
+      f.pc = step.next;
+      try {
+        sig = step.exec(t, f);
+      } catch (error) {
+        if (!(error instanceof AsyncValue)) throw error;
+        // Run the statement again once the reporter's answer is in.
+        f.pc = step;
+        (t.memo ??= new Map()).delete(error.node);
+        t.host.wait_for_promise(t, error.promise, error.node, false);
+        return Sig.WAIT;
+      }
+      if (t.memo !== null && f.gen === null) t.memo = null;
+    }
+    if (t.block === Block.DEAD || t.done) return Sig.DONE;
+    if (sig === Sig.NEXT) continue;
+    return sig;
+  }
+}
