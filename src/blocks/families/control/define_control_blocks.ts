@@ -1,5 +1,6 @@
 import { voice_detection_events } from "../../../audio/voice/voice_detection";
-import type { AudioZornaGetter } from "../../../audio/zorna_access";
+import { create_control_domain_functions } from "../../implementations/control_domain_functions";
+import type { ControlZornaGetter } from "../../implementations/control_runtime";
 import { define_each_record } from "../define_records";
 import type { FamilyEngine, FlyoutXmlMap } from "../family_types";
 import { identity_types, register_family, type BlockImplementation } from "../registration";
@@ -8,7 +9,7 @@ import { build_control_definitions } from "./control_definitions";
 import { empty_project_menus, type ControlMenuSources } from "./control_menu_sources";
 import { build_control_xml } from "./control_xml";
 
-export type ControlZornaGetter = AudioZornaGetter;
+export type { ControlZornaGetter };
 
 export type ControlDomainFunctionsFactory = (get_zorna: ControlZornaGetter) => Record<string, BlockImplementation>;
 
@@ -29,7 +30,7 @@ export function configure_control_family(next: ControlFamilyParts): void {
  * flyout XML. Runs once at start-up, before the main workspace exists.
  */
 export function define_control_blocks(get_zorna: ControlZornaGetter, engine: FamilyEngine): FlyoutXmlMap {
-  const domain_functions = parts.create_domain_functions?.(get_zorna) ?? {};
+  const domain_functions = (parts.create_domain_functions ?? create_control_domain_functions)(get_zorna);
   register_family({
     zorna: get_zorna,
     namespace: "",

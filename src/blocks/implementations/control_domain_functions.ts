@@ -1,0 +1,130 @@
+import { _set_voice_detect_enable, VOICE_VOLUME_KEY } from "../../audio/voice/voice_detection";
+import { StoreHolder } from "../../shell/store_holder";
+import { get_split_option_name, update_runtime_variable_visible_action, type StoreAction } from "../../state";
+import { create_cloud_domain_functions, type CloudBlockServices } from "./cloud_domain_functions";
+import type { ControlImplementation, ControlZorna, ControlZornaGetter } from "./control_runtime";
+import { list_rules } from "./list_domain_functions";
+import { ARITHMETIC_OPERATIONS, COMPARISON_OPERATIONS, operation_of, plain_add, plain_subtract } from "./operations";
+import { decimal_sum, is_absent, is_list, list_to_text, number_form, text_form } from "./value_forms";
+
+export interface ControlBlockServices {
+  dispatch(action: StoreAction): void;
+  split_option_name(id: string): string | undefined;
+  set_voice_detect_enable(enable: boolean): void;
+  cloud?: CloudBlockServices;
+}
+
+export function page_control_services(): ControlBlockServices {
+  return {
+    dispatch: (action) => StoreHolder.dispatch(action),
+    split_option_name: (id) => get_split_option_name(StoreHolder.get_oqz_state().split_options, id),
+    set_voice_detect_enable: (enable) => _set_voice_detect_enable(enable),
+  };
+}
+
+const BUILT_IN_SEPARATORS: Readonly<Record<string, RegExp | string>> = Object.freeze({
+  _split_comma: /[,，]/,
+  // Every run of white space, the ideographic and other Unicode spaces included, counts once.
+  _split_space: /\s+/,
+  _split_plus: "+",
+  _split_minus: "-",
+});
+
+function split_text(text: string, separator: RegExp | string): string[] {
+  if (text === "") return [""];
+  return text.split(separator);
+}
+
+function as_text(value: unknown): string {
+  return is_list(value) ? list_to_text(value) : text_form(value);
+}
+
+/** The control family's implementations by block type, cloud blocks included. */
+export function create_control_domain_functions(
+  get_zorna: ControlZornaGetter,
+  services: ControlBlockServices = page_control_services(),
+): Record<string, ControlImplementation> {
+  const zorna: ControlZorna = get_zorna();
+  const manager = zorna.get_runtime_manager();
+  const data = zorna.get_runtime_data();
+
+  const text_split: ControlImplementation = ({ TEXT_TO_SPLIT, SPLIT_TEXT }) => {
+    const text = as_text(TEXT_TO_SPLIT);
+    if (is_absent(SPLIT_TEXT)) return [text];
+    const built_in = typeof SPLIT_TEXT === "string" ? BUILT_IN_SEPARATORS[SPLIT_TEXT] : undefined;
+    if (built_in !== undefined) return split_text(text, built_in);
+    const option_name = typeof SPLIT_TEXT === "string" ? services.split_option_name(SPLIT_TEXT) : undefined;
+    return split_text(text, option_name ?? text_form(SPLIT_TEXT));
+  };
+
+  const change_variable: ControlImplementation = ({ valname, method, n }, interpreter_id, entity_id) => {
+    const id = String(valname);
+    let current = manager.get_variable(id, interpreter_id, entity_id);
+    if (typeof current === "object" && current !== null) return;
+    let next: unknown;
+    if (method === "decrease") {
+      next = plain_subtract(current, n);
+    } else {
+      if (!Number.isNaN(number_form(current))) current = number_form(current);
+      next = typeof current === "number" && typeof n === "number" ? decimal_sum(current, n) : plain_add(current, n);
+    }
+    manager.set_variable(id, next, interpreter_id, entity_id);
+  };
+
+  const show_hide = ({ FUNC, VAR }: Record<string, unknown>) => {
+    services.dispatch(update_runtime_variable_visible_action({ id: String(VAR), visible: FUNC === "show" }));
+  };
+
+  return {
+    logic_compare: ({ A, OP, B }) => operation_of(COMPARISON_OPERATIONS, OP)(A, B),
+    math_arithmetic_common: ({ A, OP, B }) => operation_of(ARITHMETIC_OPERATIONS, OP)(A, B),
+    math_arithmetic_power: ({ A, B }) => ARITHMETIC_OPERATIONS.POWER(A, B),
+    math_trig_common: ({ OP, NUM }) => operation_of(ARITHMETIC_OPERATIONS, OP)(NUM),
+    math_trig_arc: ({ OP, NUM }) => operation_of(ARITHMETIC_OPERATIONS, OP)(NUM),
+
+    mobile__text: ({ TEXT }) => text_form(TEXT),
+    text_join: (args) => {
+      let joined = "";
+      for (let i = 0; `ADD${i}` in args; i++) {
+        const part = args[`ADD${i}`];
+        if (is_absent(part)) break;
+        joined += text_form(part);
+      }
+      return joined;
+    },
+    text_char_at: ({ string, char_index }) => {
+      const text = as_text(string);
+      const index = number_form(char_index);
+      if (!(index > 0)) return "";
+      return text.charAt(Math.trunc(index - 1));
+    },
+    text_length: ({ VALUE }) => text_form(VALUE).length,
+    text_contain: ({ TEXT1, TEXT2 }) => text_form(TEXT1).includes(text_form(TEXT2)),
+    get_split_options: ({ option }) => option,
+    text_split,
+
+    self_broadcast: ({ message }) => {
+      manager.send_action({ id: "broadcast", namespace: "", sub_type: message as string, value: "on" });
+    },
+    self_listen: ({ message }) =>
+      data.get_action_state_value({ action_id: "broadcast", action_namespace: "", sub_type: message as string }) === "on",
+    wait: ({ time }, interpreter_id, entity_id) => {
+      // A time that is no finite number ends this script only; it is no error.
+      if (typeof time === "number" && Number.isFinite(time)) manager.thread_wait(entity_id, interpreter_id, time * 1000);
+      else manager.dispose_block_group(interpreter_id);
+    },
+    mobile__enable_voice_detection: ({ state }) => services.set_voice_detect_enable(state === "open"),
+    mobile__get_voice_volume: () => {
+      services.set_voice_detect_enable(true);
+      const level = data.get(VOICE_VOLUME_KEY);
+      return typeof level === "number" ? level : 0;
+    },
+
+    change_variable,
+    show_hide_variable: show_hide,
+    show_hide_list: show_hide,
+
+    ...list_rules(zorna),
+    ...create_cloud_domain_functions(zorna, services.cloud),
+  };
+}

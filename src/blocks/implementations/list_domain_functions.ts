@@ -1,0 +1,129 @@
+import type { ControlImplementation, ControlZorna } from "./control_runtime";
+import { is_absent, is_list, text_form, type RuntimeList } from "./value_forms";
+
+const same_value = (a: unknown, b: unknown) => typeof a === typeof b && a === b;
+const same_or_both_nan = (a: unknown, b: unknown) => same_value(a, b) || (Number.isNaN(a) && Number.isNaN(b));
+
+/**
+ * The insert position of an index: its whole part minus 1, at least 0; none for 0, negative, NaN or
+ * non-number indexes, which leave the list untouched.
+ */
+function position_of(index: unknown): number | undefined {
+  if (typeof index !== "number" || !(index > 0)) return undefined;
+  return Math.max(0, Math.trunc(index) - 1);
+}
+
+function not_a_list(block: string): Error {
+  return new Error(`${block}: the value given is not a list`);
+}
+
+function deep_copy(list: RuntimeList): RuntimeList {
+  return list.map((item) => (is_list(item) ? deep_copy(item) : item));
+}
+
+/** The list blocks. They change the variable's own list in place and report it afterwards. */
+export function list_rules(zorna: ControlZorna): Record<string, ControlImplementation> {
+  const manager = zorna.get_runtime_manager();
+  const data = zorna.get_runtime_data();
+  const block_error = (id: string, messages?: Record<string, unknown>) =>
+    zorna.create_domain_function_error({ namespace: "", id, ...(messages ? { messages } : {}) });
+
+  const report_list_change = (list: unknown, entity_id: string) => {
+    if (!is_list(list)) return;
+    const id = manager.get_list_id(list, entity_id);
+    if (id === undefined) return;
+    if (manager.is_entity_variable(id)) data.report_entity_list_updated(id, list, entity_id);
+    else data.report_list_updated(id, list);
+  };
+
+  const changing =
+    (block: string, change: (args: Record<string, unknown>) => void): ControlImplementation =>
+    (args, _interpreter_id, entity_id) => {
+      change(args);
+      report_list_change(args[block === "lists_copy" ? "TARGET" : "VAR"], entity_id);
+    };
+
+  const index_arg = (args: Record<string, unknown>) => (is_absent(args.INDEX) ? 1 : args.INDEX);
+
+  return {
+    lists_append: changing("lists_append", ({ VALUE, VAR }) => {
+      if (!is_list(VAR)) throw not_a_list("lists_append");
+      VAR.push(VALUE);
+    }),
+
+    lists_insert_value: changing("lists_insert_value", ({ VAR, INDEX, VALUE }) => {
+      const position = position_of(INDEX);
+      if (position === undefined) return;
+      if (!is_list(VAR)) throw not_a_list("lists_insert_value");
+      VAR.splice(Math.min(position, VAR.length), 0, VALUE);
+    }),
+
+    lists_delete: changing("lists_delete", (args) => {
+      const { VAR, TYPE } = args;
+      if (TYPE === "all") {
+        if (is_list(VAR)) VAR.length = 0;
+        else if (!is_absent(VAR)) throw not_a_list("lists_delete");
+        return;
+      }
+      if (TYPE === "last") {
+        if (!is_list(VAR)) throw not_a_list("lists_delete");
+        VAR.pop();
+        return;
+      }
+      const position = position_of(index_arg(args));
+      if (position === undefined) return;
+      if (!is_list(VAR)) throw not_a_list("lists_delete");
+      if (position < VAR.length) VAR.splice(position, 1);
+    }),
+
+    lists_replace: changing("lists_replace", (args) => {
+      const { VAR, TYPE, VALUE } = args;
+      if (TYPE === "last") {
+        if (!is_list(VAR)) throw not_a_list("lists_replace");
+        if (VAR.length > 0) VAR[VAR.length - 1] = VALUE;
+        return;
+      }
+      const position = position_of(index_arg(args));
+      if (position === undefined) return;
+      if (!is_list(VAR)) throw not_a_list("lists_replace");
+      if (position < VAR.length) VAR[position] = VALUE;
+      else VAR.push(VALUE);
+    }),
+
+    lists_copy: changing("lists_copy", ({ TARGET, VALUE }) => {
+      if (!is_list(VALUE)) throw block_error("only_list_type_supported");
+      if (!is_list(TARGET)) throw not_a_list("lists_copy");
+      // Copy first: the source may be the target itself.
+      const items = deep_copy(VALUE);
+      TARGET.length = 0;
+      TARGET.push(...items);
+    }),
+
+    lists_get_value: ({ VAR, TYPE, INDEX }) => {
+      if (!is_list(VAR)) throw block_error("only_list_type_supported");
+      let index: unknown = TYPE === "last" ? VAR.length : INDEX;
+      if (typeof index !== "number" || Number.isNaN(index)) throw block_error("invaild_list_index");
+      if (Number.isInteger(index) && index >= 1 && index <= VAR.length) return VAR[index - 1];
+      if (!Number.isFinite(index)) index = index > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+      throw block_error("lists_get_value_bad_index", { index });
+    },
+
+    lists_length: ({ VAR }) => {
+      if (!is_list(VAR)) throw block_error("only_list_type_supported");
+      return VAR.length;
+    },
+
+    lists_index_of: ({ VALUE, VAR }) => {
+      if (is_list(VAR)) return VAR.findIndex((item) => same_value(item, VALUE)) + 1;
+      if (typeof VAR === "string") return VAR.indexOf(text_form(VALUE)) + 1;
+      throw not_a_list("lists_index_of");
+    },
+
+    lists_is_exist: ({ VAR, VALUE }) => {
+      if (!is_list(VAR)) throw not_a_list("lists_is_exist");
+      return VAR.some((item) => same_or_both_nan(item, VALUE));
+    },
+
+    list_get: ({ VAR }, interpreter_id, entity_id) => manager.lists_get(String(VAR), interpreter_id, entity_id),
+  };
+}
