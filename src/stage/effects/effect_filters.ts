@@ -1,4 +1,4 @@
-import { Cache, ColorMatrixFilter, Container, DisplacementFilter, Filter, Sprite, Texture } from "pixi.js";
+import { Cache, ColorMatrixFilter, Container, DisplacementFilter, Filter, Sprite, Texture, type FilterSystem, type RenderSurface } from "pixi.js";
 import { AsciiFilter, PixelateFilter, TwistFilter } from "pixi-filters";
 
 /** Index of an effect's filter in an object's filter list. */
@@ -57,6 +57,57 @@ export interface EffectHost {
 
 /** A texture, or the id under which one is cached. */
 export type MapPicture = Texture | string;
+
+interface FilterPass {
+  bounds: { minX: number; minY: number };
+  outputRenderSurface: unknown;
+}
+
+/**
+ * A twist centred on a point of the render target. The shader's coordinates start at the pass's
+ * own input (on WebGPU, at its output frame), so the centre is translated for each pass.
+ */
+export class StageTwistFilter extends TwistFilter {
+  private centre = { x: 0, y: 0 };
+
+  constructor(options: { radius: number; angle: number; padding: number; offset: { x: number; y: number } }) {
+    super({ ...options, offset: { x: options.offset.x, y: options.offset.y } });
+    this.centre = { x: options.offset.x, y: options.offset.y };
+  }
+
+  override get offset(): { x: number; y: number } {
+    return this.centre;
+  }
+
+  override set offset(value: { x: number; y: number }) {
+    this.centre = { x: value.x, y: value.y };
+  }
+
+  override apply(filter_manager: FilterSystem, input: Texture, output: RenderSurface, clear_mode: boolean): void {
+    const fm = filter_manager as unknown as {
+      _activeFilterData?: FilterPass;
+      _findClosestFilterData?: () => FilterPass | null;
+      renderer?: { name?: string };
+    };
+    const pass = fm._activeFilterData;
+    let x = this.centre.x;
+    let y = this.centre.y;
+    if (pass) {
+      // The GL shader counts from the pass's input texture; the WGSL one adds the output frame.
+      let origin_x = 0;
+      let origin_y = 0;
+      if (fm.renderer?.name === "webgpu" && pass.outputRenderSurface === output) {
+        const closest = fm._findClosestFilterData?.() ?? null;
+        origin_x = pass.bounds.minX - (closest ? closest.bounds.minX : 0);
+        origin_y = pass.bounds.minY - (closest ? closest.bounds.minY : 0);
+      }
+      x = x - pass.bounds.minX + origin_x;
+      y = y - pass.bounds.minY + origin_y;
+    }
+    this.uniforms.uOffset = { x, y };
+    filter_manager.applyFilter(this, input, output, clear_mode);
+  }
+}
 
 export class StageEffectError {
   constructor(readonly message: string) {}
@@ -155,7 +206,7 @@ export class EffectFilters {
         }
         break;
       case EffectKind.TWIST:
-        f = new TwistFilter({ radius: 0, angle: 0, padding: TWIST_PADDING, offset: { x: 0, y: 0 } });
+        f = new StageTwistFilter({ radius: 0, angle: 0, padding: TWIST_PADDING, offset: { x: 0, y: 0 } });
         if (this.target.add_listener && !this.listening) {
           this.target.add_listener("change", this.on_change as (payload: never) => void);
           this.listening = true;

@@ -1,5 +1,5 @@
 import { Container, Sprite, Ticker, type RenderTexture } from "pixi.js";
-import { TwistFilter } from "pixi-filters";
+import { StageTwistFilter } from "./effect_filters";
 import { MiniTimeline, StageEase, stage_ease, type TimelineClock } from "./mini_timeline";
 
 const DIRECTIONS = ["up", "down", "left", "right"] as const;
@@ -150,8 +150,8 @@ export class SceneTransition {
     }
     const m = Math.min(width, height);
     const c = { x: width / 2, y: height / 2 };
-    const out_twist = new TwistFilter({ radius: m, angle: 0, padding: DISTORT_PADDING, offset: { ...c } });
-    const in_twist = new TwistFilter({ radius: m, angle: rad(DISTORT_IN_START_DEGREES), padding: DISTORT_PADDING, offset: { ...c } });
+    const out_twist = new StageTwistFilter({ radius: m, angle: 0, padding: DISTORT_PADDING, offset: { ...c } });
+    const in_twist = new StageTwistFilter({ radius: m, angle: rad(DISTORT_IN_START_DEGREES), padding: DISTORT_PADDING, offset: { ...c } });
     const out_sprite = new Sprite(out_texture);
     const in_sprite = new Sprite(in_texture);
     for (const [s, f, label] of [

@@ -202,7 +202,10 @@ export class ParticleBody {
           if (word >>> 24 < 128) continue;
           colour = ((word & 0xff) << 16) | (word & 0xff00) | ((word >>> 16) & 0xff);
         }
-        const local = { x: x - width_units / 2, y: y - height_units / 2 };
+        // A perfect lattice balances its own pressure and stands like a solid: shake it a little.
+        const k = points.length;
+        const jitter = spacing * 0.1;
+        const local = { x: x - width_units / 2 + jitter * Math.sin(k * 12.9898), y: y - height_units / 2 + jitter * Math.cos(k * 78.233) };
         const p = rotate_about({ x: centre.x + local.x, y: centre.y + local.y }, centre, this.start_rotation);
         points.push(new b2Vec2(p.x, p.y));
         colours.push(colour);
@@ -218,12 +221,26 @@ export class ParticleBody {
     this.particle_group = group;
     this.colours = colours;
     this.group_rotation = this.start_rotation;
-    const anchor = group.GetCenter();
+    const anchor = this.anchor_of(group);
     const offset = { x: anchor.x - centre.x, y: anchor.y - centre.y };
     // Kept unturned, so it can be turned by the group's rotation later.
     this.particle_group_anchor_offset = rotate_about(offset, { x: 0, y: 0 }, -this.group_rotation);
     if (this.actor.renderable !== undefined) this.actor.renderable = false;
     this.draw();
+  }
+
+  /** The particles' mean position; the engine's own centre is not refreshed when particles are turned by hand. */
+  private anchor_of(group: b2ParticleGroup): Point {
+    const buffer = this.particle_system.GetPositionBuffer();
+    const first = group.GetBufferIndex();
+    const n = group.GetParticleCount();
+    let x = 0;
+    let y = 0;
+    for (let i = first; i < first + n; i++) {
+      x += buffer[i].x;
+      y += buffer[i].y;
+    }
+    return n > 0 ? { x: x / n, y: y / n } : { ...this.position_cache };
   }
 
   get_rotation(): number {
@@ -252,7 +269,7 @@ export class ParticleBody {
     const group = this.particle_group;
     const offset = this.particle_group_anchor_offset;
     if (!group || !offset) return { ...this.position_cache };
-    const anchor = group.GetCenter();
+    const anchor = this.anchor_of(group);
     const turned = rotate_about(offset, { x: 0, y: 0 }, this.group_rotation);
     return { x: anchor.x - turned.x, y: anchor.y - turned.y };
   }
