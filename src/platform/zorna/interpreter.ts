@@ -223,7 +223,40 @@ function value_inputs(node: BlockNode): string[] {
   return Object.keys(node.input_kinds).filter((name) => node.input_kinds[name] === "value");
 }
 
-/** Keys of params that are not inputs: fields, and whatever callers added (such as is_inside_warp). */
+/** The argument record's constant part: fields and whatever callers added (such as is_inside_warp). */
+function args_template(node: BlockNode): Record<string, unknown> {
+  const template: Record<string, unknown> = {};
+  for (const key of constant_keys(node)) template[key] = node.params[key];
+  for (const name of value_inputs(node)) template[name] = undefined;
+  return template;
+}
+
+/** Literal inputs (numbers, texts, truth values, empty) go into the template instead of being evaluated. */
+function constant_input(node: BlockNode, name: string, template: Record<string, unknown>): boolean {
+  const input = node.inputs[name] ?? null;
+  if (input === null) {
+    template[name] = undefined;
+    return true;
+  }
+  if (input.disabled) return false;
+  switch (input.type) {
+    case "math_number":
+      template[name] = number_constant("NUM" in input.params ? input.params.NUM : input.params.TEXT);
+      return true;
+    case "text":
+      template[name] = typeof input.params.TEXT === "string" ? input.params.TEXT : "";
+      return true;
+    case "logic_boolean":
+      template[name] = input.params.BOOL === "TRUE";
+      return true;
+    case "logic_empty":
+      template[name] = undefined;
+      return true;
+  }
+  return false;
+}
+
+/** Keys of params that are not inputs. */
 function constant_keys(node: BlockNode): string[] {
   return Object.keys(node.params).filter((key) => !(key in node.inputs));
 }
@@ -379,21 +412,46 @@ export class Lowerer {
     const registered = this.table.get(node.type);
     if (!registered) return this.missing(node);
     const impl = registered.impl;
-    const keys = constant_keys(node);
-    const constants = keys.map((k) => node.params[k]);
-    const names = value_inputs(node);
+    const template = args_template(node);
+    const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
     const inputs = names.map((name) => this.expr(node.inputs[name] ?? null));
     const context = this.context;
-    const nk = keys.length;
-    const ni = names.length;
-    return (t) => {
-      if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
-      const args: Record<string, unknown> = {};
-      for (let i = 0; i < nk; i++) args[keys[i]] = constants[i];
-      for (let i = 0; i < ni; i++) args[names[i]] = inputs[i](t);
+    const finish = (t: Thread, args: Record<string, unknown>): unknown => {
       const value = call_impl(impl, args, t, node, context);
       if (is_thenable(value)) throw new AsyncValue(node, value);
       return value;
+    };
+    // Fixed arities keep the hot path free of loops; each call gets its own record.
+    if (names.length === 0) {
+      return (t) => (t.memo !== null && t.memo.has(node) ? t.memo.get(node) : finish(t, { ...template }));
+    }
+    if (names.length === 1) {
+      const [n0] = names;
+      const [e0] = inputs;
+      return (t) => {
+        if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
+        const args = { ...template };
+        args[n0] = e0(t);
+        return finish(t, args);
+      };
+    }
+    if (names.length === 2) {
+      const [n0, n1] = names;
+      const [e0, e1] = inputs;
+      return (t) => {
+        if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
+        const args = { ...template };
+        args[n0] = e0(t);
+        args[n1] = e1(t);
+        return finish(t, args);
+      };
+    }
+    const ni = names.length;
+    return (t) => {
+      if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
+      const args = { ...template };
+      for (let i = 0; i < ni; i++) args[names[i]] = inputs[i](t);
+      return finish(t, args);
     };
   }
 
@@ -506,16 +564,15 @@ export class Lowerer {
       };
     }
     const impl: DomainFunction = registered.impl;
-    const keys = constant_keys(node);
-    const names = value_inputs(node);
+    const template = args_template(node);
+    const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
     const context = this.context;
     return this.make(
       node,
       next,
       names.map((name) => node.inputs[name] ?? null),
       (t, _f, v) => {
-        const args: Record<string, unknown> = {};
-        for (let i = 0; i < keys.length; i++) args[keys[i]] = node.params[keys[i]];
+        const args = { ...template };
         for (let i = 0; i < names.length; i++) args[names[i]] = v[i];
         const value = call_impl(impl, args, t, node, context);
         if (is_thenable(value)) {
