@@ -16,8 +16,8 @@ export interface AudioRuntimeManager {
 /** The runtime's own answer to "running", and its data by key that lives for the run. */
 export interface AudioRuntimeData {
   is_running(): boolean;
-  get(key: string): unknown;
-  set(key: string, value: unknown): void;
+  get_arbitrary_data(key: string): unknown;
+  set_arbitrary_data(key: string, value: unknown): void;
 }
 
 export interface AudioZorna {

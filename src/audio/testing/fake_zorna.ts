@@ -13,8 +13,8 @@ export class FakeZorna implements AudioZorna {
   get_runtime_data() {
     return {
       is_running: () => this.running,
-      get: (key: string) => this.data.get(key),
-      set: (key: string, value: unknown) => void this.data.set(key, value),
+      get_arbitrary_data: (key: string) => this.data.get(key),
+      set_arbitrary_data: (key: string, value: unknown) => void this.data.set(key, value),
     };
   }
 }

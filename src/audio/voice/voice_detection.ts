@@ -42,7 +42,7 @@ const send_switch_to_app: VoiceSwitchSender = (payload) => {
 export function on_receive_sound(get_zorna: AudioZornaGetter, level: number): void {
   const data = get_zorna().get_runtime_data();
   if (!data.is_running()) return;
-  data.set(VOICE_VOLUME_KEY, level);
+  data.set_arbitrary_data(VOICE_VOLUME_KEY, level);
   if (level > VOICE_THRESHOLD) voice_detection_events(get_zorna).send_receive_sound_action();
 }
 
@@ -53,11 +53,11 @@ export function set_voice_detect_enable(
   send: VoiceSwitchSender = send_switch_to_app,
 ): void {
   const data = get_zorna().get_runtime_data();
-  const stored = data.get(VOICE_DETECT_ENABLE_KEY);
+  const stored = data.get_arbitrary_data(VOICE_DETECT_ENABLE_KEY);
   if (stored === enable) return;
   if (stored === undefined && !enable) return;
   send({ enable });
-  data.set(VOICE_DETECT_ENABLE_KEY, enable);
+  data.set_arbitrary_data(VOICE_DETECT_ENABLE_KEY, enable);
 }
 
 export function create_voice_hooks(get_zorna: AudioZornaGetter, send: VoiceSwitchSender = send_switch_to_app): VoiceHooks {
