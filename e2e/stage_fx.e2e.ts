@@ -147,6 +147,8 @@ describe("stage effects in a real browser", () => {
 
   it("leaves no render texture or sprite behind after whirling from scene to scene", async () => {
     const r = await page.evaluate(() => window.stage_fx.whirls(6));
+    // The count does see the whirl's two pictures while it runs.
+    expect(r.during).toBeGreaterThanOrEqual(r.before + 2);
     expect(r.root_after).toBe(r.root_before);
     expect(r.after).toBeLessThanOrEqual(r.before);
   });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { Cache, ColorMatrixFilter, Container, Sprite, Texture, TextureSource } from "pixi.js";
 import { describe, expect, it } from "vitest";
+import { is_error } from "../model/result";
 import {
   brightness_matrix,
   DISPLACEMENT_INIT_FAILED,
@@ -197,9 +198,9 @@ describe("the ripple", () => {
     expect(e.get_hue()).toBe(10);
   });
 
-  it("uses the stage's error record when given one", () => {
-    const e = new EffectFilters(make_actor(), { make_error: (m) => ({ stage_error: m }) });
-    expect(e.set_displacement(10, "no_such_map")).toEqual({ stage_error: DISPLACEMENT_INIT_FAILED });
+  it("answers the stage's own error record", () => {
+    const e = new EffectFilters(make_actor());
+    expect(is_error(e.set_displacement(10, "no_such_map"))).toBe(true);
   });
 
   it("raises for a ripple asked for before its map, and the setter catches it", () => {

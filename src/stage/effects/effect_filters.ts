@@ -1,5 +1,7 @@
 import { Cache, ColorMatrixFilter, Container, DisplacementFilter, Filter, Sprite, Texture, type FilterSystem, type RenderSurface } from "pixi.js";
 import { AsciiFilter, PixelateFilter, TwistFilter } from "pixi-filters";
+import { degrees_to_radians } from "../model/coords";
+import { STAGE_ERROR_TEXT, StageError } from "../model/result";
 
 /** Index of an effect's filter in an object's filter list. */
 export const EffectKind = {
@@ -13,8 +15,8 @@ export const EffectKind = {
 } as const;
 export type EffectKind = (typeof EffectKind)[keyof typeof EffectKind];
 
-export const DISPLACEMENT_INIT_FAILED = "Init displacement filter failed.";
-export const DISPLACEMENT_SPRITE_MISSING = "Displacement sprite should be init first.";
+export const DISPLACEMENT_INIT_FAILED = STAGE_ERROR_TEXT.DISPLACEMENT_INIT_FAILED;
+export const DISPLACEMENT_SPRITE_MISSING = STAGE_ERROR_TEXT.DISPLACEMENT_SPRITE_MISSING;
 
 /** Colour first, then the shape-changing filters, so a ripple or whirl moves the recoloured picture. */
 const FILTER_ORDER: readonly EffectKind[] = [
@@ -51,8 +53,6 @@ export interface EffectHost {
   ticker?: TickerLike;
   /** Where the ripple's map sprite lives (it must be in the drawn tree for its transform to count). */
   map_parent?: () => Container | undefined;
-  /** Makes the stage's error record from a text. */
-  make_error?: (message: string) => unknown;
 }
 
 /** A texture, or the id under which one is cached. */
@@ -107,10 +107,6 @@ export class StageTwistFilter extends TwistFilter {
     this.uniforms.uOffset = { x, y };
     filter_manager.applyFilter(this, input, output, clear_mode);
   }
-}
-
-export class StageEffectError {
-  constructor(readonly message: string) {}
 }
 
 export function clamp(v: number, lo: number, hi: number): number {
@@ -285,7 +281,7 @@ export class EffectFilters {
   }
 
   /** Answers the error record when the map cannot be set up; the other effects stay as they were. */
-  set_displacement(speed: number, map?: MapPicture): unknown {
+  set_displacement(speed: number, map?: MapPicture): StageError | undefined {
     try {
       // Without a picture the one set up earlier serves; a picture given must be usable.
       const texture = map === undefined ? this.map_texture : resolve_map(map);
@@ -299,7 +295,7 @@ export class EffectFilters {
       }
       return undefined;
     } catch {
-      return this.host.make_error ? this.host.make_error(DISPLACEMENT_INIT_FAILED) : new StageEffectError(DISPLACEMENT_INIT_FAILED);
+      return new StageError(DISPLACEMENT_INIT_FAILED);
     }
   }
 
@@ -336,7 +332,7 @@ export class EffectFilters {
     this.twist_angle = clamp(finite(t, 0), 0, 100);
     const f = this.get_effect_filter(EffectKind.TWIST);
     if (!is_twist_filter(f)) return;
-    f.angle = (10 * this.twist_angle * Math.PI) / 180;
+    f.angle = degrees_to_radians(10 * this.twist_angle);
     const { width, height } = this.picture_size();
     f.radius = Math.sqrt((width / 2) ** 2 + (height / 2) ** 2);
     this.recentre_twist();

@@ -12,12 +12,11 @@ export interface PictureOnStage extends EffectTarget {
 }
 
 /** The effects of one actor or background, on its stage's ticker, with the ripple's map under the root. */
-export function make_effects(target: PictureOnStage, make_error?: (message: string) => unknown): EffectFilters {
+export function make_effects(target: PictureOnStage): EffectFilters {
   const app = target.stage_app;
   const host: EffectHost = {
     ticker: app?.get_app?.()?.ticker,
     map_parent: () => app?.get_root?.(),
-    make_error,
   };
   return new EffectFilters(target, host);
 }

@@ -3,7 +3,8 @@ import { Container, RenderTexture, Sprite } from "pixi.js";
 import { TwistFilter } from "pixi-filters";
 import { describe, expect, it } from "vitest";
 import { ease_out_bounce, ease_out_quad, MiniTimeline, type TimelineClock } from "./mini_timeline";
-import { parse_transition, SceneTransition, TRANSITION_NAMES, type TransitionHost } from "./scene_transition";
+import { TRANSITION_NAMES } from "../model/transitions";
+import { parse_transition, SceneTransition, type TransitionHost } from "./scene_transition";
 
 class FakeClock implements TimelineClock {
   fns = new Set<(t: { deltaMS: number }) => void>();

@@ -1,17 +1,9 @@
 import { Container, Sprite, Ticker, type RenderTexture } from "pixi.js";
+import { degrees_to_radians } from "../model/coords";
 import { StageTwistFilter } from "./effect_filters";
 import { MiniTimeline, StageEase, stage_ease, type TimelineClock } from "./mini_timeline";
 
-const DIRECTIONS = ["up", "down", "left", "right"] as const;
-export type TransitionDirection = (typeof DIRECTIONS)[number];
-
-export const TRANSITION_NAMES: readonly string[] = [
-  "none",
-  "fade_in_out",
-  "distort",
-  ...DIRECTIONS.map((d) => "slide_" + d),
-  ...DIRECTIONS.map((d) => "bounce_" + d),
-];
+export type TransitionDirection = "up" | "down" | "left" | "right";
 
 export const DISTORT_SECONDS = 0.5;
 export const DISTORT_IN_DELAY = 0.1;
@@ -23,7 +15,7 @@ export const BOUNCE_SECONDS = 0.8;
 /** Each half: the old scene fades out, then the new one fades in. */
 export const FADE_HALF_SECONDS = 0.25;
 
-const rad = (d: number) => (d * Math.PI) / 180;
+const rad = degrees_to_radians;
 
 /** What the transition needs of the stage app. */
 export interface TransitionHost {

@@ -44,37 +44,4 @@ export function body_pair_key(a: string, b: string): string {
   return a + "---" + b;
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export function rotate_about(p: Point, c: Point, angle: number): Point {
-  const dx = p.x - c.x;
-  const dy = p.y - c.y;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return { x: c.x + dx * cos - dy * sin, y: c.y + dx * sin + dy * cos };
-}
-
-const TURN = Math.PI * 2;
-
-/** Into [-pi, pi), as the stage stores rotations. */
-export function normalize_radians(r: number): number {
-  if (!Number.isFinite(r)) return 0;
-  if (r >= -Math.PI && r < Math.PI) return r;
-  let v = (r + Math.PI) % TURN;
-  if (v < 0) v += TURN;
-  v -= Math.PI;
-  return v >= Math.PI ? -Math.PI : v;
-}
-
-export function radians_to_degrees(r: number): number {
-  return (180 * r) / Math.PI;
-}
-
-export const OUTLINE_SCALE = 0.7;
-
-export function from_outline_space(p: Point): Point {
-  return { x: Math.floor(p.x / OUTLINE_SCALE), y: Math.floor(p.y / OUTLINE_SCALE) };
-}
+export { from_outline_space, normalize_radians, radians_to_degrees, rotate_point_around as rotate_about, type Point } from "../model/coords";
