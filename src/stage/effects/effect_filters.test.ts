@@ -251,6 +251,20 @@ describe("clearing and cloning", () => {
     expect(e.set_displacement(5)).toBeUndefined();
   });
 
+  it.each([
+    ["the actor's own destroy event", (a: FakeActor) => a.emit("destroy" as never)],
+    ["the renderer's destroy", (a: FakeActor) => a.destroy()],
+  ])("lets go of the ripple's map and the ticker on %s", (_label, destroy) => {
+    const ticker = new FakeTicker();
+    const root = new Container();
+    const actor = make_actor();
+    const e = new EffectFilters(actor, { ticker, map_parent: () => root });
+    e.set_displacement(30, picture(16, 16));
+    destroy(actor);
+    expect(root.children).toHaveLength(0);
+    expect(ticker.fns.size).toBe(0);
+  });
+
   it("gives a clone the same effects and values, with filters of its own", () => {
     const actor = make_actor();
     const e = new EffectFilters(actor);

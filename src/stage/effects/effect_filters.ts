@@ -169,6 +169,10 @@ export class EffectFilters {
   ) {
     this.target = target;
     this.target_sprite = target;
+    // The map sprite lives under the root and the ticker holds the ripple: both go with the picture.
+    const gone = () => this.destroy();
+    target.once("destroy" as never, gone);
+    target.once("destroyed", gone);
   }
 
   private readonly on_tick = (ticker: { deltaTime: number }) => this.move_map(ticker.deltaTime);

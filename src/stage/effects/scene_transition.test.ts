@@ -231,6 +231,18 @@ describe("scene transitions", () => {
     expect([a.visible, a.alpha, b.visible, b.alpha]).toEqual([false, 1, true, 0.8]);
   });
 
+  it.each(["slide_left", "bounce_up", "fade_in_out"])("ends %s at once when a scene is destroyed during it", async (name) => {
+    const { a, b, clock, transition } = setup();
+    let completed = 0;
+    transition.on_complete = () => completed++;
+    const done = transition.transit(name, a, b);
+    clock.advance(0.1);
+    b.destroy();
+    await done;
+    expect([completed, transition.is_running(), a.visible, a.position.x, a.alpha]).toEqual([1, false, false, 0, 1]);
+    expect(clock.fns.size).toBe(0);
+  });
+
   it("switches at once when the renderer cannot draw pictures yet", async () => {
     const { a, b, host, transition } = setup();
     host.render_view_texture = () => undefined;

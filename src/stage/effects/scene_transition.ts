@@ -184,11 +184,17 @@ export class SceneTransition {
     const in_alpha = in_scene.alpha;
     out_scene.visible = true;
     in_scene.visible = false;
+    const unwatch = this.stop_if_destroyed(out_scene, in_scene);
     this.clean_up = () => {
-      out_scene.visible = false;
-      out_scene.alpha = out_alpha;
-      in_scene.visible = true;
-      in_scene.alpha = in_alpha;
+      unwatch();
+      if (!out_scene.destroyed) {
+        out_scene.visible = false;
+        out_scene.alpha = out_alpha;
+      }
+      if (!in_scene.destroyed) {
+        in_scene.visible = true;
+        in_scene.alpha = in_alpha;
+      }
     };
     const h = FADE_HALF_SECONDS;
     this.timeline
@@ -211,10 +217,14 @@ export class SceneTransition {
     const in_at = { x: in_scene.position.x, y: in_scene.position.y };
     out_scene.visible = true;
     in_scene.visible = true;
+    const unwatch = this.stop_if_destroyed(out_scene, in_scene);
     this.clean_up = () => {
-      out_scene.visible = false;
-      out_scene.position.set(out_at.x, out_at.y);
-      in_scene.position.set(in_at.x, in_at.y);
+      unwatch();
+      if (!out_scene.destroyed) {
+        out_scene.visible = false;
+        out_scene.position.set(out_at.x, out_at.y);
+      }
+      if (!in_scene.destroyed) in_scene.position.set(in_at.x, in_at.y);
     };
     const seconds = ease === StageEase.BOUNCE ? BOUNCE_SECONDS : SLIDE_SECONDS;
     const options = { ease: stage_ease(ease) };
@@ -224,6 +234,18 @@ export class SceneTransition {
       .from_to(in_scene.position, seconds, { x: in_at.x + start.x, y: in_at.y + start.y }, { x: in_at.x, y: in_at.y }, 0, options)
       .from_to(out_scene.position, seconds, { x: out_at.x, y: out_at.y }, { x: out_at.x - start.x, y: out_at.y - start.y }, 0, options)
       .play();
+  }
+
+  /** A scene destroyed during its change ends the change where it stands. */
+  private stop_if_destroyed(...scenes: TransitionScene[]): () => void {
+    const stop = () => {
+      this.timeline.kill();
+      this.completed();
+    };
+    for (const s of scenes) s.once("destroyed", stop);
+    return () => {
+      for (const s of scenes) s.off("destroyed", stop);
+    };
   }
 
   private completed(): void {
