@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BlockXmlCollector } from "./block_xml_collector";
 import { merge_block_xml } from "./block_xml_registry";
 import { define_each_record } from "./define_records";
 import type { BlockDefinitionRecord, FamilyEngine } from "./family_types";
-import { register_family, set_domain_registrar, type FamilyRegistration } from "./registration";
 
 describe("BlockXmlCollector", () => {
   it("writes a blank before the bracket without a gap, the gap attribute with one, and bare entries for the rest", () => {
@@ -47,19 +46,5 @@ describe("define_each_record", () => {
     const definitions = new Map(["one", "bad_a", "two", "bad_b"].map((t) => [t, record(t)]));
     expect(() => define_each_record(engine, definitions)).toThrow('Cannot define blocks "bad_a": no such field; "bad_b": no such field');
     expect(calls).toEqual([["one"], ["bad_a"], ["two"], ["bad_b"]]);
-  });
-});
-
-describe("register_family", () => {
-  afterEach(() => set_domain_registrar(undefined));
-
-  it("keeps registrations made before the runtime's registrar is plugged in, and passes them on in order", () => {
-    const made = (namespace: string): FamilyRegistration => ({ zorna: () => null, namespace, types: {}, domain_functions: {} });
-    register_family(made("first"));
-    register_family(made("second"));
-    const seen: string[] = [];
-    set_domain_registrar((r) => seen.push(r.namespace));
-    register_family(made("third"));
-    expect(seen).toEqual(["first", "second", "third"]);
   });
 });

@@ -1,5 +1,7 @@
-// How a family hands its block implementations to the runtime. The runtime's own registration
-// function is plugged in at start-up; registrations made before that wait and go through in order.
+// How a family hands its block implementations to the runtime: through the runtime's registration
+// function, which each runtime instance takes its share from. Tests plug in a recorder instead.
+
+import { register_domain_functions, type DomainFunctionRegistration } from "../../platform/zorna";
 
 export type BlockImplementation = (
   args: Record<string, unknown>,
@@ -24,18 +26,19 @@ export interface FamilyRegistration {
 
 export type DomainRegistrar = (registration: FamilyRegistration) => void;
 
-let registrar: DomainRegistrar | undefined;
-const waiting: FamilyRegistration[] = [];
+// The record is the runtime's own shape; only the event specs are typed more loosely on this side.
+const runtime_registrar: DomainRegistrar = (registration) =>
+  register_domain_functions(registration as unknown as DomainFunctionRegistration);
 
-export function set_domain_registrar(next: DomainRegistrar | undefined): void {
+let registrar: DomainRegistrar = runtime_registrar;
+
+/** Replaces the registrar; no argument puts the runtime's back. */
+export function set_domain_registrar(next: DomainRegistrar = runtime_registrar): void {
   registrar = next;
-  if (!registrar) return;
-  while (waiting.length > 0) registrar(waiting.shift()!);
 }
 
 export function register_family(registration: FamilyRegistration): void {
-  if (registrar) registrar(registration);
-  else waiting.push(registration);
+  registrar(registration);
 }
 
 /** The `types` map is built from the implementations, never from the definitions. */

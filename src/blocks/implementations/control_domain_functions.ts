@@ -116,7 +116,7 @@ export function create_control_domain_functions(
     mobile__enable_voice_detection: ({ state }) => services.set_voice_detect_enable(state === "open"),
     mobile__get_voice_volume: () => {
       services.set_voice_detect_enable(true);
-      const level = data.get(VOICE_VOLUME_KEY);
+      const level = data.get_arbitrary_data(VOICE_VOLUME_KEY);
       return typeof level === "number" ? level : 0;
     },
 

@@ -1,6 +1,6 @@
 // What the control family's implementations reach of the runtime; Zorna's instance satisfies it.
 
-import type { AudioRuntimeData, AudioRuntimeManager, AudioZorna } from "../../audio/zorna_access";
+import type { RuntimeAction } from "../../platform/zorna";
 
 export interface ActionStateQuery {
   action_id: string;
@@ -8,7 +8,8 @@ export interface ActionStateQuery {
   sub_type?: string;
 }
 
-export interface ControlRuntimeManager extends AudioRuntimeManager {
+export interface ControlRuntimeManager {
+  send_action(action: RuntimeAction): void;
   thread_wait(entity_id: string, interpreter_id: string, ms: number): void;
   dispose_block_group(interpreter_id: string): void;
   get_variable(id: string, interpreter_id?: string, entity_id?: string): unknown;
@@ -18,13 +19,14 @@ export interface ControlRuntimeManager extends AudioRuntimeManager {
   is_entity_variable(id: string): boolean;
 }
 
-export interface ControlRuntimeData extends AudioRuntimeData {
+export interface ControlRuntimeData {
+  get_arbitrary_data(key: string): unknown;
   get_action_state_value(query: ActionStateQuery): unknown;
   report_list_updated(id: string, list: unknown[]): void;
   report_entity_list_updated(id: string, list: unknown[], entity_id: string): void;
 }
 
-export interface ControlZorna extends AudioZorna {
+export interface ControlZorna {
   get_runtime_manager(): ControlRuntimeManager;
   get_runtime_data(): ControlRuntimeData;
   create_domain_function_error(request: { namespace: string; id: string; messages?: Record<string, unknown> }): Error;

@@ -30,9 +30,7 @@ export function make_test_zorna(variables: Record<string, unknown> = {}, entity_
       is_entity_variable: (id) => entity_variables.includes(id),
     }),
     get_runtime_data: () => ({
-      is_running: () => true,
-      get: (key) => arbitrary.get(key),
-      set: (key, value) => void arbitrary.set(key, value),
+      get_arbitrary_data: (key) => arbitrary.get(key),
       get_action_state_value: ({ action_id, sub_type }) => action_states.get(`${action_id}/${sub_type}`),
       report_list_updated: (id, list) => calls.push(["report_list_updated", id, [...list]]),
       report_entity_list_updated: (id, list, entity_id) => calls.push(["report_entity_list_updated", id, [...list], entity_id]),

@@ -1,4 +1,5 @@
 import { voice_detection_events } from "../../../audio/voice/voice_detection";
+import type { AudioZornaGetter } from "../../../audio/zorna_access";
 import { create_control_domain_functions } from "../../implementations/control_domain_functions";
 import type { ControlZornaGetter } from "../../implementations/control_runtime";
 import { define_each_record } from "../define_records";
@@ -36,7 +37,8 @@ export function define_control_blocks(get_zorna: ControlZornaGetter, engine: Fam
     namespace: "",
     types: identity_types(domain_functions),
     domain_functions,
-    events: voice_detection_events(get_zorna),
+    // The voice events only send actions through the runtime manager, which the getter's runtime has.
+    events: voice_detection_events(get_zorna as unknown as AudioZornaGetter),
   });
 
   const menus = (parts.menus ?? empty_project_menus)(engine.Msg);

@@ -49,6 +49,14 @@ class FieldIcon extends Blockly.FieldImage {
 }
 
 const STAND_IN_BLOCKS = [
+  { type: "start_on_click", message0: "%1 start", args0: [{ type: "field_icon", src: "", is_head: true }], nextStatement: null },
+  {
+    type: "wait",
+    message0: "wait %1",
+    args0: [{ type: "input_value", name: "time", check: "Number" }],
+    previousStatement: null,
+    nextStatement: null,
+  },
   { type: "math_number", message0: "%1", args0: [{ type: "field_input", name: "NUM", text: "0" }], output: "Number" },
   { type: "text", message0: "%1", args0: [{ type: "field_input", name: "TEXT", text: "" }], output: "String" },
   {
@@ -61,8 +69,14 @@ const STAND_IN_BLOCKS = [
   { type: "text_join", message0: "%1 %2", args0: [{ type: "input_value", name: "ADD0" }, { type: "input_value", name: "ADD1" }], output: "String" },
   ...["lists_delete", "lists_replace", "lists_get_value"].map((type) => ({
     type,
-    message0: "%1 %2 %3",
-    args0: [{ type: "input_value", name: "VAR" }, { type: "input_value", name: "INDEX" }, { type: "input_value", name: "VALUE" }],
+    message0: "%1 %2 %3 %4",
+    args0: [
+      { type: "field_dropdown", name: "TYPE", options: [["first", "first"], ["last", "last"], ["all", "all"]] },
+      { type: "input_value", name: "VAR" },
+      { type: "input_value", name: "INDEX" },
+      { type: "input_value", name: "VALUE" },
+    ],
+    ...(type === "lists_get_value" ? { output: null } : { previousStatement: null, nextStatement: null }),
   })),
 ];
 
