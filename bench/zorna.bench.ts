@@ -167,6 +167,8 @@ test("block programs against plain TypeScript (ratio runtime/plain; goal under 1
   const a_blocks = best_of(5, () => run_blocks(arithmetic));
   const a_plain = best_of(5, () => time(arithmetic_plain));
   report(`(a) arithmetic, ${N}x${N} nested loops in warp`, a_blocks, a_plain);
+  // Nine implementation calls per inner iteration.
+  rows.push(`    about ${((a_blocks * 1e6) / (N * N * 9)).toFixed(0)} ns per implementation call, record and step included`);
 
   const b_blocks = best_of(3, () => {
     fill_list();

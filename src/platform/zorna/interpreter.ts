@@ -231,6 +231,39 @@ function args_template(node: BlockNode): Record<string, unknown> {
   return template;
 }
 
+type RecordMaker = (constants: unknown[], values: unknown[]) => Record<string, unknown>;
+
+/**
+ * Builds a block's argument record: a copy of its template (fields, literal inputs, keys callers
+ * added), then the evaluated inputs. Copying a template keeps one shape per block.
+ */
+function record_maker(template: Record<string, unknown>, names: string[]): RecordMaker {
+  const n = names.length;
+  if (n === 0) return () => ({ ...template });
+  if (n === 1) {
+    const [n0] = names;
+    return (_c, v) => {
+      const record = { ...template };
+      record[n0] = v[0];
+      return record;
+    };
+  }
+  if (n === 2) {
+    const [n0, n1] = names;
+    return (_c, v) => {
+      const record = { ...template };
+      record[n0] = v[0];
+      record[n1] = v[1];
+      return record;
+    };
+  }
+  return (_c, v) => {
+    const record = { ...template };
+    for (let j = 0; j < n; j++) record[names[j]] = v[j];
+    return record;
+  };
+}
+
 /** Literal inputs (numbers, texts, truth values, empty) go into the template instead of being evaluated. */
 function constant_input(node: BlockNode, name: string, template: Record<string, unknown>): boolean {
   const input = node.inputs[name] ?? null;
@@ -421,11 +454,10 @@ export class Lowerer {
       if (is_thenable(value)) throw new AsyncValue(node, value);
       return value;
     };
-    // Fixed arities keep the hot path free of loops; each call gets its own record.
-    if (names.length === 0) {
-      return (t) => (t.memo !== null && t.memo.has(node) ? t.memo.get(node) : finish(t, { ...template }));
-    }
-    if (names.length === 1) {
+    // Fixed arities keep the hot path free of loops; each call gets its own record, a copy of the template.
+    const ni = names.length;
+    if (ni === 0) return (t) => (t.memo !== null && t.memo.has(node) ? t.memo.get(node) : finish(t, { ...template }));
+    if (ni === 1) {
       const [n0] = names;
       const [e0] = inputs;
       return (t) => {
@@ -435,7 +467,7 @@ export class Lowerer {
         return finish(t, args);
       };
     }
-    if (names.length === 2) {
+    if (ni === 2) {
       const [n0, n1] = names;
       const [e0, e1] = inputs;
       return (t) => {
@@ -446,7 +478,6 @@ export class Lowerer {
         return finish(t, args);
       };
     }
-    const ni = names.length;
     return (t) => {
       if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
       const args = { ...template };
@@ -567,13 +598,14 @@ export class Lowerer {
     const template = args_template(node);
     const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
     const context = this.context;
+    const make_record = record_maker(template, names);
+    const constants = Object.values(template);
     return this.make(
       node,
       next,
       names.map((name) => node.inputs[name] ?? null),
       (t, _f, v) => {
-        const args = { ...template };
-        for (let i = 0; i < names.length; i++) args[names[i]] = v[i];
+        const args = make_record(constants, v);
         const value = call_impl(impl, args, t, node, context);
         if (is_thenable(value)) {
           t.host.wait_for_promise(t, value, null, false);
