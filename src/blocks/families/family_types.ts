@@ -100,7 +100,7 @@ export type FlyoutXmlMap = Record<string, string>;
 export interface FamilyEngine {
   readonly Msg: Record<string, unknown>;
   readonly Blocks: Record<string, unknown>;
-  define_blocks_with_json_array(records: readonly BlockDefinitionRecord[]): void;
+  define_blocks_with_json_array(records: BlockDefinitionRecord[]): void;
   readonly theme?: { readonly block_color?: Readonly<Record<string, { readonly fill?: string } | undefined>> };
 }
 

@@ -92,7 +92,7 @@ export function blockly_family_engine(messages: Record<string, unknown>): Family
     blockly: Blockly,
     Msg: Blockly.Msg as Record<string, unknown>,
     Blocks: Blockly.Blocks as Record<string, unknown>,
-    define_blocks_with_json_array: (records: readonly BlockDefinitionRecord[]) =>
+    define_blocks_with_json_array: (records: BlockDefinitionRecord[]) =>
       Blockly.common.defineBlocksWithJsonArray(records as unknown as object[]),
     theme: { block_color: { APPEARANCE_HUE: { fill: HUES.APPEARANCE_HUE } } },
   };
