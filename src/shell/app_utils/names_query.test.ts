@@ -11,6 +11,8 @@ describe("get_unique_numbered_name", () => {
     ["box12", ["box12"], "box13"],
     ["box09", ["box09"], "box10"],
     ["a007", ["a007"], "a8"],
+    ["box99", ["box99"], "box100"],
+    ["box000", ["box000"], "box1"],
     ["函数1", ["函数1"], "函数2"],
     ["n9007199254740993", ["n9007199254740993"], "n9007199254740994"],
   ])("%s with %j taken gives %s", (name, taken, expected) => {

@@ -6,9 +6,14 @@ export { TEXTS_EN, TEXTS_ZH };
 
 export type TextTable = Readonly<Record<string, string>>;
 
+// Object.hasOwn is newer than the build target, and older phone web views lack it.
+function has_text(table: TextTable, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
 export function lookup_text(table: TextTable, key: string, fallback_key?: string): string {
-  if (Object.hasOwn(table, key)) return table[key];
-  if (fallback_key !== undefined && Object.hasOwn(table, fallback_key)) return table[fallback_key];
+  if (has_text(table, key)) return table[key];
+  if (fallback_key !== undefined && has_text(table, fallback_key)) return table[fallback_key];
   return key;
 }
 
