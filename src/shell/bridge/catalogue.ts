@@ -47,7 +47,7 @@ export interface SyncPayloads {
   DELETE_ACTORS: { actor_ids: string[] };
   ACTOR_SET_PROPERTY: ActorSetPropertyPayload;
   ACTOR_PIVOT_CAN_RESET: { actor_id: string; can_reset: boolean };
-  SET_STYLES_CENTER_POINT: { actor_id: string; styles_center_point: Record<string, Point>; position?: Point };
+  SET_STYLES_CENTER_POINT: { actor_id: string; styles_center_point: Record<string, Point>; position: Point };
   CHANGE_RUNTIME_VARIABLES: { variables: unknown[] };
   UPDATE_UNDO_STACK: { can_undo: boolean; can_redo: boolean };
   UPDATE_STYLE_CONTENT_DONE: "";

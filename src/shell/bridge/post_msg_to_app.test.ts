@@ -75,6 +75,21 @@ describe("answers that should be JSON and are not", () => {
     reset_bridge_collaborators();
   });
 
+  it.each([
+    ['{"confirm":true,"text":"loop part"}', "loop part"],
+    ['{"confirm":false,"text":"loop part"}', undefined],
+    ['{"confirm":"true","text":"loop part"}', undefined],
+    ['{"confirm":true}', undefined],
+    [{ confirm: true, text: "as a record" }, "as a record"],
+    [null, undefined],
+  ])("EDIT_BLOCK_FOLD_TEXT answered %j yields %j", async (answer, expected) => {
+    const { edit_block_group_name } = await import("./wrappers");
+    const kit = install_fake();
+    const name = edit_block_group_name("old");
+    kit.answer(answer);
+    await expect(name).resolves.toBe(expected);
+  });
+
   it("EDIT_BLOCK_FOLD_TEXT answered with broken JSON yields nothing", async () => {
     const { edit_block_group_name, PARSE_JSON_ERROR } = await import("./wrappers");
     const console_error = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -133,7 +133,9 @@ export function edit_block_group_name(text: string): Promise<string | undefined>
     post_msg_to_app(EDIT_BLOCK_FOLD_TEXT, { text }, (answer) => {
       try {
         const result = read_json_answer(answer) as { confirm?: unknown; text?: unknown } | null;
-        resolve(result !== null && result.confirm === true ? String(result.text) : undefined);
+        const confirmed = result !== null && result.confirm === true;
+        // A confirmation without a name must not name the group "undefined".
+        resolve(confirmed && result.text !== undefined && result.text !== null ? String(result.text) : undefined);
       } catch (error) {
         console.error(PARSE_JSON_ERROR, error);
         resolve(undefined);
