@@ -618,24 +618,20 @@ export class Lowerer {
 
   private if_step(node: BlockNode, next: Step | null, loop: LoopStep | null): Step {
     const count = 1 + Math.max(0, Number(node.mutation?.elseif ?? 0) | 0);
-    const conditions: (BlockNode | null)[] = [];
-    const branches: (Step | null)[] = [];
-    for (let i = 0; i < count; i++) {
-      conditions.push(node.inputs["IF" + i] ?? null);
-      branches.push(this.stack(node.inputs["DO" + i] ?? null, next, loop));
-    }
     // The else branch runs only where the block shows it; a missing branch continues below.
-    const else_branch = node.type === "controls_if" ? this.stack(node.inputs.ELSE ?? null, next, loop) : next;
-    return this.make(node, next, conditions, (_t, f, v) => {
-      for (let i = 0; i < count; i++) {
-        if (truthy(v[i])) {
-          f.pc = branches[i];
-          return Sig.NEXT;
-        }
-      }
-      f.pc = else_branch;
-      return Sig.NEXT;
-    });
+    let otherwise = node.type === "controls_if" ? this.stack(node.inputs.ELSE ?? null, next, loop) : next;
+    // Else-if branches become a chain of tests, so that a condition is evaluated only when reached.
+    let test: Step | null = null;
+    for (let i = count - 1; i >= 0; i--) {
+      const branch = this.stack(node.inputs["DO" + i] ?? null, next, loop);
+      const fallback = otherwise;
+      test = this.make(node, next, [node.inputs["IF" + i] ?? null], (_t, f, v) => {
+        f.pc = truthy(v[0]) ? branch : fallback;
+        return Sig.NEXT;
+      });
+      otherwise = test;
+    }
+    return test!;
   }
 
   private loop_step(node: BlockNode, next: Step | null): Step {

@@ -59,6 +59,30 @@ describe("how far a script gets per update", () => {
     }
   });
 
+  it("evaluates an else-if condition only when the earlier ones failed", () => {
+    const probe = vi.fn(() => true);
+    const chain = blk("controls_if", {
+      mutation: `<mutation elseif="1" else="1"></mutation>`,
+      values: { IF0: blk("yes"), IF1: blk("probe") },
+      statements: { DO0: say("first"), DO1: say("second"), ELSE: say("else") },
+    });
+    const w = world({ a: on_start(chain) }, { yes: () => true, probe });
+    w.frame();
+    expect(w.calls).toEqual(["first"]);
+    expect(probe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a break", stack(forever(warp(stack(say("x"), blk("break")))), repeat(num(2), say("y")))],
+    ["a return", stack(blk("say", { values: { text: call_value("warped") } }), repeat(num(2), say("y")))],
+  ])("leaves warp behind when %s jumps out of it", (_label, script) => {
+    const w = world({ p: define("warped", warp(ret(txt("x")))), a: on_start(script) });
+    w.frame();
+    expect(w.calls).toEqual(["x", "y"]);
+    w.frame();
+    expect(w.calls).toEqual(["x", "y", "y"]);
+  });
+
   it("runs scripts in load order of entities and roots", () => {
     const w = world({ a: on_start(say("a1")) + on_start(say("a2")), b: on_start(say("b1")) });
     w.frame();
@@ -218,6 +242,15 @@ describe("procedures", () => {
     const w = world({ p: slow, a: on_start(blk("say", { values: { text: add(call_value("slow"), call_value("slow")) } })) });
     w.frame(5);
     expect(w.calls).toEqual(["tick", "tick", "tick", "tick", "14"]);
+  });
+
+  it("takes loop counts and conditions from value calls", () => {
+    const w = world({
+      p: define("two", ret(num(2))),
+      a: on_start(stack(repeat(call_value("two"), say("r")), if_else(lt(num(1), call_value("two")), say("lt")))),
+    });
+    w.frame(3);
+    expect(w.calls).toEqual(["r", "r", "lt"]);
   });
 
   it("recurses through value calls", () => {
