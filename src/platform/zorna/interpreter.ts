@@ -61,7 +61,6 @@ export class Frame {
   procedure: LoweredProcedure | null = null;
   /** A value call: the caller waits for the answer instead of going on. */
   value_call = false;
-  returned = false;
   /** A statement of this frame whose value call is under way, resumed when the call answers. */
   gen: Generator<Request, Sig, unknown> | null = null;
   saved_proc: Frame | null = null;
@@ -231,7 +230,7 @@ function args_template(node: BlockNode): Record<string, unknown> {
   return template;
 }
 
-type RecordMaker = (constants: unknown[], values: unknown[]) => Record<string, unknown>;
+type RecordMaker = (values: unknown[]) => Record<string, unknown>;
 
 /**
  * Builds a block's argument record: a copy of its template (fields, literal inputs, keys callers
@@ -242,7 +241,7 @@ function record_maker(template: Record<string, unknown>, names: string[]): Recor
   if (n === 0) return () => ({ ...template });
   if (n === 1) {
     const [n0] = names;
-    return (_c, v) => {
+    return (v) => {
       const record = { ...template };
       record[n0] = v[0];
       return record;
@@ -250,14 +249,14 @@ function record_maker(template: Record<string, unknown>, names: string[]): Recor
   }
   if (n === 2) {
     const [n0, n1] = names;
-    return (_c, v) => {
+    return (v) => {
       const record = { ...template };
       record[n0] = v[0];
       record[n1] = v[1];
       return record;
     };
   }
-  return (_c, v) => {
+  return (v) => {
     const record = { ...template };
     for (let j = 0; j < n; j++) record[names[j]] = v[j];
     return record;
@@ -599,13 +598,12 @@ export class Lowerer {
     const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
     const context = this.context;
     const make_record = record_maker(template, names);
-    const constants = Object.values(template);
     return this.make(
       node,
       next,
       names.map((name) => node.inputs[name] ?? null),
       (t, _f, v) => {
-        const args = make_record(constants, v);
+        const args = make_record(v);
         const value = call_impl(impl, args, t, node, context);
         if (is_thenable(value)) {
           t.host.wait_for_promise(t, value, null, false);
@@ -794,7 +792,6 @@ function release_frame(frame: Frame): void {
   frame.gen = null;
   frame.saved_proc = null;
   frame.value_call = false;
-  frame.returned = false;
   if (frame_pool.length < FRAME_POOL_LIMIT) frame_pool.push(frame);
 }
 

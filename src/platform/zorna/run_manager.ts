@@ -305,11 +305,6 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     return t && !t.done ? t : undefined;
   }
 
-  /** Interpreter ids of the live scripts, in run order. */
-  live_interpreters(): string[] {
-    return this.threads.filter((t) => !t.done).map((t) => t.interpreter_id);
-  }
-
   // --- errors --------------------------------------------------------------------------------
 
   private fail(t: Thread, thrown: unknown): void {
