@@ -37,6 +37,7 @@ describe("define_each_record", () => {
     const engine: FamilyEngine = {
       Msg: {},
       Blocks: {},
+      FieldDropdown: class {} as unknown as FamilyEngine["FieldDropdown"],
       define_blocks_with_json_array(records) {
         calls.push(records.map((r) => r.type));
         if (records[0].type.startsWith("bad")) throw new Error("no such field");

@@ -1,5 +1,7 @@
 // The shapes a block family hands to the block engine and to the runtime.
 
+import type * as Blockly from "blockly/core";
+
 export type TypeTag = "Number" | "String" | "Boolean" | "Array";
 
 export interface DropdownImage {
@@ -102,6 +104,8 @@ export interface FamilyEngine {
   readonly Blocks: Record<string, unknown>;
   define_blocks_with_json_array(records: BlockDefinitionRecord[]): void;
   readonly theme?: { readonly block_color?: Readonly<Record<string, { readonly fill?: string } | undefined>> };
+  /** The engine's dropdown field, for the blocks built in code. */
+  readonly FieldDropdown: new (options: Blockly.MenuOption[]) => Blockly.FieldDropdown;
 }
 
 /** The engine's category icon; a head icon sits first on a hat block. */

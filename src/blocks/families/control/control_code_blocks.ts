@@ -1,5 +1,4 @@
 import type * as Blockly from "blockly/core";
-import { FieldDropdown } from "../../../platform/quelm/fields";
 import { get_language } from "../../language";
 import { message_text, theme_colour, type FamilyEngine } from "../family_types";
 
@@ -19,6 +18,7 @@ interface TranslateAnimationBlock extends Blockly.Block {
 
 function defined_in_code(engine: FamilyEngine) {
   const msg = engine.Msg;
+  const FieldDropdown = engine.FieldDropdown;
   const options = (pairs: Pairs): Blockly.MenuOption[] => pairs.map(([key, stored]) => [message_text(msg, key), stored]);
   const add_row = (block: Blockly.Block, name: string, pairs: Pairs) =>
     block.appendDummyInput(name).appendField(new FieldDropdown(options(pairs)), name);

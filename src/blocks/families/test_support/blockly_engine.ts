@@ -2,6 +2,7 @@
 // and list blocks the flyout entries name, and stand-ins for the names registered after start-up.
 
 import * as Blockly from "blockly/core";
+import { FieldDropdown } from "../../../platform/quelm";
 import type { BlockDefinitionRecord, FamilyEngine } from "../family_types";
 
 const HUES = {
@@ -95,6 +96,7 @@ export function blockly_family_engine(messages: Record<string, unknown>): Family
     define_blocks_with_json_array: (records: BlockDefinitionRecord[]) =>
       Blockly.common.defineBlocksWithJsonArray(records as unknown as object[]),
     theme: { block_color: { APPEARANCE_HUE: { fill: HUES.APPEARANCE_HUE } } },
+    FieldDropdown,
   };
 }
 
