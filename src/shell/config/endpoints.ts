@@ -55,7 +55,7 @@ export function choose_endpoint_set(env_name: unknown, intl_edition: boolean): E
   }
   const name = typeof env_name === "string" && env_name !== "" ? env_name : EnvType.PRODUCTION;
   // Own keys only: a name such as "constructor" must not reach the prototype.
-  const named = Object.hasOwn(ENDPOINT_SETS, name) ? ENDPOINT_SETS[name] : undefined;
+  const named = Object.prototype.hasOwnProperty.call(ENDPOINT_SETS, name) ? ENDPOINT_SETS[name] : undefined;
   return Object.freeze({ ...ENDPOINT_SETS.production, local_path: LOCAL_PATH, ...named });
 }
 
