@@ -345,11 +345,13 @@ describe("lists", () => {
 });
 
 describe("the record", () => {
-  it("holds 40 implementations, none for the types the runtime serves itself", () => {
-    const keys = Object.keys(family().impl);
-    expect(keys).toHaveLength(40);
-    for (const own of ["stop", "restart", "on_receive_sound", "on_running_group_activated", "variables_get", "variables_set", "lists_get"]) {
-      expect(keys).not.toContain(own);
-    }
+  it("serves every type the family defines, except those the runtime serves itself, and the list and text blocks defined elsewhere", async () => {
+    const { build_control_definitions } = await import("../families/control/control_definitions");
+    const { empty_project_menus } = await import("../families/control/control_menu_sources");
+    const defined = [...build_control_definitions({}, empty_project_menus({})).keys()];
+    const served_by_runtime = ["stop", "restart", "on_receive_sound", "on_running_group_activated", "variables_get", "variables_set", "lists_get"];
+    const defined_elsewhere = ["logic_compare", "lists_delete", "lists_replace", "lists_get_value", "text_join", "wait"];
+    const expected = [...defined.filter((t) => !served_by_runtime.includes(t)), ...defined_elsewhere];
+    expect(Object.keys(family().impl).sort()).toEqual(expected.sort());
   });
 });
