@@ -52,7 +52,8 @@ describe.each(["zh", "en"])("the family on a %s page", (language) => {
   it("defines the family without errors and registers its implementations' types", async () => {
     const { lang, missing } = await page.evaluate(() => ({ lang: window.family_test.language, missing: window.family_test.missing }));
     expect(lang).toBe(language);
-    expect(Object.values(missing).flat().sort()).toEqual([...DEFINED_ELSEWHERE].sort());
+    // Nothing of this family may be missing; the others' types fill in as their definitions come.
+    expect(Object.values(missing).flat().filter((type) => !DEFINED_ELSEWHERE.includes(type))).toEqual([]);
     const errors = lines.filter((l) => (l.startsWith("error") && !l.includes("Failed to load resource")) || l.startsWith("pageerror"));
     expect(errors).toEqual([]);
   });
