@@ -26,6 +26,23 @@ let page: Page;
 let console_lines: string[];
 let reference = "";
 
+/**
+ * Opens a fixture page and waits for its flag. The dev server bundles a dependency on first sight
+ * and, without live reload, a page that met the old bundle stays broken: it is loaded once more.
+ */
+async function open_fixture(p: Page, path: string, flag: "stage_fx_ready" | "stage_fx_real_ready", lines: string[]): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await p.goto(page_url(path));
+    try {
+      await p.waitForFunction((f) => (window as unknown as Record<string, boolean>)[f], flag, { timeout: 20_000 });
+      return;
+    } catch (e) {
+      if (attempt >= 2) throw new Error((e as Error).message + "\n" + lines.join("\n"));
+      lines.length = 0;
+    }
+  }
+}
+
 async function shot(name: string): Promise<string> {
   const png = await page.locator("#fx_canvas").screenshot({ path: join(SHOTS, name + ".png") });
   return png.toString("base64");
@@ -46,11 +63,10 @@ beforeAll(async () => {
   browser = await launch_browser();
   page = await browser.newPage({ viewport: { width: 400, height: 600 } });
   console_lines = collect_console(page);
-  await page.goto(page_url("/e2e/fixtures/stage_fx.html"));
-  await page.waitForFunction(() => window.stage_fx_ready, undefined, { timeout: 30_000 });
+  await open_fixture(page, "/e2e/fixtures/stage_fx.html", "stage_fx_ready", console_lines);
   await page.evaluate(() => window.stage_fx.show_effect("none"));
   reference = await shot("effect_none");
-});
+}, 90_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -155,5 +171,44 @@ describe("stage effects in a real browser", () => {
 
   it("logs no errors", () => {
     expect(console_lines.filter((l) => /^(error|pageerror)/.test(l))).toEqual([]);
+  });
+});
+
+describe("bound into the stage's own container", () => {
+  let real: Page;
+  let real_console: string[];
+
+  beforeAll(async () => {
+    real = await browser.newPage({ viewport: { width: 400, height: 600 } });
+    real_console = collect_console(real);
+    await open_fixture(real, "/e2e/fixtures/stage_fx_real.html", "stage_fx_real_ready", real_console);
+  }, 90_000);
+
+  it("whirls between scenes and leaves nothing behind", async () => {
+    const r = await real.evaluate(() => window.stage_fx_real.whirls(4));
+    expect(r.type_error).toBeNull();
+    expect(r.current).toBe("scene_a");
+    expect(r.root_after).toBe(r.root_before);
+    expect(r.after).toBeLessThanOrEqual(r.before);
+  });
+
+  it("gives actors their effects, with the clamps and the ripple's error", async () => {
+    expect(await real.evaluate(() => window.stage_fx_real.effects())).toEqual({ error: null, twist: 100, ripple_error: "Init displacement filter failed." });
+  });
+
+  it("drops an actor with a body", async () => {
+    const r = await real.evaluate(() => window.stage_fx_real.physics());
+    expect(r.has_body).toBe(true);
+    expect(r.y).toBeLessThan(-1);
+  });
+
+  it("tweens an actor through a labelled timeline", async () => {
+    const r = await real.evaluate(() => window.stage_fx_real.tween());
+    expect(r.x).toBeCloseTo(60);
+    expect(r.alpha).toBeCloseTo(0.5);
+  });
+
+  it("logs no errors", () => {
+    expect(real_console.filter((l) => /^(error|pageerror)/.test(l))).toEqual([]);
   });
 });
