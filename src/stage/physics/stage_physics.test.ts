@@ -136,6 +136,27 @@ describe("contact test", () => {
   });
 });
 
+describe("stepping", () => {
+  it("steps on the renderer's ticker once a body exists, and lets go of it when cleared", () => {
+    const fns = new Set<() => void>();
+    const ticker = { add: (fn: () => void) => void fns.add(fn), remove: (fn: () => void) => void fns.delete(fn) };
+    const actors = new Map<string, FakeActor>([["a", new FakeActor("a", { width: 20, height: 20 })]]);
+    const data: PhysicsData = {
+      get_internal_actor: (id) => actors.get(id),
+      collect_texture_convex_groups: () => box_outline(20, 20),
+      get_points_data: () => undefined,
+    };
+    const physics = new StagePhysics({ get_size: () => ({ width: 562, height: 900 }), get_app: () => ({ ticker }) }, data);
+    expect(fns.size).toBe(0);
+    physics.enable_physics("a");
+    expect(fns.size).toBe(1);
+    for (const fn of fns) fn();
+    expect(actors.get("a")!.y).toBeLessThan(0);
+    physics.clear();
+    expect(fns.size).toBe(0);
+  });
+});
+
 describe("body options", () => {
   const fixture_values = (s: ReturnType<typeof make_stage>, id: string) => {
     const f = s.physics.get_body(id)!.normal_body.body.GetFixtureList()!;

@@ -114,6 +114,7 @@ export class StagePhysics {
     physics.liquid_body = new ParticleBody(actor, this.app, this.particle_system, this.data, centre, this.make_particle_view(actor));
     this.physics_world.body_list.set(actor.id, physics);
     this.remember(actor);
+    this.start();
     if (options.liquid) this.set_liquid(actor.id, true);
     return physics;
   }
@@ -166,11 +167,13 @@ export class StagePhysics {
 
   private readonly on_frame = () => this.step();
 
-  /** Steps on the renderer's ticker, which runs while a program runs. */
+  /** Steps on the renderer's ticker, which runs while a program runs; nothing before the renderer exists. */
   start(): void {
     if (this.running) return;
+    const ticker = this.app.get_app?.()?.ticker;
+    if (!ticker) return;
+    ticker.add(this.on_frame, this);
     this.running = true;
-    this.app.get_app?.()?.ticker?.add(this.on_frame, this);
   }
 
   stop(): void {
@@ -182,6 +185,7 @@ export class StagePhysics {
   /** Takes every actor out of the world. */
   clear(): void {
     for (const id of [...this.physics_world.body_list.keys()]) this.disable_physics(id);
+    this.stop();
   }
 
   destroy(): void {
