@@ -1,0 +1,54 @@
+// What the workspace needs of the block engine, in one place. The default reaches the page's one
+// engine; tests and benchmarks hand their own workspace.
+
+import * as Blockly from "blockly/core";
+import { get_engine, type QuelmWorkspace, type QuelmWorkspaceSvg } from "../platform/quelm";
+
+export interface EnginePort {
+  /** The main workspace, once injected. */
+  main_workspace(): QuelmWorkspace | null;
+  disable_events(): void;
+  enable_events(): void;
+  /** Sets the event-disable count back to 0, so events are on. */
+  reset_event_count(): void;
+  hide_chaff(): void;
+  gen_uid(): string;
+  /** Draws every queued block of a rendered workspace once, without laying out parents again. */
+  render_all(workspace: QuelmWorkspace): void;
+  /** Suspends the rendered workspace's resizes while many blocks load; a no-op headless. */
+  set_resizes_enabled(workspace: QuelmWorkspace, on: boolean): void;
+}
+
+export function is_rendered(workspace: QuelmWorkspace | null | undefined): workspace is QuelmWorkspaceSvg {
+  return !!workspace && workspace instanceof Blockly.WorkspaceSvg && workspace.rendered;
+}
+
+// The engine layer renders and resizes on its own schedule and offers no call for either yet.
+export function render_queued_blocks(workspace: QuelmWorkspace): void {
+  if (is_rendered(workspace)) Blockly.renderManagement.triggerQueuedRenders(workspace);
+}
+
+export function set_workspace_resizes(workspace: QuelmWorkspace, on: boolean): void {
+  if (is_rendered(workspace)) workspace.setResizesEnabled(on);
+}
+
+export function engine_port_of(workspace_getter: () => QuelmWorkspace | null, hide_chaff: () => void): EnginePort {
+  return {
+    main_workspace: workspace_getter,
+    disable_events: () => get_engine().events.disable(),
+    enable_events: () => get_engine().events.enable(),
+    reset_event_count: () => get_engine().events.set_disable_count(0),
+    hide_chaff,
+    gen_uid: () => Blockly.utils.idGenerator.genUid(),
+    render_all: render_queued_blocks,
+    set_resizes_enabled: set_workspace_resizes,
+  };
+}
+
+/** The page's engine: its main workspace and its popups. */
+export const default_engine_port: EnginePort = engine_port_of(
+  () => get_engine().mainWorkspace,
+  () => {
+    if (get_engine().mainWorkspace) get_engine().hide_chaff();
+  },
+);

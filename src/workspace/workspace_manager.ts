@@ -1,0 +1,357 @@
+// The one workspace manager: one record per actor, scene and procedure, one of them shown at a time
+// in the engine's main workspace.
+
+import * as Blockly from "blockly/core";
+import { dom_to_text, dom_to_workspace, text_to_dom, workspace_to_dom, type EventView, type QuelmWorkspace } from "../platform/quelm";
+import { RESET_ALL_STATE_DONE } from "../shell/bridge/catalogue";
+import { post_msg_to_app } from "../shell/bridge/post_msg_to_app";
+import { send_undo_stack_state } from "../shell/bridge/wrappers";
+import { log } from "../shell/app_utils/log";
+import { StoreHolder } from "../shell/store_holder";
+import {
+  TIMER_VARIABLE_ID,
+  TIMER_VARIABLE_NAME,
+  add_variables_to_dict_action,
+  delete_variables_from_dict_action,
+  type VariableRecord,
+} from "../state";
+import { get_workspace_collaborators, type UndoListPair } from "./collaborators";
+import { track_editing_event } from "./creation_tracker";
+import { default_engine_port, is_rendered, type EnginePort } from "./engine_port";
+import { block_elements, cut_xml_wrapper, parse_entity_xml, regenerate_block_ids, serialize_entity_xml, wrap_entity_xml } from "./entity_xml";
+import type { ReferenceKind } from "./reference_fields";
+import { rename_live_references, rename_stored_references, type LiveRenameContext } from "./references";
+import { rename_tracker, type RenameTracker } from "./rename_tracker";
+import { WorkspaceRecord, type WorkspaceScope } from "./workspace_record";
+
+export const SELECT_MISSING_ERROR = "Can not find selected workspace.";
+export const REMOVE_CURRENT_ERROR = "Can not remove current workspace. Select another workspace first.";
+export const COPY_MISSING_ERROR = "Source or target workspace not found";
+
+export const TIMER_BLOCK_TYPES: readonly string[] = ["mobile__set_timer", "mobile__show_timer", "mobile__timer_value"];
+
+const UNDO_STATE_EVENTS = new Set(["create", "move", "change", "delete"]);
+
+export interface CopyActorBlocksRequest {
+  original_actor_id: string;
+  new_actor_id: string;
+  styles_track?: Record<string, string>;
+  variables_track?: Record<string, string>;
+}
+
+function timer_variable(): VariableRecord {
+  return {
+    type: "timer",
+    id: TIMER_VARIABLE_ID,
+    is_global: true,
+    scale: 0.35,
+    visible: true,
+    value: 0,
+    theme: "common",
+    offset: { x: 0, y: 0 },
+    name: TIMER_VARIABLE_NAME,
+  } as VariableRecord;
+}
+
+export class WorkspaceManager {
+  readonly workspaces = new Map<string, WorkspaceRecord>();
+  cur_workspace: WorkspaceRecord | undefined = undefined;
+  ori_scroll_xy: [number, number] = [0, 0];
+
+  constructor(
+    public engine: EnginePort = default_engine_port,
+    readonly tracker: RenameTracker = rename_tracker,
+  ) {}
+
+  /** The main workspace, or none before injection. */
+  main(): QuelmWorkspace | null {
+    return this.engine.main_workspace();
+  }
+
+  // ---- records ---------------------------------------------------------------------------------
+
+  add_workspace(id: string, scope: WorkspaceScope, xml = ""): WorkspaceRecord | undefined {
+    if (this.workspaces.has(id)) {
+      log.error("Workspace [" + id + "] existed");
+      return undefined;
+    }
+    const record = new WorkspaceRecord(id, scope, xml ?? "");
+    this.workspaces.set(id, record);
+    return record;
+  }
+
+  remove_workspace(id: string): void {
+    const record = this.workspaces.get(id);
+    if (!record) return;
+    if (record === this.cur_workspace) throw new Error(REMOVE_CURRENT_ERROR);
+    this.workspaces.delete(id);
+  }
+
+  get_workspace(id: string): WorkspaceRecord | undefined {
+    return this.workspaces.get(id);
+  }
+
+  get_cur_workspace(): WorkspaceRecord | undefined {
+    return this.cur_workspace;
+  }
+
+  clear(): void {
+    this.workspaces.clear();
+    this.cur_workspace = undefined;
+    const ws = this.main();
+    if (ws) this.with_events_off(() => ws.clear_workspace());
+  }
+
+  // ---- showing a record ------------------------------------------------------------------------
+
+  /** The main workspace's blocks without the wrapper; none before injection. */
+  main_workspace_xml(): string | undefined {
+    const ws = this.main();
+    return ws ? cut_xml_wrapper(dom_to_text(workspace_to_dom(ws))) : undefined;
+  }
+
+  save_blocks(): void {
+    const record = this.cur_workspace;
+    if (!record) return;
+    const text = this.main_workspace_xml();
+    if (text !== undefined && text !== record.workspace_xml) record.workspace_xml = text;
+  }
+
+  set_cur_workspace_xml(text: string): void {
+    if (this.cur_workspace) this.cur_workspace.workspace_xml = text;
+  }
+
+  render_workspace_by_xml(text: string): void {
+    const ws = this.main();
+    if (!ws) return;
+    this.engine.set_resizes_enabled(ws, false);
+    try {
+      ws.clear_workspace();
+      dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws);
+      this.engine.render_all(ws);
+    } finally {
+      this.engine.set_resizes_enabled(ws, true);
+    }
+  }
+
+  update_toolbox(record?: WorkspaceRecord): void {
+    const ws = this.main();
+    const toolbox = get_workspace_collaborators().toolbox;
+    if (!ws || !toolbox.has_toolbox(ws)) return;
+    if (record) toolbox.set_category_disabled(ws, "pen", record.scope === "scene");
+    const level = Number(StoreHolder.get_state().data?.user_level);
+    toolbox.set_category_disabled(ws, "advanced", !(level >= 3));
+  }
+
+  select_workspace(id: string, force = false): void {
+    const oqz = StoreHolder.get_oqz_state();
+    const target_id = id === "" ? oqz.scenes.current_scene : id;
+    const target = this.workspaces.get(target_id);
+    if (!target) throw new Error(SELECT_MISSING_ERROR);
+    this.with_events_off(() => {
+      // saved before the text is read: a forced reselection of the shown record keeps the latest edits
+      this.save_blocks();
+      const text = target.workspace_xml ?? "";
+      if (this.cur_workspace && this.cur_workspace === target && !force) return;
+      this.cur_workspace = target;
+      this.update_toolbox(target);
+      this.render_workspace_by_xml(text);
+      const procedures = get_workspace_collaborators().procedures;
+      const lists: UndoListPair = procedures.is_editing() ? procedures.undo_lists() : { undo: target.undo_stack, redo: target.redo_stack };
+      this.set_blockly_undo_stack(lists.undo, lists.redo);
+    });
+    this.engine.hide_chaff();
+  }
+
+  set_blockly_undo_stack(undo: Blockly.Events.Abstract[], redo?: Blockly.Events.Abstract[]): void {
+    const ws = this.main();
+    if (!ws) return;
+    ws.set_undo_stack(undo);
+    if (redo) ws.set_redo_stack(redo);
+    this.send_undo_state();
+  }
+
+  /** "UPDATE_UNDO_STACK" of the shown lists; the procedure lists while a procedure is edited. */
+  send_undo_state(): void {
+    const procedures = get_workspace_collaborators().procedures;
+    if (procedures.is_editing()) {
+      procedures.update_undo_state();
+      return;
+    }
+    const ws = this.main();
+    if (!ws) return;
+    send_undo_stack_state({ getUndoStack: () => ws.get_undo_stack(), getRedoStack: () => ws.get_redo_stack() });
+  }
+
+  // ---- references ------------------------------------------------------------------------------
+
+  private live_context(): LiveRenameContext {
+    return {
+      variable_dict: () => StoreHolder.get_oqz_state().variable?.variable_dict ?? {},
+      tracker: this.tracker,
+    };
+  }
+
+  rename_entity(kind: ReferenceKind, map: Readonly<Record<string, string>>, by_value = false, only_id?: string): void {
+    const targets = only_id !== undefined ? [this.workspaces.get(only_id)].filter((r): r is WorkspaceRecord => !!r) : [...this.workspaces.values()];
+    const ws = this.main();
+    for (const record of targets) {
+      if (record === this.cur_workspace && ws) {
+        const blocks = kind === "procedure" ? ws.blockDB_.values() : ws.get_all_blocks(false);
+        rename_live_references(blocks, kind, map, by_value, true, this.live_context());
+      } else {
+        record.rename_workspace_data(kind, map);
+      }
+    }
+  }
+
+  undo_rename_entity(entity_id: string, text: string, kind: ReferenceKind, by_value = false): void {
+    const tracked = this.tracker.pick(entity_id);
+    if (!tracked) return;
+    const ws = this.main();
+    if (ws) {
+      const blocks = Object.keys(tracked.blocks)
+        .map((id) => ws.get_block_by_id(id))
+        .filter((b): b is NonNullable<typeof b> => !!b);
+      rename_live_references(blocks, kind, { "?": text }, by_value, false, this.live_context());
+    }
+    for (const record of this.workspaces.values()) {
+      if (record !== this.cur_workspace) record.rename_workspace_data(kind, { "?": text });
+    }
+    this.tracker.pop(entity_id);
+  }
+
+  check_block_exist(text: string): { entity_id: string; workspace_xml: string } | false {
+    for (const record of this.workspaces.values()) {
+      if (record.workspace_xml.includes(text)) return { entity_id: record.id, workspace_xml: record.workspace_xml };
+    }
+    return false;
+  }
+
+  display_procedure_xml(disabled: string, block_id: string, record_id: string): void {
+    const record = this.workspaces.get(record_id);
+    if (!record) return;
+    const root = parse_entity_xml(record.workspace_xml);
+    for (const block of block_elements(root)) {
+      const type = block.getAttribute("type");
+      if ((type !== "procedures_2_callreturn" && type !== "procedures_2_callnoreturn") || block.getAttribute("id") !== block_id) continue;
+      if (disabled === "false") block.removeAttribute("disabled");
+      else block.setAttribute("disabled", disabled);
+    }
+    record.workspace_xml = serialize_entity_xml(root);
+  }
+
+  copy_actor_blocks(request: CopyActorBlocksRequest): void {
+    const source = this.workspaces.get(request.original_actor_id);
+    const target = this.workspaces.get(request.new_actor_id);
+    if (!source || !target) throw new Error(COPY_MISSING_ERROR);
+    const root = parse_entity_xml(source.workspace_xml);
+    const blocks = block_elements(root);
+    if (request.styles_track) rename_stored_references(blocks, "style", request.styles_track);
+    const variables = request.variables_track ?? this.twin_variables(request.original_actor_id, request.new_actor_id);
+    if (variables) rename_stored_references(blocks, "variable", variables);
+    regenerate_block_ids(root, () => this.engine.gen_uid());
+    target.workspace_xml = serialize_entity_xml(root);
+    if (target === this.cur_workspace) {
+      // the next save would store the old live blocks over the copy: show the copy instead
+      this.with_events_off(() => this.render_workspace_by_xml(target.workspace_xml));
+      target.undo_stack.length = 0;
+      target.redo_stack.length = 0;
+      this.send_undo_state();
+    }
+  }
+
+  private twin_variables(source_id: string, new_id: string): Record<string, string> | undefined {
+    if (!source_id || !new_id) return undefined;
+    const records = Object.values(StoreHolder.get_oqz_state().variable?.variable_dict ?? {});
+    const map: Record<string, string> = {};
+    for (const old of records) {
+      if (old.current_entity !== source_id) continue;
+      const twin = records.find((r) => r.current_entity === new_id && r.name === old.name);
+      if (twin) map[old.id] = twin.id;
+    }
+    return map;
+  }
+
+  // ---- commands --------------------------------------------------------------------------------
+
+  hide_workspace_chaff(): void {
+    this.engine.hide_chaff();
+  }
+
+  undo_block_edit(): void {
+    this.undo_or_redo(false);
+  }
+
+  redo_block_edit(): void {
+    this.undo_or_redo(true);
+  }
+
+  private undo_or_redo(redo: boolean): void {
+    this.hide_workspace_chaff();
+    const procedures = get_workspace_collaborators().procedures;
+    if (procedures.is_editing()) {
+      if (redo) procedures.perform_redo();
+      else procedures.perform_undo();
+      track_editing_event(redo ? "procedure_redo" : "procedure_undo");
+      return;
+    }
+    const ws = this.main();
+    if (ws) ws.undo_edit(redo);
+    this.send_undo_state();
+    track_editing_event(redo ? "block_redo" : "block_undo");
+  }
+
+  reset_workspaces(): void {
+    get_workspace_collaborators().take_pending_sound_field_callback()?.("");
+    this.clear();
+    this.main()?.clear_undo();
+    this.engine.reset_event_count();
+    post_msg_to_app(RESET_ALL_STATE_DONE, "");
+  }
+
+  /** The main workspace's change listener. */
+  on_main_workspace_change = (event: EventView): void => {
+    const type = event.type;
+    if (!UNDO_STATE_EVENTS.has(type)) return;
+    this.send_undo_state();
+    if (type !== "create" && type !== "delete") return;
+    this.save_blocks();
+    const in_use = TIMER_BLOCK_TYPES.some((t) => this.check_block_exist(t) !== false);
+    const dict = StoreHolder.get_oqz_state().variable?.variable_dict ?? {};
+    const has_timer = Object.prototype.hasOwnProperty.call(dict, TIMER_VARIABLE_ID);
+    if (in_use && !has_timer) StoreHolder.dispatch(add_variables_to_dict_action(timer_variable()));
+    else if (!in_use && has_timer) StoreHolder.dispatch(delete_variables_from_dict_action(TIMER_VARIABLE_ID));
+  };
+
+  // ---- view ------------------------------------------------------------------------------------
+
+  move_workspace_area(margin: number): void {
+    const ws = this.main();
+    const oqz = StoreHolder.get_oqz_state();
+    const current = oqz.procedures.current_procedure;
+    if (!current || !Object.prototype.hasOwnProperty.call(oqz.procedures.procedure_dict, current)) return;
+    const definition = get_workspace_collaborators().procedures.definition_block();
+    if (!definition || !is_rendered(ws)) return;
+    const xy = definition.get_relative_to_surface_xy();
+    const s = ws.scale;
+    const x = margin - xy.x * s;
+    const y = margin - xy.y * s;
+    ws.translate(x, y);
+    ws.scrollX = x;
+    ws.scrollY = y;
+    ws.scrollbar?.resize();
+  }
+
+  with_events_off<T>(fn: () => T): T {
+    this.engine.disable_events();
+    try {
+      return fn();
+    } finally {
+      this.engine.enable_events();
+    }
+  }
+}
+
+/** The page's one manager, made when the code loads. */
+export const workspace_manager = new WorkspaceManager();
