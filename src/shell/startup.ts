@@ -4,7 +4,8 @@ import { root_reducer, root_saga } from "../state";
 import { GET_ENV, install_fallback_answers, post_msg_to_app, register_inbound_handlers, show_toast } from "./bridge";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import type { AudioZorna } from "../audio/zorna_access";
-import { text_to_dom } from "../platform/quelm";
+import { install_block_messages } from "../blocks/messages";
+import { get_engine, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
 import { get_app_config, get_config } from "./config";
 import { init_error_reporting } from "./log/error_reporting";
@@ -89,7 +90,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 9. [block engine] install_block_engine_overrides.
   // Block counts and the visible-block walk read XML the way the engine writes it.
   set_xml_parser(text_to_dom);
-  // 10. [block library] Merge get_block_messages of the page language into the engine's Msg.
+  // 10.
+  install_block_messages(get_engine().Msg);
   // 11. [block library] Engine set-up and init_extensions; define_stage_blocks,
   //     define_control_blocks, define_audio_blocks, define_legacy_stage_blocks,
   //     define_microbit_blocks; merge their tables over the engine's blocks_xml into
