@@ -1,6 +1,6 @@
 import { b2BodyType, b2PolygonShape } from "@box2d/core";
 import { describe, expect, it } from "vitest";
-import { ParticleBody } from "./bodies";
+import { ParticleBody, split_convex } from "./bodies";
 import { StagePhysics } from "./stage_physics";
 import type { PhysicsActor, PhysicsData } from "./types";
 import { body_pair_key, type Point } from "./units";
@@ -205,6 +205,19 @@ describe("body options", () => {
     expect(Math.max(...xs)).toBeCloseTo(4);
     expect(Math.min(...ys)).toBeCloseTo(-1);
     expect(Math.max(...ys)).toBeCloseTo(1);
+  });
+});
+
+describe("outline polygons", () => {
+  const area = (ps: Point[]) => Math.abs(ps.reduce((a, p, i) => a + p.x * ps[(i + 1) % ps.length].y - ps[(i + 1) % ps.length].x * p.y, 0)) / 2;
+  it.each([3, 8, 9, 12, 20])("splits a convex %d-gon into pieces the engine takes, covering it exactly", (n) => {
+    const polygon = Array.from({ length: n }, (_, i) => ({ x: Math.cos((2 * Math.PI * i) / n), y: Math.sin((2 * Math.PI * i) / n) }));
+    const pieces = split_convex(polygon);
+    for (const piece of pieces) {
+      expect(piece.length).toBeGreaterThanOrEqual(3);
+      expect(piece.length).toBeLessThanOrEqual(8);
+    }
+    expect(pieces.reduce((a, p) => a + area(p), 0)).toBeCloseTo(area(polygon));
   });
 });
 
