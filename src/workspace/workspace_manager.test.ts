@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoreHolder } from "../shell/store_holder";
-import { add_actors_action, modify_variable_action, select_actor_action, type VariableRecord } from "../state";
+import { get_engine } from "../platform/quelm";
+import { modify_variable_action } from "../state";
 import { variable } from "../state/test_fixtures";
 import { reset_workspace_collaborators, set_workspace_collaborators } from "./collaborators";
 import { add_actor_workspaces, mark_actor_references_removed, mark_removed_style_references, rename_actor_references, undo_actor_reference_removal } from "./entity_operations";
@@ -107,5 +108,181 @@ describe("showing records", () => {
     expect(error).toHaveBeenCalledWith("Workspace [A] existed");
     expect(h.manager.get_workspace("A")!.workspace_xml).toContain(">X</field>");
     error.mockRestore();
+  });
+});
+
+function vars(id: string, value: string, next = ""): string {
+  return `<block type="variables_set" id="${id}"><field name="VAR">${value}</field>${next ? `<next>${next}</next>` : ""}</block>`;
+}
+
+describe("reference renames", () => {
+  const stored_x = stack("hx", face_to("fx", "X", `<block type="tell" id="tx"><field name="sprite">X</field></block>`));
+
+  it.each([
+    // kind, record shown?, by value, map, block, field, expected value, expected shown text
+    ["actor", true, true, { X: "?" }, "fy", "sprite", "?", "?"],
+    ["actor", true, false, { cat: "kitty" }, "fy", "sprite", "X", "kitty"],
+    ["actor", false, true, { X: "?" }, "fz", "sprite", "?", undefined],
+    ["actor", false, false, { cat: "kitty" }, "fz", "sprite", "X", undefined],
+    ["variable", true, true, { vg: "?" }, "vs2", "VAR", "?", "?"],
+    ["variable", false, true, { vy: "?" }, "vz", "VAR", "?", undefined],
+  ] as const)("%s, shown %s, by value %s: %j", (kind, shown, by_value, map, block_id, name, value, text) => {
+    load(
+      {
+        Y: stack("hy", face_to("fy", "X", vars("vs1", "vy", vars("vs2", "vg")))),
+        Z: stack("hz", face_to("fz", "X", vars("vz", "vy"))),
+      },
+      "Y",
+    );
+    // a deleted variable leaves the store before its references are marked
+    if (kind === "variable") StoreHolder.dispatch({ type: "delete_variables_from_dict", payload: Object.keys(map) });
+    h.manager.rename_entity(kind, map, by_value);
+    if (shown) {
+      expect(field(block_id, name)).toEqual({ value, text });
+    } else {
+      const stored = h.manager.get_workspace("Z")!.workspace_xml;
+      expect(stored).toContain(`id="${block_id}"><field name="${name}">${value}</field>`);
+    }
+  });
+
+  it("a rename by text skips a field that holds another variable of the same old name", () => {
+    StoreHolder.dispatch({ type: "add_variables_to_dict", payload: variable("vg2", { name: "score", is_global: true }) });
+    load({ Y: stack("hy", vars("mine", "vy", vars("other", "vg2"))) }, "Y");
+    expect(field("other", "VAR").text).toBe("score");
+    StoreHolder.dispatch(modify_variable_action({ id: "vy", property: "name", value: "points" }));
+    h.manager.rename_entity("variable", { score: "points" });
+    expect(field("mine", "VAR").text).toBe("points");
+    expect(field("other", "VAR").text).toBe("score");
+  });
+
+  it("a procedure rename rewrites the stored name field and the call's mutation", () => {
+    const call = `<block type="procedures_2_callnoreturn" id="pc"><mutation name="jump"></mutation><field name="NAME">jump</field></block>`;
+    load({ Y: "", Z: stack("hz", call) }, "Y");
+    h.manager.rename_entity("procedure", { jump: "hop" });
+    expect(h.manager.get_workspace("Z")!.workspace_xml).toContain('<mutation name="hop"></mutation><field name="NAME">hop</field>');
+  });
+
+  it("renaming an actor changes the shown text only; stored ids stay", () => {
+    load({ Y: stack("hy", face_to("fy", "X")), Z: stack("hz", face_to("fz", "X")) }, "Y");
+    const z = h.manager.get_workspace("Z")!.workspace_xml;
+    rename_actor_references({ actor_id: "X", property_name: "name", value: "kitty" }, h.manager);
+    expect(field("fy", "sprite")).toEqual({ value: "X", text: "kitty" });
+    expect(h.manager.get_workspace("Z")!.workspace_xml).toBe(z);
+  });
+
+  it("deleting X while Y is shown marks its references, and re-adding X gives them back", () => {
+    load({ X: stored_x, Y: stack("hy", face_to("fy", "X", face_to("fy2", "Y"))), Z: stack("hz", face_to("fz", "X")) }, "Y");
+    mark_actor_references_removed("X", h.manager);
+    expect(field("fy", "sprite").value).toBe("?");
+    expect(field("fy2", "sprite").value).toBe("Y");
+    expect(h.manager.get_workspace("Z")!.workspace_xml).toContain('<field name="sprite">?</field>');
+    expect(h.manager.get_workspace("X")!.workspace_xml).not.toContain(">X<");
+
+    const actor = StoreHolder.get_oqz_state().actors.actors_dict.X;
+    add_actor_workspaces([actor], (a) => undo_actor_reference_removal(a, h.manager), h.manager);
+    expect(field("fy", "sprite")).toEqual({ value: "X", text: "cat" });
+    expect(h.manager.get_workspace("Z")!.workspace_xml).toContain('<field name="sprite">X</field>');
+    expect(h.manager.get_workspace("X")!.workspace_xml).toBe(stored_x);
+    expect(h.manager.tracker.pick("X")).toBeUndefined();
+  });
+
+  it("re-adding X also gives X every stored actor field another deleted actor left as '?', as the table of renames is kept whole", () => {
+    load({ Y: "", Z: stack("hz", face_to("fz", "X", face_to("fz2", "Z"))) }, "Y");
+    mark_actor_references_removed("Z", h.manager);
+    mark_actor_references_removed("X", h.manager);
+    undo_actor_reference_removal({ id: "X" }, h.manager);
+    const z = h.manager.get_workspace("Z")!.workspace_xml;
+    expect(z).toContain('id="fz"><field name="sprite">X</field>');
+    expect(z).toContain('id="fz2"><field name="sprite">X</field>');
+  });
+
+  it("re-adding an actor that was never deleted changes nothing", () => {
+    load({ Y: stack("hy", face_to("fy", "?")), Z: stack("hz", face_to("fz", "?")) }, "Y");
+    const z = h.manager.get_workspace("Z")!.workspace_xml;
+    undo_actor_reference_removal({ id: "X" }, h.manager);
+    expect(field("fy", "sprite").value).toBe("?");
+    expect(h.manager.get_workspace("Z")!.workspace_xml).toBe(z);
+  });
+
+  it("a style removal that leaves 2 of 4 styles turns the entity's own positions 3 and 4 into '?'", () => {
+    const costumes = (p: string) => `<block type="set_costume_by_index" id="i${p}"><field name="index">${p}</field></block>`;
+    const xml = `<block type="set_costume_by_index" id="i2" x="0" y="0"><field name="index">2</field><next>${costumes("3").replace("</block>", `<next>${costumes("4")}</next></block>`)}</next></block>`;
+    load({ X: xml, Z: xml.replace(/id="i/g, 'id="z') , Y: "" }, "Y");
+    StoreHolder.dispatch({ type: "ACTOR_REMOVE_STYLES", payload: { actor_id: "X", style_ids: ["c3", "c4"] } });
+    expect(StoreHolder.get_oqz_state().actors.actors_dict.X.styles).toHaveLength(2);
+    mark_removed_style_references({ actor_id: "X", extra: 4 }, h.manager);
+    const x = h.manager.get_workspace("X")!.workspace_xml;
+    expect(x).toMatch(/id="i2"[^>]*><field name="index">2<\/field>/);
+    expect(x).toContain('id="i3"><field name="index">?</field>');
+    expect(x).toContain('id="i4"><field name="index">?</field>');
+    expect(h.manager.get_workspace("Z")!.workspace_xml).toContain('<field name="index">4</field>');
+  });
+});
+
+describe("copying an actor's blocks", () => {
+  it("maps variables to the new actor's same-named ones, keeps the rest, and gives every block a new id", () => {
+    StoreHolder.dispatch({ type: "add_variables_to_dict", payload: [variable("vn", { name: "score", current_entity: "N" }), variable("vx2", { name: "only", current_entity: "X" })] });
+    load({ X: stack("hx", vars("v1", "vx", vars("v2", "vx2"))), N: "", Y: "" }, "Y");
+    h.manager.copy_actor_blocks({ original_actor_id: "X", new_actor_id: "N" });
+    const copy = h.manager.get_workspace("N")!.workspace_xml;
+    expect(copy).toContain('<field name="VAR">vn</field>');
+    expect(copy).toContain('<field name="VAR">vx2</field>');
+    expect(copy).not.toMatch(/id="(hx|v1|v2)"/);
+    expect(copy.match(/<block /g)).toHaveLength(3);
+    expect(() => h.manager.copy_actor_blocks({ original_actor_id: "X", new_actor_id: "nobody" })).toThrow(COPY_MISSING_ERROR);
+  });
+
+  it("a copy into the shown record is shown, so the next save keeps it", () => {
+    load({ X: stack("hx", face_to("fx", "Z")), Y: stack("hy", face_to("fy", "X")) }, "Y");
+    h.manager.copy_actor_blocks({ original_actor_id: "X", new_actor_id: "Y" });
+    h.manager.save_blocks();
+    const y = h.manager.get_workspace("Y")!.workspace_xml;
+    expect(y).toContain('<field name="sprite">Z</field>');
+    expect(y).not.toContain('id="fy"');
+  });
+});
+
+describe("the change listener", () => {
+  const timer = (id: string) => `<block type="mobile__set_timer" id="${id}" x="0" y="0"></block>`;
+  const has_timer = () => "timer" in StoreHolder.get_oqz_state().variable.variable_dict;
+
+  it("adds the timer variable with the first timer block and removes it with the last", async () => {
+    load({ Y: "", Z: "" }, "Y");
+    h.ws.add_change_listener(h.manager.on_main_workspace_change);
+    const block = h.ws.new_block("mobile__set_timer");
+    await settle();
+    expect(StoreHolder.get_oqz_state().variable.variable_dict.timer).toMatchObject({ id: "timer", type: "timer", name: "计时器", is_global: true });
+    block.dispose(false);
+    await settle();
+    expect(has_timer()).toBe(false);
+  });
+
+  it("a timer block in a record that is not shown keeps the variable", async () => {
+    load({ Y: "", Z: timer("t1") }, "Y");
+    h.ws.add_change_listener(h.manager.on_main_workspace_change);
+    const block = h.ws.new_block("start_on_click");
+    await settle();
+    expect(has_timer()).toBe(true);
+    block.dispose(false);
+    await settle();
+    expect(has_timer()).toBe(true);
+  });
+});
+
+describe("reset", () => {
+  it("answers a waiting sound field with the empty text, drops every record, puts events back on and says so", () => {
+    const pending = vi.fn();
+    set_workspace_collaborators({ take_pending_sound_field_callback: () => pending });
+    load({ Y: stack("hy", face_to("fy", "X")) }, "Y");
+    h.manager.engine.disable_events();
+    h.manager.engine.disable_events();
+    h.manager.reset_workspaces();
+    expect(pending).toHaveBeenCalledWith("");
+    expect(h.manager.workspaces.size).toBe(0);
+    expect(h.manager.get_cur_workspace()).toBeUndefined();
+    expect(h.ws.get_all_blocks()).toEqual([]);
+    expect(h.ws.get_undo_stack()).toEqual([]);
+    expect(h.sent().at(-1)).toEqual({ type: "RESET_ALL_STATE_DONE", payload: "", mode: "sync" });
+    expect(get_engine().events.is_enabled()).toBe(true);
   });
 });

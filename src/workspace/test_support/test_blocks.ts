@@ -14,6 +14,11 @@ function style_positions(): Array<[string, string]> {
   return [["?", "?"], ...positions];
 }
 
+// the menu also offers the missing-reference marker, so that a live field can hold it
+function with_marker(options: ReturnType<typeof variable_options>): ReturnType<typeof variable_options> {
+  return options.some((o) => o[1] === "?") ? options : [["?", "?"], ...options];
+}
+
 export function define_workspace_test_blocks(): void {
   if (defined) return;
   defined = true;
@@ -33,14 +38,14 @@ export function define_workspace_test_blocks(): void {
     {
       type: "variables_get",
       message0: "%1",
-      args0: [{ type: "field_dropdown", name: "VAR", options: () => variable_options("any") }],
+      args0: [{ type: "field_dropdown", name: "VAR", options: () => with_marker(variable_options("any")) }],
       output: null,
     },
     {
       type: "variables_set",
       message0: "set %1 to %2",
       args0: [
-        { type: "field_dropdown", name: "VAR", options: () => variable_options("any") },
+        { type: "field_dropdown", name: "VAR", options: () => with_marker(variable_options("any")) },
         { type: "input_value", name: "VALUE" },
       ],
       ...statement,
