@@ -597,21 +597,44 @@ export class Lowerer {
     const template = args_template(node);
     const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
     const context = this.context;
+    const settle = (t: Thread, args: Record<string, unknown>): Sig => {
+      const value = call_impl(impl, args, t, node, context);
+      if (is_thenable(value)) {
+        t.host.wait_for_promise(t, value, null, false);
+        return Sig.WAIT;
+      }
+      return t.block === Block.NONE ? Sig.NEXT : Sig.WAIT;
+    };
+    const input_nodes = names.map((name) => node.inputs[name] ?? null);
+    // Without value calls the statement evaluates its inputs straight into its record.
+    if (!input_nodes.some(contains_value_call) && names.length <= 2) {
+      const [n0, n1] = names;
+      const [e0, e1] = input_nodes.map((n) => this.expr(n));
+      if (names.length === 0) return { node, next, exec: (t) => settle(t, { ...template }) };
+      if (names.length === 1) {
+        return {
+          node,
+          next,
+          exec(t) {
+            const args = { ...template };
+            args[n0] = e0(t);
+            return settle(t, args);
+          },
+        };
+      }
+      return {
+        node,
+        next,
+        exec(t) {
+          const args = { ...template };
+          args[n0] = e0(t);
+          args[n1] = e1(t);
+          return settle(t, args);
+        },
+      };
+    }
     const make_record = record_maker(template, names);
-    return this.make(
-      node,
-      next,
-      names.map((name) => node.inputs[name] ?? null),
-      (t, _f, v) => {
-        const args = make_record(v);
-        const value = call_impl(impl, args, t, node, context);
-        if (is_thenable(value)) {
-          t.host.wait_for_promise(t, value, null, false);
-          return Sig.WAIT;
-        }
-        return t.block === Block.NONE ? Sig.NEXT : Sig.WAIT;
-      },
-    );
+    return this.make(node, next, input_nodes, (t, _f, v) => settle(t, make_record(v)));
   }
 
   private if_step(node: BlockNode, next: Step | null, loop: LoopStep | null): Step {
