@@ -1,0 +1,143 @@
+import { Container } from "pixi.js";
+import { STAGE_EVENTS, type StageEventBus } from "../model/events";
+import type { StageApp } from "../stage_app";
+import { with_texture, type ComponentTools } from "../components/picture";
+import { DRAG_END, TAP } from "./draggable_component";
+import { TimerMonitor } from "./timer_monitor";
+import { VariableMonitor } from "./variable_monitor";
+
+export interface DraggableContainerImages {
+  cloud_public_icon?: string;
+  cloud_private_icon?: string;
+  timer_bg?: string;
+}
+
+export interface LoadVariableOptions {
+  id: string;
+  variable_name: string;
+  value?: string;
+  actor_name?: string;
+  cloud_type?: "public" | "private";
+}
+
+export interface LoadListOptions {
+  id: string;
+  list_name: string;
+  actor_name?: string;
+}
+
+/** Holds the variable and list monitors and the one timer, over the stage. */
+export class DraggableContainer extends Container {
+  readonly variables = new Map<string, VariableMonitor>();
+  readonly lists = new Map<string, VariableMonitor>();
+  readonly timer: TimerMonitor;
+
+  constructor(
+    readonly images: DraggableContainerImages,
+    readonly app: StageApp,
+    readonly events: StageEventBus,
+    readonly tools: ComponentTools,
+  ) {
+    super({ label: "draggable_container" });
+    this.timer = new TimerMonitor(app, tools);
+    this.timer.add_listener(DRAG_END, (position: never) => this.events.fire(STAGE_EVENTS.TIMER_DRAG_END, { position }));
+    this.addChild(this.timer);
+    with_texture(images?.timer_bg, tools.load_picture, (t) => {
+      if (!this.timer.destroyed) this.timer.set_background(t);
+      this.render_if_idle();
+    });
+    app.get_root().addChild(this);
+  }
+
+  set_visible(flag: boolean): void {
+    this.visible = !!flag;
+  }
+
+  is_variable(x: { type?: string } | undefined): boolean {
+    return x?.type === "variable";
+  }
+
+  is_list(x: { type?: string } | undefined): boolean {
+    return x?.type === "list";
+  }
+
+  load_variable(o: LoadVariableOptions): VariableMonitor {
+    this.variables.get(o.id)?.destroy();
+    const monitor = new VariableMonitor({
+      id: o.id,
+      type: "variable",
+      variable_name: o.variable_name,
+      value: o.value,
+      actor_name: o.actor_name,
+      app: this.app,
+      tools: this.tools,
+      on_destroy: (m) => {
+        if (this.variables.get(m.id) === m) this.variables.delete(m.id);
+      },
+    });
+    this.watch(monitor);
+    this.variables.set(o.id, monitor);
+    this.addChild(monitor);
+    const icon = o.cloud_type === "public" ? this.images?.cloud_public_icon : o.cloud_type === "private" ? this.images?.cloud_private_icon : undefined;
+    if (icon) {
+      with_texture(icon, this.tools.load_picture, (t) => {
+        if (!monitor.destroyed) monitor.set_cloud_icon(t);
+        this.render_if_idle();
+      });
+    }
+    return monitor;
+  }
+
+  load_list(o: LoadListOptions): VariableMonitor {
+    this.lists.get(o.id)?.destroy();
+    const monitor = new VariableMonitor({
+      id: o.id,
+      type: "list",
+      variable_name: o.list_name,
+      actor_name: o.actor_name,
+      app: this.app,
+      tools: this.tools,
+      on_destroy: (m) => {
+        if (this.lists.get(m.id) === m) this.lists.delete(m.id);
+      },
+    });
+    this.watch(monitor);
+    monitor.add_listener(TAP, () => this.events.fire(STAGE_EVENTS.LIST_CLICK, { target_id: monitor.id }));
+    this.lists.set(o.id, monitor);
+    this.addChild(monitor);
+    return monitor;
+  }
+
+  private watch(monitor: VariableMonitor): void {
+    monitor.add_listener(DRAG_END, () => this.events.fire(STAGE_EVENTS.VARIABLES_AND_LISTS_DRAG_END, { target_id: monitor.id }));
+  }
+
+  get_variable(id: string): VariableMonitor | undefined {
+    return this.variables.get(id);
+  }
+
+  get_list(id: string): VariableMonitor | undefined {
+    return this.lists.get(id);
+  }
+
+  get_timer(): TimerMonitor {
+    return this.timer;
+  }
+
+  destroy_all_variables_lists(): void {
+    for (const m of [...this.variables.values(), ...this.lists.values()]) m.destroy();
+    this.variables.clear();
+    this.lists.clear();
+  }
+
+  private render_if_idle(): void {
+    if (!this.app.is_rendering()) this.app.render();
+  }
+
+  override destroy(): void {
+    if (this.destroyed) return;
+    this.destroy_all_variables_lists();
+    this.removeFromParent();
+    super.destroy({ children: true });
+  }
+}

@@ -1,0 +1,3 @@
+export * from "./colour";
+export * from "./brush";
+export * from "./edge_detector";
