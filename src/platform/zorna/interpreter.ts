@@ -79,12 +79,11 @@ export class AsyncValue {
   ) {}
 }
 
+/** What a script waits for at its own block; locks and blocking tasks are counted apart. */
 export const enum Block {
   NONE = 0,
   TIME = 1,
   PROMISE = 2,
-  LOCK = 3,
-  TASK = 4,
   DEAD = 5,
 }
 
@@ -122,7 +121,15 @@ export class Thread {
   step_started = 0;
   proc_calls = 0;
   lock_token = 0;
+  /** Token of the thread lock that holds the script, 0 when none does. */
+  lock = 0;
+  blocking_tasks = 0;
   done = false;
+
+  /** Whether anything keeps the script from going on now. */
+  held(): boolean {
+    return this.block !== Block.NONE || this.lock !== 0 || this.blocking_tasks > 0;
+  }
 
   constructor(
     readonly interpreter_id: string,
@@ -603,7 +610,7 @@ export class Lowerer {
         t.host.wait_for_promise(t, value, null, false);
         return Sig.WAIT;
       }
-      return t.block === Block.NONE ? Sig.NEXT : Sig.WAIT;
+      return t.held() ? Sig.WAIT : Sig.NEXT;
     };
     const input_nodes = names.map((name) => node.inputs[name] ?? null);
     // Without value calls the statement evaluates its inputs straight into its record.

@@ -234,6 +234,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
         if (t.block !== Block.TIME || now < t.wake_at) continue;
         t.block = Block.NONE;
       }
+      if (t.lock !== 0 || t.blocking_tasks > 0) continue;
       this.step(t);
     }
     this.compact_threads();
@@ -367,11 +368,11 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   get_thread_lock(_entity_id: string, interpreter_id: string): ThreadLock {
     const t = this.thread_of(interpreter_id);
     if (!t) return { stop() {} };
-    t.block = Block.LOCK;
     const token = ++t.lock_token;
+    t.lock = token;
     return {
       stop() {
-        if (!t.done && t.lock_token === token && t.block === Block.LOCK) t.block = Block.NONE;
+        if (t.lock === token) t.lock = 0;
       },
     };
   }
@@ -382,10 +383,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     const t = task.blocking ? (this.thread_of(task.interpreter_id) ?? null) : null;
     const record: TaskRecord = { task, started_at: now, last_tick: now, thread: t, ended: false };
     this.tasks.push(record);
-    if (t) {
-      t.block = Block.TASK;
-      t.lock_token++;
-    }
+    if (t) t.blocking_tasks++;
     this.guard(record, () => task.on_start?.());
     return undefined;
   }
@@ -412,7 +410,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     record.ended = true;
     this.guard(record, () => record.task.on_end?.());
     const t = record.thread;
-    if (t && !t.done && t.block === Block.TASK) t.block = Block.NONE;
+    if (t && t.blocking_tasks > 0) t.blocking_tasks--;
   }
 
   private guard(record: TaskRecord, fn: () => void): void {

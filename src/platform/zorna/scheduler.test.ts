@@ -179,6 +179,27 @@ describe("waits, tasks and locks across frames", () => {
     expect(() => w.locks[0].stop()).not.toThrow();
   });
 
+  it("waits for both the lock and the promise of an implementation that answers with both", async () => {
+    let resolve!: () => void;
+    const w = world(
+      { a: on_start(stack(blk("play"), say("played"))) },
+      {
+        play: (_args, interpreter_id, entity_id) => {
+          w.locks.push(w.zorna.get_runtime_manager().get_thread_lock(entity_id, interpreter_id));
+          return new Promise<void>((r) => (resolve = r));
+        },
+      },
+    );
+    w.frame();
+    resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    w.frame(2);
+    expect(w.calls).toEqual([]);
+    w.locks[0].stop();
+    w.frame();
+    expect(w.calls).toEqual(["played"]);
+  });
+
   it("ends waiting scripts when the run stops, and an update after stop does nothing", () => {
     const w = world({ a: on_start(stack(blk("lock"), say("free"))) });
     w.frame();
