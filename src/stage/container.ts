@@ -1,12 +1,13 @@
 import { Container } from "inversify";
 import { http_client } from "../shell/http/http_client";
 import { ActorManager } from "./actor_manager";
+import { stage_animation_factory } from "./animation";
+import { make_effects, scene_transition_factory } from "./effects";
+import { register_stage_extensions } from "./extensions";
+import { stage_physics_factory } from "./physics";
 import { StageEventBus } from "./model/events";
 import {
-  immediate_transition_factory,
   no_components_factory,
-  no_physics_factory,
-  placeholder_animation_factory,
   type ComponentsFactory,
   type PhysicsFactory,
   type StageAnimationFactory,
@@ -66,9 +67,9 @@ export function create_stage_container(
     const load_picture = ctx.get<PictureLoader>(PictureLoaderSymbol);
     return (data: StageData) => new StageTextures(data, fetch_json, load_picture);
   });
-  c.bind<TransitionFactory>(STAGE_TYPES.Transition).toFactory(() => immediate_transition_factory);
-  c.bind<StageAnimationFactory>(STAGE_TYPES.StageAnimation).toFactory(() => placeholder_animation_factory);
-  c.bind<PhysicsFactory>(STAGE_TYPES.Physics).toFactory(() => no_physics_factory);
+  c.bind<TransitionFactory>(STAGE_TYPES.Transition).toFactory(() => scene_transition_factory);
+  c.bind<StageAnimationFactory>(STAGE_TYPES.StageAnimation).toFactory(() => stage_animation_factory);
+  c.bind<PhysicsFactory>(STAGE_TYPES.Physics).toFactory(() => stage_physics_factory);
   c.bind<JsonFetcher>(SheetFetcher).toConstantValue(fetcher);
   c.bind<PictureLoader>(PictureLoaderSymbol).toConstantValue(picture_loader);
   // The main stage's own set-up: scene and actor services, and the overlay components.
@@ -110,6 +111,9 @@ export function create_stage_container(
   );
   return c;
 }
+
+// Effects are made per picture on first use; canvas pictures still answer an error.
+register_stage_extensions({ make_effects: (target) => make_effects(target as Parameters<typeof make_effects>[0]) });
 
 export const stage_container = create_stage_container();
 

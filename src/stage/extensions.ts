@@ -4,7 +4,6 @@ import type { StageError } from "./model/result";
 export interface EffectFiltersLike {
   clone_to?(target: unknown): void;
   disable_effects?(): void;
-  [key: string]: unknown;
 }
 
 /**

@@ -26,21 +26,23 @@ export const immediate_transition_factory: TransitionFactory = () => new Immedia
 /** Physics service; the placeholder simulates nothing. */
 export interface StagePhysicsLike {
   destroy?(): void;
-  [key: string]: unknown;
 }
 export type PhysicsFactory = (app: StageApp, data: StageData) => StagePhysicsLike;
-export const no_physics_factory: PhysicsFactory = () => ({ is_placeholder: true });
+export const no_physics_factory: PhysicsFactory = () => ({});
 
-/** An awaitable that has already finished. */
-export interface TimelineLike extends PromiseLike<unknown> {
+/** A playing timeline; awaiting it waits for its end. */
+export interface TimelineLike {
   isActive(): boolean;
   kill(): void;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  then(on_fulfilled?: (value: any) => unknown): unknown;
 }
 
 export interface StageAnimationLike {
   init(): Promise<void>;
   create_ease_function(name: string, svg_path: string): unknown;
-  compose_timeline(actor_id: string, steps: unknown[], vars?: { on_start?: () => void; on_complete?: () => void }): TimelineLike;
+  /** Nothing when there is nothing to play (no engine, no actor, no steps). */
+  compose_timeline(actor_id: string, steps: unknown[], vars?: { on_start?: () => void; on_complete?: () => void }): TimelineLike | undefined;
   manufacture_tween_vars(target: unknown, records: unknown[]): { target: Record<string, number>; vars: unknown[] };
 }
 
@@ -49,7 +51,7 @@ function finished_timeline(): TimelineLike {
   return {
     isActive: () => false,
     kill: () => undefined,
-    then: (a, b) => done.then(a, b),
+    then: (a) => done.then(a),
   };
 }
 

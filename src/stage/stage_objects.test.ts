@@ -399,10 +399,12 @@ describe("actors", () => {
     expect(seen).toEqual([{ position: { x: 1, y: 2 } }, {}]);
   });
 
-  it("answers an error for effects until the effects module is there", () => {
+  it("makes an object's effects once and answers the same ones after", () => {
     const [a] = scene_with_actors(["a"]);
-    expect(is_error(a.get_effects().value)).toBe(true);
-    expect(is_error(a.get_parent_scene().get_background().get_effects().value)).toBe(true);
+    const first = a.get_effects().value;
+    expect(is_error(first)).toBe(false);
+    expect(a.get_effects().value).toBe(first);
+    expect(is_error(a.get_parent_scene().get_background().get_effects().value)).toBe(false);
   });
 
   it("bumps by picture boxes when pixels cannot be read", async () => {
