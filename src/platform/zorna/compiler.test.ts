@@ -141,6 +141,19 @@ describe("compiled trees", () => {
     expect(caller.compiled_block_map.hat2.next_block).toMatchObject({ procedure_name: "greet", argument_names: [] });
   });
 
+  it("orders a definition's parameters as its calls list them, then those only its body reads", () => {
+    const definition = `<block type="procedures_2_defnoreturn" id="d"><field name="NAME">f</field><statement name="STACK">
+      <block type="show" id="s"><value name="A"><block type="procedures_2_parameter" id="p1"><field name="param_name">z</field></block></value>
+      <value name="B"><block type="procedures_2_parameter" id="p2"><field name="param_name">b</field></block></value></block></statement></block>`;
+    const caller = `<block type="procedures_2_callnoreturn" id="c"><mutation name="f"><procedures_2_parameter_shadow name="a"></procedures_2_parameter_shadow><procedures_2_parameter_shadow name="b"></procedures_2_parameter_shadow></mutation><field name="NAME">f</field></block>`;
+    const [procs] = compile_ok([
+      { id: "proc", blocksXML: definition },
+      { id: "actor", blocksXML: caller },
+    ]);
+    expect(Object.keys(procs.procedures.f.params)).toEqual(["a", "b", "z"]);
+    expect(procs.procedures.f.argument_names).toEqual(["a", "b", "z"]);
+  });
+
   it.each([
     ["one blank", " "],
     ["empty text", ""],

@@ -31,6 +31,10 @@ export class ZornaCompiler {
       return compiler_system_error(CompilerSystemErrorCode.unknown_compiler_error, {}, "compile expects a list of records");
     }
     const result: CompiledEntity[] = [];
+    const compiled = (): CompiledEntity[] => {
+      order_parameters(result);
+      return result;
+    };
     for (const record of records) {
       const entity_id = record && typeof record.id === "string" ? record.id : "";
       try {
@@ -45,7 +49,7 @@ export class ZornaCompiler {
         );
       }
     }
-    return result;
+    return compiled();
   }
 
   private compile_entity(record: CompileRecord, try_blocks: TryBlocks | null): CompiledEntity | ZornaError {
@@ -301,5 +305,34 @@ export function walk(tree: BlockNode | null | undefined, fn: (node: BlockNode) =
     fn(node);
     if (node.next_block) pending.push(node.next_block);
     for (let i = node.child_block.length - 1; i >= 0; i--) pending.push(node.child_block[i]);
+  }
+}
+
+/**
+ * A definition block does not list its parameters; calls do, in the procedure's order. So the
+ * parameters of each definition follow the first call that lists them, then any others its body reads.
+ */
+function order_parameters(entities: CompiledEntity[]): void {
+  const orders = new Map<string, string[]>();
+  for (const entity of entities) {
+    for (const tree of [...Object.values(entity.compiled_block_map), ...Object.values(entity.procedures)]) {
+      walk(tree, (node) => {
+        const name = node.procedure_name;
+        if (name === null || !node.argument_names || node.argument_names.length === 0) return;
+        if (PROCEDURE_DEFINITION_TYPES.has(node.type) || orders.has(name)) return;
+        orders.set(name, node.argument_names);
+      });
+    }
+  }
+  for (const entity of entities) {
+    for (const name in entity.procedures) {
+      const definition = entity.procedures[name];
+      const order = orders.get(name);
+      if (!order) continue;
+      const names = [...order, ...(definition.argument_names ?? []).filter((p) => !order.includes(p))];
+      definition.argument_names = names;
+      definition.params = {};
+      for (const p of names) definition.params[p] = true;
+    }
   }
 }

@@ -534,8 +534,19 @@ export class Lowerer {
     };
   }
 
+  /**
+   * Parameter names of a call, in the order of its ARG inputs: its mutation's, or the definition's
+   * when the mutation lists none (older documents).
+   */
+  private call_names(node: BlockNode): string[] {
+    if (node.argument_names && node.argument_names.length > 0) return node.argument_names;
+    const definition = this.procedures.get(node.procedure_name ?? "");
+    const names = definition?.node.argument_names ?? [];
+    return names.filter((_n, i) => ("ARG" + i) in node.inputs);
+  }
+
   private call_args(node: BlockNode): Array<[string, Part]> {
-    const names = node.argument_names ?? [];
+    const names = this.call_names(node);
     return names.map((param, i) => [param, this.part(node.inputs["ARG" + i] ?? null)]);
   }
 
@@ -742,7 +753,7 @@ export class Lowerer {
 
   private call_step(node: BlockNode, next: Step | null): Step {
     const name = node.procedure_name ?? "";
-    const names = node.argument_names ?? [];
+    const names = this.call_names(node);
     const procedures = this.procedures;
     const step: Step = this.make(
       node,

@@ -265,6 +265,19 @@ describe("procedures", () => {
     expect(w.calls).toEqual(["tick", "tick", "tick", "tick", "14"]);
   });
 
+  it("binds the arguments of a call whose mutation lists no parameters by the definition's order", () => {
+    const bare_call = blk("procedures_2_callnoreturn", {
+      mutation: `<mutation name="show"></mutation>`,
+      fields: { NAME: "show" },
+      values: { ARG0: txt("first"), ARG1: txt("second") },
+    });
+    const body = stack(blk("say", { values: { text: param("b") } }), blk("say", { values: { text: param("a") } }));
+    // A loose call elsewhere lists the parameters in the procedure's order.
+    const w = world({ p: define("show", body) + call("show", { a: txt(""), b: txt("") }), a: on_start(bare_call) });
+    w.frame();
+    expect(w.calls).toEqual(["second", "first"]);
+  });
+
   it("takes loop counts and conditions from value calls", () => {
     const w = world({
       p: define("two", ret(num(2))),
