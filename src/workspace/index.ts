@@ -1,0 +1,34 @@
+// The block workspace: entity records shown in the main workspace, exports, menus and helpers.
+
+import { set_bridge_collaborators } from "../shell/bridge/collaborators";
+import { focus_error_block } from "./utilities";
+
+export { WorkspaceManager, workspace_manager, TIMER_BLOCK_TYPES, SELECT_MISSING_ERROR, REMOVE_CURRENT_ERROR, COPY_MISSING_ERROR } from "./workspace_manager";
+export type { CopyActorBlocksRequest } from "./workspace_manager";
+export { WorkspaceRecord, type WorkspaceScope } from "./workspace_record";
+export { REFERENCE_FIELDS, PROCEDURE_CALL_TYPES, type ReferenceKind } from "./reference_fields";
+export { RenameTracker, rename_tracker } from "./rename_tracker";
+export { rename_live_references, rename_stored_references } from "./references";
+export { cut_xml_wrapper, regenerate_block_ids, wrap_entity_xml } from "./entity_xml";
+export * from "./entity_operations";
+export * from "./exports";
+export * from "./menu_options";
+export * from "./store_helpers";
+export { edit_block_comment, find_procedure_call_block, find_procedure_call_id, focus_error_block } from "./utilities";
+export { select_workspace_with_animation } from "./workspace_animation";
+export { track_editing_event, EDITING_EVENT_LABELS } from "./creation_tracker";
+export {
+  NO_PROCEDURE_EDITING,
+  get_workspace_collaborators,
+  set_workspace_collaborators,
+  reset_workspace_collaborators,
+  type ProcedureEditing,
+  type ToolboxPort,
+  type WorkspaceCollaborators,
+} from "./collaborators";
+export { default_engine_port, engine_port_of, type EnginePort } from "./engine_port";
+
+/** Hands the bridge the continuation of a block error: the failing block is opened and marked. */
+export function register_workspace_services(): void {
+  set_bridge_collaborators({ focus_error_block: (record) => focus_error_block(record) });
+}

@@ -1,0 +1,86 @@
+// Entering and leaving procedure editing slides the main workspace; a blurred copy of the entity's
+// view stays behind it, and the view comes back where the copy showed it.
+
+import { is_rendered } from "./engine_port";
+import { get_workspace_collaborators } from "./collaborators";
+import { workspace_manager, type WorkspaceManager } from "./workspace_manager";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+const END_EVENTS = ["animationend", "webkitAnimationEnd"];
+// the slide lasts 300 ms; without its style sheet no end event comes, and the selection must still happen
+const END_FALLBACK_MS = 500;
+
+const TRANSFORM = /^translate\(\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*,\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*\)\s+scale\(\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*\)/;
+
+function once_animation_ends(element: Element, done: () => void): void {
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    for (const name of END_EVENTS) element.removeEventListener(name, finish);
+    clearTimeout(timer);
+    done();
+  };
+  for (const name of END_EVENTS) element.addEventListener(name, finish);
+  const timer = setTimeout(finish, END_FALLBACK_MS);
+}
+
+function blur_filter(): SVGFilterElement {
+  const filter = document.createElementNS(SVG_NS, "filter");
+  filter.setAttribute("id", "copy-blur-bg");
+  const flood = document.createElementNS(SVG_NS, "feFlood");
+  for (const [k, v] of Object.entries({ "flood-color": "black", "flood-opacity": "0.5", x: "0", y: "0", width: "100%", height: "100%", result: "flood" })) flood.setAttribute(k, v);
+  const blend = document.createElementNS(SVG_NS, "feBlend");
+  for (const [k, v] of Object.entries({ in: "flood", in2: "SourceGraphic", mode: "darken" })) blend.setAttribute(k, v);
+  filter.append(flood, blend);
+  return filter;
+}
+
+export function select_workspace_with_animation(id: string, force = false, remove_id?: string, manager: WorkspaceManager = workspace_manager): void {
+  const svg = document.querySelector(".blocklySvg");
+  if (!svg || !(svg instanceof SVGElement)) return;
+  const copy = document.querySelector(".workspaceCopy");
+  if (copy) {
+    manager.hide_workspace_chaff();
+    svg.classList.add("workspace-animation-out");
+    once_animation_ends(svg, () => {
+      try {
+        manager.select_workspace(id, force);
+        const ws = manager.main();
+        const match = copy.querySelector(".blocklyBlockCanvas")?.getAttribute("transform")?.match(TRANSFORM);
+        if (match && is_rendered(ws)) {
+          ws.translate(Number(match[1]), Number(match[2]));
+          ws.setScale(Number(match[3]));
+          [ws.scrollX, ws.scrollY] = manager.ori_scroll_xy;
+          ws.scrollbar?.resize();
+        }
+        if (remove_id !== undefined) manager.remove_workspace(remove_id);
+      } finally {
+        svg.classList.remove("workspace-animation-out");
+        copy.remove();
+      }
+    });
+    return;
+  }
+  svg.style.backgroundColor = "#221D4E";
+  const made = svg.cloneNode(true) as SVGElement;
+  made.classList.add("workspaceCopy");
+  made.classList.remove("blocklySvg");
+  const first = made.firstElementChild;
+  if (first instanceof SVGElement) {
+    first.replaceChildren(blur_filter());
+    made.style.filter = "url(#copy-blur-bg)";
+  }
+  svg.parentNode?.insertBefore(made, svg);
+  svg.classList.add("workspace-animation-in");
+  once_animation_ends(svg, () => {
+    svg.classList.remove("workspace-animation-in");
+    made.style.filter = "";
+    const ws = manager.main();
+    if (ws) get_workspace_collaborators().toolbox.open_category(ws, "procedures");
+  });
+  const ws = manager.main();
+  manager.ori_scroll_xy = is_rendered(ws) ? [ws.scrollX, ws.scrollY] : [0, 0];
+  manager.select_workspace(id, force);
+  manager.move_workspace_area(45);
+}
