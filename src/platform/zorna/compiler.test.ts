@@ -199,7 +199,7 @@ describe("compiled trees", () => {
     expect(Object.keys(entities[1].procedures)).toEqual(["sum", "greet"]);
   });
 
-  it("builds a stack of 20,000 blocks and walks it without exhausting the call stack", () => {
+  it("builds a stack of 20,000 blocks, copies and walks it without exhausting the call stack", () => {
     // The DOM is built directly: the test parser itself slows down on deep nesting.
     const deep_dom = {
       parseFromString(): Document {
@@ -241,7 +241,7 @@ describe("compiled trees", () => {
     if (result instanceof ZornaError) throw result;
     const [entity] = result;
     let count = 0;
-    ast_for_each(entity.compiled_block_map.long_hat, () => count++);
+    ast_for_each(deep_copy(entity.compiled_block_map.long_hat), () => count++);
     expect(count).toBe(1 + 20000 * 2);
   });
 });

@@ -52,9 +52,33 @@ export function has_block_of_types(entities: readonly CompiledEntity[], types: r
   return false;
 }
 
-/** A deep copy that keeps the parent links and any sharing inside the tree. */
+/**
+ * A deep copy of plain data (records, lists, texts, numbers) that keeps the parent links and any
+ * sharing inside it. Iterative: a long stack nests as deep as it is long. Older web views lack
+ * `structuredClone`, so it does not rely on it.
+ */
 export function deep_copy<T>(value: T): T {
-  return structuredClone(value);
+  if (typeof value !== "object" || value === null) return value;
+  const copies = new Map<object, object>();
+  const pending: Array<[Record<string, unknown>, Record<string, unknown>]> = [];
+  const copy_of = (source: object): object => {
+    let copy = copies.get(source);
+    if (copy === undefined) {
+      copy = Array.isArray(source) ? new Array(source.length) : {};
+      copies.set(source, copy);
+      pending.push([source as Record<string, unknown>, copy as Record<string, unknown>]);
+    }
+    return copy;
+  };
+  const root = copy_of(value as object);
+  while (pending.length > 0) {
+    const [source, target] = pending.pop()!;
+    for (const key of Object.keys(source)) {
+      const item = source[key];
+      target[key] = typeof item === "object" && item !== null ? copy_of(item) : item;
+    }
+  }
+  return root as T;
 }
 
 export interface ZornaUtil {
