@@ -1,0 +1,112 @@
+// What the stage family's implementations reach of the page. The runtime host, the run controller,
+// the stage service, the clone manager and the dialog queue are owned elsewhere; this family sees
+// them only through these shapes.
+
+import type { DomainFunctionContext, RuntimeAction, RuntimeTask, ThreadLock } from "../../../platform/zorna";
+import type { TovuStage } from "../../../stage";
+import type { StageActor } from "../../../stage";
+
+export interface StageRuntimeManager {
+  add_task(task: RuntimeTask): unknown;
+  get_thread_lock(entity_id: string, interpreter_id: string): ThreadLock;
+  clone_entity(entity_id: string, start_as_mirror?: boolean): string | undefined;
+  destruct_entity(entity_id: string): void;
+  send_action(action: RuntimeAction): void;
+}
+
+export interface StageRuntimeData {
+  get_arbitrary_data(key: string): unknown;
+  set_arbitrary_data(key: string, value: unknown): void;
+  get_action_state_value(query: { action_id: string; action_namespace: string; sub_type?: string; entity_id?: string }): unknown;
+  clone_id_2_original_id(id: string): string | undefined;
+  get_sprite_clones(prototype_id: string): readonly string[] | undefined;
+}
+
+export interface StageZorna {
+  get_runtime_manager(): StageRuntimeManager;
+  get_runtime_data(): StageRuntimeData;
+}
+
+/** The runtime host: its Zorna and the running group. */
+export interface StageZornaHost {
+  get_zorna(): StageZorna;
+  set_running_group(scene_id: string): void;
+}
+
+export interface PointerPosition {
+  x: number;
+  y: number;
+}
+
+/** What the blocks read of the current run's pointer and device. */
+export interface StageRunReadings {
+  get_mouse_position(): PointerPosition | undefined;
+  get_is_touching(): boolean;
+  get_is_mouse_click_target(target_id: string): boolean;
+  get_orientation(): { beta: number; gamma: number } | undefined;
+}
+
+/** The page's stage: the main stage object, the program timer and the per-frame collision cache. */
+export interface StageServiceLike {
+  readonly core: TovuStage;
+  readonly timer?: unknown;
+  readonly bump_records?: Map<string, boolean>;
+}
+
+/** Numbers the clones of each actor. */
+export interface StageCloneManager {
+  clone_actor(actor: StageActor, clone_id: string): void;
+  get_cloned_actor_order(actor: StageActor | undefined): number;
+  get_cloned_actor_by_order(prototype_id: string, order: number): string | undefined;
+}
+
+export interface DialogCommand {
+  execute(done: () => void): void;
+  lock: ThreadLock;
+}
+
+export interface DialogCommandQueue {
+  push(command: DialogCommand): void;
+}
+
+export interface StageBlockContext {
+  get_tovu_zorna(): StageZornaHost;
+  get_runtime(): StageRunReadings;
+  get_stage(): StageServiceLike;
+  dialog_command_queue: DialogCommandQueue;
+  /** The clone manager's one instance. */
+  get_clone_manager(): StageCloneManager;
+}
+
+/** Until the run controller exists: no pointer, no touch, no click, no orientation. */
+export const NO_RUN_READINGS: StageRunReadings = Object.freeze({
+  get_mouse_position: () => undefined,
+  get_is_touching: () => false,
+  get_is_mouse_click_target: () => false,
+  get_orientation: () => undefined,
+});
+
+/** Until the dialog queue exists: a command runs at once and lets its script go on when done. */
+export function make_immediate_dialog_queue(): DialogCommandQueue {
+  return {
+    push(command) {
+      command.execute(() => command.lock.stop());
+    },
+  };
+}
+
+export type StageImplementation = (
+  args: Record<string, unknown>,
+  interpreter_id: string,
+  entity_id: string,
+  context: DomainFunctionContext,
+) => unknown;
+
+/** The context's runtime manager in the shape this family uses. */
+export function runtime_manager_of(context: DomainFunctionContext): StageRuntimeManager {
+  return context.runtime_manager as StageRuntimeManager;
+}
+
+export function block_error(context: DomainFunctionContext, id: string): Error {
+  return context.create_domain_function_error({ namespace: "", id });
+}

@@ -1,0 +1,17 @@
+// The stage family's implementations as one record keyed by block type. Looks, pen, dialogs and
+// sensing join the record as they are built.
+
+import { create_motion_domain_functions } from "./motion_domain_functions";
+import { create_clone_domain_functions, create_scene_domain_functions } from "./scene_clone_domain_functions";
+import type { StageBlockContext, StageImplementation } from "./stage_context";
+
+export function create_stage_domain_functions(context: StageBlockContext): Record<string, StageImplementation> {
+  const record: Record<string, StageImplementation> = {};
+  Object.assign(
+    record,
+    create_motion_domain_functions(context),
+    create_scene_domain_functions(context),
+    create_clone_domain_functions(context, () => record),
+  );
+  return record;
+}

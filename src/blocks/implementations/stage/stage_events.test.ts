@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { blk, stack } from "../../../platform/zorna/test_harness";
+import { ResponderType, type ActionSpec, type RuntimeAction } from "../../../platform/zorna";
+import { create_stage_domain_functions } from "./stage_domain_functions";
+import { create_stage_events } from "./stage_events";
+import { make_stage_world, run_entities, type StageWorld } from "./test_support/stage_world";
+
+vi.spyOn(console, "log").mockImplementation(() => undefined);
+
+let world: StageWorld;
+let states: Map<string, unknown>;
+let kept: unknown[];
+
+beforeEach(async () => {
+  world = await make_stage_world({ scenes: ["s1"], actors: [{ id: "a1", scene: "s1" }, { id: "a2", scene: "s1" }] });
+  kept = [];
+  states = new Map();
+  const domain_functions = { ...create_stage_domain_functions(world.context), keep: (args: Record<string, unknown>) => void kept.push(args.VALUE) };
+  world.register({
+    zorna: () => world.zorna,
+    namespace: "",
+    types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
+    domain_functions: domain_functions as never,
+    events: create_stage_events(world.context),
+  });
+});
+afterEach(() => world.core.destroy());
+
+const spec = (id: string): ActionSpec => {
+  const found = create_stage_events(world.context).get_action_specs().find((s) => s.id === id);
+  if (!found) throw new Error("no spec " + id);
+  return found;
+};
+
+describe("trigger specs", () => {
+  it.each([
+    ["on_tap", ["self_on_tap"], ResponderType.Dynamic, { value: "type", sub_type: "sprite" }, { default_value: "", automatic_transitions: { mouse_up: "" }, use_sub_type: true }],
+    ["on_phone_shake", ["on_phone_shake"], ResponderType.Action, undefined, undefined],
+    ["on_phone_tilt", ["on_phone_tilt"], ResponderType.Action, { value: "type", sub_type: "none" }, undefined],
+    ["on_swipe", ["on_swipe"], ResponderType.Action, { value: "type", sub_type: "none" }, undefined],
+    ["global_tap", [], undefined, undefined, { default_value: "", automatic_transitions: { mouse_up: "" }, use_sub_type: false }],
+    ["global_click", [], undefined, undefined, { default_value: "", automatic_transitions: "one_frame", use_sub_type: false }],
+  ])("%s", (id, responders, type, filter, statefulness) => {
+    const s = spec(id);
+    expect(s.entity_specific).toBe(false);
+    expect(s.responder_blocks.map((r) => r.id)).toEqual(responders);
+    if (type) expect(s.responder_blocks[0]).toMatchObject({ type, async: false });
+    expect(s.responder_blocks[0]?.filter_arg_names).toEqual(filter);
+    expect(s.statefulness).toEqual(statefulness);
+  });
+
+  it("the runtime takes the specs, so the four hats are hats of a compiled program", () => {
+    run_entities(world, {});
+    for (const id of ["on_tap", "on_phone_shake", "on_phone_tilt", "on_swipe", "global_tap", "global_click"]) {
+      expect(world.zorna.domain_functions.action_spec(id)?.id).toBe(id);
+    }
+  });
+});
+
+describe("the tap hat's trigger", () => {
+  beforeEach(() => {
+    world.zorna.get_runtime_data().get_action_state_value = ({ action_id, entity_id }) => states.get(`${action_id}/${entity_id}`);
+  });
+  const trigger = () => spec("on_tap").responder_blocks[0].trigger_function!;
+
+  it.each([
+    ["its own actor tapped down", "mouse_down", "__self", "a1", [["a1", "mouse_down"]], true],
+    ["no field counts as its own", "mouse_down", undefined, "a1", [["a1", "mouse_down"]], true],
+    ["another state", "mouse_up", "__self", "a1", [["a1", "mouse_down"]], false],
+    ["another actor's tap", "mouse_down", "__self", "a1", [["a2", "mouse_down"]], false],
+    ["a named actor", "mouse_down", "a2", "a1", [["a2", "mouse_down"]], true],
+    ["the scene", "mouse_up", "s1", "a1", [["s1", "mouse_up"]], true],
+    ["no choice never fires", "mouse_down", "?", "a1", [["?", "mouse_down"], ["a1", "mouse_down"]], false],
+    ["no entity", "mouse_down", "__self", "", [["", "mouse_down"]], false],
+  ] as const)("%s", (_n, value, sprite, entity, tapped, fires) => {
+    for (const [target, state] of tapped) states.set(`on_tap/${target}`, state);
+    expect(trigger()(undefined, value, sprite, entity)).toBe(fires);
+  });
+
+  it("a click fires in the frame its target was clicked", () => {
+    expect(trigger()(undefined, "mouse_click", "__self", "a1")).toBe(false);
+    world.pointer.clicked.add("a1");
+    expect(trigger()(undefined, "mouse_click", "__self", "a1")).toBe(true);
+    expect(trigger()(undefined, "mouse_down", "__self", "a1")).toBe(false);
+  });
+});
+
+// Actions reach hats once the runtime starts responders on them; until then these stay skipped.
+const rm_send = (action: Partial<RuntimeAction>) =>
+  world.zorna.get_runtime_manager().send_action({ namespace: "", ...action } as RuntimeAction);
+
+async function runtime_starts_hats_on_actions(): Promise<boolean> {
+  const probe = await make_stage_world({ scenes: ["s1"], actors: [{ id: "a1", scene: "s1" }] });
+  let started = false;
+  probe.register({ zorna: () => probe.zorna, namespace: "", types: { keep: "keep" }, domain_functions: { keep: () => void (started = true) }, events: create_stage_events(probe.context) });
+  const run = run_entities(probe, { a1: blk("on_phone_shake", { next: blk("keep") }) });
+  probe.zorna.get_runtime_manager().send_action({ id: "on_phone_shake", namespace: "" });
+  run.frame(2);
+  probe.core.destroy();
+  return started;
+}
+
+describe.runIf(await runtime_starts_hats_on_actions())("actions sent by hand", () => {
+  const hat = (type: string, fields: Record<string, string>, mark: string) =>
+    blk(type, { fields, next: stack(blk("keep", { values: { VALUE: `<shadow type="text"><field name="TEXT">${mark}</field></shadow>` } })) });
+
+  it("shake always, tilt and swipe by their type, tap by target and state", () => {
+    const run = run_entities(world, {
+      a1:
+        hat("on_phone_shake", {}, "shake") +
+        hat("on_phone_tilt", { type: "left" }, "tilt left") +
+        hat("on_swipe", { type: "up" }, "swipe up") +
+        hat("self_on_tap", { sprite: "__self", type: "mouse_down" }, "tap down") +
+        hat("self_on_tap", { sprite: "?", type: "mouse_down" }, "never"),
+    });
+    rm_send({ id: "on_phone_shake" });
+    rm_send({ id: "on_phone_tilt", value: "right" });
+    rm_send({ id: "on_swipe", value: "up" });
+    rm_send({ id: "on_tap", value: "mouse_down", entity_id: "a1" });
+    run.frame(3);
+    expect([...kept].sort()).toEqual(["shake", "swipe up", "tap down"]);
+  });
+
+  it("a mouse_up state falls back after one frame", () => {
+    run_entities(world, { a1: hat("self_on_tap", { sprite: "__self", type: "mouse_up" }, "up") });
+    rm_send({ id: "on_tap", value: "mouse_up", entity_id: "a1" });
+    const data = world.zorna.get_runtime_data();
+    const state = () => data.get_action_state_value({ action_id: "on_tap", action_namespace: "", entity_id: "a1" });
+    world.zorna.get_runtime_manager().update();
+    expect(state()).toBe("mouse_up");
+    world.zorna.get_runtime_manager().update();
+    expect(state()).toBe("");
+  });
+});

@@ -1,0 +1,187 @@
+// A real runtime over a real stage for the family's tests: a project in the store, scenes and actors
+// on a test stage, a manual clock, a hand-driven pointer, and a clone numbering stand-in.
+
+import { Cache } from "pixi.js";
+import { create_zorna, ZornaCompiler, ZornaError, type DomainFunctionRegistration, type RuntimeErrorEvent } from "../../../../platform/zorna";
+import { StoreHolder } from "../../../../shell/store_holder";
+import { load_oqz_action, root_reducer, type OqzDocument } from "../../../../state";
+import { actor, scene } from "../../../../state/test_fixtures";
+import { create_test_stage, type StageActor, type TovuStage } from "../../../../stage";
+import { make_immediate_dialog_queue, type StageBlockContext, type StageCloneManager, type StageRunReadings } from "../stage_context";
+
+export interface ActorSpec {
+  id: string;
+  scene: string;
+  x?: number;
+  y?: number;
+  /** Picture size, as "40x40"; actors without one have no picture. */
+  picture?: string;
+}
+
+export interface WorldSpec {
+  scenes: string[];
+  actors: ActorSpec[];
+  current_scene?: string;
+}
+
+/** Orders from 1 per prototype, never given twice; what the clone manager does. */
+export class CloneNumbering implements StageCloneManager {
+  readonly orders = new Map<string, { latest: number; by_order: Map<number, string>; by_id: Map<string, number> }>();
+  clone_actor(actor: StageActor, clone_id: string): void {
+    if (actor.get_is_clone()) return;
+    actor.clone(clone_id);
+    let record = this.orders.get(actor.id);
+    if (!record) this.orders.set(actor.id, (record = { latest: 0, by_order: new Map(), by_id: new Map() }));
+    record.latest++;
+    record.by_order.set(record.latest, clone_id);
+    record.by_id.set(clone_id, record.latest);
+  }
+  get_cloned_actor_order(actor: StageActor | undefined): number {
+    if (!actor?.get_is_clone()) return 0;
+    const prototype = actor.get_prototype_actor_id();
+    return (prototype && this.orders.get(prototype)?.by_id.get(actor.id)) || 0;
+  }
+  get_cloned_actor_by_order(prototype_id: string, order: number): string | undefined {
+    return this.orders.get(prototype_id)?.by_order.get(order);
+  }
+}
+
+export function project_document(spec: WorldSpec): OqzDocument {
+  const scenes_dict = Object.fromEntries(
+    spec.scenes.map((id) => [id, scene(id, { actors: spec.actors.filter((a) => a.scene === id).map((a) => a.id) })]),
+  );
+  const actors_dict = Object.fromEntries(spec.actors.map((a) => [a.id, actor(a.id, { x: a.x ?? 0, y: a.y ?? 0 })]));
+  return {
+    scenes: { current_scene: spec.current_scene ?? spec.scenes[0], scenes_order: [...spec.scenes], scenes_dict },
+    actors: { current_actor: "", actors_dict },
+    styles: { styles_dict: {} },
+  } as unknown as OqzDocument;
+}
+
+export async function make_stage(spec: WorldSpec): Promise<TovuStage> {
+  Cache.reset();
+  const core = create_test_stage();
+  for (const id of spec.scenes) core.scenes.load_scene(id);
+  core.scenes.set_current_scene(spec.current_scene ?? spec.scenes[0]);
+  for (const a of spec.actors) {
+    const loaded = core.actors.load_actor({ actor_id: a.id, parent_scene_id: a.scene, position: { x: a.x ?? 0, y: a.y ?? 0 } });
+    const stage_actor = loaded.value as StageActor;
+    if (a.picture) {
+      await core.textures.load_texture("pic_" + a.id, `pic_${a.picture}.png`);
+      stage_actor.add_style({ style_id: "pic_" + a.id, texture_id: "pic_" + a.id, pivot: { x: 0, y: 0 } });
+      stage_actor.set_current_style("pic_" + a.id);
+    }
+  }
+  return core;
+}
+
+export class HandPointer implements StageRunReadings {
+  position: { x: number; y: number } | undefined;
+  touching = false;
+  clicked = new Set<string>();
+  get_mouse_position() {
+    return this.position;
+  }
+  get_is_touching() {
+    return this.touching;
+  }
+  get_is_mouse_click_target(id: string) {
+    return this.clicked.has(id);
+  }
+  get_orientation() {
+    return undefined;
+  }
+}
+
+export interface StageWorld {
+  core: TovuStage;
+  zorna: ReturnType<typeof create_zorna>;
+  context: StageBlockContext;
+  pointer: HandPointer;
+  clones: CloneNumbering;
+  running_groups: string[];
+  clock: { now: number };
+  /** Registers the family through the given definer, as start-up does. */
+  register(registration: DomainFunctionRegistration): void;
+  actor(id: string): StageActor;
+}
+
+export async function make_stage_world(spec: WorldSpec): Promise<StageWorld> {
+  StoreHolder.init(root_reducer);
+  StoreHolder.dispatch(load_oqz_action(project_document(spec)));
+  const core = await make_stage(spec);
+  const clock = { now: 0 };
+  const zorna = create_zorna({
+    version: 1,
+    logger: { fatal() {}, error() {}, warn() {}, info() {}, debug() {}, trace() {} },
+    compiler_requirements: { dom_parser: new DOMParser() },
+    basic_blocks_requirements: { day_names: { week: "星期" } },
+    clock: () => clock.now,
+  });
+  const pointer = new HandPointer();
+  const clones = new CloneNumbering();
+  const running_groups: string[] = [];
+  const context: StageBlockContext = {
+    get_tovu_zorna: () => ({
+      get_zorna: () => zorna as never,
+      set_running_group: (scene_id) => void running_groups.push(scene_id),
+    }),
+    get_runtime: () => pointer,
+    get_stage: () => ({ core }),
+    dialog_command_queue: make_immediate_dialog_queue(),
+    get_clone_manager: () => clones,
+  };
+  return {
+    core,
+    zorna,
+    context,
+    pointer,
+    clones,
+    running_groups,
+    clock,
+    register: (registration) => zorna.register_domain_functions(registration),
+    actor: (id) => core.actors.get_actor(id).value as StageActor,
+  };
+}
+
+export interface Run {
+  errors: RuntimeErrorEvent[];
+  frame(n?: number): void;
+  running(): boolean;
+  /** The block error ids raised, in order. */
+  error_ids(): string[];
+}
+
+/** Compiles the entities' XML and runs it; a runtime error stops the run, as the run controller does. */
+export function run_entities(world: StageWorld, entities: Record<string, string>): Run {
+  const { zorna, clock } = world;
+  const rm = zorna.get_runtime_manager();
+  const errors: RuntimeErrorEvent[] = [];
+  zorna.get_event_bus().error.runtime.immediate.sub((e) => {
+    errors.push(e);
+    rm.stop();
+  });
+  const compiled = (zorna.get_compiler() as ZornaCompiler).compile(
+    Object.entries(entities).map(([id, blocksXML]) => ({ id, blocksXML })),
+  );
+  if (compiled instanceof ZornaError) throw compiled;
+  rm.clear();
+  rm.load(compiled);
+  rm.create_singleton_entity_instances();
+  rm.run();
+  return {
+    errors,
+    frame(n = 1) {
+      for (let i = 0; i < n; i++) {
+        clock.now += 16;
+        rm.update();
+      }
+    },
+    running: () => zorna.get_runtime_data().is_running(),
+    error_ids: () =>
+      errors.map((e) => {
+        const error = e.error as ZornaError;
+        return String(error.annotation?.client_annotation?.id ?? `${error.name}:${error.message}`);
+      }),
+  };
+}
