@@ -7,7 +7,11 @@ import { BlockEventType, BlockVisibility, InputType, OptionType, UIEventType } f
 import { events, register_event_classes } from "./events";
 import { as_quelm_workspace, install_facade, type QuelmWorkspaceSvg } from "./facade";
 import { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, register_fields } from "./fields";
-import { register_flyouts } from "./flyout";
+import { install_context_menu, make_context_menu_service, type BlockGroupOptions, type ContextMenuService } from "./context_menu";
+import { register_flyouts, set_flyout_layout } from "./flyout";
+import { register_pasters } from "./paste";
+import { register_toolbox, set_toolbox_deletes } from "./toolbox";
+import { comment_editor_of, install_ui_facade } from "./ui_facade";
 import { block_to_dom, dom_to_block, dom_to_workspace, workspace_dom_to_json, workspace_to_dom } from "./serialization";
 import { BaseEvent, ContextMenuOptionEvent, GroupEvent, UIEvent, register_ui_events } from "./ui_events";
 import { HTML_NS, SVG_NS, dom_to_text, text_to_dom } from "./xml_text";
@@ -134,8 +138,11 @@ function make_theme_service(): ThemeService {
 export interface WidgetDivService {
   readonly DIV: HTMLDivElement | null;
   show(owner: unknown, on_hide?: () => void): void;
-  /** Places the popup's top-left corner at page coordinates. */
-  position(x: number, y: number): void;
+  /**
+   * Places the popup's top-left corner at page coordinates; given the viewport's size (and the page's
+   * scroll offset), the popup is kept inside the viewport.
+   */
+  position(x: number, y: number, viewport?: { width: number; height: number }, offset?: { x: number; y: number }, flag?: boolean): void;
   hide(): void;
   hide_if_owner(owner: unknown): void;
   is_visible(): boolean;
@@ -149,11 +156,19 @@ function make_widget_div(): WidgetDivService {
     show(owner, on_hide) {
       Blockly.WidgetDiv.show(owner as object, false, on_hide ?? (() => {}), null, false);
     },
-    position(x, y) {
+    position(x, y, viewport, offset) {
       const div = Blockly.WidgetDiv.getDiv();
       if (!div) throw new Error("No Quelm widget_div");
-      div.style.left = `${x}px`;
-      div.style.top = `${y}px`;
+      let left = x;
+      let top = y;
+      if (viewport) {
+        const ox = offset?.x ?? 0;
+        const oy = offset?.y ?? 0;
+        left = Math.max(ox, Math.min(left, ox + viewport.width - div.offsetWidth));
+        top = Math.max(oy, Math.min(top, oy + viewport.height - div.offsetHeight));
+      }
+      div.style.left = `${left}px`;
+      div.style.top = `${top}px`;
     },
     hide() {
       Blockly.WidgetDiv.hide();
@@ -263,12 +278,7 @@ export class Quelm {
   constructor() {
     const c = this.di_container;
     c.bind_value(BINDING.Quelm, this);
-    c.bind(BINDING.context_menu, () => ({
-      show: (e: Event, options: Blockly.ContextMenuRegistry.ContextMenuOption[], rtl: boolean, ws: Blockly.WorkspaceSvg) =>
-        Blockly.ContextMenu.show(e, options, rtl, ws),
-      hide: () => Blockly.ContextMenu.hide(),
-      current_block: null as Blockly.Block | null,
-    }));
+    c.bind(BINDING.context_menu, make_context_menu_service);
     c.bind(BINDING.events, () => events);
     c.bind(BINDING.extensions, make_extensions);
     c.bind(BINDING.Msg, () => Blockly.Msg);
@@ -293,12 +303,8 @@ export class Quelm {
     c.bind(BINDING.style_sheet, () => ({ CONTENT: ENGINE_CSS }));
   }
 
-  get context_menu() {
-    return this.di_container.get<{
-      show(e: Event, options: Blockly.ContextMenuRegistry.ContextMenuOption[], rtl: boolean, ws: Blockly.WorkspaceSvg): void;
-      hide(): void;
-      current_block: Blockly.Block | null;
-    }>(BINDING.context_menu);
+  get context_menu(): ContextMenuService {
+    return this.di_container.get<ContextMenuService>(BINDING.context_menu);
   }
   get events(): typeof events {
     return this.di_container.get(BINDING.events);
@@ -371,6 +377,8 @@ export class Quelm {
     const container = typeof selector === "string" ? document.querySelector(selector) : selector;
     if (!container) throw new Error(`Quelm: no element ${String(selector)} to inject into`);
     this.options = options;
+    set_flyout_layout(options.flyout);
+    set_toolbox_deletes(options.delete_area !== "none");
     const zoom = options.zoom ?? {};
     const ws = Blockly.inject(container, {
       toolbox: options.toolbox as Blockly.BlocklyOptions["toolbox"],
@@ -392,6 +400,11 @@ export class Quelm {
       trashcan: false,
     } as Blockly.BlocklyOptions);
     this.main = as_quelm_workspace(ws) as QuelmWorkspaceSvg;
+    install_context_menu(() => this.context_menu, {
+      block_group: () => this.options.block_group as BlockGroupOptions | undefined,
+      comment_editor: () => comment_editor_of(this.main),
+      main_workspace: () => this.main,
+    });
     return this.main;
   }
 }
@@ -404,6 +417,9 @@ export function setup_base_editor(): void {
   register_ui_events();
   register_fields();
   register_flyouts();
+  register_toolbox();
+  register_pasters();
+  install_ui_facade();
   if (!Blockly.registry.hasItem(Blockly.registry.Type.FIELD, "field_colour")) registerFieldColour();
   install_facade();
   if (!css_registered) {

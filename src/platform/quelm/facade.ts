@@ -8,6 +8,7 @@ import type { EventView } from "./event_view";
 import type { GroupInfo } from "./dialect";
 import { apply_visibility_class, get_block_group, get_block_visibility, release_block_group, set_block_group, set_block_visibility } from "./serialization";
 import * as wsf from "./workspace";
+import type { WorkspaceUiFacade } from "./ui_facade";
 
 export const GLOW_CLASS = "blocklyStackGlow";
 
@@ -122,7 +123,7 @@ export interface WorkspaceSvgFacade extends WorkspaceFacade {
 }
 
 export type QuelmWorkspace = Blockly.Workspace & WorkspaceFacade;
-export type QuelmWorkspaceSvg = Blockly.WorkspaceSvg & WorkspaceSvgFacade;
+export type QuelmWorkspaceSvg = Blockly.WorkspaceSvg & WorkspaceSvgFacade & WorkspaceUiFacade;
 
 function add_methods(proto: object, methods: Record<string, (this: any, ...args: any[]) => any>): void {
   for (const [name, fn] of Object.entries(methods)) {

@@ -58,6 +58,17 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
     return this.getText();
   }
 
+  // the page's sheets find the arrow by this class
+  protected override createTextArrow_(): void {
+    super.createTextArrow_();
+    (this as unknown as { arrow: SVGElement | null }).arrow?.classList.add("blocklyDropdownArrow");
+  }
+
+  protected override createSVGArrow_(): void {
+    super.createSVGArrow_();
+    (this as unknown as { svgArrow: SVGElement | null }).svgArrow?.classList.add("blocklyDropdownArrow");
+  }
+
   static override fromJson(options: Blockly.FieldDropdownFromJsonConfig): FieldDropdown {
     return new this(options.options as Blockly.MenuGenerator, undefined, options);
   }

@@ -1,0 +1,267 @@
+// The context menu: the engine decides which named options a long press offers and what they do;
+// the display is the replaceable `show` of the `context_menu` service. The options live in the base
+// editor's menu registry under their names; its own items are taken out. The base editor has no
+// registry for the display itself, so the two classes' `showContextMenu` hand the menu to the service.
+
+import * as Blockly from "blockly/core";
+import { copy_blocks, paste_xml, type XmlCopyData, XML_PASTER } from "./paste";
+import { get_block_group, release_block_group, set_block_group } from "./serialization";
+
+/** A menu option as the page sees it. */
+export interface MenuOption {
+  name: string;
+  text: string;
+  enabled: boolean;
+  callback: () => void;
+}
+
+export interface Menu {
+  source: "block" | "workspace";
+  options: MenuOption[];
+}
+
+export interface ContextMenuService {
+  /** Shows a menu for a touch; replaceable. Called with the service as receiver. */
+  show(this: ContextMenuService, event: Event, menu: Menu, flag: boolean): void;
+  hide(): void;
+  /** The block the open menu is about, if any. */
+  current_block: Blockly.BlockSvg | null;
+  /** Adds the option that copies every stack of the main workspace. */
+  add_copy_all_blocks_option(list: MenuOption[], flag: boolean): void;
+}
+
+/** What the engine's block-group option needs from the injection options. */
+export interface BlockGroupOptions {
+  get_default_name?: (block: Blockly.Block) => string;
+  show_name_editor?: (text: string) => Promise<string | null | undefined> | string | null | undefined;
+}
+
+type CommentEditor = (text: string) => Promise<string | null | undefined> | string | null | undefined;
+
+interface MenuDeps {
+  block_group(): BlockGroupOptions | undefined;
+  comment_editor(): CommentEditor | undefined;
+  main_workspace(): Blockly.WorkspaceSvg | null;
+}
+
+let deps: MenuDeps = { block_group: () => undefined, comment_editor: () => undefined, main_workspace: () => null };
+
+// where the current menu was opened, in workspace units
+let menu_position: { x: number; y: number } | null = null;
+
+function scope_block(scope: Blockly.ContextMenuRegistry.Scope): Blockly.BlockSvg | null {
+  return (scope.block as Blockly.BlockSvg | undefined) ?? null;
+}
+
+function ws_of(scope: Blockly.ContextMenuRegistry.Scope): Blockly.WorkspaceSvg | null {
+  return (scope.workspace as Blockly.WorkspaceSvg | undefined) ?? scope_block(scope)?.workspace ?? null;
+}
+
+function top_blocks(ws: Blockly.WorkspaceSvg): Blockly.BlockSvg[] {
+  return ws.getTopBlocks(true).filter((b) => !b.isInsertionMarker()) as Blockly.BlockSvg[];
+}
+
+function copy_all(ws: Blockly.WorkspaceSvg): void {
+  copy_blocks(top_blocks(ws), ws, true);
+}
+
+function edit_comment(block: Blockly.BlockSvg, text: string): void {
+  const editor = deps.comment_editor();
+  if (!editor) {
+    block.setCommentText(text);
+    return;
+  }
+  void Promise.resolve(editor(text)).then((answer) => {
+    if (answer !== null && answer !== undefined && !block.isDeadOrDying()) block.setCommentText(answer);
+  });
+}
+
+function fold(block: Blockly.BlockSvg): void {
+  const root = block.getRootBlock() as Blockly.BlockSvg;
+  const options = deps.block_group();
+  const name = options?.get_default_name?.(root) ?? root.toString(20, "");
+  set_block_group(root, name);
+  root.setCollapsed(true);
+  const editor = options?.show_name_editor;
+  if (!editor) return;
+  void Promise.resolve(editor(name)).then((answer) => {
+    if (answer && !root.isDeadOrDying() && get_block_group(root)) set_block_group(root, answer);
+  });
+}
+
+type Item = Blockly.ContextMenuRegistry.RegistryItem;
+const BLOCK = Blockly.ContextMenuRegistry.ScopeType.BLOCK;
+const WORKSPACE = Blockly.ContextMenuRegistry.ScopeType.WORKSPACE;
+
+const ITEMS: Item[] = [
+  {
+    id: "copy_and_paste",
+    scopeType: BLOCK,
+    weight: 1,
+    displayText: "copy_and_paste",
+    preconditionFn: (s) => (scope_block(s)?.isDeletable() ? "enabled" : "hidden"),
+    callback: (s) => {
+      const block = scope_block(s)!;
+      const xy = block.getRelativeToSurfaceXY();
+      paste_xml(block.workspace, copy_blocks([block], block.workspace, true).xml_texts, { x: xy.x + 20, y: xy.y + 20 });
+    },
+  },
+  {
+    id: "copy",
+    scopeType: BLOCK,
+    weight: 2,
+    displayText: "copy",
+    preconditionFn: () => "enabled",
+    callback: (s) => {
+      const block = scope_block(s)!;
+      copy_blocks([block], block.workspace, true);
+    },
+  },
+  {
+    id: "add_comment",
+    scopeType: BLOCK,
+    weight: 3,
+    displayText: "add_comment",
+    preconditionFn: (s) => (scope_block(s) && scope_block(s)!.getCommentText() === null ? "enabled" : "hidden"),
+    callback: (s) => edit_comment(scope_block(s)!, ""),
+  },
+  {
+    id: "remove_comment",
+    scopeType: BLOCK,
+    weight: 4,
+    displayText: "remove_comment",
+    preconditionFn: (s) => (scope_block(s) && scope_block(s)!.getCommentText() !== null ? "enabled" : "hidden"),
+    callback: (s) => scope_block(s)!.setCommentText(null),
+  },
+  {
+    id: "block_group",
+    scopeType: BLOCK,
+    weight: 5,
+    displayText: "block_group",
+    preconditionFn: (s) => (scope_block(s) && !get_block_group(scope_block(s)!.getRootBlock()) ? "enabled" : "hidden"),
+    callback: (s) => fold(scope_block(s)!),
+  },
+  {
+    id: "release_group",
+    scopeType: BLOCK,
+    weight: 6,
+    displayText: "release_group",
+    preconditionFn: (s) => (scope_block(s) && get_block_group(scope_block(s)!.getRootBlock()) ? "enabled" : "hidden"),
+    callback: (s) => {
+      const root = scope_block(s)!.getRootBlock() as Blockly.BlockSvg;
+      release_block_group(root);
+      root.setCollapsed(false);
+    },
+  },
+  {
+    id: "paste",
+    scopeType: WORKSPACE,
+    weight: 1,
+    displayText: "paste",
+    preconditionFn: () => (Blockly.clipboard.getLastCopiedData() ? "enabled" : "disabled"),
+    callback: (s) => {
+      const ws = ws_of(s)!;
+      const data = Blockly.clipboard.getLastCopiedData();
+      if (!data) return;
+      if (data.paster === XML_PASTER) paste_xml(ws, (data as XmlCopyData).xml_texts, menu_position);
+      else Blockly.clipboard.paste(data, ws, menu_position ? new Blockly.utils.Coordinate(menu_position.x, menu_position.y) : undefined);
+    },
+  },
+  {
+    id: "clean_up",
+    scopeType: WORKSPACE,
+    weight: 2,
+    displayText: "clean_up",
+    preconditionFn: (s) => (ws_of(s) && top_blocks(ws_of(s)!).length > 1 ? "enabled" : "disabled"),
+    callback: (s) => ws_of(s)!.cleanUp(),
+  },
+  {
+    id: "delete_all",
+    scopeType: WORKSPACE,
+    weight: 3,
+    displayText: "delete_all",
+    preconditionFn: (s) => (ws_of(s) && top_blocks(ws_of(s)!).some((b) => b.isDeletable()) ? "enabled" : "disabled"),
+    callback: (s) => {
+      const ws = ws_of(s)!;
+      Blockly.Events.setGroup(true);
+      try {
+        for (const b of top_blocks(ws)) if (b.isDeletable()) b.dispose(false, false);
+      } finally {
+        Blockly.Events.setGroup(false);
+      }
+    },
+  },
+];
+
+function copy_all_option(ws: Blockly.WorkspaceSvg | null): MenuOption {
+  return { name: "copy_all", text: "copy_all", enabled: !!ws && top_blocks(ws).length > 0, callback: () => ws && copy_all(ws) };
+}
+
+function to_menu_options(options: Blockly.ContextMenuRegistry.ContextMenuOption[], opened_by: Event, at: Blockly.utils.Coordinate): MenuOption[] {
+  const out: MenuOption[] = [];
+  for (const o of options) {
+    if (o.separator) continue;
+    out.push({
+      name: (o as { id?: string }).id ?? String(o.text),
+      text: typeof o.text === "string" ? o.text : String(o.text),
+      enabled: o.enabled,
+      callback: () => o.callback(o.scope, opened_by, new Event("menu"), at),
+    });
+  }
+  return out;
+}
+
+/** The engine's default display: the base editor's own menu. */
+function default_show(this: ContextMenuService, event: Event, menu: Menu, rtl: boolean): void {
+  const ws = this.current_block?.workspace ?? deps.main_workspace() ?? undefined;
+  const location = event instanceof MouseEvent || event instanceof PointerEvent ? new Blockly.utils.Coordinate(event.clientX, event.clientY) : undefined;
+  const legacy = menu.options.map((o) => ({ text: o.text, enabled: o.enabled, callback: () => o.callback() }));
+  if (legacy.length) Blockly.ContextMenu.show(event, legacy as never, rtl, ws as Blockly.WorkspaceSvg, location);
+}
+
+export function make_context_menu_service(): ContextMenuService {
+  return {
+    show: default_show,
+    hide() {
+      Blockly.ContextMenu.hide();
+      Blockly.WidgetDiv.hide();
+    },
+    current_block: null,
+    add_copy_all_blocks_option(list, _flag) {
+      list.push(copy_all_option(deps.main_workspace()));
+    },
+  };
+}
+
+let installed = false;
+
+/**
+ * Puts the engine's named options in the base editor's registry and routes both menus to `service`.
+ */
+export function install_context_menu(service: () => ContextMenuService, menu_deps: MenuDeps): void {
+  deps = menu_deps;
+  if (installed) return;
+  installed = true;
+  const registry = Blockly.ContextMenuRegistry.registry;
+  registry.reset();
+  for (const item of ITEMS) registry.register(item);
+
+  const open = (e: Event, source: Menu["source"], scope: Blockly.ContextMenuRegistry.Scope, ws: Blockly.WorkspaceSvg, block: Blockly.BlockSvg | null) => {
+    if (ws.isReadOnly() || ws.isFlyout) return;
+    const pointer = e instanceof MouseEvent ? new Blockly.utils.Coordinate(e.clientX, e.clientY) : null;
+    const at = pointer ? Blockly.utils.svgMath.screenToWsCoordinates(ws, pointer) : null;
+    menu_position = at ? { x: at.x, y: at.y } : null;
+    const options = to_menu_options(registry.getContextMenuOptions(scope, e), e, at ?? new Blockly.utils.Coordinate(0, 0));
+    const s = service();
+    s.current_block = block;
+    Blockly.ContextMenu.setCurrentBlock(block);
+    s.show(e, { source, options }, ws.RTL);
+  };
+  Blockly.BlockSvg.prototype.showContextMenu = function (this: Blockly.BlockSvg, e: Event) {
+    if (!this.contextMenu) return;
+    open(e, "block", { block: this, focusedNode: this }, this.workspace, this);
+  };
+  Blockly.WorkspaceSvg.prototype.showContextMenu = function (this: Blockly.WorkspaceSvg, e: Event) {
+    open(e, "workspace", { workspace: this, focusedNode: this }, this, null);
+  };
+}
