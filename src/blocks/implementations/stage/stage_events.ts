@@ -7,6 +7,7 @@ import { NO_CHOICE, SELF } from "./stage_entities";
 
 export interface StageEvents {
   get_action_specs(): ActionSpec[];
+  [member: string]: unknown;
 }
 
 /** Whether a tap hat fires for its script's entity: by the target's "on_tap" state, or a click this frame. */

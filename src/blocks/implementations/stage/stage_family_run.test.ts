@@ -289,7 +289,7 @@ describe("clones", () => {
     run.frame(2);
     expect(kept).toEqual([2, 0, 0]);
     expect(destructed).toEqual([]);
-    const rm_context = { runtime_manager: world.zorna.get_runtime_manager(), create_domain_function_error: () => new Error() };
+    const rm_context = { runtime_manager: world.zorna.get_runtime_manager(), create_domain_function_error: () => new Error() } as never;
     const functions = create_stage_domain_functions(world.context);
     expect(functions.get_current_clone_index({}, "i", "a1_clone_2", rm_context)).toBe(2);
     functions.dispose({}, "i", "a1_clone_1", rm_context);
