@@ -17,6 +17,8 @@ export interface EnginePort {
   render_all(workspace: QuelmWorkspace): void;
   /** Suspends the rendered workspace's resizes while many blocks load; a no-op headless. */
   set_resizes_enabled(workspace: QuelmWorkspace, on: boolean): void;
+  /** Runs a load and its render with one text-width cache, so each text is measured once. */
+  in_measure_batch<T>(fn: () => T): T;
 }
 
 export function is_rendered(workspace: QuelmWorkspace | null | undefined): workspace is QuelmWorkspaceSvg {
@@ -32,6 +34,15 @@ export function set_workspace_resizes(workspace: QuelmWorkspace, on: boolean): v
   if (is_rendered(workspace)) workspace.setResizesEnabled(on);
 }
 
+export function in_text_width_batch<T>(fn: () => T): T {
+  Blockly.utils.dom.startTextWidthCache();
+  try {
+    return fn();
+  } finally {
+    Blockly.utils.dom.stopTextWidthCache();
+  }
+}
+
 export function engine_port_of(workspace_getter: () => QuelmWorkspace | null, hide_chaff: () => void): EnginePort {
   return {
     main_workspace: workspace_getter,
@@ -42,6 +53,7 @@ export function engine_port_of(workspace_getter: () => QuelmWorkspace | null, hi
     gen_uid: () => Blockly.utils.idGenerator.genUid(),
     render_all: render_queued_blocks,
     set_resizes_enabled: set_workspace_resizes,
+    in_measure_batch: in_text_width_batch,
   };
 }
 

@@ -127,8 +127,10 @@ export class WorkspaceManager {
     this.engine.set_resizes_enabled(ws, false);
     try {
       ws.clear_workspace();
-      dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws);
-      this.engine.render_all(ws);
+      this.engine.in_measure_batch(() => {
+        dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws);
+        this.engine.render_all(ws);
+      });
     } finally {
       this.engine.set_resizes_enabled(ws, true);
     }

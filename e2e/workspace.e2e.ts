@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { collect_console, launch_browser, page_url } from "./browser";
+
+let browser: Browser;
+let page: Page;
+let lines: string[];
+
+beforeAll(async () => {
+  browser = await launch_browser();
+  page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+  lines = collect_console(page);
+  await page.goto(page_url("/e2e/fixtures/workspace.html"));
+  await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+test("an entity's program is drawn when selected, and saved back unchanged", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    const xml = t.program(60, "P");
+    t.add("P", xml);
+    const shown = await t.select("P");
+    t.add("Q", "");
+    await t.select("Q");
+    return { shown, xml, saved: t.saved("P") };
+  });
+  expect(result.shown.blocks).toBe(60);
+  expect(result.shown.drawn).toBe(60);
+  expect(result.saved).toBe(result.xml);
+  expect(lines.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
+});
+
+test("A -> B -> A in the rendered workspace: A's edit is undone in A, one undo state per switch", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    t.add("A", t.program(20, "A"));
+    t.add("B", t.program(20, "B"));
+    await t.select("A");
+    await t.edit_field("A_0_3", "Y");
+    const before = t.undo_states().length;
+    await t.select("B");
+    await t.select("A");
+    const states = t.undo_states().slice(before);
+    await t.undo();
+    return { states, value: t.field_value("A_0_3", "sprite"), b: t.saved("B").includes('<field name="sprite">Y</field>') };
+  });
+  expect(result.states).toEqual([
+    { can_undo: false, can_redo: false },
+    { can_undo: true, can_redo: false },
+  ]);
+  expect(result.value).toBe("X");
+  expect(result.b).toBe(false);
+});
