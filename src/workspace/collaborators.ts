@@ -4,6 +4,7 @@
 import * as Blockly from "blockly/core";
 import type { QuelmBlock, QuelmWorkspace } from "../platform/quelm";
 import { is_rendered } from "./engine_port";
+import { get_toolbox_config, refresh_toolbox } from "./toolbox/toolbox_config";
 
 export interface UndoListPair {
   undo: Blockly.Events.Abstract[];
@@ -62,17 +63,14 @@ function find_category(toolbox: ToolboxLike, name: string): Blockly.IToolboxItem
   });
 }
 
-/** Talks to the engine's toolbox directly, until the toolbox configuration exists. */
+/** Categories are switched through the one toolbox configuration, which keeps the native part's word. */
 export const ENGINE_TOOLBOX: ToolboxPort = {
   has_toolbox: (workspace) => toolbox_of(workspace) !== null,
-  set_category_disabled(workspace, name, disabled) {
-    const toolbox = toolbox_of(workspace);
-    const item = toolbox && find_category(toolbox, name);
-    const category = item as (Blockly.IToolboxItem & { setDisabled?: (on: boolean) => void }) | undefined;
-    category?.setDisabled?.(disabled);
+  set_category_disabled(_workspace, name, disabled) {
+    get_toolbox_config().set_category_disabled(name, disabled);
   },
-  refresh_shown_category(workspace) {
-    if (is_rendered(workspace)) workspace.refreshToolboxSelection();
+  refresh_shown_category() {
+    refresh_toolbox();
   },
   open_category(workspace, name) {
     const toolbox = toolbox_of(workspace);

@@ -11,6 +11,7 @@ import {
   is_broadcast_referenced,
   set_block_category_source,
 } from "./exports";
+import { plugin_block_category_pairs } from "./toolbox/catalogue";
 import { make_harness, settle, test_document, type Harness } from "./test_support/harness";
 
 // X: a visible stack of three blocks (a shadow inside), and a hidden stack of two
@@ -38,7 +39,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await settle();
-  set_block_category_source(() => []);
+  set_block_category_source(plugin_block_category_pairs);
 });
 
 describe("save-data pieces", () => {
@@ -103,6 +104,13 @@ describe("workspace JSON export", () => {
     const out = export_workspace_json({ ...doc, procedures: { procedure_dict: {} } } as never, false, false, h.manager);
     expect(out.sprites.Y.workspace_data!.blocks.blocks[0].id).toBe("dw");
     expect(out.sprites.X).not.toHaveProperty("workspace_data");
+  });
+
+  it("block categories come from the toolbox catalogue by default", () => {
+    const out = export_workspace_json(StoreHolder.get_oqz_state(), true, true, h.manager);
+    const expected = plugin_block_category_pairs().find(([, types]) => types.includes("start_on_click"))?.[0];
+    expect(expected).toBeTruthy();
+    expect(out.sprites.X.block_dict!.hx.category).toBe(expected);
   });
 
   it("with block lists: every block listed with its category; the shown program, selection and next save stay as they were", () => {

@@ -8,6 +8,7 @@ import { select_actor_action, select_scene_action, type OqzState } from "../stat
 import { get_workspace_collaborators } from "./collaborators";
 import { block_elements, parse_entity_xml, regenerate_block_ids, serialize_entity_xml, wrap_entity_xml } from "./entity_xml";
 import { rename_stored_references } from "./references";
+import { plugin_block_category_pairs } from "./toolbox/catalogue";
 import { workspace_manager, type WorkspaceManager } from "./workspace_manager";
 
 export interface EntityXmlRequest {
@@ -100,10 +101,10 @@ export interface WorkspaceJsonExport {
 
 export type BlockCategoryPairs = Array<[category: string, block_types: string[]]>;
 
-let category_source: () => BlockCategoryPairs = () => [];
+let category_source: () => BlockCategoryPairs = plugin_block_category_pairs;
 let category_pairs: BlockCategoryPairs | undefined;
 
-/** Where the catalogue's category table comes from (the toolbox catalogue puts itself here). */
+/** Where the category table comes from; the toolbox catalogue's by default. */
 export function set_block_category_source(source: () => BlockCategoryPairs): void {
   category_source = source;
   category_pairs = undefined;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoreHolder } from "../shell/store_holder";
 import { get_engine } from "../platform/quelm";
-import { modify_variable_action } from "../state";
+import { init_creation_data_action, modify_variable_action } from "../state";
 import { variable } from "../state/test_fixtures";
 import { reset_workspace_collaborators, set_workspace_collaborators } from "./collaborators";
 import { add_actor_workspaces, mark_actor_references_removed, mark_removed_style_references, rename_actor_references, undo_actor_reference_removal } from "./entity_operations";
@@ -114,6 +114,23 @@ describe("showing records", () => {
 function vars(id: string, value: string, next = ""): string {
   return `<block type="variables_set" id="${id}"><field name="VAR">${value}</field>${next ? `<next>${next}</next>` : ""}</block>`;
 }
+
+describe("toolbox rules of a shown record", () => {
+  it.each([
+    ["s1", undefined, { pen: true, advanced: true }],
+    ["A", 2, { pen: false, advanced: true }],
+    ["A", 3, { pen: false, advanced: false }],
+    ["s1", "4", { pen: true, advanced: false }],
+  ])("showing %s at user level %s", (id, level, expected) => {
+    const rules: Record<string, boolean> = {};
+    set_workspace_collaborators({
+      toolbox: { has_toolbox: () => true, set_category_disabled: (_ws, name, on) => void (rules[name] = on), refresh_shown_category() {}, open_category() {} },
+    });
+    if (level !== undefined) StoreHolder.dispatch(init_creation_data_action({ user_level: level }));
+    load({ s1: "", A: "" }, id);
+    expect(rules).toEqual(expected);
+  });
+});
 
 describe("reference renames", () => {
   const stored_x = stack("hx", face_to("fx", "X", `<block type="tell" id="tx"><field name="sprite">X</field></block>`));
