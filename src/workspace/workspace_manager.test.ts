@@ -249,6 +249,13 @@ describe("copying an actor's blocks", () => {
     expect(() => h.manager.copy_actor_blocks({ original_actor_id: "X", new_actor_id: "nobody" })).toThrow(COPY_MISSING_ERROR);
   });
 
+  it("maps styles by the track", () => {
+    load({ X: '<block type="set_costume_by_id" id="k1"><field name="sid">c1</field></block>', N: "", Y: "" }, "Y");
+    h.manager.copy_actor_blocks({ original_actor_id: "X", new_actor_id: "N", styles_track: { c1: "c9" }, variables_track: {} });
+    expect(h.manager.get_workspace("N")!.workspace_xml).toMatch(/^<block type="set_costume_by_id" id="(?!k1)[^"]+"><field name="sid">c9<\/field><\/block>$/);
+    expect(h.manager.get_workspace("X")!.workspace_xml).toContain('id="k1"><field name="sid">c1</field>');
+  });
+
   it("a copy into the shown record is shown, so the next save keeps it", () => {
     load({ X: stack("hx", face_to("fx", "Z")), Y: stack("hy", face_to("fy", "X")) }, "Y");
     h.manager.copy_actor_blocks({ original_actor_id: "X", new_actor_id: "Y" });
@@ -256,6 +263,19 @@ describe("copying an actor's blocks", () => {
     const y = h.manager.get_workspace("Y")!.workspace_xml;
     expect(y).toContain('<field name="sprite">Z</field>');
     expect(y).not.toContain('id="fy"');
+  });
+});
+
+describe("stored procedure calls", () => {
+  it.each([
+    ["true", 'id="pc" disabled="true">'],
+    ["false", 'id="pc">'],
+  ])("display_procedure_xml with %s", (value, expected) => {
+    const call = '<block type="procedures_2_callnoreturn" id="pc" disabled="true"><mutation name="jump"></mutation><field name="NAME">jump</field></block>';
+    load({ Y: "", Z: call.replace(' disabled="true"', value === "true" ? "" : ' disabled="true"') }, "Y");
+    h.manager.display_procedure_xml(value, "pc", "Z");
+    expect(h.manager.get_workspace("Z")!.workspace_xml).toContain(expected);
+    h.manager.display_procedure_xml(value, "pc", "nobody");
   });
 });
 
