@@ -1,13 +1,15 @@
 import { Container } from "inversify";
 import { http_client } from "../shell/http/http_client";
 import { ActorManager } from "./actor_manager";
+import { make_components_factory } from "./components/components";
+import { Brush } from "./pen/brush";
+import type { StageActor } from "./stage_actor";
 import { stage_animation_factory } from "./animation";
 import { make_effects, scene_transition_factory } from "./effects";
 import { register_stage_extensions } from "./extensions";
 import { stage_physics_factory } from "./physics";
 import { StageEventBus } from "./model/events";
 import {
-  no_components_factory,
   type ComponentsFactory,
   type PhysicsFactory,
   type StageAnimationFactory,
@@ -82,7 +84,7 @@ export function create_stage_container(
     const events = ctx.get<StageEventBus>(STAGE_TYPES.Events);
     return (app: StageApp, data: StageData) => new ActorManager(app, data, events);
   });
-  c.bind<ComponentsFactory>(Components).toFactory(() => no_components_factory);
+  c.bind<ComponentsFactory>(Components).toFactory((ctx) => make_components_factory({ load_picture: ctx.get<PictureLoader>(PictureLoaderSymbol) }));
   c.bind(STAGE_TYPES.Stage).toResolvedValue(
     (
       app: StageApp,
@@ -113,7 +115,11 @@ export function create_stage_container(
 }
 
 // Effects are made per picture on first use; canvas pictures still answer an error.
-register_stage_extensions({ make_effects: (target) => make_effects(target as Parameters<typeof make_effects>[0]) });
+// Every actor has its pen.
+register_stage_extensions({
+  make_effects: (target) => make_effects(target as Parameters<typeof make_effects>[0]),
+  make_brush: (actor) => new Brush(actor as StageActor),
+});
 
 export const stage_container = create_stage_container();
 

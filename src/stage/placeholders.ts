@@ -2,6 +2,9 @@ import type { StageApp } from "./stage_app";
 import type { StageData } from "./stage_data";
 import type { StageEventBus } from "./model/events";
 import type { StageScene } from "./stage_scene";
+import type { ActorDialogManager, PrintDialog, SelectDialog } from "./dialogs";
+import type { ActorEditor, Grid, Pivot } from "./editor";
+import type { DraggableContainer } from "./monitors";
 
 /** Scene change animation: shows `in_scene` in place of `out_scene`, settling when the change is done. */
 export interface SceneTransitionLike {
@@ -87,13 +90,13 @@ export interface ComponentOptions {
 export interface ComponentsLike {
   init(options: ComponentOptions): void;
   destroy(options: ComponentOptions): void;
-  get_actor_editor(): unknown;
-  get_grid(): unknown;
-  get_pivot(): unknown;
-  get_actor_dialog_manager(): unknown;
-  get_draggable_container(): unknown;
-  get_print_dialog(): unknown;
-  get_select_dialog(): unknown;
+  get_actor_editor(): ActorEditor | undefined;
+  get_grid(): Grid | undefined;
+  get_pivot(): Pivot | undefined;
+  get_actor_dialog_manager(): ActorDialogManager | undefined;
+  get_draggable_container(): DraggableContainer | undefined;
+  get_print_dialog(): PrintDialog | undefined;
+  get_select_dialog(): SelectDialog | undefined;
 }
 
 export class NoComponents implements ComponentsLike {

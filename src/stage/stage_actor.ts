@@ -12,6 +12,7 @@ import { StagePicture } from "./stage_picture";
 import { ActorWrapper, type StageScene } from "./stage_scene";
 import { stage_extensions } from "./extensions";
 import { colour_touch_test } from "./colour_touch";
+import type { Brush } from "./pen/brush";
 
 export interface ActorStyle {
   style_id: string;
@@ -59,7 +60,7 @@ export class StageActor extends StagePicture {
   group: string | undefined;
   is_clone = false;
   prototype_actor_id: string | undefined;
-  brush: unknown;
+  brush: Brush | undefined;
   current_rotate_around_actor: OrbitRecord | undefined;
 
   constructor(params: ActorParams) {
@@ -201,8 +202,8 @@ export class StageActor extends StagePicture {
     this.cursor = c;
   }
 
-  get_brush(): unknown {
-    if (this.brush === undefined && stage_extensions.make_brush) this.brush = stage_extensions.make_brush(this);
+  get_brush(): Brush | undefined {
+    if (this.brush === undefined && stage_extensions.make_brush) this.brush = stage_extensions.make_brush(this) as Brush | undefined;
     return this.brush;
   }
 

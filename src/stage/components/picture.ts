@@ -7,7 +7,15 @@ import { measure_text_width } from "../text_metrics";
 /** Width of a text in a style; the browser measures it, tests give their own. */
 export type TextMeasurer = (text: string, style: TextStyleOptions) => number;
 
-export const renderer_text_measurer: TextMeasurer = (text, style) => measure_text_width(text, style);
+/** The renderer's measure; where no text can be laid out (no drawing context), an estimate from the font size. */
+export const renderer_text_measurer: TextMeasurer = (text, style) => {
+  try {
+    return measure_text_width(text, style);
+  } catch {
+    const size = typeof style.fontSize === "number" ? style.fontSize : parseFloat(String(style.fontSize ?? 16)) || 16;
+    return Array.from(String(text)).length * size * 0.6;
+  }
+};
 
 /** What every overlay component is made with, besides its own pictures. */
 export interface ComponentTools {

@@ -1,0 +1,5 @@
+export * from "./layout";
+export * from "./editor_base";
+export * from "./actor_editor";
+export * from "./pivot";
+export * from "./grid";
