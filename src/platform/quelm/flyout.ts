@@ -169,10 +169,8 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
         y += el.getBoundingRectangle().getHeight();
         continue;
       }
-      if (row) {
-        y = row.bottom;
-        row = null;
-      }
+      // the gap after an inline block falls inside its row
+      if (row) continue;
       // separators: their room is their gap
       const rect = el.getBoundingRectangle();
       el.moveBy(left - rect.left, y - rect.top);

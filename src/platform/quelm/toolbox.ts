@@ -168,7 +168,8 @@ export class Toolbox extends Blockly.Toolbox {
     for (const item of def.contents) {
       const m = item as unknown as CategoryMarkup;
       if (m.kind?.toUpperCase() !== "CATEGORY" || !m.name || m.toolboxitemid) continue;
-      if (!seen.has(m.name) && !document.getElementById(m.name)) m.toolboxitemid = m.name;
+      const taken = document.getElementById(m.name);
+      if (!seen.has(m.name) && (!taken || this.HtmlDiv?.contains(taken))) m.toolboxitemid = m.name;
       seen.add(m.name);
     }
     // the old rows are about to go: no stale selection may outlive them

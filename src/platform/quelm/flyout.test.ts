@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import * as Blockly from "blockly/core";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { VerticalFlyout } from "./flyout";
+import { FlyoutItemElement } from "./flyout_items";
+import type { Toolbox } from "./toolbox";
+import { inject_workspace } from "./test_support/toolbox_fixture";
+
+const xml = (text: string) => Blockly.utils.xml.textToDom(text);
+
+let made: Array<{ dispose(): void }> = [];
+const original_check = VerticalFlyout.prototype.check_if_cache_block;
+const original_metrics = VerticalFlyout.prototype.get_metrics;
+
+afterEach(() => {
+  for (const ws of made) ws.dispose();
+  made = [];
+  VerticalFlyout.prototype.check_if_cache_block = original_check;
+  VerticalFlyout.prototype.get_metrics = original_metrics;
+});
+
+/** A workspace whose "variables" category hands out `nodes` (the same ones at every opening). */
+function with_category(nodes: () => Element[]) {
+  const ws = inject_workspace();
+  made.push(ws);
+  const callback = vi.fn(nodes);
+  ws.register_toolbox_category_callback("CUSTOM_VARIABLE", callback);
+  const toolbox = ws.get_toolbox() as Toolbox;
+  const flyout = toolbox.getFlyout() as VerticalFlyout;
+  const open = () => {
+    toolbox.clear_selection();
+    toolbox.set_selected_item(toolbox.find_node_by_name("variables"));
+  };
+  const shown = () => flyout.getContents().map((i) => i.getElement());
+  const shown_blocks = () => shown().filter((e): e is Blockly.BlockSvg => e instanceof Blockly.BlockSvg);
+  return { ws, toolbox, flyout, callback, open, shown, shown_blocks };
+}
+
+describe("flyout blocks kept between openings", () => {
+  it("a block the rule refuses is built anew at each opening; the others are reused", () => {
+    VerticalFlyout.prototype.check_if_cache_block = (el) => el?.getAttribute("type") !== "repeat_forever";
+    const nodes = [xml('<block type="self_move"></block>'), xml('<block type="repeat_forever"></block>')];
+    const { open, shown_blocks } = with_category(() => nodes);
+    open();
+    const [kept, refused] = shown_blocks();
+    open();
+    const [kept_again, refused_again] = shown_blocks();
+    expect(kept_again).toBe(kept);
+    expect(refused_again).not.toBe(refused);
+    expect(refused.isDeadOrDying()).toBe(true);
+    expect(refused_again.type).toBe("repeat_forever");
+  });
+
+  it("a kept block is built again when the category has written new values into its element", () => {
+    const node = xml('<block type="math_number"><field name="NUM">1</field></block>');
+    const { open, shown_blocks } = with_category(() => [node]);
+    open();
+    const [first] = shown_blocks();
+    node.querySelector("field")!.textContent = "12.5";
+    open();
+    const [second] = shown_blocks();
+    expect(second).not.toBe(first);
+    expect(second.getFieldValue("NUM")).toBe("12.5");
+  });
+
+  it("blocks kept out of view are not among the flyout's blocks", () => {
+    const { toolbox, flyout, open } = with_category(() => [xml('<block type="self_move"></block>')]);
+    open();
+    toolbox.set_selected_item(toolbox.find_node_by_name("control"));
+    const db = (flyout.getWorkspace() as unknown as { blockDB_: Map<string, Blockly.Block> }).blockDB_;
+    expect([...db.values()].map((b) => b.type).sort()).toEqual(["repeat_forever", "self_move"]);
+    expect([...db.values()].filter((b) => b.getParent() === null)).toHaveLength(2);
+  });
+});
+
+describe("category content", () => {
+  it("is asked for at every opening and at every refresh", () => {
+    const { ws, callback, open } = with_category(() => [xml('<block type="self_move"></block>')]);
+    open();
+    open();
+    ws.refresh_toolbox_selection();
+    expect(callback).toHaveBeenCalledTimes(3);
+  });
+
+  it("labels, buttons, widgets, blocks and separators are laid out in order; fixed widgets stand apart", () => {
+    const nodes = [
+      xml('<label type="normal" text="Title" gap="24" web-class="flyout-toolbox-title" vertical_padding="0"></label>'),
+      xml('<button callbackkey="delete_param" type="normal" relation="a" text="x" height="36" vertical_padding="12"></button>'),
+      xml('<block type="self_move" gap="8"></block>'),
+      xml('<sep gap="50"></sep>'),
+      xml('<label type="line_widget" height="25" text="LED"></label>'),
+      xml('<label type="bottom_widget" width="100%" height="48" position="fixed" bottom="0" left="0"></label>'),
+    ];
+    const { ws, open, shown } = with_category(() => nodes);
+    const widget = (label: string) => {
+      const group = Blockly.utils.dom.createSvgElement(Blockly.utils.Svg.G, { class: label });
+      return { svg_group: group, update_callback: vi.fn() };
+    };
+    const line = widget("line");
+    const bottom = widget("bottom");
+    const line_factory = vi.fn(() => line);
+    const bottom_factory = vi.fn(() => bottom);
+    ws.register_flyout_button("line_widget", line_factory);
+    ws.register_flyout_button("bottom_widget", bottom_factory);
+    open();
+    open();
+    const items = shown().filter((e) => !(e instanceof Blockly.FlyoutSeparator));
+    const kinds = items.map((e) => (e instanceof Blockly.BlockSvg ? e.type : (e as FlyoutItemElement).type));
+    expect(kinds).toEqual(["normal", "normal", "self_move", "line_widget", "bottom_widget"]);
+    const tops = items.slice(0, 4).map((e) => e.getBoundingRectangle().top);
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+    expect(new Set(tops).size).toBe(4);
+    // one group per widget type for the flyout's lifetime, redrawn through its callback
+    expect(line_factory).toHaveBeenCalledTimes(1);
+    expect(bottom_factory).toHaveBeenCalledTimes(1);
+    expect(bottom.update_callback).toHaveBeenCalled();
+    expect(line.update_callback.mock.calls.at(-1)![0].text_).toBe("LED");
+    expect(bottom.svg_group.parentElement!.classList.contains("quelmFlyoutFixed")).toBe(true);
+    expect(line.svg_group.parentElement).toBe(ws.get_flyout()!.getWorkspace().getCanvas());
+    const button = items[1] as FlyoutItemElement;
+    expect(button.relation).toBe("a");
+    expect(button.callback_key).toBe("delete_param");
+  });
+
+  it("a block marked layout_inline has the next item beside it", () => {
+    const nodes = [
+      xml('<block type="math_number" gap="8" layout_inline="true"><field name="NUM">1</field></block>'),
+      xml('<button callbackkey="k" type="normal" relation="p" text="x" height="36"></button>'),
+      xml('<block type="self_move"></block>'),
+    ];
+    const { open, shown } = with_category(() => nodes);
+    open();
+    const [block, , button, , next] = shown();
+    const b = block.getBoundingRectangle();
+    expect(button.getBoundingRectangle().left).toBeGreaterThan(b.left);
+    expect(button.getBoundingRectangle().top).toBeLessThan(b.bottom);
+    expect(next.getBoundingRectangle().top).toBeGreaterThanOrEqual(b.bottom);
+  });
+});
+
+describe("flyout metrics", () => {
+  it("a replaced get_metrics decides the content height the flyout scrolls by", () => {
+    VerticalFlyout.prototype.get_metrics = function (this: VerticalFlyout) {
+      const m = original_metrics.call(this);
+      if (m) m.contentHeight += 50;
+      return m;
+    };
+    const { flyout, open } = with_category(() => [xml('<block type="self_move"></block>')]);
+    open();
+    const mm = flyout.getWorkspace().getMetricsManager();
+    const base = original_metrics.call(flyout)!.contentHeight;
+    expect(mm.getContentMetrics().height).toBe(base + 50);
+  });
+});
