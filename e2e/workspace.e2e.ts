@@ -55,3 +55,19 @@ test("A -> B -> A in the rendered workspace: A's edit is undone in A, one undo s
   expect(result.value).toBe("X");
   expect(result.b).toBe(false);
 });
+
+test("an edit followed at once by a switch is recorded in its own entity", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    t.add("C", t.program(20, "C"));
+    t.add("D", t.program(20, "D"));
+    await t.select("C");
+    const { undo_of } = await t.edit_then_select("C_0_3", "Y", "D");
+    await t.select("C");
+    await t.undo();
+    return { undo_of, value: t.field_value("C_0_3", "sprite") };
+  });
+  expect(result.undo_of.D).toBe(0);
+  expect(result.undo_of.C).toBeGreaterThan(0);
+  expect(result.value).toBe("X");
+});
