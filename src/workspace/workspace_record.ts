@@ -1,6 +1,6 @@
 // One entity's workspace: its stored block text and its own undo and redo lists.
 
-import type * as Blockly from "blockly/core";
+import * as Blockly from "blockly/core";
 import { block_elements, parse_entity_xml, regenerate_block_ids, serialize_entity_xml } from "./entity_xml";
 import type { ReferenceKind } from "./reference_fields";
 import { rename_stored_references } from "./references";
@@ -42,11 +42,14 @@ export class WorkspaceRecord {
     if (redo) this.redo_stack.splice(0, this.redo_stack.length, ...redo.map(copy_entry));
   }
 
-  /** Renames references in the stored text, optionally with new block ids; stores and returns the text. */
-  rename_workspace_data(kind: ReferenceKind, map: Readonly<Record<string, string>>, new_ids: (() => string) | false = false): string {
+  /**
+   * Renames references in the stored text, optionally with new block ids; stores and returns the text.
+   * Stored blocks are not live, so nothing is tracked whatever `track` says.
+   */
+  rename_workspace_data(kind: ReferenceKind, map: Readonly<Record<string, string>>, _track = false, new_ids = false): string {
     const root = parse_entity_xml(this.workspace_xml);
     rename_stored_references(block_elements(root), kind, map);
-    if (new_ids) regenerate_block_ids(root, new_ids);
+    if (new_ids) regenerate_block_ids(root, () => Blockly.utils.idGenerator.genUid());
     this.workspace_xml = serialize_entity_xml(root);
     return this.workspace_xml;
   }
