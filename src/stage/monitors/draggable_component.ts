@@ -1,5 +1,5 @@
 import EventEmitter from "eventemitter3";
-import { Container, type FederatedPointerEvent, type Texture } from "pixi.js";
+import { Container, Rectangle, type FederatedPointerEvent, type Texture } from "pixi.js";
 import { flip_y, type Point } from "../model/coords";
 import type { StageApp } from "../stage_app";
 import { load_component_texture, type ComponentTools } from "../components/picture";
@@ -65,6 +65,8 @@ export class DraggableComponent extends Container {
   protected place_origin(): void {
     const { width, height } = this.get_size();
     this.pivot.set(this.is_origin_in_center ? width / 2 : 0, this.is_origin_in_center ? height / 2 : 0);
+    // The whole picture takes the pointer, whatever part of it is pressed.
+    this.hitArea = new Rectangle(0, 0, width, height);
   }
 
   set_draggable(flag: boolean): void {
