@@ -142,3 +142,18 @@ describe("user level refresh", () => {
     expect(read_level(body)).toBe(level);
   });
 });
+
+describe("level request", () => {
+  it("asks the configured API host and reads a failure as 0", async () => {
+    const { http_client } = await import("../../shell/http/http_client");
+    const { get_config } = await import("../../shell/config");
+    const { fetch_user_level, USER_LEVEL_PATH } = await import("./user_level");
+    const get = vi.spyOn(http_client, "get");
+    get.mockResolvedValueOnce({ data: { author_level_info: { level: 4 } } });
+    expect(await fetch_user_level()).toBe(4);
+    expect(get.mock.calls[0][0]).toBe(get_config().api.host + USER_LEVEL_PATH);
+    get.mockRejectedValueOnce(new Error("500"));
+    expect(await fetch_user_level()).toBe(0);
+    get.mockRestore();
+  });
+});

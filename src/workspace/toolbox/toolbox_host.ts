@@ -63,6 +63,8 @@ export const engine_toolbox_host: ToolboxHost = {
     return toolbox ? tree_of(toolbox) : null;
   },
   refresh_toolbox_selection() {
-    get_engine().mainWorkspace?.refreshToolboxSelection();
+    const ws = get_engine().mainWorkspace as (Blockly.WorkspaceSvg & { refresh_toolbox_selection?: () => void }) | null;
+    if (ws?.refresh_toolbox_selection) ws.refresh_toolbox_selection();
+    else ws?.refreshToolboxSelection();
   },
 };

@@ -28,7 +28,7 @@ export function read_level(body: unknown): number {
 
 export async function fetch_user_level(): Promise<number> {
   try {
-    const response = await http_client.get(get_config().api.host + USER_LEVEL_PATH);
+    const response = await http_client.get(get_config().api.host.replace(/\/+$/, "") + USER_LEVEL_PATH);
     return read_level(response.data);
   } catch {
     return 0;
