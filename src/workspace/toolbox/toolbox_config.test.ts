@@ -157,3 +157,17 @@ describe("level request", () => {
     get.mockRestore();
   });
 });
+
+describe("the workspace manager's toolbox port", () => {
+  it("sends the manager's pen and advanced rules through the configuration", async () => {
+    const { toolbox_config_port } = await import("./workspace_port");
+    const { host, states } = fake_host();
+    const config = new ToolboxConfig(host);
+    const port = toolbox_config_port(() => config);
+    config.config({ type: "disable", categories: ["advanced"] });
+    port.set_category_disabled({} as never, "advanced", false);
+    port.set_category_disabled({} as never, "pen", true);
+    expect(states.get("advanced")).toBe(true);
+    expect(states.get("pen")).toBe(true);
+  });
+});
