@@ -62,7 +62,7 @@ function top_blocks(ws: Blockly.WorkspaceSvg): Blockly.BlockSvg[] {
 }
 
 function copy_all(ws: Blockly.WorkspaceSvg): void {
-  copy_blocks(top_blocks(ws), ws, true);
+  copy_blocks(top_blocks(ws), ws, true, true);
 }
 
 function edit_comment(block: Blockly.BlockSvg, text: string): void {
@@ -103,7 +103,7 @@ const ITEMS: Item[] = [
     callback: (s) => {
       const block = scope_block(s)!;
       const xy = block.getRelativeToSurfaceXY();
-      paste_xml(block.workspace, copy_blocks([block], block.workspace, true).xml_texts, { x: xy.x + 20, y: xy.y + 20 });
+      paste_xml(block.workspace, copy_blocks([block], block.workspace, true).xml_texts, { x: xy.x + 20, y: xy.y + 20 }, false);
     },
   },
   {
@@ -163,7 +163,7 @@ const ITEMS: Item[] = [
       const ws = ws_of(s)!;
       const data = Blockly.clipboard.getLastCopiedData();
       if (!data) return;
-      if (data.paster === XML_PASTER) paste_xml(ws, (data as XmlCopyData).xml_texts, menu_position);
+      if (data.paster === XML_PASTER) paste_xml(ws, (data as XmlCopyData).xml_texts, menu_position, (data as XmlCopyData).several);
       else Blockly.clipboard.paste(data, ws, menu_position ? new Blockly.utils.Coordinate(menu_position.x, menu_position.y) : undefined);
     },
   },

@@ -243,6 +243,8 @@ const GRID_DEFAULT = { spacing: 40, length: 2, colour: "#2E2860", snap: false };
 export const ENGINE_CSS = `
 .quelmBlockTranslucent { opacity: 0.5; }
 .quelmBlockHidden { opacity: 0.25; }
+.quelmFlyoutLabel .blocklyFlyoutLabelText { fill: #fff; font: 14px sans-serif; }
+.quelmFlyoutButtonText { fill: #fff; font: 13px sans-serif; }
 `;
 
 export class Quelm {

@@ -27,3 +27,11 @@ export {
 export type { BlockJson, ConnectionJson, WorkspaceJson } from "./serialization";
 export { BaseEvent, ContextMenuOptionEvent, GroupEvent, UIEvent } from "./ui_events";
 export { HTML_NS, SVG_NS, XML_NS, XmlParseError, dom_to_text, text_to_dom } from "./xml_text";
+export type { BlockGroupOptions, ContextMenuService, Menu, MenuOption } from "./context_menu";
+export type { FlyoutMetrics } from "./flyout";
+export { FlyoutItemElement, is_cached_out_of_view } from "./flyout_items";
+export type { FlyoutWidget, FlyoutWidgetFactory, ItemMarkup } from "./flyout_items";
+export { XML_PASTER, copy_blocks, paste_xml } from "./paste";
+export type { PastePosition, PrePaste, PrePasteAnswer, PrePasteExtend, PrePasteExtendAnswer, XmlCopyData } from "./paste";
+export { DISABLED_CATEGORY_CLASS, TOOLBOX_DIV_CLASS, TREE_ROW_CLASS, TREE_SELECTED_CLASS, Toolbox, ToolboxCategory } from "./toolbox";
+export type { CommentEditor, WorkspaceUiFacade } from "./ui_facade";

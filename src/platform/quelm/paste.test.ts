@@ -60,7 +60,7 @@ describe("the paste hooks", () => {
   it("a pasted copy keeps the dialect of its original", () => {
     const ws = loaded(STACK_A);
     copy_blocks([ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1")!], ws);
-    const [copy] = paste_xml(ws, (Blockly.clipboard.getLastCopiedData() as { xml_texts: string[] }).xml_texts, { x: 300, y: 300 });
+    const [copy] = paste_xml(ws, (Blockly.clipboard.getLastCopiedData() as unknown as { xml_texts: string[] }).xml_texts, { x: 300, y: 300 });
     expect(copy.get_visibility()).toBe(BlockVisibility.TRANSLUCENT);
     expect(get_engine().xml.dom_to_text(get_engine().xml.block_to_dom(copy))).toContain('last_choice="hue"');
   });
@@ -108,7 +108,7 @@ describe("the paste hooks", () => {
     const ws = loaded(NEWER_FORM);
     const pre = vi.fn((xml: Element) => ({ xml_block: xml }));
     ws.set_pre_paste(pre);
-    const block = ws.get_block_by_id("Bc4eFg7iJk0mNo3qRs6u") as Blockly.BlockSvg;
+    const block = ws.get_block_by_id("Bc4eFg7iJk0mNo3qRs6u") as unknown as Blockly.BlockSvg;
     Blockly.clipboard.paste(block.toCopyData()!, ws);
     expect(pre).toHaveBeenCalledTimes(1);
     expect(pre.mock.calls[0][0].getAttribute("type")).toBe("self_move");
@@ -132,7 +132,7 @@ describe("the context menu", () => {
 
   it("hands the named options of a block and of the workspace to the replaceable show", () => {
     const ws = loaded(STACK_A);
-    const block = ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1") as Blockly.BlockSvg;
+    const block = ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1") as unknown as Blockly.BlockSvg;
     const on_block = open_menu(ws, block);
     expect(on_block.source).toBe("block");
     expect(names(on_block.options)).toEqual(["copy_and_paste", "copy", "add_comment", "block_group"]);
@@ -149,7 +149,7 @@ describe("the context menu", () => {
     const ws = loaded(STACK_A);
     const pre = vi.fn((xml: Element) => ({ xml_block: xml }));
     ws.set_pre_paste(pre);
-    const block = ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1") as Blockly.BlockSvg;
+    const block = ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1") as unknown as Blockly.BlockSvg;
     open_menu(ws, block).options.find((o) => o.name === "copy_and_paste")!.callback();
     expect(pre).toHaveBeenCalledTimes(1);
     expect(types(ws)).toEqual(["self_move", "self_move"]);
@@ -158,10 +158,10 @@ describe("the context menu", () => {
   it("a block group folds the stack under its default name and is released again", () => {
     const ws = loaded(STACK_A);
     const block = ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1")!;
-    open_menu(ws, block as Blockly.BlockSvg).options.find((o) => o.name === "block_group")!.callback();
+    open_menu(ws, block as unknown as Blockly.BlockSvg).options.find((o) => o.name === "block_group")!.callback();
     expect(block.is_block_group()).toBe(true);
     expect(block.is_collapsed()).toBe(true);
-    const menu = open_menu(ws, block as Blockly.BlockSvg);
+    const menu = open_menu(ws, block as unknown as Blockly.BlockSvg);
     expect(names(menu.options)).toContain("release_group");
     menu.options.find((o) => o.name === "release_group")!.callback();
     expect(block.is_block_group()).toBe(false);
@@ -170,7 +170,7 @@ describe("the context menu", () => {
   it("a comment's text comes from the registered comment editor", async () => {
     const ws = loaded(STACK_A);
     ws.register_comment_editor(async (text) => text + "from the editor");
-    const block = ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1") as Blockly.BlockSvg;
+    const block = ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1") as unknown as Blockly.BlockSvg;
     open_menu(ws, block).options.find((o) => o.name === "add_comment")!.callback();
     await new Promise((r) => setTimeout(r, 0));
     expect(block.getCommentText()).toBe("from the editor");

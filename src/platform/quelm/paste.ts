@@ -4,6 +4,7 @@
 // `pre_paste_extend` for a paste of several stacks.
 
 import * as Blockly from "blockly/core";
+import type { QuelmBlockSvg } from "./facade";
 import { block_to_dom, dom_to_block } from "./serialization";
 import { dom_to_text, text_to_dom } from "./xml_text";
 
@@ -60,6 +61,8 @@ export const XML_PASTER = "quelm_xml";
 export interface XmlCopyData extends Blockly.ICopyData {
   paster: typeof XML_PASTER;
   xml_texts: string[];
+  /** A copy of several blocks at once (copy-all): its paste passes `pre_paste_extend` first. */
+  several: boolean;
 }
 
 /** One block and what it holds, without the blocks below it, with its position. */
@@ -70,8 +73,8 @@ export function copy_xml_of(block: Blockly.Block, with_next = false): string {
 }
 
 /** Puts blocks on the clipboard; each is one stack of the paste. */
-export function copy_blocks(blocks: Blockly.Block[], workspace: Blockly.WorkspaceSvg, with_next = false): XmlCopyData {
-  const data: XmlCopyData = { paster: XML_PASTER, xml_texts: blocks.map((b) => copy_xml_of(b, with_next)) };
+export function copy_blocks(blocks: Blockly.Block[], workspace: Blockly.WorkspaceSvg, with_next = false, several = blocks.length > 1): XmlCopyData {
+  const data: XmlCopyData = { paster: XML_PASTER, xml_texts: blocks.map((b) => copy_xml_of(b, with_next)), several };
   Blockly.clipboard.setLastCopiedData(data);
   Blockly.clipboard.setLastCopiedWorkspace(workspace);
   return data;
@@ -107,14 +110,15 @@ function free_place(ws: Blockly.Workspace, want: PastePosition, self: Blockly.Bl
 
 /**
  * Pastes XML stacks into a workspace through its hooks. `position` is where the paste goes in
- * workspace units, none for the engine's default place. Answers the new top blocks.
+ * workspace units, none for the engine's default place; `several` marks a paste of several blocks.
+ * Answers the new top blocks.
  */
-export function paste_xml(ws: Blockly.WorkspaceSvg, texts: string[], position: PastePosition | null): Blockly.BlockSvg[] {
+export function paste_xml(ws: Blockly.WorkspaceSvg, texts: string[], position: PastePosition | null, several = texts.length > 1): QuelmBlockSvg[] {
   const h = hooks_of(ws);
   let xmls = texts.map((t) => text_to_dom(t));
   let at = position;
   let to_default = position === null;
-  if (xmls.length > 1 && h.pre_paste_extend) {
+  if (several && h.pre_paste_extend) {
     const answer = h.pre_paste_extend.call(ws, xmls, at, to_default, ws);
     if (!answer) return [];
     xmls = answer.xml_blocks ?? xmls;
@@ -130,20 +134,20 @@ export function paste_xml(ws: Blockly.WorkspaceSvg, texts: string[], position: P
     const answer = h.pre_paste(xml, at, to_default);
     if (!answer?.xml_block) continue;
     kept.push(answer.xml_block);
-    if (xmls.length === 1) {
+    if (!several) {
       at = answer.mouse_position ?? at;
       to_default = answer.is_move_to_default ?? to_default;
     }
   }
   if (!kept.length) return [];
   const origin = kept.map(xy_of).reduce((a, b) => ({ x: Math.min(a.x, b.x), y: Math.min(a.y, b.y) }));
-  const made: Blockly.BlockSvg[] = [];
+  const made: QuelmBlockSvg[] = [];
   const group = Blockly.Events.getGroup();
   if (!group) Blockly.Events.setGroup(true);
   try {
     for (const xml of kept) {
       const own = xy_of(xml);
-      const block = dom_to_block(strip_ids(xml), ws) as Blockly.BlockSvg;
+      const block = dom_to_block(strip_ids(xml), ws) as QuelmBlockSvg;
       const want = at && !to_default ? { x: at.x + own.x - origin.x, y: at.y + own.y - origin.y } : own;
       const place = free_place(ws, want, block);
       block.moveTo(new Blockly.utils.Coordinate(place.x, place.y));
@@ -158,8 +162,9 @@ export function paste_xml(ws: Blockly.WorkspaceSvg, texts: string[], position: P
 /** The engine's paster: XML copies as they are, the base editor's JSON copies by way of XML. */
 class XmlPaster implements Blockly.IPaster<Blockly.ICopyData, Blockly.BlockSvg> {
   paste(data: Blockly.ICopyData, ws: Blockly.WorkspaceSvg, coordinate?: Blockly.utils.Coordinate): Blockly.BlockSvg | null {
-    const texts = (data as XmlCopyData).xml_texts ?? [json_to_xml_text((data as Blockly.clipboard.BlockCopyData).blockState)];
-    const made = paste_xml(ws, texts, coordinate ? { x: coordinate.x, y: coordinate.y } : null);
+    const xml_data = data as XmlCopyData;
+    const texts = xml_data.xml_texts ?? [json_to_xml_text((data as Blockly.clipboard.BlockCopyData).blockState)];
+    const made = paste_xml(ws, texts, coordinate ? { x: coordinate.x, y: coordinate.y } : null, xml_data.several ?? false);
     return made[0] ?? null;
   }
 }
