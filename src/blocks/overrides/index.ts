@@ -1,4 +1,4 @@
-export { install_block_engine_overrides, installed_services, OVERRIDE_COLOR } from "./install_block_engine_overrides";
+export { configure_block_engine_overrides, install_block_engine_overrides, installed_services, OVERRIDE_COLOR } from "./install_block_engine_overrides";
 export { define_custom_blocks, CUSTOM_BLOCK_TYPES } from "./custom_blocks";
 export { make_block_context, type BlockContext } from "./block_context";
 export {

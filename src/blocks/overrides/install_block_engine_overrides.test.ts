@@ -3,7 +3,7 @@ import * as Blockly from "blockly/core";
 import { describe, expect, it } from "vitest";
 import { get_engine } from "../../platform/quelm";
 import { setup_engine_blocks } from "../../platform/quelm/engine_blocks";
-import { install_block_engine_overrides, installed_services, OVERRIDE_COLOR } from "./install_block_engine_overrides";
+import { configure_block_engine_overrides, install_block_engine_overrides, installed_services, OVERRIDE_COLOR } from "./install_block_engine_overrides";
 
 class GestureField extends Blockly.FieldLabel {
   static override fromJson(): GestureField {
@@ -16,17 +16,17 @@ const number_editor = function (this: Blockly.Field) {
   return "number editor of " + String(this.getValue());
 };
 const menu_calls: unknown[] = [];
+configure_block_engine_overrides({ language: () => "zh", editors: { number: number_editor } });
 install_block_engine_overrides({
   engine,
   language: () => "en",
   messages: () => ({ MATH_ROUND: "%1 of %2" }),
-  editors: { number: number_editor },
   context_menu_show: (event, menu) => void menu_calls.push([event.type, menu.source]),
   custom_fields: { field_gesture: GestureField as unknown as { fromJson(o: Record<string, unknown>): Blockly.Field } },
 });
 
 describe("the installer", () => {
-  it("routes the number editor to the page's, and keeps the engine's text and colour editors without one", () => {
+  it("routes the number editor to the one handed in beforehand, and keeps the engine's text and colour editors without one", () => {
     const field = new engine.FieldNumber(7);
     expect((field as unknown as { showEditor_(): unknown }).showEditor_()).toBe("number editor of 7");
     expect(Object.prototype.hasOwnProperty.call(engine.FieldTextInput.prototype, "show_editor")).toBe(false);

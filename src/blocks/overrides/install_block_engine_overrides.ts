@@ -61,12 +61,19 @@ function install_flyout_rules(engine: Quelm, services: OverrideServices): void {
 }
 
 let installed: OverrideServices | undefined;
+let configured: Partial<OverrideServices> = {};
+
+/** Hands in the page's real services (editors, menu, procedure editing, custom fields) before start-up. */
+export function configure_block_engine_overrides(next: Partial<OverrideServices>): void {
+  configured = { ...configured, ...next };
+}
 
 /** Runs once per page; a second call changes nothing. */
 export function install_block_engine_overrides(overrides: Partial<OverrideServices> = {}): void {
   if (installed) return;
-  const engine = overrides.engine ?? get_engine();
-  const services: OverrideServices = { ...default_services(engine), ...overrides, engine };
+  const given = { ...configured, ...overrides };
+  const engine = given.engine ?? get_engine();
+  const services: OverrideServices = { ...default_services(engine), ...given, engine };
   installed = services;
   set_factory_engine(engine);
   const language = services.language;
@@ -97,4 +104,5 @@ export function installed_services(): OverrideServices | undefined {
 /** Lets a test install again with other services. */
 export function reset_block_engine_overrides_for_tests(): void {
   installed = undefined;
+  configured = {};
 }
