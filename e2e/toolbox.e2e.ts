@@ -10,7 +10,8 @@ const DEFAULT_ROWS = [
   "events", "control", "actions", "appearance", "sound", "pen", "sensing", "operators",
   "variables", "lists", "cloud_var", "procedures", "advanced", "microbit", "extensions",
 ];
-const CUSTOM_ROWS = ["events", "actions", "appearance", "sound", "variables", "lists", "cloud_var", "procedures", "microbit"];
+// extensions too: until the device categories exist it opens empty rather than failing
+const CUSTOM_ROWS = ["events", "actions", "appearance", "sound", "variables", "lists", "cloud_var", "procedures", "microbit", "extensions"];
 
 function page_errors(lines: string[]): string[] {
   // the toolbox leaves out the types whose family is not defined on this page, and says so

@@ -50,13 +50,21 @@ export interface ExtensionsCategory {
   register_extensions_category_callback(): void;
 }
 
-export const EXTENSIONS_CATEGORY_NOT_BUILT: ExtensionsCategory = { register_extensions_category_callback: () => {} };
+export const EXTENSIONS_KEY = "EXTENSIONS";
+
+/**
+ * Until the device categories exist: the extensions category opens an empty flyout, since the engine
+ * raises on a category key without a callback.
+ */
+export function extensions_category_not_built(workspace: Pick<MainWorkspace, "register_toolbox_category_callback">): ExtensionsCategory {
+  return { register_extensions_category_callback: () => workspace.register_toolbox_category_callback(EXTENSIONS_KEY, () => []) };
+}
 
 export function register_custom_categories(
   workspace: Pick<MainWorkspace, "register_toolbox_category_callback">,
   registry: BlockXmlRegistry,
   builders: Partial<FlyoutCategoryBuilders> = {},
-  extensions: ExtensionsCategory = EXTENSIONS_CATEGORY_NOT_BUILT,
+  extensions: ExtensionsCategory = extensions_category_not_built(workspace),
 ): Record<CustomCategoryKey, FlyoutCategory> {
   const made = {} as Record<CustomCategoryKey, FlyoutCategory>;
   for (const key of CUSTOM_CATEGORY_KEYS) {

@@ -69,7 +69,8 @@ export interface BlockEngineSetupSteps {
   families: FamilyDefiners;
   inject(registry: ReadonlyMap<string, string>): MainWorkspace;
   category_builders: Partial<FlyoutCategoryBuilders>;
-  extensions_category: ExtensionsCategory;
+  /** The device category manager; without it the extensions category opens empty. */
+  extensions_category?: ExtensionsCategory;
   add_change_listener(workspace: MainWorkspace): void;
   set_paste_hooks(workspace: MainWorkspace): void;
   register_block_extensions(engine: Quelm): void;
@@ -108,7 +109,6 @@ export function run_block_engine_setup(engine: Quelm, given: Partial<BlockEngine
     families: FAMILIES_NOT_BUILT,
     inject: inject_default_main_workspace,
     category_builders: {},
-    extensions_category: { register_extensions_category_callback: named_no_op("register_extensions_category_callback_not_built") },
     add_selected_block_glow: add_main_workspace_glow,
     ...given,
   };

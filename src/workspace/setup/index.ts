@@ -1,6 +1,6 @@
 // The block engine's set-up: one function per start-up step, and the whole stretch in its order.
 
-export { CUSTOM_CATEGORY_KEYS, EmptyFlyoutCategory, register_custom_categories } from "./custom_categories";
+export { CUSTOM_CATEGORY_KEYS, EXTENSIONS_KEY, EmptyFlyoutCategory, extensions_category_not_built, register_custom_categories } from "./custom_categories";
 export type { CustomCategoryKey, ExtensionsCategory, FlyoutCategory, FlyoutCategoryBuilders, FlyoutCategoryFactory } from "./custom_categories";
 export { default_group_name, degrade_translate_for, get_default_name, get_degrade_translate } from "./default_name";
 export {

@@ -111,6 +111,13 @@ describe("custom categories", () => {
     expect(extensions.register_extensions_category_callback).toHaveBeenCalledOnce();
   });
 
+  it("without the device categories lets the extensions category open empty", () => {
+    const { ws, callbacks } = fake_workspace();
+    register_custom_categories(ws, new Map());
+    expect([...callbacks.keys()].at(-1)).toBe("EXTENSIONS");
+    expect(callbacks.get("EXTENSIONS")!(ws)).toEqual([]);
+  });
+
   it("passes the sound flyout through the keyword filter at every opening", () => {
     const { ws, callbacks } = fake_workspace();
     const doc = new DOMParser().parseFromString("<xml><block type='audio__play_audio'/><block type='midi__get_bpm'/></xml>", "text/xml");
