@@ -1,6 +1,7 @@
 import { Texture, uid } from "pixi.js";
 import { flip_y, OUTLINE_SCALE, rotate_point_around, type Point } from "./model/coords";
-import { edge_relation, contains_edge, type EdgeRelation } from "./model/edges";
+import type { EdgeRelation } from "./model/edges";
+import { EdgeDetector } from "./pen/edge_detector";
 import { EntityType } from "./model/entity_type";
 import { ACTOR_DESTROY, type StageEventBus } from "./model/events";
 import { alpha_of, ALPHA_THRESHOLD } from "./model/outline";
@@ -61,6 +62,7 @@ export class StageActor extends StagePicture {
   is_clone = false;
   prototype_actor_id: string | undefined;
   brush: Brush | undefined;
+  edge_detector: EdgeDetector | undefined;
   current_rotate_around_actor: OrbitRecord | undefined;
 
   constructor(params: ActorParams) {
@@ -320,28 +322,20 @@ export class StageActor extends StagePicture {
   }
 
   check_relation_with_edge(relation: EdgeRelation, edge?: number): boolean {
-    const { width, height } = this.stage_app.get_size();
-    return contains_edge(edge_relation(this.outline_box(), relation, width / 2, height / 2), edge);
+    const detector = this.get_edge_detector();
+    return detector.contains_edge(detector.check_relation_by_vertices(this.outline_box(), relation), edge);
   }
 
   /** Box of the picture's outline when it can be traced, else of the whole picture. */
   outline_box(): Box {
     const s = this.get_current_style();
     const points = s && this.texture !== Texture.EMPTY ? this.data.get_texture_bounds_points(s.texture_id) : undefined;
-    if (!points || points.length === 0) return this.get_box();
-    const pose = this.pose_in_scene();
-    let box: Box | undefined;
-    for (const p of points) {
-      const q = picture_to_drawing(pose, { x: p.x / OUTLINE_SCALE, y: p.y / OUTLINE_SCALE });
-      if (!box) box = { min_x: q.x, max_x: q.x, min_y: q.y, max_y: q.y };
-      else {
-        box.min_x = Math.min(box.min_x, q.x);
-        box.max_x = Math.max(box.max_x, q.x);
-        box.min_y = Math.min(box.min_y, q.y);
-        box.max_y = Math.max(box.max_y, q.y);
-      }
-    }
-    return box as Box;
+    return (points && this.get_edge_detector().get_vertices(points)) || this.get_box();
+  }
+
+  get_edge_detector(): EdgeDetector {
+    this.edge_detector ??= new EdgeDetector(this, this.stage_app);
+    return this.edge_detector;
   }
 
   /** Turns away from a touched stage edge and steps back inside. */

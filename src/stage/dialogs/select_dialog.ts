@@ -56,7 +56,7 @@ export class SelectDialog extends StageDialog {
   hide_callback: ((index: number) => void) | undefined;
   private count = 1;
   private readonly on_resize = (e: StageEvent) => {
-    if (e?.target_id !== this.stage_app.get_root().label || !this.visible) return;
+    if (e?.target_id !== this.stage_app.get_root().label) return;
     this.draw_bg_mask();
     this.set_components_size_and_position();
   };

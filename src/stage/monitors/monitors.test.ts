@@ -46,6 +46,15 @@ describe("variable monitor", () => {
     expect(m.get_value()).toBe("12345678901234567890");
   });
 
+  it("keeps its pictures while a new value fits the same box", () => {
+    const m = holder.load_variable({ id: "v1", variable_name: "score", value: "1" });
+    const pictures = [m.background.texture, m.value_sprite!.texture];
+    m.set_value("22");
+    expect(m.get_value()).toBe("22");
+    expect(m.background.texture).toBe(pictures[0]);
+    expect(m.value_sprite!.texture).toBe(pictures[1]);
+  });
+
   it("makes room for the owner's name and the cloud icon once it has loaded", async () => {
     const plain = holder.load_variable({ id: "a", variable_name: "hp", value: "3" }).get_width();
     const owned = holder.load_variable({ id: "b", variable_name: "hp", value: "3", actor_name: "Cat", cloud_type: "public" });

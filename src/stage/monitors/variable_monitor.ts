@@ -116,11 +116,18 @@ export class VariableMonitor extends DraggableComponent {
     const t = String(text ?? "");
     if (t === this.value.text) return;
     this.value.text = t;
+    // The pictures are drawn again only when the value box changes size.
+    if (this.value_sprite && value_bg_width(this.text_width(this.value) ?? 0) === this.value_sprite.texture.width) {
+      this.value.x = this.value_sprite.x + this.value_sprite.texture.width / 2;
+      return;
+    }
     this.redraw();
   }
 
   set_variable_name(name: string): void {
-    this.variable_name.text = String(name ?? "");
+    const t = String(name ?? "");
+    if (t === this.variable_name.text) return;
+    this.variable_name.text = t;
     this.redraw();
   }
 

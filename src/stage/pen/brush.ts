@@ -54,7 +54,7 @@ export class Brush {
   }
 
   set_color(hex: string): void {
-    this.stroke_color = String(hex).replace(/^#/, "").toUpperCase();
+    this.stroke_color = String(hex);
     this.hsl = hex_to_hsl(this.stroke_color);
   }
 
@@ -107,7 +107,7 @@ export class Brush {
   }
 
   set_fill_color(hex: string): void {
-    this.fill_color = String(hex).replace(/^#/, "").toUpperCase();
+    this.fill_color = String(hex);
   }
 
   get_is_pen_down(): boolean {

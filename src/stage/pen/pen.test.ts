@@ -74,7 +74,7 @@ describe("pen state", () => {
     expect(b.get_color()).toBe("404040");
     b.set_color("3366cc");
     expect(b.get_hue()).toBeCloseTo(220, 6);
-    expect(b.get_color()).toBe("3366CC");
+    expect(b.get_color()).toBe("3366cc");
   });
 });
 
