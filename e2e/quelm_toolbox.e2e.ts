@@ -9,12 +9,16 @@ const OUT = join(process.cwd(), "e2e/.out/quelm");
 let browser: Browser;
 let page: Page;
 let lines: string[];
+const media_requests: string[] = [];
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
   browser = await launch_browser();
   page = await browser.newPage({ viewport: { width: 900, height: 700 } });
   lines = collect_console(page);
+  page.on("request", (r) => {
+    if (/sprites\.png|\.cur$|\.mp3$|\.wav$/.test(r.url())) media_requests.push(r.url());
+  });
   await page.goto(page_url("/e2e/fixtures/quelm_toolbox.html"));
   await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
 });
@@ -112,4 +116,14 @@ test("copy-all then paste through the menu passes both paste hooks and keeps the
   expect(after.count).toBe(before * 2);
   await page.screenshot({ path: join(OUT, "workspace.png") });
   expect(lines.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
+});
+
+test("with media at \"//\" the engine asks for none of the base editor's media files, also while a block is dragged", async () => {
+  const block = await page.locator(".blocklyBlockCanvas > .blocklyDraggable .blocklyPath").first().boundingBox();
+  await page.mouse.move(block!.x + 10, block!.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(880, 300, { steps: 8 });
+  await page.mouse.move(400, 400, { steps: 8 });
+  await page.mouse.up();
+  expect(media_requests).toEqual([]);
 });

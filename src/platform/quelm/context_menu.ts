@@ -90,6 +90,26 @@ function fold(block: Blockly.BlockSvg): void {
 }
 
 type Item = Blockly.ContextMenuRegistry.RegistryItem;
+
+// the base editor's own options, which the engine's named ones replace
+const BASE_ITEM_IDS = [
+  "undoWorkspace",
+  "redoWorkspace",
+  "cleanWorkspace",
+  "collapseWorkspace",
+  "expandWorkspace",
+  "workspaceDelete",
+  "blockDuplicate",
+  "blockComment",
+  "blockInline",
+  "blockCollapseExpand",
+  "blockDisable",
+  "blockDelete",
+  "blockHelp",
+  "commentDelete",
+  "commentDuplicate",
+  "commentCreate",
+];
 const BLOCK = Blockly.ContextMenuRegistry.ScopeType.BLOCK;
 const WORKSPACE = Blockly.ContextMenuRegistry.ScopeType.WORKSPACE;
 
@@ -243,8 +263,8 @@ export function install_context_menu(service: () => ContextMenuService, menu_dep
   if (installed) return;
   installed = true;
   const registry = Blockly.ContextMenuRegistry.registry;
-  registry.reset();
-  for (const item of ITEMS) registry.register(item);
+  for (const id of BASE_ITEM_IDS) if (registry.getItem(id)) registry.unregister(id);
+  for (const item of ITEMS) if (!registry.getItem(item.id)) registry.register(item);
 
   const open = (e: Event, source: Menu["source"], scope: Blockly.ContextMenuRegistry.Scope, ws: Blockly.WorkspaceSvg, block: Blockly.BlockSvg | null) => {
     if (ws.isReadOnly() || ws.isFlyout) return;

@@ -402,6 +402,12 @@ export class Quelm {
       trashcan: false,
     } as Blockly.BlocklyOptions);
     this.main = as_quelm_workspace(ws) as QuelmWorkspaceSvg;
+    // the page's sheets address the background grid by the engine's class names
+    const pattern = ws.getGrid() ? ws.getParentSvg().querySelector(`#${ws.getGrid()!.getPatternId()}`) : null;
+    if (pattern) {
+      pattern.classList.add("quelmGridPatternOuter");
+      for (const line of Array.from(pattern.children)) line.classList.add("quelmGridPatternInner");
+    }
     install_context_menu(() => this.context_menu, {
       block_group: () => this.options.block_group as BlockGroupOptions | undefined,
       comment_editor: () => comment_editor_of(this.main),

@@ -140,3 +140,16 @@ describe("moving nodes", () => {
     expect(flyout_types(box)).toEqual(["start_on_click"]);
   });
 });
+
+describe("class names the page's sheets use", () => {
+  it("the dropdown arrow and the background grid carry the engine's classes", () => {
+    const ws = inject_workspace(TOOLBOX_XML, { grid: undefined });
+    made.push(ws);
+    ws.new_block("logic_boolean").init_svg();
+    (ws.get_all_blocks(false)[0] as unknown as Blockly.BlockSvg).render();
+    const svg = ws.get_parent_svg();
+    expect(svg.querySelectorAll(".blocklyDropdownArrow")).toHaveLength(1);
+    expect(svg.querySelector("pattern.quelmGridPatternOuter")).not.toBeNull();
+    expect(svg.querySelectorAll(".quelmGridPatternOuter > .quelmGridPatternInner").length).toBeGreaterThan(0);
+  });
+});

@@ -145,6 +145,11 @@ export class Toolbox extends Blockly.Toolbox {
     return super.wouldDelete(element);
   }
 
+  // the delete and grab cursors come from the media folder, which the page does not serve
+  protected override updateCursorDeleteStyle_(add: boolean): void {
+    if (toolbox_deletes) super.updateCursorDeleteStyle_(add);
+  }
+
   // names whose nodes are disabled, so a rebuilt toolbox disables them again
   private disabled_names = new Set<string>();
 
