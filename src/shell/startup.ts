@@ -5,6 +5,8 @@ import { GET_ENV, install_fallback_answers, post_msg_to_app, register_inbound_ha
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import type { AudioZorna } from "../audio/zorna_access";
 import { install_block_messages } from "../blocks/messages";
+import { install_block_engine_overrides } from "../blocks/overrides";
+import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
 import { get_engine, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
 import { get_app_config, get_config } from "./config";
@@ -87,12 +89,16 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 7.
   init_audio_midi_manager(get_zorna);
   // 8. [views] Render the store binding around AppRoot into #root.
-  // 9. [block engine] install_block_engine_overrides.
+  // 9.
+  install_block_engine_overrides();
   // Block counts and the visible-block walk read XML the way the engine writes it.
   set_xml_parser(text_to_dom);
   // 10.
   install_block_messages(get_engine().Msg);
-  // 11. [block library] Engine set-up and init_extensions; define_stage_blocks,
+  // 11.1 The engine's own blocks, before the first family is defined.
+  setup_engine_blocks(get_engine());
+  init_extensions(get_engine());
+  // 11. [block library] define_stage_blocks,
   //     define_control_blocks, define_audio_blocks, define_legacy_stage_blocks,
   //     define_microbit_blocks; merge their tables over the engine's blocks_xml into
   //     block_xml_registry.
