@@ -205,6 +205,52 @@ describe("dialogs", () => {
   });
 });
 
+describe("landscape and bubbles", () => {
+  it("lays four options out in two columns on a landscape stage", async () => {
+    await page.setViewportSize({ width: 950, height: 950 });
+    await page.evaluate(() => {
+      const f = (window as any).stage2;
+      f.stage.resize(900, 562);
+      f.stage.components.get_select_dialog().show("cat", "Cat", "Which one?", ["A", "B", "C", "D"]);
+      f.stage.render();
+    });
+    const png = await shot("choose_dialog_landscape");
+    // Card 882 wide and 340 high standing 4 above the bottom; options 360 wide from (63, 398), 414 and 78 apart.
+    const faces = await probe(png, [[80, 428], [494, 428], [80, 506], [494, 506]]);
+    for (const f of faces) expect(near(f, YELLOW, 6), `face ${f}`).toBe(true);
+    const [gap, card_px] = await probe(png, [[455, 428], [20, 545]]);
+    expect(near(gap, [255, 255, 255], 4), `gap ${gap}`).toBe(true);
+    expect(near(card_px, [255, 255, 255], 4), `card ${card_px}`).toBe(true);
+  });
+
+  it("shows a speech bubble on the actor's top and a say dialog ignores a tap while typing", async () => {
+    await page.evaluate(() => {
+      const f = (window as any).stage2;
+      f.stage.components.get_actor_dialog_manager().load_actor_dialog("cat", "Hello!", "saying");
+      f.stage.render();
+    });
+    const png = await shot("speech_bubble");
+    const [inside, above] = await probe(png, [[300, 300], [300, 240]]);
+    expect(near(inside, [255, 255, 255], 4), `bubble ${inside}`).toBe(true);
+    expect(near(above, GREY, 4), `above ${above}`).toBe(true);
+    const closed = await page.evaluate(async () => {
+      const f = (window as any).stage2;
+      let closes = 0;
+      const d = f.stage.components.get_print_dialog();
+      d.show("cat", "Cat", "A rather long page that takes a while to type", 1, () => closes++);
+      return closes;
+    });
+    expect(closed).toBe(0);
+    await page.mouse.click(300, 800);
+    await page.evaluate(() => (window as any).stage2.wait(50));
+    const state = await page.evaluate(() => {
+      const d = (window as any).stage2.stage.components.get_print_dialog();
+      return { visible: d.visible, typing: d.print.is_typing() };
+    });
+    expect(state).toEqual({ visible: true, typing: true });
+  });
+});
+
 describe("monitors", () => {
   it("shows a variable and a list monitor, and a dragged monitor moves and fires its event", async () => {
     await page.evaluate(async () => {
