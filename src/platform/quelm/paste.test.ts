@@ -104,6 +104,18 @@ describe("the paste hooks", () => {
     ]);
   });
 
+  it("the copy key copies the stack in the dialect, and its paste passes pre_paste", () => {
+    const ws = loaded(STACK_A);
+    const pre = vi.fn((xml: Element) => ({ xml_block: xml }));
+    ws.set_pre_paste(pre);
+    const block = ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1") as unknown as Blockly.BlockSvg;
+    const copy = Blockly.ShortcutRegistry.registry.getRegistry()[Blockly.ShortcutItems.names.COPY];
+    expect(copy.callback!(ws, new KeyboardEvent("keydown"), copy, { focusedNode: block })).toBe(true);
+    Blockly.clipboard.paste();
+    expect(pre.mock.calls[0][0].getAttribute("visible")).toBe("translucent");
+    expect(types(ws)).toEqual(["self_move", "self_move"]);
+  });
+
   it("a copy made by the base editor itself (JSON) passes the hooks too", () => {
     const ws = loaded(NEWER_FORM);
     const pre = vi.fn((xml: Element) => ({ xml_block: xml }));

@@ -181,6 +181,31 @@ function json_to_xml_text(state: Blockly.serialization.blocks.State): string {
   }
 }
 
+/** The copy key copies a block's stack from it down, in the dialect, like the menu's copy. */
+function wrap_copy_shortcut(): void {
+  const registry = Blockly.ShortcutRegistry.registry;
+  const base = registry.getRegistry()[Blockly.ShortcutItems.names.COPY];
+  if (!base?.callback) return;
+  const fallback = base.callback;
+  registry.unregister(base.name);
+  registry.register(
+    {
+      ...base,
+      callback(workspace, e, shortcut, scope) {
+        const focused = scope.focusedNode;
+        if (!(focused instanceof Blockly.BlockSvg) || focused.workspace.isFlyout || focused.isInsertionMarker()) {
+          return fallback(workspace, e, shortcut, scope);
+        }
+        e.preventDefault();
+        workspace.hideChaff();
+        copy_blocks([focused], focused.workspace, true);
+        Blockly.clipboard.setLastCopiedLocation(focused.getRelativeToSurfaceXY());
+        return true;
+      },
+    },
+  );
+}
+
 let registered = false;
 
 export function register_pasters(): void {
@@ -189,4 +214,5 @@ export function register_pasters(): void {
   const paster = new XmlPaster();
   Blockly.registry.register(Blockly.registry.Type.PASTER, XML_PASTER, paster, true);
   Blockly.registry.register(Blockly.registry.Type.PASTER, Blockly.clipboard.BlockPaster.TYPE, paster, true);
+  wrap_copy_shortcut();
 }
