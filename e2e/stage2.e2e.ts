@@ -23,13 +23,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
-beforeEach(async () => {
+async function open(options: { monitor_before_renderer?: boolean } = {}): Promise<void> {
+  await page?.close();
   page = await browser.newPage({ viewport: { width: 600, height: 950 } });
   lines = collect_console(page);
   await page.goto(page_url("/e2e/fixtures/stage2.html"));
   await page.waitForFunction(() => (window as any).stage2_ready === true, undefined, { timeout: 30_000 });
-  await page.evaluate(() => (window as any).stage2.make());
-});
+  await page.evaluate((o) => (window as any).stage2.make(o), options);
+}
+
+beforeEach(() => open());
 
 async function shot(name: string): Promise<string> {
   const png = await page.locator("#stage_canvas").screenshot({ path: join(SHOTS, name + ".png") });
@@ -285,5 +288,11 @@ describe("monitors", () => {
     expect(near(moved[0], [255, 152, 52], 6), `moved ${moved[0]}`).toBe(true);
     expect(near(moved[1], GREY, 6), `left behind ${moved[1]}`).toBe(true);
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
+
+  it("draws a monitor made before the renderer was ready", async () => {
+    await open({ monitor_before_renderer: true });
+    const [face] = await probe(await shot("monitor_made_early"), [[13, 25]]);
+    expect(near(face, [255, 152, 52], 6), `face ${face}`).toBe(true);
   });
 });

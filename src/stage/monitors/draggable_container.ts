@@ -31,6 +31,11 @@ export class DraggableContainer extends Container {
   readonly variables = new Map<string, VariableMonitor>();
   readonly lists = new Map<string, VariableMonitor>();
   readonly timer: TimerMonitor;
+  // Monitors made before the renderer existed get their pictures before the first frame.
+  private readonly draw_blank = () => {
+    if (!this.app.get_renderer()) return;
+    for (const m of [...this.variables.values(), ...this.lists.values()]) if (m.drawn_blank) m.redraw();
+  };
 
   constructor(
     readonly images: DraggableContainerImages,
@@ -47,6 +52,7 @@ export class DraggableContainer extends Container {
       this.render_if_idle();
     });
     app.get_root().addChild(this);
+    app.add_before_render(this.draw_blank);
   }
 
   set_visible(flag: boolean): void {
@@ -137,6 +143,7 @@ export class DraggableContainer extends Container {
   override destroy(): void {
     if (this.destroyed) return;
     this.destroy_all_variables_lists();
+    this.app.remove_before_render(this.draw_blank);
     this.removeFromParent();
     super.destroy({ children: true });
   }

@@ -48,6 +48,8 @@ export class VariableMonitor extends DraggableComponent {
   readonly graphics = new Graphics();
   readonly background = new Sprite(Texture.EMPTY);
   private width_now = 0;
+  /** Drawn before the renderer existed: the pictures are blank until drawn again. */
+  drawn_blank = false;
   private readonly on_destroy: ((m: VariableMonitor) => void) | undefined;
 
   constructor(p: VariableMonitorParams) {
@@ -94,6 +96,7 @@ export class VariableMonitor extends DraggableComponent {
       g.rect(5, 2 + i * 5, 9, 3).fill({ color: 0x45372d });
     }
     const t = render_to_texture(this.stage_app, g, LIST_ICON_SIZE, LIST_ICON_SIZE);
+    if (this.stage_app.get_renderer()) t.label = "list_icon";
     g.destroy();
     return t;
   }
@@ -197,6 +200,12 @@ export class VariableMonitor extends DraggableComponent {
 
   /** Picture and parts again after a change of any text or icon. */
   redraw(): void {
+    this.drawn_blank = !this.stage_app.get_renderer();
+    if (this.list_icon && !this.drawn_blank && this.list_icon.texture.label !== "list_icon") {
+      const old = this.list_icon.texture;
+      this.list_icon.texture = this.draw_list_icon();
+      destroy_own_texture(old);
+    }
     this.draw_value_bg();
     this.draw_bg();
     const L = MONITOR_LAYOUT;
