@@ -7,6 +7,7 @@ import { BlockEventType, BlockVisibility, InputType, OptionType, UIEventType } f
 import { events, register_event_classes } from "./events";
 import { as_quelm_workspace, install_facade, type QuelmWorkspaceSvg } from "./facade";
 import { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, register_fields } from "./fields";
+import { register_comment_icon } from "./comment_icon";
 import { install_context_menu, make_context_menu_service, type BlockGroupOptions, type ContextMenuService } from "./context_menu";
 import { register_flyouts, set_flyout_layout } from "./flyout";
 import { register_pasters } from "./paste";
@@ -427,6 +428,7 @@ export function setup_base_editor(): void {
   register_flyouts();
   register_toolbox();
   register_pasters();
+  register_comment_icon();
   install_ui_facade();
   if (!Blockly.registry.hasItem(Blockly.registry.Type.FIELD, "field_colour")) registerFieldColour();
   install_facade();

@@ -92,6 +92,8 @@ export class EventView {
   }
 
   get new_value(): unknown {
+    // a flyout's scroll: its new vertical scroll position in pixels
+    if (this.raw.type === Blockly.Events.VIEWPORT_CHANGE) return (this.raw as Blockly.Events.ViewportChange).viewTop;
     return (this.raw as Blockly.Events.BlockChange).newValue;
   }
 

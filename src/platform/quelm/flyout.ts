@@ -184,6 +184,8 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
     let content = 0;
     for (const item of this.getContents()) {
       const el = item.getElement();
+      // an item as wide as a share of the flyout follows its width and cannot set it
+      if (el instanceof FlyoutItemElement && /%\s*$/.test(String(el.info.width ?? ""))) continue;
       content = Math.max(content, el.getBoundingRectangle().right);
     }
     let width = (content + this.MARGIN * 1.5) * this.workspace_.scale + Blockly.Scrollbar.scrollbarThickness;

@@ -187,5 +187,9 @@ describe("the context menu", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(block.getCommentText()).toBe("from the editor");
     expect(names(open_menu(ws, block).options)).toContain("remove_comment");
+    // a tap on the comment's icon asks the editor again, with the current text
+    (block.getIcon(Blockly.icons.IconType.COMMENT) as Blockly.icons.CommentIcon).onClick();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(block.getCommentText()).toBe("from the editorfrom the editor");
   });
 });
