@@ -94,6 +94,31 @@ describe("editor handles", () => {
     await shot("editor_frame_turned");
   });
 
+  it("drags a selected actor by its frame once, and its buttons scale and remove it", async () => {
+    await page.evaluate(async () => {
+      const f = (window as any).stage2;
+      f.actor().set_draggable(true);
+      f.stage.components.get_actor_editor().set_target_actor("cat");
+      await f.wait(300);
+      f.stage.render();
+    });
+    await drag(view(10, 100), view(60, 50));
+    const after = await page.evaluate(() => {
+      const f = (window as any).stage2;
+      return { position: f.actor().get_position(), ends: f.fired.filter((e: [string]) => e[0] === "actor:drag_end") };
+    });
+    expect(after.position).toEqual({ x: 50, y: 50 });
+    expect(after.ends).toEqual([["actor:drag_end", { target_id: "cat", data: { position: { x: 50, y: 50 } } }]]);
+    // The frame followed: its scale button is at the box's bottom right; pulling it out doubles the size.
+    await drag(view(90, 20), view(130, -10));
+    const scale = await page.evaluate(() => (window as any).stage2.actor().get_scale());
+    expect(scale.x).toBeCloseTo(2, 5);
+    expect((await fired()).at(-1)).toEqual(["editor_scale_btn:drag_end", { target_id: "cat" }]);
+    await page.evaluate(() => (window as any).stage2.stage.render());
+    await page.mouse.click(...view(-30, 110));
+    expect((await fired()).at(-1)).toEqual(["editor_remove_btn:click", { target_id: "cat" }]);
+  });
+
   it("moves the pivot over the grid without moving the picture", async () => {
     await page.evaluate(() => {
       const f = (window as any).stage2;
