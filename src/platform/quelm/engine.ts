@@ -11,7 +11,7 @@ import { register_comment_icon } from "./comment_icon";
 import { install_context_menu, make_context_menu_service, type BlockGroupOptions, type ContextMenuService } from "./context_menu";
 import { register_flyouts, set_flyout_layout } from "./flyout";
 import { register_pasters } from "./paste";
-import { register_toolbox, set_toolbox_deletes } from "./toolbox";
+import { Toolbox, ToolboxCategory, register_toolbox, set_toolbox_deletes } from "./toolbox";
 import { comment_editor_of, install_ui_facade } from "./ui_facade";
 import { block_to_dom, dom_to_block, dom_to_workspace, workspace_dom_to_json, workspace_to_dom } from "./serialization";
 import { BaseEvent, ContextMenuOptionEvent, GroupEvent, UIEvent, register_ui_events } from "./ui_events";
@@ -270,6 +270,8 @@ export class Quelm {
   readonly FieldColour = FieldColour;
   readonly Field = Blockly.Field;
   readonly Blocks = Blockly.Blocks;
+  readonly Toolbox = Toolbox;
+  readonly ToolboxCategory = ToolboxCategory;
   readonly assert = assert;
   readonly fail = fail;
   /** Block type → its flyout XML, for the engine's own blocks. */

@@ -9,14 +9,14 @@ import { inject_workspace } from "./test_support/toolbox_fixture";
 const xml = (text: string) => Blockly.utils.xml.textToDom(text);
 
 let made: Array<{ dispose(): void }> = [];
-const original_check = VerticalFlyout.prototype.check_if_cache_block;
-const original_metrics = VerticalFlyout.prototype.get_metrics;
+type Rules = { check_if_cache_block?: (xml: Element | null | undefined) => boolean; get_metrics?: () => unknown };
+const rules = Blockly.VerticalFlyout.prototype as unknown as Rules;
 
 afterEach(() => {
   for (const ws of made) ws.dispose();
   made = [];
-  VerticalFlyout.prototype.check_if_cache_block = original_check;
-  VerticalFlyout.prototype.get_metrics = original_metrics;
+  delete rules.check_if_cache_block;
+  delete rules.get_metrics;
 });
 
 /** A workspace whose "variables" category hands out `nodes` (the same ones at every opening). */
@@ -38,7 +38,8 @@ function with_category(nodes: () => Element[]) {
 
 describe("flyout blocks kept between openings", () => {
   it("a block the rule refuses is built anew at each opening; the others are reused", () => {
-    VerticalFlyout.prototype.check_if_cache_block = (el) => el?.getAttribute("type") !== "repeat_forever";
+    // installed on the base editor's class, as the page's overrides do
+    rules.check_if_cache_block = (el) => el?.getAttribute("type") !== "repeat_forever";
     const nodes = [xml('<block type="self_move"></block>'), xml('<block type="repeat_forever"></block>')];
     const { open, shown_blocks } = with_category(() => nodes);
     open();
@@ -139,16 +140,18 @@ describe("category content", () => {
 });
 
 describe("flyout metrics", () => {
-  it("a replaced get_metrics decides the content height the flyout scrolls by", () => {
-    VerticalFlyout.prototype.get_metrics = function (this: VerticalFlyout) {
-      const m = original_metrics.call(this);
-      if (m) m.contentHeight += 50;
-      return m;
+  it.each([
+    ["the engine's own metrics", (f: VerticalFlyout) => f.engine_metrics()],
+    ["the workspace's metrics", (f: VerticalFlyout) => f.getWorkspace().getMetrics() as unknown as { contentHeight: number }],
+  ])("an installed get_metrics built on %s decides the content height the flyout scrolls by", (_label, base) => {
+    rules.get_metrics = function (this: VerticalFlyout) {
+      const m = base(this);
+      return m ? { ...m, contentHeight: m.contentHeight + 50 } : m;
     };
     const { flyout, open } = with_category(() => [xml('<block type="self_move"></block>')]);
     open();
     const mm = flyout.getWorkspace().getMetricsManager();
-    const base = original_metrics.call(flyout)!.contentHeight;
-    expect(mm.getContentMetrics().height).toBe(base + 50);
+    const own = flyout.engine_metrics()!.contentHeight;
+    expect(mm.getContentMetrics().height).toBe(own + 50);
   });
 });

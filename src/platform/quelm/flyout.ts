@@ -1,7 +1,9 @@
 // The toolbox flyout: a block dragged out of it is made with its events tagged "flyout:drag", so that
 // listeners can tell it from a block placed by other means. It lays its items out in one column with
-// the engine's paddings and gaps, keeps a layer for items fixed in its view, and offers two rules the
-// page may replace: which blocks may be kept between openings, and the metrics its scrolling uses.
+// the engine's paddings and gaps, keeps a layer for items fixed in its view, and follows two rules the
+// page may install on the flyout classes' prototypes (its own or the base editor's):
+// `check_if_cache_block(xml)`, whether a block may be kept between openings (all may, without it),
+// and `get_metrics()`, the metrics its scrolling uses (the engine's own, without it).
 
 import * as Blockly from "blockly/core";
 import { with_event_source } from "./events";
@@ -21,6 +23,12 @@ export interface FlyoutMetrics {
   viewLeft: number;
   absoluteTop: number;
   absoluteLeft: number;
+}
+
+/** The replaceable rules, when installed. */
+export interface FlyoutRules {
+  check_if_cache_block?: (xml: Element | null | undefined) => boolean;
+  get_metrics?: () => FlyoutMetrics | null | undefined;
 }
 
 let layout_options: FlyoutLayout = { ...DEFAULT_LAYOUT };
@@ -49,8 +57,19 @@ class MetricsManager extends Blockly.FlyoutMetricsManager {
     return super.getContentMetrics(false);
   }
 
+  private asking = false;
+
   override getContentMetrics(in_workspace_units?: boolean): Blockly.MetricsManager.ContainerRegion {
-    const m = this.owner.get_metrics();
+    const rule = (this.owner as FlyoutRules).get_metrics;
+    // a rule may build on the workspace's own metrics, which come back here
+    if (typeof rule !== "function" || this.asking) return super.getContentMetrics(in_workspace_units);
+    let m: FlyoutMetrics | null | undefined;
+    this.asking = true;
+    try {
+      m = rule.call(this.owner);
+    } finally {
+      this.asking = false;
+    }
     if (!m) return super.getContentMetrics(in_workspace_units);
     const s = in_workspace_units ? this.workspace_.scale : 1;
     return { height: m.contentHeight / s, width: m.contentWidth / s, top: m.contentTop / s, left: m.contentLeft / s };
@@ -77,13 +96,14 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
     });
   }
 
-  /** Whether the block a flyout element makes may be kept for the next opening. Replaceable. */
-  check_if_cache_block(_xml: Element | null | undefined): boolean {
-    return true;
+  /** Whether the block a flyout element makes may be kept for the next opening. */
+  may_cache(xml: Element | null | undefined): boolean {
+    const rule = (this as FlyoutRules).check_if_cache_block;
+    return typeof rule === "function" ? !!rule.call(this, xml) : true;
   }
 
-  /** The metrics the flyout scrolls by. Replaceable; the replacement may call this one. */
-  get_metrics(): FlyoutMetrics | null {
+  /** The engine's own metrics of the flyout, before any rule. */
+  engine_metrics(): FlyoutMetrics | null {
     const mm = this.metrics_manager;
     const content = mm.base_content_metrics();
     const view = mm.getViewMetrics();

@@ -349,7 +349,7 @@ export class ButtonInflater implements Blockly.IFlyoutInflater {
 
 /** The flyout's say on whether a block made from an element may be kept for a later opening. */
 export interface CachingFlyout extends Blockly.IFlyout {
-  check_if_cache_block(xml: Element | null | undefined): boolean;
+  may_cache(xml: Element | null | undefined): boolean;
   readonly show_count: number;
 }
 
@@ -377,7 +377,7 @@ export function is_cached_out_of_view(block: Blockly.Block): boolean {
 }
 
 function is_caching(flyout: Blockly.IFlyout): flyout is CachingFlyout {
-  return typeof (flyout as Partial<CachingFlyout>).check_if_cache_block === "function";
+  return typeof (flyout as Partial<CachingFlyout>).may_cache === "function";
 }
 
 function element_of(state: Blockly.utils.toolbox.BlockInfo): Element | null {
@@ -395,7 +395,7 @@ export class BlockInflater extends Blockly.BlockFlyoutInflater {
     this.gap_flyout = flyout;
     const info = state as Blockly.utils.toolbox.BlockInfo;
     const xml = typeof info.blockxml === "string" ? null : element_of(info);
-    if (!xml || !is_caching(flyout) || !flyout.check_if_cache_block(xml)) return this.load_marked(state, flyout, xml);
+    if (!xml || !is_caching(flyout) || !flyout.may_cache(xml)) return this.load_marked(state, flyout, xml);
     this.evict(flyout.show_count);
     // the category may have written new values into the element since
     const text = dom_to_text(xml);

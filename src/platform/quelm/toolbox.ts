@@ -94,6 +94,8 @@ export class ToolboxCategory extends Blockly.ToolboxCategory {
     for (const el of [this.htmlDiv_, this.rowDiv_]) el?.classList.toggle(DISABLED_CATEGORY_CLASS, on);
     const box = this.parentToolbox_ as unknown as Toolbox;
     if (box instanceof Toolbox) box.note_disabled(this.getName(), on);
+    // a category switched off while open closes
+    if (on && this.parentToolbox_.getSelectedItem() === this) this.parentToolbox_.clearSelection();
   }
 
   override isSelectable(): boolean {
