@@ -1,0 +1,2 @@
+export * from "./stage_controller";
+export * from "./component_images";
