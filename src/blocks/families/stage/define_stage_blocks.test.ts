@@ -183,3 +183,27 @@ describe("menus read the project when they open", () => {
     expect({ mirror: selected("mirror", "sprite"), self_rotate_around: selected("self_rotate_around", "sprite"), bump: selected("bump", "sprite2") }).toEqual(expected);
   });
 });
+
+describe("coverage of the toolbox lists", () => {
+  // Listed types that other sources define: the runtime's and engine's own blocks, the control and audio families.
+  const ELSEWHERE = new Set([
+    "flyout_gap_50", "start_on_click", "on_receive_sound", "when", "self_listen", "self_broadcast", "on_running_group_activated",
+    "stop", "restart", "mobile__get_voice_volume", "get_time",
+  ]);
+
+  it.each(["events", "events_further_screen", "scene_events_first_screen", "scene_events_further_screen", "actions", "scene_actions", "appearance", "scene_appearance", "pen", "sensing"] as const)(
+    "every type of the %s list has this family's flyout entry unless another source defines it",
+    async (list) => {
+      const { TOOLBOX_BLOCK_LISTS } = await import("../../../workspace/toolbox/catalogue");
+      const { xml } = await load_family("zh");
+      const missing = TOOLBOX_BLOCK_LISTS[list].filter((type) => !(type in xml) && !ELSEWHERE.has(type));
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it("no type of this family is left out of every list, apart from the reporters that only serve as shadows", async () => {
+    const { TOOLBOX_BLOCK_LISTS } = await import("../../../workspace/toolbox/catalogue");
+    const listed = new Set(Object.values(TOOLBOX_BLOCK_LISTS).flat());
+    expect(FAMILY_TYPES.filter((type) => !listed.has(type))).toEqual(["scenes_index_get", "styles_index_get"]);
+  });
+});

@@ -22,6 +22,8 @@ export interface WorldSpec {
   scenes: string[];
   actors: ActorSpec[];
   current_scene?: string;
+  /** The actor whose workspace is open; none means the current scene's. */
+  current_actor?: string;
 }
 
 /** Orders from 1 per prototype, never given twice; what the clone manager does. */
@@ -53,7 +55,7 @@ export function project_document(spec: WorldSpec): OqzDocument {
   const actors_dict = Object.fromEntries(spec.actors.map((a) => [a.id, actor(a.id, { x: a.x ?? 0, y: a.y ?? 0 })]));
   return {
     scenes: { current_scene: spec.current_scene ?? spec.scenes[0], scenes_order: [...spec.scenes], scenes_dict },
-    actors: { current_actor: "", actors_dict },
+    actors: { current_actor: spec.current_actor ?? "", actors_dict },
     styles: { styles_dict: {} },
   } as unknown as OqzDocument;
 }
