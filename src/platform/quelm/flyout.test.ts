@@ -123,6 +123,26 @@ describe("category content", () => {
     expect(button.callback_key).toBe("delete_param");
   });
 
+  it("an item laid out absolute takes no room and stands at its offset from the right edge", () => {
+    const nodes = [
+      xml('<label type="normal" vertical_padding="155" web-class="flyout_placeholder"></label>'),
+      xml('<button callbackkey="delete_category" type="normal" img_url="trash.svg" img_width="20" img_height="20" position="absolute" right="8" top="0"></button>'),
+      xml('<block type="self_move"></block>'),
+    ];
+    const { flyout, open, shown } = with_category(() => nodes);
+    open();
+    const [placeholder, button, block] = shown().filter((e) => !(e instanceof Blockly.FlyoutSeparator));
+    const b = button as FlyoutItemElement;
+    const content_width = (flyout.getWidth() - Blockly.Scrollbar.scrollbarThickness) / flyout.getWorkspace().scale;
+    expect(b.x + b.width).toBeCloseTo(content_width - 8);
+    expect(b.y).toBeGreaterThan(placeholder.getBoundingRectangle().bottom);
+    // the next item stands where the button stands
+    expect(block.getBoundingRectangle().top).toBe(b.y);
+    flyout.reflow();
+    flyout.position();
+    expect(b.y).toBe(block.getBoundingRectangle().top);
+  });
+
   it("a block marked layout_inline has the next item beside it", () => {
     const nodes = [
       xml('<block type="math_number" gap="8" layout_inline="true"><field name="NUM">1</field></block>'),

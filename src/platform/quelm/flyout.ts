@@ -186,6 +186,7 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
           continue;
         }
         el.move_to(left, y);
+        el.column_y = y;
         y += el.getBoundingRectangle().getHeight();
         continue;
       }
@@ -247,7 +248,7 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
         const r = resolve_length(info.right, content_w);
         const l = resolve_length(info.left, content_w);
         const x = l ?? (r !== undefined ? content_w - r - el.width : el.x);
-        el.move_to(x, el.y + (resolve_length(info.top, 0) ?? 0));
+        el.move_to(x, el.column_y + (resolve_length(info.top, 0) ?? 0));
       } else {
         if (el.widget) el.fit(content_w, view_h);
         if (info.align === "center") el.move_to(Math.max(0, (content_w - el.width) / 2), el.y);

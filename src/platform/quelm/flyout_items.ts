@@ -100,6 +100,8 @@ const BUTTON_MARGIN_X = 8;
 export class FlyoutItemElement implements Blockly.IBoundedElement, Blockly.IFocusableNode {
   x = 0;
   y = 0;
+  /** Where the column put the item, before offsets that depend on the flyout's size. */
+  column_y = 0;
   width = 0;
   height = 0;
   /** Padding above and below the drawing, inside the item's row. */
