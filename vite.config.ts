@@ -16,6 +16,8 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173 },
   // Pre-bundled at start, so the dev server never re-optimises and reloads a page mid-test.
   optimizeDeps: {
+    // Crawl every page, the test pages too, before the first request is answered.
+    entries: ["index.html", "help.html", "e2e/fixtures/*.html"],
     include: [
       "blockly",
       "@blockly/field-colour",

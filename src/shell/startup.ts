@@ -3,10 +3,15 @@ import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer, root_saga } from "../state";
 import { GET_ENV, install_fallback_answers, post_msg_to_app, register_inbound_handlers, show_toast } from "./bridge";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
-import type { AudioZorna } from "../audio/zorna_access";
 import { install_block_messages } from "../blocks/messages";
 import { install_block_engine_overrides } from "../blocks/overrides";
+import { define_control_blocks } from "../blocks/families";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
+import type { Zorna } from "../platform/zorna";
+import { get_tovu_zorna } from "../runtime/zorna_host";
+import { edit_block_comment, register_workspace_services, workspace_manager } from "../workspace";
+import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
+import { connect_toolbox_config } from "../workspace/toolbox";
 import { get_engine, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
 import { get_app_config, get_config } from "./config";
@@ -43,9 +48,8 @@ export function read_env_answer(answer: BridgeValue): string | undefined {
   return typeof answer === "string" ? answer : undefined;
 }
 
-// The runtime host takes this getter's place once it exists; nothing calls it before a program plays.
-function get_zorna(): AudioZorna {
-  throw new Error("[get_tovu_zorna] the runtime host is not created yet.");
+function get_zorna(): Zorna {
+  return get_tovu_zorna().get_zorna();
 }
 
 /**
@@ -89,25 +93,22 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 7.
   init_audio_midi_manager(get_zorna);
   // 8. [views] Render the store binding around AppRoot into #root.
-  // 9.
-  install_block_engine_overrides();
   // Block counts and the visible-block walk read XML the way the engine writes it.
   set_xml_parser(text_to_dom);
-  // 10.
-  install_block_messages(get_engine().Msg);
-  // 11.1 The engine's own blocks, before the first family is defined.
-  setup_engine_blocks(get_engine());
-  init_extensions(get_engine());
-  // 11. [block library] define_stage_blocks,
-  //     define_control_blocks, define_audio_blocks, define_legacy_stage_blocks,
-  //     define_microbit_blocks; merge their tables over the engine's blocks_xml into
-  //     block_xml_registry.
-  // 12. [workspace] inject_main_workspace into #workspace with build_default_toolbox.
-  // 13. [workspace] Custom toolbox categories, then register_extensions_category_callback.
-  // 14. [workspace] Change listener, paste hooks, register_block_extensions.
-  // 15. [workspace] Block-event handlers of the main workspace, trashcan, tracking events.
-  // 16. [workspace] Comment editor edit_block_comment.
-  // 17. [workspace] add_selected_block_glow.
+  // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
+  run_block_engine_setup(get_engine(), {
+    install_block_engine_overrides: () => install_block_engine_overrides(),
+    install_block_messages: (engine) => install_block_messages(engine.Msg),
+    setup_engine_blocks: (engine) => {
+      setup_engine_blocks(engine);
+      init_extensions(engine);
+    },
+    families: { ...FAMILIES_NOT_BUILT, define_control_blocks: (engine) => define_control_blocks(get_zorna, engine) },
+    add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
+    register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),
+  });
+  connect_toolbox_config();
+  register_workspace_services();
   // 18. [cloud variables] cloud_variable_manager (not started), with its once-only network toast.
 
   // 19.
