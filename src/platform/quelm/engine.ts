@@ -10,6 +10,7 @@ import { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, reg
 import { register_comment_icon } from "./comment_icon";
 import { install_context_menu, make_context_menu_service, type BlockGroupOptions, type ContextMenuService } from "./context_menu";
 import { register_flyouts, set_flyout_layout } from "./flyout";
+import { register_metrics_manager, set_content_margin } from "./metrics";
 import { register_pasters } from "./paste";
 import { Toolbox, ToolboxCategory, register_toolbox, set_toolbox_deletes } from "./toolbox";
 import { comment_editor_of, install_ui_facade } from "./ui_facade";
@@ -384,6 +385,7 @@ export class Quelm {
     this.options = options;
     set_flyout_layout(options.flyout);
     set_toolbox_deletes(options.delete_area !== "none");
+    set_content_margin((options.workspace as { content_margin?: unknown } | undefined)?.content_margin);
     const zoom = options.zoom ?? {};
     const ws = Blockly.inject(container, {
       toolbox: options.toolbox as Blockly.BlocklyOptions["toolbox"],
@@ -431,6 +433,7 @@ export function setup_base_editor(): void {
   register_toolbox();
   register_pasters();
   register_comment_icon();
+  register_metrics_manager();
   install_ui_facade();
   if (!Blockly.registry.hasItem(Blockly.registry.Type.FIELD, "field_colour")) registerFieldColour();
   install_facade();
