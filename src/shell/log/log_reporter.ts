@@ -223,7 +223,8 @@ export function default_log_reporter_deps(): LogReporterDeps {
   return {
     report_address: SETTINGS.log_origin + REPORT_PATH,
     get_beacon: browser_beacon,
-    post: (address, body) => http_client.post(address, body),
+    // A report that hangs must not hold back the next one.
+    post: (address, body) => http_client.post(address, body, { timeout: REPORT_INTERVAL_DURATION }),
     read_device_metrics: read_browser_device_metrics,
     new_id: uuid_v4,
     now: Date.now,
