@@ -12,6 +12,7 @@ import { install_context_menu, make_context_menu_service, type BlockGroupOptions
 import { register_flyouts, set_flyout_layout } from "./flyout";
 import { register_metrics_manager, set_content_margin } from "./metrics";
 import { register_pasters } from "./paste";
+import { add_highlight_filter, draw_arrow, position_dropdown } from "./popup_utils";
 import { Toolbox, ToolboxCategory, register_toolbox, set_toolbox_deletes } from "./toolbox";
 import { comment_editor_of, install_ui_facade } from "./ui_facade";
 import { block_to_dom, dom_to_block, dom_to_workspace, workspace_dom_to_json, workspace_to_dom } from "./serialization";
@@ -224,6 +225,8 @@ function make_utils() {
     Size: Blockly.utils.Size,
     Rect: Blockly.utils.Rect,
     xml: { text_to_dom, dom_to_text },
+    draw_arrow,
+    position_dropdown,
   };
 }
 
@@ -413,6 +416,7 @@ export class Quelm {
       pattern.classList.add("quelmGridPatternOuter");
       for (const line of Array.from(pattern.children)) line.classList.add("quelmGridPatternInner");
     }
+    add_highlight_filter(ws);
     install_context_menu(() => this.context_menu, {
       block_group: () => this.options.block_group as BlockGroupOptions | undefined,
       comment_editor: () => comment_editor_of(this.main),

@@ -35,3 +35,4 @@ export { XML_PASTER, copy_blocks, paste_xml } from "./paste";
 export type { PastePosition, PrePaste, PrePasteAnswer, PrePasteExtend, PrePasteExtendAnswer, XmlCopyData } from "./paste";
 export { DISABLED_CATEGORY_CLASS, TOOLBOX_DIV_CLASS, TREE_ROW_CLASS, TREE_SELECTED_CLASS, Toolbox, ToolboxCategory } from "./toolbox";
 export type { CommentEditor, WorkspaceUiFacade } from "./ui_facade";
+export { HIGHLIGHT_FILTER_ID, draw_arrow, position_dropdown } from "./popup_utils";
