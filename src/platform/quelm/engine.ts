@@ -142,10 +142,11 @@ export interface WidgetDivService {
   readonly DIV: HTMLDivElement | null;
   show(owner: unknown, on_hide?: () => void): void;
   /**
-   * Places the popup's top-left corner at page coordinates; given the viewport's size (and the page's
-   * scroll offset), the popup is kept inside the viewport.
+   * Places the popup's top-left corner at page coordinates. `position(x, y, size)` also gives the
+   * popup its size; `position(x, y, viewport size, page offset, rtl)` keeps the corner from going
+   * above or beside the visible page.
    */
-  position(x: number, y: number, viewport?: { width: number; height: number }, offset?: { x: number; y: number }, flag?: boolean): void;
+  position(x: number, y: number, size?: { width: number; height: number }, offset?: { x: number; y: number }, rtl?: boolean): void;
   hide(): void;
   hide_if_owner(owner: unknown): void;
   is_visible(): boolean;
@@ -159,16 +160,17 @@ function make_widget_div(): WidgetDivService {
     show(owner, on_hide) {
       Blockly.WidgetDiv.show(owner as object, false, on_hide ?? (() => {}), null, false);
     },
-    position(x, y, viewport, offset) {
+    position(x, y, size, offset, rtl) {
       const div = Blockly.WidgetDiv.getDiv();
       if (!div) throw new Error("No Quelm widget_div");
       let left = x;
       let top = y;
-      if (viewport) {
-        const ox = offset?.x ?? 0;
-        const oy = offset?.y ?? 0;
-        left = Math.max(ox, Math.min(left, ox + viewport.width - div.offsetWidth));
-        top = Math.max(oy, Math.min(top, oy + viewport.height - div.offsetHeight));
+      if (offset && size) {
+        top = Math.max(top, offset.y);
+        left = rtl ? Math.min(left, offset.x + size.width) : Math.max(left, offset.x);
+      } else if (size) {
+        div.style.width = `${size.width}px`;
+        div.style.height = `${size.height}px`;
       }
       div.style.left = `${left}px`;
       div.style.top = `${top}px`;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import * as Blockly from "blockly/core";
 import { afterEach, describe, expect, it } from "vitest";
+import { get_engine } from "./engine";
 import { draw_arrow, position_dropdown } from "./popup_utils";
 import { inject_workspace } from "./test_support/toolbox_fixture";
 
@@ -46,5 +47,20 @@ describe("the dropdown arrow", () => {
     expect(draw_arrow("triangle").getAttribute("d")).toMatch(/Z$/);
     expect(draw_arrow("triangle").classList.contains("blocklyDropdownArrow")).toBe(true);
     expect(draw_arrow("chevron").getAttribute("fill")).toBe("none");
+  });
+});
+
+describe("the shared popup's position", () => {
+  it.each([
+    ["a corner alone", [30, 40], { left: "30px", top: "40px", width: "", height: "" }],
+    ["a corner and the popup's size", [30, 40, { width: 200, height: 700 }], { left: "30px", top: "40px", width: "200px", height: "700px" }],
+    ["a corner above and left of the visible page", [-20, -5, { width: 1024, height: 768 }, { x: 0, y: 10 }, false], { left: "0px", top: "10px", width: "", height: "" }],
+  ] as const)("%s", (_label, args, expected) => {
+    const ws = inject_workspace();
+    made.push(ws);
+    const div = Blockly.WidgetDiv.getDiv()!;
+    div.style.cssText = "";
+    (get_engine().widget_div.position as (...a: unknown[]) => void)(...args);
+    expect({ left: div.style.left, top: div.style.top, width: div.style.width, height: div.style.height }).toEqual(expected);
   });
 });
