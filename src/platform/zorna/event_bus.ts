@@ -86,6 +86,24 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
     }
   }
 
+  /** One entry {key: value}; no payload is built for a channel that nobody listens to. */
+  publish_entry(key: string, value: V): void {
+    if (this.immediate.size > 0) this.immediate.deliver({ [key]: value } as Record<string, V>);
+    if (this.merged.size === 0) return;
+    if (this.pending === null) this.pending = {};
+    this.pending[key] = value;
+  }
+
+  /** One entry {outer: {key: value}} of a two-level topic. */
+  publish_inner_entry(outer: string, key: string, value: unknown): void {
+    if (this.immediate.size > 0) this.immediate.deliver({ [outer]: { [key]: value } } as Record<string, V>);
+    if (this.merged.size === 0) return;
+    if (this.pending === null) this.pending = {};
+    let inner = this.pending[outer] as Record<string, unknown> | undefined;
+    if (inner === undefined) this.pending[outer] = (inner = {}) as V;
+    inner[key] = value;
+  }
+
   /** Hands the changes gathered since the last flush to the merged subscribers, once. */
   flush(): void {
     const pending = this.pending;

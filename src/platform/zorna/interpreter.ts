@@ -29,6 +29,7 @@ import {
   user_error,
 } from "./errors";
 import type { BlockNode, CompiledEntity, DomainFunction, DomainFunctionContext } from "./types";
+import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
 export const enum Sig {
   NEXT = 0,
@@ -125,6 +126,10 @@ export class Thread {
   lock = 0;
   blocking_tasks = 0;
   done = false;
+  /** The own variables of the script's entity. */
+  scope: EntityScope | null = null;
+  /** The running group its root is tagged with; undefined for roots that run in every group. */
+  group: string | undefined = undefined;
 
   /** Whether anything keeps the script from going on now. */
   held(): boolean {
@@ -300,7 +305,7 @@ function constant_keys(node: BlockNode): string[] {
   return Object.keys(node.params).filter((key) => !(key in node.inputs));
 }
 
-function truthy(v: unknown): boolean {
+export function truthy(v: unknown): boolean {
   if (typeof v === "string") return v !== "" && v !== "false" && v !== "0";
   return Boolean(v);
 }
@@ -311,6 +316,11 @@ function finite_count(v: unknown): number {
   return Math.round(n);
 }
 
+/** Variable blocks the runtime serves itself when no family registers them. */
+const VARIABLE_GET_TYPES: ReadonlySet<string> = new Set(["variables_get", "lists_get"]);
+const VARIABLE_SET_TYPE = "variables_set";
+const VARIABLE_FIELD = "VAR";
+
 export class Lowerer {
   private readonly procedures = new Map<string, LoweredProcedure>();
   private readonly context: DomainFunctionContext;
@@ -318,6 +328,8 @@ export class Lowerer {
   constructor(
     private readonly table: DomainFunctionTable,
     context: DomainFunctionContext,
+    private readonly variables: VariableStore,
+    private readonly hat_types: ReadonlySet<string> = HAT_TYPES,
   ) {
     this.context = context;
   }
@@ -344,9 +356,24 @@ export class Lowerer {
   /** A hat's script: its body statement (C-shaped hats) or the stack below it; other roots run whole. */
   private root(node: BlockNode): Step | null {
     if (node.disabled) return null;
-    if (!is_hat(node, this.table)) return this.stack(node, null, null);
+    if (!this.is_hat(node)) return this.stack(node, null, null);
     if (node.input_kinds[BODY] === "statement") return this.stack(node.inputs[BODY] ?? null, null, null);
     return this.stack(node.next_block, null, null);
+  }
+
+  is_hat(node: BlockNode): boolean {
+    return this.hat_types.has(node.type) || is_hat(node, this.table);
+  }
+
+  /**
+   * What a hat that watches a condition tests each update: its registered implementation (called
+   * with its fields), or the condition input of `when`; null for a hat without either.
+   */
+  hat_condition(node: BlockNode): Expr | null {
+    if (node.disabled) return null;
+    if (this.table.has(node.type)) return this.domain_expr(node);
+    if (node.type === "when") return this.expr(node.inputs[CONDITION] ?? null);
+    return null;
   }
 
   /** Lowers a stack; its last step continues at `cont`. `loop` is the innermost enclosing loop step. */
@@ -388,6 +415,7 @@ export class Lowerer {
     if (type === "wait_until") return this.wait_until_step(node, next);
     if (PROCEDURE_RETURN_TYPES.has(type)) return this.return_step(node, next);
     if (PROCEDURE_CALL_STATEMENT_TYPES.has(type) || PROCEDURE_CALL_VALUE_TYPES.has(type)) return this.call_step(node, next);
+    if (type === VARIABLE_SET_TYPE && !this.table.has(type)) return this.variable_set_step(node, next);
     return this.domain_step(node, next);
   }
 
@@ -416,7 +444,45 @@ export class Lowerer {
       return () => value;
     }
     if (PROCEDURE_PARAMETER_TYPES.has(type)) return this.parameter(node);
+    if (VARIABLE_GET_TYPES.has(type) && !this.table.has(type)) return this.variable_get(node);
     return this.domain_expr(node);
+  }
+
+  private variable_slot(node: BlockNode): VarSlot {
+    const id = node.params[VARIABLE_FIELD];
+    return this.variables.slot(typeof id === "string" ? id : "");
+  }
+
+  /** A global is read straight from its slot; an entity's own from the script's scope. */
+  private variable_get(node: BlockNode): Expr {
+    const slot = this.variable_slot(node);
+    return (t) => {
+      if (slot.scope === VarScope.GLOBAL) return slot.value;
+      if (slot.scope === VarScope.UNKNOWN) return undefined;
+      const scope = t.scope;
+      if (scope !== null && slot.index < scope.values.length) {
+        const value = scope.values[slot.index];
+        if (value !== NOT_OWNED) return value;
+      }
+      throw new ScriptError(user_error(UserErrorCode.entity_variable_operation_out_of_scope, annotate(node, t), slot.id), node);
+    };
+  }
+
+  private variable_set_step(node: BlockNode, next: Step | null): Step {
+    const slot = this.variable_slot(node);
+    const variables = this.variables;
+    return this.make(node, next, [node.inputs.VALUE ?? null], (t, _f, v) => {
+      try {
+        variables.write(slot, v[0], t.scope, t.entity_id);
+      } catch (error) {
+        if (error instanceof ZornaError) {
+          error.annotation = { ...error.annotation, ...annotate(node, t) };
+          throw new ScriptError(error, node);
+        }
+        throw error;
+      }
+      return Sig.NEXT;
+    });
   }
 
   private disabled_param(node: BlockNode): Expr {

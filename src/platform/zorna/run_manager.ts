@@ -7,31 +7,54 @@
 // `warp_interpreter_millisecond_time_limit` ms have passed in that step; a script also yields after
 // `max_procedure_calls_per_interpreter_step` procedure calls. Scripts run in the order they started
 // (entities in load order, roots in document order).
+//
+// How scripts start: "start_on_click" at `run`; "on_running_group_activated" on the action
+// "running_group_activated"; "start_as_a_mirror" in a new clone; an Action responder when its
+// action is taken in (a script still running under that hat starts over); a Dynamic responder, a
+// hat with a registered implementation, or `when`, when its test turns true (tested once per update;
+// an action of the responder's spec lets it fire again while true; `restart_when_finished` lets a
+// hat whose script has ended fire again while true). Roots tagged with a running group start and
+// run only while that group is the running one.
 
+import { ActionCenter, RUNNING_GROUP_ACTIVATED, type StateQuery } from "./actions";
 import type { RunManagerOperations } from "./facade";
 import {
+  AsyncValue,
   Block,
   Lowerer,
   ScriptError,
   Sig,
   Thread,
   run_thread,
+  truthy,
   type LoweredEntity,
+  type LoweredRoot,
   type Program,
-  type Step,
   type ThreadHost,
 } from "./interpreter";
-import { SystemErrorCode, ZornaError, create_domain_function_error, is_zorna_error, system_error } from "./errors";
-import type {
-  BlockNode,
-  CompiledEntity,
-  DomainFunctionContext,
-  ErrorStackFrame,
-  RuntimeAction,
-  RuntimeTask,
-  ThreadLock,
-  VariableSpec,
+import {
+  SystemErrorCode,
+  UserErrorCode,
+  ZornaError,
+  create_domain_function_error,
+  is_zorna_error,
+  system_error,
+  user_error,
+} from "./errors";
+import {
+  ResponderType,
+  type ActionSpec,
+  type BlockNode,
+  type CompiledEntity,
+  type DomainFunctionContext,
+  type ErrorStackFrame,
+  type ResponderBlock,
+  type RuntimeAction,
+  type RuntimeTask,
+  type ThreadLock,
+  type VariableSpec,
 } from "./types";
+import { VariableStore, fill_absent_items, type EntityScope } from "./variables";
 import type { Zorna } from "./zorna";
 
 export class RuntimeData {
@@ -55,30 +78,102 @@ export class RuntimeData {
     this.data.clear();
   }
 
-  get_action_state_value(_query: { action_id: string; action_namespace: string; sub_type?: string; entity_id?: string }): unknown {
-    return undefined;
+  /** The state of a stateful action (per sub type when its spec says so, and per entity); its default when unset. */
+  get_action_state_value(query: StateQuery): unknown {
+    return this.manager.actions.state_value(query);
   }
 
+  /** A list changed in place: its holders hear of it with this frame's list updates. */
   report_list_updated(id: string, list: unknown): void {
-    this.manager.zorna.get_event_bus().list_update.publish({ [id]: list });
+    if (Array.isArray(list)) fill_absent_items(list);
+    this.manager.zorna.get_event_bus().list_update.publish_entry(id, list);
   }
 
   report_entity_list_updated(id: string, list: unknown, entity_id: string): void {
-    this.manager.zorna.get_event_bus().entity_list_update.publish({ [entity_id]: { [id]: list } });
+    if (Array.isArray(list)) fill_absent_items(list);
+    this.manager.zorna.get_event_bus().entity_list_update.publish_inner_entry(entity_id, id, list);
   }
 
-  clone_id_2_original_id(_id: string): string | undefined {
-    return undefined;
+  /** The entity a clone was made from (the first one of a line of clones); nothing for a non-clone. */
+  clone_id_2_original_id(id: string): string | undefined {
+    return this.manager.original_of(id);
   }
 
-  get_sprite_clones(_prototype_id: string): string[] | undefined {
-    return undefined;
+  /** The live clones of an entity, oldest first; nothing for an id that names no prototype. */
+  get_sprite_clones(prototype_id: string): string[] | undefined {
+    return this.manager.clones_of(prototype_id);
   }
 }
 
-interface EntityInstance {
-  id: string;
+const enum HatKind {
+  NONE = 0,
+  START = 1,
+  GROUP = 2,
+  MIRROR = 3,
+  ACTION = 4,
+  WATCH = 5,
+}
+
+/** A root as the scheduler starts it. */
+interface HatRoot {
+  root: LoweredRoot;
+  kind: HatKind;
+  /** The running group it belongs to; undefined to run in every group. */
+  group: string | undefined;
+  spec: ActionSpec | null;
+  responder: ResponderBlock | null;
+  /** For WATCH: tested every update; the script starts when it turns true. */
+  condition: ((t: Thread) => unknown) | null;
+  restart_when_finished: boolean;
+}
+
+/** An entity's roots sorted by how they start; shared by the entity and its clones. */
+interface EntityPlan {
   lowered: LoweredEntity;
+  starts: HatRoot[];
+  groups: HatRoot[];
+  mirrors: HatRoot[];
+  by_action: Map<string, HatRoot[]>;
+  watches: HatRoot[];
+}
+
+class EntityInstance {
+  disposed = false;
+  /** A prototype's live clones, oldest first. */
+  readonly clones: string[] = [];
+  frame_clones = 0;
+  frame_clones_at = -1;
+  /** Per watched root: its condition held at the last test. */
+  readonly watch_last: Uint8Array;
+  /** Per watched root: the stand-in script its condition is evaluated in. */
+  readonly probes: (Thread | null)[];
+
+  constructor(
+    readonly id: string,
+    readonly plan: EntityPlan,
+    readonly scope: EntityScope,
+    /** For a clone: the prototype of its line; null for an entity of the program. */
+    readonly prototype: EntityInstance | null,
+  ) {
+    this.watch_last = new Uint8Array(plan.watches.length);
+    this.probes = new Array(plan.watches.length).fill(null);
+  }
+}
+
+function text_of(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function filter_field(node: BlockNode, name: string | undefined): string | undefined {
+  if (!name || name === "none") return undefined;
+  return text_of(node.params[name]);
+}
+
+let clone_counter = 0;
+
+function clone_id_for(prototype_id: string): string {
+  clone_counter = (clone_counter + 1) % 0x7fffffff;
+  return `_clone_${prototype_id}_random_${clone_counter.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 }
 
 interface TaskRecord {
@@ -96,21 +191,30 @@ export interface RunManagerOptions {
 
 const default_clock = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
+const START_ON_CLICK = "start_on_click";
+const ON_RUNNING_GROUP_ACTIVATED = "on_running_group_activated";
+const START_AS_A_MIRROR = "start_as_a_mirror";
+
 export class RunManager implements RunManagerOperations, ThreadHost {
   readonly runtime_data: RuntimeData;
   running = false;
   readonly context: DomainFunctionContext;
+  readonly variables: VariableStore;
+  readonly actions: ActionCenter;
   private readonly clock: () => number;
   private program: Program | null = null;
+  private plans: EntityPlan[] = [];
   private instances: EntityInstance[] = [];
+  private readonly instance_by_id = new Map<string, EntityInstance>();
   private threads: Thread[] = [];
   private readonly thread_by_id = new Map<string, Thread>();
   private tasks: TaskRecord[] = [];
   private frames = 0;
   private timer_start = 0;
-  private readonly globals = new Map<string, unknown>();
-  private readonly entity_variables = new Map<string, Map<string, unknown>>();
-  private readonly entity_variable_ids = new Set<string>();
+  /** The scene whose tagged roots run; undefined until the host names one. */
+  private running_group: string | undefined = undefined;
+  /** Specs that took an action in the current update: their Dynamic responders may fire again. */
+  private readonly touched_specs = new Set<string>();
 
   // Limits, read from the configuration when a run starts and on every update.
   warp_iteration_limit = 30000;
@@ -118,6 +222,8 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   call_stack_limit = 10000;
   procedure_call_limit = 50000;
   ignore_missing = false;
+  private clone_limit = 300;
+  private clones_per_frame_limit = 300;
 
   constructor(
     readonly zorna: Zorna,
@@ -125,6 +231,8 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   ) {
     this.clock = options.clock ?? default_clock;
     this.runtime_data = new RuntimeData(this);
+    this.variables = new VariableStore(zorna.get_event_bus());
+    this.actions = new ActionCenter(zorna.domain_functions);
     const self = this;
     this.context = {
       get runtime_manager() {
@@ -145,6 +253,8 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     this.call_stack_limit = config.max_call_stack_size;
     this.procedure_call_limit = config.max_procedure_calls_per_interpreter_step;
     this.ignore_missing = config.ignore_missing_domain_function === true;
+    this.clone_limit = config.per_entity_clone_limit;
+    this.clones_per_frame_limit = config.entity_max_clones_per_frame;
   }
 
   // --- lifecycle -----------------------------------------------------------------------------
@@ -152,10 +262,11 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   clear(): void {
     this.end_everything();
     this.program = null;
-    this.instances = [];
-    this.globals.clear();
-    this.entity_variables.clear();
-    this.entity_variable_ids.clear();
+    this.plans = [];
+    this.drop_instances();
+    this.variables.clear();
+    this.actions.clear();
+    this.running_group = undefined;
     this.zorna.get_event_bus().discard_merged();
   }
 
@@ -165,15 +276,115 @@ export class RunManager implements RunManagerOperations, ThreadHost {
 
   load(entities: CompiledEntity[]): unknown {
     this.zorna.collect_registrations();
-    this.program = new Lowerer(this.zorna.domain_functions, this.context).lower(entities ?? []);
+    const lowerer = new Lowerer(this.zorna.domain_functions, this.context, this.variables);
+    this.program = lowerer.lower(entities ?? []);
+    this.plans = this.program.entities.map((lowered) => this.plan(lowered, lowerer));
     return undefined;
+  }
+
+  /** Sorts an entity's roots by what starts them. */
+  private plan(lowered: LoweredEntity, lowerer: Lowerer): EntityPlan {
+    const plan: EntityPlan = { lowered, starts: [], groups: [], mirrors: [], by_action: new Map(), watches: [] };
+    const responders = new Map<string, { spec: ActionSpec; responder: ResponderBlock }>();
+    for (const spec of this.actions.specs()) {
+      for (const responder of spec.responder_blocks ?? []) {
+        if (responder && !responders.has(responder.id)) responders.set(responder.id, { spec, responder });
+      }
+    }
+    const tags = lowered.entity.running_group_id;
+    for (const root of lowered.roots) {
+      const node = root.node;
+      if (node.disabled || !lowerer.is_hat(node)) continue;
+      const hat: HatRoot = {
+        root,
+        kind: HatKind.NONE,
+        group: tags && typeof tags[node.id] === "string" ? tags[node.id] : undefined,
+        spec: null,
+        responder: null,
+        condition: null,
+        restart_when_finished: this.zorna.domain_functions.get(node.type)?.metadata?.restart_when_finished === true,
+      };
+      const responder = responders.get(node.type);
+      if (node.type === START_ON_CLICK) {
+        hat.kind = HatKind.START;
+        plan.starts.push(hat);
+      } else if (node.type === ON_RUNNING_GROUP_ACTIVATED) {
+        hat.kind = HatKind.GROUP;
+        plan.groups.push(hat);
+      } else if (node.type === START_AS_A_MIRROR) {
+        hat.kind = HatKind.MIRROR;
+        plan.mirrors.push(hat);
+      } else if (responder && responder.responder.type !== ResponderType.Dynamic) {
+        hat.kind = HatKind.ACTION;
+        hat.spec = responder.spec;
+        hat.responder = responder.responder;
+        let list = plan.by_action.get(responder.spec.id);
+        if (!list) plan.by_action.set(responder.spec.id, (list = []));
+        list.push(hat);
+      } else if (responder) {
+        hat.kind = HatKind.WATCH;
+        hat.spec = responder.spec;
+        hat.responder = responder.responder;
+        hat.condition = this.dynamic_trigger(node, responder.spec, responder.responder, lowerer);
+        plan.watches.push(hat);
+      } else {
+        const condition = lowerer.hat_condition(node);
+        if (condition === null) continue;
+        hat.kind = HatKind.WATCH;
+        hat.condition = condition;
+        plan.watches.push(hat);
+      }
+    }
+    return plan;
+  }
+
+  /**
+   * A Dynamic responder's test: its trigger function (given the hat's filter fields and the
+   * script's entity), else the hat's own implementation, else whether its spec's state matches.
+   */
+  private dynamic_trigger(node: BlockNode, spec: ActionSpec, responder: ResponderBlock, lowerer: Lowerer): (t: Thread) => unknown {
+    const value = filter_field(node, responder.filter_arg_names?.value);
+    const sub_type = filter_field(node, responder.filter_arg_names?.sub_type);
+    const trigger = responder.trigger_function;
+    if (typeof trigger === "function") return (t) => trigger(undefined, value, sub_type, t.entity_id);
+    const own = lowerer.hat_condition(node);
+    if (own !== null) return own;
+    const actions = this.actions;
+    const default_value = spec.statefulness?.default_value;
+    return (t) => {
+      if (!spec.statefulness) return false;
+      const state = actions.state_value({
+        action_id: spec.id,
+        action_namespace: "",
+        sub_type,
+        entity_id: spec.entity_specific ? t.entity_id : undefined,
+      });
+      return value === undefined ? state !== default_value : text_of(state) === value;
+    };
   }
 
   create_singleton_entity_instances(): unknown {
     if (!this.program) return undefined;
-    this.instances = this.program.entities.map((lowered) => ({ id: lowered.entity.id, lowered }));
-    if (this.running) for (const instance of this.instances) this.start_hats(instance, "start_on_click");
+    this.drop_instances();
+    for (const plan of this.plans) {
+      const id = plan.lowered.entity.id;
+      if (this.instance_by_id.has(id)) continue;
+      const instance = new EntityInstance(id, plan, this.variables.scope_of(id), null);
+      this.instances.push(instance);
+      this.instance_by_id.set(id, instance);
+    }
+    if (this.running) for (const instance of this.instances) this.start_all(instance, instance.plan.starts);
     return undefined;
+  }
+
+  /** Forgets every entity instance; clones lose their variables with them. */
+  private drop_instances(): void {
+    for (const instance of this.instances) {
+      instance.disposed = true;
+      if (instance.prototype !== null) this.variables.drop_scope(instance.id);
+    }
+    this.instances = [];
+    this.instance_by_id.clear();
   }
 
   create_entity_instance(): unknown {
@@ -193,13 +404,16 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     this.frames = 0;
     this.timer_start = this.now();
     this.zorna.get_event_bus().runtime_manager.start.publish();
-    for (const instance of this.instances) this.start_hats(instance, "start_on_click");
+    for (const instance of this.instances) this.start_all(instance, instance.plan.starts);
   }
 
   stop(): void {
     if (!this.running) return;
     this.end_everything();
     this.running = false;
+    this.drop_clones();
+    this.actions.clear();
+    this.running_group = undefined;
     this.runtime_data.clear_arbitrary_data();
     this.zorna.get_event_bus().runtime_manager.stop.publish();
   }
@@ -207,13 +421,43 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   restart(): void {
     if (!this.running) return;
     this.end_everything();
-    this.instances = [];
+    this.drop_instances();
+    this.actions.clear();
     this.zorna.get_event_bus().runtime_manager.restart.publish();
   }
 
-  change_running_group(_scene_id: string): void {}
+  private drop_clones(): void {
+    const kept: EntityInstance[] = [];
+    for (const instance of this.instances) {
+      if (instance.prototype === null) {
+        instance.clones.length = 0;
+        kept.push(instance);
+        continue;
+      }
+      instance.disposed = true;
+      this.instance_by_id.delete(instance.id);
+      this.variables.drop_scope(instance.id);
+    }
+    this.instances = kept;
+  }
 
-  /** One display frame: tasks tick, then every script advances to its next yield point. */
+  /** Scripts of roots tagged with another scene end; from now on only this scene's tagged roots run. */
+  change_running_group(scene_id: string): void {
+    this.running_group = scene_id;
+    for (const t of this.threads) {
+      if (!t.done && t.group !== undefined && t.group !== scene_id) this.kill(t);
+    }
+  }
+
+  private in_group(hat: HatRoot): boolean {
+    return hat.group === undefined || hat.group === this.running_group;
+  }
+
+  /**
+   * One display frame: states set earlier move on, the actions sent since the last update start
+   * their responders, watched hats are tested, tasks tick, then every script advances to its next
+   * yield point.
+   */
   update(): void {
     const bus = this.zorna.get_event_bus();
     if (!this.running) {
@@ -222,8 +466,11 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     }
     this.read_limits();
     this.frames++;
+    this.actions.transition(this.frames);
+    this.take_actions();
+    if (this.running) this.test_watches();
     const now = this.now();
-    this.tick_tasks(now);
+    if (this.running) this.tick_tasks(now);
     // A restart or stop inside a step replaces the list; scripts started now run from the next frame.
     const threads = this.threads;
     const count = threads.length;
@@ -238,6 +485,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
       this.step(t);
     }
     this.compact_threads();
+    this.touched_specs.clear();
     bus.flush_merged();
     if (this.running) bus.runtime_manager.after_update.publish();
   }
@@ -250,20 +498,107 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     }
   }
 
-  // --- scripts -------------------------------------------------------------------------------
+  // --- actions -------------------------------------------------------------------------------
 
-  private start_hats(instance: EntityInstance, hat_type: string): void {
-    for (const root of instance.lowered.roots) {
-      if (root.node.type !== hat_type || root.node.disabled) continue;
-      this.start_script(instance.id, root.node, root.start);
+  /** Queued until the next update, whether it comes from outside or from a block of this frame. */
+  send_action(action: RuntimeAction): void {
+    if (!this.running) return;
+    if (!action || typeof action !== "object" || typeof action.id !== "string") {
+      this.zorna.get_event_bus().publish_warning(system_error(SystemErrorCode.action_received_without_spec, {}, "an action without id"));
+      return;
+    }
+    this.actions.enqueue(action);
+  }
+
+  private take_actions(): void {
+    const actions = this.actions.take();
+    for (let i = 0; i < actions.length && this.running; i++) {
+      const action = actions[i];
+      if (action.id === RUNNING_GROUP_ACTIVATED) {
+        for (const instance of this.instances.slice()) this.start_all(instance, instance.plan.groups);
+        continue;
+      }
+      const spec = this.actions.spec(action.id);
+      if (!spec) {
+        this.zorna.get_event_bus().publish_warning(system_error(SystemErrorCode.action_received_without_spec, {}, action.id));
+        continue;
+      }
+      this.actions.set_state(spec, action, this.frames);
+      this.touched_specs.add(spec.id);
+      const only = spec.entity_specific && action.entity_id ? this.instance_by_id.get(action.entity_id) : undefined;
+      if (spec.entity_specific && action.entity_id && !only) continue;
+      const targets = only ? [only] : this.instances.slice();
+      for (const instance of targets) {
+        const hats = instance.plan.by_action.get(spec.id);
+        if (!hats) continue;
+        for (const hat of hats) {
+          if (!instance.disposed && this.in_group(hat) && responder_accepts(hat, action)) this.start_script(instance, hat);
+        }
+      }
     }
   }
 
-  start_script(entity_id: string, root: BlockNode, start: Step | null): Thread {
-    const interpreter_id = `${entity_id}:${root.id}`;
+  /** Starts a watched hat's script when its condition turns true (or holds again where allowed). */
+  private test_watches(): void {
+    const instances = this.instances;
+    const count = instances.length;
+    for (let i = 0; i < count && this.running; i++) {
+      const instance = instances[i];
+      const watches = instance.plan.watches;
+      if (watches.length === 0 || instance.disposed) continue;
+      for (let j = 0; j < watches.length && this.running; j++) {
+        const hat = watches[j];
+        if (!this.in_group(hat)) {
+          instance.watch_last[j] = 0;
+          continue;
+        }
+        let probe = instance.probes[j];
+        if (probe === null || probe.done) {
+          probe = new Thread(interpreter_id_of(instance, hat), instance.id, hat.root.node, this, null);
+          probe.scope = instance.scope;
+          instance.probes[j] = probe;
+        }
+        let holds: boolean;
+        try {
+          probe.current = null;
+          holds = truthy(hat.condition!(probe));
+        } catch (error) {
+          if (error instanceof AsyncValue) {
+            holds = false;
+          } else {
+            this.publish_error(probe, error);
+            probe.done = true;
+            continue;
+          }
+        }
+        const held = instance.watch_last[j] === 1;
+        instance.watch_last[j] = holds ? 1 : 0;
+        if (!holds) continue;
+        if (
+          !held ||
+          (hat.spec !== null && this.touched_specs.has(hat.spec.id)) ||
+          (hat.restart_when_finished && this.thread_of(probe.interpreter_id) === undefined)
+        ) {
+          this.start_script(instance, hat);
+        }
+      }
+    }
+  }
+
+  // --- scripts -------------------------------------------------------------------------------
+
+  private start_all(instance: EntityInstance, hats: HatRoot[]): void {
+    for (const hat of hats) if (!instance.disposed && this.in_group(hat)) this.start_script(instance, hat);
+  }
+
+  /** Starts a hat's script; one already running under that hat starts over. */
+  private start_script(instance: EntityInstance, hat: HatRoot): Thread {
+    const interpreter_id = interpreter_id_of(instance, hat);
     const old = this.thread_by_id.get(interpreter_id);
     if (old) this.kill(old);
-    const t = new Thread(interpreter_id, entity_id, root, this, start);
+    const t = new Thread(interpreter_id, instance.id, hat.root.node, this, hat.root.start);
+    t.scope = instance.scope;
+    t.group = hat.group;
     this.threads.push(t);
     this.thread_by_id.set(interpreter_id, t);
     return t;
@@ -309,6 +644,12 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   // --- errors --------------------------------------------------------------------------------
 
   private fail(t: Thread, thrown: unknown): void {
+    this.kill(t);
+    this.publish_error(t, thrown);
+  }
+
+  /** Turns what a script (or a hat's test) raised into an error record with its stack, and publishes it. */
+  private publish_error(t: Thread, thrown: unknown): void {
     let error: ZornaError;
     let node: BlockNode | null = t.current;
     let extra: { proc_id: string; block_id: string } | null = null;
@@ -319,22 +660,21 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     } else if (is_zorna_error(thrown)) {
       error = thrown as ZornaError;
       const annotation = error.annotation ?? (error.annotation = {});
-      if (node) {
-        annotation.entity_id ??= t.entity_id;
-        annotation.block_id ??= node.id;
-        annotation.block_type ??= node.type;
-      }
+      const at = node ?? t.root;
+      annotation.entity_id ??= t.entity_id;
+      annotation.block_id ??= at.id;
+      annotation.block_type ??= at.type;
     } else {
       const detail = thrown instanceof Error ? thrown.message : String(thrown);
+      const at = node ?? t.root;
       error = system_error(
         SystemErrorCode.unknown_error_in_domain_function_call,
-        node ? { entity_id: t.entity_id, block_id: node.id, block_type: node.type } : { entity_id: t.entity_id },
+        { entity_id: t.entity_id, block_id: at.id, block_type: at.type },
         detail,
       );
     }
     const error_stack: ErrorStackFrame[] = t.error_stack(node);
     if (extra) error_stack.push(extra);
-    this.kill(t);
     // Published while still running: the run's owner stops it in its handler.
     if (this.running) this.zorna.get_event_bus().publish_runtime_error({ error, error_stack });
   }
@@ -446,15 +786,64 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     for (const t of this.threads) if (!t.done && t.interpreter_id !== interpreter_id) this.kill(t);
   }
 
-  // --- clones, actions, timer ----------------------------------------------------------------
+  // --- clones --------------------------------------------------------------------------------
 
-  clone_entity(_entity_id: string, _start_as_mirror?: boolean): string | undefined {
-    return undefined;
+  /**
+   * A new entity made from this one: a copy of its own variables, the scripts of its
+   * `start_as_a_mirror` hats. Nothing while not running, and nothing beyond the clone limits of its
+   * prototype (at once, and made in this frame).
+   */
+  clone_entity(entity_id: string, start_as_mirror?: boolean): string | undefined {
+    if (!this.running) return undefined;
+    const source = this.instance_by_id.get(entity_id);
+    if (!source) throw user_error(UserErrorCode.clone_unknown_entity, { entity_id }, `no entity ${entity_id} to clone`);
+    const prototype = source.prototype ?? source;
+    if (prototype.clones.length >= this.clone_limit) return undefined;
+    if (prototype.frame_clones_at !== this.frames) {
+      prototype.frame_clones_at = this.frames;
+      prototype.frame_clones = 0;
+    }
+    if (prototype.frame_clones >= this.clones_per_frame_limit) return undefined;
+    prototype.frame_clones++;
+    let id = clone_id_for(prototype.id);
+    while (this.instance_by_id.has(id)) id = clone_id_for(prototype.id);
+    const clone = new EntityInstance(id, prototype.plan, this.variables.clone_scope(source.scope, id), prototype);
+    this.instances.push(clone);
+    this.instance_by_id.set(id, clone);
+    prototype.clones.push(id);
+    if (start_as_mirror !== false) this.start_all(clone, clone.plan.mirrors);
+    return id;
   }
 
-  destruct_entity(_entity_id: string): void {}
+  /** Ends a clone: its scripts and tasks, its variables; then `entity_dispose`. Not for a non-clone. */
+  destruct_entity(entity_id: string): void {
+    const clone = this.instance_by_id.get(entity_id);
+    if (!clone || clone.prototype === null) return;
+    clone.disposed = true;
+    this.instance_by_id.delete(entity_id);
+    const at = this.instances.indexOf(clone);
+    if (at >= 0) this.instances.splice(at, 1);
+    const siblings = clone.prototype.clones;
+    const i = siblings.indexOf(entity_id);
+    if (i >= 0) siblings.splice(i, 1);
+    for (const t of this.threads) if (!t.done && t.entity_id === entity_id) this.kill(t);
+    for (const record of this.tasks) if (!record.ended && record.task.entity_id === entity_id) this.end_task(record);
+    this.variables.drop_scope(entity_id);
+    this.zorna.get_event_bus().entity_dispose.publish({ entity_id });
+  }
 
-  send_action(_action: RuntimeAction): void {}
+  original_of(id: string): string | undefined {
+    const instance = this.instance_by_id.get(id);
+    return instance && instance.prototype !== null ? instance.prototype.id : undefined;
+  }
+
+  clones_of(prototype_id: string): string[] | undefined {
+    const instance = this.instance_by_id.get(prototype_id);
+    if (!instance || instance.prototype !== null) return undefined;
+    return instance.clones.slice();
+  }
+
+  // --- timer and the rest --------------------------------------------------------------------
 
   get_elapsed_frames(): number {
     return this.frames;
@@ -483,55 +872,46 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   // --- variables -----------------------------------------------------------------------------
 
   set_variable_specs(specs: VariableSpec[]): void {
-    this.globals.clear();
-    this.entity_variables.clear();
-    this.entity_variable_ids.clear();
-    for (const spec of specs ?? []) {
-      if (spec.scope === "entity" && spec.entity_id) {
-        let vars = this.entity_variables.get(spec.entity_id);
-        if (!vars) this.entity_variables.set(spec.entity_id, (vars = new Map()));
-        vars.set(spec.id, spec.value);
-        this.entity_variable_ids.add(spec.id);
-      } else {
-        this.globals.set(spec.id, spec.value);
-      }
-    }
+    this.variables.set_specs(specs ?? []);
   }
 
   get_global_variable(id: string): unknown {
-    return this.globals.get(id);
+    return this.variables.get_global(id);
   }
 
   get_variable(id: string, _interpreter_id?: string, entity_id?: string): unknown {
-    const vars = entity_id ? this.entity_variables.get(entity_id) : undefined;
-    if (vars && vars.has(id)) return vars.get(id);
-    return this.globals.get(id);
+    return this.variables.get(id, entity_id);
   }
 
-  lists_get(id: string, interpreter_id?: string, entity_id?: string): unknown {
-    return this.get_variable(id, interpreter_id, entity_id);
+  lists_get(id: string, _interpreter_id?: string, entity_id?: string): unknown {
+    return this.variables.get(id, entity_id);
   }
 
   set_variable(id: string, value: unknown, _interpreter_id?: string, entity_id?: string): void {
-    const bus = this.zorna.get_event_bus();
-    const vars = entity_id ? this.entity_variables.get(entity_id) : undefined;
-    if (vars && vars.has(id)) {
-      vars.set(id, value);
-      bus.entity_variable_update.publish({ [entity_id!]: { [id]: value } });
-      return;
-    }
-    this.globals.set(id, value);
-    bus.variable_update.publish({ [id]: value });
+    this.variables.set(id, value, entity_id);
   }
 
   is_entity_variable(id: string): boolean {
-    return this.entity_variable_ids.has(id);
+    return this.variables.is_entity_variable(id);
   }
 
   get_list_id(list: unknown, entity_id?: string): string | undefined {
-    const vars = entity_id ? this.entity_variables.get(entity_id) : undefined;
-    if (vars) for (const [id, value] of vars) if (value === list) return id;
-    for (const [id, value] of this.globals) if (value === list) return id;
-    return undefined;
+    return this.variables.list_id(list, entity_id);
   }
+}
+
+function interpreter_id_of(instance: EntityInstance, hat: HatRoot): string {
+  return instance.id + ":" + hat.root.node.id;
+}
+
+/** An Action responder answers when the hat's filter fields equal the action's value and sub type. */
+function responder_accepts(hat: HatRoot, action: RuntimeAction): boolean {
+  const filter = hat.responder?.filter_arg_names;
+  if (!filter) return true;
+  const node = hat.root.node;
+  const value = filter_field(node, filter.value);
+  if (value !== undefined && value !== text_of(action.value)) return false;
+  const sub_type = filter_field(node, filter.sub_type);
+  if (sub_type !== undefined && sub_type !== text_of(action.sub_type)) return false;
+  return true;
 }

@@ -3,7 +3,7 @@
 import { ZornaCompiler } from "./compiler";
 import { ZornaError } from "./errors";
 import type { RuntimeErrorEvent } from "./event_bus";
-import type { DomainFunction, ThreadLock } from "./types";
+import type { ActionSpec, CompiledEntity, DomainFunction, DomainFunctionMetadata, ThreadLock, VariableSpec } from "./types";
 import { create_zorna, type Zorna } from "./zorna";
 
 let next_id = 0;
@@ -73,6 +73,20 @@ const call_parts = (name: string, args: Record<string, string>, id?: string): Bl
 export const call = (name: string, args: Record<string, string> = {}, id?: string) => blk("procedures_2_callnoreturn", call_parts(name, args, id));
 export const call_value = (name: string, args: Record<string, string> = {}, id?: string) => blk("procedures_2_callreturn", call_parts(name, args, id));
 
+export const var_get = (id: string) => blk("variables_get", { fields: { VAR: id } });
+export const var_set = (id: string, value: string) => blk("variables_set", { fields: { VAR: id }, values: { VALUE: value } });
+export const list_of = (id: string) => `<shadow type="lists_get"><field name="VAR">${id}</field></shadow>`;
+
+export interface WorldOptions {
+  specs?: ActionSpec[];
+  metadatas?: Record<string, DomainFunctionMetadata>;
+  variables?: VariableSpec[];
+  /** Entity id -> scene: tags every root but "start_on_click" ones, as the host does. */
+  groups?: Record<string, string>;
+  /** The running group named once the run has started. */
+  running_group?: string;
+}
+
 export interface World {
   zorna: Zorna;
   calls: string[];
@@ -90,7 +104,12 @@ export interface World {
  * Fake implementations: `say` records its text, `get`/`set` a variable map, `add` and `lt` compute,
  * `wait` waits its seconds, `lock` takes the script's lock, `fail` throws, `tick` counts in `vars`.
  */
-export function world(entities: Record<string, string>, extra: Record<string, DomainFunction> = {}, config: Record<string, unknown> = {}): World {
+export function world(
+  entities: Record<string, string>,
+  extra: Record<string, DomainFunction> = {},
+  config: Record<string, unknown> = {},
+  options: WorldOptions = {},
+): World {
   const clock = { now: 0 };
   const zorna = create_zorna({
     version: 1,
@@ -120,7 +139,14 @@ export function world(entities: Record<string, string>, extra: Record<string, Do
     ...extra,
   };
   const types = Object.fromEntries(Object.keys(impls).map((k) => [k, k]));
-  zorna.register_domain_functions({ zorna: () => zorna, namespace: "", types, domain_functions: impls });
+  zorna.register_domain_functions({
+    zorna: () => zorna,
+    namespace: "",
+    types,
+    domain_functions: impls,
+    metadatas: options.metadatas,
+    events: options.specs ? { get_action_specs: () => options.specs! } : undefined,
+  });
   zorna.get_event_bus().error.runtime.immediate.sub((e) => {
     errors.push(e);
     running_at_error.push(zorna.get_runtime_data().is_running());
@@ -131,10 +157,22 @@ export function world(entities: Record<string, string>, extra: Record<string, Do
     Object.entries(entities).map(([id, blocksXML]) => ({ id, blocksXML })),
   );
   if (compiled instanceof ZornaError) throw compiled;
+  const tagged = compiled.map((entity): CompiledEntity => {
+    const scene = options.groups?.[entity.id];
+    if (scene === undefined) return entity;
+    const running_group_id: Record<string, string> = {};
+    for (const [id, root] of Object.entries(entity.compiled_block_map)) if (root.type !== "start_on_click") running_group_id[id] = scene;
+    return { ...entity, running_group_id };
+  });
   rm.clear();
-  rm.load(compiled);
+  rm.load(tagged);
   rm.create_singleton_entity_instances();
+  rm.set_variable_specs(options.variables ?? []);
   rm.run();
+  if (options.running_group !== undefined) {
+    rm.change_running_group(options.running_group);
+    rm.send_action({ id: "running_group_activated", namespace: "" });
+  }
   return {
     zorna,
     calls,
