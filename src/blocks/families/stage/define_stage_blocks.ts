@@ -1,5 +1,6 @@
 import {
   NO_RUN_READINGS,
+  UNNUMBERED_CLONES,
   create_stage_domain_functions,
   create_stage_events,
   make_immediate_dialog_queue,
@@ -26,15 +27,16 @@ export function configure_stage_family(next: StageFamilyParts): void {
 }
 
 /**
- * The family's context from the services that exist: the run controller's readings and the dialog
- * queue have stand-ins until their owners are built.
+ * The family's context from the services that exist: the run controller's readings, the dialog queue
+ * and the clone numbering have stand-ins until their owners are built.
  */
 export function make_stage_block_context(
-  services: Pick<StageBlockContext, "get_tovu_zorna" | "get_stage" | "get_clone_manager"> & Partial<StageBlockContext>,
+  services: Pick<StageBlockContext, "get_tovu_zorna" | "get_stage"> & Partial<StageBlockContext>,
 ): StageBlockContext {
   return {
     get_runtime: () => NO_RUN_READINGS,
     dialog_command_queue: make_immediate_dialog_queue(),
+    get_clone_manager: () => UNNUMBERED_CLONES,
     ...services,
   };
 }

@@ -1,7 +1,7 @@
 // Scene switches and transitions, and the clone blocks.
 
 import { number_form } from "../value_forms";
-import { block_error, runtime_manager_of, type StageBlockContext, type StageImplementation } from "./stage_context";
+import { block_error, runtime_manager_of, set_running_group, type StageBlockContext, type StageImplementation } from "./stage_context";
 import { SELF, find_stage_entity, is_actor, scenes_order, type StageEntity } from "./stage_entities";
 
 const MOVING_TRANSITIONS = new Set(["slide", "bounce"]);
@@ -37,7 +37,7 @@ export function create_scene_domain_functions(ctx: StageBlockContext): Record<st
       if (!Number.isInteger(selected) || selected < 0 || selected >= order.length) throw block_error(context, error_id);
       const scene_id = order[selected];
       scenes.set_current_scene(scene_id);
-      ctx.get_tovu_zorna().set_running_group(scene_id);
+      set_running_group(ctx.get_tovu_zorna(), scene_id);
     },
     set_scene_transition(args, _i, _entity_id, context) {
       const answer = core().scenes.set_transition_type(transition_name(args.transition, args.direction));

@@ -12,6 +12,7 @@ export interface StageRuntimeManager {
   clone_entity(entity_id: string, start_as_mirror?: boolean): string | undefined;
   destruct_entity(entity_id: string): void;
   send_action(action: RuntimeAction): void;
+  change_running_group(scene_id: string): void;
 }
 
 export interface StageRuntimeData {
@@ -30,7 +31,18 @@ export interface StageZorna {
 /** The runtime host: its Zorna and the running group. */
 export interface StageZornaHost {
   get_zorna(): StageZorna;
-  set_running_group(scene_id: string): void;
+  /** Runs the scene's scripts only; without it the runtime is told directly, as the host would. */
+  set_running_group?(scene_id: string): void;
+}
+
+export function set_running_group(host: StageZornaHost, scene_id: string): void {
+  if (host.set_running_group) {
+    host.set_running_group(scene_id);
+    return;
+  }
+  const rm = host.get_zorna().get_runtime_manager();
+  rm.change_running_group(scene_id);
+  rm.send_action({ id: "running_group_activated", namespace: "" });
 }
 
 export interface PointerPosition {
@@ -84,6 +96,13 @@ export const NO_RUN_READINGS: StageRunReadings = Object.freeze({
   get_is_touching: () => false,
   get_is_mouse_click_target: () => false,
   get_orientation: () => undefined,
+});
+
+/** Until the clone manager exists: clones appear on the stage, unnumbered. */
+export const UNNUMBERED_CLONES: StageCloneManager = Object.freeze({
+  clone_actor: (actor: StageActor, clone_id: string) => void (actor.get_is_clone() || actor.clone(clone_id)),
+  get_cloned_actor_order: () => 0,
+  get_cloned_actor_by_order: () => undefined,
 });
 
 /** Until the dialog queue exists: a command runs at once and lets its script go on when done. */

@@ -183,6 +183,17 @@ describe("scene switches", () => {
     expect(world.core.scenes.get_current_scene_object()!.visible).toBe(true);
   });
 
+  it("without a host of its own the runtime is told the running group and its action", () => {
+    const rm = world.zorna.get_runtime_manager();
+    const told: unknown[] = [];
+    rm.change_running_group = (id: string) => void told.push(["group", id]);
+    rm.send_action = (action) => void told.push(["action", action.id]);
+    const functions = create_stage_domain_functions({ ...world.context, get_tovu_zorna: () => ({ get_zorna: () => world.zorna as never }) });
+    functions.set_scene_by_index({ index: "3" }, "i", "s1", { runtime_manager: rm, create_domain_function_error: () => new Error() } as never);
+    expect(world.core.scenes.get_current_scene()).toBe("s3");
+    expect(told).toEqual([["group", "s3"], ["action", "running_group_activated"]]);
+  });
+
   it("the transition set before a switch is the one the stage uses", () => {
     const run = run_entities(world, { s1: start(b("set_scene_transition", { transition: "slide", direction: "up" }), b("set_scene_by_index", {}, { index: txt("2") })) });
     run.frame(2);
