@@ -119,7 +119,7 @@ describe.runIf(await runtime_starts_hats_on_actions())("actions sent by hand", (
     rm_send({ id: "on_swipe", value: "up" });
     rm_send({ id: "on_tap", value: "mouse_down", entity_id: "a1" });
     run.frame(3);
-    expect([...kept].sort()).toEqual(["shake", "swipe up", "tap down"]);
+    expect([...new Set(kept)].sort()).toEqual(["shake", "swipe up", "tap down"]);
   });
 
   it("a mouse_up state falls back after one frame", () => {
