@@ -86,6 +86,16 @@ describe("a program of the family's blocks saved by the engine", () => {
     expect(world.running_groups).toEqual(["s2"]);
   });
 
+  it("the engine's transition block asks the stage for its transition", async () => {
+    const program = blk("start_on_click", {
+      next: blk("set_scene_transition", { fields: { transition: "bounce", direction: "left" } }),
+    });
+    const { run } = await through_engine({ s1: program });
+    run.frame(2);
+    expect(run.errors).toEqual([]);
+    expect(world.core.scenes.get_transition_type()).toBe("bounce_left");
+  });
+
   it("the next scene from the last one stops the run with its block error", async () => {
     const program = blk("start_on_click", {
       next: stack(
