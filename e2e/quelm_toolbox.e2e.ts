@@ -93,6 +93,24 @@ test("a callback category draws its labels, buttons and widgets in order, the ad
   await page.screenshot({ path: join(OUT, "toolbox_flyout.png") });
 });
 
+test("scrolling the flyout reports its position as a V_SCROLLBAR_SET event of the flyout's workspace", async () => {
+  await page.setViewportSize({ width: 900, height: 160 });
+  const heard = await page.evaluate(async () => {
+    const engine = window.Quelm as unknown as import("../src/platform/quelm").Quelm;
+    const flyout = engine.mainWorkspace!.get_flyout() as unknown as import("../src/platform/quelm").VerticalFlyout;
+    const seen: Array<[string | undefined, unknown]> = [];
+    engine.svg_resize(engine.mainWorkspace!);
+    const ws = flyout.get_workspace() as unknown as import("../src/platform/quelm").QuelmWorkspace;
+    const listener = ws.add_change_listener((e) => seen.push([e.ui_type, e.new_value]));
+    flyout.get_scrollbar()!.set(0, 40);
+    await engine.events.flush();
+    ws.remove_change_listener(listener);
+    return seen;
+  });
+  await page.setViewportSize({ width: 900, height: 700 });
+  expect(heard.filter(([t]) => t === "v_scrollbar_set").map(([, v]) => Math.round(v as number))).toEqual([40]);
+});
+
 test("a tap on a flyout button runs its callback with the button's relation", async () => {
   await click_center(".delete_param_btn");
   expect(await page.evaluate(() => window.quelm_toolbox_test.relations)).toEqual(["a"]);
