@@ -96,7 +96,7 @@ test("a callback category draws its labels, buttons and widgets in order, the ad
 test("scrolling the flyout reports its position as a V_SCROLLBAR_SET event of the flyout's workspace", async () => {
   await page.setViewportSize({ width: 900, height: 160 });
   const heard = await page.evaluate(async () => {
-    const engine = window.Quelm as unknown as import("../src/platform/quelm").Quelm;
+    const engine = (window as unknown as { Quelm: import("../src/platform/quelm").Quelm }).Quelm;
     const flyout = engine.mainWorkspace!.get_flyout() as unknown as import("../src/platform/quelm").VerticalFlyout;
     const seen: Array<[string | undefined, unknown]> = [];
     engine.svg_resize(engine.mainWorkspace!);
