@@ -170,6 +170,21 @@ describe("menus read the project when they open", () => {
   });
 
   it.each([
+    ["an actor's workspace", ACTOR_WORKSPACE, { mirror: "__self", self_rotate_around: "a2", bump: "a2" }],
+    ["a scene's workspace without actors", EMPTY_SCENE, { mirror: "?", self_rotate_around: "?", bump: "__edge" }],
+    ["a scene's workspace", { ...EMPTY_SCENE, actors: ACTOR_WORKSPACE.actors }, { mirror: "a2", self_rotate_around: "a2", bump: "a2" }],
+  ])("a new block in %s starts at its default", async (_n, menus, expected) => {
+    const { workspace } = await load_family("en", menus);
+    const value = (type: string, field: string) => workspace.newBlock(type).getFieldValue(field);
+    expect({ mirror: value("mirror", "sprite"), self_rotate_around: value("self_rotate_around", "sprite"), bump: value("bump", "sprite2") }).toEqual(expected);
+  });
+
+  it("a loaded block keeps its stored choice over the default", async () => {
+    const { workspace, block_from_flyout_xml } = await load_family("en");
+    expect(block_from_flyout_xml(workspace, '<block type="self_rotate_around"><field name="sprite">a1</field></block>').getFieldValue("sprite")).toBe("a1");
+  });
+
+  it.each([
     ["an actor's workspace", ACTOR_WORKSPACE, { mirror: 0, self_rotate_around: 2, bump: 1 }],
     ["a scene's workspace without actors", EMPTY_SCENE, { mirror: 0, self_rotate_around: 0, bump: 0 }],
     ["a scene's workspace", { ...EMPTY_SCENE, actors: ACTOR_WORKSPACE.actors }, { mirror: 1, self_rotate_around: 1, bump: 1 }],
