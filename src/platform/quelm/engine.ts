@@ -392,6 +392,11 @@ export class Quelm {
     set_toolbox_deletes(options.delete_area !== "none");
     set_content_margin((options.workspace as { content_margin?: unknown } | undefined)?.content_margin);
     const zoom = options.zoom ?? {};
+    // the mark of where a dragged block would connect takes the connection effect's colour
+    const effect = options.connection_effect as { color?: string } | undefined;
+    if (effect?.color && (options.theme === "dark" || options.theme === undefined)) {
+      this.theme.theme.setComponentStyle("insertionMarkerColour", effect.color);
+    }
     const ws = Blockly.inject(container, {
       toolbox: options.toolbox as Blockly.BlocklyOptions["toolbox"],
       media: options.media,
