@@ -250,6 +250,7 @@ const GRID_DEFAULT = { spacing: 40, length: 2, colour: "#2E2860", snap: false };
 export const ENGINE_CSS = `
 .quelmBlockTranslucent { opacity: 0.5; }
 .quelmBlockHidden { opacity: 0.25; }
+.blocklyTreeLabel { display: none; }
 .quelmFlyoutLabel .blocklyFlyoutLabelText { fill: #fff; font: 14px sans-serif; }
 .quelmFlyoutButtonText { fill: #fff; font: 13px sans-serif; }
 `;

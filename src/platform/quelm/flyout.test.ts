@@ -159,6 +159,18 @@ describe("category content", () => {
   });
 });
 
+describe("a category whose content fails", () => {
+  it("hands the error to the caller and leaves undo recording on and the flyout closed", () => {
+    const { toolbox, flyout, open } = with_category(() => {
+      throw new Error("No current procedure found. p1");
+    });
+    toolbox.set_selected_item(toolbox.find_node_by_name("control"));
+    expect(open).toThrow("No current procedure found. p1");
+    expect(Blockly.Events.getRecordUndo()).toBe(true);
+    expect(flyout.isVisible()).toBe(false);
+  });
+});
+
 describe("flyout metrics", () => {
   it.each([
     ["the engine's own metrics", (f: VerticalFlyout) => f.engine_metrics()],

@@ -143,7 +143,16 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
 
   override show(def: Blockly.utils.toolbox.FlyoutDefinition | string): void {
     this.show_count++;
-    super.show(def);
+    try {
+      super.show(def);
+    } catch (error) {
+      // a category's content that fails leaves no half-built flyout, and undo recording and
+      // resizing back on (the base editor switches both off for the build)
+      Blockly.Events.setRecordUndo(true);
+      this.workspace_.setResizesEnabled(true);
+      this.hide();
+      throw error;
+    }
   }
 
   override createBlock(original: Blockly.BlockSvg): Blockly.BlockSvg {
