@@ -163,6 +163,27 @@ export class FlyoutItemElement implements Blockly.IBoundedElement, Blockly.IFocu
     }
   }
 
+  // what the base editor's own buttons answer, for callbacks written against them
+  getButtonText(): string {
+    return this.text_;
+  }
+
+  isLabel(): boolean {
+    return !this.is_button;
+  }
+
+  getWorkspace(): Blockly.WorkspaceSvg {
+    return this.workspace;
+  }
+
+  getTargetWorkspace(): Blockly.WorkspaceSvg {
+    return this.workspace.targetWorkspace ?? this.workspace;
+  }
+
+  getSvgRoot(): SVGElement {
+    return this.svg_group;
+  }
+
   bind(name: string, fn: (e: Event) => void): void {
     this.listeners.push(Blockly.browserEvents.conditionalBind(this.svg_group, name, this, fn));
   }
