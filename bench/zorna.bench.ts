@@ -5,37 +5,39 @@ import type { DomainFunction } from "../src/platform/zorna/types";
 
 (globalThis as unknown as { DOMParser: unknown }).DOMParser = new JSDOM("").window.DOMParser;
 const h = await import("../src/platform/zorna/test_harness");
-const { blk, num, txt, stack, on_start, warp, repeat, define, param, ret, call, call_value, if_else } = h;
+const { blk, num, txt, stack, on_start, warp, repeat, define, param, ret, call, call_value, if_else, var_get, var_set, list_of } = h;
 
-// Fixture implementations of the kind a block family registers.
+// Variables and lists are the runtime's; arithmetic, comparison, list and text steps are fixture
+// implementations of the kind a block family registers.
 const vars: Record<string, unknown> = {};
-const list: number[] = [];
+let list: number[] = [];
 const fixtures: Record<string, DomainFunction> = {
-  v_get: (a) => vars[a.VAR as string],
-  v_set: (a) => void (vars[a.VAR as string] = a.VALUE),
   plus: (a) => (a.A as number) + (a.B as number),
   minus: (a) => (a.A as number) - (a.B as number),
   times: (a) => (a.A as number) * (a.B as number),
   mod: (a) => (a.A as number) % (a.B as number),
   less: (a) => (a.A as number) < (a.B as number),
-  item: (a) => list[(a.INDEX as number) - 1],
+  item: (a) => (a.VAR as number[])[(a.INDEX as number) - 1],
   swap: (a) => {
+    const items = a.VAR as number[];
     const i = (a.I as number) - 1;
     const j = (a.J as number) - 1;
-    const t = list[i];
-    list[i] = list[j];
-    list[j] = t;
+    const t = items[i];
+    items[i] = items[j];
+    items[j] = t;
   },
   join: (a) => String(a.A) + String(a.B),
   done: () => void (vars.done = true),
 };
-const g = (name: string) => blk("v_get", { fields: { VAR: name } });
-const s = (name: string, value: string) => blk("v_set", { fields: { VAR: name }, values: { VALUE: value } });
+const g = var_get;
+const s = var_set;
 const op = (type: string, a: string, b: string) => blk(type, { values: { A: a, B: b } });
+
+const VARIABLES = ["sum", "i", "j", "pivot", "k", "m", "text"].map((id) => ({ type: "any", id, value: 0, scope: "global" as const }));
 
 function run_blocks(program: Record<string, string>): number {
   for (const k of Object.keys(vars)) delete vars[k];
-  const w = h.world(program, fixtures);
+  const w = h.world(program, fixtures, {}, { variables: [...VARIABLES, { type: "list", id: "items", value: list, scope: "global" }] });
   const start = performance.now();
   let frames = 0;
   while (!vars.done && frames < 1_000_000) {
@@ -88,8 +90,8 @@ function arithmetic_plain(): number {
 }
 
 const ITEMS = 20000;
-const item = (i: string) => blk("item", { values: { INDEX: i } });
-const swap = (i: string, j: string) => blk("swap", { values: { I: i, J: j } });
+const item = (i: string) => blk("item", { values: { VAR: list_of("items"), INDEX: i } });
+const swap = (i: string, j: string) => blk("swap", { values: { VAR: list_of("items"), I: i, J: j } });
 // partition(lo, hi) answers the pivot's place; quicksort recurses through parameters only.
 const sorting = {
   p:
@@ -116,7 +118,7 @@ const sorting = {
 };
 function fill_list(): void {
   let seed = 12345;
-  list.length = 0;
+  list = [];
   for (let i = 0; i < ITEMS; i++) {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
     list.push(seed % 100000);
@@ -167,8 +169,8 @@ test("block programs against plain TypeScript (ratio runtime/plain; goal under 1
   const a_blocks = best_of(5, () => run_blocks(arithmetic));
   const a_plain = best_of(5, () => time(arithmetic_plain));
   report(`(a) arithmetic, ${N}x${N} nested loops in warp`, a_blocks, a_plain);
-  // Nine implementation calls per inner iteration.
-  rows.push(`    about ${((a_blocks * 1e6) / (N * N * 9)).toFixed(0)} ns per implementation call, record and step included`);
+  // Ten blocks per inner iteration: four implementation calls, four variable reads, two writes.
+  rows.push(`    about ${((a_blocks * 1e6) / (N * N * 10)).toFixed(0)} ns per block, records and steps included`);
 
   const b_blocks = best_of(3, () => {
     fill_list();
