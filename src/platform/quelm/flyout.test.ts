@@ -65,12 +65,16 @@ describe("flyout blocks kept between openings", () => {
   });
 
   it("blocks kept out of view are not among the flyout's blocks", () => {
-    const { toolbox, flyout, open } = with_category(() => [xml('<block type="self_move"></block>')]);
+    const { toolbox, flyout, open, shown_blocks } = with_category(() => [xml('<block type="self_move"></block>')]);
     open();
+    const [kept] = shown_blocks();
     toolbox.set_selected_item(toolbox.find_node_by_name("control"));
-    const db = (flyout.getWorkspace() as unknown as { blockDB_: Map<string, Blockly.Block> }).blockDB_;
-    expect([...db.values()].map((b) => b.type).sort()).toEqual(["repeat_forever", "self_move"]);
-    expect([...db.values()].filter((b) => b.getParent() === null)).toHaveLength(2);
+    const ws = flyout.getWorkspace();
+    const db = (ws as unknown as { blockDB_: Map<string, Blockly.Block> }).blockDB_;
+    expect(kept.isDeadOrDying()).toBe(false);
+    expect(ws.getTopBlocks(true).map((b) => b.type)).toEqual(["repeat_forever", "self_move"]);
+    expect(ws.getAllBlocks(false)).not.toContain(kept);
+    expect([...db.values()]).not.toContain(kept);
   });
 });
 

@@ -86,7 +86,10 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
     super(options);
     this.metrics_manager = new MetricsManager(this.workspace_, this);
     this.workspace_.setMetricsManager(this.metrics_manager);
-    // callers see only the blocks of the current opening
+    // callers see only the blocks of the current opening, not those kept out of view for later
+    const ws = this.workspace_;
+    const top_blocks = ws.getTopBlocks.bind(ws);
+    ws.getTopBlocks = (ordered?: boolean) => top_blocks(ordered).filter((b) => !is_cached_out_of_view(b));
     Object.defineProperty(this.workspace_, "blockDB_", {
       configurable: true,
       get: () => {

@@ -28,14 +28,7 @@ function names(toolbox: Toolbox): string[] {
 }
 
 function flyout_types(toolbox: Toolbox): string[] {
-  // blocks kept out of view for a later opening are not the flyout's content
-  const shown = new Set((toolbox.getFlyout()!.getWorkspace() as unknown as { blockDB_: Map<string, Blockly.Block> }).blockDB_.values());
-  return toolbox
-    .getFlyout()!
-    .getWorkspace()
-    .getTopBlocks(true)
-    .filter((b) => shown.has(b))
-    .map((b) => b.type);
+  return toolbox.getFlyout()!.getWorkspace().getTopBlocks(true).map((b) => b.type);
 }
 
 describe("the toolbox markup", () => {
