@@ -1,0 +1,233 @@
+// The runtime's own blocks: every block type that no block family registers an implementation for.
+// The scheduler runs hats, loops, conditions, warp, procedures, literal atoms and variable access
+// itself; the rest are implementations registered like a family's, under the empty namespace.
+
+import type Decimal from "decimal.js";
+import { decimal_operand, decimal_to_number, number_form } from "../../../blocks/implementations/value_forms";
+import { truthy } from "../interpreter";
+import { ResponderType, type ActionSpec, type DayNames, type DomainFunction } from "../types";
+import type { Zorna } from "../zorna";
+
+/** How an own block runs: by the scheduler itself, or by the implementation of the same name below. */
+export type OwnBlockKind = "scheduler" | "implementation" | "mutation_child";
+
+/** The one list of own block types (hats, control, atoms, data, procedures). */
+export const OWN_BLOCKS: Readonly<Record<string, OwnBlockKind>> = Object.freeze({
+  // hats
+  start_on_click: "scheduler",
+  when: "scheduler",
+  on_running_group_activated: "scheduler",
+  // control
+  repeat_forever: "scheduler",
+  repeat_n_times: "scheduler",
+  repeat_forever_until: "scheduler",
+  break: "scheduler",
+  controls_if: "scheduler",
+  controls_if_no_else: "scheduler",
+  wait_until: "scheduler",
+  warp: "scheduler",
+  stop: "implementation",
+  restart: "implementation",
+  // atoms
+  math_number: "scheduler",
+  text: "scheduler",
+  logic_boolean: "scheduler",
+  logic_empty: "scheduler",
+  logic_negate: "implementation",
+  logic_operation: "implementation",
+  math_single: "implementation",
+  math_round: "implementation",
+  math_modulo: "implementation",
+  math_number_property: "implementation",
+  divisible_by: "implementation",
+  random: "implementation",
+  get_time: "implementation",
+  // data
+  variables_get: "scheduler",
+  variables_set: "scheduler",
+  lists_get: "scheduler",
+  // procedures, and the older kinds stored documents may hold
+  procedures_2_defnoreturn: "scheduler",
+  procedures_2_callnoreturn: "scheduler",
+  procedures_2_callreturn: "scheduler",
+  procedures_2_return_value: "scheduler",
+  procedures_2_parameter: "scheduler",
+  procedures_2_parameter_shadow: "mutation_child",
+  procedures_defnoreturn: "scheduler",
+  procedures_defreturn: "scheduler",
+  procedures_callnoreturn: "scheduler",
+  procedures_callreturn: "scheduler",
+});
+
+/** A message's state is "on" for the update after it was sent; `self_listen` hats watch it. */
+export const BROADCAST_ACTION_SPEC: ActionSpec = Object.freeze({
+  id: "broadcast",
+  entity_specific: false,
+  responder_blocks: [
+    { id: "self_listen", type: ResponderType.Dynamic, async: false, filter_arg_names: { value: "none", sub_type: "message" } },
+  ],
+  statefulness: { default_value: "", automatic_transitions: "one_frame", use_sub_type: true },
+}) as ActionSpec;
+
+/** The stop block's scopes. */
+export const STOP_SCOPE = Object.freeze({ ALL: "0", THIS_SCRIPT: "1", OTHER_SCRIPTS_OF_SPRITE: "2", OTHER_SPRITES: "3" });
+
+function unknown_option(type: string, value: unknown): Error {
+  return new Error(`${type}: unknown option ${String(value)}`);
+}
+
+/** Decimal where both sides are plain decimals, else double arithmetic on the number forms. */
+function exact(a: unknown, b: unknown, decimal: (x: Decimal, y: Decimal) => Decimal, double: (x: number, y: number) => number): number {
+  const x = decimal_operand(a);
+  const y = decimal_operand(b);
+  if (x && y && x.isFinite() && y.isFinite()) return decimal_to_number(decimal(x, y));
+  return double(number_form(a), number_form(b));
+}
+
+const modulo = (a: unknown, b: unknown): number =>
+  exact(a, b, (x, y) => (y.isZero() ? y.div(0) : x.mod(y)), (x, y) => x % y);
+
+function divides(a: unknown, b: unknown): boolean {
+  const rest = modulo(a, b);
+  return rest === 0 && number_form(b) !== 0;
+}
+
+function is_prime(n: number): boolean {
+  if (!Number.isInteger(n) || n < 2) return false;
+  if (n < 4) return true;
+  if (n % 2 === 0 || n % 3 === 0) return false;
+  for (let d = 5; d * d <= n; d += 6) if (n % d === 0 || n % (d + 2) === 0) return false;
+  return true;
+}
+
+/** A number given without a fraction: the random block then picks whole numbers. */
+function is_whole_operand(value: unknown): boolean {
+  const n = number_form(value);
+  if (!Number.isInteger(n)) return false;
+  return typeof value !== "string" || !value.includes(".");
+}
+
+export interface OwnBlockOptions {
+  day_names?: DayNames;
+  now?: () => Date;
+}
+
+/** The implementations of the own blocks marked "implementation". */
+export function create_own_domain_functions(zorna: Zorna, options: OwnBlockOptions = {}): Record<string, DomainFunction> {
+  const manager = () => zorna.get_runtime_manager();
+  const now = options.now ?? (() => new Date());
+  const day_names = options.day_names;
+
+  return {
+    stop: ({ scope }, interpreter_id, entity_id) => {
+      const m = manager();
+      switch (scope) {
+        case STOP_SCOPE.ALL:
+          return m.dispose_all();
+        case STOP_SCOPE.THIS_SCRIPT:
+          return m.dispose_block_group(interpreter_id);
+        case STOP_SCOPE.OTHER_SCRIPTS_OF_SPRITE:
+          return m.dispose_other_block_groups_of_entity(entity_id, interpreter_id);
+        case STOP_SCOPE.OTHER_SPRITES:
+          return m.dispose_block_groups_of_other_entities(entity_id);
+      }
+      // "?" (nothing chosen) stops nothing.
+      return undefined;
+    },
+    restart: () => manager().restart(),
+
+    logic_negate: ({ BOOL }) => !truthy(BOOL),
+    logic_operation: ({ A, OP, B }) => {
+      if (OP === "AND") return truthy(A) && truthy(B);
+      if (OP === "OR") return truthy(A) || truthy(B);
+      throw unknown_option("logic_operation", OP);
+    },
+    math_single: ({ OP, NUM }) => {
+      const n = number_form(NUM);
+      if (OP === "ROOT") return Math.sqrt(n);
+      if (OP === "ABS") return Math.abs(n);
+      throw unknown_option("math_single", OP);
+    },
+    math_round: ({ OP, NUM }) => {
+      const n = number_form(NUM);
+      if (OP === "ROUND") return Math.round(n);
+      if (OP === "ROUNDUP") return Math.ceil(n);
+      if (OP === "ROUNDDOWN") return Math.floor(n);
+      throw unknown_option("math_round", OP);
+    },
+    // The remainder takes the dividend's sign; decimals keep 5.5 mod 1.1 at 0.
+    math_modulo: ({ DIVIDEND, DIVISOR }) => modulo(DIVIDEND, DIVISOR),
+    math_number_property: ({ NUMBER_TO_CHECK, PROPERTY, DIVISOR }) => {
+      const n = number_form(NUMBER_TO_CHECK);
+      switch (PROPERTY) {
+        case "EVEN":
+          return Number.isInteger(n) && n % 2 === 0;
+        case "ODD":
+          return Number.isInteger(n) && n % 2 !== 0;
+        case "PRIME":
+          return is_prime(n);
+        case "WHOLE":
+          return Number.isInteger(n);
+        case "POSITIVE":
+          return n > 0;
+        case "NEGATIVE":
+          return n < 0;
+        case "DIVISIBLE_BY":
+          return divides(NUMBER_TO_CHECK, DIVISOR);
+      }
+      throw unknown_option("math_number_property", PROPERTY);
+    },
+    divisible_by: ({ A, B }) => divides(A, B),
+    random: ({ FROM, TO }) => {
+      const a = number_form(FROM);
+      const b = number_form(TO);
+      const low = Math.min(a, b);
+      const high = Math.max(a, b);
+      const r = manager().get_random_number();
+      if (is_whole_operand(FROM) && is_whole_operand(TO)) return low + Math.floor(r * (high - low + 1));
+      return low + r * (high - low);
+    },
+    get_time: ({ type }) => {
+      const date = now();
+      switch (type) {
+        case "year":
+          return date.getFullYear();
+        case "month":
+          return date.getMonth() + 1;
+        case "date":
+          return date.getDate();
+        case "week": {
+          const day = date.getDay();
+          const shown = day_names?.[day];
+          return shown === undefined ? (day === 0 ? 7 : day) : number_or_text(shown);
+        }
+        case "hour":
+          return date.getHours();
+        case "minute":
+          return date.getMinutes();
+        case "second":
+          return date.getSeconds();
+      }
+      throw unknown_option("get_time", type);
+    },
+  };
+}
+
+function number_or_text(text: string): number | string {
+  const n = Number(text);
+  return text.trim() !== "" && Number.isFinite(n) ? n : text;
+}
+
+/** Registers the own implementations and the broadcast spec with one runtime instance. */
+export function load_own_blocks(zorna: Zorna, day_names: DayNames | undefined, options: OwnBlockOptions = {}): void {
+  const domain_functions = create_own_domain_functions(zorna, { day_names, ...options });
+  const types: Record<string, string> = {};
+  for (const type of Object.keys(domain_functions)) types[type] = type;
+  zorna.register_domain_functions({
+    zorna: () => zorna,
+    namespace: "",
+    types,
+    domain_functions,
+    events: { get_action_specs: () => [BROADCAST_ACTION_SPEC] },
+  });
+}
