@@ -50,7 +50,7 @@ describe("start_workspace_page", () => {
     vi.spyOn(console, "log").mockImplementation((...args) => void logged.push(args));
     document.documentElement.removeAttribute("style");
     document.body.innerHTML = '<div id="workspace"></div><div id="root"></div>';
-    start_workspace_page({ user_agent, root_element: document.documentElement });
+    start_workspace_page({ user_agent, root_element: document.documentElement, view_root: document.getElementById("root") });
     return { kit, registered_at_env, logged };
   }
 

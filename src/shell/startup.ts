@@ -9,6 +9,8 @@ import { define_control_blocks } from "../blocks/families";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
 import type { Zorna } from "../platform/zorna";
 import { get_tovu_zorna } from "../runtime/zorna_host";
+import { get_stage } from "../stage/service";
+import { render_app_root } from "../stage/theatre";
 import { edit_block_comment, register_workspace_services, workspace_manager } from "../workspace";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
 import { connect_toolbox_config } from "../workspace/toolbox";
@@ -37,10 +39,12 @@ export function needs_viewport_sizing(user_agent: string): boolean {
 export interface StartupEnvironment {
   user_agent: string;
   root_element: HTMLElement;
+  /** Where the view tree is rendered. */
+  view_root: HTMLElement | null;
 }
 
 function page_environment(): StartupEnvironment {
-  return { user_agent: navigator.userAgent, root_element: document.documentElement };
+  return { user_agent: navigator.userAgent, root_element: document.documentElement, view_root: document.getElementById("root") };
 }
 
 /** The native part's environment name, or nothing. */
@@ -92,7 +96,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   init_audio_speech();
   // 7.
   init_audio_midi_manager(get_zorna);
-  // 8. [views] Render the store binding around AppRoot into #root.
+  // 8. The theatre starts the stage in editor mode as it mounts.
+  render_app_root(environment.view_root);
   // Block counts and the visible-block walk read XML the way the engine writes it.
   set_xml_parser(text_to_dom);
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
@@ -120,8 +125,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 20. Never throws: a page without error reporting still starts.
   init_error_reporting("tovu");
 
-  // 21. The stage and the runtime controller register get_stage and get_runtime here when they exist.
-  register_service_hooks({ show_notice: (text: string) => show_toast(text) });
+  // 21. [runtime] get_runtime joins these once the run controller exists.
+  register_service_hooks({ show_notice: (text: string) => show_toast(text), get_stage });
 
   // 22.
   init_audio_voice_hooks(get_zorna);
