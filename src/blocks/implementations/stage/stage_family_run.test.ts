@@ -256,6 +256,30 @@ describe("block errors stop the run with their own id and text", () => {
   });
 });
 
+describe("clones made by the runtime", () => {
+  it("each clone starts its clone scripts on its own stage clone, knows its number and deletes itself", () => {
+    const disposed: string[] = [];
+    world.zorna.get_event_bus().entity_dispose.immediate.sub((e) => void disposed.push(e.entity_id));
+    const run = run_entities(world, {
+      a1:
+        start(b("mirror", { sprite: "__self" }), b("mirror", { sprite: "__self" }), keep(b("get_clone_num", { sprite: "__self" }))) +
+        blk("start_as_a_mirror", {
+          statements: { DO: stack(keep(b("get_current_clone_index")), b("self_change_position_x", {}, { value: num(10) }), b("dispose")) },
+        }),
+    });
+    run.frame(3);
+    expect(run.errors).toEqual([]);
+    const clones = world.core.actors.get_actor_ids().filter((id) => id !== "a1" && id !== "a2" && id !== "a3");
+    expect(clones).toHaveLength(2);
+    expect(clones.map((id) => world.clones.get_cloned_actor_order(world.actor(id)))).toEqual([1, 2]);
+    expect(clones.map((id) => position(id))).toEqual([[10, 0], [10, 0]]);
+    expect(position("a1")).toEqual([0, 0]);
+    expect(kept).toEqual([2, 1, 2]);
+    expect([...disposed].sort()).toEqual([...clones].sort());
+    expect(world.zorna.get_runtime_data().get_sprite_clones("a1") ?? []).toEqual([]);
+  });
+});
+
 describe("clones", () => {
   let made: string[];
   beforeEach(() => {
