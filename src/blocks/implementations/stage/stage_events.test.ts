@@ -86,40 +86,37 @@ describe("the tap hat's trigger", () => {
   });
 });
 
-// Actions reach hats once the runtime starts responders on them; until then these stay skipped.
 const rm_send = (action: Partial<RuntimeAction>) =>
   world.zorna.get_runtime_manager().send_action({ namespace: "", ...action } as RuntimeAction);
 
-async function runtime_starts_hats_on_actions(): Promise<boolean> {
-  const probe = await make_stage_world({ scenes: ["s1"], actors: [{ id: "a1", scene: "s1" }] });
-  let started = false;
-  probe.register({ zorna: () => probe.zorna, namespace: "", types: { keep: "keep" }, domain_functions: { keep: () => void (started = true) }, events: create_stage_events(probe.context) });
-  const run = run_entities(probe, { a1: blk("on_phone_shake", { next: blk("keep") }) });
-  probe.zorna.get_runtime_manager().send_action({ id: "on_phone_shake", namespace: "" });
-  run.frame(2);
-  probe.core.destroy();
-  return started;
-}
-
-describe.runIf(await runtime_starts_hats_on_actions())("actions sent by hand", () => {
+describe("actions sent by hand", () => {
   const hat = (type: string, fields: Record<string, string>, mark: string) =>
     blk(type, { fields, next: stack(blk("keep", { values: { VALUE: `<shadow type="text"><field name="TEXT">${mark}</field></shadow>` } })) });
+  const HATS =
+    hat("on_phone_shake", {}, "shake") +
+    hat("on_phone_tilt", { type: "left" }, "tilt left") +
+    hat("on_swipe", { type: "up" }, "swipe up") +
+    hat("self_on_tap", { sprite: "__self", type: "mouse_down" }, "own tap down") +
+    hat("self_on_tap", { sprite: "a2", type: "mouse_up" }, "a2 tap up") +
+    hat("self_on_tap", { sprite: "s1", type: "mouse_down" }, "scene tap down") +
+    hat("self_on_tap", { sprite: "?", type: "mouse_down" }, "never");
 
-  it("shake always, tilt and swipe by their type, tap by target and state", () => {
-    const run = run_entities(world, {
-      a1:
-        hat("on_phone_shake", {}, "shake") +
-        hat("on_phone_tilt", { type: "left" }, "tilt left") +
-        hat("on_swipe", { type: "up" }, "swipe up") +
-        hat("self_on_tap", { sprite: "__self", type: "mouse_down" }, "tap down") +
-        hat("self_on_tap", { sprite: "?", type: "mouse_down" }, "never"),
-    });
-    rm_send({ id: "on_phone_shake" });
-    rm_send({ id: "on_phone_tilt", value: "right" });
-    rm_send({ id: "on_swipe", value: "up" });
-    rm_send({ id: "on_tap", value: "mouse_down", entity_id: "a1" });
-    run.frame(3);
-    expect([...new Set(kept)].sort()).toEqual(["shake", "swipe up", "tap down"]);
+  it.each([
+    ["a shake", { id: "on_phone_shake" }, ["shake"]],
+    ["a tilt the other way", { id: "on_phone_tilt", value: "right" }, []],
+    ["a tilt its way", { id: "on_phone_tilt", value: "left" }, ["tilt left"]],
+    ["a swipe its way", { id: "on_swipe", value: "up" }, ["swipe up"]],
+    ["a swipe the other way", { id: "on_swipe", value: "down" }, []],
+    ["a tap on its own actor", { id: "on_tap", value: "mouse_down", entity_id: "a1" }, ["own tap down"]],
+    ["a release on another actor", { id: "on_tap", value: "mouse_up", entity_id: "a2" }, ["a2 tap up"]],
+    ["a tap on the scene", { id: "on_tap", value: "mouse_down", entity_id: "s1" }, ["scene tap down"]],
+    ["a tap that no hat waits for", { id: "on_tap", value: "mouse_up", entity_id: "a1" }, []],
+  ])("%s starts %j", (_n, action, started) => {
+    run_entities(world, { a1: HATS });
+    rm_send(action);
+    const rm = world.zorna.get_runtime_manager();
+    for (let i = 0; i < 3; i++) rm.update();
+    expect([...new Set(kept)].sort()).toEqual(started);
   });
 
   it("a mouse_up state falls back after one frame", () => {
