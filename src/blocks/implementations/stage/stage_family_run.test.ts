@@ -201,6 +201,15 @@ describe("scene switches", () => {
     expect(world.core.scenes.get_current_scene()).toBe("s2");
   });
 
+  it("a switch with a slide shows both scenes while it moves, then the new one alone", async () => {
+    const run = run_entities(world, { s1: start(b("set_scene_transition", { transition: "slide", direction: "left" }), b("set_scene_by_index", {}, { index: txt("2") })) });
+    run.frame(1);
+    const visible = () => ["s1", "s2", "s3"].filter((id) => (world.core.scenes.get_scene(id).value as { visible: boolean }).visible);
+    expect(world.core.scenes.get_current_scene()).toBe("s2");
+    expect(visible()).toEqual(["s1", "s2"]);
+    await vi.waitFor(() => expect(visible()).toEqual(["s2"]), { timeout: 3000, interval: 50 });
+  });
+
   it.each([
     ["slide", "left", "slide_left"],
     ["bounce", "down", "bounce_down"],
