@@ -119,6 +119,19 @@ export interface SaveData {
   toolbox: { devices: string[] };
 }
 
+/** An entity whose stored text does not parse counts no visible blocks: its text is still saved. */
+function visible_block_count(xml: Record<string, string>): number {
+  let total = 0;
+  for (const [id, text] of Object.entries(xml)) {
+    try {
+      total += get_block_count({ [id]: text }, true);
+    } catch (error) {
+      console.error("[save data] block XML of " + id + " does not parse:", error);
+    }
+  }
+  return total;
+}
+
 export function handle_request_all_save_data(services: AsyncServices): SaveData {
   services.save_blocks();
   if (services.get_state().oqz.procedures.current_procedure) services.sync_procedures_to_store();
@@ -127,7 +140,7 @@ export function handle_request_all_save_data(services: AsyncServices): SaveData 
   return {
     xml,
     block_count: get_block_count(xml, false),
-    block_count_visible_only: get_block_count(xml, true),
+    block_count_visible_only: visible_block_count(xml),
     variable_dict: get_undeleted_variables(oqz.variable),
     broadcast_dict: oqz.broadcast.broadcast_dict,
     split_options: oqz.split_options.options_dict,
@@ -139,7 +152,12 @@ export function handle_request_all_save_data(services: AsyncServices): SaveData 
 export function handle_has_event_blocks(services: AsyncServices): boolean {
   services.save_blocks();
   for (const record of services.records()) {
-    if (xml_has_visible_block_of_types(record.workspace_xml ?? "", EVENT_BLOCK_TYPES)) return true;
+    try {
+      if (xml_has_visible_block_of_types(record.workspace_xml ?? "", EVENT_BLOCK_TYPES)) return true;
+    } catch (error) {
+      // One unreadable record must not hide the event blocks of the others.
+      console.error("[event blocks] block XML of " + record.id + " does not parse:", error);
+    }
   }
   return false;
 }
