@@ -14,7 +14,8 @@ import {
   SoundFlyoutCategory,
 } from "./block_list_categories";
 import { FLYOUT_CATEGORY_BUILDERS, flyout_category_builders } from "./builders";
-import { procedure_flyout_category, type ClassifiedProcedure } from "./procedure_flyout_category";
+import { ProcedureManager, type ProcedureTree } from "../../runtime/procedures";
+import { connect_procedure_flyout, procedure_flyout_category, type ClassifiedProcedure } from "./procedure_flyout_category";
 import { variable_flyout_category } from "./variable_flyout_category";
 import {
   HOSTILE,
@@ -456,5 +457,31 @@ describe("the builders the set-up is given", () => {
     expect(Object.keys(builders)).toEqual(["CUSTOM_VARIABLE", "PROCEDURE", "CUSTOM_LIST"]);
     expect(builders.CUSTOM_VARIABLE!(fixture_registry())).toBe(variable_flyout_category);
     expect(builders.PROCEDURE!(fixture_registry())).toBe(procedure_flyout_category);
+  });
+});
+
+describe("with the runtime's own procedure registry", () => {
+  const tree = (name: string, params: string[], returns = false): ProcedureTree => ({
+    id: "def_" + name,
+    type: "procedures_2_defnoreturn",
+    params: Object.fromEntries(params.map((p) => [p, true])),
+    child_block: returns ? [{ id: "r", type: "procedures_2_return_value", params: { VALUE: 1 }, child_block: [], next_block: null, procedure_name: null }] : [],
+    next_block: null,
+    procedure_name: name,
+  });
+
+  it("lists the calls of the last compile, newest first, with their return blocks", () => {
+    const registry = new ProcedureManager();
+    connect_procedure_flyout({
+      compile: () => registry.set_compiled_data({ jump: tree("jump", ["a", "b", "c"]), calc: tree("calc", ["n"], true) }),
+      registry,
+    });
+    set_project(editing("p1"));
+    const nodes = describe_nodes(procedure_flyout_category.get_blocks());
+    expect(nodes.filter((n) => n.startsWith("block type=procedures_2_call"))).toEqual([
+      call("noreturn", "jump", "a", "b", "c"),
+      call("return", "calc", "n"),
+      call("noreturn", "calc", "n"),
+    ]);
   });
 });

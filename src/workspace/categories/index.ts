@@ -14,9 +14,11 @@ export {
   NO_CLASSIFIED_PROCEDURE,
   NO_CURRENT_PROCEDURE,
   ProcedureFlyoutCategory,
+  connect_procedure_flyout,
   procedure_flyout_category,
   type ClassifiedProcedure,
   type ProcedureFlyoutServices,
+  type ProcedureRegistryPort,
 } from "./procedure_flyout_category";
 export {
   ActionsFlyoutCategory,

@@ -131,3 +131,16 @@ export class ProcedureFlyoutCategory extends FlyoutCategory {
 }
 
 export const procedure_flyout_category = new ProcedureFlyoutCategory();
+
+/** The runtime's procedure registry, as the flyout reads it. */
+export type ProcedureRegistryPort = Pick<ProcedureFlyoutServices, "get_current_classified_procedure" | "classify_procedures">;
+
+/** Start-up hands in the runtime's compile and its procedure registry. */
+export function connect_procedure_flyout(runtime: { compile(): unknown; registry: ProcedureRegistryPort }): void {
+  const { registry } = runtime;
+  procedure_flyout_category.connect({
+    compile: () => void runtime.compile(),
+    get_current_classified_procedure: (name) => registry.get_current_classified_procedure(name),
+    classify_procedures: (list, except_name) => registry.classify_procedures(list, except_name),
+  });
+}
