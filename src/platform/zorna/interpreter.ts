@@ -29,6 +29,7 @@ import {
   user_error,
 } from "./errors";
 import type { BlockNode, CompiledEntity, DomainFunction, DomainFunctionContext } from "./types";
+import { builder0, builder1, builder2, builder3, builder_n } from "./records";
 import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
 export const enum Sig {
@@ -64,7 +65,79 @@ export class Frame {
   value_call = false;
   /** A statement of this frame whose value call is under way, resumed when the call answers. */
   gen: Generator<Request, Sig, unknown> | null = null;
+  /** The same without a generator, for statements whose value calls are direct inputs. */
+  cont: CallCont | null = null;
   saved_proc: Frame | null = null;
+}
+
+/** A direct value call among a statement's inputs: a call block whose own arguments call nothing. */
+interface DirectCall {
+  name: string;
+  procedure: LoweredProcedure | null;
+  /** The frame owner of the call: names the call block in error stacks. */
+  owner: Step;
+  arg_names: string[];
+  arg_exprs: Expr[];
+}
+
+interface CallPlan {
+  /** Per input: a plain expression, or a direct value call. */
+  sync: (Expr | null)[];
+  calls: (DirectCall | null)[];
+  act: (t: Thread, f: Frame, v: unknown[]) => Sig;
+}
+
+/** Where a statement with direct value calls stands: the values so far and the input it waits for. */
+export class CallCont {
+  readonly values: unknown[];
+  index = 0;
+  awaiting_call = false;
+
+  constructor(readonly plan: CallPlan) {
+    this.values = new Array(plan.sync.length);
+  }
+}
+
+/** Evaluates the plan's inputs from where it stands; a value call enters its procedure and parks the plan. */
+function run_plan(t: Thread, f: Frame, c: CallCont): Sig {
+  const { sync, calls } = c.plan;
+  const n = sync.length;
+  for (let i = c.index; i < n; i++) {
+    const call = calls[i];
+    try {
+      if (call === null) {
+        c.values[i] = sync[i]!(t);
+        continue;
+      }
+      const args: Record<string, unknown> = {};
+      const names = call.arg_names;
+      for (let j = 0; j < names.length; j++) args[names[j]] = call.arg_exprs[j](t);
+      c.index = i;
+      c.awaiting_call = true;
+      f.cont = c;
+      return enter_procedure(t, call.procedure, call.name, call.owner, args, true);
+    } catch (error) {
+      if (!(error instanceof AsyncValue)) throw error;
+      // Evaluate this input again once the reporter's answer is in.
+      c.index = i;
+      c.awaiting_call = false;
+      f.cont = c;
+      (t.memo ??= new Map()).delete(error.node);
+      t.host.wait_for_promise(t, error.promise, error.node, false);
+      return Sig.WAIT;
+    }
+  }
+  f.cont = null;
+  return c.plan.act(t, f, c.values);
+}
+
+export function resume_plan(t: Thread, f: Frame, c: CallCont, answer: unknown): Sig {
+  if (c.awaiting_call) {
+    c.values[c.index] = answer;
+    c.index++;
+    c.awaiting_call = false;
+  }
+  return run_plan(t, f, c);
 }
 
 /** What a generator-evaluated statement asks the frame machine for. */
@@ -244,35 +317,9 @@ function args_template(node: BlockNode): Record<string, unknown> {
 
 type RecordMaker = (values: unknown[]) => Record<string, unknown>;
 
-/**
- * Builds a block's argument record: a copy of its template (fields, literal inputs, keys callers
- * added), then the evaluated inputs. Copying a template keeps one shape per block.
- */
+/** Builds a block's argument record: a copy of its template (fields, literal inputs, keys callers added), then the evaluated inputs. */
 function record_maker(template: Record<string, unknown>, names: string[]): RecordMaker {
-  const n = names.length;
-  if (n === 0) return () => ({ ...template });
-  if (n === 1) {
-    const [n0] = names;
-    return (v) => {
-      const record = { ...template };
-      record[n0] = v[0];
-      return record;
-    };
-  }
-  if (n === 2) {
-    const [n0, n1] = names;
-    return (v) => {
-      const record = { ...template };
-      record[n0] = v[0];
-      record[n1] = v[1];
-      return record;
-    };
-  }
-  return (v) => {
-    const record = { ...template };
-    for (let j = 0; j < n; j++) record[names[j]] = v[j];
-    return record;
-  };
+  return builder_n(template, names);
 }
 
 /** Literal inputs (numbers, texts, truth values, empty) go into the template instead of being evaluated. */
@@ -471,9 +518,9 @@ export class Lowerer {
   private variable_set_step(node: BlockNode, next: Step | null): Step {
     const slot = this.variable_slot(node);
     const variables = this.variables;
-    return this.make(node, next, [node.inputs.VALUE ?? null], (t, _f, v) => {
+    const write = (t: Thread, value: unknown): Sig => {
       try {
-        variables.write(slot, v[0], t.scope, t.entity_id);
+        variables.write(slot, value, t.scope, t.entity_id);
       } catch (error) {
         if (error instanceof ZornaError) {
           error.annotation = { ...error.annotation, ...annotate(node, t) };
@@ -482,7 +529,11 @@ export class Lowerer {
         throw error;
       }
       return Sig.NEXT;
-    });
+    };
+    const input = node.inputs.VALUE ?? null;
+    if (contains_value_call(input)) return this.make(node, next, [input], (t, _f, v) => write(t, v[0]));
+    const value_of = this.expr(input);
+    return { node, next, exec: (t) => write(t, value_of(t)) };
   }
 
   private disabled_param(node: BlockNode): Expr {
@@ -528,33 +579,44 @@ export class Lowerer {
     };
     // Fixed arities keep the hot path free of loops; each call gets its own record, a copy of the template.
     const ni = names.length;
-    if (ni === 0) return (t) => (t.memo !== null && t.memo.has(node) ? t.memo.get(node) : finish(t, { ...template }));
+    if (ni === 0) {
+      const make = builder0(template);
+      return (t) => (t.memo !== null && t.memo.has(node) ? t.memo.get(node) : finish(t, make()));
+    }
     if (ni === 1) {
-      const [n0] = names;
+      const make = builder1(template, names[0]);
       const [e0] = inputs;
       return (t) => {
         if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
-        const args = { ...template };
-        args[n0] = e0(t);
-        return finish(t, args);
+        return finish(t, make(e0(t)));
       };
     }
     if (ni === 2) {
-      const [n0, n1] = names;
+      const make = builder2(template, names[0], names[1]);
       const [e0, e1] = inputs;
       return (t) => {
         if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
-        const args = { ...template };
-        args[n0] = e0(t);
-        args[n1] = e1(t);
-        return finish(t, args);
+        const a = e0(t);
+        return finish(t, make(a, e1(t)));
       };
     }
+    if (ni === 3) {
+      const make = builder3(template, names[0], names[1], names[2]);
+      const [e0, e1, e2] = inputs;
+      return (t) => {
+        if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
+        const a = e0(t);
+        const b = e1(t);
+        return finish(t, make(a, b, e2(t)));
+      };
+    }
+    const make = builder_n(template, names);
+    const values: unknown[] = new Array(ni);
     return (t) => {
       if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
-      const args = { ...template };
-      for (let i = 0; i < ni; i++) args[names[i]] = inputs[i](t);
-      return finish(t, args);
+      // Filled and consumed before any other block runs, so one array serves every call.
+      for (let i = 0; i < ni; i++) values[i] = inputs[i](t);
+      return finish(t, make(values));
     };
   }
 
@@ -650,19 +712,62 @@ export class Lowerer {
         },
       };
     }
+    const plan = this.call_plan(input_nodes, act);
+    if (plan !== null) return { node, next, exec: (t, f) => run_plan(t, f, new CallCont(plan)) };
     const step: Step = {
       node,
       next,
       exec(t, f) {
         const gen = (function* (): Generator<Request, Sig, unknown> {
           const v: unknown[] = [];
-          for (const part of parts) v.push(part.sync ? yield* sync_part(t, part.sync) : yield* part.gen!(t));
+          for (const part of parts) {
+            if (part.gen !== null) {
+              v.push(yield* part.gen(t));
+              continue;
+            }
+            for (;;) {
+              try {
+                v.push(part.sync!(t));
+                break;
+              } catch (error) {
+                if (!(error instanceof AsyncValue)) throw error;
+                const settled = yield { kind: "promise", promise: error.promise, memo: null };
+                (t.memo ??= new Map()).set(error.node, settled);
+              }
+            }
+          }
           return act(t, f, v);
         })();
         return drive(t, f, gen, undefined);
       },
     };
     return step;
+  }
+
+  /** A plan without generators when every value call among the inputs is a direct one; else null. */
+  private call_plan(input_nodes: (BlockNode | null)[], act: CallPlan["act"]): CallPlan | null {
+    const sync: (Expr | null)[] = [];
+    const calls: (DirectCall | null)[] = [];
+    for (const input of input_nodes) {
+      if (!contains_value_call(input)) {
+        sync.push(this.expr(input));
+        calls.push(null);
+        continue;
+      }
+      if (!input || !PROCEDURE_CALL_VALUE_TYPES.has(input.type)) return null;
+      const args = this.call_args(input);
+      if (args.some(([, part]) => part.sync === null)) return null;
+      const name = input.procedure_name ?? "";
+      sync.push(null);
+      calls.push({
+        name,
+        procedure: this.procedures.get(name) ?? null,
+        owner: { node: input, next: null, exec: () => Sig.NEXT },
+        arg_names: args.map(([param]) => param),
+        arg_exprs: args.map(([, part]) => part.sync!),
+      });
+    }
+    return { sync, calls, act };
   }
 
   private domain_step(node: BlockNode, next: Step | null): Step {
@@ -691,29 +796,35 @@ export class Lowerer {
     };
     const input_nodes = names.map((name) => node.inputs[name] ?? null);
     // Without value calls the statement evaluates its inputs straight into its record.
-    if (!input_nodes.some(contains_value_call) && names.length <= 2) {
-      const [n0, n1] = names;
-      const [e0, e1] = input_nodes.map((n) => this.expr(n));
-      if (names.length === 0) return { node, next, exec: (t) => settle(t, { ...template }) };
+    if (!input_nodes.some(contains_value_call) && names.length <= 3) {
+      const [e0, e1, e2] = input_nodes.map((n) => this.expr(n));
+      if (names.length === 0) {
+        const make = builder0(template);
+        return { node, next, exec: (t) => settle(t, make()) };
+      }
       if (names.length === 1) {
+        const make = builder1(template, names[0]);
+        return { node, next, exec: (t) => settle(t, make(e0(t))) };
+      }
+      if (names.length === 2) {
+        const make = builder2(template, names[0], names[1]);
         return {
           node,
           next,
           exec(t) {
-            const args = { ...template };
-            args[n0] = e0(t);
-            return settle(t, args);
+            const a = e0(t);
+            return settle(t, make(a, e1(t)));
           },
         };
       }
+      const make = builder3(template, names[0], names[1], names[2]);
       return {
         node,
         next,
         exec(t) {
-          const args = { ...template };
-          args[n0] = e0(t);
-          args[n1] = e1(t);
-          return settle(t, args);
+          const a = e0(t);
+          const b = e1(t);
+          return settle(t, make(a, b, e2(t)));
         },
       };
     }
@@ -730,10 +841,23 @@ export class Lowerer {
     for (let i = count - 1; i >= 0; i--) {
       const branch = this.stack(node.inputs["DO" + i] ?? null, next, loop);
       const fallback = otherwise;
-      test = this.make(node, next, [node.inputs["IF" + i] ?? null], (_t, f, v) => {
-        f.pc = truthy(v[0]) ? branch : fallback;
-        return Sig.NEXT;
-      });
+      const condition = node.inputs["IF" + i] ?? null;
+      if (!contains_value_call(condition)) {
+        const test_of = this.expr(condition);
+        test = {
+          node,
+          next,
+          exec(t, f) {
+            f.pc = truthy(test_of(t)) ? branch : fallback;
+            return Sig.NEXT;
+          },
+        };
+      } else {
+        test = this.make(node, next, [condition], (_t, f, v) => {
+          f.pc = truthy(v[0]) ? branch : fallback;
+          return Sig.NEXT;
+        });
+      }
       otherwise = test;
     }
     return test!;
@@ -897,6 +1021,7 @@ function release_frame(frame: Frame): void {
   frame.args = null;
   frame.procedure = null;
   frame.gen = null;
+  frame.cont = null;
   frame.saved_proc = null;
   frame.value_call = false;
   if (frame_pool.length < FRAME_POOL_LIMIT) frame_pool.push(frame);
@@ -988,7 +1113,14 @@ export function run_thread(t: Thread): Sig {
   for (;;) {
     const f = frames[frames.length - 1];
     let sig: Sig;
-    if (f.gen !== null) {
+    if (f.cont !== null) {
+      const cont = f.cont;
+      f.cont = null;
+      const answer = t.answer;
+      t.answer = undefined;
+      sig = resume_plan(t, f, cont, answer);
+      if (t.memo !== null && f.cont === null) t.memo = null;
+    } else if (f.gen !== null) {
       const gen = f.gen;
       f.gen = null;
       const answer = t.answer;
@@ -1020,7 +1152,7 @@ export function run_thread(t: Thread): Sig {
         t.host.wait_for_promise(t, error.promise, error.node, false);
         return Sig.WAIT;
       }
-      if (t.memo !== null && f.gen === null) t.memo = null;
+      if (t.memo !== null && f.gen === null && f.cont === null) t.memo = null;
     }
     if (t.block === Block.DEAD || t.done) return Sig.DONE;
     if (sig === Sig.NEXT) continue;

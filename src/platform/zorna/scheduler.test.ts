@@ -22,6 +22,7 @@ import {
   until,
   warp,
   world,
+  type World,
 } from "./test_harness";
 import type { RuntimeTask } from "./types";
 
@@ -425,6 +426,25 @@ describe("implementations that answer promises", () => {
     w.frame();
     expect(w.calls).toEqual(["43"]);
     expect(reporter).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a later input", (sensor: string) => ({ A: call_value("once"), B: sensor })],
+    ["an earlier input", (sensor: string) => ({ A: sensor, B: call_value("once") })],
+    ["the call's own argument", (sensor: string) => ({ A: call_value("once", { x: sensor }), B: num(40) })],
+  ])("calls a value procedure once while %s of its statement waits for a promise", async (_label, inputs) => {
+    const sensor = vi.fn(() => Promise.resolve(40));
+    let w!: World;
+    w = world(
+      { p: define("once", stack(blk("tick"), ret(num(2)))), a: on_start(blk("pair", { values: inputs(blk("sensor")) })) },
+      { sensor, pair: (args) => void w.calls.push(`${args.A}+${args.B}`) },
+    );
+    w.frame();
+    await flush();
+    w.frame();
+    expect(w.calls.map((c) => c.split("+").sort().join("+"))).toEqual(["2+40"]);
+    expect(w.vars.get("ticks")).toBe(1);
+    expect(sensor).toHaveBeenCalledTimes(1);
   });
 
   it("publishes a rejection as the block's error while running", async () => {

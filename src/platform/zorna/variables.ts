@@ -159,6 +159,11 @@ export class VariableStore {
   }
 
   write(slot: VarSlot, value: unknown, scope: EntityScope | null, entity_id: string): void {
+    if (slot.scope === VarScope.GLOBAL && !slot.is_list && (typeof value !== "object" || value === null)) {
+      slot.value = value;
+      this.bus.variable_update.publish_entry(slot.id, value);
+      return;
+    }
     if (Array.isArray(value)) fill_absent_items(value);
     if (slot.scope !== VarScope.ENTITY) {
       if (slot.scope === VarScope.UNKNOWN) this.globals.push(slot);
