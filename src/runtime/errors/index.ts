@@ -1,0 +1,3 @@
+export * from "./error_texts";
+export * from "./runtime_errors";
+export * from "./error_tip";
