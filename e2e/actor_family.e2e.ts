@@ -59,4 +59,13 @@ describe.each(["zh", "en"])("the actor and scene family on a %s page", (language
     if (group === "appearance") expect(shown.inputs.ask_and_choose).toEqual(expect.arrayContaining(["question", "CHOICE0", "CHOICE1", "MUTATE_BUTTON"]));
     if (group === "pen") expect(shown.inputs.stamp).toEqual(expect.arrayContaining(["TEXT", "SIZE", "MUTATE_BUTTON"]));
   });
+
+  it("a tap on the add button of ask-and-choose gives it a third choice", async () => {
+    const [add] = await page.evaluate(() => window.actor_family_test.place_ask());
+    expect(await page.evaluate(() => window.actor_family_test.choices())).toEqual(["1", "2"]);
+    await page.mouse.click(add.x, add.y);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: join(OUT, `${language}_ask_and_choose.png`) });
+    expect(await page.evaluate(() => window.actor_family_test.choices())).toEqual(["1", "2", "3"]);
+  });
 });
