@@ -3,8 +3,10 @@
 // A stack becomes a chain of steps linked at load time: an if jumps into its branch, whose last step
 // continues after the if; a loop's body ends in the loop's tail step. Only loops and procedure calls
 // push frames (they hold per-activation state), so nothing is looked up by id while a script runs.
-// A statement whose inputs hold a value call of a procedure is evaluated by a generator that hands
-// the call to the frame machine; every other expression is a plain closure.
+// A statement whose inputs are value calls of procedures (with plain arguments) parks a small plan in
+// its frame while the call runs and resumes it with the answer; one whose value calls sit deeper in
+// its expressions is evaluated by a generator that hands each call to the frame machine. Every other
+// expression is a plain closure.
 
 import {
   BODY,
@@ -76,8 +78,17 @@ interface DirectCall {
   procedure: LoweredProcedure | null;
   /** The frame owner of the call: names the call block in error stacks. */
   owner: Step;
-  arg_names: string[];
   arg_exprs: Expr[];
+  make_args: (v: readonly unknown[]) => Record<string, unknown>;
+  /** Filled and consumed before any other block runs. */
+  values: unknown[];
+}
+
+/** A procedure call's argument record starts with every parameter of the call, absent. */
+function arguments_template(names: readonly string[]): Record<string, unknown> {
+  const template: Record<string, unknown> = {};
+  for (const name of names) template[name] = undefined;
+  return template;
 }
 
 interface CallPlan {
@@ -109,9 +120,10 @@ function run_plan(t: Thread, f: Frame, c: CallCont): Sig {
         c.values[i] = sync[i]!(t);
         continue;
       }
-      const args: Record<string, unknown> = {};
-      const names = call.arg_names;
-      for (let j = 0; j < names.length; j++) args[names[j]] = call.arg_exprs[j](t);
+      const exprs = call.arg_exprs;
+      const values = call.values;
+      for (let j = 0; j < exprs.length; j++) values[j] = exprs[j](t);
+      const args = call.make_args(values);
       c.index = i;
       c.awaiting_call = true;
       f.cont = c;
@@ -371,6 +383,8 @@ const VARIABLE_FIELD = "VAR";
 export class Lowerer {
   private readonly procedures = new Map<string, LoweredProcedure>();
   private readonly context: DomainFunctionContext;
+  /** The procedure whose body is being lowered: its parameter blocks read its frames. */
+  private lexical: LoweredProcedure | null = null;
 
   constructor(
     private readonly table: DomainFunctionTable,
@@ -391,7 +405,9 @@ export class Lowerer {
       }
     }
     for (const procedure of this.procedures.values()) {
+      this.lexical = procedure;
       procedure.body = this.stack(procedure.node.inputs.STACK ?? null, null, null);
+      this.lexical = null;
     }
     const lowered: LoweredEntity[] = entities.map((entity) => ({
       entity,
@@ -544,11 +560,13 @@ export class Lowerer {
 
   private parameter(node: BlockNode): Expr {
     const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
+    const lexical = this.lexical !== null && this.lexical.parameters.has(name) ? this.lexical : null;
     return (t) => {
       const frame = t.proc;
       if (frame === null) {
         throw new ScriptError(user_error(UserErrorCode.procedure_parameter_outside, annotate(node, t)), node);
       }
+      if (frame.procedure === lexical) return frame.args![name];
       if (!frame.procedure!.parameters.has(name) && !(name in frame.args!)) {
         throw new ScriptError(user_error(UserErrorCode.procedure_no_such_parameter, annotate(node, t)), node);
       }
@@ -758,13 +776,15 @@ export class Lowerer {
       const args = this.call_args(input);
       if (args.some(([, part]) => part.sync === null)) return null;
       const name = input.procedure_name ?? "";
+      const arg_names = args.map(([param]) => param);
       sync.push(null);
       calls.push({
         name,
         procedure: this.procedures.get(name) ?? null,
         owner: { node: input, next: null, exec: () => Sig.NEXT },
-        arg_names: args.map(([param]) => param),
         arg_exprs: args.map(([, part]) => part.sync!),
+        make_args: builder_n(arguments_template(arg_names), arg_names),
+        values: new Array(arg_names.length),
       });
     }
     return { sync, calls, act };
@@ -945,15 +965,12 @@ export class Lowerer {
     const name = node.procedure_name ?? "";
     const names = this.call_names(node);
     const procedures = this.procedures;
+    const make_args = builder_n(arguments_template(names), names);
     const step: Step = this.make(
       node,
       next,
       names.map((_p, i) => node.inputs["ARG" + i] ?? null),
-      (t, _f, v) => {
-        const args: Record<string, unknown> = {};
-        for (let i = 0; i < names.length; i++) args[names[i]] = v[i];
-        return enter_procedure(t, procedures.get(name) ?? null, name, step, args, false);
-      },
+      (t, _f, v) => enter_procedure(t, procedures.get(name) ?? null, name, step, make_args(v), false),
     );
     return step;
   }
