@@ -1,6 +1,6 @@
 // A host on fake page services: a manual animation-frame queue, a debug flag and a scene order.
 
-import type { DomainFunction } from "../../platform/zorna";
+import type { DomainFunction, VariableSpec } from "../../platform/zorna";
 import { ZornaHost, type HostServices } from "./zorna_host";
 import type { ResultTipTarget } from "./result_tip";
 
@@ -62,7 +62,12 @@ export interface HostWorld {
   state: { debug: boolean; scenes: string[]; tip: ResultTipTarget | undefined };
   calls: string[];
   /** Compiles entity XML by id, then starts it with its scene map. */
-  start(entities: Record<string, string>, scene_of?: Record<string, string>, on_error?: (e: unknown) => void): false | undefined;
+  start(
+    entities: Record<string, string>,
+    scene_of?: Record<string, string>,
+    on_error?: (e: unknown) => void,
+    specs?: VariableSpec[],
+  ): false | undefined;
   variable(id: string, entity_id?: string): unknown;
 }
 
@@ -100,9 +105,9 @@ export function host_world(extra: Record<string, DomainFunction> = {}): HostWorl
     frames,
     state,
     calls,
-    start(entities, scene_of = {}, on_error) {
+    start(entities, scene_of = {}, on_error, specs = []) {
       const compiled = host.compile(Object.entries(entities).map(([id, blocksXML]) => ({ id, blocksXML })));
-      return host.start(compiled, (id) => scene_of[id], [], on_error);
+      return host.start(compiled, (id) => scene_of[id], specs, on_error);
     },
     variable: (id, entity_id) => zorna.get_runtime_manager().get_variable(id, undefined, entity_id),
   };

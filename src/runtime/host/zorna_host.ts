@@ -15,7 +15,7 @@ import {
   type ZornaError,
   type ZornaLogger,
 } from "../../platform/zorna";
-import { install_own_blocks } from "../../platform/zorna/own_blocks";
+import { install_own_blocks } from "../../platform/zorna/own_blocks/index";
 import { show_result_tip, type ResultTipTarget } from "./result_tip";
 
 /** Sunday shows as 7 in the date block. */
