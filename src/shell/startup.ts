@@ -6,6 +6,8 @@ import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } fr
 import { install_block_messages } from "../blocks/messages";
 import { install_block_engine_overrides } from "../blocks/overrides";
 import { define_control_blocks } from "../blocks/families";
+import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
+import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
 import type { Zorna } from "../platform/zorna";
 import { get_tovu_zorna } from "../runtime/zorna_host";
@@ -108,8 +110,13 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
       setup_engine_blocks(engine);
       init_extensions(engine);
     },
-    families: { ...FAMILIES_NOT_BUILT, define_control_blocks: (engine) => define_control_blocks(get_zorna, engine) },
+    families: {
+      ...FAMILIES_NOT_BUILT,
+      define_stage_blocks: (engine) => define_stage_blocks(make_stage_block_context({ get_tovu_zorna, get_stage }), engine),
+      define_control_blocks: (engine) => define_control_blocks(get_zorna, engine),
+    },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
+    register_block_extensions: (engine) => register_block_extensions(engine),
     register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),
   });
   connect_toolbox_config();
