@@ -254,6 +254,29 @@ describe("responders", () => {
   });
 });
 
+describe("Dynamic responders whose test keeps holding", () => {
+  const specs: ActionSpec[] = [
+    {
+      id: "poke",
+      entity_specific: false,
+      responder_blocks: [{ id: "on_poked", type: ResponderType.Dynamic, filter_arg_names: { value: "none", sub_type: "part" }, trigger_function: () => true }],
+    },
+  ];
+  it.each([
+    ["an action it accepts fires it again", { id: "poke", sub_type: "head" }, ["a head", "b head"]],
+    ["an action for another sub type does not", { id: "poke", sub_type: "tail" }, []],
+    ["an action naming an entity fires only that entity's", { id: "poke", sub_type: "head", entity_id: "b" }, ["b head"]],
+  ])("%s", (_label, action, said) => {
+    const w = world({ a: hat("on_poked", { part: "head" }, say("a head")), b: hat("on_poked", { part: "head" }, say("b head")) }, {}, {}, { specs });
+    w.frame(2);
+    expect(w.calls).toEqual(["a head", "b head"]);
+    w.calls.length = 0;
+    send(w, action);
+    w.frame();
+    expect(w.calls).toEqual(said);
+  });
+});
+
 describe("action states", () => {
   const specs: ActionSpec[] = [
     { id: "beat", entity_specific: false, responder_blocks: [], statefulness: { default_value: "", automatic_transitions: "one_frame", use_sub_type: true } },

@@ -213,8 +213,8 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   private timer_start = 0;
   /** The scene whose tagged roots run; undefined until the host names one. */
   private running_group: string | undefined = undefined;
-  /** Specs that took an action in the current update: their Dynamic responders may fire again. */
-  private readonly touched_specs = new Set<string>();
+  /** The actions each spec took in the current update: Dynamic responders they match may fire again. */
+  private readonly taken = new Map<string, RuntimeAction[]>();
 
   // Limits, read from the configuration when a run starts and on every update.
   warp_iteration_limit = 30000;
@@ -485,7 +485,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
       this.step(t);
     }
     this.compact_threads();
-    this.touched_specs.clear();
+    this.taken.clear();
     bus.flush_merged();
     if (this.running) bus.runtime_manager.after_update.publish();
   }
@@ -524,7 +524,9 @@ export class RunManager implements RunManagerOperations, ThreadHost {
         continue;
       }
       this.actions.set_state(spec, action, this.frames);
-      this.touched_specs.add(spec.id);
+      let taken = this.taken.get(spec.id);
+      if (!taken) this.taken.set(spec.id, (taken = []));
+      taken.push(action);
       const only = spec.entity_specific && action.entity_id ? this.instance_by_id.get(action.entity_id) : undefined;
       if (spec.entity_specific && action.entity_id && !only) continue;
       const targets = only ? [only] : this.instances.slice();
@@ -576,13 +578,29 @@ export class RunManager implements RunManagerOperations, ThreadHost {
         if (!holds) continue;
         if (
           !held ||
-          (hat.spec !== null && this.touched_specs.has(hat.spec.id)) ||
+          this.taken_again(hat, instance) ||
           (hat.restart_when_finished && this.thread_of(probe.interpreter_id) === undefined)
         ) {
           this.start_script(instance, hat);
         }
       }
     }
+  }
+
+  /**
+   * Whether an action of this update matches a Dynamic responder whose test held already: its filter
+   * fields accept it, and an action naming an entity names this one. (A second broadcast of a
+   * message in the next frame starts its receivers again.)
+   */
+  private taken_again(hat: HatRoot, instance: EntityInstance): boolean {
+    if (hat.spec === null) return false;
+    const taken = this.taken.get(hat.spec.id);
+    if (!taken) return false;
+    for (const action of taken) {
+      if (action.entity_id && action.entity_id !== instance.id) continue;
+      if (responder_accepts(hat, action)) return true;
+    }
+    return false;
   }
 
   // --- scripts -------------------------------------------------------------------------------
