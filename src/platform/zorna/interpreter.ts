@@ -1158,13 +1158,23 @@ export function run_thread(t: Thread): Sig {
         pop_frame(t);
         continue;
       }
-      f.pc = step.next;
+      // Steps of one frame run in this inner loop until one yields, waits or changes the frames.
+      const depth = frames.length;
+      let current: Step = step;
       try {
-        sig = step.exec(t, f);
+        for (;;) {
+          f.pc = current.next;
+          sig = current.exec(t, f);
+          if (sig !== Sig.NEXT || frames.length !== depth || f.cont !== null || f.gen !== null || t.memo !== null) break;
+          if (t.block === Block.DEAD || t.done) return Sig.DONE;
+          const next = f.pc;
+          if (next === null) break;
+          current = next;
+        }
       } catch (error) {
         if (!(error instanceof AsyncValue)) throw error;
         // Run the statement again once the reporter's answer is in.
-        f.pc = step;
+        f.pc = current;
         (t.memo ??= new Map()).delete(error.node);
         t.host.wait_for_promise(t, error.promise, error.node, false);
         return Sig.WAIT;
