@@ -601,12 +601,19 @@ export class Lowerer {
       const make = builder0(template);
       return (t) => (t.memo !== null && t.memo.has(node) ? t.memo.get(node) : finish(t, make()));
     }
+    // The two commonest arities call the implementation themselves: one call less per block.
     if (ni === 1) {
       const make = builder1(template, names[0]);
       const [e0] = inputs;
       return (t) => {
         if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
-        return finish(t, make(e0(t)));
+        const args = make(e0(t));
+        t.current = node;
+        const value = impl(args, t.interpreter_id, t.entity_id, context);
+        if (typeof value === "object" && value !== null && typeof (value as { then?: unknown }).then === "function") {
+          throw new AsyncValue(node, value as PromiseLike<unknown>);
+        }
+        return value;
       };
     }
     if (ni === 2) {
@@ -615,7 +622,13 @@ export class Lowerer {
       return (t) => {
         if (t.memo !== null && t.memo.has(node)) return t.memo.get(node);
         const a = e0(t);
-        return finish(t, make(a, e1(t)));
+        const args = make(a, e1(t));
+        t.current = node;
+        const value = impl(args, t.interpreter_id, t.entity_id, context);
+        if (typeof value === "object" && value !== null && typeof (value as { then?: unknown }).then === "function") {
+          throw new AsyncValue(node, value as PromiseLike<unknown>);
+        }
+        return value;
       };
     }
     if (ni === 3) {
