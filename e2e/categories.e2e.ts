@@ -155,6 +155,17 @@ describe("the flyout categories in a browser", () => {
     });
     await shot("actions_scene");
     await page.evaluate(() => window.categories_test.show_actor("a1"));
+    // the same nodes, written again: the flyout must not keep the blocks of the earlier values
+    await open("actions");
+    await page.evaluate(() => window.categories_test.move_actor("a1", -7, 250));
+    await page.evaluate(() => window.categories_test.refresh());
+    expect(numbers(await page.evaluate(() => window.categories_test.view()))).toEqual({
+      self_move_to: { x: "-7", y: "250" },
+      self_set_position_x: { value: "-7" },
+      self_set_position_y: { value: "250" },
+      self_glide_to: { time: "1", x: "-7", y: "250" },
+    });
+    await shot("actions_moved");
   });
 
   it("appearance", async () => {
