@@ -84,8 +84,11 @@ function exact(a: unknown, b: unknown, decimal: (x: Decimal, y: Decimal) => Deci
   return double(number_form(a), number_form(b));
 }
 
-const modulo = (a: unknown, b: unknown): number =>
-  exact(a, b, (x, y) => (y.isZero() ? y.div(0) : x.mod(y)), (x, y) => x % y);
+function modulo(a: unknown, b: unknown): number {
+  // Whole numbers divide exactly in doubles; decimals keep 5.5 mod 1.1 at 0.
+  if (typeof a === "number" && typeof b === "number" && Number.isInteger(a) && Number.isInteger(b)) return a % b;
+  return exact(a, b, (x, y) => x.mod(y), (x, y) => x % y);
+}
 
 function divides(a: unknown, b: unknown): boolean {
   const rest = modulo(a, b);
@@ -155,7 +158,7 @@ export function create_own_domain_functions(zorna: Zorna, options: OwnBlockOptio
       if (OP === "ROUNDDOWN") return Math.floor(n);
       throw unknown_option("math_round", OP);
     },
-    // The remainder takes the dividend's sign; decimals keep 5.5 mod 1.1 at 0.
+    // The remainder takes the dividend's sign.
     math_modulo: ({ DIVIDEND, DIVISOR }) => modulo(DIVIDEND, DIVISOR),
     math_number_property: ({ NUMBER_TO_CHECK, PROPERTY, DIVISOR }) => {
       const n = number_form(NUMBER_TO_CHECK);
