@@ -4,6 +4,7 @@
 
 import type Decimal from "decimal.js";
 import { decimal_operand, decimal_to_number, number_form } from "../../../blocks/implementations/value_forms";
+import { BLOCK_SHAPES } from "../block_shapes";
 import { truthy } from "../interpreter";
 import { ResponderType, type ActionSpec, type DayNames, type DomainFunction } from "../types";
 import type { Zorna } from "../zorna";
@@ -110,9 +111,27 @@ function is_whole_operand(value: unknown): boolean {
   return typeof value !== "string" || !value.includes(".");
 }
 
+const [STOP] = names("stop");
+const [NEGATE] = names("logic_negate");
+const [LOGIC_OP, LOGIC_A, LOGIC_B] = names("logic_operation");
+const [SINGLE_OP, SINGLE_NUM] = names("math_single");
+const [ROUND_OP, ROUND_NUM] = names("math_round");
+const [DIVIDEND, DIVISOR] = names("math_modulo");
+const [PROPERTY, PROPERTY_NUMBER, PROPERTY_DIVISOR] = names("math_number_property");
+const [DIVISIBLE_A, DIVISIBLE_B] = names("divisible_by");
+const [RANDOM_FROM, RANDOM_TO] = names("random");
+const [TIME_TYPE] = names("get_time");
+
 export interface OwnBlockOptions {
   day_names?: DayNames;
   now?: () => Date;
+}
+
+/** A block's input and field names, in the order of the shape table shared with the engine's definitions. */
+function names(type: string): string[] {
+  const shape = BLOCK_SHAPES[type];
+  if (!shape) throw new Error(`no shape for the own block ${type}`);
+  return [...(shape.fields ?? []), ...(shape.values ?? [])];
 }
 
 /** The implementations of the own blocks marked "implementation". */
@@ -122,9 +141,9 @@ export function create_own_domain_functions(zorna: Zorna, options: OwnBlockOptio
   const day_names = options.day_names;
 
   return {
-    stop: ({ scope }, interpreter_id, entity_id) => {
+    stop: (args, interpreter_id, entity_id) => {
       const m = manager();
-      switch (scope) {
+      switch (args[STOP]) {
         case STOP_SCOPE.ALL:
           return m.dispose_all();
         case STOP_SCOPE.THIS_SCRIPT:
@@ -139,30 +158,35 @@ export function create_own_domain_functions(zorna: Zorna, options: OwnBlockOptio
     },
     restart: () => manager().restart(),
 
-    logic_negate: ({ BOOL }) => !truthy(BOOL),
-    logic_operation: ({ A, OP, B }) => {
-      if (OP === "AND") return truthy(A) && truthy(B);
-      if (OP === "OR") return truthy(A) || truthy(B);
-      throw unknown_option("logic_operation", OP);
+    logic_negate: (args) => !truthy(args[NEGATE]),
+    logic_operation: (args) => {
+      const [a, b, op] = [truthy(args[LOGIC_A]), truthy(args[LOGIC_B]), args[LOGIC_OP]];
+      if (op === "AND") return a && b;
+      if (op === "OR") return a || b;
+      throw unknown_option("logic_operation", op);
     },
-    math_single: ({ OP, NUM }) => {
-      const n = number_form(NUM);
-      if (OP === "ROOT") return Math.sqrt(n);
-      if (OP === "ABS") return Math.abs(n);
-      throw unknown_option("math_single", OP);
+    math_single: (args) => {
+      const n = number_form(args[SINGLE_NUM]);
+      const op = args[SINGLE_OP];
+      if (op === "ROOT") return Math.sqrt(n);
+      if (op === "ABS") return Math.abs(n);
+      throw unknown_option("math_single", op);
     },
-    math_round: ({ OP, NUM }) => {
-      const n = number_form(NUM);
-      if (OP === "ROUND") return Math.round(n);
-      if (OP === "ROUNDUP") return Math.ceil(n);
-      if (OP === "ROUNDDOWN") return Math.floor(n);
-      throw unknown_option("math_round", OP);
+    math_round: (args) => {
+      const n = number_form(args[ROUND_NUM]);
+      const op = args[ROUND_OP];
+      if (op === "ROUND") return Math.round(n);
+      if (op === "ROUNDUP") return Math.ceil(n);
+      if (op === "ROUNDDOWN") return Math.floor(n);
+      throw unknown_option("math_round", op);
     },
     // The remainder takes the dividend's sign.
-    math_modulo: ({ DIVIDEND, DIVISOR }) => modulo(DIVIDEND, DIVISOR),
-    math_number_property: ({ NUMBER_TO_CHECK, PROPERTY, DIVISOR }) => {
-      const n = number_form(NUMBER_TO_CHECK);
-      switch (PROPERTY) {
+    math_modulo: (args) => modulo(args[DIVIDEND], args[DIVISOR]),
+    math_number_property: (args) => {
+      const checked = args[PROPERTY_NUMBER];
+      const property = args[PROPERTY];
+      const n = number_form(checked);
+      switch (property) {
         case "EVEN":
           return Number.isInteger(n) && n % 2 === 0;
         case "ODD":
@@ -176,21 +200,23 @@ export function create_own_domain_functions(zorna: Zorna, options: OwnBlockOptio
         case "NEGATIVE":
           return n < 0;
         case "DIVISIBLE_BY":
-          return divides(NUMBER_TO_CHECK, DIVISOR);
+          return divides(checked, args[PROPERTY_DIVISOR]);
       }
-      throw unknown_option("math_number_property", PROPERTY);
+      throw unknown_option("math_number_property", property);
     },
-    divisible_by: ({ A, B }) => divides(A, B),
-    random: ({ FROM, TO }) => {
-      const a = number_form(FROM);
-      const b = number_form(TO);
+    divisible_by: (args) => divides(args[DIVISIBLE_A], args[DIVISIBLE_B]),
+    random: (args) => {
+      const [from, to] = [args[RANDOM_FROM], args[RANDOM_TO]];
+      const a = number_form(from);
+      const b = number_form(to);
       const low = Math.min(a, b);
       const high = Math.max(a, b);
       const r = manager().get_random_number();
-      if (is_whole_operand(FROM) && is_whole_operand(TO)) return low + Math.floor(r * (high - low + 1));
+      if (is_whole_operand(from) && is_whole_operand(to)) return low + Math.floor(r * (high - low + 1));
       return low + r * (high - low);
     },
-    get_time: ({ type }) => {
+    get_time: (args) => {
+      const type = args[TIME_TYPE];
       const date = now();
       switch (type) {
         case "year":
