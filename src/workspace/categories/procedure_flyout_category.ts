@@ -1,5 +1,6 @@
 // The procedure flyout: while a procedure is edited, its parameters with their delete buttons, the
-// return block and its own calls; then the calls of every other compiled procedure, newest last.
+// return block and its own calls; then the calls of every other compiled procedure, the registry's
+// order reversed.
 
 import { get_localized_text } from "../../shell/texts";
 import { workspace_manager } from "../workspace_manager";
@@ -21,7 +22,8 @@ export interface ProcedureFlyoutServices {
 export const NO_CURRENT_PROCEDURE = "No current procedure found. ";
 export const NO_CLASSIFIED_PROCEDURE = "No current classified procedure found. ";
 
-// Until the runtime is connected nothing is compiled, so only procedures that are not edited show.
+// Until start-up connects the runtime the registry knows no procedure: no call blocks show, and an
+// edited procedure raises as one the registry does not classify.
 const RUNTIME_NOT_CONNECTED: Omit<ProcedureFlyoutServices, "save_blocks"> = {
   compile: () => {},
   get_current_classified_procedure: () => undefined,
