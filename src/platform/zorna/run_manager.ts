@@ -542,7 +542,9 @@ export class RunManager implements RunManagerOperations, ThreadHost {
 
   /** Starts a watched hat's script when its condition turns true (or holds again where allowed). */
   private test_watches(): void {
-    const instances = this.instances;
+    if (!this.plans.some((plan) => plan.watches.length > 0)) return;
+    // A test may make or end clones: the ones of this update's start are tested.
+    const instances = this.instances.slice();
     const count = instances.length;
     for (let i = 0; i < count && this.running; i++) {
       const instance = instances[i];
