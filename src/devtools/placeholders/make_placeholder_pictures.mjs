@@ -1,0 +1,112 @@
+// Draws the placeholder pictures that the built-in documents name, so a plain browser has something
+// to show. Run from the repository root: node src/devtools/placeholders/make_placeholder_pictures.mjs
+// The pictures are drawn in chromium's canvas (the browser the tests already use) and written under
+// res/webview_res/ at each document's own texture path.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { chromium } from "playwright-core";
+
+const OUT_ROOT = "res/webview_res";
+const STAGE = { width: 562, height: 900 };
+
+/** Every picture: texture path, size, and what to draw (run inside the page). */
+const PICTURES = [
+  { path: "res/drawable/default_empty_background.png", ...STAGE, kind: "empty" },
+  ...Array.from({ length: 8 }, (_, i) => ({ path: `res/drawable/default_varnoka${i}.png`, width: 160, height: 200, kind: "actor", index: i })),
+  { path: "res/drawable/b_135.jpg", ...STAGE, kind: "space" },
+  { path: "res/drawable/a_1102.png", ...STAGE, kind: "pattern", hue: 20, label: "a_1102" },
+  { path: "res/drawable/a_1115.png", ...STAGE, kind: "pattern", hue: 140, label: "a_1115" },
+  { path: "res/drawable/a_1118_1.png", ...STAGE, kind: "pattern", hue: 280, label: "a_1118_1" },
+];
+
+function draw(picture) {
+  const canvas = document.createElement("canvas");
+  canvas.width = picture.width;
+  canvas.height = picture.height;
+  const g = canvas.getContext("2d");
+  const { width: w, height: h } = picture;
+  // A fixed sequence, so the pictures come out the same on every run.
+  let seed = 135;
+  const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+
+  if (picture.kind === "empty") {
+    g.fillStyle = "#ffffff";
+    g.fillRect(0, 0, w, h);
+  } else if (picture.kind === "space") {
+    const sky = g.createLinearGradient(0, 0, 0, h);
+    sky.addColorStop(0, "#061a4a");
+    sky.addColorStop(1, "#1c6fd1");
+    g.fillStyle = sky;
+    g.fillRect(0, 0, w, h);
+    g.fillStyle = "#ffffff";
+    for (let i = 0; i < 160; i += 1) {
+      g.globalAlpha = 0.4 + random() * 0.6;
+      g.beginPath();
+      g.arc(random() * w, random() * h, 0.6 + random() * 1.8, 0, Math.PI * 2);
+      g.fill();
+    }
+    g.globalAlpha = 1;
+    g.fillStyle = "#f5d76e";
+    g.beginPath();
+    g.arc(w * 0.75, h * 0.18, 46, 0, Math.PI * 2);
+    g.fill();
+  } else if (picture.kind === "pattern") {
+    g.fillStyle = `hsl(${picture.hue}, 55%, 85%)`;
+    g.fillRect(0, 0, w, h);
+    g.fillStyle = `hsl(${picture.hue}, 55%, 65%)`;
+    for (let y = 0; y < h; y += 60) for (let x = (y / 60) % 2 ? 30 : 0; x < w; x += 60) g.fillRect(x, y, 30, 30);
+    g.fillStyle = "#333333";
+    g.font = "bold 40px sans-serif";
+    g.textAlign = "center";
+    g.fillText(picture.label, w / 2, h / 2);
+  } else {
+    // The actor: a round figure with one arm out to the right, so any turn shows.
+    const hue = (picture.index * 45) % 360;
+    const cx = w / 2;
+    const cy = h * 0.55;
+    g.fillStyle = `hsl(${hue}, 70%, 55%)`;
+    g.beginPath();
+    g.ellipse(cx, cy, w * 0.32, h * 0.32, 0, 0, Math.PI * 2);
+    g.fill();
+    g.strokeStyle = `hsl(${hue}, 70%, 30%)`;
+    g.lineWidth = 10;
+    g.lineCap = "round";
+    g.beginPath();
+    const lift = (picture.index - 3.5) * 8;
+    g.moveTo(cx + w * 0.28, cy);
+    g.lineTo(w - 8, cy - 20 - lift);
+    g.stroke();
+    g.fillStyle = "#ffffff";
+    for (const dx of [-0.12, 0.12]) {
+      g.beginPath();
+      g.arc(cx + dx * w, cy - h * 0.1, 11, 0, Math.PI * 2);
+      g.fill();
+    }
+    g.fillStyle = "#222222";
+    for (const dx of [-0.1, 0.14]) {
+      g.beginPath();
+      g.arc(cx + dx * w, cy - h * 0.1, 5, 0, Math.PI * 2);
+      g.fill();
+    }
+    g.fillStyle = "#ffffff";
+    g.font = "bold 34px sans-serif";
+    g.textAlign = "center";
+    g.fillText(String(picture.index), cx, cy + h * 0.2);
+  }
+  return canvas.toDataURL(picture.path.endsWith(".jpg") ? "image/jpeg" : "image/png", 0.9);
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
+try {
+  const page = await browser.newPage();
+  for (const picture of PICTURES) {
+    const data_url = await page.evaluate(draw, picture);
+    const file = join(OUT_ROOT, picture.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, Buffer.from(data_url.slice(data_url.indexOf(",") + 1), "base64"));
+    console.log("wrote", file);
+  }
+} finally {
+  await browser.close();
+}
