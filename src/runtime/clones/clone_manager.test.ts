@@ -62,3 +62,6 @@ describe("clone numbers", () => {
     expect(CloneManager.get_instance()).toBe(CloneManager.get_instance());
   });
 });
+
+// The stage's actors are what the clone blocks hand in.
+export const stage_actors_fit: (actor: import("../../stage/stage_actor").StageActor) => CloneableActor = (actor) => actor;
