@@ -549,7 +549,21 @@ export class Lowerer {
     const input = node.inputs.VALUE ?? null;
     if (contains_value_call(input)) return this.make(node, next, [input], (t, _f, v) => write(t, v[0]));
     const value_of = this.expr(input);
-    return { node, next, exec: (t) => write(t, value_of(t)) };
+    const topic = variables.variable_topic;
+    return {
+      node,
+      next,
+      exec(t) {
+        const value = value_of(t);
+        // A plain value into a global: straight into its slot.
+        if (slot.scope === VarScope.GLOBAL && !slot.is_list && (typeof value !== "object" || value === null)) {
+          slot.value = value;
+          topic.publish_entry(slot.id, value);
+          return Sig.NEXT;
+        }
+        return write(t, value);
+      },
+    };
   }
 
   private disabled_param(node: BlockNode): Expr {

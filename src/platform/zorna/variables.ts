@@ -59,7 +59,11 @@ export class VariableStore {
   /** Globals in the order they were declared (specs first, then first writes). */
   private globals: VarSlot[] = [];
 
-  constructor(private readonly bus: ZornaEventBus) {}
+  readonly variable_topic: ZornaEventBus["variable_update"];
+
+  constructor(private readonly bus: ZornaEventBus) {
+    this.variable_topic = bus.variable_update;
+  }
 
   slot(id: string): VarSlot {
     let slot = this.slots.get(id);
