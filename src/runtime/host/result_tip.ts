@@ -53,6 +53,7 @@ export function show_result_tip(target: ResultTipTarget, owner: unknown, block_i
     background: COLOUR,
     color: "#ffffff",
     fontSize: "14px",
+    fontFamily: "sans-serif",
     textAlign: "center",
     whiteSpace: "nowrap",
     boxSizing: "border-box",
