@@ -5,7 +5,7 @@ import { GET_ENV, install_fallback_answers, post_msg_to_app, register_inbound_ha
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
 import { install_block_engine_overrides } from "../blocks/overrides";
-import { define_control_blocks } from "../blocks/families";
+import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
 import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
@@ -13,7 +13,15 @@ import type { Zorna } from "../platform/zorna";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
-import { edit_block_comment, register_workspace_services, workspace_manager } from "../workspace";
+import {
+  broadcast_options,
+  edit_block_comment,
+  register_workspace_services,
+  text_split_options,
+  variable_options,
+  workspace_manager,
+} from "../workspace";
+import { flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
 import { connect_toolbox_config } from "../workspace/toolbox";
 import { get_engine, text_to_dom } from "../platform/quelm";
@@ -102,6 +110,10 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   render_app_root(environment.view_root);
   // Block counts and the visible-block walk read XML the way the engine writes it.
   set_xml_parser(text_to_dom);
+  // The control family's menus list the open project's variables, broadcasts and separators.
+  configure_control_family({
+    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options }),
+  });
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
   run_block_engine_setup(get_engine(), {
     install_block_engine_overrides: () => install_block_engine_overrides(),
@@ -116,6 +128,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
       define_control_blocks: (engine) => define_control_blocks(get_zorna, engine),
     },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
+    category_builders: flyout_category_builders(),
     register_block_extensions: (engine) => register_block_extensions(engine),
     register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),
   });
