@@ -9,6 +9,7 @@ import {
   type LoadPartServices,
 } from "./sagas/load_parts";
 import { load_oqz_tracker } from "./sagas/load_tracker";
+import { entity_edit_workers_saga } from "./workers";
 
 /** Builds the load parts' services for one load, reporting under that load's generation. */
 export type LoadServicesFactory = (generation: number) => LoadPartServices;
@@ -57,8 +58,8 @@ export function* watch_load_oqz(): Generator<unknown, void, unknown> {
   yield takeEvery(LOAD_OQZ, load_oqz_parts_saga);
 }
 
-/** The store's root worker, for the life of the page. */
+/** The store's root worker, for the life of the page: the load watcher and the entity-edit workers. */
 export function* root_saga(): Generator<unknown, void, unknown> {
   if (!services_factory) void Promise.resolve(load_services_factory()).catch((error: unknown) => console.error(error));
-  yield all([fork(watch_load_oqz)]);
+  yield all([fork(watch_load_oqz), fork(entity_edit_workers_saga)]);
 }

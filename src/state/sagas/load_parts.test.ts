@@ -255,3 +255,10 @@ it("a document without a stage size gets the portrait size written into it", () 
   request_load_oqz(doc, vi.fn());
   expect(doc.stage_size).toEqual({ width: 562, height: 900 });
 });
+
+it("the root worker also runs the entity-edit workers: an added actor goes into its scene", () => {
+  request_load_oqz(make_doc(), vi.fn());
+  const actor = { ...StoreHolder.get_oqz_state().actors.actors_dict.a1, id: "a9" };
+  StoreHolder.dispatch({ type: "ADD_ACTORS", payload: { scene_id: "s1", styles: [], actors: [actor] } });
+  expect(StoreHolder.get_oqz_state().scenes.scenes_dict.s1.actors).toContain("a9");
+});
