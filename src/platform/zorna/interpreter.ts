@@ -34,6 +34,11 @@ import type { BlockNode, CompiledEntity, DomainFunction, DomainFunctionContext }
 import { builder0, builder1, builder2, builder3, builder_n } from "./records";
 import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
+// Module-level copies of what hot closures test: a module loader may reach imports through getters.
+const GLOBAL_SCOPE = VarScope.GLOBAL;
+const UNKNOWN_SCOPE = VarScope.UNKNOWN;
+const UNOWNED: unknown = NOT_OWNED;
+
 export const enum Sig {
   NEXT = 0,
   YIELD = 1,
@@ -520,12 +525,12 @@ export class Lowerer {
   private variable_get(node: BlockNode): Expr {
     const slot = this.variable_slot(node);
     return (t) => {
-      if (slot.scope === VarScope.GLOBAL) return slot.value;
-      if (slot.scope === VarScope.UNKNOWN) return undefined;
+      if (slot.scope === GLOBAL_SCOPE) return slot.value;
+      if (slot.scope === UNKNOWN_SCOPE) return undefined;
       const scope = t.scope;
       if (scope !== null && slot.index < scope.values.length) {
         const value = scope.values[slot.index];
-        if (value !== NOT_OWNED) return value;
+        if (value !== UNOWNED) return value;
       }
       throw new ScriptError(user_error(UserErrorCode.entity_variable_operation_out_of_scope, annotate(node, t), slot.id), node);
     };
@@ -556,7 +561,7 @@ export class Lowerer {
       exec(t) {
         const value = value_of(t);
         // A plain value into a global: straight into its slot.
-        if (slot.scope === VarScope.GLOBAL && !slot.is_list && (typeof value !== "object" || value === null)) {
+        if (slot.scope === GLOBAL_SCOPE && !slot.is_list && (typeof value !== "object" || value === null)) {
           slot.value = value;
           topic.publish_entry(slot.id, value);
           return Sig.NEXT;

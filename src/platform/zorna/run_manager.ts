@@ -191,6 +191,12 @@ export interface RunManagerOptions {
 
 const default_clock = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
 
+// Module-level copies for the frame loop: a module loader may reach imports through getters.
+const NOT_BLOCKED = Block.NONE;
+const BLOCKED_BY_TIME = Block.TIME;
+const SCRIPT_DONE = Sig.DONE;
+const run_script = run_thread;
+
 const START_ON_CLICK = "start_on_click";
 const ON_RUNNING_GROUP_ACTIVATED = "on_running_group_activated";
 const START_AS_A_MIRROR = "start_as_a_mirror";
@@ -477,9 +483,9 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     for (let i = 0; i < count && this.running; i++) {
       const t = threads[i];
       if (t.done) continue;
-      if (t.block !== Block.NONE) {
-        if (t.block !== Block.TIME || now < t.wake_at) continue;
-        t.block = Block.NONE;
+      if (t.block !== NOT_BLOCKED) {
+        if (t.block !== BLOCKED_BY_TIME || now < t.wake_at) continue;
+        t.block = NOT_BLOCKED;
       }
       if (t.lock !== 0 || t.blocking_tasks > 0) continue;
       this.step(t);
@@ -492,7 +498,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
 
   private step(t: Thread): void {
     try {
-      if (run_thread(t) === Sig.DONE) this.finish(t);
+      if (run_script(t) === SCRIPT_DONE) this.finish(t);
     } catch (error) {
       this.fail(t, error);
     }
