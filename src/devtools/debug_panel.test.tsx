@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrowserFallbackKit, PAGE_ENTRY_GLOBAL } from "../platform/bridge_kit";
+import { create_initial_oqz_state } from "../state";
+import { DebugPanel, handle_result, type DebugPanelDeps } from "./debug_panel";
+import { DEBUG_PANEL_SHEET_ID } from "./debug_panel_sheet";
+import { DEBUG_PANEL_ROOT_ID, start_devtools } from "./index";
+import { MockNativeApp } from "./mock_native_app";
+
+(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const OK = JSON.stringify({ status: true, message: "success" });
+
+function mount(sync_answer: (type: string) => string = () => OK) {
+  const kit = new BrowserFallbackKit({ log: () => {} });
+  const replies: Array<(value: unknown) => void> = [];
+  const sync = vi.fn((type: string, _payload: unknown) => sync_answer(type));
+  const async = vi.fn((_type: string, _payload: unknown, reply: (value: unknown) => void) => void replies.push(reply));
+  kit.register("postMessage", sync);
+  kit.register_async("postMessageAsyn", async);
+  const oqz = create_initial_oqz_state();
+  oqz.actors.current_actor = "actor-1";
+  const deps: DebugPanelDeps = {
+    mock: new MockNativeApp({ tables: () => kit.handler_tables(), get_oqz: () => oqz }),
+    get_oqz: () => oqz,
+    add_variable: vi.fn(),
+    alert: vi.fn(),
+    log_error: vi.fn(),
+  };
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  act(() => root.render(<DebugPanel deps={deps} />));
+  roots.push(root);
+  const control = (label: string) => host.querySelector<HTMLButtonElement>(`[data-control="${label}"]`);
+  const press = (label: string) => act(() => control(label)!.click());
+  const state_line = (key: string) => host.querySelector(`[data-state="${key}"]`)!.textContent;
+  const reply_load = (value: unknown) => act(() => replies.shift()!(value));
+  return { host, deps, sync, async, control, press, state_line, reply_load };
+}
+
+const roots: Root[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
+  document.body.innerHTML = "";
+});
+
+describe("the debug panel", () => {
+  it("starts slid in with only the project group and its state box", () => {
+    const { host, control, state_line } = mount();
+    expect(host.querySelector(".container")!.className).toBe("container open");
+    expect(control("SET_RUN_STATE")).toBeNull();
+    expect(["loaded", "running", "theatre_visible", "full_screen", "is_edit"].map(state_line)).toEqual([
+      "loaded: false",
+      "running: false",
+      "theatre_visible: true",
+      "full_screen: false",
+      "is_edit: false",
+    ]);
+  });
+
+  it("loads once, shows the other groups after any reply and then draws the load disabled", () => {
+    const { async, control, press, reply_load, state_line } = mount();
+    press("LOAD_OQZ");
+    press("LOAD_OQZ");
+    expect(async).toHaveBeenCalledTimes(1);
+    expect(control("SELECT_ACTOR")).toBeNull();
+    reply_load(false);
+    expect(state_line("loaded")).toBe("loaded: true");
+    expect(control("SELECT_ACTOR")).not.toBeNull();
+    expect(control("LOAD_OQZ")!.className).toBe("control disabled");
+    press("LOAD_OQZ");
+    expect(async).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["SET_RUN_STATE", "running", "running: true"],
+    ["SET_THEATRE_VISIBLE", "theatre_visible", "theatre_visible: false"],
+    ["THEATRE_FULL_SCREEN", "full_screen", "full_screen: true"],
+  ])("%s flips %s on success", (label, key, after) => {
+    const { press, reply_load, state_line, sync } = mount();
+    press("LOAD_OQZ");
+    reply_load(true);
+    press(label);
+    expect(state_line(key)).toBe(after);
+    press(label);
+    expect(sync.mock.calls.map(([, payload]) => payload)).toEqual(
+      label === "THEATRE_FULL_SCREEN" ? ['{"visible":true}', '{"visible":false}'] : label === "SET_RUN_STATE" ? ["true", "false"] : ["false", "true"],
+    );
+  });
+
+  it("keeps its state and logs the message when the page refuses", () => {
+    const { deps, press, reply_load, state_line } = mount(() => JSON.stringify({ status: false, message: "no runtime" }));
+    press("LOAD_OQZ");
+    reply_load(true);
+    press("SET_RUN_STATE");
+    expect(state_line("running")).toBe("running: false");
+    expect(deps.log_error).toHaveBeenCalledWith("no runtime");
+  });
+
+  it("returns to its first look after a successful reset", () => {
+    const { control, press, reply_load, state_line } = mount();
+    press("LOAD_OQZ");
+    reply_load(true);
+    press("RESET_ALL_STATE");
+    expect(state_line("loaded")).toBe("loaded: false");
+    expect(control("SELECT_ACTOR")).toBeNull();
+    expect(control("LOAD_OQZ")!.disabled).toBe(false);
+  });
+
+  it("shows the event-block answer in an alert", () => {
+    const { async, deps, press } = mount();
+    async.mockImplementation((_type, _payload, reply) => {
+      reply(false);
+    });
+    press("TEST");
+    expect(deps.alert).toHaveBeenCalledWith("false");
+  });
+
+  it("owns an actor's variable by the actor current at its last drawing", () => {
+    const { deps, press, reply_load } = mount();
+    press("LOAD_OQZ");
+    reply_load(true);
+    press("add actor list");
+    press("add cloud private");
+    expect(deps.add_variable).toHaveBeenNthCalledWith(1, "list", false, "actor-1");
+    expect(deps.add_variable).toHaveBeenNthCalledWith(2, "private", true, "");
+  });
+
+  it("reports a control the mock refuses instead of throwing out of the press", () => {
+    const { deps, press, reply_load, sync } = mount();
+    press("LOAD_OQZ");
+    reply_load(true);
+    press("UNDO_PIVOT");
+    expect(sync).not.toHaveBeenCalled();
+    expect(deps.log_error).toHaveBeenCalled();
+  });
+
+  it("slides out and back with the toggle strip", () => {
+    const { host, press } = mount();
+    press("toggle");
+    expect(host.querySelector(".container")!.className).toBe("container");
+    expect(host.querySelector(".toggle")!.textContent).toBe(">");
+    press("toggle");
+    expect(host.querySelector(".toggle")!.textContent).toBe("<");
+  });
+});
+
+describe("handle_result", () => {
+  it.each([
+    [OK, true, undefined],
+    [JSON.stringify({ status: false, message: "bad" }), false, "bad"],
+    ["not json", false, "unreadable answer: not json"],
+    [undefined, false, "unreadable answer: undefined"],
+  ])("answer %j", (answer, succeeds, logged) => {
+    const on_success = vi.fn();
+    const log = vi.fn();
+    handle_result(answer, on_success, log);
+    expect(on_success).toHaveBeenCalledTimes(succeeds ? 1 : 0);
+    if (logged) expect(log).toHaveBeenCalledWith(logged);
+  });
+});
+
+describe("starting the developer tools", () => {
+  it("adds the sheet in every build and mounts the panel only in a development build", () => {
+    const kit = new BrowserFallbackKit({ log: () => {} });
+    (globalThis as Record<string, unknown>)[PAGE_ENTRY_GLOBAL] = { sync_handlers: kit.entry.sync_handlers, async_handlers: kit.entry.async_handlers };
+    expect(start_devtools({ dev_build: false })).toBeUndefined();
+    expect(document.getElementById(DEBUG_PANEL_SHEET_ID)).not.toBeNull();
+    expect(document.getElementById(DEBUG_PANEL_ROOT_ID)).toBeNull();
+    let root: Root | undefined;
+    act(() => {
+      root = start_devtools({ dev_build: true });
+    });
+    expect(root).toBeDefined();
+    roots.push(root!);
+    expect(document.querySelector(`#${DEBUG_PANEL_ROOT_ID} .container`)).not.toBeNull();
+    expect(document.head.querySelectorAll(`#${DEBUG_PANEL_SHEET_ID}`)).toHaveLength(1);
+  });
+});
