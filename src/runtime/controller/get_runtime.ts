@@ -48,8 +48,12 @@ export function show_page_block_error_tip(zorna_error: unknown, block_id?: strin
   });
 }
 
-/** Start-up step 21: the run controller's getter for modules that cannot import it, and the error tip. */
+/**
+ * Start-up step 21: the run controller's getter for modules that cannot import it, and the error tip.
+ * The controller is made here, so that the stage's edits reach the native part before any run.
+ */
 export function register_runtime_services(): void {
   register_service_hooks({ get_runtime });
+  get_runtime();
   set_workspace_collaborators({ show_block_error_tip: (zorna_error, block_id) => show_page_block_error_tip(zorna_error, block_id) });
 }
