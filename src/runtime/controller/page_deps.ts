@@ -22,7 +22,8 @@ import { find_procedure_call_block, is_broadcast_referenced, workspace_manager }
 import { send_to_app } from "../editing/editing_events";
 import { get_device_environment, type DeviceWindow } from "../motion/device_motion";
 import { get_neighbour_services } from "../services/neighbour_services";
-import { CompiledProcedureStore, NO_CLONE_NUMBERING } from "../services/stand_ins";
+import { CloneManager } from "../clones";
+import { ProcedureManager } from "../procedures";
 import { get_tovu_zorna } from "../zorna_host";
 import type { AudioPort, RuntimeControllerDeps, WorkspaceSource } from "./ports";
 
@@ -71,8 +72,8 @@ export function page_controller_deps(): RuntimeControllerDeps {
     audio: page_audio,
     send: send_to_app,
     services: get_neighbour_services,
-    procedure_manager: new CompiledProcedureStore(),
-    clone_manager: () => NO_CLONE_NUMBERING,
+    procedure_manager: new ProcedureManager(),
+    clone_manager: () => CloneManager.get_instance(),
     report_block_error: (record) => report_block_error(record),
     scene_of: (id) => get_scene_of_entity(id),
     show_toast: (text) => show_toast(text),

@@ -9,6 +9,7 @@ import type { EditingStore, NativeSender } from "../editing/editing_events";
 import type { DeviceEnvironment, DeviceWindow } from "../motion/device_motion";
 import type { NeighbourServices } from "../services/neighbour_services";
 import type { ProcedureCall } from "../errors/runtime_errors";
+import type { ProcedureManager } from "../procedures";
 
 /** The runtime host. */
 export interface RuntimeHostPort {
@@ -60,12 +61,6 @@ export interface AudioPort {
   drop_shared_audio_context(): void;
 }
 
-/** The compiled procedures by name, for the procedure tools of the workspace. */
-export interface ProcedureRegistry {
-  delete_all_procedures(): void;
-  set_compiled_data(procedures: Record<string, unknown>): void;
-}
-
 export interface CloneRegistry {
   remove_actor(actor: StageActor): void;
   clear(): void;
@@ -79,7 +74,7 @@ export interface RuntimeControllerDeps {
   audio: AudioPort;
   send: NativeSender;
   services(): NeighbourServices;
-  procedure_manager: ProcedureRegistry;
+  procedure_manager: ProcedureManager;
   clone_manager(): CloneRegistry;
   report_block_error(record: BlockErrorRecord): void;
   scene_of(entity_id: string): string | undefined;

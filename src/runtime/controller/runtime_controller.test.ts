@@ -216,3 +216,42 @@ describe("stage input reaches the hats", () => {
     expect(world.hw.calls).toEqual(expect.arrayContaining(["a1:tapped", "a1:swiped"]));
   });
 });
+
+describe("runtime reports", () => {
+  it("on a restart rebuild the run afresh and close what the last one left open", async () => {
+    const world = await running_world({ a1: on_click(record("x")) });
+    await world.controller.start();
+    const restart = vi.spyOn(world.hw.host, "on_restart");
+    world.audio.calls.length = 0;
+    world.sent.length = 0;
+    world.hw.host.get_zorna().get_event_bus().runtime_manager.restart.publish();
+    expect(world.audio.calls).toEqual(expect.arrayContaining(["stop_all_sound_players", "stop_all_midi"]));
+    expect(restart).toHaveBeenCalledWith(world.controller.generate_zorna_variables());
+    expect(world.store.get_state().runtime.runtime_variable).toBeDefined();
+    expect(world.sent).toContainEqual({ type: "STOP_ALL_AUDIOS", payload: { audio: "all" } });
+    expect(world.store.get_state().widgets.ask.visible).toBe(false);
+  });
+
+  it("keep variable values of clones out of the store, and take disposed clones off the stage", async () => {
+    const world = await running_world({ a1: on_click(record("x")) });
+    await world.controller.start();
+    const zorna = world.hw.host.get_zorna();
+    vi.spyOn(zorna.get_runtime_data(), "clone_id_2_original_id").mockImplementation((id) => (id === "a3" ? "a1" : undefined));
+    const bus = zorna.get_event_bus();
+    bus.entity_variable_update.publish({ a1: { v1: 11 }, a3: { v1: 99 } });
+    bus.flush_merged();
+    expect(world.store.get_state().runtime.runtime_variable?.variable_dict.v1.value).toBe(11);
+    bus.entity_dispose.publish({ entity_id: "a3" });
+    expect(world.core.actors.get_actor("a3").is_error(world.core.actors.get_actor("a3").value)).toBe(true);
+  });
+
+  it("give every parameter of a procedure's record a key in its compiled tree", async () => {
+    const define = blk("procedures_2_defnoreturn", { fields: { NAME: "f" }, statements: { STACK: record("in f") } });
+    const world = await running_world({ a1: define });
+    world.store.get_oqz_state().procedures.procedure_dict = { p1: { id: "p1", name: "f", params: ["speed"], blocksXML: "" } };
+    world.xml.p1 = "";
+    world.controller.compile();
+    const tree = world.controller.procedure_manager.procedures.get("f");
+    expect(tree?.params).toHaveProperty("speed", true);
+  });
+});

@@ -17,6 +17,7 @@ import { StageEditingEvents } from "../editing/editing_events";
 import { on_lint_error, on_runtime_error, type RuntimeErrorDeps } from "../errors/runtime_errors";
 import { add_warp_symbol_to_target_blocks } from "../input/stage_input";
 import type { CloudStartOptions } from "../services/neighbour_services";
+import { register_compiled_procedures } from "../procedures";
 import { RuntimeControllerBase } from "./runtime_controller_base";
 import type { RuntimeControllerDeps } from "./ports";
 
@@ -89,19 +90,10 @@ export class RuntimeController extends RuntimeControllerBase {
   }
 
   compile(try_blocks?: TryBlocks): CompiledEntity[] {
-    const registry = this.procedure_manager;
-    registry.delete_all_procedures();
+    this.procedure_manager.delete_all_procedures();
     const compiled = this.zorna.compile(this.collate_entities(), try_blocks, try_blocks ? false : undefined);
     add_warp_symbol_to_target_blocks(compiled, WARP_MARKED_BLOCKS);
-    const records = Object.values(this.document().procedures?.procedure_dict ?? {}) as ProcedureRecord[];
-    for (const entity of compiled) {
-      if (!entity.procedures) continue;
-      for (const [name, tree] of Object.entries(entity.procedures)) {
-        const record = records.find((procedure) => procedure.name === name);
-        if (record) for (const param of record.params ?? []) tree.params[param] = true;
-      }
-      registry.set_compiled_data(entity.procedures);
-    }
+    register_compiled_procedures(this.procedure_manager, compiled, this.document().procedures);
     return compiled;
   }
 

@@ -13,7 +13,7 @@ import { host_world } from "../host/test_world";
 import type { DomainFunction } from "../../platform/zorna";
 import type { BlockErrorRecord } from "../../shell/bridge/collaborators";
 import { OfflineCloudClient, NO_MICROBIT, type NeighbourServices } from "../services/neighbour_services";
-import { CompiledProcedureStore } from "../services/stand_ins";
+import { ProcedureManager } from "../procedures";
 import type { DeviceWindow } from "../motion/device_motion";
 import { RuntimeController } from "./runtime_controller";
 import type { AudioPort, RuntimeControllerDeps } from "./ports";
@@ -91,7 +91,7 @@ export async function controller_world(options: WorldOptions = {}) {
     audio,
     send: stage.send,
     services: () => services,
-    procedure_manager: new CompiledProcedureStore(),
+    procedure_manager: new ProcedureManager(),
     clone_manager: () => ({ remove_actor: () => {}, clear: () => {} }),
     report_block_error: (record) => void reported.push(record),
     scene_of: (id) => {
