@@ -504,6 +504,28 @@ describe("clones", () => {
     expect(disposed).toHaveBeenCalledTimes(1);
   });
 
+  it("drops the clones at a restart; the program's entities start again with their specs", () => {
+    const answers: unknown[] = [];
+    const w = world(
+      { a: on_start(stack(blk("clone_me"), var_set("hp", add(var_get("hp"), num(1))))) + mirror_hat(say("clone")) },
+      clone_blocks(answers),
+      {},
+      { variables: [own_var("hp", "a", 1)] },
+    );
+    const rm = w.zorna.get_runtime_manager();
+    w.zorna.get_event_bus().runtime_manager.restart.immediate.sub(() => {
+      rm.create_singleton_entity_instances();
+      rm.set_variable_specs([own_var("hp", "a", 10)]);
+    });
+    w.frame(2);
+    rm.restart();
+    expect(w.zorna.get_runtime_data().get_sprite_clones("a")).toEqual([]);
+    expect(w.zorna.get_runtime_data().clone_id_2_original_id(answers[0] as string)).toBeUndefined();
+    w.frame(2);
+    expect(w.calls).toEqual(["clone", "clone"]);
+    expect(rm.get_variable("hp", "", "a")).toBe(11);
+  });
+
   it("runs a clone's responders as its own entity and drops every clone when the run stops", () => {
     const answers: unknown[] = [];
     const specs: ActionSpec[] = [{ id: "go", entity_specific: false, responder_blocks: [{ id: "on_go", type: ResponderType.Action }] }];
