@@ -156,6 +156,28 @@ describe("a start that runs nothing", () => {
     expect(world.sent.map((m) => m.type)).toEqual(["ACTOR_SET_PROPERTY"]);
   });
 
+  it("after a real lint refusal shows the call whose value the procedure fails to give", async () => {
+    const yes = blk("logic_boolean", { fields: { BOOL: "TRUE" } });
+    const ret = blk("procedures_2_return_value", { values: { VALUE: num(1) } });
+    const half = blk("procedures_2_defnoreturn", {
+      id: "def_half",
+      fields: { NAME: "half" },
+      statements: { STACK: blk("controls_if", { mutation: '<mutation else="0"></mutation>', values: { IF0: yes }, statements: { DO0: ret } }) },
+    });
+    const use = on_click(set_var("v1", blk("procedures_2_callreturn", { id: "call_half", mutation: '<mutation name="half"></mutation>', fields: { NAME: "half" } })));
+    const world = await running_world({ a1: use });
+    world.store.get_oqz_state().procedures.procedure_dict = { p1: { id: "p1", name: "half", params: [], blocksXML: half } };
+    world.xml.p1 = half;
+    world.deps.workspaces.find_procedure_call_block = (name) => (name === "half" ? { entity_id: "a1", block_id: "call_half" } : undefined);
+    world.store.dispatch(set_run_state_action(true));
+    await world.controller.start();
+    expect(is_running(world)).toBe(false);
+    expect(world.reported).toHaveLength(1);
+    expect(world.reported[0]).toMatchObject({ error_entity: "a1", block_id: "call_half" });
+    expect(world.controller.editing.is_on()).toBe(true);
+    expect(world.store.get_state().runtime.running).toBe(false);
+  });
+
   it("after a lint refusal switches the run listeners off and editing on, without rendering", async () => {
     const world = await running_world({ a1: on_click(record("x")) });
     vi.spyOn(world.hw.host, "start").mockReturnValue(false);
