@@ -48,7 +48,7 @@ async function stage_point(page: Page, x: number, y: number): Promise<{ x: numbe
 }
 
 describe("a run on the real stage", () => {
-  it("starts, runs a tap script from a tap on its actor, and stops back into editing with the cloud value kept", async () => {
+  it("starts, runs a tap script from a tap on its actor and a swipe script from a swipe, and stops back into editing with the cloud value kept", async () => {
     const { page, lines } = await open();
     expect(await call<number>(page, "listener_count", "actor:drag_end")).toBe(1);
     await call(page, "start");
@@ -62,6 +62,13 @@ describe("a run on the real stage", () => {
     await page.mouse.down();
     await page.mouse.up();
     await page.waitForFunction(() => (window as any).runtime_ctl.variable("v1") === 42, undefined, { timeout: 5000 });
+    const from = await stage_point(page, 100, -300);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y - 60, { steps: 4 });
+    await page.mouse.move(from.x + 5, from.y - 140, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForFunction(() => (window as any).runtime_ctl.variable("v2") === 8, undefined, { timeout: 5000 });
     const state = await call<any>(page, "state");
     expect(state.runtime.runtime_variable.variable_dict.v1.value).toBe(42);
 
