@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { collect_console, launch_browser, page_url } from "./browser";
+import { ROTATING_ACTOR_ID, rotating_actor_document } from "./fixtures/devtools_rotate_doc";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch_browser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Win = Record<string, any>;
+
+/** Runs fn in the page on one of the page's own modules (the dev server shares module instances). */
+async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
+  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
+}
+
+/**
+ * The page as the development server serves it. Start-up mounts the panel; until it calls the
+ * developer tools' start function, the test calls it the same way.
+ */
+async function open_page(): Promise<{ page: Page; lines: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const lines = collect_console(page);
+  page.on("response", (response) => {
+    if (response.status() >= 400) lines.push(`http ${response.status()}: ${response.url()}`);
+  });
+  await page.goto(page_url("/index.html"));
+  await page.waitForLoadState("networkidle");
+  const mounted_by_start_up = await page.evaluate(() => document.getElementById("debug_panel") !== null);
+  if (!mounted_by_start_up) {
+    lines.push("note: start-up did not mount the debug panel; mounted by the test");
+    await with_module(page, "/src/devtools/index.ts", (m) => void m.start_devtools());
+  }
+  // Every asynchronous reply the page gives, in order, so the test can read what the panel ignores.
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    const table = w.tovu_bridge_kit.async_handlers;
+    const handler = table.postMessageAsyn;
+    w.__replies = [];
+    table.postMessageAsyn = (...args: unknown[]) => {
+      const reply = args.pop() as (value: unknown) => void;
+      const type = args[0];
+      return handler(...args, (value: unknown) => {
+        w.__replies.push({ type, value });
+        reply(value);
+      });
+    };
+  });
+  return { page, lines };
+}
+
+async function press(page: Page, label: string): Promise<void> {
+  await page.click(`#debug_panel [data-control="${label}"]`);
+}
+
+async function next_reply(page: Page, type: string, seen: number): Promise<unknown> {
+  const handle = await page.waitForFunction(
+    ([type, seen]) => {
+      const replies = ((window as unknown as Win).__replies as { type: string; value: unknown }[]).filter((r) => r.type === type);
+      return replies.length > (seen as number) ? { value: replies[seen as number].value } : null;
+    },
+    [type, seen] as const,
+    { timeout: 20_000 },
+  );
+  return ((await handle.jsonValue()) as { value: unknown }).value;
+}
+
+async function saved_xml(page: Page): Promise<Record<string, string>> {
+  const save = await page.evaluate(
+    () =>
+      new Promise<any>((resolve) => {
+        (window as unknown as Win).tovu_mock_native_app.send_async("REQUEST_ALL_SAVE_DATA", "", resolve);
+      }),
+  );
+  return save.xml;
+}
+
+async function oqz_state(page: Page): Promise<any> {
+  return with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.get_oqz_state());
+}
+
+function entity_xml(doc: Record<string, any>): Record<string, string> {
+  const xml: Record<string, string> = {};
+  for (const [id, actor] of Object.entries<any>(doc.actors.actors_dict)) xml[id] = actor.blocksXML;
+  for (const [id, scene] of Object.entries<any>(doc.scenes.scenes_dict)) xml[id] = scene.blocksXML;
+  return xml;
+}
+
+async function stage_shot(page: Page): Promise<Buffer> {
+  return page.locator("#theatre").screenshot();
+}
+
+async function state_line(page: Page, key: string): Promise<string> {
+  return (await page.textContent(`#debug_panel [data-state="${key}"]`)) ?? "";
+}
+
+// Steps that wait on pieces of the page not committed yet name them here; "" runs the step.
+const WAITS_FOR_SYNC_MESSAGES: string = "the synchronous SELECT_ACTOR, RESET_ALL_STATE and SET_RUN_STATE handlers";
+
+function step(missing: string, name: string, fn: () => Promise<void>): void {
+  if (missing === "") test(name, fn);
+  else test.skip(`${name} (waits on: ${missing})`, fn);
+}
+
+describe("the page stand-alone, driven from the debug panel", () => {
+  let page: Page;
+  let lines: string[];
+  let built_in: Record<string, any>;
+
+  beforeAll(async () => {
+    ({ page, lines } = await open_page());
+    built_in = await with_module(page, "/src/devtools/index.ts", (m) => JSON.parse(JSON.stringify(m.debug_fixture_project)));
+  });
+  afterAll(async () => {
+    console.log(lines.filter((l) => !l.includes("is not registered") && !l.includes("GL Driver")).join("\n"));
+    await page?.close();
+  });
+
+  test("the built-in project loads from the panel and saves its block XML unchanged", async () => {
+    await press(page, "LOAD_OQZ");
+    expect(await next_reply(page, "LOAD_OQZ", 0)).toBe(true);
+    await page.waitForSelector('#debug_panel [data-control="SELECT_ACTOR"]');
+    expect(await state_line(page, "loaded")).toBe("loaded: true");
+    expect(await page.getAttribute('#debug_panel [data-control="LOAD_OQZ"]', "class")).toBe("control disabled");
+    expect(await saved_xml(page)).toEqual(entity_xml(built_in));
+  });
+
+  step(WAITS_FOR_SYNC_MESSAGES, "its actor is selected from the panel and its empty workspace shows", async () => {
+    const actor_id = Object.keys(built_in.actors.actors_dict)[0];
+    await press(page, "SELECT_ACTOR");
+    expect((await oqz_state(page)).actors.current_actor).toBe(actor_id);
+    const shown = await with_module(page, "/src/workspace/index.ts", (m) => ({
+      id: m.workspace_manager.get_cur_workspace()?.id,
+      blocks: m.workspace_manager.main()?.getAllBlocks(false).length,
+    }));
+    expect(shown).toEqual({ id: actor_id, blocks: 0 });
+    expect(await page.isVisible("#workspace .injectionDiv")).toBe(true);
+    // Shown and saved again, the actor keeps its variables element with the untyped "?".
+    expect(await saved_xml(page)).toEqual(entity_xml(built_in));
+  });
+
+  step(WAITS_FOR_SYNC_MESSAGES, "a turning actor loads through the same mock, runs from the panel and stops", async () => {
+    // The page is cleared first, as the app does before it opens another project.
+    const doc = rotating_actor_document();
+    await page.evaluate((doc) => {
+      const mock = (window as unknown as Win).tovu_mock_native_app;
+      mock.reset_all_state();
+      mock.load_oqz(() => {}, doc);
+    }, doc);
+    expect(await next_reply(page, "LOAD_OQZ", 1)).toBe(true);
+    expect(Object.keys((await oqz_state(page)).actors.actors_dict)).toEqual([ROTATING_ACTOR_ID]);
+    expect(await saved_xml(page)).toEqual(entity_xml(doc));
+
+    await press(page, "SET_RUN_STATE");
+    expect(await state_line(page, "running")).toBe("running: true");
+    await page.waitForTimeout(400);
+    const first = await stage_shot(page);
+    await page.waitForTimeout(600);
+    const second = await stage_shot(page);
+    expect(first.equals(second)).toBe(false);
+
+    await press(page, "SET_RUN_STATE");
+    expect(await state_line(page, "running")).toBe("running: false");
+    await page.waitForTimeout(500);
+    const stopped = await stage_shot(page);
+    await page.waitForTimeout(500);
+    expect((await stage_shot(page)).equals(stopped)).toBe(true);
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  });
+});
