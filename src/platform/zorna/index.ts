@@ -13,4 +13,4 @@ export { BLOCK_SHAPES, type BlockShape } from "./block_shapes";
 export { Zorna, create_zorna, set_own_blocks_installer, type BasicBlocks } from "./zorna";
 export { RuntimeData } from "./run_manager";
 export { BROADCAST_ACTION_SPEC, RUNNING_GROUP_ACTIVATED, type StateQuery } from "./actions";
-export { install_own_blocks, own_domain_functions, STOP_SCOPE } from "./own_blocks";
+export { install_own_blocks, create_own_domain_functions, OWN_BLOCKS, STOP_SCOPE } from "./own_blocks/index";
