@@ -145,8 +145,8 @@ describe("styles", () => {
 describe("scenes", () => {
   it("an added scene revives the variables of the scene and of its actors", () => {
     const doc = sample_document();
-    doc.variable.variable_dict.sv = variable("sv", { current_entity: "s3", is_deleted: true });
-    doc.variable.variable_dict.av = variable("av", { current_entity: "a4", is_deleted: true });
+    doc.variable!.variable_dict.sv = variable("sv", { current_entity: "s3", is_deleted: true });
+    doc.variable!.variable_dict.av = variable("av", { current_entity: "a4", is_deleted: true });
     const store = open(doc);
     oqz().actors.actors_dict.a4 = actor("a4");
     store.dispatch(add_scenes_action({ scenes: [scene("s3", { actors: ["a4"] })], styles: [] }));
@@ -157,7 +157,7 @@ describe("scenes", () => {
 
   it("a deleted scene marks its own and its actors' variables deleted", () => {
     const doc = sample_document();
-    doc.variable.variable_dict.sv = variable("sv", { current_entity: "s1" });
+    doc.variable!.variable_dict.sv = variable("sv", { current_entity: "s1" });
     const store = open(doc);
     store.dispatch(mark_scene_deleted_action({ scene_id: "s1", actor_ids: ["a1", "a2"] }));
     expect(oqz().variable.variable_dict.v1.is_deleted).toBe(true);
@@ -189,7 +189,7 @@ describe("monitors", () => {
 
   it("resetting private cloud values shows the reset values", () => {
     const doc = sample_document();
-    doc.variable.variable_dict.cv2 = variable("cv2", { type: "private", value: 9 });
+    doc.variable!.variable_dict.cv2 = variable("cv2", { type: "private", value: 9 });
     const store = open(doc);
     store.dispatch(reset_private_cloud_variable_action("private"));
     expect(stage.calls).toEqual([["value", "cv2", "0"]]);

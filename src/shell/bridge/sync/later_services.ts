@@ -1,0 +1,45 @@
+// Stand-ins, with the shapes the handlers use, for services other subsystems will bring.
+
+/** The page-driven tutorial: nothing to show until it exists. */
+export const newcomer_mode = {
+  enter(_steps: unknown[]): void {},
+};
+
+/** The native-driven tutorial's step: an empty cover, and a run that never ends with an area. */
+export const NewcomerModeManager = {
+  setup(_hints: { area: unknown; target_block: unknown; source_block: unknown }) {
+    return {
+      enter: () => ({ top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0, ratio: 1 }),
+      run: () => new Promise<unknown>(() => {}),
+    };
+  },
+  exit(): void {},
+};
+
+/** A visible ask dialog moves to the bottom (true) or the top (false); no ask dialog exists yet. */
+export function set_ask_dialog_position(_bottom: boolean): void {}
+
+/** Ends the editing of the current procedure; procedure editing does not exist yet. */
+export function leave_procedure_editing(_confirm: unknown): void {}
+
+/** The selected device categories of the toolbox, kept here until device categories exist. */
+export const device_category_manager = {
+  selected: [] as string[],
+  add_categorie(category: string): void {
+    if (!this.selected.includes(category)) this.selected.push(category);
+  },
+  clear_categories(): void {
+    this.selected.length = 0;
+  },
+  get_selected_categories(): string[] {
+    return [...this.selected];
+  },
+  register_extensions_category_callback(): void {},
+};
+
+/** The variable panel is as wide as the toolbox's flyout. */
+export function sync_variable_panel_width(set_width: (width: number) => void, doc: Pick<Document, "querySelector"> = document): void {
+  if (!doc.querySelector(".blocklyToolboxDiv")) return;
+  const flyout = doc.querySelector(".blocklyFlyout") as HTMLElement | SVGElement | null;
+  if (flyout) set_width(flyout.clientWidth);
+}
