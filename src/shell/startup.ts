@@ -10,6 +10,8 @@ import { define_stage_blocks, make_stage_block_context } from "../blocks/familie
 import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
 import type { Zorna } from "../platform/zorna";
+import { CloneManager } from "../runtime/clones";
+import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
@@ -124,7 +126,15 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     },
     families: {
       ...FAMILIES_NOT_BUILT,
-      define_stage_blocks: (engine) => define_stage_blocks(make_stage_block_context({ get_tovu_zorna, get_stage }), engine),
+      define_stage_blocks: (engine) => define_stage_blocks(
+          make_stage_block_context({
+            get_tovu_zorna,
+            get_stage,
+            get_runtime: () => get_runtime(),
+            get_clone_manager: () => CloneManager.get_instance(),
+          }),
+          engine,
+        ),
       define_control_blocks: (engine) => define_control_blocks(get_zorna, engine),
     },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
@@ -145,8 +155,9 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 20. Never throws: a page without error reporting still starts.
   init_error_reporting("tovu");
 
-  // 21. [runtime] get_runtime joins these once the run controller exists.
+  // 21. The run controller is made here and registers get_runtime with the hooks.
   register_service_hooks({ show_notice: (text: string) => show_toast(text), get_stage });
+  register_runtime_services();
 
   // 22.
   init_audio_voice_hooks(get_zorna);
