@@ -23,7 +23,7 @@ import {
   variable_options,
   workspace_manager,
 } from "../workspace";
-import { flyout_category_builders } from "../workspace/categories";
+import { connect_procedure_flyout, flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
 import { connect_toolbox_config } from "../workspace/toolbox";
 import { get_engine, text_to_dom } from "../platform/quelm";
@@ -158,6 +158,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 21. The run controller is made here and registers get_runtime with the hooks.
   register_service_hooks({ show_notice: (text: string) => show_toast(text), get_stage });
   register_runtime_services();
+  // The procedure flyout classifies procedures from the registry that the run controller's compile fills.
+  connect_procedure_flyout({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
 
   // 22.
   init_audio_voice_hooks(get_zorna);
