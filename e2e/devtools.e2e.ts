@@ -90,8 +90,16 @@ function entity_xml(doc: Record<string, any>): Record<string, string> {
   return xml;
 }
 
-async function stage_shot(page: Page): Promise<Buffer> {
-  return page.locator("#theatre").screenshot();
+/** The stage's own picture, as the app asks for it: what the workspace draws over the box stays out. */
+async function stage_shot(page: Page): Promise<string> {
+  const shot = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        (window as unknown as Win).tovu_mock_native_app.send_async("SCREEN_SHOT_THEATRE", "", resolve);
+      }),
+  );
+  expect(String(shot)).toMatch(/^data:image\//);
+  return String(shot);
 }
 
 async function state_line(page: Page, key: string): Promise<string> {
@@ -155,20 +163,23 @@ describe("the page stand-alone, driven from the debug panel", () => {
     expect(Object.keys((await oqz_state(page)).actors.actors_dict)).toEqual([ROTATING_ACTOR_ID]);
     expect(await saved_xml(page)).toEqual(entity_xml(doc));
 
+    await page.waitForTimeout(300);
+    const before_run = await stage_shot(page);
     await press(page, "SET_RUN_STATE");
     expect(await state_line(page, "running")).toBe("running: true");
     await page.waitForTimeout(400);
     const first = await stage_shot(page);
-    await page.waitForTimeout(600);
-    const second = await stage_shot(page);
-    expect(first.equals(second)).toBe(false);
+    await page.waitForTimeout(400);
+    expect(await stage_shot(page)).not.toBe(first);
 
+    // Stopped, the stage goes back to the project as loaded and stays there.
     await press(page, "SET_RUN_STATE");
     expect(await state_line(page, "running")).toBe("running: false");
     await page.waitForTimeout(500);
     const stopped = await stage_shot(page);
-    await page.waitForTimeout(500);
-    expect((await stage_shot(page)).equals(stopped)).toBe(true);
+    expect(stopped).toBe(before_run);
+    await page.waitForTimeout(400);
+    expect(await stage_shot(page)).toBe(stopped);
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });
 });

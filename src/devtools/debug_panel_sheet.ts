@@ -24,10 +24,12 @@ export const DEBUG_PANEL_SHEET = `
   padding: 6px;
 }
 label {
-  display: block;
-  margin: 6px 0 4px;
   font-size: 14px;
   font-weight: bold;
+}
+.controls label {
+  display: block;
+  margin: 6px 0 4px;
 }
 .section {
   display: flex;
