@@ -17,6 +17,7 @@ async function open_page(): Promise<{ page: Page; lines: string[] }> {
   const lines = collect_console(page);
   await page.goto(page_url("/index.html"));
   await page.waitForLoadState("networkidle");
+  await page.waitForFunction(() => "tovu_bridge_kit" in window);
   return { page, lines };
 }
 
@@ -128,6 +129,15 @@ describe("a project loaded through the bridge", () => {
     expect(save.block_count_visible_only).toBe(save.block_count);
     expect(save.variable_dict).toEqual(doc.variable.variable_dict);
     expect(save.toolbox).toEqual({ devices: [] });
+
+    expect(await start_async(page, "REQUEST_ALL_XML", "")).toEqual(all_entity_xml(doc));
+    const current = doc.actors.current_actor;
+    expect(await start_async(page, "REQUEST_BLOCKS_XML", { entity_id: current })).toBe(doc.actors.actors_dict[current].blocksXML);
+    expect(await start_async(page, "HAS_EVENT_BLOCKS", "")).toBe(true);
+    const variables = (await start_async(page, "CHANGE_RUNTIME_VARIABLES", "")) as { variable_dict: Record<string, unknown>[] };
+    expect(variables.variable_dict.map((r) => [r.name, r.valueForDebug, "value" in r])).toEqual([["score", ["7"], false]]);
+    const again = (await start_async(page, "REQUEST_ALL_SAVE_DATA", "")) as Record<string, any>;
+    expect(again.variable_dict).toEqual(doc.variable.variable_dict);
 
     // The native part's picture loop: one scene group per call until false.
     const groups = [];
