@@ -37,9 +37,3 @@ export const device_category_manager = {
   register_extensions_category_callback(): void {},
 };
 
-/** The variable panel is as wide as the toolbox's flyout. */
-export function sync_variable_panel_width(set_width: (width: number) => void, doc: Pick<Document, "querySelector"> = document): void {
-  if (!doc.querySelector(".blocklyToolboxDiv")) return;
-  const flyout = doc.querySelector(".blocklyFlyout") as HTMLElement | SVGElement | null;
-  if (flyout) set_width(flyout.clientWidth);
-}

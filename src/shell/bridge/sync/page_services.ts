@@ -4,7 +4,6 @@ import { events, flush_events, get_engine, is_timer_empty, type QuelmWorkspace }
 import { get_tovu_zorna } from "../../../runtime/zorna_host";
 import { get_stage } from "../../../stage/service";
 import type { RootState } from "../../../state/root_reducer";
-import { set_variable_panel_action } from "../../../state/page_actions";
 import {
   add_actor_workspaces,
   clear_block_error_mark,
@@ -34,7 +33,6 @@ import {
 import type { MainWorkspace } from "../../../workspace/setup/inject";
 import { is_pad_device } from "../../app_utils/payload";
 import { get_log_reporter } from "../../log/log_reporter";
-import { get_registered_runtime } from "../../service_hooks";
 import { StoreHolder } from "../../store_holder";
 import { OutboundChannel } from "../channels";
 import { make_envelope } from "../envelope";
@@ -45,17 +43,9 @@ import {
   leave_procedure_editing,
   newcomer_mode,
   set_ask_dialog_position,
-  sync_variable_panel_width,
 } from "./later_services";
+import { get_runtime, sync_variable_panel_width } from "../../../runtime/controller";
 import type { SyncRuntime, SyncServices } from "./services";
-
-/** The run controller as these messages call it; it is registered at start-up. */
-interface RunController {
-  clear_current_try_block_id(): void;
-  stop(): void;
-  device_motion: { send_phone_shake_action(): void };
-  device_orientation: { handler(reading: { beta: unknown; gamma: unknown }): void };
-}
 
 function main(): QuelmWorkspace | null {
   return workspace_manager.main();
@@ -67,13 +57,13 @@ function shown_main(): MainWorkspace | undefined {
 }
 
 function page_runtime(): SyncRuntime {
-  const controller = () => get_registered_runtime<RunController>();
+  const controller = () => get_runtime();
   const zorna = () => get_tovu_zorna().get_zorna();
   return {
     clear_current_try_block_id: () => controller().clear_current_try_block_id(),
     stop: () => controller().stop(),
     send_phone_shake_action: () => controller().device_motion.send_phone_shake_action(),
-    handle_orientation: (reading) => controller().device_orientation.handler(reading),
+    handle_orientation: (reading) => controller().device_orientation.handler(reading as never),
     is_running: () => zorna().get_runtime_data().is_running(),
     set_running_group: (scene_id) => get_tovu_zorna().set_running_group(scene_id),
     once_started(callback) {
@@ -84,7 +74,7 @@ function page_runtime(): SyncRuntime {
       };
       topic.sub(once);
     },
-    sync_variable_panel_width: () => sync_variable_panel_width((width) => StoreHolder.dispatch(set_variable_panel_action({ width }))),
+    sync_variable_panel_width: () => sync_variable_panel_width(),
   };
 }
 
