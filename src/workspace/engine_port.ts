@@ -34,7 +34,22 @@ export function set_workspace_resizes(workspace: QuelmWorkspace, on: boolean): v
   if (is_rendered(workspace)) workspace.setResizesEnabled(on);
 }
 
+// One text-width cache held from the first load on: a switch then measures no text it has seen
+// before, so no style is computed in the middle of a render. Dropped when the page's fonts change.
+let text_widths_held = false;
+
+function hold_text_widths(): void {
+  if (text_widths_held) return;
+  text_widths_held = true;
+  Blockly.utils.dom.startTextWidthCache();
+  document.fonts?.addEventListener?.("loadingdone", () => {
+    Blockly.utils.dom.stopTextWidthCache();
+    Blockly.utils.dom.startTextWidthCache();
+  });
+}
+
 export function in_text_width_batch<T>(fn: () => T): T {
+  if (typeof document !== "undefined") hold_text_widths();
   Blockly.utils.dom.startTextWidthCache();
   try {
     return fn();

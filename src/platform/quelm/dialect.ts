@@ -49,8 +49,9 @@ export class DialectStore {
   /** Remembers the originals of a loaded tree; `is_root` for a whole-workspace element. */
   remember(original: Element, is_root: boolean): void {
     if (is_root) {
-      if (!this.root) this.root = create_xml_element("xml");
-      for (const child of Array.from(original.childNodes)) this.root.appendChild(import_node(child));
+      // the loaded copy is ours alone: the first load keeps it as the root itself
+      if (!this.root) this.root = original;
+      else for (const child of Array.from(original.childNodes)) this.root.appendChild(import_node(child));
     }
     walk_elements(original, (el) => {
       const tag = el.nodeName.toLowerCase();

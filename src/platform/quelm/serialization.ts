@@ -53,20 +53,28 @@ function is_block_element(el: Element): boolean {
 
 /**
  * The copy of a loaded tree that is kept as its original: every id-less block gets a fresh id, so each
- * load (also of one shared flyout element) has blocks of its own.
+ * load (also of one shared flyout element) has blocks of its own. `plain` when the base reader can be
+ * given the copy itself: no namespace declaration, no CDATA, comment or instruction, no group.
  */
-function copy_with_ids(el: Element): Element {
+function copy_with_ids(el: Element): { copy: Element; plain: boolean } {
   const copy = import_node(el, true) as Element;
+  let plain = true;
   const stack: Element[] = [copy];
   while (stack.length) {
     const e = stack.pop()!;
-    if (is_block_element(e) && !e.hasAttribute("id")) {
-      e.setAttribute("id", Blockly.utils.idGenerator.genUid());
-      given_ids.add(e);
+    if (is_block_element(e)) {
+      if (!e.hasAttribute("id")) {
+        e.setAttribute("id", Blockly.utils.idGenerator.genUid());
+        given_ids.add(e);
+      }
+    } else if (plain && e.nodeName.toLowerCase() === "group") plain = false;
+    if (plain) {
+      for (const a of Array.from(e.attributes)) if (a.name === "xmlns" || a.name.startsWith("xmlns:")) plain = false;
+      for (let n = e.firstChild; n && plain; n = n.nextSibling) if (n.nodeType !== 1 && n.nodeType !== 3) plain = false;
     }
-    for (const c of Array.from(e.children)) stack.push(c);
+    for (let c = e.firstElementChild; c; c = c.nextElementSibling) stack.push(c);
   }
-  return copy;
+  return { copy, plain };
 }
 
 /** A copy for the base reader, without namespace declarations. */
@@ -204,9 +212,10 @@ export function workspace_to_dom(workspace: Blockly.Workspace): Element {
 export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace): string[] {
   const store = dialect_of(workspace);
   if (is_empty(workspace)) store.reset();
-  const original = copy_with_ids(xml);
-  const prepared = clone_for_load(original);
-  hoist_groups(prepared, store);
+  const { copy: original, plain } = copy_with_ids(xml);
+  // the base reader only reads what it is given, so a plain copy needs no second one
+  const prepared = plain ? original : clone_for_load(original);
+  if (!plain) hoist_groups(prepared, store);
   const ids = Blockly.Xml.domToWorkspace(prepared, workspace);
   apply_live_state(original, workspace);
   store.remember(original, true);
@@ -217,8 +226,8 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace): st
 /** Makes one block (with its children) from a `block` element. */
 export function dom_to_block(xml: Element, workspace: Blockly.Workspace): Blockly.Block {
   const store = dialect_of(workspace);
-  const original = copy_with_ids(xml);
-  const block = Blockly.Xml.domToBlock(clone_for_load(original), workspace);
+  const { copy: original, plain } = copy_with_ids(xml);
+  const block = Blockly.Xml.domToBlock(plain ? original : clone_for_load(original), workspace);
   apply_live_state(original, workspace);
   store.remember(original, false);
   store.set_baseline(decorate(Blockly.Xml.blockToDom(block) as Element, workspace, store, false), false);
