@@ -51,7 +51,15 @@ async function read() {
   return page.evaluate(() => {
     const e = (window as any).edit_msgs;
     const stage = e.stage();
-    return { state: e.state(), stage: { ...stage, monitor: undefined }, v1_monitor: e.monitor_value("v1"), records: e.records(), shown: e.shown() };
+    return {
+      state: e.state(),
+      stage: { ...stage, monitor: undefined },
+      v1_monitor: e.monitor_value("v1"),
+      records: e.records(),
+      shown: e.shown(),
+      players: e.players() as number,
+      injection_hidden: e.injection_hidden() as boolean | null,
+    };
   });
 }
 
@@ -76,12 +84,13 @@ const actor_on_stage = (s: Snapshot, id: string) => s.stage.actors.find((a: { id
 
 describe("project edits through the bridge, against the real store, stage and workspaces", () => {
   test("the project loads", async () => {
-    expect((await call_sync("INIT_WEBVIEW_DATA", { user_id: 1, toolbox_mode: "normal", devices: [] })).reply).toBe(SUCCESS);
+    expect((await call_sync("INIT_WEBVIEW_DATA", { user_id: 1, toolbox_mode: "normal", devices: [], enable_hide: true })).reply).toBe(SUCCESS);
     expect(await call_async("LOAD_OQZ", edit_msgs_document())).toBe(true);
     await settle();
     const s = await read();
     expect(s.stage.scenes.sort()).toEqual(["s1", "s2"]);
     expect(s.v1_monitor).toBe("3");
+    expect(s.players).toBeGreaterThan(0);
   });
 
   // Each row: message, payload, then what the store, the stage and the workspaces show once it settled.
@@ -95,6 +104,12 @@ describe("project edits through the bridge, against the real store, stage and wo
       expect(s.state.oqz.variable.variable_dict.v1.entity_name).toBe("cat");
     }],
     ["an actor is selected", "SELECT_ACTOR", { actor_id: "a2" }, (s) => {
+      expect(s.state.oqz.actors.current_actor).toBe("a2");
+    }],
+    ["an actor is hidden while editing", "ACTOR_SET_PROPERTY", { actor_id: "a3", property_name: "hidden_in_edit", value: true }, (s) => {
+      expect(s.state.oqz.actors.actors_dict.a3.hidden_in_edit).toBe(true);
+    }],
+    ["with hiding enabled, selecting it changes nothing", "SELECT_ACTOR", { actor_id: "a3" }, (s) => {
       expect(s.state.oqz.actors.current_actor).toBe("a2");
     }],
     ["two styles are removed", "REMOVE_ACTOR_STYLES", { actor_id: "a1", style_ids: ["c2", "c3"] }, (s) => {
@@ -169,6 +184,30 @@ describe("project edits through the bridge, against the real store, stage and wo
     expect(await sent_types()).toContain("UPDATE_UNDO_STACK");
   });
 
+  test("creation data with the micro:bit switches to the course toolbox and keeps the data", async () => {
+    expect((await call_sync("INIT_WEBVIEW_DATA", { user_id: 1, devices: ["microbit"], enable_hide: true, webview_height: 700 })).reply).toBe(SUCCESS);
+    const s = await read();
+    expect(s.state.data).toMatchObject({ user_id: 1, devices: ["microbit"] });
+    expect(s.state.stage.webview_height).toBe(700);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
+
+  test("full screen hides the block engine's container and back", async () => {
+    await call_sync("THEATRE_FULL_SCREEN", { visible: true });
+    expect((await read()).injection_hidden).toBe(true);
+    await call_sync("THEATRE_FULL_SCREEN", { visible: false });
+    const s = await read();
+    expect([s.injection_hidden, s.state.stage.full_screen]).toEqual([false, false]);
+  });
+
+  test("the workspace area is answered from the workspace's metrics", async () => {
+    const { reply } = await call_sync("GET_AREA_COORDINATE", { area_type: "workspace" });
+    const area = reply as { area_type: string; coordinate: Record<string, number> };
+    expect(area.area_type).toBe("workspace");
+    expect(area.coordinate.width).toBeGreaterThan(0);
+    expect(area.coordinate.right).toBeGreaterThanOrEqual(area.coordinate.width);
+  });
+
   test("a reset clears the stage, the project and the workspaces, then tells the native part", async () => {
     expect((await call_sync("RESET_ALL_STATE", "")).reply).toBe(SUCCESS);
     const s = await read();
@@ -176,6 +215,7 @@ describe("project edits through the bridge, against the real store, stage and wo
     expect(s.stage.actors).toEqual([]);
     expect(s.stage.scenes).toEqual([]);
     expect(s.records).toEqual({});
+    expect(s.players).toBe(0);
     expect((await sent_types()).at(-1)).toBe("RESET_ALL_STATE_DONE");
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
