@@ -39,6 +39,28 @@ function start_async(page: Page, type: string, payload: unknown, wait_ms = 10_00
   );
 }
 
+/** Several asynchronous calls made in one turn of the page, so none can be answered before the last is made. */
+function start_together(page: Page, calls: [string, unknown][], wait_ms = 10_000): Promise<unknown[]> {
+  return page.evaluate(
+    ([calls, wait_ms, no_answer]) => {
+      const kit = (window as unknown as { tovu_bridge_kit: { invoke_async(n: string, a: unknown[], r: (v: unknown) => void): unknown } }).tovu_bridge_kit;
+      return Promise.all(
+        (calls as [string, string][]).map(
+          ([type, text]) =>
+            new Promise((resolve) => {
+              const timer = setTimeout(() => resolve(no_answer), wait_ms as number);
+              kit.invoke_async("postMessageAsyn", [type, text], (value) => {
+                clearTimeout(timer);
+                resolve(value);
+              });
+            }),
+        ),
+      );
+    },
+    [calls.map(([type, payload]) => [type, JSON.stringify(payload)]), wait_ms, NO_ANSWER] as const,
+  );
+}
+
 // Written as text: the test runner would rewrite a dynamic import inside a function.
 async function set_document_version(page: Page, version: string): Promise<void> {
   await page.evaluate(`(async () => {
@@ -183,9 +205,11 @@ describe("a project loaded through the bridge", () => {
 
   test("of two overlapping loads the first is answered false and the second true", async () => {
     const { page } = await open_page();
-    const first = start_async(page, "LOAD_OQZ", make_document({ id_prefix: "one" }));
-    const second = start_async(page, "LOAD_OQZ", make_document({ id_prefix: "two" }));
-    expect(await Promise.all([first, second])).toEqual([false, true]);
+    const answers = await start_together(page, [
+      ["LOAD_OQZ", make_document({ id_prefix: "one" })],
+      ["LOAD_OQZ", make_document({ id_prefix: "two" })],
+    ]);
+    expect(answers).toEqual([false, true]);
     await page.close();
   });
 });
