@@ -5,8 +5,6 @@ import { get_sync_services, load_page_sync_services } from "./sync/services";
 
 const SYNC_HANDLERS = { ...PROJECT_EDIT_HANDLERS, ...SESSION_HANDLERS };
 
-export const SYNC_TYPES: ReadonlySet<string> = new Set(Object.keys(SYNC_HANDLERS));
-
 /** Routes one inbound synchronous message; a type without a handler does nothing and gives no value. */
 export function dispatch_sync_msg(message: BridgeMessage): unknown {
   if (!Object.prototype.hasOwnProperty.call(SYNC_HANDLERS, message.type)) return undefined;
