@@ -1,14 +1,16 @@
 // Lowering of compiled trees into linked steps and closures, and the loop that runs one script.
 //
 // A stack becomes a chain of steps linked at load time: an if jumps into its branch, whose last step
-// continues after the if; a loop's body ends in the loop's tail step. Only loops and procedure calls
-// push frames (they hold per-activation state), so nothing is looked up by id while a script runs.
+// continues after the if; a loop's body ends in the loop's tail step. Only loops, procedure calls and
+// `tell` push frames (they hold per-activation state, and a frame popped by `break` or a return
+// restores what it saved), so nothing is looked up by id while a script runs.
 // A statement whose inputs are value calls of procedures (with plain arguments) parks a small plan in
 // its frame while the call runs and resumes it with the answer; one whose value calls sit deeper in
 // its expressions is evaluated by a generator that hands each call to the frame machine. Every other
 // expression is a plain closure.
 
 import {
+  BLOCK_SHAPES,
   BODY,
   CONDITION,
   HAT_TYPES,
@@ -56,6 +58,8 @@ export const enum FrameKind {
   ROOT = 0,
   LOOP = 1,
   PROC = 2,
+  /** A `tell` body: the script acts as another entity until the frame is popped. */
+  TELL = 3,
 }
 
 export class Frame {
@@ -75,6 +79,9 @@ export class Frame {
   /** The same without a generator, for statements whose value calls are direct inputs. */
   cont: CallCont | null = null;
   saved_proc: Frame | null = null;
+  /** For TELL: the entity and scope the script acted as before the body. */
+  saved_entity = "";
+  saved_scope: EntityScope | null = null;
 }
 
 /** A direct value call among a statement's inputs: a call block whose own arguments call nothing. */
@@ -192,6 +199,8 @@ export interface ThreadHost {
    * the statement's next attempt; `resume` hands the answer to the statement's parked generator.
    */
   wait_for_promise(t: Thread, promise: PromiseLike<unknown>, memo: BlockNode | null, resume: boolean): void;
+  /** The own variables of a live entity of the run; null when the run has no such entity. */
+  entity_scope(entity_id: string): EntityScope | null;
 }
 
 export class Thread {
@@ -202,6 +211,12 @@ export class Thread {
   /** The innermost procedure frame. */
   proc: Frame | null = null;
   proc_depth = 0;
+  /**
+   * The entity the script acts as: its own, or the one a `tell` body runs as. Implementations,
+   * entity variables and "__self" follow it; error stacks name `home_entity_id`, whose workspace
+   * holds the blocks.
+   */
+  entity_id: string;
   /** Answers of implementations that settled while their statement waited, by block. */
   memo: Map<BlockNode, unknown> | null = null;
   /** The answer of the value call that just ended. */
@@ -228,11 +243,12 @@ export class Thread {
 
   constructor(
     readonly interpreter_id: string,
-    readonly entity_id: string,
+    readonly home_entity_id: string,
     readonly root: BlockNode,
     readonly host: ThreadHost,
     start: Step | null,
   ) {
+    this.entity_id = home_entity_id;
     const frame = new Frame();
     frame.pc = start;
     this.frames.push(frame);
@@ -243,7 +259,7 @@ export class Thread {
     const calls = this.frames.filter((f) => f.kind === FrameKind.PROC);
     const stack: { source_entity_id?: string; block_id: string; proc_id?: string }[] = [];
     const failing_id = failing ? failing.id : this.root.id;
-    stack.push({ source_entity_id: this.entity_id, block_id: calls.length > 0 ? calls[0].owner!.node.id : failing_id });
+    stack.push({ source_entity_id: this.home_entity_id, block_id: calls.length > 0 ? calls[0].owner!.node.id : failing_id });
     for (let i = 0; i < calls.length; i++) {
       const name = calls[i].procedure ? calls[i].procedure!.name : "";
       stack.push({ proc_id: name, block_id: i + 1 < calls.length ? calls[i + 1].owner!.node.id : failing_id });
@@ -411,7 +427,7 @@ export class Lowerer {
     }
     for (const procedure of this.procedures.values()) {
       this.lexical = procedure;
-      procedure.body = this.stack(procedure.node.inputs.STACK ?? null, null, null);
+      procedure.body = this.stack(procedure.node.inputs.STACK ?? null, this.end_value_step(procedure.node), null);
       this.lexical = null;
     }
     const lowered: LoweredEntity[] = entities.map((entity) => ({
@@ -479,6 +495,7 @@ export class Lowerer {
         },
       };
     }
+    if (type === "tell") return this.tell_step(node, next, loop);
     if (type === "break") return this.break_step(node, next, loop);
     if (type === "wait_until") return this.wait_until_step(node, next);
     if (PROCEDURE_RETURN_TYPES.has(type)) return this.return_step(node, next);
@@ -955,6 +972,41 @@ export class Lowerer {
     return loop;
   }
 
+  /**
+   * The body runs as the named entity in a frame of its own, so that the end of the body, a `break`
+   * out of it and a return from inside it all switch back. "?" (nothing to choose) skips the body.
+   */
+  private tell_step(node: BlockNode, next: Step | null, loop: LoopStep | null): Step {
+    const field = node.params[TELL_TARGET];
+    const target = typeof field === "string" ? field : "";
+    const body = this.stack(node.inputs[BODY] ?? null, null, loop);
+    const step: Step = {
+      node,
+      next,
+      exec(t) {
+        if (target === NO_CHOICE) return Sig.NEXT;
+        let id = t.entity_id;
+        let scope = t.scope;
+        if (target !== SELF) {
+          scope = t.host.entity_scope(target);
+          if (scope === null) {
+            throw new ScriptError(user_error(UserErrorCode.tell_with_unknown_entity, annotate(node, t), `no entity ${target} to tell`), node);
+          }
+          id = target;
+        }
+        if (body === null) return Sig.NEXT;
+        const frame = push_frame(t, FrameKind.TELL, body);
+        frame.owner = step;
+        frame.saved_entity = t.entity_id;
+        frame.saved_scope = t.scope;
+        t.entity_id = id;
+        t.scope = scope;
+        return Sig.NEXT;
+      },
+    };
+    return step;
+  }
+
   private break_step(node: BlockNode, next: Step | null, loop: LoopStep | null): Step {
     return {
       node,
@@ -993,6 +1045,16 @@ export class Lowerer {
     });
   }
 
+  /**
+   * The older definition with a value input: a body that ends without returning answers that
+   * input's value. Null for definitions without one, whose value calls then fail at the end.
+   */
+  private end_value_step(definition: BlockNode): Step | null {
+    const value = definition.inputs[END_VALUE] ?? null;
+    if (value === null) return null;
+    return this.make(definition, null, [value], (t, _f, v) => return_from_procedure(t, v[0]));
+  }
+
   private call_step(node: BlockNode, next: Step | null): Step {
     const name = node.procedure_name ?? "";
     const names = this.call_names(node);
@@ -1014,6 +1076,10 @@ interface LoopStep extends Step {
 }
 
 const EMPTY: unknown[] = [];
+const [TELL_TARGET] = BLOCK_SHAPES.tell.fields!;
+const NO_CHOICE = "?";
+const SELF = "__self";
+const [END_VALUE] = BLOCK_SHAPES.procedures_defreturn.values!;
 
 export function is_hat(node: BlockNode, table: DomainFunctionTable): boolean {
   if (HAT_TYPES.has(node.type)) return true;
@@ -1059,6 +1125,9 @@ export function pop_frame(t: Thread): Frame {
     t.proc = frame.saved_proc;
     t.proc_depth--;
     t.warp = frame.saved_warp;
+  } else if (frame.kind === FrameKind.TELL) {
+    t.entity_id = frame.saved_entity;
+    t.scope = frame.saved_scope;
   }
   release_frame(frame);
   return frame;
@@ -1072,6 +1141,7 @@ function release_frame(frame: Frame): void {
   frame.gen = null;
   frame.cont = null;
   frame.saved_proc = null;
+  frame.saved_scope = null;
   frame.value_call = false;
   if (frame_pool.length < FRAME_POOL_LIMIT) frame_pool.push(frame);
 }

@@ -40,6 +40,14 @@ describe("procedure_not_return_all_branches", () => {
     ],
     ["a disabled return", def(ret.replace(`id="r"`, `id="r" disabled="true"`)), true],
     ["a stop of this script", def(`<block type="stop" id="st"><field name="scope">1</field></block>`), false],
+    ["a return inside a tell", def(`<block type="tell" id="t"><field name="sprite">b</field><statement name="DO">${ret}</statement></block>`), false],
+    ["a return inside a tell of no sprite", def(`<block type="tell" id="t"><field name="sprite">?</field><statement name="DO">${ret}</statement></block>`), true],
+    [
+      "an older definition with a value input",
+      `<block type="procedures_defreturn" id="def"><field name="NAME">p</field><value name="RETURN"><block type="math_number" id="n"><field name="NUM">1</field></block></value></block>`,
+      false,
+    ],
+    ["an older definition with an empty value input", `<block type="procedures_defreturn" id="def"><field name="NAME">p</field><value name="RETURN"></value></block>`, true],
   ])("%s: reported %s", (_label, xml, reported) => {
     const errors = lint(xml);
     expect(errors.length > 0).toBe(reported);

@@ -46,6 +46,8 @@ function ends_every_path(node: BlockNode): boolean {
   if (node.type === "stop") return node.params.scope === "0" || node.params.scope === "1";
   if (node.type === "repeat_forever") return !breaks_out(node);
   if (node.type === "warp") return stack_returns(node.inputs.DO ?? null);
+  // A tell without a sprite to tell skips its body.
+  if (node.type === "tell") return node.params.sprite !== "?" && stack_returns(node.inputs.DO ?? null);
   if (node.type === "controls_if" || node.type === "controls_if_no_else") {
     if (!has_else(node)) return false;
     for (let i = 0; i <= elseif_count(node); i++) {

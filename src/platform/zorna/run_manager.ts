@@ -722,6 +722,11 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     );
   }
 
+  entity_scope(entity_id: string): EntityScope | null {
+    const instance = this.instance_by_id.get(entity_id);
+    return instance !== undefined && !instance.disposed ? instance.scope : null;
+  }
+
   // --- waits, locks and tasks ----------------------------------------------------------------
 
   thread_wait(_entity_id: string, interpreter_id: string, ms: number): void {
@@ -790,6 +795,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   }
 
   // --- disposal ------------------------------------------------------------------------------
+  // A script inside a `tell` body counts as a script of the entity it acts as.
 
   dispose_block_group(interpreter_id: string): void {
     const t = this.thread_of(interpreter_id);
@@ -852,7 +858,8 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     const siblings = clone.prototype.clones;
     const i = siblings.indexOf(entity_id);
     if (i >= 0) siblings.splice(i, 1);
-    for (const t of this.threads) if (!t.done && t.entity_id === entity_id) this.kill(t);
+    // Its own scripts end, and so do scripts acting as it in a `tell` body.
+    for (const t of this.threads) if (!t.done && (t.home_entity_id === entity_id || t.entity_id === entity_id)) this.kill(t);
     for (const record of this.tasks) if (!record.ended && record.task.entity_id === entity_id) this.end_task(record);
     this.variables.drop_scope(entity_id);
     this.zorna.get_event_bus().entity_dispose.publish({ entity_id });

@@ -18,6 +18,7 @@ import {
   say,
   set,
   stack,
+  tell,
   txt,
   until,
   warp,
@@ -357,6 +358,23 @@ describe("errors and their stacks", () => {
         { proc_id: "nowhere", block_id: "inner" },
       ],
       { proc_id: "nowhere", block_id: "inner" },
+    ],
+    [
+      "a tell of an unknown sprite points at the tell",
+      { a: on_start(tell("ghost", say("in"), "t")) },
+      ["ZORNA.USER", 11],
+      [{ source_entity_id: "a", block_id: "t" }],
+      { source_entity_id: "a", block_id: "t" },
+    ],
+    [
+      "a failing block in a tell body points at the script's own workspace",
+      { b: "", p: define("broken", blk("fail", { id: "bad" })), a: on_start(tell("b", call("broken", {}, "site"))) },
+      ["ZORNA.SYSTEM", 11],
+      [
+        { source_entity_id: "a", block_id: "site" },
+        { proc_id: "broken", block_id: "bad" },
+      ],
+      { source_entity_id: "a", block_id: "site" },
     ],
     [
       "an unknown block type fails only when it runs",

@@ -73,6 +73,18 @@ const call_parts = (name: string, args: Record<string, string>, id?: string): Bl
 export const call = (name: string, args: Record<string, string> = {}, id?: string) => blk("procedures_2_callnoreturn", call_parts(name, args, id));
 export const call_value = (name: string, args: Record<string, string> = {}, id?: string) => blk("procedures_2_callreturn", call_parts(name, args, id));
 
+export const tell = (sprite: string, body: string, id?: string) => blk("tell", { id, fields: { sprite }, statements: { DO: body } });
+/** An older definition whose value input answers a call whose body ends without returning. */
+export const define_valued = (name: string, body: string, value: string, id?: string) =>
+  blk("procedures_defreturn", { id, fields: { NAME: name }, statements: body ? { STACK: body } : {}, values: { RETURN: value } });
+const old_call_parts = (name: string, args: Record<string, string>, id?: string): BlockParts => ({
+  ...call_parts(name, args, id),
+  mutation: `<mutation name="${name}">${Object.keys(args).map((n) => `<arg name="${n}"></arg>`).join("")}</mutation>`,
+});
+export const old_call = (name: string, args: Record<string, string> = {}, id?: string) => blk("procedures_callnoreturn", old_call_parts(name, args, id));
+export const old_call_value = (name: string, args: Record<string, string> = {}, id?: string) =>
+  blk("procedures_callreturn", old_call_parts(name, args, id));
+
 export const var_get = (id: string) => blk("variables_get", { fields: { VAR: id } });
 export const var_set = (id: string, value: string) => blk("variables_set", { fields: { VAR: id }, values: { VALUE: value } });
 export const list_of = (id: string) => `<shadow type="lists_get"><field name="VAR">${id}</field></shadow>`;

@@ -3,6 +3,29 @@ import { describe, expect, it, vi } from "vitest";
 import { create_control_domain_functions } from "../../../blocks/implementations";
 import { PLUGIN_BLOCK_CATALOGUE } from "../../../workspace/toolbox/catalogue";
 import { engine_json_records } from "../../quelm/engine_blocks/engine_block_definitions";
+import {
+  add,
+  blk,
+  call,
+  call_value,
+  define,
+  define_valued,
+  forever,
+  num,
+  old_call,
+  old_call_value,
+  on_start,
+  param,
+  repeat,
+  ret,
+  stack,
+  tell,
+  txt,
+  var_get,
+  var_set,
+  world,
+} from "../test_harness";
+import type { VariableSpec } from "../types";
 import type { Zorna } from "../zorna";
 import { BROADCAST_ACTION_SPEC, OWN_BLOCKS, create_own_domain_functions } from "./own_blocks";
 
@@ -96,5 +119,125 @@ describe("atoms", () => {
     vi.setSystemTime(now);
     for (const [type, value] of Object.entries(expected)) expect([type, run("get_time", { type })]).toEqual([type, value]);
     vi.useRealTimers();
+  });
+});
+
+describe("programs of tell and the older value procedures", () => {
+  const who = (text: string) => blk("who", { values: { text } });
+  const what = (value: string) => who(value);
+  const stop = (scope: string) => blk("stop", { fields: { scope } });
+  const brk = () => blk("break");
+  const hp = (values: Record<string, number>): VariableSpec[] =>
+    Object.entries(values).map(([entity_id, value]) => ({ type: "variable", id: "hp", value, scope: "entity", entity_id }));
+
+  interface Case {
+    entities: Record<string, string>;
+    frames?: number;
+    calls: string[];
+    error?: [string, number];
+    variables?: VariableSpec[];
+    /** Entity id -> its own "hp" after the frames. */
+    hp?: Record<string, number>;
+  }
+
+  const CASES: Array<[string, Case]> = [
+    ["the body runs as the told sprite, then the script goes on as itself", { entities: { a: on_start(stack(tell("b", who(txt("in"))), who(txt("after")))) }, calls: ["b:in", "a:after"] }],
+    ['"?" runs no body', { entities: { a: on_start(stack(tell("?", who(txt("in"))), who(txt("after")))) }, calls: ["a:after"] }],
+    ['"__self" runs the body as the script\'s own sprite', { entities: { a: on_start(stack(tell("__self", who(txt("in"))), who(txt("after")))) }, calls: ["a:in", "a:after"] }],
+    [
+      "nested tells switch back one at a time",
+      { entities: { a: on_start(stack(tell("b", stack(tell("c", who(txt("x"))), who(txt("y")))), who(txt("z")))) }, calls: ["c:x", "b:y", "a:z"] },
+    ],
+    [
+      "a loop in the body yields and goes on as the told sprite in the next frames",
+      { entities: { a: on_start(stack(tell("b", repeat(num(2), who(txt("x")))), who(txt("after")))) }, frames: 2, calls: ["b:x", "b:x"] },
+    ],
+    [
+      "the script is itself again once that loop has ended",
+      { entities: { a: on_start(stack(tell("b", repeat(num(2), who(txt("x")))), who(txt("after")))) }, frames: 3, calls: ["b:x", "b:x", "a:after"] },
+    ],
+    [
+      "a break out of an enclosing loop switches back",
+      { entities: { a: on_start(stack(forever(tell("b", stack(who(txt("in")), brk()))), who(txt("after")))) }, calls: ["b:in", "a:after"] },
+    ],
+    [
+      "a return from inside the body switches back",
+      {
+        entities: { p: define("f", stack(tell("b", ret(txt("r"))), who(txt("unreached")))), a: on_start(stack(what(call_value("f")), who(txt("after")))) },
+        calls: ["a:r", "a:after"],
+      },
+    ],
+    [
+      "procedures called in the body run as the told sprite",
+      { entities: { p: define("g", who(txt("in g"))), a: on_start(stack(tell("b", call("g")), who(txt("after")))) }, calls: ["b:in g", "a:after"] },
+    ],
+    [
+      "entity variables follow the told sprite",
+      {
+        entities: { a: on_start(stack(tell("b", stack(var_set("hp", num(9)), what(var_get("hp")))), what(var_get("hp")))) },
+        variables: hp({ a: 1, b: 5 }),
+        calls: ["b:9", "a:1"],
+        hp: { a: 1, b: 9 },
+      },
+    ],
+    [
+      "the script's own entity variable is out of scope in the body",
+      { entities: { a: on_start(tell("b", var_set("hp", num(2)))) }, variables: hp({ a: 1 }), calls: [], error: ["ZORNA.USER", 12], hp: { a: 1 } },
+    ],
+    [
+      "an unknown sprite is a user error where the tell stands",
+      { entities: { a: on_start(stack(who(txt("before")), tell("ghost", who(txt("in"))), who(txt("after")))) }, calls: ["a:before"], error: ["ZORNA.USER", 11] },
+    ],
+    [
+      "stopping the other scripts of this sprite in the body stops the told sprite's",
+      { entities: { a: on_start(stack(tell("b", stop("2")), who(txt("after")))), b: on_start(forever(who(txt("tick")))) }, frames: 2, calls: ["a:after"] },
+    ],
+    [
+      "an older value definition answers its RETURN value when its body ends",
+      {
+        entities: { p: define_valued("twice", who(txt("body")), add(param("x"), param("x"))), a: on_start(what(old_call_value("twice", { x: num(4) }))) },
+        calls: ["a:body", "a:8"],
+      },
+    ],
+    [
+      "an explicit return in the body wins over RETURN",
+      { entities: { p: define_valued("early", ret(txt("early")), blk("fail")), a: on_start(what(old_call_value("early"))) }, calls: ["a:early"] },
+    ],
+    [
+      "RETURN is read after the body",
+      { entities: { p: define_valued("late", var_set("v", num(3)), var_get("v")), a: on_start(what(old_call_value("late"))) }, calls: ["a:3"] },
+    ],
+    [
+      "RETURN may call a procedure itself",
+      { entities: { p: define_valued("outer", "", old_call_value("two")) + define("two", ret(num(2))), a: on_start(what(old_call_value("outer"))) }, calls: ["a:2"] },
+    ],
+    [
+      "a statement call of an older value definition runs its body",
+      { entities: { p: define_valued("act", who(txt("body")), num(1)), a: on_start(stack(old_call("act"), who(txt("after")))) }, calls: ["a:body", "a:after"] },
+    ],
+    [
+      "an older value definition with an empty RETURN input answers nothing",
+      { entities: { p: define_valued("none", who(txt("body")), ""), a: on_start(what(old_call_value("none"))) }, calls: ["a:body"], error: ["ZORNA.USER", 17] },
+    ],
+  ];
+
+  it.each(CASES)("%s", (_name, c) => {
+    const seen: string[] = [];
+    let zorna: Zorna | null = null;
+    const own = create_own_domain_functions({ get_runtime_manager: () => zorna!.get_runtime_manager() } as Zorna);
+    // The told sprites load after the program's own entities.
+    const entities: Record<string, string> = { ...c.entities };
+    for (const id of ["b", "c"]) entities[id] ??= "";
+    const w = world(
+      entities,
+      { who: (args, _i, entity_id) => void seen.push(`${entity_id}:${String(args.text)}`), stop: own.stop },
+      {},
+      { variables: c.variables },
+    );
+    zorna = w.zorna;
+    w.frame(c.frames ?? 1);
+    expect(seen).toEqual(c.calls);
+    expect(w.errors.map((e) => [e.error.category.unique_code, e.error.error.unique_number])).toEqual(c.error ? [c.error] : []);
+    for (const [entity, value] of Object.entries(c.hp ?? {})) expect([entity, w.zorna.get_runtime_manager().get_variable("hp", "", entity)]).toEqual([entity, value]);
   });
 });

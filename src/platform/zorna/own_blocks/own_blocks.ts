@@ -27,6 +27,7 @@ export const OWN_BLOCKS: Readonly<Record<string, OwnBlockKind>> = Object.freeze(
   controls_if_no_else: "scheduler",
   wait_until: "scheduler",
   warp: "scheduler",
+  tell: "scheduler",
   stop: "implementation",
   restart: "implementation",
   // atoms
