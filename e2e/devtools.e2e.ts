@@ -106,14 +106,6 @@ async function state_line(page: Page, key: string): Promise<string> {
   return (await page.textContent(`#debug_panel [data-state="${key}"]`)) ?? "";
 }
 
-// Steps that wait on pieces of the page not committed yet name them here; "" runs the step.
-const WAITS_FOR_SYNC_MESSAGES: string = "the synchronous SELECT_ACTOR, RESET_ALL_STATE and SET_RUN_STATE handlers";
-
-function step(missing: string, name: string, fn: () => Promise<void>): void {
-  if (missing === "") test(name, fn);
-  else test.skip(`${name} (waits on: ${missing})`, fn);
-}
-
 describe("the page stand-alone, driven from the debug panel", () => {
   let page: Page;
   let lines: string[];
@@ -137,21 +129,28 @@ describe("the page stand-alone, driven from the debug panel", () => {
     expect(await saved_xml(page)).toEqual(entity_xml(built_in));
   });
 
-  step(WAITS_FOR_SYNC_MESSAGES, "its actor is selected from the panel and its empty workspace shows", async () => {
+  test("its actor is selected from the panel and its empty workspace shows", async () => {
     const actor_id = Object.keys(built_in.actors.actors_dict)[0];
+    // As in the app: the block editor shows while the stage is hidden, and follows the selection then.
+    await press(page, "SET_THEATRE_VISIBLE");
+    expect(await state_line(page, "theatre_visible")).toBe("theatre_visible: false");
     await press(page, "SELECT_ACTOR");
     expect((await oqz_state(page)).actors.current_actor).toBe(actor_id);
-    const shown = await with_module(page, "/src/workspace/index.ts", (m) => ({
-      id: m.workspace_manager.get_cur_workspace()?.id,
-      blocks: m.workspace_manager.main()?.getAllBlocks(false).length,
-    }));
-    expect(shown).toEqual({ id: actor_id, blocks: 0 });
+    // The page changes the shown workspace after its answer, on a later turn.
+    const shown_workspace = () =>
+      with_module(page, "/src/workspace/index.ts", (m) => ({
+        id: m.workspace_manager.get_cur_workspace()?.id,
+        blocks: m.workspace_manager.main()?.getAllBlocks(false).length,
+      }));
+    await expect.poll(shown_workspace, { timeout: 5_000 }).toEqual({ id: actor_id, blocks: 0 });
     expect(await page.isVisible("#workspace .injectionDiv")).toBe(true);
     // Shown and saved again, the actor keeps its variables element with the untyped "?".
     expect(await saved_xml(page)).toEqual(entity_xml(built_in));
+    await press(page, "SET_THEATRE_VISIBLE");
+    expect(await state_line(page, "theatre_visible")).toBe("theatre_visible: true");
   });
 
-  step(WAITS_FOR_SYNC_MESSAGES, "a turning actor loads through the same mock, runs from the panel and stops", async () => {
+  test("a turning actor loads through the same mock, runs from the panel and stops", async () => {
     // The page is cleared first, as the app does before it opens another project.
     const doc = rotating_actor_document();
     await page.evaluate((doc) => {
