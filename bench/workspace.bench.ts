@@ -43,18 +43,26 @@ test("load a 2,000-block entity workspace into the main workspace, rendered (goa
   );
 });
 
-test("switch between two 1,000-block entity workspaces (goal < 300 ms)", async () => {
-  const runs = await page.evaluate(async () => {
-    const t = window.workspace_test;
-    t.add("A", t.program(1000, "A"));
-    t.add("B", t.program(1000, "B"));
-    await t.select("A");
-    const out: Array<{ select_ms: number; frame_ms: number; blocks: number }> = [];
-    for (let i = 0; i < 8; i++) out.push(await t.select(i % 2 === 0 ? "B" : "A"));
-    return out;
-  });
+// Back to back, each switch also writes the text of what the one before loaded; after a pause (as
+// when a child looks at the blocks first) that text was written while the page was idle.
+test.each([
+  ["back to back", 0],
+  ["after 1 s on each", 1000],
+])("switch between two 1,000-block entity workspaces, %s (goal < 300 ms)", async (label, settle_ms) => {
+  const runs = await page.evaluate(
+    async ([prefix, settle]) => {
+      const t = window.workspace_test;
+      t.add(prefix + "A", t.program(1000, prefix + "A"));
+      t.add(prefix + "B", t.program(1000, prefix + "B"));
+      await t.select(prefix + "A");
+      const out: Array<{ select_ms: number; frame_ms: number; blocks: number }> = [];
+      for (let i = 0; i < 8; i++) out.push(await t.select(prefix + (i % 2 === 0 ? "B" : "A"), settle));
+      return out;
+    },
+    [label === "back to back" ? "s" : "p", settle_ms] as const,
+  );
   console.log(
-    `[bench] workspace switch, ${runs[0].blocks} blocks each: ${fmt(median(runs.map((r) => r.select_ms)))} median selection, ` +
+    `[bench] workspace switch ${label}, ${runs[0].blocks} blocks each: ${fmt(median(runs.map((r) => r.select_ms)))} median selection, ` +
       `${fmt(median(runs.map((r) => r.frame_ms)))} median to the next frame, worst ${fmt(Math.max(...runs.map((r) => r.frame_ms)))}; goal < 300 ms`,
   );
 });

@@ -2,7 +2,8 @@
 // in the engine's main workspace.
 
 import * as Blockly from "blockly/core";
-import { dom_to_text, dom_to_workspace, text_to_dom, workspace_to_dom, type EventView, type QuelmWorkspace } from "../platform/quelm";
+import { dom_to_workspace, text_to_dom, type EventView, type QuelmWorkspace } from "../platform/quelm";
+import { prepare_unchanged_text, workspace_to_text } from "../platform/quelm/serialization";
 import { RESET_ALL_STATE_DONE } from "../shell/bridge/catalogue";
 import { post_msg_to_app } from "../shell/bridge/post_msg_to_app";
 import { send_undo_stack_state } from "../shell/bridge/wrappers";
@@ -51,6 +52,14 @@ function timer_variable(): VariableRecord {
     offset: { x: 0, y: 0 },
     name: TIMER_VARIABLE_NAME,
   } as VariableRecord;
+}
+
+// Later than the frames right after a switch, which should draw and answer the first tap.
+const SETTLE_MS = 600;
+
+function when_idle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(fn, { timeout: 2000 }) : fn()), SETTLE_MS);
 }
 
 export class WorkspaceManager {
@@ -107,7 +116,7 @@ export class WorkspaceManager {
   /** The main workspace's blocks without the wrapper; none before injection. */
   main_workspace_xml(): string | undefined {
     const ws = this.main();
-    return ws ? cut_xml_wrapper(dom_to_text(workspace_to_dom(ws))) : undefined;
+    return ws ? cut_xml_wrapper(workspace_to_text(ws)) : undefined;
   }
 
   save_blocks(): void {
@@ -134,6 +143,8 @@ export class WorkspaceManager {
     } finally {
       this.engine.set_resizes_enabled(ws, true);
     }
+    // the text of the shown blocks as loaded is written while the page is idle, not when switching away
+    if (is_rendered(ws)) when_idle(() => prepare_unchanged_text(ws));
   }
 
   update_toolbox(record?: WorkspaceRecord): void {

@@ -39,7 +39,11 @@ export class DialectStore {
     return Array.from(this.root.children).some((c) => c.nodeName.toLowerCase() !== "variables");
   }
 
+  /** The saved text of the loaded state, written once; none until asked for or after a new load. */
+  private clean_text: string | null = null;
+
   reset(): void {
+    this.clean_text = null;
     this.records.clear();
     this.groups.clear();
     this.root = null;
@@ -48,6 +52,7 @@ export class DialectStore {
 
   /** Remembers the originals of a loaded tree; `is_root` for a whole-workspace element. */
   remember(original: Element, is_root: boolean): void {
+    this.clean_text = null;
     if (is_root) {
       // the loaded copy is ours alone: the first load keeps it as the root itself
       if (!this.root) this.root = original;
@@ -69,6 +74,7 @@ export class DialectStore {
 
   /** Takes the editor's freshly written form of what was just loaded. */
   set_baseline(written: Element, is_root: boolean): void {
+    this.clean_text = null;
     if (is_root) this.root_baseline = written;
     walk_elements(written, (el) => {
       const tag = el.nodeName.toLowerCase();
@@ -86,6 +92,21 @@ export class DialectStore {
       : Array.from(written.childNodes).map((n) => this.merge_new(n));
     for (const n of nodes) out.appendChild(n);
     return out;
+  }
+
+  /** Whether a written workspace is just what the editor wrote right after the loads. */
+  is_unchanged(written: Element): boolean {
+    return this.root_baseline !== null && same_tree(written, this.root_baseline);
+  }
+
+  /**
+   * The text `merge_root` gives for the loaded state as it stands after the loads; it depends on the
+   * originals and baselines alone, so it can be written ahead, before the first save needs it.
+   */
+  unchanged_text(): string | null {
+    if (!this.root_baseline) return null;
+    if (this.clean_text === null) this.clean_text = dom_to_text(this.merge_root(this.root_baseline));
+    return this.clean_text;
   }
 
   merge_block(written: Element): Element {
@@ -124,6 +145,29 @@ function walk_elements(root: Element, visit: (el: Element) => void): void {
     visit(el);
     for (let i = el.children.length - 1; i >= 0; i--) stack.push(el.children[i]);
   }
+}
+
+/** Equal names, attributes in order, and children, down the whole tree. */
+function same_tree(a: Node, b: Node): boolean {
+  if (a.nodeType !== b.nodeType) return false;
+  if (a.nodeType !== 1) return a.nodeType === 3 || a.nodeType === 4 || a.nodeType === 8 ? (a as CharacterData).data === (b as CharacterData).data : true;
+  const x = a as Element;
+  const y = b as Element;
+  if (x.nodeName !== y.nodeName || x.namespaceURI !== y.namespaceURI) return false;
+  const xa = x.attributes;
+  const ya = y.attributes;
+  if (xa.length !== ya.length) return false;
+  for (let i = 0; i < xa.length; i++) {
+    if (xa[i].name !== ya[i].name || xa[i].value !== ya[i].value || xa[i].namespaceURI !== ya[i].namespaceURI) return false;
+  }
+  let c = x.firstChild;
+  let d = y.firstChild;
+  while (c && d) {
+    if (!same_tree(c, d)) return false;
+    c = c.nextSibling;
+    d = d.nextSibling;
+  }
+  return c === null && d === null;
 }
 
 function attr_list(el: Element | null): Array<[string, string]> {

@@ -3,7 +3,18 @@ import * as Blockly from "blockly/core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { register_event_classes } from "./events";
 import { register_fields } from "./fields";
-import { dom_to_block, dom_to_workspace, get_block_visibility, release_block_group, set_block_group, set_block_visibility, workspace_dom_to_json, workspace_to_dom } from "./serialization";
+import {
+  dom_to_block,
+  dom_to_workspace,
+  get_block_visibility,
+  prepare_unchanged_text,
+  release_block_group,
+  set_block_group,
+  set_block_visibility,
+  workspace_dom_to_json,
+  workspace_to_dom,
+  workspace_to_text,
+} from "./serialization";
 import { BlockVisibility } from "./enums";
 import { attach_workspace, clear } from "./workspace";
 import { dom_to_text, text_to_dom } from "./xml_text";
@@ -134,6 +145,48 @@ describe("stored block XML round trip", () => {
     expect(() => text_to_dom("<xml><block></xml>")).toThrow(/unable to parse/);
   });
 });
+
+describe("text written ahead for an unchanged load", () => {
+  type Edit = (ws: Blockly.Workspace) => void;
+  const ALL = NEWER_FORM + CALLS_AND_CHOICES + GROUP_AND_COMMENT;
+  it.each<[string, Edit]>([
+    ["nothing changed", () => {}],
+    ["a field edited", (ws) => ws.getBlockById("Cd5fGh8jKl1nOp4rSt7v")!.setFieldValue(42, "NUM")],
+    ["a field edited and set back", (ws) => {
+      const b = ws.getBlockById("Cd5fGh8jKl1nOp4rSt7v")!;
+      b.setFieldValue(42, "NUM");
+      b.setFieldValue(10, "NUM");
+    }],
+    ["a visibility set", (ws) => set_block_visibility(ws.getBlockById("Pq8sTu1wXy4aBc7eFg0i")!, BlockVisibility.HIDDEN)],
+    ["a last choice set", (ws) => ((ws.getBlockById("Pq8sTu1wXy4aBc7eFg0i") as Blockly.Block & { last_choice_?: string }).last_choice_ = "alpha")],
+    ["a group renamed", (ws) => set_block_group(ws.getBlockById("Qr9tUv2xYz5bCd8fGh1j")!, "g")],
+    ["a group released", (ws) => release_block_group(ws.getBlockById("Qr9tUv2xYz5bCd8fGh1j")!)],
+    ["a stack moved", (ws) => ws.getBlockById("Ab3dEf6hIj9lMn2pQr5t")!.moveBy(1, 0)],
+    ["a block added", (ws) => ws.newBlock("repeat_forever", "Uv3xYz6bCd9fGh2jKl5n")],
+    ["every block deleted", (ws) => ws.getTopBlocks(false).forEach((b) => b.dispose(false))],
+  ])("is written only while it still holds: %s", (_name, edit) => {
+    const ws = new_workspace();
+    load(ws, ALL);
+    prepare_unchanged_text(ws);
+    edit(ws);
+    const by_text = workspace_to_text(ws);
+    expect(by_text).toBe(dom_to_text(workspace_to_dom(ws)));
+    expect(workspace_to_text(ws)).toBe(by_text);
+  });
+
+  it("an unchanged load saves as it was stored, also before anything was written ahead", () => {
+    const ws = new_workspace();
+    load(ws, ALL);
+    expect(save_text(ws)).toBe(ALL);
+    prepare_unchanged_text(ws);
+    expect(save_text(ws)).toBe(ALL);
+  });
+});
+
+function save_text(ws: Blockly.Workspace): string {
+  const text = workspace_to_text(ws);
+  return text.slice(text.indexOf(">") + 1, text.lastIndexOf("</xml>"));
+}
 
 describe("workspace JSON", () => {
   it("reads blocks, fields, inputs, mutations and dialect attributes from the element", () => {

@@ -208,6 +208,28 @@ export function workspace_to_dom(workspace: Blockly.Workspace): Element {
   return store.merge_root(written);
 }
 
+/**
+ * `dom_to_text(workspace_to_dom(workspace))`, faster while the workspace is as it was loaded: its
+ * text is then the one written for the loaded state (ahead of time by `prepare_unchanged_text`).
+ */
+export function workspace_to_text(workspace: Blockly.Workspace): string {
+  const store = dialect_of(workspace);
+  if (!is_empty(workspace) && store.has_root()) {
+    const written = decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true);
+    if (store.is_unchanged(written)) {
+      const text = store.unchanged_text();
+      if (text !== null) return text;
+    }
+    return dom_to_text(store.merge_root(written));
+  }
+  return dom_to_text(workspace_to_dom(workspace));
+}
+
+/** Writes the loaded state's text now (at a quiet moment), so the first save of an unchanged load is cheap. */
+export function prepare_unchanged_text(workspace: Blockly.Workspace): void {
+  dialect_of(workspace).unchanged_text();
+}
+
 /** Adds the blocks of an `xml` element to the workspace; returns the ids of the new top blocks. */
 export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace): string[] {
   const store = dialect_of(workspace);
