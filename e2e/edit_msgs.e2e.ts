@@ -220,3 +220,19 @@ describe("project edits through the bridge, against the real store, stage and wo
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 });
+
+describe("the page's first moments", () => {
+  test("a synchronous message sent as the page finishes loading is handled", async () => {
+    const fresh = await browser.newPage();
+    await fresh.addInitScript(() => {
+      window.addEventListener("DOMContentLoaded", () => {
+        const kit = (window as any).tovu_bridge_kit;
+        (window as any).first_answer = kit?.invoke("postMessage", ["INIT_WEBVIEW_DATA", '{"user_id":5}']);
+      });
+    });
+    await fresh.goto(page_url("/index.html"));
+    await fresh.waitForLoadState("load");
+    expect(await fresh.evaluate(() => (window as any).first_answer)).toEqual({ value: SUCCESS });
+    await fresh.close();
+  });
+});

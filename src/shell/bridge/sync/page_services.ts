@@ -2,8 +2,9 @@ import { SoundPlayer, _on_receive_sound, get_midi_manager, load_sounds, unload_c
 import { get_bridge_kit } from "../../../platform/bridge_kit";
 import { events, flush_events, get_engine, is_timer_empty, type QuelmWorkspace } from "../../../platform/quelm";
 import { get_tovu_zorna } from "../../../runtime/zorna_host";
-import { get_stage } from "../../../stage/service";
+import type { StageService } from "../../../stage/service";
 import type { RootState } from "../../../state/root_reducer";
+import { set_variable_panel_action } from "../../../state/page_actions";
 import {
   add_actor_workspaces,
   clear_block_error_mark,
@@ -44,8 +45,23 @@ import {
   newcomer_mode,
   set_ask_dialog_position,
 } from "./later_services";
-import { get_runtime, sync_variable_panel_width } from "../../../runtime/controller";
+import { get_registered_runtime, get_registered_stage } from "../../service_hooks";
 import type { SyncRuntime, SyncServices } from "./services";
+
+/** The run controller's calls these messages make; start-up registers the controller. */
+interface RunController {
+  clear_current_try_block_id(): void;
+  stop(): void;
+  device_motion: { send_phone_shake_action(): void };
+  device_orientation: { handler(reading: { beta: unknown; gamma: unknown }): void };
+}
+
+/** The variable panel is as wide as the toolbox's flyout. */
+function sync_variable_panel_width(doc: Pick<Document, "querySelector"> = document): void {
+  if (!doc.querySelector(".blocklyToolboxDiv")) return;
+  const flyout = doc.querySelector(".blocklyFlyout") as HTMLElement | SVGElement | null;
+  if (flyout) StoreHolder.dispatch(set_variable_panel_action({ width: flyout.clientWidth }));
+}
 
 function main(): QuelmWorkspace | null {
   return workspace_manager.main();
@@ -57,13 +73,14 @@ function shown_main(): MainWorkspace | undefined {
 }
 
 function page_runtime(): SyncRuntime {
-  const controller = () => get_runtime();
+  // registered at start-up; importing the controller or the stage here would load the renderer with the bridge
+  const controller = () => get_registered_runtime<RunController>();
   const zorna = () => get_tovu_zorna().get_zorna();
   return {
     clear_current_try_block_id: () => controller().clear_current_try_block_id(),
     stop: () => controller().stop(),
     send_phone_shake_action: () => controller().device_motion.send_phone_shake_action(),
-    handle_orientation: (reading) => controller().device_orientation.handler(reading as never),
+    handle_orientation: (reading) => controller().device_orientation.handler(reading),
     is_running: () => zorna().get_runtime_data().is_running(),
     set_running_group: (scene_id) => get_tovu_zorna().set_running_group(scene_id),
     once_started(callback) {
@@ -82,7 +99,7 @@ export function create_page_sync_services(): SyncServices {
   return {
     get_state: () => StoreHolder.get_state() as RootState,
     dispatch: (action) => StoreHolder.dispatch(action),
-    stage: () => get_stage(),
+    stage: () => get_registered_stage<StageService>(),
     workspace: {
       add_actor_workspaces: (actors, callback) => add_actor_workspaces(actors, callback),
       undo_actor_reference_removal: (actor) => undo_actor_reference_removal(actor),

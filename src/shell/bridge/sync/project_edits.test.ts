@@ -5,7 +5,7 @@ import { is_style_edited, set_style_edited } from "../async/style_edited";
 import { set_debug_state_action, set_run_state_action, set_theatre_visible_action } from "../../../state/page_actions";
 import { set_current_procedure_action } from "../../../state/oqz_actions";
 import { sample_document, style } from "../../../state/test_fixtures";
-import { set_sync_services, SYNC_SERVICES_NOT_READY } from "./services";
+import { set_sync_services } from "./services";
 import { clear_world, make_world, type World, type WorldOptions } from "./test_world";
 
 function open(options?: WorldOptions): World {
@@ -281,8 +281,9 @@ describe("failures", () => {
     );
   });
 
-  it("a type without a handler does nothing and answers success, even before the services are ready", () => {
+  it("a type without a handler does nothing and answers success", () => {
+    const world = open();
     expect(send("NO_SUCH_TYPE", {})).toBe(SUCCESS_REPLY);
-    expect(send("SELECT_ACTOR", { actor_id: "a1" })).toBe(JSON.stringify({ status: false, message: SYNC_SERVICES_NOT_READY }));
+    expect(world.calls).toEqual([]);
   });
 });

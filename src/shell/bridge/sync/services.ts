@@ -138,37 +138,14 @@ export interface SyncServices {
   body_client_width(): number;
 }
 
-export const SYNC_SERVICES_NOT_READY = "the page's services are not ready yet";
-
 let services: SyncServices | undefined;
-let load_error: unknown;
 
-/** Tests hand in their own; the page's are loaded as this module loads. */
+/** Tests hand in their own; the page's are made on the first message. */
 export function set_sync_services(given: SyncServices | undefined): void {
   services = given;
 }
 
-/** Handlers run synchronously: the services must be in place when a message comes. */
-export function get_sync_services(): SyncServices {
-  if (services) return services;
-  if (load_error !== undefined) throw load_error instanceof Error ? load_error : new Error(String(load_error));
-  throw new Error(SYNC_SERVICES_NOT_READY);
-}
-
-let loading: Promise<SyncServices> | undefined;
-
-// The page's services import the stage, the workspaces and the audio, which import the bridge: loaded
-// apart, right away, so that they are ready long before the native part sends its first message.
-export function load_page_sync_services(): Promise<SyncServices> {
-  loading ??= import("./page_services").then(
-    (module) => {
-      services ??= module.create_page_sync_services();
-      return services;
-    },
-    (error: unknown) => {
-      load_error = error;
-      throw error;
-    },
-  );
-  return loading;
+export function get_sync_services(create: () => SyncServices): SyncServices {
+  services ??= create();
+  return services;
 }
