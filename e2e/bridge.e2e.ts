@@ -65,18 +65,21 @@ describe("the page driven as the native part drives it", () => {
     await page.close();
   });
 
-  test("postMessage answers the success record, and a payload that is not JSON is logged and read as null", async () => {
+  test("postMessage answers the success record, and a payload that is not JSON is logged, read as null and failed by its handler", async () => {
     const page = await browser.newPage();
     const lines = collect_console(page);
     await open_with_native_port(page);
     const answers = await page.evaluate(() => {
       const entry = (window as unknown as { tovu_bridge_kit: { invoke(name: string, args: unknown[]): unknown } }).tovu_bridge_kit;
       return [
-        entry.invoke("postMessage", ["SELECT_SCENE", '{"scene_id":"s1"}']),
+        entry.invoke("postMessage", ["NO_SUCH_MESSAGE_TYPE", '{"scene_id":"s1"}']),
+        entry.invoke("postMessage", ["NO_SUCH_MESSAGE_TYPE", "{scene_id: s1"]),
         entry.invoke("postMessage", ["SELECT_SCENE", "{scene_id: s1"]),
-      ];
+      ] as Array<{ value: string }>;
     });
-    expect(answers).toEqual([{ value: SUCCESS }, { value: SUCCESS }]);
+    // A type without a handler succeeds whatever its payload; a handler that needs the payload fails on null.
+    expect(answers.slice(0, 2)).toEqual([{ value: SUCCESS }, { value: SUCCESS }]);
+    expect(JSON.parse(answers[2].value)).toMatchObject({ status: false });
     expect(lines).toContain("error: Cannot parse may_be_payload: {scene_id: s1");
     await page.close();
   });
