@@ -1,6 +1,6 @@
 import { SoundPlayer, _on_receive_sound, get_midi_manager, load_sounds, unload_cached_sound } from "../../../audio";
 import { get_bridge_kit } from "../../../platform/bridge_kit";
-import { events, flush_events, get_engine, is_timer_empty, type QuelmWorkspace } from "../../../platform/quelm";
+import { events, flush_events, is_timer_empty, type QuelmWorkspace } from "../../../platform/quelm";
 import { get_tovu_zorna } from "../../../runtime/zorna_host";
 import type { StageService } from "../../../stage/service";
 import type { RootState } from "../../../state/root_reducer";
