@@ -39,7 +39,7 @@ describe("the engine instance", () => {
     expect(engine.di_container.get(BINDING.FieldDropdown)).toBe(FieldDropdown);
     expect(engine.theme.block_color.LISTS.fill).toMatch(/^#[0-9A-F]{6}$/);
     expect(engine.di_container.get<{ CONTENT: string }>(BINDING.style_sheet).CONTENT).toContain(".quelmBlockTranslucent");
-    expect(() => engine.di_container.get(BINDING.MutationAddButton)).toThrow(/nothing bound/);
+    expect(() => engine.di_container.get("no_such_binding")).toThrow(/nothing bound/);
   });
 
   it("hue references in definitions resolve to the theme's colours", () => {
@@ -126,5 +126,21 @@ describe("workspace and block calls by the page's names", () => {
     expect(redo).toHaveLength(1);
     ws.clear_undo();
     expect([undo.length, redo.length]).toEqual([0, 0]);
+  });
+});
+
+describe("definition records", () => {
+  it.each([
+    ["a number shadow", { type: "input_shadow", name: "NUM", field_type: "math", default_text: "0", check: "Number" }, '<value name="NUM"><shadow type="math_number"><field name="NUM">0</field></shadow></value>', ["Number"]],
+    ["a text shadow", { type: "input_shadow", name: "T", field_type: "text", default_text: "Hi" }, '<value name="T"><shadow type="text"><field name="TEXT">Hi</field></shadow></value>', null],
+  ])("an input_shadow argument is a socket holding %s", (_name, arg, xml, check) => {
+    const engine = get_engine();
+    const type = `gap_shadow_${arg.name}`;
+    engine.define_blocks_with_json_array([{ type, message0: "x %1", args0: [arg], output: "Number" }]);
+    const ws = as_quelm_workspace(new Blockly.Workspace());
+    const block = ws.newBlock(type);
+    const input = block.getInput(arg.name)!;
+    expect(input.connection!.getCheck()).toEqual(check);
+    expect(Blockly.Xml.domToText(Blockly.Xml.blockToDom(block, true))).toContain(xml);
   });
 });

@@ -8,6 +8,9 @@ import { events, register_event_classes } from "./events";
 import { as_quelm_workspace, install_facade, type QuelmWorkspaceSvg } from "./facade";
 import { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, register_fields } from "./fields";
 import { register_comment_icon } from "./comment_icon";
+import { define_json_records, register_json_inputs } from "./json_records";
+import { BlockGroup, RENDERER_NAME, block_group_of, register_renderer } from "./block_group";
+import { FieldIcon, MutationAddButton, MutationRemoveButton, register_picture_fields } from "./picture_fields";
 import { install_context_menu, make_context_menu_service, type BlockGroupOptions, type ContextMenuService } from "./context_menu";
 import { register_flyouts, set_flyout_layout } from "./flyout";
 import { register_metrics_manager, set_content_margin } from "./metrics";
@@ -275,6 +278,12 @@ export class Quelm {
   readonly FieldLabelSerializable = FieldLabelSerializable;
   readonly FieldImage = Blockly.FieldImage;
   readonly FieldColour = FieldColour;
+  readonly FieldIcon = FieldIcon;
+  readonly MutationAddButton = MutationAddButton;
+  readonly MutationRemoveButton = MutationRemoveButton;
+  readonly BlockGroup = BlockGroup;
+  /** The group a top block's stack forms, as an object; none when it is not grouped. */
+  readonly block_group_of = block_group_of;
   readonly Field = Blockly.Field;
   readonly Blocks = Blockly.Blocks;
   readonly Toolbox = Toolbox;
@@ -309,6 +318,9 @@ export class Quelm {
     c.bind_value(BINDING.FieldDropdown, FieldDropdown);
     c.bind_value(BINDING.FieldLabelSerializable, FieldLabelSerializable);
     c.bind_value(BINDING.FieldTextInput, FieldTextInput);
+    c.bind_value(BINDING.FieldIcon, FieldIcon);
+    c.bind_value(BINDING.MutationAddButton, MutationAddButton);
+    c.bind_value(BINDING.MutationRemoveButton, MutationRemoveButton);
     c.bind(BINDING.CreateEvent, () => Blockly.Events.get(Blockly.Events.BLOCK_CREATE));
     c.bind(BINDING.ChangeEvent, () => Blockly.Events.get(Blockly.Events.BLOCK_CHANGE));
     c.bind(BINDING.touch_manager, () => ({ clear_touch_identifier: () => Blockly.Touch.clearTouchIdentifier() }));
@@ -367,9 +379,9 @@ export class Quelm {
     return this.main;
   }
 
-  /** One record per call. */
+  /** One record per call; records may hold the engine's own argument kinds (`input_shadow`). */
   define_blocks_with_json_array(records: object[]): void {
-    Blockly.common.defineBlocksWithJsonArray(records);
+    define_json_records(records);
   }
 
   gen_uid(): string {
@@ -404,6 +416,7 @@ export class Quelm {
       sounds: options.sounds ?? false,
       toolboxPosition: options.toolboxPosition ?? "start",
       theme: options.theme === "dark" || options.theme === undefined ? this.theme.theme : options.theme,
+      renderer: typeof options.renderer === "string" ? options.renderer : RENDERER_NAME,
       grid: "grid" in options ? (typeof options.grid === "object" && options.grid ? options.grid : GRID_DEFAULT) : undefined,
       zoom: {
         controls: zoom.controls ?? false,
@@ -441,6 +454,9 @@ export function setup_base_editor(): void {
   register_event_classes();
   register_ui_events();
   register_fields();
+  register_picture_fields();
+  register_json_inputs();
+  register_renderer();
   register_flyouts();
   register_toolbox();
   register_pasters();

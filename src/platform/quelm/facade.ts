@@ -5,8 +5,8 @@
 import * as Blockly from "blockly/core";
 import { BlockEventType, BlockVisibility } from "./enums";
 import type { EventView } from "./event_view";
-import type { GroupInfo } from "./dialect";
-import { apply_visibility_class, get_block_group, get_block_visibility, release_block_group, set_block_group, set_block_visibility } from "./serialization";
+import { block_group_of, draw_visibility, type BlockGroup } from "./block_group";
+import { get_block_group, get_block_visibility, release_block_group, set_block_group, set_block_visibility } from "./serialization";
 import * as wsf from "./workspace";
 import type { WorkspaceUiFacade } from "./ui_facade";
 
@@ -54,7 +54,7 @@ export interface BlockFacade {
   /** Whether the block heads a block group. */
   is_block_group(): boolean;
   /** The group of the stack the block stands in, if any. */
-  get_top_group(): GroupInfo | undefined;
+  get_top_group(): BlockGroup | undefined;
   /** Makes the block's stack a group with a name, or renames its group. */
   make_group(name: string): void;
   /** Dissolves the group of the block's stack. */
@@ -243,10 +243,10 @@ export function install_facade(): void {
     },
     set_chunk_visibility(this: Blockly.Block, visibility: BlockVisibility) {
       set_block_visibility(this, visibility);
-      apply_visibility_class(this);
+      draw_visibility(this);
     },
     update_chunk_visibility(this: Blockly.Block) {
-      for (const b of this.getDescendants(false)) apply_visibility_class(b);
+      for (const b of this.getDescendants(false)) draw_visibility(b);
     },
     get_page_offset(this: Blockly.Block) {
       if (!(this instanceof Blockly.BlockSvg)) return { x: 0, y: 0 };
@@ -258,13 +258,17 @@ export function install_facade(): void {
       return !this.getParent() && get_block_group(this) !== undefined;
     },
     get_top_group(this: Blockly.Block) {
-      return get_block_group(this.getRootBlock());
+      return block_group_of(this.getRootBlock());
     },
     make_group(this: Blockly.Block, name: string) {
       set_block_group(this.getRootBlock(), name);
+      draw_visibility(this.getRootBlock());
     },
     release(this: Blockly.Block) {
-      return release_block_group(this.getRootBlock());
+      const root = this.getRootBlock();
+      const released = release_block_group(root);
+      draw_visibility(root);
+      return released;
     },
     update_disabled(this: Blockly.Block) {
       if (this instanceof Blockly.BlockSvg) this.updateDisabled();

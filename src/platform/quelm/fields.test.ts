@@ -98,3 +98,143 @@ describe("shown text apart from the stored value", () => {
     expect((f as unknown as { getDisplayText_(): string }).getDisplayText_()).toBe("Ele…");
   });
 });
+
+describe("dropdowns from JSON", () => {
+  let serial = 0;
+  function define(args: Record<string, unknown>, extra: Record<string, unknown> = {}): string {
+    const type = `gap_dropdown_${++serial}`;
+    Blockly.common.defineBlocksWithJsonArray([{ type, message0: "%1", args0: [{ type: "field_dropdown", name: "D", ...args }], ...extra }]);
+    return type;
+  }
+  function block_of(type: string): Blockly.Block {
+    const ws = new Blockly.Workspace();
+    attach_workspace(ws);
+    return ws.newBlock(type);
+  }
+  const options = [["a", "A"], ["b", "B"], ["c", "C"]];
+
+  it.each([
+    ["an index", 2, "C"],
+    ["a function giving the index, asked for each block", () => 1, "B"],
+    ["an index past the end keeps the first option", 7, "A"],
+    ["no index", undefined, "A"],
+  ])("a new block starts at the option selected_index names: %s", (_name, selected_index, value) => {
+    const type = define({ options, selected_index });
+    expect(block_of(type).getFieldValue("D")).toBe(value);
+  });
+
+  it("a block loaded from XML keeps its stored value over selected_index", () => {
+    const type = define({ options, selected_index: 2 });
+    const ws = new Blockly.Workspace();
+    attach_workspace(ws);
+    dom_to_workspace(text_to_dom(`<xml><block type="${type}" id="Gh8jKl1nOp4rSt7vWx0z"><field name="D">A</field></block></xml>`), ws);
+    expect(ws.getBlockById("Gh8jKl1nOp4rSt7vWx0z")!.getFieldValue("D")).toBe("A");
+  });
+
+  function open_menu(field: FieldDropdown): Blockly.MenuItem[] {
+    (field as unknown as { dropdownCreate(): void }).dropdownCreate();
+    return (field as unknown as { menu_: { menuItems: Blockly.MenuItem[] } }).menu_.menuItems;
+  }
+
+  it.each([
+    ["a fixed list", (list: unknown[]) => list],
+    ["a generated list", (list: unknown[]) => () => list],
+  ])("options with a picture keep it in the menu, beside the label (%s)", (_name, given) => {
+    const badge = document.createElementNS("http://www.w3.org/2000/svg", "g");
+    badge.setAttribute("class", "blocklyBroadcastLabel");
+    const list = [
+      ["red camp", "camp_red", { src: "res/webview_res/camp_red.svg", width: 16, height: 16, margin_right: 6 }],
+      ["Hi", "b1", { src: badge, width: 16, height: 16 }],
+      ["plain", "p"],
+    ];
+    const block = block_of(define({ options: given(list) }));
+    const field = block.getField("D") as FieldDropdown;
+    const lines = open_menu(field).map((item) => {
+      const dom = item.createDom();
+      return { img: dom.querySelector("img")?.getAttribute("src") ?? null, badge: !!dom.querySelector(".blocklyBroadcastLabel"), text: dom.textContent };
+    });
+    expect(lines).toEqual([
+      { img: "res/webview_res/camp_red.svg", badge: false, text: "red camp" },
+      { img: null, badge: true, text: "Hi" },
+      { img: null, badge: false, text: "plain" },
+    ]);
+    // the value stored is the option's value, never its label or picture
+    field.setValue("b1");
+    expect([field.getValue(), field.getText()]).toEqual(["b1", "Hi"]);
+  });
+
+  it("an option with an action runs it instead of storing its value, and the action's answer is stored", () => {
+    const broadcasts = [["Hi", "b1"]];
+    const asked: string[] = [];
+    const menu = () => [["new broadcast", "", undefined, (set_value: (v: string) => void) => {
+      asked.push("new");
+      broadcasts.push(["Bye", "b2"]);
+      set_value("b2");
+    }], ...broadcasts];
+    const block = block_of(define({ options: menu, selected_index: 1 }));
+    const field = block.getField("D") as FieldDropdown;
+    const items = open_menu(field);
+    (field as unknown as { onItemSelected_(m: unknown, i: Blockly.MenuItem): void }).onItemSelected_(null, items[0]);
+    expect(asked).toEqual(["new"]);
+    expect(field.getValue()).toBe("b2");
+    (field as unknown as { onItemSelected_(m: unknown, i: Blockly.MenuItem): void }).onItemSelected_(null, open_menu(field)[1]);
+    expect(field.getValue()).toBe("b1");
+  });
+});
+
+describe("a mixin's editor takes over the block's field", () => {
+  it("gets a value setter and the current value; without the mixin the field's own editor opens", () => {
+    Blockly.Extensions.registerMixin("gap_style_panel", {
+      show_editor(this: Blockly.Block, set_value: (v: string) => void, value: unknown) {
+        calls.push([this.type, value]);
+        set_value(String(Number(value) + 1));
+      },
+    });
+    const calls: unknown[][] = [];
+    const options = [["1", "1"], ["2", "2"], ["3", "3"]];
+    Blockly.common.defineBlocksWithJsonArray([
+      { type: "gap_styles_index", message0: "%1", args0: [{ type: "field_dropdown", name: "index", options }], extensions: ["gap_style_panel"] },
+      { type: "gap_plain_index", message0: "%1", args0: [{ type: "field_dropdown", name: "index", options }] },
+    ]);
+    const ws = new Blockly.Workspace();
+    attach_workspace(ws);
+    const styled = ws.newBlock("gap_styles_index");
+    styled.getField("index")!.showEditor();
+    expect(calls).toEqual([["gap_styles_index", "1"]]);
+    expect(styled.getFieldValue("index")).toBe("2");
+
+    const plain = ws.newBlock("gap_plain_index");
+    const field = plain.getField("index") as unknown as { showEditor_(): void; showEditor(): void };
+    let own = 0;
+    field.showEditor_ = () => void own++;
+    field.showEditor();
+    expect([own, calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("number field modulus", () => {
+  it.each([
+    ["the hue reset: no wrap, kept as the fourth part", (f: FieldNumber) => { f.set_mod("false"); f.set_exceptions([0]); f.set_constraints(0, 360); }, '<field name="NUM" constraints="0,360,0,false" exceptions="0">3</field>'],
+    ["the other properties: mod and exceptions cleared", (f: FieldNumber) => { f.set_mod("false"); f.set_exceptions([0]); f.set_mod(); f.set_exceptions(); f.set_constraints(0, 100); }, '<field name="NUM" constraints="0,100,0">3</field>'],
+    ["a numeric modulus", (f: FieldNumber) => f.set_mod(360), '<field name="NUM" constraints=",,0,360">3</field>'],
+  ])("%s", (_name, setup, xml) => {
+    const ws = new Blockly.Workspace();
+    attach_workspace(ws);
+    dom_to_workspace(text_to_dom('<xml><block type="math_number" id="Hi9kLm2oPq5sTu8wXy1a"><field name="NUM">3</field></block></xml>'), ws);
+    setup(ws.getBlockById("Hi9kLm2oPq5sTu8wXy1a")!.getField("NUM") as FieldNumber);
+    expect(dom_to_text(workspace_to_dom(ws))).toContain(xml);
+  });
+
+  it.each([
+    ["a stored modulus wraps later edits", "0,,0,360", "370", "10"],
+    ["\"false\" wraps nothing", "0,360,0,false", "400", "360"],
+  ])("%s", (_name, constraints, typed, stored) => {
+    const ws = new Blockly.Workspace();
+    attach_workspace(ws);
+    dom_to_workspace(text_to_dom(`<xml><block type="math_number" id="Ij0lMn3pQr6tUv9xYz2b"><field name="NUM" constraints="${constraints}">1</field></block></xml>`), ws);
+    const field = ws.getBlockById("Ij0lMn3pQr6tUv9xYz2b")!.getField("NUM") as FieldNumber;
+    field.setValue(typed);
+    expect(field.getValue()).toBe(stored);
+    expect(dom_to_text(workspace_to_dom(ws))).toContain(`constraints="${constraints}"`);
+  });
+});

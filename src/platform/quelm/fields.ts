@@ -14,6 +14,9 @@ export interface DisplayTextField {
   get_display_text(): string;
 }
 
+/** A mixin's editor: gets a setter of the field's value and the value it holds now. */
+type BlockEditor = (this: Blockly.Block, set_value: (value: string) => void, value: unknown) => void;
+
 function with_display_text<B extends FieldBase>(Base: B) {
   abstract class WithDisplayText extends Base implements DisplayTextField {
     text_override_: string | null = null;
@@ -43,19 +46,115 @@ function with_display_text<B extends FieldBase>(Base: B) {
       this.text_override_ = null;
       super.doValueUpdate_(value);
     }
+
+    /** A block whose mixin has `show_editor` edits its fields with it instead of the field's own editor. */
+    override showEditor(e?: Event): void {
+      const block = this.getSourceBlock() as (Blockly.Block & { show_editor?: unknown }) | null;
+      const editor = block?.show_editor;
+      if (typeof editor !== "function" || !this.isClickable()) {
+        super.showEditor(e);
+        return;
+      }
+      (editor as BlockEditor).call(block!, (value: string) => this.setValue(value), this.getValue());
+    }
   }
   return WithDisplayText;
 }
+
+/** A picture shown with an option's label; `src` is a picture address or a vector-graphics element. */
+export interface DropdownOptionImage {
+  src: string | Element;
+  width: number;
+  height: number;
+  margin_right?: number;
+  alt?: string;
+}
+
+/** Runs in place of storing the option's value; `set_value` puts the chosen item into the field. */
+export type DropdownOptionAction = (set_value: (value: string) => void) => void;
+
+type RawOption = Blockly.MenuOption | readonly unknown[];
+
+function option_image(option: RawOption | undefined): DropdownOptionImage | undefined {
+  if (!Array.isArray(option)) return undefined;
+  const image = option[2] as DropdownOptionImage | undefined | null;
+  return image && typeof image === "object" && "src" in image && image.src ? image : undefined;
+}
+
+function option_action(option: RawOption | undefined): DropdownOptionAction | undefined {
+  if (!Array.isArray(option)) return undefined;
+  return typeof option[3] === "function" ? (option[3] as DropdownOptionAction) : undefined;
+}
+
+function svg_picture(image: DropdownOptionImage): SVGElement {
+  if (typeof image.src === "string") {
+    const picture = Blockly.utils.dom.createSvgElement("image", { width: image.width, height: image.height });
+    picture.setAttributeNS(Blockly.utils.dom.XLINK_NS, "xlink:href", image.src);
+    return picture;
+  }
+  return image.src.cloneNode(true) as SVGElement;
+}
+
+/** The menu line of an option with a picture: the picture, then the label. */
+function menu_line(label: string, image: DropdownOptionImage): HTMLElement {
+  const line = document.createElement("span");
+  line.className = "quelmDropdownOption";
+  line.style.display = "inline-flex";
+  line.style.alignItems = "center";
+  let picture: Element;
+  if (typeof image.src === "string") {
+    const img = new Image(image.width, image.height);
+    img.src = image.src;
+    img.alt = image.alt ?? "";
+    picture = img;
+  } else {
+    picture = Blockly.utils.dom.createSvgElement("svg", { width: image.width, height: image.height, viewBox: `0 0 ${image.width} ${image.height}` });
+    picture.appendChild(image.src.cloneNode(true));
+  }
+  (picture as HTMLElement).style.marginRight = `${image.margin_right ?? 0}px`;
+  line.appendChild(picture);
+  if (label) line.appendChild(document.createTextNode(label));
+  return line;
+}
+
+interface DropdownJson extends Blockly.FieldDropdownFromJsonConfig {
+  /** The option chosen for a new block, or a function giving its index. */
+  selected_index?: number | (() => number);
+}
+
+const IMAGE_PADDING_Y = 10;
+
+const base_dropdown_create = (Blockly.FieldDropdown.prototype as unknown as { dropdownCreate(this: Blockly.FieldDropdown): void }).dropdownCreate;
 
 export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
   field_type = "FieldDropdown";
 
   /** The stored value, as the base editor keeps it (read by callers). */
   declare public value_: string | null;
+  /** A fixed option list as given, pictures and actions included (the base editor keeps label and value only). */
+  declare private given_options_: readonly RawOption[] | null | undefined;
+  /** The option behind each line of the open menu. */
+  declare menu_options_: WeakMap<Blockly.MenuItem, RawOption> | undefined;
+  declare private option_picture_: SVGGElement | null | undefined;
 
   /** The shown text. */
   get text_(): string {
     return this.getText();
+  }
+
+  override setOptions(menu_generator: Blockly.MenuGenerator): void {
+    this.given_options_ = Array.isArray(menu_generator) ? menu_generator.slice() : null;
+    super.setOptions(menu_generator);
+  }
+
+  /** The options with their pictures and actions, as the menu shows them. */
+  get_full_options(): readonly RawOption[] {
+    if (this.isOptionListDynamic()) return this.getOptions(true);
+    return this.given_options_ ?? this.getOptions(true);
+  }
+
+  private selected_full_option(): RawOption | undefined {
+    return this.get_full_options().find((o) => Array.isArray(o) && o[1] === this.value_);
   }
 
   // the page's sheets find the arrow by this class
@@ -69,10 +168,77 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
     (this as unknown as { svgArrow: SVGElement | null }).svgArrow?.classList.add("blocklyDropdownArrow");
   }
 
-  static override fromJson(options: Blockly.FieldDropdownFromJsonConfig): FieldDropdown {
-    return new this(options.options as Blockly.MenuGenerator, undefined, options);
+  /** An option with an action runs it instead of storing its value. */
+  protected override onItemSelected_(menu: Blockly.Menu, item: Blockly.MenuItem): void {
+    const action = option_action(this.menu_options_?.get(item));
+    if (!action) {
+      super.onItemSelected_(menu, item);
+      return;
+    }
+    action((value: string) => {
+      // the new item joins the option list only when the list is asked again
+      if (this.isOptionListDynamic()) this.getOptions(false);
+      this.setValue(value);
+    });
+  }
+
+  /** Draws the selected option's picture before its label. */
+  protected override render_(): void {
+    super.render_();
+    const image = option_image(this.selected_full_option());
+    this.option_picture_?.remove();
+    this.option_picture_ = null;
+    const group = this.fieldGroup_;
+    if (!image || !group) return;
+    const pad = this.borderRect_ ? this.getConstants()!.FIELD_BORDER_RECT_X_PADDING : 0;
+    const shift = image.width + (image.margin_right ?? 0);
+    const text_width = this.size_.width - 2 * pad;
+    const height = Math.max(this.size_.height, image.height + IMAGE_PADDING_Y);
+    this.size_ = new Blockly.utils.Size(this.size_.width + shift, height);
+    const picture = Blockly.utils.dom.createSvgElement("g", { class: "quelmDropdownOptionImage" }, group) as SVGGElement;
+    const rtl = this.getSourceBlock()?.RTL === true;
+    const x = rtl ? this.size_.width - pad - image.width : pad;
+    picture.setAttribute("transform", `translate(${x}, ${(height - image.height) / 2})`);
+    picture.appendChild(svg_picture(image));
+    this.option_picture_ = picture;
+    this.positionTextElement_(pad + (rtl ? 0 : shift), text_width);
+    this.positionBorderRect_();
+  }
+
+  static override fromJson(options: DropdownJson): FieldDropdown {
+    const field = new this(options.options as Blockly.MenuGenerator, undefined, options);
+    const chosen = options.selected_index;
+    const index = typeof chosen === "function" ? chosen() : chosen;
+    if (typeof index === "number") {
+      const option = field.getOptions(false)[index];
+      if (Array.isArray(option)) field.setValue(option[1]);
+    }
+    return field;
   }
 }
+
+// The base editor builds its menu in a private method; the lines of options with a picture get the
+// picture and the label once it has.
+Object.defineProperty(FieldDropdown.prototype, "dropdownCreate", {
+  configurable: true,
+  writable: true,
+  value: function (this: FieldDropdown): void {
+    base_dropdown_create.call(this);
+    const items = ((this.menu_ as unknown as { menuItems?: unknown[] } | null)?.menuItems ?? []) as unknown[];
+    const options = this.get_full_options();
+    const by_item = new WeakMap<Blockly.MenuItem, RawOption>();
+    items.forEach((item, i) => {
+      const option = options[i];
+      if (!(item instanceof Blockly.MenuItem) || !Array.isArray(option)) return;
+      by_item.set(item, option);
+      const image = option_image(option);
+      if (image && typeof option[0] === "string") {
+        (item as unknown as { content: HTMLElement }).content = menu_line(Blockly.utils.parsing.replaceMessageReferences(option[0]), image);
+      }
+    });
+    this.menu_options_ = by_item;
+  },
+});
 
 export class FieldTextInput extends with_display_text(Blockly.FieldTextInput) {
   field_type = "FieldTextInput";
@@ -113,6 +279,8 @@ export class FieldNumber extends FieldTextInput {
   max_ = Infinity;
   precision_ = 0;
   mod_: number | null = null;
+  /** The modulus as given to `set_mod` or read from `constraints`; none when unset. */
+  mod_text_: string | null = null;
   exceptions_: string[] = [];
   allow_text_ = false;
   /** The `constraints` text as read, kept so that what was read is written back unchanged. */
@@ -134,7 +302,7 @@ export class FieldNumber extends FieldTextInput {
     if (opt_validator) this.setValidator(opt_validator);
   }
 
-  set_constraints(min: number | string | null, max: number | string | null, precision: number | string | null): void {
+  set_constraints(min: number | string | null, max: number | string | null, precision: number | string | null = null): void {
     const num = (v: number | string | null, fallback: number): number => {
       if (v === null || v === "") return fallback;
       const n = Number(v);
@@ -148,11 +316,22 @@ export class FieldNumber extends FieldTextInput {
     if (value !== null) this.setValue(value);
   }
 
-  set_mod(mod: number | null): void {
-    this.mod_ = mod;
+  /**
+   * The modulus, kept as the fourth part of `constraints`. A number wraps values into [0, mod); any
+   * other text (the stored "false") is kept as given and wraps nothing; no argument clears it.
+   */
+  set_mod(mod?: number | string | boolean | null): void {
+    this.mod_text_ = mod === undefined || mod === null || mod === "" ? null : String(mod);
+    const n = this.mod_text_ === null ? NaN : Number(this.mod_text_);
+    this.mod_ = Number.isFinite(n) && n !== 0 ? n : null;
+    this.constraints_text_ = null;
   }
 
-  set_exceptions(exceptions: string[]): void {
+  get_mod(): string | null {
+    return this.mod_text_;
+  }
+
+  set_exceptions(exceptions: ReadonlyArray<string | number> = []): void {
     this.exceptions_ = exceptions.map(String);
   }
 
@@ -184,7 +363,8 @@ export class FieldNumber extends FieldTextInput {
   override fromXml(el: Element): void {
     const constraints = el.getAttribute("constraints");
     if (constraints !== null) {
-      const [min, max, precision] = constraints.split(",");
+      const [min, max, precision, mod] = constraints.split(",");
+      this.set_mod(mod);
       this.set_constraints(min ?? null, max ?? null, precision ?? null);
       this.constraints_text_ = constraints;
     }
@@ -196,9 +376,10 @@ export class FieldNumber extends FieldTextInput {
 
   override toXml(el: Element): Element {
     if (this.constraints_text_ !== null) el.setAttribute("constraints", this.constraints_text_);
-    else if (this.min_ !== -Infinity || this.max_ !== Infinity || this.precision_ !== 0) {
+    else if (this.min_ !== -Infinity || this.max_ !== Infinity || this.precision_ !== 0 || this.mod_text_ !== null) {
       const part = (n: number, unbounded: number) => (n === unbounded ? "" : number_text(n));
-      el.setAttribute("constraints", `${part(this.min_, -Infinity)},${part(this.max_, Infinity)},${number_text(this.precision_)}`);
+      const mod = this.mod_text_ === null ? "" : `,${this.mod_text_}`;
+      el.setAttribute("constraints", `${part(this.min_, -Infinity)},${part(this.max_, Infinity)},${number_text(this.precision_)}${mod}`);
     }
     if (this.exceptions_.length) el.setAttribute("exceptions", this.exceptions_.join(","));
     if (this.allow_text_) el.setAttribute("allow_text", "true");

@@ -11,7 +11,12 @@ export { EventView } from "./event_view";
 export { GLOW_CLASS, as_quelm_workspace, effective_visibility, install_facade } from "./facade";
 export type { BlockFacade, ConnectionFacade, FieldFacade, QuelmBlock, QuelmBlockSvg, QuelmWorkspace, QuelmWorkspaceSvg, WorkspaceFacade, WorkspaceSvgFacade } from "./facade";
 export { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, number_text } from "./fields";
-export type { DisplayTextField } from "./fields";
+export type { DisplayTextField, DropdownOptionAction, DropdownOptionImage } from "./fields";
+export { FieldIcon, MutationAddButton, MutationRemoveButton } from "./picture_fields";
+export type { FieldIconOptions } from "./picture_fields";
+export { input_shadow_dom } from "./json_records";
+export type { InputShadowArg } from "./json_records";
+export { BlockGroup, RENDERER_NAME, block_group_of, draw_visibility } from "./block_group";
 export {
   block_to_dom,
   dom_to_block,
