@@ -137,7 +137,7 @@ export class WorkspaceManager {
     try {
       ws.clear_workspace();
       this.engine.in_measure_batch(() => {
-        dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws);
+        dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws, true);
         this.engine.render_all(ws);
       });
     } finally {

@@ -33,10 +33,10 @@ function new_workspace(): Blockly.Workspace {
   return ws;
 }
 
-function load(ws: Blockly.Workspace, text: string): void {
+function load(ws: Blockly.Workspace, text: string, owned = false): void {
   Blockly.Events.disable();
   try {
-    dom_to_workspace(text_to_dom("<xml>" + text + "</xml>"), ws);
+    dom_to_workspace(text_to_dom("<xml>" + text + "</xml>"), ws, owned);
   } finally {
     Blockly.Events.enable();
   }
@@ -58,6 +58,10 @@ describe("stored block XML round trip", () => {
     const ws = new_workspace();
     load(ws, text);
     expect(save(ws)).toBe(text);
+    // also when the parsed element is handed over rather than copied
+    const owned = new_workspace();
+    load(owned, text, true);
+    expect(save(owned)).toBe(text);
     // and again, from what was saved
     const again = new_workspace();
     load(again, save(ws));

@@ -56,8 +56,8 @@ function is_block_element(el: Element): boolean {
  * load (also of one shared flyout element) has blocks of its own. `plain` when the base reader can be
  * given the copy itself: no namespace declaration, no CDATA, comment or instruction, no group.
  */
-function copy_with_ids(el: Element): { copy: Element; plain: boolean } {
-  const copy = import_node(el, true) as Element;
+function copy_with_ids(el: Element, owned: boolean): { copy: Element; plain: boolean } {
+  const copy = owned ? el : (import_node(el, true) as Element);
   let plain = true;
   const stack: Element[] = [copy];
   while (stack.length) {
@@ -230,11 +230,14 @@ export function prepare_unchanged_text(workspace: Blockly.Workspace): void {
   dialect_of(workspace).unchanged_text();
 }
 
-/** Adds the blocks of an `xml` element to the workspace; returns the ids of the new top blocks. */
-export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace): string[] {
+/**
+ * Adds the blocks of an `xml` element to the workspace; returns the ids of the new top blocks.
+ * `owned`: the caller parsed the element for this load alone, so it is kept as it is, not copied.
+ */
+export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, owned = false): string[] {
   const store = dialect_of(workspace);
   if (is_empty(workspace)) store.reset();
-  const { copy: original, plain } = copy_with_ids(xml);
+  const { copy: original, plain } = copy_with_ids(xml, owned);
   // the base reader only reads what it is given, so a plain copy needs no second one
   const prepared = plain ? original : clone_for_load(original);
   if (!plain) hoist_groups(prepared, store);
@@ -248,7 +251,7 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace): st
 /** Makes one block (with its children) from a `block` element. */
 export function dom_to_block(xml: Element, workspace: Blockly.Workspace): Blockly.Block {
   const store = dialect_of(workspace);
-  const { copy: original, plain } = copy_with_ids(xml);
+  const { copy: original, plain } = copy_with_ids(xml, false);
   const block = Blockly.Xml.domToBlock(plain ? original : clone_for_load(original), workspace);
   apply_live_state(original, workspace);
   store.remember(original, false);
