@@ -13,6 +13,7 @@ import type { Zorna } from "../platform/zorna";
 import { CloneManager } from "../runtime/clones";
 import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
+import { start_devtools } from "../devtools";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import {
@@ -110,6 +111,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   init_audio_midi_manager(get_zorna);
   // 8. The theatre starts the stage in editor mode as it mounts.
   render_app_root(environment.view_root);
+  // Developer tools: the debug panel mounts in development builds only.
+  start_devtools();
   // Block counts and the visible-block walk read XML the way the engine writes it.
   set_xml_parser(text_to_dom);
   // The control family's menus list the open project's variables, broadcasts and separators.
