@@ -22,26 +22,7 @@ export interface MixinParts {
   text(key: string): string;
 }
 
-type MutableBlock = Blockly.Block & { addMutation?(): void; removeMutation?(): void };
-
-const button_picture = (sign: string) =>
-  "data:image/svg+xml;charset=utf-8," +
-  encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><circle cx="10" cy="10" r="9" fill="#fff" fill-opacity="0.35"/><path d="${sign}" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/></svg>`,
-  );
-
-/** Until the engine binds its own "+" and "-" fields: pictures whose tap adds or removes an item. */
-function stand_in_button(kind: "add" | "remove"): Blockly.Field {
-  const sign = kind === "add" ? "M5 10h10M10 5v10" : "M5 10h10";
-  return new Blockly.FieldImage(button_picture(sign), 20, 20, kind === "add" ? "+" : "-", (field) => {
-    const block = field.getSourceBlock() as MutableBlock | null;
-    if (kind === "add") block?.addMutation?.();
-    else block?.removeMutation?.();
-  });
-}
-
-function button_from_container(engine: Quelm, key: string, kind: "add" | "remove"): Blockly.Field {
-  if (!engine.di_container.is_bound(key)) return stand_in_button(kind);
+function button_from_container(engine: Quelm, key: string): Blockly.Field {
   const Button = engine.di_container.get<new () => Blockly.Field>(key);
   return new Button();
 }
@@ -57,8 +38,8 @@ function scene_numbers(): { count: number; current: number } {
 
 export function page_mixin_parts(engine: Quelm): MixinParts {
   return {
-    make_add_button: () => button_from_container(engine, BINDING.MutationAddButton, "add"),
-    make_remove_button: () => button_from_container(engine, BINDING.MutationRemoveButton, "remove"),
+    make_add_button: () => button_from_container(engine, BINDING.MutationAddButton),
+    make_remove_button: () => button_from_container(engine, BINDING.MutationRemoveButton),
     scene_numbers,
     request_style_panel: (index, reply) => post_msg_to_app(OPEN_STYLE_PANEL, { index }, reply),
     request_audio_panel: (id, reply) => open_audio_panel(id, reply),

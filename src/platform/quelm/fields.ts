@@ -176,6 +176,8 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
       return;
     }
     action((value: string) => {
+      // the answer may come after the block is gone
+      if (!this.getSourceBlock() || this.getSourceBlock()!.isDisposed()) return;
       // the new item joins the option list only when the list is asked again
       if (this.isOptionListDynamic()) this.getOptions(false);
       this.setValue(value);
