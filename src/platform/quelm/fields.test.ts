@@ -163,6 +163,23 @@ describe("dropdowns from JSON", () => {
     expect([field.getValue(), field.getText()]).toEqual(["b1", "Hi"]);
   });
 
+  it("onchange hears each new value with the field as receiver, from an edit and from a load", () => {
+    const heard: Array<[unknown, unknown]> = [];
+    const type = define({
+      options,
+      onchange(this: FieldDropdown, value: string) {
+        heard.push([this.name, value]);
+      },
+    });
+    const ws = new Blockly.Workspace();
+    attach_workspace(ws);
+    dom_to_workspace(text_to_dom(`<xml><block type="${type}" id="Jk1mNo4qRs7uVw0yZa3c"><field name="D">B</field></block></xml>`), ws);
+    const field = ws.getBlockById("Jk1mNo4qRs7uVw0yZa3c")!.getField("D")!;
+    field.setValue("C");
+    field.setValue("C");
+    expect(heard).toEqual([["D", "B"], ["D", "C"]]);
+  });
+
   it("an option with an action runs it instead of storing its value, and the action's answer is stored", () => {
     const broadcasts = [["Hi", "b1"]];
     const asked: string[] = [];

@@ -120,6 +120,8 @@ function menu_line(label: string, image: DropdownOptionImage): HTMLElement {
 interface DropdownJson extends Blockly.FieldDropdownFromJsonConfig {
   /** The option chosen for a new block, or a function giving its index. */
   selected_index?: number | (() => number);
+  /** Called with the field as receiver whenever its value changes. */
+  onchange?: (this: FieldDropdown, value: string | null) => void;
 }
 
 const IMAGE_PADDING_Y = 10;
@@ -136,6 +138,7 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
   /** The option behind each line of the open menu. */
   declare menu_options_: WeakMap<Blockly.MenuItem, RawOption> | undefined;
   declare private option_picture_: SVGGElement | null | undefined;
+  declare onchange_: ((this: FieldDropdown, value: string | null) => void) | undefined;
 
   /** The shown text. */
   get text_(): string {
@@ -184,6 +187,12 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
     });
   }
 
+  protected override doValueUpdate_(value: any): void {
+    const old = this.value_;
+    super.doValueUpdate_(value);
+    if (this.onchange_ && old !== this.value_ && this.getSourceBlock()) this.onchange_.call(this, this.value_);
+  }
+
   /** Draws the selected option's picture before its label. */
   protected override render_(): void {
     super.render_();
@@ -209,6 +218,7 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
 
   static override fromJson(options: DropdownJson): FieldDropdown {
     const field = new this(options.options as Blockly.MenuGenerator, undefined, options);
+    if (typeof options.onchange === "function") field.onchange_ = options.onchange;
     const chosen = options.selected_index;
     const index = typeof chosen === "function" ? chosen() : chosen;
     if (typeof index === "number") {
