@@ -212,7 +212,7 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
     picture.setAttribute("transform", `translate(${x}, ${(height - image.height) / 2})`);
     picture.appendChild(svg_picture(image));
     this.option_picture_ = picture;
-    this.positionTextElement_(pad + (rtl ? 0 : shift), text_width);
+    this.positionTextElement_(pad + shift, text_width);
     this.positionBorderRect_();
   }
 
