@@ -2,7 +2,7 @@
 // The family end to end: blocks built in the page's engine, saved as entity XML, compiled and run by
 // the page's runtime host frame by frame: a whole program, waits, broadcasts, voice and visibility.
 import { describe, expect, it, vi } from "vitest";
-import { VOICE_VOLUME_KEY } from "../../audio/voice/voice_detection";
+import { on_receive_sound, VOICE_THRESHOLD, VOICE_VOLUME_KEY } from "../../audio/voice/voice_detection";
 import { blk, control_world, list_of, num, on_start, stack, txt, var_get, var_set } from "./test_zorna";
 
 for (const channel of ["error", "warn", "log"] as const) vi.spyOn(console, channel).mockImplementation(() => undefined);
@@ -128,6 +128,21 @@ describe("voice and visibility", () => {
     run.frame(5);
     expect([run.value("before"), run.value("after")]).toEqual([0, 42]);
     expect(world.recorded.voice).toEqual([false, true, true]);
+  });
+
+  it("a microphone level above the threshold starts the sound hats at the next frame, and they read that level", () => {
+    const run = world.run(blk("on_receive_sound", { next: stack(change("heard", num(1)), var_set("level", blk("mobile__get_voice_volume"))) }), {
+      globals: { heard: 0, level: 0 },
+    });
+    run.frame();
+    on_receive_sound(() => world.zorna, VOICE_THRESHOLD);
+    run.frame(2);
+    expect(run.value("heard")).toBe(0);
+    on_receive_sound(() => world.zorna, VOICE_THRESHOLD + 1);
+    run.frame();
+    expect([run.value("heard"), run.value("level")]).toEqual([1, VOICE_THRESHOLD + 1]);
+    run.frame(3);
+    expect([run.value("heard"), run.errors]).toEqual([1, []]);
   });
 
   it("showing and hiding variables and lists dispatches their visibility", () => {

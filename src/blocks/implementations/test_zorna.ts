@@ -8,7 +8,7 @@ import type { RuntimeErrorEvent, VariableSpec, Zorna } from "../../platform/zorn
 import { resolve_error_text } from "../../runtime/errors/error_texts";
 import { ZornaHost } from "../../runtime/host/zorna_host";
 import type { StoreAction } from "../../state";
-import { empty_project_menus, type VariableKind } from "../families/control/control_menu_sources";
+import { empty_project_menus } from "../families/control/control_menu_sources";
 import { configure_control_family, define_control_blocks } from "../families/control/define_control_blocks";
 import { set_domain_registrar } from "../families/registration";
 import { page_mixin_parts } from "../mixins/mixin_parts";
@@ -24,6 +24,8 @@ export const FRAME_MS = 16;
 export const ENTITY = "actor_1";
 
 // --- block XML ---------------------------------------------------------------------------------
+
+const escape = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 export const num = (n: number | string) => blk("math_number", { shadow: true, fields: { NUM: n } });
 export const txt = (t: string) => blk("text", { shadow: true, fields: { TEXT: escape(t) } });
@@ -41,8 +43,6 @@ export class Xml {
   constructor(readonly text: string) {}
 }
 export const xml = (text: string) => new Xml(text);
-
-const escape = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
 // --- the world ---------------------------------------------------------------------------------
 
