@@ -3,7 +3,7 @@
 
 import * as Blockly from "blockly/core";
 import { dom_to_workspace, text_to_dom, type EventView, type QuelmWorkspace } from "../platform/quelm";
-import { prepare_unchanged_text, workspace_to_text } from "../platform/quelm/serialization";
+import { is_unchanged_since_load, prepare_unchanged_text, workspace_to_text } from "../platform/quelm/serialization";
 import { RESET_ALL_STATE_DONE } from "../shell/bridge/catalogue";
 import { post_msg_to_app } from "../shell/bridge/post_msg_to_app";
 import { send_undo_stack_state } from "../shell/bridge/wrappers";
@@ -62,10 +62,20 @@ function when_idle(fn: () => void): void {
   setTimeout(() => (idle ? idle(fn, { timeout: 2000 }) : fn()), SETTLE_MS);
 }
 
+/** What the main workspace last loaded; `own_text` when that text was written by a save of ours. */
+interface ShownLoad {
+  record: WorkspaceRecord | undefined;
+  text: string;
+  own_text: boolean;
+}
+
 export class WorkspaceManager {
   readonly workspaces = new Map<string, WorkspaceRecord>();
   cur_workspace: WorkspaceRecord | undefined = undefined;
   ori_scroll_xy: [number, number] = [0, 0];
+  /** The text each record last got from a save (a text the writer already gives back as it is). */
+  private readonly saved_texts = new WeakMap<WorkspaceRecord, string>();
+  private shown: ShownLoad | undefined = undefined;
 
   constructor(
     public engine: EnginePort = default_engine_port,
@@ -122,8 +132,14 @@ export class WorkspaceManager {
   save_blocks(): void {
     const record = this.cur_workspace;
     if (!record) return;
+    // shown as loaded from our own saved text, which nothing replaced since: the save would write it again
+    const shown = this.shown;
+    const ws = this.main();
+    if (shown?.own_text && shown.record === record && record.workspace_xml === shown.text && ws && is_unchanged_since_load(ws)) return;
     const text = this.main_workspace_xml();
-    if (text !== undefined && text !== record.workspace_xml) record.workspace_xml = text;
+    if (text === undefined) return;
+    if (text !== record.workspace_xml) record.workspace_xml = text;
+    this.saved_texts.set(record, text);
   }
 
   set_cur_workspace_xml(text: string): void {
@@ -143,8 +159,11 @@ export class WorkspaceManager {
     } finally {
       this.engine.set_resizes_enabled(ws, true);
     }
-    // the text of the shown blocks as loaded is written while the page is idle, not when switching away
-    if (is_rendered(ws)) when_idle(() => prepare_unchanged_text(ws));
+    const record = this.cur_workspace;
+    const own_text = !!record && this.saved_texts.get(record) === text;
+    this.shown = { record, text, own_text };
+    // otherwise the text of the shown blocks as loaded is written while the page is idle, not when switching away
+    if (!own_text && is_rendered(ws)) when_idle(() => prepare_unchanged_text(ws));
   }
 
   update_toolbox(record?: WorkspaceRecord): void {

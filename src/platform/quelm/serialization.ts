@@ -225,6 +225,13 @@ export function workspace_to_text(workspace: Blockly.Workspace): string {
   return dom_to_text(workspace_to_dom(workspace));
 }
 
+/** Whether the blocks would still be written just as right after the loads (nothing edited since). */
+export function is_unchanged_since_load(workspace: Blockly.Workspace): boolean {
+  const store = dialect_of(workspace);
+  if (is_empty(workspace) || !store.has_root()) return false;
+  return store.is_unchanged(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true));
+}
+
 /** Writes the loaded state's text now (at a quiet moment), so the first save of an unchanged load is cheap. */
 export function prepare_unchanged_text(workspace: Blockly.Workspace): void {
   dialect_of(workspace).unchanged_text();
