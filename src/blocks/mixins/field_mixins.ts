@@ -7,9 +7,9 @@ import type { MixinParts } from "./mixin_parts";
 interface NumberFieldLike {
   field_type?: string;
   setValue(value: string): void;
-  set_mod(mod: number | null): void;
-  set_exceptions(exceptions: string[]): void;
-  set_constraints(min: number, max: number, precision: number | null): void;
+  set_mod(mod?: string): void;
+  set_exceptions(exceptions?: Array<string | number>): void;
+  set_constraints(min: number, max: number): void;
 }
 
 interface PenPropertyBlock extends Blockly.Block {
@@ -30,14 +30,15 @@ export const set_pen_property_value = {
       const field = shadow.getField("NUM") as unknown as NumberFieldLike | null;
       if (field?.field_type !== "FieldNumber") return;
       field.setValue("50");
-      // No modulus either way: a hue stops at 360 like the others stop at 100.
-      field.set_mod(null);
+      // A hue is stored with constraints "0,360,0,false" and the exception 0.
       if (choice === "hue") {
-        field.set_exceptions(["0"]);
-        field.set_constraints(0, 360, null);
+        field.set_mod("false");
+        field.set_exceptions([0]);
+        field.set_constraints(0, 360);
       } else {
-        field.set_exceptions([]);
-        field.set_constraints(0, 100, null);
+        field.set_mod();
+        field.set_exceptions();
+        field.set_constraints(0, 100);
       }
     } catch (error) {
       throw error instanceof Error ? error : new Error(String(error));

@@ -9,7 +9,7 @@ import type { StageMenuSources } from "../families/stage/stage_menu_sources";
 import { register_block_extensions } from "./register_block_extensions";
 import { get_pending_sound_field_callback } from "./field_mixins";
 import type { MixinParts } from "./mixin_parts";
-import { BINDING, flush_events, type WidgetDivService } from "../../platform/quelm";
+import { BINDING, block_to_dom, dom_to_text, flush_events, type WidgetDivService } from "../../platform/quelm";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -175,6 +175,18 @@ describe("the pen property's range", () => {
     block.getInputTargetBlock("val")!.setFieldValue("70", "NUM");
     change_to(block, "hue");
     expect(number_field(block).getValue()).toBe("70");
+  });
+
+  it.each([
+    ["hue", 'constraints="0,360,0,false"', 'exceptions="0"'],
+    ["alpha", 'constraints="0,100,0"', null],
+  ])("%s is stored with %s", (choice, constraints, exceptions) => {
+    const block = block_from_xml(workspace, xml.self_set_pen_color_property);
+    change_to(block, choice === "hue" ? "alpha" : "hue");
+    change_to(block, choice);
+    const stored = dom_to_text(block_to_dom(block.getInputTargetBlock("val")!));
+    expect(stored).toContain(constraints);
+    if (exceptions) expect(stored).toContain(exceptions);
   });
 
   it("a real block in the input is never changed", () => {
