@@ -284,6 +284,12 @@ describe("lists", () => {
     expect(run.running()).toBe(!fails);
   });
 
+  it("a block from the flyout with no list chosen stops the run with its own text", () => {
+    const { run } = world.evaluate("lists_append", {}, { VALUE: 1, VAR: xml(list_of("?")) }, { menu: ["?"] });
+    expect(run.texts()).toEqual([TEXTS_ZH["domain_function_error/lists_append"]]);
+    expect(run.running()).toBe(false);
+  });
+
   it("lists_copy empties the target and fills it with a deep copy; onto itself it keeps the items", () => {
     const inner = [1];
     const source = [inner, 2];
