@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeBridgeKit, set_bridge_kit } from "../platform/bridge_kit";
 import { install_proxy_fallback } from "./proxy_fallback";
 import { show_notice } from "./service_hooks";
@@ -30,6 +30,18 @@ describe("viewport sizing", () => {
 });
 
 describe("start_workspace_page", () => {
+  // The stage and the panel report their failures in jsdom later, on their own; keep those lines
+  // (which may come after the last test) off the test runner's console.
+  const QUIET = ["error", "warn", "info", "debug"] as const;
+  const kept = QUIET.map((name) => console[name]);
+  beforeAll(() => {
+    for (const name of QUIET) console[name] = () => {};
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    QUIET.forEach((name, i) => (console[name] = kept[i]));
+  });
+
   afterEach(() => {
     set_bridge_kit(undefined);
     vi.restoreAllMocks();
