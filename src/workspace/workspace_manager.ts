@@ -67,6 +67,8 @@ interface ShownLoad {
   record: WorkspaceRecord | undefined;
   text: string;
   own_text: boolean;
+  /** The text did not render: what the workspace shows is not this record's program. */
+  failed?: boolean;
 }
 
 export class WorkspaceManager {
@@ -134,6 +136,8 @@ export class WorkspaceManager {
     if (!record) return;
     // shown as loaded from our own saved text, which nothing replaced since: the save would write it again
     const shown = this.shown;
+    // a record whose text did not render keeps its stored text; saving would write the broken view over it
+    if (shown?.failed && shown.record === record) return;
     const ws = this.main();
     if (shown?.own_text && shown.record === record && record.workspace_xml === shown.text && ws && is_unchanged_since_load(ws)) return;
     const text = this.main_workspace_xml();
@@ -150,16 +154,19 @@ export class WorkspaceManager {
     const ws = this.main();
     if (!ws) return;
     this.engine.set_resizes_enabled(ws, false);
+    const record = this.cur_workspace;
     try {
       ws.clear_workspace();
       this.engine.in_measure_batch(() => {
         dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws, true);
         this.engine.render_all(ws);
       });
+    } catch (error) {
+      this.shown = { record, text, own_text: false, failed: true };
+      throw error;
     } finally {
       this.engine.set_resizes_enabled(ws, true);
     }
-    const record = this.cur_workspace;
     const own_text = !!record && this.saved_texts.get(record) === text;
     this.shown = { record, text, own_text };
     // otherwise the text of the shown blocks as loaded is written while the page is idle, not when switching away

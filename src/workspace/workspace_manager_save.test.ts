@@ -56,3 +56,18 @@ describe("saving the shown record when switching away", () => {
     expect(h.manager.get_workspace("A")!.workspace_xml).toMatch(/^<block type="[^"]+" id="[^"]{20}"/);
   });
 });
+
+describe("a record whose text does not render", () => {
+  it.each([
+    ["text that does not parse", '<block type="start_on_click" id="h1"><next>'],
+    ["a block type the engine does not know", '<block type="no_such_block_type" id="n1"></block>'],
+  ])("keeps its stored text when the page saves after %s", (_name, broken) => {
+    h.manager.add_workspace("A", "actor", broken);
+    h.manager.add_workspace("B", "actor", stack("hb", face_to("fb", "X")));
+    h.manager.select_workspace("B");
+    expect(() => h.manager.select_workspace("A")).toThrow();
+    h.manager.save_blocks();
+    h.manager.select_workspace("B");
+    expect(h.manager.get_workspace("A")!.workspace_xml).toBe(broken);
+  });
+});
