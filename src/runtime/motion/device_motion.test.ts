@@ -139,9 +139,12 @@ describe("tilt", () => {
     expect(w.actions.map((a) => a.value)).toEqual(["down", "down", "up"]);
   });
 
-  it("falls back to the native feed on a reading without numbers", async () => {
+  it("falls back to the native feed on a reading without numbers, and asks for it only once", async () => {
     const w = world();
     w.orientation.handler({ beta: undefined as never, gamma: 3 });
+    await flush_promises();
+    w.flush();
+    w.orientation.handler({ beta: null as never, gamma: null as never });
     await flush_promises();
     expect(w.toggles).toEqual([["DeviceOrientationEvent", true]]);
   });
@@ -176,6 +179,17 @@ describe("starting and stopping with a run", () => {
     await flush_promises();
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(w.notices).toHaveLength(2);
+  });
+
+  it("adds no listener when the run stopped while the permission was pending", async () => {
+    let grant: (answer: string) => void = () => {};
+    const requestPermission = vi.fn(() => new Promise<string>((resolve) => (grant = resolve)));
+    const w = world({ constructors: { DeviceOrientationEvent: Object.assign(function () {}, { requestPermission }) } });
+    w.orientation.on_start(program("on_phone_tilt"));
+    w.orientation.on_stop();
+    grant("granted");
+    await flush_promises();
+    expect(w.win.count("deviceorientation")).toBe(0);
   });
 
   it("listens after a granted permission", async () => {

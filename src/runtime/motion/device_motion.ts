@@ -168,7 +168,10 @@ export abstract class DeviceEventManager {
       return;
     }
     this.request_device_event_permission(this.device_event)
-      .then(() => this.add_listener())
+      .then(() => {
+        // A stop while the permission was pending leaves nothing to listen for.
+        if (!this.need_start) this.add_listener();
+      })
       .catch((error) => {
         if (error !== PERMISSION_REJECTED) console.error(error);
       });
@@ -315,6 +318,8 @@ export class DeviceOrientationManager extends DeviceEventManager {
     const beta = reading?.beta;
     const gamma = reading?.gamma;
     if (typeof beta !== "number" || typeof gamma !== "number" || Number.isNaN(beta) || Number.isNaN(gamma)) {
+      // Once the native feed is on, further empty readings of the web view ask for nothing again.
+      if (this.downgrade_strategy?.is_enabled) return;
       this.deps.app_log("device_orientation_handler:device_orientation_handler receives invalid args", "WARNING");
       this.do_downgrade_support();
       this.deps.app_log("device_orientation_handler:Enable native " + this.device_event + " detect", "INFO");
