@@ -46,7 +46,7 @@ export function create_page_load_services(generation: number): LoadPartServices 
     set_main_workspace_scale: (scale) => get_engine().mainWorkspace?.set_scale(scale),
     compile: compile_program,
     fire_update_procedure_event,
-    init_device_categories,
+    init_device_categories: (devices) => init_device_categories(devices, (StoreHolder.get_state() as RootState).data?.devices),
     stage_load_oqz: (document) => get_stage().load_oqz(document),
   };
 }

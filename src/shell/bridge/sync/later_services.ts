@@ -21,19 +21,3 @@ export function set_ask_dialog_position(_bottom: boolean): void {}
 
 /** Ends the editing of the current procedure; procedure editing does not exist yet. */
 export function leave_procedure_editing(_confirm: unknown): void {}
-
-/** The selected device categories of the toolbox, kept here until device categories exist. */
-export const device_category_manager = {
-  selected: [] as string[],
-  add_categorie(category: string): void {
-    if (!this.selected.includes(category)) this.selected.push(category);
-  },
-  clear_categories(): void {
-    this.selected.length = 0;
-  },
-  get_selected_categories(): string[] {
-    return [...this.selected];
-  },
-  register_extensions_category_callback(): void {},
-};
-

@@ -38,13 +38,8 @@ import { StoreHolder } from "../../store_holder";
 import { OutboundChannel } from "../channels";
 import { make_envelope } from "../envelope";
 import { notify_style_content_done } from "../wrappers";
-import {
-  NewcomerModeManager,
-  device_category_manager,
-  leave_procedure_editing,
-  newcomer_mode,
-  set_ask_dialog_position,
-} from "./later_services";
+import { device_category_manager } from "../../../state/sagas/later_services";
+import { NewcomerModeManager, leave_procedure_editing, newcomer_mode, set_ask_dialog_position } from "./later_services";
 import { get_registered_runtime, get_registered_stage } from "../../service_hooks";
 import type { SyncRuntime, SyncServices } from "./services";
 
