@@ -105,8 +105,8 @@ describe("LOAD_OQZ", () => {
     expect(replies).toEqual([true]);
   });
 
-  it.each(["0.9", "0.9.3.1", "abc"])("an ill-formed version %s answers the failure record", async (version) => {
-    StoreHolder.dispatch(init_creation_data_action({ oqz_version: version }));
+  it.each<unknown>(["0.9", "0.9.3.1", "abc", 0.93, true])("an ill-formed version %j answers the failure record", async (version) => {
+    StoreHolder.dispatch(init_creation_data_action({ oqz_version: version } as never));
     expect(await call("LOAD_OQZ", doc())).toEqual(['{"status":false,"message":"oqz version is illegal"}']);
     expect(services.request_load_oqz).not.toHaveBeenCalled();
   });

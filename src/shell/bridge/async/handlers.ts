@@ -2,6 +2,7 @@ import { get_oqz_upgrade_key } from "../../../state/upgrades/oqz_version";
 import { find_oqz_document_fault } from "../../../state/load_oqz";
 import { add_scenes_action, bluetooth_set_page_visible_action, select_actor_action, select_scene_action } from "../../../state";
 import { get_undeleted_variables } from "../../../state/oqz_selectors";
+import { is_record } from "../../../state/slice_utils";
 import type { OqzDocument, VariableRecord } from "../../../state/oqz_document";
 import { get_block_count, xml_has_visible_block_of_types } from "../../app_utils/blocks";
 import { get_string_arr_value } from "../../app_utils/printable";
@@ -35,19 +36,16 @@ export const EVENT_BLOCK_TYPES: readonly string[] = [
   "restart",
 ];
 
-function is_object(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export function handle_load_oqz(payload: unknown, reply: ReplyFunction, services: AsyncServices): NoAsyncReturn {
   set_style_edited(false);
   const version = services.get_state().data?.oqz_version;
   let document = payload;
-  if (typeof version === "string" && version !== "") {
+  // Only an absent or empty version loads the document as received; any other value must read as one.
+  if (version !== undefined && version !== null && version !== "") {
     // An ill-formed version fails the call before anything is loaded, whatever the document.
     get_oqz_upgrade_key(version);
     // A document the load cannot take is answered false by the load itself; no copy needed.
-    if (find_oqz_document_fault(payload) === undefined) document = services.upgrade_oqz(version, payload as OqzDocument);
+    if (find_oqz_document_fault(payload) === undefined) document = services.upgrade_oqz(version as string, payload as OqzDocument);
   }
   services.request_load_oqz(document, (loaded) => reply(loaded));
   return no_async_return;
@@ -56,7 +54,7 @@ export function handle_load_oqz(payload: unknown, reply: ReplyFunction, services
 export async function handle_add_scenes(payload: unknown, services: AsyncServices): Promise<typeof ADD_SCENES_DONE> {
   set_style_edited(true);
   const request = payload as { scenes: OqzDocument["scenes"]["scenes_dict"][string][]; styles: OqzDocument["styles"]["styles_dict"][string][] };
-  if (!is_object(request) || !Array.isArray(request.scenes)) throw new Error("ADD_SCENES needs a list of scenes");
+  if (!is_record(request) || !Array.isArray(request.scenes)) throw new Error("ADD_SCENES needs a list of scenes");
   services.dispatch(add_scenes_action(request as never));
   for (const scene of request.scenes) services.create_sound_player(scene.id);
   services.add_scene_workspaces({ scenes: request.scenes });
@@ -92,9 +90,9 @@ export async function handle_screen_shot_theatre(services: AsyncServices): Promi
 export function handle_change_runtime_variables(services: AsyncServices): { variable_dict: object[] } {
   const state = services.get_state();
   const running = state.runtime?.runtime_variable;
-  const source = running && is_object(running.variable_dict) ? running.variable_dict : state.oqz.variable.variable_dict;
+  const source = running && is_record(running.variable_dict) ? running.variable_dict : state.oqz.variable.variable_dict;
   const records = Object.values(source as Record<string, VariableRecord>)
-    .filter((record) => is_object(record) && !(record as { is_deleted?: boolean }).is_deleted)
+    .filter((record) => is_record(record) && !(record as { is_deleted?: boolean }).is_deleted)
     .map((record) => ({ ...record, valueForDebug: get_string_arr_value(record.value) }));
   return { variable_dict: strip_variable_values(records) };
 }
@@ -163,7 +161,7 @@ export function handle_has_event_blocks(services: AsyncServices): boolean {
 }
 
 export function image_request_of(payload: unknown): ImageRequest {
-  const given = is_object(payload) ? payload : {};
+  const given = is_record(payload) ? payload : {};
   const scale = typeof given.scale === "number" && Number.isFinite(given.scale) && given.scale > 0 ? given.scale : DEFAULT_IMAGE_SCALE;
   const type = typeof given.type === "string" && given.type !== "" ? given.type : ImageOutputType.XML;
   return { type, scale };
