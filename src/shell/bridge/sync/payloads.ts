@@ -17,6 +17,4 @@ export function text_of(value: unknown, type: string, key: string): string {
   return value;
 }
 
-export function has_own(dict: unknown, key: unknown): boolean {
-  return typeof dict === "object" && dict !== null && typeof key === "string" && Object.prototype.hasOwnProperty.call(dict, key);
-}
+export { has_entry as has_own } from "../../../state/slice_utils";
