@@ -178,8 +178,10 @@ describe("a start that runs nothing", () => {
     expect(world.store.get_state().runtime.running).toBe(false);
   });
 
-  it("after a lint refusal switches the run listeners off and editing on, without rendering", async () => {
+  it("after a lint refusal switches the run listeners off and editing on, without rendering, and leaves the stage editable", async () => {
     const world = await running_world({ a1: on_click(record("x")) });
+    world.store.get_oqz_state().scenes.current_scene = "s2";
+    world.core.scenes.set_current_scene("s2");
     vi.spyOn(world.hw.host, "start").mockReturnValue(false);
     const stopped_rendering = vi.spyOn(world.service, "stop_rendering");
     const rendering = vi.spyOn(world.service, "start_rendering");
@@ -191,6 +193,8 @@ describe("a start that runs nothing", () => {
     expect(stopped_rendering).toHaveBeenCalled();
     expect(world.store.get_state().runtime.running).toBe(false);
     expect(world.store.get_state().runtime.runtime_variable).toBeUndefined();
+    expect((world.core.actors.get_actor("a1").value as { get_draggable(): boolean }).get_draggable()).toBe(true);
+    expect(world.core.scenes.get_current_scene()).toBe("s2");
   });
 });
 

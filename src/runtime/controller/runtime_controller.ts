@@ -178,9 +178,11 @@ export class RuntimeController extends RuntimeControllerBase {
     this.warm_up_speech(compiled);
     const answer = this.zorna.start(compiled, (id) => this.deps.scene_of(id), this.generate_zorna_variables(), on_error);
     if (answer === false) {
-      // Refused at lint: nothing runs, so the stage goes back to editing at once.
+      // Refused at lint: nothing runs and no stop report will come, so the stage set up for running
+      // (actors fixed in place, the first scene shown) is rebuilt for editing here.
       this.compiled_entities = [];
       this.recover_editing();
+      this.stage.reset_stage(this.document());
       return;
     }
     this.stage.start_rendering();
