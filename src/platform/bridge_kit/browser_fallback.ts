@@ -1,14 +1,5 @@
-import { InboundEntry } from "./inbound_entry";
-import type {
-  AnswerCallback,
-  AsyncHandler,
-  BridgeKit,
-  BridgeValue,
-  CallMode,
-  HandlerTables,
-  PushHandler,
-  SyncHandler,
-} from "./types";
+import { EntryBackedKit } from "./entry_kit";
+import type { AnswerCallback, BridgeValue, CallMode } from "./types";
 
 /** Answers one outbound call in the form its sender parses. */
 export type FallbackAnswerer = (method: string, arg: BridgeValue, mode: CallMode) => BridgeValue;
@@ -51,9 +42,8 @@ function preview(value: BridgeValue): string {
 }
 
 /** Stands in for the native part in a plain browser: records, logs and answers every call. */
-export class BrowserFallbackKit implements BridgeKit {
+export class BrowserFallbackKit extends EntryBackedKit {
   readonly kind = "browser" as const;
-  readonly entry = new InboundEntry();
   readonly calls: FallbackCallRecord[] = [];
   private readonly answerer: () => FallbackAnswerer;
   private readonly schedule: (task: () => void) => void;
@@ -61,26 +51,11 @@ export class BrowserFallbackKit implements BridgeKit {
   private readonly record_limit: number;
 
   constructor(options: BrowserFallbackOptions = {}) {
+    super();
     this.answerer = options.answerer ?? (() => default_fallback_answer);
     this.schedule = options.schedule ?? ((task) => void setTimeout(task, 0));
     this.log = options.log ?? ((line) => console.info(line));
     this.record_limit = options.record_limit ?? 1000;
-  }
-
-  register(name: string, handler: SyncHandler): void {
-    this.entry.register(name, handler);
-  }
-
-  register_async(name: string, handler: AsyncHandler): void {
-    this.entry.register_async(name, handler);
-  }
-
-  register_push(name: string, handler: PushHandler): void {
-    this.entry.register_push(name, handler);
-  }
-
-  handler_tables(): HandlerTables {
-    return this.entry.handler_tables();
   }
 
   call(method: string, arg: BridgeValue): BridgeValue {

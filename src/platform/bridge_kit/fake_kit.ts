@@ -1,14 +1,5 @@
-import { InboundEntry } from "./inbound_entry";
-import type {
-  AnswerCallback,
-  AsyncHandler,
-  BridgeKit,
-  BridgeValue,
-  CallMode,
-  HandlerTables,
-  PushHandler,
-  SyncHandler,
-} from "./types";
+import { EntryBackedKit } from "./entry_kit";
+import type { AnswerCallback, BridgeValue, CallMode } from "./types";
 
 export interface FakeCall {
   readonly method: string;
@@ -29,27 +20,12 @@ export interface FakeAsyncInvocation {
  * A kit for unit tests of callers: records every call, answers synchronous calls through
  * `sync_answer`, and holds asynchronous calls until the test answers them.
  */
-export class FakeBridgeKit implements BridgeKit {
+export class FakeBridgeKit extends EntryBackedKit {
   readonly kind = "fake" as const;
-  readonly entry = new InboundEntry();
   readonly calls: FakeCall[] = [];
 
-  constructor(public sync_answer: (method: string, arg: BridgeValue) => BridgeValue = () => undefined) {}
-
-  register(name: string, handler: SyncHandler): void {
-    this.entry.register(name, handler);
-  }
-
-  register_async(name: string, handler: AsyncHandler): void {
-    this.entry.register_async(name, handler);
-  }
-
-  register_push(name: string, handler: PushHandler): void {
-    this.entry.register_push(name, handler);
-  }
-
-  handler_tables(): HandlerTables {
-    return this.entry.handler_tables();
+  constructor(public sync_answer: (method: string, arg: BridgeValue) => BridgeValue = () => undefined) {
+    super();
   }
 
   call(method: string, arg: BridgeValue): BridgeValue {

@@ -1,5 +1,6 @@
 import { InboundEntry } from "./inbound_entry";
-import type { AnswerCallback, BridgeKit, BridgeValue, HandlerTables, PushHandler, SyncHandler, AsyncHandler } from "./types";
+import { EntryBackedKit } from "./entry_kit";
+import type { AnswerCallback, BridgeValue } from "./types";
 
 /**
  * The object the app's web view injects as the page global `tovu_native_port` before the page's
@@ -29,30 +30,13 @@ export function encode_arg(arg: BridgeValue): string {
   return JSON.stringify(arg);
 }
 
-export class NativeBridgeKit implements BridgeKit {
+export class NativeBridgeKit extends EntryBackedKit {
   readonly kind = "native" as const;
-  readonly entry: InboundEntry;
   private readonly pending = new Map<string, AnswerCallback>();
   private next_id = 0;
 
   constructor(private readonly port: NativePort) {
-    this.entry = new InboundEntry((id, value) => port.reply(id, value));
-  }
-
-  register(name: string, handler: SyncHandler): void {
-    this.entry.register(name, handler);
-  }
-
-  register_async(name: string, handler: AsyncHandler): void {
-    this.entry.register_async(name, handler);
-  }
-
-  register_push(name: string, handler: PushHandler): void {
-    this.entry.register_push(name, handler);
-  }
-
-  handler_tables(): HandlerTables {
-    return this.entry.handler_tables();
+    super(new InboundEntry((id, value) => port.reply(id, value)));
   }
 
   call(method: string, arg: BridgeValue): BridgeValue {
