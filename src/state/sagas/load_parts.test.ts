@@ -166,6 +166,14 @@ describe("the block part", () => {
     expect(h.calls).toContain('devices ["microbit"]');
   });
 
+  it("a record stored without an id keeps its blocks under its key, where the save data reads them", () => {
+    const doc = make_doc();
+    delete doc.actors.actors_dict.a1.id;
+    doc.actors.actors_dict.a1.blocksXML = '<block type="stop"/>';
+    request_load_oqz(doc, vi.fn());
+    expect(h.workspaces.get("a1")).toEqual({ scope: "actor", xml: '<block type="stop"/>' });
+  });
+
   it("keeps a record that already exists with its own block XML", () => {
     h.workspaces.set("a1", { scope: "actor", xml: "<block type=\"stop\"/>" });
     request_load_oqz(make_doc(), vi.fn());

@@ -52,6 +52,14 @@ function records_of(section: unknown, key: string): Record<string, unknown>[] {
   return Object.values(section[key] as Record<string, unknown>).filter(is_record);
 }
 
+/** Records with the key they are stored under. */
+function entries_of(section: unknown, key: string): [string, Record<string, unknown>][] {
+  if (!is_record(section) || !is_record(section[key])) return [];
+  return Object.entries(section[key] as Record<string, unknown>).filter((entry): entry is [string, Record<string, unknown>] =>
+    is_record(entry[1]),
+  );
+}
+
 function id_of(record: Record<string, unknown>): string | undefined {
   return typeof record.id === "string" && record.id !== "" ? record.id : undefined;
 }
@@ -171,18 +179,19 @@ export function load_oqz_quelm_part(document: unknown, services: LoadPartService
   try {
     const doc = document as Record<string, unknown>;
     const { workspaces } = services;
-    const groups: ["scene" | "actor" | "procedure", Record<string, unknown>[]][] = [
-      ["scene", records_of(doc.scenes, "scenes_dict")],
-      ["actor", records_of(doc.actors, "actors_dict")],
-      ["procedure", records_of(doc.procedures, "procedure_dict")],
+    const groups: ["scene" | "actor" | "procedure", [string, Record<string, unknown>][]][] = [
+      ["scene", entries_of(doc.scenes, "scenes_dict")],
+      ["actor", entries_of(doc.actors, "actors_dict")],
+      ["procedure", entries_of(doc.procedures, "procedure_dict")],
     ];
-    for (const [scope, records] of groups) {
-      for (const record of records) {
-        const id = id_of(record);
-        if (id !== undefined && !workspaces.get_workspace(id)) workspaces.add_workspace(id, scope, xml_of(record));
+    for (const [scope, entries] of groups) {
+      for (const [key, record] of entries) {
+        // The save data reads the blocks by the key: a record without an id keeps its blocks under it.
+        const id = id_of(record) ?? key;
+        if (!workspaces.get_workspace(id)) workspaces.add_workspace(id, scope, xml_of(record));
       }
     }
-    for (const record of groups[2][1]) {
+    for (const [, record] of groups[2][1]) {
       const text = xml_of(record);
       if (text === "") continue;
       const name = procedure_head_name(services.parse_entity_xml(text));
