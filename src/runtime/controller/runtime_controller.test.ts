@@ -146,6 +146,32 @@ describe("a run", () => {
 });
 
 describe("a start that runs nothing", () => {
+  it.each([
+    ["the micro:bit prepares", "microbit"],
+    ["the cloud client joins", "cloud"],
+  ])("after a stop that came while %s", async (_case, waiting) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let join: (() => void) | undefined;
+    const services =
+      waiting === "microbit"
+        ? { microbit: () => ({ start: () => held, reset: () => Promise.resolve() }) }
+        : { cloud_client: () => ({ setup: (o: { start(): void }) => void (join = o.start), start: async () => {}, close_socket: () => {} }) };
+    const world = await running_world({ a1: on_click(record("x")) }, { services });
+    const started = world.controller.start();
+    world.controller.stop();
+    release();
+    await started;
+    join?.();
+    expect(is_running(world)).toBe(false);
+    expect(world.controller.editing.is_on()).toBe(true);
+    const again = world.controller.start();
+    release();
+    await again;
+    join?.();
+    expect(is_running(world)).toBe(true);
+  });
+
   it("after a compile failure leaves the stage editable and the run state off", async () => {
     const world = await running_world({});
     delete world.xml.s2;

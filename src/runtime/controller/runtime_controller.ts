@@ -36,6 +36,8 @@ const WARP_MARKED_BLOCKS = ["bump"];
 export class RuntimeController extends RuntimeControllerBase {
   current_try_block_id: string | undefined = undefined;
   readonly editing: StageEditingEvents;
+  /** Counts stops, so that a start still waiting for the device or the cloud knows a stop came. */
+  private stop_count = 0;
 
   constructor(deps: RuntimeControllerDeps) {
     super(deps);
@@ -101,7 +103,10 @@ export class RuntimeController extends RuntimeControllerBase {
 
   async start(try_blocks?: TryBlocks): Promise<void> {
     const { services, audio, stage } = this.deps;
+    const stops = this.stop_count;
     await services().microbit().start();
+    // Stopped while the device prepared: the user no longer wants this run.
+    if (stops !== this.stop_count) return;
     try {
       audio.register_midi_state_callback();
     } catch (error) {
@@ -129,13 +134,17 @@ export class RuntimeController extends RuntimeControllerBase {
     if (!client) return this.start_normal(try_blocks);
     const { store } = this.deps;
     const data = store.get_state().data;
+    const stops = this.stop_count;
     const options: CloudStartOptions = {
       work_id: data.work_id === undefined || data.work_id === null ? "" : String(data.work_id),
       auth_type: this.deps.auth_type(),
       cloud_variables: get_cloud_variables(this.document().variable ?? { variable_dict: {} }),
       is_login: data.is_login === true,
       token: typeof data.user_token === "string" ? data.user_token : "",
-      start: () => this.start_normal_reporting(try_blocks),
+      // A stop while the client was joining cancels this start.
+      start: () => {
+        if (stops === this.stop_count) this.start_normal_reporting(try_blocks);
+      },
       host: this.deps.cloud_socket_host(),
       on_space_insufficient: () => this.deps.show_toast(CLOUD_SPACE_INSUFFICIENT_TEXT),
       on_will_start: () => store.dispatch(set_stage_mask_visible_action(true)),
@@ -228,6 +237,7 @@ export class RuntimeController extends RuntimeControllerBase {
   // ---- stop ------------------------------------------------------------------------------------
 
   stop(options: StopOptions = {}): void {
+    this.stop_count++;
     if (!this.is_running()) return;
     const { stop_audio_in_native = true, stop_device = true } = options;
     this.switch_stage_editing_events(false);
