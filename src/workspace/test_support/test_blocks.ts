@@ -4,6 +4,7 @@
 import * as Blockly from "blockly/core";
 import { actor_options, sound_options, style_options, variable_options } from "../menu_options";
 import { StoreHolder } from "../../shell/store_holder";
+import { define_procedure_call_stand_in } from "../../platform/quelm/test_support/test_blocks";
 
 let defined = false;
 
@@ -65,27 +66,6 @@ export function define_workspace_test_blocks(): void {
     { type: "wait", message0: "wait %1", args0: [{ type: "input_value", name: "SECS" }], ...statement },
   ]);
 
-  // a procedure call: its name lives in a label field and the mutation
-  Blockly.Blocks["procedures_2_callnoreturn"] = {
-    init(this: Blockly.Block & { params_?: string[] }) {
-      this.appendDummyInput("TOP").appendField(new (Blockly.registry.getClass(Blockly.registry.Type.FIELD, "field_label_serializable")!)(""), "NAME");
-      this.setPreviousStatement(true);
-      this.setNextStatement(true);
-      this.params_ = [];
-    },
-    mutationToDom(this: Blockly.Block & { params_?: string[] }) {
-      const m = Blockly.utils.xml.createElement("mutation");
-      m.setAttribute("name", this.getFieldValue("NAME"));
-      for (const p of this.params_ ?? []) {
-        const c = Blockly.utils.xml.createElement("procedures_2_parameter_shadow");
-        c.setAttribute("name", p);
-        m.appendChild(c);
-      }
-      return m;
-    },
-    domToMutation(this: Blockly.Block & { params_?: string[] }, el: Element) {
-      this.params_ = Array.from(el.children).map((c) => c.getAttribute("name") ?? "");
-      this.params_.forEach((_, i) => this.appendValueInput("ARG" + i));
-    },
-  };
+  // looked up per block: the engine's own label class, as the real call block gets it
+  define_procedure_call_stand_in(() => new (Blockly.registry.getClass(Blockly.registry.Type.FIELD, "field_label_serializable")!)(""));
 }

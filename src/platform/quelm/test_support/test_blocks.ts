@@ -67,10 +67,14 @@ export function define_test_blocks(): void {
     },
   };
 
-  // a procedure call: its name and parameters live in the mutation
+  define_procedure_call_stand_in(() => new Blockly.FieldLabelSerializable(""));
+}
+
+/** A procedure call: its name sits in a label field and, with its parameters, in the mutation. */
+export function define_procedure_call_stand_in(make_name_field: () => Blockly.Field): void {
   Blockly.Blocks["procedures_2_callnoreturn"] = {
     init(this: Blockly.Block & { params_?: string[] }) {
-      this.appendDummyInput("TOP").appendField(new Blockly.FieldLabelSerializable(""), "NAME");
+      this.appendDummyInput("TOP").appendField(make_name_field(), "NAME");
       this.setPreviousStatement(true);
       this.setNextStatement(true);
       this.params_ = [];
