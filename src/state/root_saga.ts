@@ -26,10 +26,16 @@ export function set_load_services_factory(factory: LoadServicesFactory | undefin
 // loaded apart so the store's modules never import them. Ready long before the first load arrives.
 function load_services_factory(): LoadServicesFactory | Promise<LoadServicesFactory> {
   if (services_factory) return services_factory;
-  services_loading ??= import("./sagas/load_services").then((module) => {
-    services_factory ??= module.create_page_load_services;
-    return services_factory;
-  });
+  services_loading ??= import("./sagas/load_services")
+    .then((module) => {
+      services_factory ??= module.create_page_load_services;
+      return services_factory;
+    })
+    .catch((error: unknown) => {
+      // a failed fetch of the module is tried again by the next load, not kept for the page's life
+      services_loading = undefined;
+      throw error;
+    });
   return services_loading;
 }
 

@@ -56,9 +56,15 @@ export function set_async_services(given: AsyncServices | undefined): void {
 // The page's services import the stage and the workspaces, which import the bridge: loaded apart.
 export function get_async_services(): AsyncServices | Promise<AsyncServices> {
   if (services) return services;
-  loading ??= import("./page_services").then((module) => {
-    services ??= module.create_page_async_services();
-    return services;
-  });
+  loading ??= import("./page_services")
+    .then((module) => {
+      services ??= module.create_page_async_services();
+      return services;
+    })
+    .catch((error: unknown) => {
+      // a failed fetch of the module is tried again by the next message, not kept for the page's life
+      loading = undefined;
+      throw error;
+    });
   return loading;
 }
