@@ -9,6 +9,7 @@ import { is_record } from "../slice_utils";
 import type { StoreAction } from "../store_action";
 import { is_absent, items_of, select_oqz, select_state, variable_records } from "./helpers";
 import { registered_runtime, registered_stage } from "./ports";
+import { get_log_reporter } from "../../shell/log/log_reporter";
 
 type Worker = Generator<unknown, void, unknown>;
 
@@ -21,9 +22,15 @@ export function* run_state_saga(action: StoreAction): Worker {
 
 export function apply_run_state(flag: boolean): void {
   const runtime = registered_runtime();
-  // The start goes on by itself; nothing here waits for it.
-  if (flag) void runtime.start();
-  else runtime.stop();
+  // The start goes on by itself; nothing here waits for it, but its failure (a program that does not compile) is reported.
+  if (flag) {
+    Promise.resolve(runtime.start()).catch((error: unknown) => {
+      console.error("[worker] run start failed", error);
+      get_log_reporter().add_error({ error }).catch(() => {});
+    });
+  } else {
+    runtime.stop();
+  }
 }
 
 export function* hide_lists_widget_saga(action: StoreAction): Worker {

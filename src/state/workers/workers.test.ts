@@ -224,6 +224,16 @@ describe("run state", () => {
     expect(runtime[method as "start" | "stop"]).toHaveBeenCalledTimes(1);
   });
 
+  it("a start that fails, as a program that does not compile, is logged rather than left unhandled", async () => {
+    const store = open();
+    const console_error = vi.spyOn(console, "error").mockImplementation(() => {});
+    runtime.start.mockRejectedValueOnce(new Error("does not compile"));
+    store.dispatch(set_run_state_action(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(console_error).toHaveBeenCalledWith("[worker] run start failed", expect.objectContaining({ message: "does not compile" }));
+    console_error.mockRestore();
+  });
+
   it.each([
     [false, false],
     [true, true],
