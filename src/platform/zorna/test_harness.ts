@@ -16,16 +16,18 @@ export interface BlockParts {
   next?: string;
   mutation?: string;
   disabled?: boolean;
+  shadow?: boolean;
 }
 
 export function blk(type: string, parts: BlockParts = {}): string {
+  const tag = parts.shadow ? "shadow" : "block";
   const id = parts.id ?? `${type}_${++next_id}`;
   let inner = parts.mutation ?? "";
   for (const [name, value] of Object.entries(parts.fields ?? {})) inner += `<field name="${name}">${value}</field>`;
   for (const [name, value] of Object.entries(parts.values ?? {})) inner += `<value name="${name}">${value}</value>`;
   for (const [name, value] of Object.entries(parts.statements ?? {})) inner += `<statement name="${name}">${value}</statement>`;
   if (parts.next) inner += `<next>${parts.next}</next>`;
-  return `<block type="${type}" id="${id}"${parts.disabled ? ` disabled="true"` : ""}>${inner}</block>`;
+  return `<${tag} type="${type}" id="${id}"${parts.disabled ? ` disabled="true"` : ""}>${inner}</${tag}>`;
 }
 
 /** A stack of blocks, each below the one before. */

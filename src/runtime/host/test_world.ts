@@ -3,52 +3,13 @@
 import type { DomainFunction, VariableSpec } from "../../platform/zorna";
 import { ZornaHost, type HostServices } from "./zorna_host";
 import type { ResultTipTarget } from "./result_tip";
+import { blk } from "../../platform/zorna/test_harness";
 
-let next_id = 0;
+export { blk, stack, var_get, var_set, call, call_value, define, type BlockParts as Parts } from "../../platform/zorna/test_harness";
 
-export interface Parts {
-  id?: string;
-  fields?: Record<string, string | number>;
-  values?: Record<string, string>;
-  statements?: Record<string, string>;
-  next?: string;
-  mutation?: string;
-  shadow?: boolean;
-}
-
-export function blk(type: string, parts: Parts = {}): string {
-  const tag = parts.shadow ? "shadow" : "block";
-  const id = parts.id ?? `${type}_${++next_id}`;
-  let inner = parts.mutation ?? "";
-  for (const [name, value] of Object.entries(parts.fields ?? {})) inner += `<field name="${name}">${value}</field>`;
-  for (const [name, value] of Object.entries(parts.values ?? {})) inner += `<value name="${name}">${value}</value>`;
-  for (const [name, value] of Object.entries(parts.statements ?? {})) inner += `<statement name="${name}">${value}</statement>`;
-  if (parts.next) inner += `<next>${parts.next}</next>`;
-  return `<${tag} type="${type}" id="${id}">${inner}</${tag}>`;
-}
-
-/** Blocks chained each below the one before. */
-export function stack(...blocks: string[]): string {
-  let xml = "";
-  for (let i = blocks.length - 1; i >= 0; i--) xml = xml ? blocks[i].replace(/<\/block>$/, `<next>${xml}</next></block>`) : blocks[i];
-  return xml;
-}
-
+// the host reads shadows by id, so these carry one, unlike the runtime's own
 export const num = (n: number | string) => blk("math_number", { shadow: true, fields: { NUM: n } });
 export const txt = (t: string) => blk("text", { shadow: true, fields: { TEXT: t } });
-export const var_get = (id: string) => blk("variables_get", { fields: { VAR: id } });
-export const var_set = (id: string, value: string) => blk("variables_set", { fields: { VAR: id }, values: { VALUE: value } });
-
-function call_parts(name: string, args: Record<string, string>): Parts {
-  const names = Object.keys(args);
-  const values: Record<string, string> = {};
-  names.forEach((n, i) => (values["ARG" + i] = args[n]));
-  const shadows = names.map((n) => `<procedures_2_parameter_shadow name="${n}"></procedures_2_parameter_shadow>`).join("");
-  return { mutation: `<mutation name="${name}">${shadows}</mutation>`, fields: { NAME: name }, values };
-}
-export const call = (name: string, args: Record<string, string> = {}) => blk("procedures_2_callnoreturn", call_parts(name, args));
-export const call_value = (name: string, args: Record<string, string> = {}) => blk("procedures_2_callreturn", call_parts(name, args));
-export const define = (name: string, body: string, id?: string) => blk("procedures_2_defnoreturn", { id, fields: { NAME: name }, statements: { STACK: body } });
 
 export interface FrameQueue {
   pending: Array<() => void>;
