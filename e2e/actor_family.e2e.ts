@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { launch_browser, open_ready_page } from "./browser";
 
 const OUT = join(process.cwd(), "e2e/.out/actor_family");
 
@@ -24,10 +24,7 @@ describe.each(["zh", "en"])("the actor and scene family on a %s page", (language
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
     browser = await launch_browser();
-    page = await browser.newPage({ viewport: { width: 900, height: 1600 } });
-    lines = collect_console(page);
-    await page.goto(page_url(`/e2e/fixtures/actor_family.html?language=${language}`));
-    await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
+    ({ page, lines } = await open_ready_page(browser, `/e2e/fixtures/actor_family.html?language=${language}`, { width: 900, height: 1600 }));
   });
 
   afterAll(async () => {

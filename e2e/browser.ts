@@ -47,3 +47,18 @@ export function collect_console(page: Page): string[] {
   page.on("pageerror", (err) => lines.push(`pageerror: ${err.message}`));
   return lines;
 }
+
+export interface ReadyPage {
+  page: Page;
+  /** Console lines from the first load on. */
+  lines: string[];
+}
+
+/** A new page on a fixture, returned once the fixture marks its body ready. */
+export async function open_ready_page(browser: Browser, path: string, viewport = { width: 900, height: 700 }): Promise<ReadyPage> {
+  const page = await browser.newPage({ viewport });
+  const lines = collect_console(page);
+  await page.goto(page_url(path));
+  await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
+  return { page, lines };
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { launch_browser, open_ready_page } from "./browser";
 
 let browser: Browser;
 let page: Page;
@@ -8,10 +8,7 @@ let lines: string[];
 
 beforeAll(async () => {
   browser = await launch_browser();
-  page = await browser.newPage({ viewport: { width: 900, height: 700 } });
-  lines = collect_console(page);
-  await page.goto(page_url("/e2e/fixtures/quelm.html"));
-  await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
+  ({ page, lines } = await open_ready_page(browser, "/e2e/fixtures/quelm.html"));
 });
 
 afterAll(async () => {
