@@ -50,9 +50,10 @@ export function* load_oqz_parts_saga(action: StoreAction): Generator<unknown, vo
     const factory = (yield call(load_services_factory)) as LoadServicesFactory;
     const services = factory(generation);
     const document = action.payload;
-    yield fork(load_oqz_saga, services);
-    yield fork(load_oqz_audio_part, document, services);
-    yield fork(load_oqz_quelm_part, document, services);
+    // Detached: an error a part lets through cannot reach the watcher and end the root worker.
+    yield spawn(load_oqz_saga, services);
+    yield spawn(load_oqz_audio_part, document, services);
+    yield spawn(load_oqz_quelm_part, document, services);
     yield spawn(load_oqz_stage_part, document, services);
   } catch (error) {
     console.error("[Load oqz] parts could not start", error);

@@ -124,6 +124,19 @@ describe("a load through the root worker", () => {
     expect(reply.mock.calls).toEqual([[false]]);
   });
 
+  it("a part whose own failure handling fails leaves the root worker and its other watchers running", () => {
+    h.services.compile = () => {
+      throw new Error("does not compile");
+    };
+    h.services.add_error = () => {
+      throw new Error("no reporter");
+    };
+    request_load_oqz(make_doc(), vi.fn());
+    const actor = { ...StoreHolder.get_oqz_state().actors.actors_dict.a1, id: "a9" };
+    StoreHolder.dispatch({ type: "ADD_ACTORS", payload: { scene_id: "s1", styles: [], actors: [actor] } });
+    expect(StoreHolder.get_oqz_state().scenes.scenes_dict.s1.actors).toContain("a9");
+  });
+
   it("parts that cannot start answer false and leave the watcher running for the next load", async () => {
     set_load_services_factory(() => {
       throw new Error("no services");
