@@ -62,9 +62,10 @@ describe("adding a variable from the panel", () => {
   it.each([
     ["a scene is selected", ""],
     ["the owner has gone", "5e1f9c3b-0000-4000-8000-000000000000"],
-  ])("refuses an actor's variable when %s", (_label, owner) => {
+  ])("refuses an actor's variable when %s, before asking for a name", (_label, owner) => {
     const d = deps("v", owner);
     expect(add_variable("any", false, owner, d)).toBeUndefined();
+    expect(d.prompt).not.toHaveBeenCalled();
     expect(d.dispatch).not.toHaveBeenCalled();
     expect(d.log_error).toHaveBeenCalledWith(NO_OWNER_ACTOR);
   });

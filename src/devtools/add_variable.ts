@@ -7,7 +7,8 @@ import type { OqzState } from "../state/oqz_state";
 import { workspace_manager } from "../workspace";
 
 export const ADD_VARIABLE_QUESTION = "ADD VARIABLE";
-export const NO_OWNER_ACTOR = "add an actor's variable: no actor of the project is selected";
+export const NO_OWNER_ACTOR =
+  "add an actor's variable: no actor of the project was selected when the panel last drew; select one, then slide the panel out and in";
 
 /** "any", "list", "public" or "private". */
 export type DebugVariableKind = string;
@@ -42,10 +43,16 @@ function error_json(error: unknown): string {
 /**
  * Adds a variable straight to the store, as if the native part's dialog had made it. An actor's
  * variable needs an actor of the project as its owner: while a scene is selected nothing is added,
- * because a local record without an owner is not something the page can place.
+ * because a local record without an owner is not something the page can place. That is settled
+ * before the prompt, so no typed name is thrown away.
  */
 export function add_variable(kind: DebugVariableKind, is_global: boolean, owner_actor_id: string, deps: AddVariableDeps = page_add_variable_deps): VariableRecord | undefined {
   try {
+    const owner = is_global ? undefined : deps.get_oqz().actors.actors_dict[owner_actor_id];
+    if (!is_global && (owner_actor_id === "" || !owner)) {
+      deps.log_error(NO_OWNER_ACTOR);
+      return undefined;
+    }
     const name = deps.prompt(ADD_VARIABLE_QUESTION);
     if (name === null || name === "") return undefined;
     const record: VariableRecord = {
@@ -59,12 +66,7 @@ export function add_variable(kind: DebugVariableKind, is_global: boolean, owner_
       theme: "common",
       offset: { x: 0, y: 0 },
     } as VariableRecord;
-    if (!is_global) {
-      const owner = deps.get_oqz().actors.actors_dict[owner_actor_id];
-      if (owner_actor_id === "" || !owner) {
-        deps.log_error(NO_OWNER_ACTOR);
-        return undefined;
-      }
+    if (owner) {
       record.current_entity = owner.id;
       record.entity_name = owner.name;
     }
