@@ -18,10 +18,7 @@ async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) =
   return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
 }
 
-/**
- * The page as the development server serves it. Start-up mounts the panel; until it calls the
- * developer tools' start function, the test calls it the same way.
- */
+/** The page as the development server serves it, with the panel that start-up mounts there. */
 async function open_page(): Promise<{ page: Page; lines: string[] }> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   const lines = collect_console(page);
@@ -30,11 +27,7 @@ async function open_page(): Promise<{ page: Page; lines: string[] }> {
   });
   await page.goto(page_url("/index.html"));
   await page.waitForLoadState("networkidle");
-  const mounted_by_start_up = await page.evaluate(() => document.getElementById("debug_panel") !== null);
-  if (!mounted_by_start_up) {
-    lines.push("note: start-up did not mount the debug panel; mounted by the test");
-    await with_module(page, "/src/devtools/index.ts", (m) => void m.start_devtools());
-  }
+  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 10_000 });
   // Every asynchronous reply the page gives, in order, so the test can read what the panel ignores.
   await page.evaluate(() => {
     const w = window as unknown as Win;
