@@ -12,7 +12,6 @@ export const device_category_manager = {
   get_selected_categories(): string[] {
     return [...this.selected];
   },
-  register_extensions_category_callback(): void {},
 };
 
 /**
