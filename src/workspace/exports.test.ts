@@ -80,6 +80,37 @@ describe("save-data pieces", () => {
     expect(Object.keys(get_all_entity_xml(h.manager))).toEqual(["X", "Y", "Z", "s1", "s2"]);
   });
 
+  describe("an entity without a record answers the document's own text", () => {
+    const STORED = '<block type="wait" id="st1"></block><block type="wait" id="st2" visible="hidden"></block>';
+    const with_stored_texts = (): Harness => {
+      const doc = test_document();
+      for (const id of ["X", "Y", "Z"]) doc.actors.actors_dict[id].blocksXML = STORED;
+      for (const id of ["s1", "s2"]) doc.scenes.scenes_dict[id].blocksXML = STORED;
+      delete (doc.actors.actors_dict.Z as { blocksXML?: string }).blocksXML;
+      return make_harness(doc);
+    };
+
+    it.each([
+      ["a record holding blocks keeps its own text", "X", X_XML, X_XML],
+      ["an emptied record stays empty", "Y", "", ""],
+      ["a scene without a record", "s2", undefined, STORED],
+      ["an actor without a record or stored text", "Z", undefined, ""],
+    ])("%s", (_name, id, record_xml, expected) => {
+      const harness = with_stored_texts();
+      if (record_xml !== undefined) harness.manager.add_workspace(id, id.startsWith("s") ? "scene" : "actor", record_xml);
+      expect(get_all_entity_xml(harness.manager)[id]).toBe(expected);
+    });
+
+    it("a save before any workspace was made keeps every program and counts it", () => {
+      const harness = with_stored_texts();
+      expect(get_save_data_pieces(harness.manager)).toEqual({
+        xml: { X: STORED, Y: STORED, Z: "", s1: STORED, s2: STORED },
+        block_count: 8,
+        block_count_visible_only: 4,
+      });
+    });
+  });
+
   it("a broadcast counts as referenced when its id occurs anywhere in a stored text", () => {
     expect(is_broadcast_referenced("mobile__set", h.manager)).toBe(true);
     expect(is_broadcast_referenced("no-such-id", h.manager)).toBe(false);

@@ -28,12 +28,18 @@ export function get_entity_xml(request: EntityXmlRequest, manager: WorkspaceMana
   return serialize_entity_xml(root);
 }
 
-/** Every actor, then every scene of the store; procedures travel in the procedure records. */
+/**
+ * Every actor, then every scene of the store; procedures travel in the procedure records. An entity
+ * without a record (a load that stopped before the workspaces were made) answers the document's own
+ * text, so a save after such a load does not write its program away.
+ */
 export function get_all_entity_xml(manager: WorkspaceManager = workspace_manager): Record<string, string> {
   const oqz = StoreHolder.get_oqz_state();
   const result: Record<string, string> = {};
-  for (const id of Object.keys(oqz.actors.actors_dict)) result[id] = get_entity_xml({ entity_id: id }, manager);
-  for (const id of Object.keys(oqz.scenes.scenes_dict)) result[id] = get_entity_xml({ entity_id: id }, manager);
+  const text_of = (id: string, stored: string | undefined): string =>
+    manager.get_workspace(id) ? get_entity_xml({ entity_id: id }, manager) : typeof stored === "string" ? stored : "";
+  for (const [id, actor] of Object.entries(oqz.actors.actors_dict)) result[id] = text_of(id, actor?.blocksXML);
+  for (const [id, scene] of Object.entries(oqz.scenes.scenes_dict)) result[id] = text_of(id, scene?.blocksXML);
   return result;
 }
 
