@@ -247,6 +247,22 @@ describe("sounds, styles loading, procedures and counts", () => {
     error.mockRestore();
   });
 
+  it.each<[string, string, unknown]>([
+    ["ADD_ACTORS", "add_actors", { scene_id: "s1", actors: [{ id: "a9", name: "dog", styles: [] }], styles: [] }],
+    ["ADD_ACTOR_STYLES", "add_actor_styles", { actor_id: "a1", styles: [style("c3")] }],
+    ["ADD_SCENE_STYLES", "add_scenes_styles", { scene_id: "s1", styles: [style("b2")] }],
+    ["COPY_SCENE_STYLE", "copy_scene_style", { scene_id: "s1", origin_style_id: "b1", new_style_id: "b3" }],
+    ["SET_ENTITY_STYLES", "set_entity_styles", { entity_id: "a1", current_style_id: "c5", styles: [style("c5")] }],
+  ])("%s answers as before when its pictures fail to load, and logs the failure", async (type, stage_call, payload) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = new Error("no picture");
+    open({ stage: { [stage_call]: () => Promise.reject(failure) } });
+    expect(send(type, payload)).toBe(SUCCESS_REPLY);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(error).toHaveBeenCalledWith(expect.stringContaining(type), failure);
+    error.mockRestore();
+  });
+
   it("FINISH_EDITING_PROCEDURE while a procedure is edited leaves it with the flag", () => {
     const world = open();
     world.services.dispatch(set_current_procedure_action("p1"));

@@ -28,6 +28,11 @@ import type { SyncServices } from "./services";
 
 type Handler = (payload: unknown, services: SyncServices) => unknown;
 
+/** A picture that fails to load must not become an unhandled rejection; the edit itself stands. */
+function log_load_failure(type: string, loading: unknown): void {
+  Promise.resolve(loading).catch((error: unknown) => console.error(type + " failed:", error));
+}
+
 function oqz(services: SyncServices) {
   return services.get_state().oqz;
 }
@@ -75,7 +80,7 @@ const ADD_ACTORS: Handler = (payload, services) => {
   const actors = list_of<ActorRecord>(request.actors, "ADD_ACTORS", "actors");
   services.dispatch(add_actors_action(request as never));
   for (const actor of actors) services.audio.create_player(actor.id);
-  void services.stage().add_actors(request as never);
+  log_load_failure("ADD_ACTORS", services.stage().add_actors(request as never));
   // an actor that comes back gets its references back
   services.workspace.add_actor_workspaces(actors, (actor) => services.workspace.undo_actor_reference_removal(actor));
   return undefined;
@@ -129,7 +134,7 @@ const ADD_ACTOR_STYLES: Handler = (payload, services) => {
   set_style_edited(true);
   const request = record_of(payload, "ADD_ACTOR_STYLES");
   services.dispatch(add_styles_action(request as never));
-  void services.stage().add_actor_styles(request as never);
+  log_load_failure("ADD_ACTOR_STYLES", services.stage().add_actor_styles(request as never));
   return undefined;
 };
 
@@ -217,7 +222,7 @@ const ADD_SCENE_STYLES: Handler = (payload, services) => {
   const request = record_of(payload, "ADD_SCENE_STYLES");
   reset_pivots(request.styles);
   services.dispatch(add_styles_action(request as never));
-  void services.stage().add_scenes_styles(request as never);
+  log_load_failure("ADD_SCENE_STYLES", services.stage().add_scenes_styles(request as never));
   return undefined;
 };
 
@@ -225,7 +230,7 @@ const COPY_SCENE_STYLE: Handler = (payload, services) => {
   set_style_edited(true);
   const request = record_of(payload, "COPY_SCENE_STYLE");
   services.dispatch(copy_style_action(request as never));
-  void services.stage().copy_scene_style(request as never);
+  log_load_failure("COPY_SCENE_STYLE", services.stage().copy_scene_style(request as never));
   return undefined;
 };
 
@@ -260,7 +265,7 @@ const SET_ENTITY_STYLES: Handler = (payload, services) => {
   if (!has_own(oqz(services).actors.actors_dict, request.entity_id)) reset_pivots(styles);
   services.dispatch(add_styles_action({ styles: styles as StyleRecord[] }));
   set_entity_style_properties(services, request, ids_of(styles), "SET_ENTITY_STYLES");
-  void services.stage().set_entity_styles(request as never);
+  log_load_failure("SET_ENTITY_STYLES", services.stage().set_entity_styles(request as never));
   services.workspace.mark_removed_style_references(request);
   return undefined;
 };
