@@ -1,9 +1,26 @@
+import { cpSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+// Pictures are named by text paths relative to the page, so the build carries the folder as it is;
+// the sound samples are imported as assets and travel with the bundle instead.
+function copy_page_pictures(): Plugin {
+  return {
+    name: "copy-page-pictures",
+    apply: "build",
+    closeBundle() {
+      cpSync(resolve(__dirname, "res/webview_res"), resolve(__dirname, "dist/res/webview_res"), {
+        recursive: true,
+        filter: (source) => !source.includes("soundfont") && !source.endsWith(".mjs"),
+      });
+    },
+  };
+}
 
 // Two pages: the workspace page (index.html) and the help page (help.html).
 export default defineConfig({
   base: "./",
+  plugins: [copy_page_pictures()],
   build: {
     target: "es2020",
     rollupOptions: {
