@@ -158,6 +158,24 @@ describe("a lint refusal", () => {
     expect(d.report_block_error).toHaveBeenCalledWith({ error_entity: "A2", block_id: "call1", zorna_error: { error } });
   });
 
+  const def = (id: string) => `<block type="procedures_2_defnoreturn" id="${id}"></block>`;
+  it.each([
+    ["not the one whose id starts with it", "def1", def("def10"), def("def1")],
+    ["not the one where it is some field's text", "def1", '<block type="text" id="t1"><field name="TEXT">def1</field></block>', def("def1")],
+    ["also when the XML holds it escaped", "d&1", def("x"), def("d&amp;1")],
+  ])("finds the procedure that holds the block id, %s", (_name, block_id, other_xml, own_xml) => {
+    const { d } = deps({
+      procedures: () => [
+        { name: "other", blocksXML: other_xml },
+        { name: "jump", blocksXML: own_xml },
+      ],
+    });
+    const error = err(ErrorCategory.USER, 16, { block_id });
+    on_lint_error(error, d);
+    expect(d.find_procedure_call_block).toHaveBeenCalledWith("jump");
+    expect(d.report_block_error).toHaveBeenCalledWith({ error_entity: "A2", block_id: "call1", zorna_error: { error } });
+  });
+
   it.each([
     ["a definition no procedure holds", err(ErrorCategory.USER, 16, { block_id: "elsewhere" })],
     ["an error without block", err(ErrorCategory.USER, 16, {})],

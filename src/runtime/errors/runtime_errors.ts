@@ -1,6 +1,7 @@
 // A failing program: the run stops and the native part is asked whether to show the failing block.
 
 import { UserErrorCode, SystemErrorCode, type ErrorStackFrame, type RuntimeErrorEvent, type ZornaError } from "../../platform/zorna";
+import { escape_attribute } from "../../platform/quelm/xml_text";
 import type { BlockErrorRecord } from "../../shell/bridge/collaborators";
 
 export interface ProcedureCall {
@@ -68,9 +69,11 @@ export function on_lint_error(error: ZornaError, deps: RuntimeErrorDeps): void {
   }
   const block_id = error.annotation?.block_id ?? "";
   if (block_id === "") return;
+  // The whole attribute, as the workspace writes it: a bare id would also match a longer id or a field's text.
+  const attribute = ' id="' + escape_attribute(block_id) + '"';
   let name: string | undefined;
   for (const procedure of deps.procedures()) {
-    if ((procedure.blocksXML ?? "").includes(block_id)) {
+    if ((procedure.blocksXML ?? "").includes(attribute)) {
       name = procedure.name;
       break;
     }
