@@ -221,6 +221,70 @@ describe("a start that runs nothing", () => {
     expect(world.store.get_state().runtime.runtime_variable).toBeUndefined();
     expect((world.core.actors.get_actor("a1").value as { get_draggable(): boolean }).get_draggable()).toBe(true);
     expect(world.core.scenes.get_current_scene()).toBe("s2");
+    expect(world.controller.device_motion.need_start).toBe(true);
+  });
+});
+
+describe("a start that fails half-way", () => {
+  const failure = () => {
+    throw new Error("half-way");
+  };
+  it.each([
+    ["showing the actors for the run", (world: World) => vi.spyOn(world.service, "reset_actor_visible").mockImplementation(failure)],
+    ["setting the stage up for running", (world: World) => vi.spyOn(world.controller as unknown as { set_stage_state_for_running(): void }, "set_stage_state_for_running").mockImplementation(failure)],
+    ["loading the compiled program", (world: World) => vi.spyOn(world.hw.host.get_zorna().get_runtime_manager(), "load").mockImplementation(failure)],
+    ["opening the first scene after the runtime began", (world: World) => vi.spyOn(world.hw.host, "set_running_group").mockImplementation(failure)],
+  ])("while %s leaves nothing running and the stage editable, and fails the start", async (_case, break_start) => {
+    const world = await running_world({ a1: on_click(record("x")) }, { services: { cloud_client: () => undefined } });
+    world.store.get_oqz_state().scenes.current_scene = "s2";
+    world.core.scenes.set_current_scene("s2");
+    break_start(world);
+    const rendering = vi.spyOn(world.service, "start_rendering");
+    world.store.dispatch(set_run_state_action(true));
+    await expect(world.controller.start()).rejects.toThrow("half-way");
+    expect(is_running(world)).toBe(false);
+    expect(world.controller.compiled_entities).toEqual([]);
+    expect(world.controller.input.is_on()).toBe(false);
+    expect(world.controller.editing.is_on()).toBe(true);
+    expect(rendering).not.toHaveBeenCalled();
+    expect(world.store.get_state().runtime.running).toBe(false);
+    expect(world.store.get_state().runtime.runtime_variable).toBeUndefined();
+    expect(world.core.scenes.get_current_scene()).toBe("s2");
+    expect(world.controller.device_motion.need_start).toBe(true);
+    world.frames.flush();
+    expect(world.hw.calls).toEqual([]);
+  });
+
+  it("when the cloud client starts it is recovered the same way and logged", async () => {
+    let join: (() => void) | undefined;
+    const services = { cloud_client: () => ({ setup: (o: { start(): void }) => void (join = o.start), start: async () => {}, close_socket: () => {} }) };
+    const world = await running_world({ a1: on_click(record("x")) }, { services });
+    const logs: string[] = [];
+    world.deps.app_log = (line, level) => void logs.push(`${level} ${line}`);
+    vi.spyOn(world.hw.host.get_zorna().get_runtime_manager(), "load").mockImplementation(failure);
+    world.store.dispatch(set_run_state_action(true));
+    await world.controller.start();
+    join?.();
+    expect(is_running(world)).toBe(false);
+    expect(logs).toEqual([expect.stringMatching(/^ERROR .*half-way/)]);
+    expect(world.controller.input.is_on()).toBe(false);
+    expect(world.controller.editing.is_on()).toBe(true);
+    expect(world.store.get_state().runtime.running).toBe(false);
+  });
+
+  it("does not touch a program that already runs when the next start's compile fails", async () => {
+    const world = await running_world({ a1: on_click(record("x")) });
+    world.store.dispatch(set_run_state_action(true));
+    await world.controller.start();
+    const stopped_rendering = vi.spyOn(world.service, "stop_rendering");
+    delete world.xml.s2;
+    await expect(world.controller.start()).rejects.toThrow("Cannot find workspace s2");
+    expect(is_running(world)).toBe(true);
+    expect(world.controller.input.is_on()).toBe(true);
+    expect(world.controller.editing.is_on()).toBe(false);
+    expect(stopped_rendering).not.toHaveBeenCalled();
+    expect(world.store.get_state().runtime.running).toBe(true);
+    expect(world.store.get_state().runtime.runtime_variable).toBeDefined();
   });
 });
 

@@ -112,10 +112,12 @@ export class RuntimeController extends RuntimeControllerBase {
     } catch (error) {
       console.warn(error);
     }
+    // A program already running is not this start's to undo.
+    const was_running = this.is_running();
     try {
       this.compiled_entities = this.compile(try_blocks);
     } catch (error) {
-      this.recover_editing();
+      if (!was_running) this.recover_editing();
       throw error;
     }
     stage.reset_stage(this.document());
@@ -160,6 +162,7 @@ export class RuntimeController extends RuntimeControllerBase {
       this.start_normal(try_blocks);
     } catch (error) {
       console.error(error);
+      this.deps.app_log("Run start failed: " + (error instanceof Error ? error.message : String(error)), "ERROR");
     }
   }
 
@@ -173,28 +176,53 @@ export class RuntimeController extends RuntimeControllerBase {
       this.recover_editing();
       throw error;
     }
-    this.switch_stage_editing_events(true);
-    this.stage.reset_actor_visible();
+    try {
+      this.switch_stage_editing_events(true);
+      this.stage.reset_actor_visible();
+    } catch (error) {
+      this.fail_start(error);
+    }
     this.start_common(compiled, this.on_lint_error);
     this.deps.store.dispatch(set_stage_mask_visible_action(false));
   }
 
   start_common(compiled: CompiledEntity[], on_error: (error: ZornaError) => void): void {
     this.compiled_entities = compiled;
-    this.put_runtime_variables_into_store();
-    this.set_stage_state_for_running();
-    this.switch_stage_running_event(true);
-    this.warm_up_speech(compiled);
-    const answer = this.zorna.start(compiled, (id) => this.deps.scene_of(id), this.generate_zorna_variables(), on_error);
-    if (answer === false) {
-      // Refused at lint: nothing runs and no stop report will come, so the stage set up for running
-      // (actors fixed in place, the first scene shown) is rebuilt for editing here.
-      this.compiled_entities = [];
-      this.recover_editing();
-      this.stage.reset_stage(this.document());
-      return;
+    let refused = false;
+    try {
+      this.put_runtime_variables_into_store();
+      this.set_stage_state_for_running();
+      this.switch_stage_running_event(true);
+      this.warm_up_speech(compiled);
+      refused = this.zorna.start(compiled, (id) => this.deps.scene_of(id), this.generate_zorna_variables(), on_error) === false;
+      if (!refused) this.stage.start_rendering();
+    } catch (error) {
+      this.fail_start(error);
     }
-    this.stage.start_rendering();
+    if (refused) this.abandon_start();
+  }
+
+  /** Undoes the failed start, then fails with its error; a fault in the undoing must not hide that error. */
+  private fail_start(error: unknown): never {
+    try {
+      this.abandon_start();
+    } catch (cleanup_error) {
+      console.error(cleanup_error);
+    }
+    throw error;
+  }
+
+  /**
+   * A start refused at lint or failed half-way: nothing may keep running and no stop report will
+   * come, so the stage set up for running (actors fixed in place, the first scene shown) is rebuilt
+   * for editing here.
+   */
+  private abandon_start(): void {
+    this.compiled_entities = [];
+    // A failure after the runtime began running still leaves it running.
+    this.zorna.stop();
+    this.recover_editing();
+    this.stage.reset_stage(this.document());
   }
 
   /** A start that ended before any program ran leaves the stage editable and the run state off. */
@@ -203,6 +231,9 @@ export class RuntimeController extends RuntimeControllerBase {
     this.switch_stage_running_event(false);
     this.switch_stage_editing_events(false);
     this.stage.stop_rendering();
+    // The device managers were readied for this start; unreadied, the next start readies them again.
+    this.device_motion.on_stop();
+    this.device_orientation.on_stop();
     if (store.get_state().runtime.runtime_variable) store.dispatch(set_runtime_variable_action(undefined as never));
     if (store.get_state().runtime.running) store.dispatch(set_run_state_action(false));
   }
