@@ -113,6 +113,8 @@ test("scrolling the flyout reports its position as a V_SCROLLBAR_SET event of th
 
 test("a tap on a flyout button runs its callback with the button's relation", async () => {
   await click_center(".delete_param_btn");
+  // the engine runs a button's callback from its gesture, which may end a moment after the click
+  await page.waitForFunction(() => window.quelm_toolbox_test.relations.length > 0, null, { timeout: 5_000 }).catch(() => undefined);
   expect(await page.evaluate(() => window.quelm_toolbox_test.relations)).toEqual(["a"]);
 });
 

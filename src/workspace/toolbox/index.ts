@@ -30,6 +30,7 @@ export {
   install_toolbox_icons,
   type CategoryIcon,
 } from "./icons";
+export { TOOLBOX_STYLE_ID, install_toolbox_style } from "./toolbox_style";
 export { build_block_xml_registry, get_block_xml_registry, lookup_block_xml, type BlockXmlRegistry } from "./registry";
 export {
   build_course_toolbox,
