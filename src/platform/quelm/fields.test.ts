@@ -3,7 +3,7 @@ import * as Blockly from "blockly/core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { register_event_classes } from "./events";
 import { FieldDropdown, FieldNumber, register_fields } from "./fields";
-import { dom_to_workspace, workspace_to_dom } from "./serialization";
+import { block_to_dom, dom_to_block, dom_to_workspace, workspace_to_dom } from "./serialization";
 import { define_test_blocks } from "./test_support/test_blocks";
 import { attach_workspace } from "./workspace";
 import { dom_to_text, text_to_dom } from "./xml_text";
@@ -253,5 +253,86 @@ describe("number field modulus", () => {
     field.setValue(typed);
     expect(field.getValue()).toBe(stored);
     expect(dom_to_text(workspace_to_dom(ws))).toContain(`constraints="${constraints}"`);
+  });
+});
+
+describe("a dropdown keeps a stored value its options lack", () => {
+  // the options a project gives now: the current scene's actors, the variables still there
+  const actors: Array<[string, string]> = [["cat", "a1"], ["dog", "a2"]];
+  const variables: Array<[string, string]> = [["score", "v1"]];
+  beforeAll(() => {
+    Blockly.common.defineBlocksWithJsonArray([
+      { type: "keep_actor", message0: "%1", args0: [{ type: "field_dropdown", name: "sprite", options: () => actors.slice() }] },
+      { type: "keep_variable", message0: "%1", args0: [{ type: "field_dropdown", name: "VAR", options: () => variables.slice() }] },
+    ]);
+  });
+
+  function workspace(): Blockly.Workspace {
+    const ws = new Blockly.Workspace();
+    attach_workspace(ws);
+    return ws;
+  }
+  const block_xml = (type: string, field: string, value: string) =>
+    `<block type="${type}" id="Kp2rSt5vWx8zAb1dEf4h" x="0" y="0"><field name="${field}">${value}</field></block>`;
+  const saved_block = (ws: Blockly.Workspace) => {
+    const text = dom_to_text(workspace_to_dom(ws));
+    return text.slice(text.indexOf(">") + 1, text.lastIndexOf("</xml>"));
+  };
+  const field_of = (ws: Blockly.Workspace, name: string) => ws.getBlockById("Kp2rSt5vWx8zAb1dEf4h")!.getField(name) as FieldDropdown;
+
+  it.each([
+    ["an actor of another scene", "keep_actor", "sprite", "a9"],
+    ["a deleted variable's id", "keep_variable", "VAR", "v_gone"],
+    ["a value that needs escaping", "keep_actor", "sprite", "a&amp;b &lt;1&gt;"],
+    ["an option's value as it is", "keep_actor", "sprite", "a2"],
+  ])("%s is loaded and saved back byte for byte", (_name, type, field, value) => {
+    const ws = workspace();
+    const xml = block_xml(type, field, value);
+    dom_to_workspace(text_to_dom(`<xml>${xml}</xml>`), ws);
+    expect(field_of(ws, field).getValue()).toBe(text_to_dom(xml).textContent);
+    expect(saved_block(ws)).toBe(xml);
+    // a single block, written from the live field without the workspace's remembered text
+    expect(dom_to_text(block_to_dom(ws.getBlockById("Kp2rSt5vWx8zAb1dEf4h")!)).replace(' xmlns="https://developers.google.com/blockly/xml"', "")).toBe(xml);
+  });
+
+  it("a block made from one element keeps it too", () => {
+    const ws = workspace();
+    const block = dom_to_block(text_to_dom(block_xml("keep_actor", "sprite", "a9")), ws);
+    expect(block.getFieldValue("sprite")).toBe("a9");
+    expect(Blockly.Xml.domToText(block_to_dom(block))).toContain('<field name="sprite">a9</field>');
+  });
+
+  it("shows \"?\" while no option has the value, and the option's label once one appears", () => {
+    const ws = workspace();
+    dom_to_workspace(text_to_dom(`<xml>${block_xml("keep_actor", "sprite", "a7")}</xml>`), ws);
+    const field = field_of(ws, "sprite");
+    expect([field.getValue(), field.getText()]).toEqual(["a7", "?"]);
+    actors.push(["owl", "a7"]);
+    try {
+      expect([field.getValue(), field.getText()]).toEqual(["a7", "owl"]);
+    } finally {
+      actors.pop();
+    }
+  });
+
+  it.each([
+    ["with events off", (f: FieldDropdown) => {
+      Blockly.Events.disable();
+      try { f.setValue("a8"); } finally { Blockly.Events.enable(); }
+    }, "a8"],
+    ["while an undo or redo runs (no undo recording)", (f: FieldDropdown) => {
+      Blockly.Events.setRecordUndo(false);
+      try { f.setValue("a8"); } finally { Blockly.Events.setRecordUndo(true); }
+    }, "a8"],
+    ["by the user, an option", (f: FieldDropdown) => f.setValue("a2"), "a2"],
+    ["by the user, not an option: refused", (f: FieldDropdown) => f.setValue("a8"), "a1"],
+    ["the missing-reference marker, though no option has it", (f: FieldDropdown) => f.setValue("?"), "?"],
+  ])("a value set %s", (_name, set, stored) => {
+    const ws = workspace();
+    dom_to_workspace(text_to_dom(`<xml>${block_xml("keep_actor", "sprite", "a1")}</xml>`), ws);
+    const field = field_of(ws, "sprite");
+    set(field);
+    expect(field.getValue()).toBe(stored);
+    expect(saved_block(ws)).toBe(block_xml("keep_actor", "sprite", stored));
   });
 });

@@ -126,6 +126,9 @@ interface DropdownJson extends Blockly.FieldDropdownFromJsonConfig {
 
 const IMAGE_PADDING_Y = 10;
 
+/** The stored value, and the shown text, of a reference whose entity is gone. */
+const MISSING_REFERENCE = "?";
+
 const base_dropdown_create = (Blockly.FieldDropdown.prototype as unknown as { dropdownCreate(this: Blockly.FieldDropdown): void }).dropdownCreate;
 
 export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
@@ -187,10 +190,69 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
     });
   }
 
+  /** A value not among the options now, kept because it came from a document or a programmatic edit. */
+  declare private kept_value_: boolean | undefined;
+  declare private reading_xml_: boolean | undefined;
+
+  private has_option(value: string, options: readonly Blockly.MenuOption[]): Blockly.MenuOption | undefined {
+    return options.find((o) => o[1] === value);
+  }
+
+  /**
+   * Loads, edits with events off and undo steps keep a value the options lack (an actor of another
+   * scene, a deleted variable): dropping it would lose the reference at the next save. A choice from
+   * the menu is still checked. The missing-reference marker is always allowed.
+   */
+  protected override doClassValidation_(value?: any): string | null {
+    if (typeof value !== "string") return super.doClassValidation_(value);
+    if (this.has_option(value, this.getOptions(true))) return value;
+    if (value === MISSING_REFERENCE) return value;
+    if (this.reading_xml_ || !Blockly.Events.isEnabled() || !Blockly.Events.getRecordUndo()) return value;
+    return super.doClassValidation_(value);
+  }
+
+  override fromXml(el: Element): void {
+    this.reading_xml_ = true;
+    try {
+      super.fromXml(el);
+    } finally {
+      this.reading_xml_ = false;
+    }
+  }
+
+  override loadState(state: any): void {
+    this.reading_xml_ = true;
+    try {
+      super.loadState(state);
+    } finally {
+      this.reading_xml_ = false;
+    }
+  }
+
   protected override doValueUpdate_(value: any): void {
     const old = this.value_;
     super.doValueUpdate_(value);
+    const matched = typeof this.value_ === "string" && this.has_option(this.value_, this.getOptions(true)) !== undefined;
+    this.kept_value_ = !matched;
+    // the base editor would go on showing the option selected before
+    if (!matched) (this as unknown as { selectedOption: Blockly.MenuOption }).selectedOption = [MISSING_REFERENCE, String(this.value_ ?? "")];
     if (this.onchange_ && old !== this.value_ && this.getSourceBlock()) this.onchange_.call(this, this.value_);
+  }
+
+  /** A kept value shows the label of its option once the options have one, "?" until then. */
+  protected override getText_(): string | null {
+    if (this.kept_value_ && this.text_override_ === null && typeof this.value_ === "string") {
+      let option: Blockly.MenuOption | undefined;
+      try {
+        option = this.has_option(this.value_, this.getOptions(false));
+      } catch {
+        // a generator that cannot answer now leaves the marker shown
+      }
+      if (!option) return MISSING_REFERENCE;
+      (this as unknown as { selectedOption: Blockly.MenuOption }).selectedOption = option;
+      this.kept_value_ = false;
+    }
+    return super.getText_();
   }
 
   /** Draws the selected option's picture before its label. */
