@@ -47,6 +47,8 @@ export class StagePicture extends Sprite {
   }
 
   protected changed(position_changed: boolean): void {
+    // Moves and turns happen every frame; no record is built while nothing listens.
+    if (this.listenerCount(ACTOR_CHANGE) === 0) return;
     this.emit_event(ACTOR_CHANGE, position_changed ? { position: this.get_position() } : {});
   }
 
