@@ -65,3 +65,11 @@ export function reset_private_cloud_variables(): void {
 export function hide_widget_div(): void {
   get_engine().widget_div.hide();
 }
+
+/** The variable panel is as wide as the open flyout beside the toolbox. */
+export function sync_variable_panel_width(doc: Pick<Document, "querySelector"> = document): void {
+  if (!doc.querySelector(".blocklyToolboxDiv")) return;
+  const flyout = doc.querySelector(".blocklyFlyout") as HTMLElement | SVGElement | null;
+  if (!flyout) return;
+  StoreHolder.dispatch(set_variable_panel_action({ width: flyout.clientWidth }));
+}

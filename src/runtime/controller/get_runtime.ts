@@ -3,7 +3,7 @@
 import { register_native_sound } from "../../audio";
 import { register_service_hooks } from "../../shell/service_hooks";
 import { StoreHolder } from "../../shell/store_holder";
-import { set_variable_panel_action } from "../../state";
+export { sync_variable_panel_width } from "../../workspace/store_helpers";
 import { set_workspace_collaborators, workspace_manager } from "../../workspace";
 import { show_block_error_tip, type TipWorkspace } from "../errors/error_tip";
 import { page_controller_deps } from "./page_deps";
@@ -31,13 +31,6 @@ export function get_runtime(): RuntimeController {
 }
 
 /** The variable panel is as wide as the toolbox's flyout. */
-export function sync_variable_panel_width(doc: Pick<Document, "querySelector"> = document): void {
-  if (!doc.querySelector(".blocklyToolboxDiv")) return;
-  const flyout = doc.querySelector(".blocklyFlyout") as HTMLElement | SVGElement | null;
-  if (!flyout) return;
-  StoreHolder.dispatch(set_variable_panel_action({ width: flyout.clientWidth }));
-}
-
 /** The error tip at a block, as the workspace calls it once the erring block is open. */
 export function show_page_block_error_tip(zorna_error: unknown, block_id?: string): void {
   show_block_error_tip(zorna_error, block_id, {

@@ -13,7 +13,8 @@ import {
 import type { OqzDocument } from "../../state/oqz_document";
 import { is_error } from "../../stage/model/result";
 import type { StageActor } from "../../stage/stage_actor";
-import { hide_cloud_ranking_in, deep_copy_plain } from "./store_helpers";
+import { deep_copy } from "../../state/slice_utils";
+import { hide_cloud_ranking_in } from "./store_helpers";
 import { StageRunInput, type PointerPosition } from "../input/stage_input";
 import {
   DeviceMotionManager,
@@ -136,7 +137,7 @@ export class RuntimeControllerBase {
   }
 
   generate_zorna_variables(): VariableSpec[] {
-    const dict = deep_copy_plain(this.document().variable?.variable_dict ?? {}) as Record<string, VariableRecord>;
+    const dict = deep_copy(this.document().variable?.variable_dict ?? {}) as Record<string, VariableRecord>;
     const specs: VariableSpec[] = [];
     for (const record of Object.values(dict)) {
       if (record.is_global) specs.push({ type: record.type, id: record.id, value: record.value, scope: VariableScope.global });
@@ -150,7 +151,7 @@ export class RuntimeControllerBase {
   /** Runtime variables into the store: a copy of the project's variables the run may change. */
   protected put_runtime_variables_into_store(): void {
     const { store } = this.deps;
-    store.dispatch(set_runtime_variable_action(deep_copy_plain(this.document().variable) as VariableSection));
+    store.dispatch(set_runtime_variable_action(deep_copy(this.document().variable) as VariableSection));
     this.hide_list_monitors();
   }
 

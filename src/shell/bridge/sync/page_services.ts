@@ -4,7 +4,6 @@ import { events, flush_events, is_timer_empty, type QuelmWorkspace } from "../..
 import { get_tovu_zorna } from "../../../runtime/zorna_host";
 import type { StageService } from "../../../stage/service";
 import type { RootState } from "../../../state/root_reducer";
-import { set_variable_panel_action } from "../../../state/page_actions";
 import {
   add_actor_workspaces,
   clear_block_error_mark,
@@ -42,6 +41,7 @@ import { device_category_manager } from "../../../state/sagas/later_services";
 import { NewcomerModeManager, leave_procedure_editing, newcomer_mode, set_ask_dialog_position } from "./later_services";
 import { get_registered_runtime, get_registered_stage } from "../../service_hooks";
 import type { SyncRuntime, SyncServices } from "./services";
+import { sync_variable_panel_width } from "../../../workspace/store_helpers";
 
 /** The run controller's calls these messages make; start-up registers the controller. */
 interface RunController {
@@ -52,12 +52,6 @@ interface RunController {
 }
 
 /** The variable panel is as wide as the toolbox's flyout. */
-function sync_variable_panel_width(doc: Pick<Document, "querySelector"> = document): void {
-  if (!doc.querySelector(".blocklyToolboxDiv")) return;
-  const flyout = doc.querySelector(".blocklyFlyout") as HTMLElement | SVGElement | null;
-  if (flyout) StoreHolder.dispatch(set_variable_panel_action({ width: flyout.clientWidth }));
-}
-
 function main(): QuelmWorkspace | null {
   return workspace_manager.main();
 }
