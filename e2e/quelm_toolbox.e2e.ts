@@ -112,9 +112,20 @@ test("scrolling the flyout reports its position as a V_SCROLLBAR_SET event of th
 });
 
 test("a tap on a flyout button runs its callback with the button's relation", async () => {
-  await click_center(".delete_param_btn");
-  // the engine runs a button's callback from its gesture, which may end a moment after the click
-  await page.waitForFunction(() => window.quelm_toolbox_test.relations.length > 0, null, { timeout: 5_000 }).catch(() => undefined);
+  // the scrolling test leaves the flyout scrolled and resizing: the tap waits until the button stands
+  // still, and is made once more when the page was still busy with the resize and dropped it
+  await page.evaluate(() => {
+    const engine = (window as unknown as { Quelm: import("../src/platform/quelm").Quelm }).Quelm;
+    (engine.mainWorkspace!.get_flyout() as unknown as import("../src/platform/quelm").VerticalFlyout).get_scrollbar()!.set(0, 0);
+  });
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await page.locator(".delete_param_btn").first().click();
+    const heard = await page
+      .waitForFunction(() => window.quelm_toolbox_test.relations.length > 0, null, { timeout: 3_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (heard) break;
+  }
   expect(await page.evaluate(() => window.quelm_toolbox_test.relations)).toEqual(["a"]);
 });
 
