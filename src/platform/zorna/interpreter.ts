@@ -97,7 +97,7 @@ interface DirectCall {
 }
 
 /** A procedure call's argument record starts with every parameter of the call, absent. */
-function arguments_template(names: readonly string[]): Record<string, unknown> {
+export function arguments_template(names: readonly string[]): Record<string, unknown> {
   const template: Record<string, unknown> = {};
   for (const name of names) template[name] = undefined;
   return template;
@@ -235,6 +235,11 @@ export class Thread {
   scope: EntityScope | null = null;
   /** The running group its root is tagged with; undefined for roots that run in every group. */
   group: string | undefined = undefined;
+  /**
+   * For a script run as generated code: its generators, the innermost last. A call that goes deeper
+   * than a stretch of directly nested calls starts a new entry, so the JS stack stays shallow.
+   */
+  gens: Generator<unknown, unknown, unknown>[] | null = null;
 
   /** Whether anything keeps the script from going on now. */
   held(): boolean {
@@ -281,6 +286,8 @@ export interface LoweredProcedure {
 export interface LoweredRoot {
   node: BlockNode;
   start: Step | null;
+  /** Makes the script's generator when the script was generated as code; null runs `start`. */
+  gen: ((t: Thread) => Generator<unknown, unknown, unknown>) | null;
 }
 
 export interface LoweredEntity {
@@ -312,18 +319,18 @@ export class ScriptError {
 const is_thenable = (v: unknown): v is PromiseLike<unknown> =>
   v !== null && typeof v === "object" && typeof (v as { then?: unknown }).then === "function";
 
-function annotate(node: BlockNode, t: Thread): { entity_id: string; block_id: string; block_type: string } {
+export function annotate(node: BlockNode, t: Thread): { entity_id: string; block_id: string; block_type: string } {
   return { entity_id: t.entity_id, block_id: node.id, block_type: node.type };
 }
 
-function number_constant(text: unknown): unknown {
+export function number_constant(text: unknown): unknown {
   if (typeof text !== "string") return text;
   if (text.trim() === "") return 0;
   const n = Number(text);
   return Number.isNaN(n) && text.trim() !== "NaN" ? text : n;
 }
 
-function contains_value_call(node: BlockNode | null): boolean {
+export function contains_value_call(node: BlockNode | null): boolean {
   if (!node) return false;
   const pending = [node];
   while (pending.length > 0) {
@@ -336,12 +343,12 @@ function contains_value_call(node: BlockNode | null): boolean {
   return false;
 }
 
-function value_inputs(node: BlockNode): string[] {
+export function value_inputs(node: BlockNode): string[] {
   return Object.keys(node.input_kinds).filter((name) => node.input_kinds[name] === "value");
 }
 
 /** The argument record's constant part: fields and whatever callers added (such as is_inside_warp). */
-function args_template(node: BlockNode): Record<string, unknown> {
+export function args_template(node: BlockNode): Record<string, unknown> {
   const template: Record<string, unknown> = {};
   for (const key of constant_keys(node)) template[key] = node.params[key];
   for (const name of value_inputs(node)) template[name] = undefined;
@@ -356,7 +363,7 @@ function record_maker(template: Record<string, unknown>, names: string[]): Recor
 }
 
 /** Literal inputs (numbers, texts, truth values, empty) go into the template instead of being evaluated. */
-function constant_input(node: BlockNode, name: string, template: Record<string, unknown>): boolean {
+export function constant_input(node: BlockNode, name: string, template: Record<string, unknown>): boolean {
   const input = node.inputs[name] ?? null;
   if (input === null) {
     template[name] = undefined;
@@ -381,7 +388,7 @@ function constant_input(node: BlockNode, name: string, template: Record<string, 
 }
 
 /** Keys of params that are not inputs. */
-function constant_keys(node: BlockNode): string[] {
+export function constant_keys(node: BlockNode): string[] {
   return Object.keys(node.params).filter((key) => !(key in node.inputs));
 }
 
@@ -390,16 +397,16 @@ export function truthy(v: unknown): boolean {
   return Boolean(v);
 }
 
-function finite_count(v: unknown): number {
+export function finite_count(v: unknown): number {
   const n = typeof v === "number" ? v : Number(v);
   if (!Number.isFinite(n)) return n === Infinity ? Infinity : 0;
   return Math.round(n);
 }
 
 /** Variable blocks the runtime serves itself when no family registers them. */
-const VARIABLE_GET_TYPES: ReadonlySet<string> = new Set(["variables_get", "lists_get"]);
-const VARIABLE_SET_TYPE = "variables_set";
-const VARIABLE_FIELD = "VAR";
+export const VARIABLE_GET_TYPES: ReadonlySet<string> = new Set(["variables_get", "lists_get"]);
+export const VARIABLE_SET_TYPE = "variables_set";
+export const VARIABLE_FIELD = "VAR";
 
 export class Lowerer {
   private readonly procedures = new Map<string, LoweredProcedure>();
@@ -432,7 +439,7 @@ export class Lowerer {
     }
     const lowered: LoweredEntity[] = entities.map((entity) => ({
       entity,
-      roots: Object.values(entity.compiled_block_map).map((node) => ({ node, start: this.root(node) })),
+      roots: Object.values(entity.compiled_block_map).map((node) => ({ node, start: this.root(node), gen: null })),
     }));
     return { entities: lowered, procedures: this.procedures };
   }
@@ -1076,10 +1083,10 @@ interface LoopStep extends Step {
 }
 
 const EMPTY: unknown[] = [];
-const [TELL_TARGET] = BLOCK_SHAPES.tell.fields!;
-const NO_CHOICE = "?";
-const SELF = "__self";
-const [END_VALUE] = BLOCK_SHAPES.procedures_defreturn.values!;
+export const [TELL_TARGET] = BLOCK_SHAPES.tell.fields!;
+export const NO_CHOICE = "?";
+export const SELF = "__self";
+export const [END_VALUE] = BLOCK_SHAPES.procedures_defreturn.values!;
 
 export function is_hat(node: BlockNode, table: DomainFunctionTable): boolean {
   if (HAT_TYPES.has(node.type)) return true;
@@ -1225,6 +1232,7 @@ function* sync_part(t: Thread, expr: Expr): Generator<Request, unknown, unknown>
  * what an implementation threw); the run manager records them.
  */
 export function run_thread(t: Thread): Sig {
+  if (t.gens !== null) return run_generated(t);
   t.step_started = t.host.now();
   t.warp_iterations = 0;
   t.proc_calls = 0;
@@ -1286,5 +1294,37 @@ export function run_thread(t: Thread): Sig {
     if (t.block === Block.DEAD || t.done) return Sig.DONE;
     if (sig === Sig.NEXT) continue;
     return sig;
+  }
+}
+
+/**
+ * Runs a generated script until it yields, waits or ends. Its generators hand out a number (1 to
+ * yield, 2 to wait) or, for a call too deep to nest directly, the callee's generator to run on top.
+ */
+function run_generated(t: Thread): Sig {
+  t.step_started = t.host.now();
+  t.warp_iterations = 0;
+  t.proc_calls = 0;
+  const gens = t.gens!;
+  let input = t.answer;
+  t.answer = undefined;
+  for (;;) {
+    const result = gens[gens.length - 1].next(input);
+    if (result.done) {
+      gens.pop();
+      if (gens.length === 0) {
+        t.done = true;
+        return Sig.DONE;
+      }
+      input = result.value;
+      continue;
+    }
+    const request = result.value;
+    if (typeof request === "number") {
+      if (t.block === Block.DEAD || t.done) return Sig.DONE;
+      return request as Sig;
+    }
+    gens.push(request as Generator<unknown, unknown, unknown>);
+    input = undefined;
   }
 }

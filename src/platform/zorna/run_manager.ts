@@ -55,6 +55,7 @@ import {
   type VariableSpec,
 } from "./types";
 import { VariableStore, fill_absent_items, type EntityScope } from "./variables";
+import { generate_code, type GenerationResult } from "./codegen";
 import type { Zorna } from "./zorna";
 
 export class RuntimeData {
@@ -187,6 +188,15 @@ interface TaskRecord {
 export interface RunManagerOptions {
   /** Milliseconds; tests hand in a manual clock. */
   clock?: () => number;
+  /** Run scripts as generated code where the page allows it; the step interpreter otherwise. */
+  code_generation?: boolean;
+}
+
+let code_generation_default = true;
+
+/** For tests that run every program on the step interpreter. */
+export function set_code_generation_default(on: boolean): void {
+  code_generation_default = on;
 }
 
 const default_clock = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
@@ -208,6 +218,9 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   readonly variables: VariableStore;
   readonly actions: ActionCenter;
   private readonly clock: () => number;
+  private readonly code_generation: boolean;
+  /** What the last load generated; null when it generated nothing. */
+  generation: GenerationResult | null = null;
   private program: Program | null = null;
   private plans: EntityPlan[] = [];
   private instances: EntityInstance[] = [];
@@ -236,6 +249,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     options: RunManagerOptions = {},
   ) {
     this.clock = options.clock ?? default_clock;
+    this.code_generation = options.code_generation ?? code_generation_default;
     this.runtime_data = new RuntimeData(this);
     this.variables = new VariableStore(zorna.get_event_bus());
     this.actions = new ActionCenter(zorna.domain_functions);
@@ -268,6 +282,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   clear(): void {
     this.end_everything();
     this.program = null;
+    this.generation = null;
     this.plans = [];
     this.drop_instances();
     this.variables.clear();
@@ -284,6 +299,9 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     this.zorna.collect_registrations();
     const lowerer = new Lowerer(this.zorna.domain_functions, this.context, this.variables);
     this.program = lowerer.lower(entities ?? []);
+    this.generation = this.code_generation
+      ? generate_code(this.program, this.zorna.domain_functions, this.context, this.variables, (node) => lowerer.is_hat(node))
+      : null;
     this.plans = this.program.entities.map((lowered) => this.plan(lowered, lowerer));
     return undefined;
   }
@@ -625,6 +643,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     const t = new Thread(interpreter_id, instance.id, hat.root.node, this, hat.root.start);
     t.scope = instance.scope;
     t.group = hat.group;
+    if (hat.root.gen !== null) t.gens = [hat.root.gen(t)];
     this.threads.push(t);
     this.thread_by_id.set(interpreter_id, t);
     return t;

@@ -1,0 +1,814 @@
+// Generation of JavaScript from a lowered program: each script and procedure becomes a generator
+// function, so that the engine sees one call site per block and can inline small implementations
+// and drop their argument records.
+//
+// Safety: the source is fixed template text, integer indices and names made up here. Everything
+// that comes from the document (ids, names, texts, numbers, keys) and every object the code uses
+// reaches it through the factory's value array, never through the text.
+//
+// Yield points of the generated code (the same as the step interpreter's):
+// - the end of a loop iteration: outside warp always, inside warp at the warp's iteration and time
+//   bounds (`end_iteration`);
+// - a `wait_until` whose condition is false;
+// - a statement whose implementation answered a promise, or that left the script held (a wait,
+//   a thread lock, a blocking task), or that ended the script;
+// - a reporter's promise: the statement's inputs are evaluated again once it settles (`retry`);
+//   a promise of a reporter whose inputs call procedures is awaited in place (`await_promise`);
+// - entering a procedure past the procedure-call limit of one step.
+// A call nests the callee's generator directly (`yield*`) except at every 64th level of depth,
+// where the callee goes to the run loop's own stack: recursion never runs deep on the JS stack.
+
+import {
+  LOOP_TYPES,
+  PARAMETER_NAME_FIELD,
+  PROCEDURE_CALL_STATEMENT_TYPES,
+  PROCEDURE_CALL_VALUE_TYPES,
+  PROCEDURE_PARAMETER_TYPES,
+  PROCEDURE_RETURN_TYPES,
+  BODY,
+  CONDITION,
+} from "./block_shapes";
+import type { DomainFunctionTable } from "./domain_registry";
+import { CompilerUserErrorCode, SystemErrorCode, UserErrorCode, ZornaError, compiler_user_error, system_error, user_error } from "./errors";
+import {
+  AsyncValue,
+  END_VALUE,
+  FrameKind,
+  NO_CHOICE,
+  SELF,
+  ScriptError,
+  Sig,
+  TELL_TARGET,
+  VARIABLE_FIELD,
+  VARIABLE_GET_TYPES,
+  VARIABLE_SET_TYPE,
+  annotate,
+  args_template,
+  arguments_template,
+  constant_input,
+  contains_value_call,
+  enter_procedure,
+  finite_count,
+  number_constant,
+  pop_frame,
+  truthy,
+  value_inputs,
+  type LoweredProcedure,
+  type Program,
+  type Thread,
+} from "./interpreter";
+import type { BlockNode, DomainFunctionContext } from "./types";
+import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
+
+type Gen = Generator<unknown, unknown, unknown>;
+
+/** What one load generated: its source (for inspection) and how much of the program it covers. */
+export interface GenerationResult {
+  source: string;
+  scripts: number;
+  procedures: number;
+  /** Scripts and procedures left to the step interpreter. */
+  fallbacks: number;
+}
+
+// --- helpers the generated code calls (small ones get inlined) --------------------------------
+
+function thenable(v: unknown): boolean {
+  return typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function";
+}
+
+/** After a statement's implementation: whether the script stops here (promise, held, ended). */
+function settle(t: Thread, v: unknown): boolean {
+  if (typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function") {
+    t.host.wait_for_promise(t, v as PromiseLike<unknown>, null, false);
+    return true;
+  }
+  return t.block !== 0 || t.lock !== 0 || t.blocking_tasks > 0 || t.done;
+}
+
+/** A reporter answered a promise: wait for it, then the inputs are evaluated again with its answer. */
+function retry(t: Thread, error: unknown): number {
+  if (!(error instanceof AsyncValue)) throw error;
+  (t.memo ??= new Map()).delete(error.node);
+  t.host.wait_for_promise(t, error.promise, error.node, false);
+  return Sig.WAIT;
+}
+
+function await_promise(t: Thread, v: unknown): number {
+  t.host.wait_for_promise(t, v as PromiseLike<unknown>, null, true);
+  return Sig.WAIT;
+}
+
+function end_iteration(t: Thread): boolean {
+  if (t.warp === 0) return true;
+  const n = ++t.warp_iterations;
+  if (n >= t.host.warp_iteration_limit) return true;
+  return (n & 63) === 0 && t.host.now() - t.step_started >= t.host.warp_ms_limit;
+}
+
+function variable_read(t: Thread, slot: VarSlot, node: BlockNode): unknown {
+  if (slot.scope === VarScope.UNKNOWN) return undefined;
+  const scope = t.scope;
+  if (scope !== null && slot.index < scope.values.length) {
+    const value = scope.values[slot.index];
+    if (value !== NOT_OWNED) return value;
+  }
+  throw new ScriptError(user_error(UserErrorCode.entity_variable_operation_out_of_scope, annotate(node, t), slot.id), node);
+}
+
+function variable_write(t: Thread, slot: VarSlot, node: BlockNode, value: unknown, store: VariableStore): void {
+  if (slot.scope === VarScope.GLOBAL && !slot.is_list && (typeof value !== "object" || value === null)) {
+    slot.value = value;
+    store.variable_topic.publish_entry(slot.id, value);
+    return;
+  }
+  variable_write_slow(t, slot, node, value, store);
+}
+
+function variable_write_slow(t: Thread, slot: VarSlot, node: BlockNode, value: unknown, store: VariableStore): void {
+  try {
+    store.write(slot, value, t.scope, t.entity_id);
+  } catch (error) {
+    if (error instanceof ZornaError) {
+      error.annotation = { ...error.annotation, ...annotate(node, t) };
+      throw new ScriptError(error, node);
+    }
+    throw error;
+  }
+}
+
+function disabled(t: Thread, node: BlockNode): never {
+  throw new ScriptError(compiler_user_error(CompilerUserErrorCode.disabled_param, annotate(node, t)), node);
+}
+
+function missing(t: Thread, node: BlockNode): undefined {
+  if (t.host.ignore_missing) return undefined;
+  throw new ScriptError(system_error(SystemErrorCode.missing_domain_function, annotate(node, t), node.type), node);
+}
+
+function parameter_outside(t: Thread, node: BlockNode): never {
+  throw new ScriptError(user_error(UserErrorCode.procedure_parameter_outside, annotate(node, t)), node);
+}
+
+function other_parameter(t: Thread, args: Record<string, unknown>, name: string, node: BlockNode): unknown {
+  if (!(name in args)) throw new ScriptError(user_error(UserErrorCode.procedure_no_such_parameter, annotate(node, t)), node);
+  return args[name];
+}
+
+function tell_scope(t: Thread, target: string, node: BlockNode): EntityScope {
+  const scope = t.host.entity_scope(target);
+  if (scope === null) throw new ScriptError(user_error(UserErrorCode.tell_with_unknown_entity, annotate(node, t), `no entity ${target} to tell`), node);
+  return scope;
+}
+
+function bad_break(t: Thread, node: BlockNode): never {
+  throw new ScriptError(user_error(UserErrorCode.break_with_bad_parent, annotate(node, t)), node);
+}
+
+function return_outside(t: Thread, node: BlockNode): never {
+  throw new ScriptError(user_error(UserErrorCode.procedure_return_outside, annotate(node, t)), node);
+}
+
+/** The end of a procedure's body without a return: a value call fails at its call block. */
+function procedure_end(t: Thread): undefined {
+  const frame = t.frames[t.frames.length - 1];
+  if (frame.kind === FrameKind.PROC && frame.value_call) {
+    const call = frame.owner!.node;
+    throw new ScriptError(user_error(UserErrorCode.procedure_used_return_undefined, annotate(call, t)), call);
+  }
+  pop_frame(t);
+  return undefined;
+}
+
+function procedure_return(t: Thread, value: unknown): unknown {
+  pop_frame(t);
+  return value;
+}
+
+const HELPERS = {
+  thenable,
+  settle,
+  retry,
+  await_promise,
+  end_iteration,
+  variable_read,
+  variable_write,
+  disabled,
+  missing,
+  parameter_outside,
+  other_parameter,
+  tell_scope,
+  bad_break,
+  return_outside,
+  procedure_end,
+  procedure_return,
+  enter: enter_procedure,
+  truthy,
+  finite_count,
+  AsyncValue,
+};
+const HELPER_LIST = `const { ${Object.keys(HELPERS).join(", ")} } = X;`;
+
+// --- emission ---------------------------------------------------------------------------------
+
+/** Thrown while emitting a construct the generator leaves to the step interpreter. */
+class Unsupported {}
+
+/** Deeper nesting than this runs on the step interpreter. */
+const MAX_NESTING = 120;
+
+interface LoopContext {
+  label: string;
+  warp: string;
+  /** How many `tell` bodies were open at the loop. */
+  tells: number;
+}
+
+class FunctionEmitter {
+  readonly lines: string[] = [];
+  private temps = 0;
+  private labels = 0;
+  readonly loops: LoopContext[] = [];
+  /** Open `tell` bodies: the temps holding the entity id and scope to go back to. */
+  readonly tells: Array<[string, string]> = [];
+  /** Names of the defined procedures this function calls. */
+  readonly calls = new Set<string>();
+
+  constructor(readonly procedure: LoweredProcedure | null) {}
+
+  temp(): string {
+    return "x" + ++this.temps;
+  }
+
+  label(): string {
+    return "L" + ++this.labels;
+  }
+
+  declarations(): string {
+    if (this.temps === 0) return "";
+    const names: string[] = [];
+    for (let i = 1; i <= this.temps; i++) names.push("x" + i);
+    return `let ${names.join(", ")};`;
+  }
+}
+
+const runs_code = (node: BlockNode | null): boolean => {
+  if (!node) return false;
+  const pending = [node];
+  while (pending.length > 0) {
+    const n = pending.pop()!;
+    const type = n.type;
+    const plain = type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type) || VARIABLE_GET_TYPES.has(type);
+    if (!plain || n.disabled) return true;
+    for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]!);
+  }
+  return false;
+};
+
+class ProgramEmitter {
+  readonly values: unknown[] = [];
+  private readonly value_index = new Map<unknown, number>();
+  /** Functions at the factory's top: argument records and implementation calls. */
+  readonly support: string[] = [];
+  private support_count = 0;
+  /** Reporter calls emitted so far: a stretch without any needs no retry around it. */
+  private reporters = 0;
+  private readonly procedure_index = new Map<string, number>();
+
+  constructor(
+    private readonly table: DomainFunctionTable,
+    private readonly context: DomainFunctionContext,
+    private readonly variables: VariableStore,
+    private readonly procedures: Map<string, LoweredProcedure>,
+    private readonly is_hat: (node: BlockNode) => boolean,
+  ) {
+    let i = 0;
+    for (const name of procedures.keys()) this.procedure_index.set(name, i++);
+  }
+
+  /** A value handed to the code: objects once each, everything else by position. */
+  value(v: unknown): string {
+    if (v === undefined) return "undefined";
+    const shared = (typeof v === "object" && v !== null) || typeof v === "function";
+    if (shared) {
+      const known = this.value_index.get(v);
+      if (known !== undefined) return `k[${known}]`;
+    }
+    const index = this.values.length;
+    this.values.push(v);
+    if (shared) this.value_index.set(v, index);
+    return `k[${index}]`;
+  }
+
+  private support_name(prefix: string): string {
+    return prefix + ++this.support_count;
+  }
+
+  // --- functions ------------------------------------------------------------------------------
+
+  procedure(procedure: LoweredProcedure): FunctionEmitter {
+    const fn = new FunctionEmitter(procedure);
+    const definition = procedure.node;
+    this.stack(fn, definition.inputs.STACK ?? null, 1);
+    const value = definition.inputs[END_VALUE] ?? null;
+    if (value !== null) {
+      const [x] = this.inputs(fn, [value], 1);
+      fn.lines.push(`return procedure_return(t, ${x});`);
+    } else {
+      fn.lines.push(`return procedure_end(t);`);
+    }
+    return fn;
+  }
+
+  script(node: BlockNode): FunctionEmitter {
+    const fn = new FunctionEmitter(null);
+    if (!this.is_hat(node)) this.stack(fn, node, 1);
+    else if (node.input_kinds[BODY] === "statement") this.stack(fn, node.inputs[BODY] ?? null, 1);
+    else this.stack(fn, node.next_block, 1);
+    return fn;
+  }
+
+  procedure_function_name(name: string): string {
+    return "p" + this.procedure_index.get(name)!;
+  }
+
+  // --- statements -----------------------------------------------------------------------------
+
+  private stack(fn: FunctionEmitter, first: BlockNode | null, depth: number): void {
+    if (depth > MAX_NESTING) throw new Unsupported();
+    for (let n = first; n; n = n.next_block) {
+      if (!n.disabled) this.statement(fn, n, depth);
+    }
+  }
+
+  private statement(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const type = node.type;
+    if (type === "controls_if" || type === "controls_if_no_else") return this.if_statement(fn, node, depth);
+    if (LOOP_TYPES.has(type)) return this.loop(fn, node, depth);
+    if (type === "warp") {
+      const body = node.inputs[BODY] ?? null;
+      if (!has_statements(body)) return;
+      fn.lines.push("t.warp++;");
+      this.stack(fn, body, depth + 1);
+      fn.lines.push("t.warp--;");
+      return;
+    }
+    if (type === "tell") return this.tell(fn, node, depth);
+    if (type === "break") return this.break_statement(fn, node);
+    if (type === "wait_until") {
+      const label = fn.label();
+      fn.lines.push(`${label}: for (;;) {`);
+      const condition = node.inputs[CONDITION] ?? null;
+      const [x] = this.inputs(fn, [condition], depth);
+      this.done_check(fn, [condition]);
+      fn.lines.push(`if (truthy(${x})) break ${label};`, "yield 1;", "}");
+      return;
+    }
+    if (PROCEDURE_RETURN_TYPES.has(type)) {
+      const [x] = this.inputs(fn, [node.inputs.VALUE ?? null], depth);
+      if (fn.procedure === null) {
+        fn.lines.push(`return_outside(t, ${this.value(node)});`);
+        return;
+      }
+      this.restore_tells(fn, 0);
+      fn.lines.push(`return procedure_return(t, ${x});`);
+      return;
+    }
+    if (PROCEDURE_CALL_STATEMENT_TYPES.has(type) || PROCEDURE_CALL_VALUE_TYPES.has(type)) {
+      const names = this.call_names(node);
+      const xs = this.inputs(
+        fn,
+        names.map((_p, i) => node.inputs["ARG" + i] ?? null),
+        depth,
+      );
+      this.call(fn, node, names, xs, false);
+      return;
+    }
+    if (type === VARIABLE_SET_TYPE && !this.table.has(type)) {
+      const input = node.inputs.VALUE ?? null;
+      const [x] = this.inputs(fn, [input], depth);
+      fn.lines.push(`variable_write(t, ${this.value(this.slot(node))}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`, "if (t.done) yield 2;");
+      return;
+    }
+    const registered = this.table.get(type);
+    if (!registered) {
+      fn.lines.push(`missing(t, ${this.value(node)});`);
+      return;
+    }
+    const template = args_template(node);
+    const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
+    const xs = this.inputs(
+      fn,
+      names.map((name) => node.inputs[name] ?? null),
+      depth,
+    );
+    const call = this.implementation_call(node, registered.impl, template, names, false);
+    const v = fn.temp();
+    fn.lines.push(`${v} = ${call}(t, k${xs.map((x) => ", " + x).join("")});`, `if (settle(t, ${v})) yield 2;`);
+  }
+
+  private if_statement(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const count = 1 + Math.max(0, Number(node.mutation?.elseif ?? 0) | 0);
+    const otherwise = node.type === "controls_if" ? (node.inputs.ELSE ?? null) : null;
+    let open = 0;
+    for (let i = 0; i < count; i++) {
+      const condition = node.inputs["IF" + i] ?? null;
+      const [x] = this.inputs(fn, [condition], depth);
+      this.done_check(fn, [condition]);
+      fn.lines.push(`if (truthy(${x})) {`);
+      this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
+      fn.lines.push("} else {");
+      open++;
+    }
+    this.stack(fn, otherwise, depth + 1);
+    for (let i = 0; i < open; i++) fn.lines.push("}");
+  }
+
+  private loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const type = node.type;
+    const label = fn.label();
+    const warp = fn.temp();
+    const context: LoopContext = { label, warp, tells: fn.tells.length };
+    const body = node.inputs[BODY] ?? null;
+    const body_lines = (): void => {
+      fn.loops.push(context);
+      this.stack(fn, body, depth + 1);
+      fn.loops.pop();
+    };
+    if (type === "repeat_n_times") {
+      const times = node.inputs.times ?? null;
+      const [x] = this.inputs(fn, [times], depth);
+      this.done_check(fn, [times]);
+      const limit = fn.temp();
+      const counter = fn.temp();
+      fn.lines.push(`${limit} = finite_count(${x});`, `if (${limit} > 0) {`, `${warp} = t.warp;`, `${counter} = 0;`, `${label}: for (;;) {`);
+      body_lines();
+      fn.lines.push(`if (++${counter} >= ${limit}) {`, "if (end_iteration(t)) yield 1;", `break ${label};`, "}", "if (end_iteration(t)) yield 1;", "}", "}");
+      return;
+    }
+    if (type === "repeat_forever") {
+      fn.lines.push(`${warp} = t.warp;`, `${label}: for (;;) {`);
+      body_lines();
+      fn.lines.push("if (end_iteration(t)) yield 1;", "}");
+      return;
+    }
+    if (type !== "repeat_forever_until") throw new Unsupported();
+    const condition = node.inputs[CONDITION] ?? null;
+    const [x] = this.inputs(fn, [condition], depth);
+    this.done_check(fn, [condition]);
+    fn.lines.push(`if (!truthy(${x})) {`, `${warp} = t.warp;`, `${label}: for (;;) {`);
+    body_lines();
+    fn.lines.push("if (end_iteration(t)) yield 1;");
+    const [y] = this.inputs(fn, [condition], depth);
+    this.done_check(fn, [condition]);
+    fn.lines.push(`if (truthy(${y})) break ${label};`, "}", "}");
+  }
+
+  private tell(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const field = node.params[TELL_TARGET];
+    const target = typeof field === "string" ? field : "";
+    if (target === NO_CHOICE) return;
+    const body = node.inputs[BODY] ?? null;
+    const entity = fn.temp();
+    const scope = fn.temp();
+    if (target !== SELF) {
+      fn.lines.push(`${scope} = tell_scope(t, ${this.value(target)}, ${this.value(node)});`, `${entity} = ${this.value(target)};`);
+    } else {
+      fn.lines.push(`${scope} = t.scope;`, `${entity} = t.entity_id;`);
+    }
+    if (!has_statements(body)) return;
+    const saved_entity = fn.temp();
+    const saved_scope = fn.temp();
+    fn.lines.push(`${saved_entity} = t.entity_id;`, `${saved_scope} = t.scope;`, `t.entity_id = ${entity};`, `t.scope = ${scope};`);
+    fn.tells.push([saved_entity, saved_scope]);
+    this.stack(fn, body, depth + 1);
+    fn.tells.pop();
+    fn.lines.push(`t.entity_id = ${saved_entity};`, `t.scope = ${saved_scope};`);
+  }
+
+  /** Leaves the `tell` bodies opened since `count` were open, innermost first. */
+  private restore_tells(fn: FunctionEmitter, count: number): void {
+    for (let i = fn.tells.length - 1; i >= count; i--) {
+      const [entity, scope] = fn.tells[i];
+      fn.lines.push(`t.entity_id = ${entity};`, `t.scope = ${scope};`);
+    }
+  }
+
+  private break_statement(fn: FunctionEmitter, node: BlockNode): void {
+    const loop = fn.loops[fn.loops.length - 1];
+    if (loop === undefined) {
+      fn.lines.push(`bad_break(t, ${this.value(node)});`);
+      return;
+    }
+    this.restore_tells(fn, loop.tells);
+    fn.lines.push(`t.warp = ${loop.warp};`, `break ${loop.label};`);
+  }
+
+  /** A statement whose inputs run implementations stops when one of them ended the script. */
+  private done_check(fn: FunctionEmitter, inputs: (BlockNode | null)[]): void {
+    if (inputs.some(runs_code)) fn.lines.push("if (t.done) yield 2;");
+  }
+
+  // --- inputs of a statement --------------------------------------------------------------------
+
+  /**
+   * Evaluates a statement's inputs into temps. A reporter's promise evaluates again what the step
+   * interpreter evaluates again: all the inputs when none calls a procedure; each input when the
+   * calls are direct inputs with plain arguments; else each part free of calls.
+   */
+  private inputs(fn: FunctionEmitter, nodes: (BlockNode | null)[], depth: number): string[] {
+    if (!nodes.some(contains_value_call)) {
+      const xs = nodes.map(() => fn.temp());
+      this.unit(fn, () => nodes.map((n, i) => `${xs[i]} = ${this.expr(fn, n, depth)};`));
+      return xs;
+    }
+    const direct = nodes.every((n) => !contains_value_call(n) || (PROCEDURE_CALL_VALUE_TYPES.has(n!.type) && this.call_inputs(n!).every((a) => !contains_value_call(a))));
+    if (direct) {
+      return nodes.map((n) => {
+        if (!contains_value_call(n)) {
+          const x = fn.temp();
+          this.unit(fn, () => [`${x} = ${this.expr(fn, n, depth)};`]);
+          return x;
+        }
+        const args = this.call_inputs(n!);
+        const xs = args.map(() => fn.temp());
+        this.unit(fn, () => args.map((a, i) => `${xs[i]} = ${this.expr(fn, a, depth)};`));
+        return this.call(fn, n!, this.call_names(n!), xs, true);
+      });
+    }
+    return nodes.map((n) => this.part(fn, n, depth));
+  }
+
+  /** A value whose call-free parts are evaluated again after a reporter's promise. */
+  private part(fn: FunctionEmitter, node: BlockNode | null, depth: number): string {
+    if (depth > MAX_NESTING) throw new Unsupported();
+    if (!contains_value_call(node)) {
+      const x = fn.temp();
+      this.unit(fn, () => [`${x} = ${this.expr(fn, node, depth)};`]);
+      return x;
+    }
+    const n = node!;
+    if (PROCEDURE_CALL_VALUE_TYPES.has(n.type)) {
+      const xs = this.call_inputs(n).map((a) => this.part(fn, a, depth + 1));
+      return this.call(fn, n, this.call_names(n), xs, true);
+    }
+    const x = fn.temp();
+    const registered = this.table.get(n.type);
+    if (!registered) {
+      fn.lines.push(`${x} = missing(t, ${this.value(n)});`);
+      return x;
+    }
+    const names = value_inputs(n);
+    const xs = names.map((name) => this.part(fn, n.inputs[name] ?? null, depth + 1));
+    const call = this.implementation_call(n, registered.impl, args_template(n), names, false);
+    fn.lines.push(`${x} = ${call}(t, k${xs.map((v) => ", " + v).join("")});`, `if (thenable(${x})) ${x} = yield await_promise(t, ${x});`);
+    return x;
+  }
+
+  /** Lines evaluated again, after waiting, when a reporter among them answers a promise. */
+  private unit(fn: FunctionEmitter, build: () => string[]): void {
+    const before = this.reporters;
+    const lines = build();
+    if (this.reporters === before) {
+      fn.lines.push(...lines);
+      return;
+    }
+    fn.lines.push("for (;;) {", "try {", ...lines, "break;", "} catch (e) {", "yield retry(t, e);", "}", "}", "if (t.memo !== null) t.memo = null;");
+  }
+
+  private call_inputs(node: BlockNode): (BlockNode | null)[] {
+    return this.call_names(node).map((_p, i) => node.inputs["ARG" + i] ?? null);
+  }
+
+  /** Parameter names of a call, as the step interpreter reads them. */
+  private call_names(node: BlockNode): string[] {
+    if (node.argument_names && node.argument_names.length > 0) return node.argument_names;
+    const definition = this.procedures.get(node.procedure_name ?? "");
+    const names = definition?.node.argument_names ?? [];
+    return names.filter((_n, i) => "ARG" + i in node.inputs);
+  }
+
+  /** Enters the procedure with its argument record and runs it; answers the temp of its value. */
+  private call(fn: FunctionEmitter, node: BlockNode, names: string[], xs: string[], value_call: boolean): string {
+    const name = node.procedure_name ?? "";
+    const procedure = this.procedures.get(name) ?? null;
+    const owner = this.value({ node, next: null, exec: () => Sig.NEXT });
+    const record = this.record_function(arguments_template(names), names);
+    const args = fn.temp();
+    const x = fn.temp();
+    fn.lines.push(`${args} = ${record}(k${xs.map((v) => ", " + v).join("")});`);
+    const vc = value_call ? "true" : "false";
+    if (procedure === null) {
+      fn.lines.push(`enter(t, null, ${this.value(name)}, ${owner}, ${args}, ${vc});`);
+      return x;
+    }
+    fn.calls.add(name);
+    const callee = this.procedure_function_name(name);
+    fn.lines.push(
+      `if (enter(t, ${this.value(procedure)}, ${this.value(name)}, ${owner}, ${args}, ${vc}) === 1) yield 1;`,
+      `${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args}, k)) : (yield ${callee}(t, ${args}, k));`,
+    );
+    return x;
+  }
+
+  // --- expressions without procedure calls ------------------------------------------------------
+
+  private expr(fn: FunctionEmitter, node: BlockNode | null, depth: number): string {
+    if (node === null) return "undefined";
+    if (depth > MAX_NESTING) throw new Unsupported();
+    if (node.disabled) return `disabled(t, ${this.value(node)})`;
+    const type = node.type;
+    if (type === "math_number") return this.value(number_constant("NUM" in node.params ? node.params.NUM : node.params.TEXT));
+    if (type === "text") return this.value(typeof node.params.TEXT === "string" ? node.params.TEXT : "");
+    if (type === "logic_empty") return "undefined";
+    if (type === "logic_boolean") return this.value(node.params.BOOL === "TRUE");
+    if (PROCEDURE_PARAMETER_TYPES.has(type)) {
+      const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
+      if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
+      if (fn.procedure.parameters.has(name)) return `a[${this.value(name)}]`;
+      return `other_parameter(t, a, ${this.value(name)}, ${this.value(node)})`;
+    }
+    if (VARIABLE_GET_TYPES.has(type) && !this.table.has(type)) {
+      const slot = this.value(this.slot(node));
+      return `(${slot}.scope === ${VarScope.GLOBAL} ? ${slot}.value : variable_read(t, ${slot}, ${this.value(node)}))`;
+    }
+    const registered = this.table.get(type);
+    if (!registered) return `missing(t, ${this.value(node)})`;
+    const template = args_template(node);
+    const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
+    const xs = names.map((name) => this.expr(fn, node.inputs[name] ?? null, depth + 1));
+    const call = this.implementation_call(node, registered.impl, template, names, true);
+    this.reporters++;
+    const n = this.value(node);
+    return `(t.memo !== null && t.memo.has(${n}) ? t.memo.get(${n}) : ${call}(t, k${xs.map((x) => ", " + x).join("")}))`;
+  }
+
+  private slot(node: BlockNode): VarSlot {
+    const id = node.params[VARIABLE_FIELD];
+    return this.variables.slot(typeof id === "string" ? id : "");
+  }
+
+  // --- support functions ------------------------------------------------------------------------
+
+  /**
+   * The fields of a record in the step interpreter's key order: the template's keys (with an
+   * input's value where the key is an input), then inputs the template could not hold as keys.
+   */
+  private record_lines(template: Record<string, unknown>, names: string[]): string[] {
+    const lines: string[] = [];
+    const keys = Object.keys(template);
+    const last = new Map<string, number>();
+    names.forEach((name, i) => last.set(name, i));
+    for (const key of keys) {
+      const i = last.get(key);
+      lines.push(`r[${this.value(key)}] = ${i !== undefined ? "x" + i : this.value(template[key])};`);
+    }
+    const own = new Set(keys);
+    names.forEach((name, i) => {
+      if (!own.has(name)) lines.push(`r[${this.value(name)}] = x${i};`);
+    });
+    return lines;
+  }
+
+  private record_function(template: Record<string, unknown>, names: string[]): string {
+    const name = this.support_name("r");
+    const params = names.map((_n, i) => ", x" + i).join("");
+    this.support.push(`function ${name}(k${params}) {`, "const r = {};", ...this.record_lines(template, names), "return r;", "}");
+    return name;
+  }
+
+  /** A block's implementation call: its record, the block as the current one, the call itself. */
+  private implementation_call(node: BlockNode, impl: unknown, template: Record<string, unknown>, names: string[], reporter: boolean): string {
+    const name = this.support_name("f");
+    const params = names.map((_n, i) => ", x" + i).join("");
+    const n = this.value(node);
+    this.support.push(
+      `function ${name}(t, k${params}) {`,
+      "const r = {};",
+      ...this.record_lines(template, names),
+      `t.current = ${n};`,
+      `const v = ${this.value(impl)}(r, t.interpreter_id, t.entity_id, ${this.value(this.context)});`,
+    );
+    if (reporter) this.support.push(`if (typeof v === "object" && v !== null && typeof v.then === "function") throw new AsyncValue(${n}, v);`);
+    this.support.push("return v;", "}");
+    return name;
+  }
+}
+
+function has_statements(first: BlockNode | null): boolean {
+  for (let n = first; n; n = n.next_block) if (!n.disabled) return true;
+  return false;
+}
+
+// --- the factory ------------------------------------------------------------------------------
+
+let generation_supported: boolean | null = null;
+
+/** Whether this page may turn text into functions (a content-security policy may refuse it); tested once. */
+function can_generate(): boolean {
+  if (generation_supported === null) {
+    try {
+      generation_supported = new Function("return 2 + 3;")() === 5;
+    } catch {
+      generation_supported = false;
+    }
+  }
+  return generation_supported;
+}
+
+type ScriptFunction = (t: Thread, k: unknown[]) => Gen;
+
+/**
+ * Script functions by source. The code takes the program's values as a parameter, so a program
+ * loaded again (or another with the same shape) runs the same, already optimised, functions.
+ */
+const compiled = new Map<string, ScriptFunction[]>();
+const COMPILED_CACHE_LIMIT = 32;
+
+function compile(source: string): ScriptFunction[] {
+  let scripts = compiled.get(source);
+  if (scripts === undefined) {
+    scripts = (new Function("X", source) as (helpers: typeof HELPERS) => ScriptFunction[])(HELPERS);
+    if (compiled.size >= COMPILED_CACHE_LIMIT) compiled.delete(compiled.keys().next().value!);
+    compiled.set(source, scripts);
+  }
+  return scripts;
+}
+
+/**
+ * Generates code for the program's scripts and procedures and hands each generated root its
+ * generator; the rest keep their steps. Null when code cannot be made here at all.
+ */
+export function generate_code(
+  program: Program,
+  table: DomainFunctionTable,
+  context: DomainFunctionContext,
+  variables: VariableStore,
+  is_hat: (node: BlockNode) => boolean,
+): GenerationResult | null {
+  if (!can_generate()) return null;
+  const emitter = new ProgramEmitter(table, context, variables, program.procedures, is_hat);
+  const procedures = [...program.procedures.values()];
+  const emitted = new Map<string, FunctionEmitter | null>();
+  for (const procedure of procedures) {
+    emitted.set(procedure.name, attempt(() => emitter.procedure(procedure)));
+  }
+  // A procedure that calls one left to the interpreter is left there too.
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const [name, fn] of emitted) {
+      if (fn !== null && [...fn.calls].some((callee) => emitted.get(callee) === null)) {
+        emitted.set(name, null);
+        changed = true;
+      }
+    }
+  }
+  const scripts: Array<{ root: Program["entities"][number]["roots"][number]; fn: FunctionEmitter }> = [];
+  let fallbacks = 0;
+  for (const entity of program.entities) {
+    for (const root of entity.roots) {
+      if (root.node.disabled) continue;
+      const fn = attempt(() => emitter.script(root.node));
+      if (fn === null || [...fn.calls].some((callee) => emitted.get(callee) === null)) {
+        fallbacks++;
+        continue;
+      }
+      scripts.push({ root, fn });
+    }
+  }
+  const parts: string[] = ['"use strict";', HELPER_LIST, ...emitter.support];
+  let generated_procedures = 0;
+  procedures.forEach((procedure) => {
+    const fn = emitted.get(procedure.name);
+    if (fn === null || fn === undefined) {
+      fallbacks++;
+      return;
+    }
+    generated_procedures++;
+    parts.push(`function* ${emitter.procedure_function_name(procedure.name)}(t, a, k) {`, fn.declarations(), ...fn.lines, "}");
+  });
+  scripts.forEach(({ fn }, i) => parts.push(`function* s${i}(t, k) {`, fn.declarations(), ...fn.lines, "}"));
+  parts.push(`return [${scripts.map((_s, i) => "s" + i).join(", ")}];`);
+  const source = parts.join("\n");
+  let made: ScriptFunction[];
+  try {
+    made = compile(source);
+  } catch {
+    return null;
+  }
+  const values = emitter.values;
+  scripts.forEach(({ root }, i) => {
+    const script = made[i];
+    root.gen = (t) => script(t, values);
+  });
+  return { source, scripts: scripts.length, procedures: generated_procedures, fallbacks };
+}
+
+function attempt(emit: () => FunctionEmitter): FunctionEmitter | null {
+  try {
+    return emit();
+  } catch (error) {
+    if (error instanceof Unsupported) return null;
+    throw error;
+  }
+}
