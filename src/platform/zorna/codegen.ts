@@ -73,6 +73,10 @@ export interface GenerationResult {
 
 // --- helpers the generated code calls (small ones get inlined) --------------------------------
 
+function async_value(node: BlockNode, promise: unknown): never {
+  throw new AsyncValue(node, promise as PromiseLike<unknown>);
+}
+
 function thenable(v: unknown): boolean {
   return typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function";
 }
@@ -186,6 +190,7 @@ function procedure_return(t: Thread, value: unknown): unknown {
 }
 
 const HELPERS = {
+  async_value,
   thenable,
   settle,
   retry,
@@ -244,9 +249,9 @@ class FunctionEmitter {
     return "L" + ++this.labels;
   }
 
+  /** Its temps, and the record and answer temps of its implementation calls. */
   declarations(): string {
-    if (this.temps === 0) return "";
-    const names: string[] = [];
+    const names = ["r", "v"];
     for (let i = 1; i <= this.temps; i++) names.push("x" + i);
     return `let ${names.join(", ")};`;
   }
@@ -268,9 +273,6 @@ const runs_code = (node: BlockNode | null): boolean => {
 class ProgramEmitter {
   readonly values: unknown[] = [];
   private readonly value_index = new Map<unknown, number>();
-  /** Functions at the factory's top: argument records and implementation calls. */
-  readonly support: string[] = [];
-  private support_count = 0;
   /** Reporter calls emitted so far: a stretch without any needs no retry around it. */
   private reporters = 0;
   private readonly procedure_index = new Map<string, number>();
@@ -292,16 +294,12 @@ class ProgramEmitter {
     const shared = (typeof v === "object" && v !== null) || typeof v === "function";
     if (shared) {
       const known = this.value_index.get(v);
-      if (known !== undefined) return `k[${known}]`;
+      if (known !== undefined) return "c" + known;
     }
     const index = this.values.length;
     this.values.push(v);
     if (shared) this.value_index.set(v, index);
-    return `k[${index}]`;
-  }
-
-  private support_name(prefix: string): string {
-    return prefix + ++this.support_count;
+    return "c" + index;
   }
 
   // --- functions ------------------------------------------------------------------------------
@@ -387,7 +385,14 @@ class ProgramEmitter {
     if (type === VARIABLE_SET_TYPE && !this.table.has(type)) {
       const input = node.inputs.VALUE ?? null;
       const [x] = this.inputs(fn, [input], depth);
-      fn.lines.push(`variable_write(t, ${this.value(this.slot(node))}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`, "if (t.done) yield 2;");
+      const slot = this.value(this.slot(node));
+      fn.lines.push(
+        `if (${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && (typeof ${x} !== "object" || ${x} === null)) {`,
+        `${slot}.value = ${x};`,
+        `${this.value(this.variables.variable_topic)}.publish_entry(${slot}.id, ${x});`,
+        `} else variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
+        "if (t.done) yield 2;",
+      );
       return;
     }
     const registered = this.table.get(type);
@@ -402,9 +407,8 @@ class ProgramEmitter {
       names.map((name) => node.inputs[name] ?? null),
       depth,
     );
-    const call = this.implementation_call(node, registered.impl, template, names, false);
     const v = fn.temp();
-    fn.lines.push(`${v} = ${call}(t, k${xs.map((x) => ", " + x).join("")});`, `if (settle(t, ${v})) yield 2;`);
+    fn.lines.push(`${v} = ${this.implementation_call(fn, node, registered.impl, template, names, xs, false)};`, `if (settle(t, ${v})) yield 2;`);
   }
 
   private if_statement(fn: FunctionEmitter, node: BlockNode, depth: number): void {
@@ -560,8 +564,10 @@ class ProgramEmitter {
     }
     const names = value_inputs(n);
     const xs = names.map((name) => this.part(fn, n.inputs[name] ?? null, depth + 1));
-    const call = this.implementation_call(n, registered.impl, args_template(n), names, false);
-    fn.lines.push(`${x} = ${call}(t, k${xs.map((v) => ", " + v).join("")});`, `if (thenable(${x})) ${x} = yield await_promise(t, ${x});`);
+    fn.lines.push(
+      `${x} = ${this.implementation_call(fn, n, registered.impl, args_template(n), names, xs, false)};`,
+      `if (thenable(${x})) ${x} = yield await_promise(t, ${x});`,
+    );
     return x;
   }
 
@@ -593,10 +599,9 @@ class ProgramEmitter {
     const name = node.procedure_name ?? "";
     const procedure = this.procedures.get(name) ?? null;
     const owner = this.value({ node, next: null, exec: () => Sig.NEXT });
-    const record = this.record_function(arguments_template(names), names);
     const args = fn.temp();
     const x = fn.temp();
-    fn.lines.push(`${args} = ${record}(k${xs.map((v) => ", " + v).join("")});`);
+    fn.lines.push(`${args} = (r = {}, ${this.record_parts(arguments_template(names), names, xs).join(", ")}${names.length > 0 ? ", " : ""}r);`);
     const vc = value_call ? "true" : "false";
     if (procedure === null) {
       fn.lines.push(`enter(t, null, ${this.value(name)}, ${owner}, ${args}, ${vc});`);
@@ -606,7 +611,7 @@ class ProgramEmitter {
     const callee = this.procedure_function_name(name);
     fn.lines.push(
       `if (enter(t, ${this.value(procedure)}, ${this.value(name)}, ${owner}, ${args}, ${vc}) === 1) yield 1;`,
-      `${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args}, k)) : (yield ${callee}(t, ${args}, k));`,
+      `${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args})) : (yield ${callee}(t, ${args}));`,
     );
     return x;
   }
@@ -637,10 +642,9 @@ class ProgramEmitter {
     const template = args_template(node);
     const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
     const xs = names.map((name) => this.expr(fn, node.inputs[name] ?? null, depth + 1));
-    const call = this.implementation_call(node, registered.impl, template, names, true);
     this.reporters++;
     const n = this.value(node);
-    return `(t.memo !== null && t.memo.has(${n}) ? t.memo.get(${n}) : ${call}(t, k${xs.map((x) => ", " + x).join("")}))`;
+    return `(t.memo !== null && t.memo.has(${n}) ? t.memo.get(${n}) : ${this.implementation_call(fn, node, registered.impl, template, names, xs, true)})`;
   }
 
   private slot(node: BlockNode): VarSlot {
@@ -648,50 +652,57 @@ class ProgramEmitter {
     return this.variables.slot(typeof id === "string" ? id : "");
   }
 
-  // --- support functions ------------------------------------------------------------------------
+  // --- records and implementation calls --------------------------------------------------------
 
   /**
-   * The fields of a record in the step interpreter's key order: the template's keys (with an
+   * Stores filling the record `r` in the step interpreter's key order: the template's keys (with an
    * input's value where the key is an input), then inputs the template could not hold as keys.
    */
-  private record_lines(template: Record<string, unknown>, names: string[]): string[] {
-    const lines: string[] = [];
+  private record_parts(template: Record<string, unknown>, names: string[], xs: string[]): string[] {
+    const parts: string[] = [];
     const keys = Object.keys(template);
     const last = new Map<string, number>();
     names.forEach((name, i) => last.set(name, i));
     for (const key of keys) {
       const i = last.get(key);
-      lines.push(`r[${this.value(key)}] = ${i !== undefined ? "x" + i : this.value(template[key])};`);
+      parts.push(`r[${this.value(key)}] = ${i !== undefined ? xs[i] : this.value(template[key])}`);
     }
     const own = new Set(keys);
     names.forEach((name, i) => {
-      if (!own.has(name)) lines.push(`r[${this.value(name)}] = x${i};`);
+      if (!own.has(name)) parts.push(`r[${this.value(name)}] = ${xs[i]}`);
     });
-    return lines;
+    return parts;
   }
 
-  private record_function(template: Record<string, unknown>, names: string[]): string {
-    const name = this.support_name("r");
-    const params = names.map((_n, i) => ", x" + i).join("");
-    this.support.push(`function ${name}(k${params}) {`, "const r = {};", ...this.record_lines(template, names), "return r;", "}");
-    return name;
-  }
-
-  /** A block's implementation call: its record, the block as the current one, the call itself. */
-  private implementation_call(node: BlockNode, impl: unknown, template: Record<string, unknown>, names: string[], reporter: boolean): string {
-    const name = this.support_name("f");
-    const params = names.map((_n, i) => ", x" + i).join("");
+  /**
+   * A block's implementation call as one expression: its inputs into temps, its record, the block
+   * as the current one, the call; a reporter's promise is thrown for its statement to wait.
+   */
+  private implementation_call(
+    fn: FunctionEmitter,
+    node: BlockNode,
+    impl: unknown,
+    template: Record<string, unknown>,
+    names: string[],
+    inputs: string[],
+    reporter: boolean,
+  ): string {
+    const parts: string[] = [];
+    const xs = inputs.map((input) => {
+      if (/^(x|c)\d+$/.test(input)) return input;
+      const x = fn.temp();
+      parts.push(`${x} = ${input}`);
+      return x;
+    });
     const n = this.value(node);
-    this.support.push(
-      `function ${name}(t, k${params}) {`,
-      "const r = {};",
-      ...this.record_lines(template, names),
-      `t.current = ${n};`,
-      `const v = ${this.value(impl)}(r, t.interpreter_id, t.entity_id, ${this.value(this.context)});`,
-    );
-    if (reporter) this.support.push(`if (typeof v === "object" && v !== null && typeof v.then === "function") throw new AsyncValue(${n}, v);`);
-    this.support.push("return v;", "}");
-    return name;
+    parts.push("r = {}", ...this.record_parts(template, names, xs), `t.current = ${n}`);
+    const call = `${this.value(impl)}(r, t.interpreter_id, t.entity_id, ${this.value(this.context)})`;
+    if (!reporter) {
+      parts.push(call);
+    } else {
+      parts.push(`v = ${call}`, `typeof v === "object" && v !== null && typeof v.then === "function" ? async_value(${n}, v) : v`);
+    }
+    return `(${parts.join(", ")})`;
   }
 }
 
@@ -716,23 +727,24 @@ function can_generate(): boolean {
   return generation_supported;
 }
 
-type ScriptFunction = (t: Thread, k: unknown[]) => Gen;
+type ScriptFunction = (t: Thread) => Gen;
+type Factory = (helpers: typeof HELPERS, values: unknown[]) => ScriptFunction[];
 
 /**
- * Script functions by source. The code takes the program's values as a parameter, so a program
- * loaded again (or another with the same shape) runs the same, already optimised, functions.
+ * Factories by source. Each load calls its factory with its own values, which the functions hold
+ * as constants; a program loaded again (or another of the same shape) shares their optimised code.
  */
-const compiled = new Map<string, ScriptFunction[]>();
-const COMPILED_CACHE_LIMIT = 32;
+const factories = new Map<string, Factory>();
+const FACTORY_CACHE_LIMIT = 32;
 
-function compile(source: string): ScriptFunction[] {
-  let scripts = compiled.get(source);
-  if (scripts === undefined) {
-    scripts = (new Function("X", source) as (helpers: typeof HELPERS) => ScriptFunction[])(HELPERS);
-    if (compiled.size >= COMPILED_CACHE_LIMIT) compiled.delete(compiled.keys().next().value!);
-    compiled.set(source, scripts);
+function factory_for(source: string): Factory {
+  let factory = factories.get(source);
+  if (factory === undefined) {
+    factory = new Function("X", "k", source) as Factory;
+    if (factories.size >= FACTORY_CACHE_LIMIT) factories.delete(factories.keys().next().value!);
+    factories.set(source, factory);
   }
-  return scripts;
+  return factory;
 }
 
 /**
@@ -776,7 +788,8 @@ export function generate_code(
       scripts.push({ root, fn });
     }
   }
-  const parts: string[] = ['"use strict";', HELPER_LIST, ...emitter.support];
+  const parts: string[] = ['"use strict";', HELPER_LIST];
+  if (emitter.values.length > 0) parts.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
   let generated_procedures = 0;
   procedures.forEach((procedure) => {
     const fn = emitted.get(procedure.name);
@@ -785,22 +798,18 @@ export function generate_code(
       return;
     }
     generated_procedures++;
-    parts.push(`function* ${emitter.procedure_function_name(procedure.name)}(t, a, k) {`, fn.declarations(), ...fn.lines, "}");
+    parts.push(`function* ${emitter.procedure_function_name(procedure.name)}(t, a) {`, fn.declarations(), ...fn.lines, "}");
   });
-  scripts.forEach(({ fn }, i) => parts.push(`function* s${i}(t, k) {`, fn.declarations(), ...fn.lines, "}"));
+  scripts.forEach(({ fn }, i) => parts.push(`function* s${i}(t) {`, fn.declarations(), ...fn.lines, "}"));
   parts.push(`return [${scripts.map((_s, i) => "s" + i).join(", ")}];`);
   const source = parts.join("\n");
   let made: ScriptFunction[];
   try {
-    made = compile(source);
+    made = factory_for(source)(HELPERS, emitter.values);
   } catch {
     return null;
   }
-  const values = emitter.values;
-  scripts.forEach(({ root }, i) => {
-    const script = made[i];
-    root.gen = (t) => script(t, values);
-  });
+  scripts.forEach(({ root }, i) => (root.gen = made[i]));
   return { source, scripts: scripts.length, procedures: generated_procedures, fallbacks };
 }
 
