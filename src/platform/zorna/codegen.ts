@@ -35,6 +35,7 @@ import {
   END_VALUE,
   FrameKind,
   NO_CHOICE,
+  SCRIPT_ENDED,
   SELF,
   ScriptError,
   Sig,
@@ -211,6 +212,7 @@ const HELPERS = {
   truthy,
   finite_count,
   AsyncValue,
+  ENDED: SCRIPT_ENDED,
 };
 const HELPER_LIST = `const { ${Object.keys(HELPERS).join(", ")} } = X;`;
 
@@ -231,7 +233,11 @@ interface LoopContext {
 
 class FunctionEmitter {
   readonly lines: string[] = [];
+  /** Temps of loops and `tell` bodies, live across the statements inside them. */
+  private lasting_temps = 0;
+  /** Temps of one statement, reused by the next: fewer registers in every generator. */
   private temps = 0;
+  private statement_temps = 0;
   private labels = 0;
   readonly loops: LoopContext[] = [];
   /** Open `tell` bodies: the temps holding the entity id and scope to go back to. */
@@ -242,7 +248,18 @@ class FunctionEmitter {
   constructor(readonly procedure: LoweredProcedure | null) {}
 
   temp(): string {
-    return "x" + ++this.temps;
+    const n = ++this.statement_temps;
+    if (n > this.temps) this.temps = n;
+    return "y" + n;
+  }
+
+  lasting(): string {
+    return "x" + ++this.lasting_temps;
+  }
+
+  /** A new statement: the temps of the one before are dead. */
+  statement_start(): void {
+    this.statement_temps = 0;
   }
 
   label(): string {
@@ -252,7 +269,8 @@ class FunctionEmitter {
   /** Its temps, and the record and answer temps of its implementation calls. */
   declarations(): string {
     const names = ["r", "v"];
-    for (let i = 1; i <= this.temps; i++) names.push("x" + i);
+    for (let i = 1; i <= this.lasting_temps; i++) names.push("x" + i);
+    for (let i = 1; i <= this.temps; i++) names.push("y" + i);
     return `let ${names.join(", ")};`;
   }
 }
@@ -335,7 +353,9 @@ class ProgramEmitter {
   private stack(fn: FunctionEmitter, first: BlockNode | null, depth: number): void {
     if (depth > MAX_NESTING) throw new Unsupported();
     for (let n = first; n; n = n.next_block) {
-      if (!n.disabled) this.statement(fn, n, depth);
+      if (n.disabled) continue;
+      fn.statement_start();
+      this.statement(fn, n, depth);
     }
   }
 
@@ -431,7 +451,7 @@ class ProgramEmitter {
   private loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const type = node.type;
     const label = fn.label();
-    const warp = fn.temp();
+    const warp = fn.lasting();
     const context: LoopContext = { label, warp, tells: fn.tells.length };
     const body = node.inputs[BODY] ?? null;
     const body_lines = (): void => {
@@ -443,8 +463,8 @@ class ProgramEmitter {
       const times = node.inputs.times ?? null;
       const [x] = this.inputs(fn, [times], depth);
       this.done_check(fn, [times]);
-      const limit = fn.temp();
-      const counter = fn.temp();
+      const limit = fn.lasting();
+      const counter = fn.lasting();
       fn.lines.push(`${limit} = finite_count(${x});`, `if (${limit} > 0) {`, `${warp} = t.warp;`, `${counter} = 0;`, `${label}: for (;;) {`);
       body_lines();
       fn.lines.push(`if (++${counter} >= ${limit}) {`, "if (end_iteration(t)) yield 1;", `break ${label};`, "}", "if (end_iteration(t)) yield 1;", "}", "}");
@@ -473,16 +493,16 @@ class ProgramEmitter {
     const target = typeof field === "string" ? field : "";
     if (target === NO_CHOICE) return;
     const body = node.inputs[BODY] ?? null;
-    const entity = fn.temp();
-    const scope = fn.temp();
+    const entity = fn.lasting();
+    const scope = fn.lasting();
     if (target !== SELF) {
       fn.lines.push(`${scope} = tell_scope(t, ${this.value(target)}, ${this.value(node)});`, `${entity} = ${this.value(target)};`);
     } else {
       fn.lines.push(`${scope} = t.scope;`, `${entity} = t.entity_id;`);
     }
     if (!has_statements(body)) return;
-    const saved_entity = fn.temp();
-    const saved_scope = fn.temp();
+    const saved_entity = fn.lasting();
+    const saved_scope = fn.lasting();
     fn.lines.push(`${saved_entity} = t.entity_id;`, `${saved_scope} = t.scope;`, `t.entity_id = ${entity};`, `t.scope = ${scope};`);
     fn.tells.push([saved_entity, saved_scope]);
     this.stack(fn, body, depth + 1);
@@ -689,7 +709,7 @@ class ProgramEmitter {
   ): string {
     const parts: string[] = [];
     const xs = inputs.map((input) => {
-      if (/^(x|c)\d+$/.test(input)) return input;
+      if (/^(x|y|c)\d+$/.test(input)) return input;
       const x = fn.temp();
       parts.push(`${x} = ${input}`);
       return x;
