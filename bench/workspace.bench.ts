@@ -24,7 +24,7 @@ function median(values: number[]): number {
 const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
 
 test("load a 2,000-block entity workspace into the main workspace, rendered (goal < 1 s)", async () => {
-  const runs: Array<{ select_ms: number; frame_ms: number; blocks: number; drawn: number }> = [];
+  const runs: Array<{ select_ms: number; frame_ms: number; blocks: number; rendered: number; drawn: number }> = [];
   for (let i = 0; i < 3; i++) {
     runs.push(
       await page.evaluate(async (n) => {
@@ -38,7 +38,7 @@ test("load a 2,000-block entity workspace into the main workspace, rendered (goa
   }
   const last = runs[runs.length - 1];
   console.log(
-    `[bench] workspace load, ${last.blocks} blocks (${last.drawn} drawn): selected in ${fmt(median(runs.map((r) => r.select_ms)))} median, ` +
+    `[bench] workspace load, ${last.blocks} blocks (${last.rendered} drawn by the engine, ${last.drawn} laid out by the page): selected in ${fmt(median(runs.map((r) => r.select_ms)))} median, ` +
       `first frame after ${fmt(median(runs.map((r) => r.frame_ms)))} median (runs: ${runs.map((r) => fmt(r.frame_ms)).join(", ")}); goal < 1000 ms`,
   );
 });

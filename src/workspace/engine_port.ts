@@ -2,7 +2,7 @@
 // engine; tests and benchmarks hand their own workspace.
 
 import * as Blockly from "blockly/core";
-import { get_engine, type QuelmWorkspace, type QuelmWorkspaceSvg } from "../platform/quelm";
+import { get_engine, update_offscreen_stacks, type QuelmWorkspace, type QuelmWorkspaceSvg } from "../platform/quelm";
 
 export interface EnginePort {
   /** The main workspace, once injected. */
@@ -27,7 +27,10 @@ export function is_rendered(workspace: QuelmWorkspace | null | undefined): works
 
 // The engine layer renders and resizes on its own schedule and offers no call for either yet.
 export function render_queued_blocks(workspace: QuelmWorkspace): void {
-  if (is_rendered(workspace)) Blockly.renderManagement.triggerQueuedRenders(workspace);
+  if (!is_rendered(workspace)) return;
+  Blockly.renderManagement.triggerQueuedRenders(workspace);
+  // the stacks far from the view leave the page before anything lays them out
+  update_offscreen_stacks(workspace);
 }
 
 export function set_workspace_resizes(workspace: QuelmWorkspace, on: boolean): void {

@@ -17,6 +17,7 @@ import { register_metrics_manager, set_content_margin } from "./metrics";
 import { register_pasters } from "./paste";
 import { add_highlight_filter, draw_arrow, position_dropdown } from "./popup_utils";
 import { Toolbox, ToolboxCategory, register_toolbox, set_toolbox_deletes } from "./toolbox";
+import { keep_offscreen_stacks_hidden } from "./offscreen";
 import { comment_editor_of, install_ui_facade } from "./ui_facade";
 import { block_to_dom, dom_to_block, dom_to_workspace, workspace_dom_to_json, workspace_to_dom } from "./serialization";
 import { BaseEvent, ContextMenuOptionEvent, GroupEvent, UIEvent, register_ui_events } from "./ui_events";
@@ -438,6 +439,7 @@ export class Quelm {
       for (const line of Array.from(pattern.children)) line.classList.add("quelmGridPatternInner");
     }
     add_highlight_filter(ws);
+    keep_offscreen_stacks_hidden(ws);
     install_context_menu(() => this.context_menu, {
       block_group: () => this.options.block_group as BlockGroupOptions | undefined,
       comment_editor: () => comment_editor_of(this.main),

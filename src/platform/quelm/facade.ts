@@ -7,6 +7,7 @@ import { BlockEventType, BlockVisibility } from "./enums";
 import type { EventView } from "./event_view";
 import { block_group_of, draw_visibility, type BlockGroup } from "./block_group";
 import { get_block_group, get_block_visibility, release_block_group, set_block_group, set_block_visibility } from "./serialization";
+import { show_stack_of } from "./offscreen";
 import * as wsf from "./workspace";
 import type { WorkspaceUiFacade } from "./ui_facade";
 
@@ -250,6 +251,7 @@ export function install_facade(): void {
     },
     get_page_offset(this: Blockly.Block) {
       if (!(this instanceof Blockly.BlockSvg)) return { x: 0, y: 0 };
+      show_stack_of(this);
       const rect = this.getSvgRoot().getBoundingClientRect();
       const scroll = Blockly.utils.svgMath.getDocumentScroll();
       return { x: rect.left + scroll.x, y: rect.top + scroll.y };

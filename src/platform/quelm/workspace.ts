@@ -5,6 +5,7 @@ import * as Blockly from "blockly/core";
 import { BlockEventType } from "./enums";
 import { EventView, block_event_type_of, note_drag_start } from "./event_view";
 import { run_undoing, set_shown_lists, shown_lists_of, stamp_of, type UndoLists } from "./events";
+import { detach_all_stacks, update_offscreen_stacks } from "./offscreen";
 import { forget_dialect } from "./serialization";
 
 type Listener = (event: EventView) => void;
@@ -124,8 +125,10 @@ export function add_event_listener(ws: Blockly.Workspace, type: BlockEventType, 
 
 /** Clears the workspace and what its earlier loads carried. */
 export function clear(ws: Blockly.Workspace): void {
+  if (ws instanceof Blockly.WorkspaceSvg) detach_all_stacks(ws);
   ws.clear();
   forget_dialect(ws);
+  if (ws instanceof Blockly.WorkspaceSvg) update_offscreen_stacks(ws);
 }
 
 /** Top blocks; `ordered` by position; `skip_markers` leaves out drag insertion markers. */

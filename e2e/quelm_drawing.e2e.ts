@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launch_browser, open_ready_page } from "./browser";
+
+// Stacks of 20 blocks, five to a row 560 units apart: in a 700 px high view at the top, rows 0 and 1
+// are in view, rows 2 and 3 (stacks 10 to 19) far below it.
+let browser: Browser;
+let page: Page;
+let lines: string[];
+
+beforeAll(async () => {
+  browser = await launch_browser();
+  ({ page, lines } = await open_ready_page(browser, "/e2e/fixtures/workspace.html"));
+  await page.evaluate(async () => {
+    const t = window.workspace_test;
+    t.add("H", t.program(400, "H"));
+    t.add("E", "");
+    await t.select("H");
+    await t.scroll_to(0, 0);
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+test("stacks far outside the view are kept out of layout, and laid out again as the view scrolls and zooms", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    const at_top = { offscreen: t.offscreen(), laid_out: t.laid_out() };
+    await t.scroll_to(0, 1600);
+    const scrolled = { offscreen: t.offscreen(), laid_out: t.laid_out() };
+    await t.scroll_to(0, 0);
+    await t.set_scale(0.6);
+    const zoomed = t.laid_out();
+    await t.set_scale(1);
+    await t.scroll_to(0, 0);
+    return { at_top, scrolled, zoomed };
+  });
+  expect(result.at_top.laid_out).toEqual(expect.arrayContaining(["H_0_0", "H_9_0"]));
+  expect(result.at_top.offscreen).toEqual(expect.arrayContaining(["H_15_0", "H_19_0"]));
+  expect(result.at_top.laid_out).not.toContain("H_15_0");
+  expect(result.scrolled.laid_out).toEqual(expect.arrayContaining(["H_15_0", "H_19_0"]));
+  expect(result.scrolled.offscreen).toContain("H_0_0");
+  expect(result.zoomed).toContain("H_10_0");
+});
+
+test("a block of a stack kept out of layout is measured where it stands", async () => {
+  const result = await page.evaluate(() => {
+    const t = window.workspace_test;
+    const hidden_before = t.offscreen().includes("H_15_0");
+    return { hidden_before, far: t.measure("H_15_3"), near: t.measure("H_0_3") };
+  });
+  expect(result.hidden_before).toBe(true);
+  // same column, three rows of 560 units further down, at scale 1
+  expect(result.far.offset.x).toBeCloseTo(result.near.offset.x, 3);
+  expect(result.far.offset.y - result.near.offset.y).toBeCloseTo(1680, 3);
+  expect(result.far.width).toBeCloseTo(result.near.width, 3);
+});
+
+test("a field edited while its stack is out of layout is measured with the page's font", async () => {
+  // "dog" is drawn nowhere before, so its width is first measured in the stack out of layout
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.scroll_to(0, 0);
+    t.measure_in_other_font("a flyout label");
+    t.set_field("H_16_6", "sprite", "Y");
+    await t.scroll_to(0, 0);
+    return {
+      hidden: t.offscreen().includes("H_16_0"),
+      grown: t.field_width("H_16_6", "sprite") - t.field_width("H_1_6", "sprite"),
+      expected: t.text_width("dog") - t.text_width("cat"),
+    };
+  });
+  expect(result.hidden).toBe(true);
+  expect(result.expected).not.toBe(0);
+  expect(Math.abs(result.grown - result.expected)).toBeLessThan(0.5);
+});
+
+test("blocks moved out of a stack kept out of layout into one in view are drawn there", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.connect_below("H_17_3", "H_2_19");
+    // the stack left behind is drawn again, laid out for that, and taken out a frame later
+    await t.scroll_to(0, 0);
+    return { width: t.measure("H_17_3").width, still_hidden: t.offscreen().includes("H_17_0"), laid_out: t.laid_out() };
+  });
+  expect(result.width).toBeGreaterThan(0);
+  expect(result.still_hidden).toBe(true);
+  expect(result.laid_out).toContain("H_2_0");
+});
+
+test("every stack is laid out while shown for measuring, and those far away leave layout after", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    const shown = await t.show_all();
+    return { shown, offscreen: t.offscreen() };
+  });
+  expect(result.shown).toBe(400);
+  expect(result.offscreen).toContain("H_15_0");
+});
+
+test("switching away and back saves the program unchanged and leaves a mark only per stack kept out", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    const xml = t.program(400, "K");
+    t.add("K", xml);
+    await t.select("K");
+    await t.scroll_to(0, 0);
+    await t.select("E");
+    const marks_when_empty = t.canvas_marks();
+    const saved = t.saved("K");
+    const shown = await t.select("K");
+    await t.scroll_to(0, 0);
+    return { same: saved === xml, marks_when_empty, marks: t.canvas_marks(), offscreen: t.offscreen().length, shown };
+  });
+  expect(result.same).toBe(true);
+  expect(result.marks_when_empty).toBe(0);
+  expect(result.offscreen).toBeGreaterThan(0);
+  expect(result.marks).toBe(result.offscreen);
+  expect(result.shown.blocks).toBe(400);
+  expect(result.shown.rendered).toBe(400);
+  expect(lines.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
+});

@@ -1,0 +1,163 @@
+// Top-level stacks far outside the main workspace's view are taken off the page (a comment stands in
+// their place on the canvas), so that style, layout and paint cost what can be seen, not what the
+// program holds: the browser styles even a display-none SVG subtree. The engine's blocks are all there
+// and drawn. The view is checked again before the next frame whenever the canvas moves or anything on
+// it changes, and a stack is put back at once when it is drawn again or about to be measured.
+
+import * as Blockly from "blockly/core";
+
+// room around the view, in screen pixels, so a short scroll finds its stacks already laid out
+const VIEW_MARGIN = 160;
+
+interface OffscreenState {
+  /** Each hidden stack's top block and the mark standing in its place on the canvas. */
+  hidden: Map<Blockly.BlockSvg, Comment>;
+  observer: MutationObserver;
+  resize_observer: ResizeObserver | undefined;
+  frame_pending: boolean;
+  suspended: number;
+}
+
+const states = new WeakMap<Blockly.WorkspaceSvg, OffscreenState>();
+
+/** Starts keeping the workspace's offscreen stacks out of layout. Idempotent. */
+export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
+  if (states.has(ws) || typeof MutationObserver === "undefined") return;
+  const state: OffscreenState = {
+    hidden: new Map(),
+    observer: new MutationObserver(() => schedule(ws)),
+    resize_observer: undefined,
+    frame_pending: false,
+    suspended: 0,
+  };
+  states.set(ws, state);
+  // the canvas's own transform is the view (scroll and zoom); those of the blocks are their places
+  state.observer.observe(ws.getCanvas(), { attributes: true, attributeFilter: ["transform"], childList: true, subtree: true });
+  if (typeof ResizeObserver !== "undefined") {
+    state.resize_observer = new ResizeObserver(() => schedule(ws));
+    state.resize_observer.observe(ws.getParentSvg());
+  }
+}
+
+function schedule(ws: Blockly.WorkspaceSvg): void {
+  const state = states.get(ws);
+  if (!state || state.frame_pending || state.suspended > 0) return;
+  state.frame_pending = true;
+  // before the frame's style and layout, so nothing that came into view is ever painted missing
+  requestAnimationFrame(() => {
+    state.frame_pending = false;
+    update_offscreen_stacks(ws);
+  });
+}
+
+/** The view in workspace units, widened by the margin; none while the canvas has no size. */
+function view_rect(ws: Blockly.WorkspaceSvg): { left: number; top: number; right: number; bottom: number } | undefined {
+  const size = ws.getCachedParentSvgSize();
+  if (!(size.width > 0) || !(size.height > 0)) return undefined;
+  // the transform the canvas is drawn with is the view, also mid-way through a zoom
+  const transforms = ws.getCanvas().transform?.baseVal;
+  if (!transforms) return undefined;
+  const matrix = transforms.consolidate()?.matrix;
+  const scale = matrix?.a || ws.scale || 1;
+  const dx = matrix?.e ?? 0;
+  const dy = matrix?.f ?? 0;
+  return {
+    left: (-VIEW_MARGIN - dx) / scale,
+    top: (-VIEW_MARGIN - dy) / scale,
+    right: (size.width + VIEW_MARGIN - dx) / scale,
+    bottom: (size.height + VIEW_MARGIN - dy) / scale,
+  };
+}
+
+function show(block: Blockly.BlockSvg, state: OffscreenState): void {
+  const mark = state.hidden.get(block);
+  state.hidden.delete(block);
+  if (!mark) return;
+  const root = block.getSvgRoot();
+  if (block.isDisposed() || root.parentNode) mark.remove();
+  else if (mark.parentNode) mark.replaceWith(root);
+  else block.workspace.getCanvas().appendChild(root);
+}
+
+function hide(block: Blockly.BlockSvg, state: OffscreenState): void {
+  const mark = document.createComment("");
+  block.getSvgRoot().replaceWith(mark);
+  state.hidden.set(block, mark);
+}
+
+/** Hides the stacks outside the view and shows those inside it, now. */
+export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
+  const state = states.get(ws);
+  if (!state) return;
+  state.observer.takeRecords();
+  if (!ws.rendered || !ws.getCanvas().isConnected) return;
+  // a block that stopped being a top block (connected, disposed) carries no mark of its own any more
+  for (const block of [...state.hidden.keys()]) {
+    if (block.isDisposed() || block.getParent()) show(block, state);
+  }
+  const view = state.suspended > 0 ? undefined : view_rect(ws);
+  const canvas = ws.getCanvas();
+  for (const block of ws.getTopBlocks(false) as Blockly.BlockSvg[]) {
+    const root = block.getSvgRoot();
+    let outside = false;
+    // a dragged stack stands on the drag layer, held by the user
+    if (view && (root.parentNode === canvas || state.hidden.has(block)) && !block.isInsertionMarker()) {
+      const r = block.getBoundingRectangle();
+      outside = r.right < view.left || r.left > view.right || r.bottom < view.top || r.top > view.bottom;
+    }
+    if (outside) {
+      if (!state.hidden.has(block)) hide(block, state);
+    } else if (state.hidden.has(block)) {
+      show(block, state);
+    }
+  }
+  state.observer.takeRecords();
+}
+
+/** Shows the stack a block stands in, so that it can be measured. */
+export function show_stack_of(block: Blockly.BlockSvg): void {
+  const state = states.get(block.workspace);
+  if (!state?.hidden.size) return;
+  const root = block.getRootBlock() as Blockly.BlockSvg;
+  if (state.hidden.has(root)) {
+    show(root, state);
+    schedule(block.workspace);
+  }
+}
+
+/**
+ * Takes every stack off the page before the workspace is cleared: one removal per stack, instead of
+ * one per block with the page still laying them out.
+ */
+export function detach_all_stacks(ws: Blockly.WorkspaceSvg): void {
+  const state = states.get(ws);
+  if (!state) return;
+  for (const block of ws.getTopBlocks(false) as Blockly.BlockSvg[]) {
+    if (state.hidden.has(block)) continue;
+    const root = block.getSvgRoot();
+    if (root.parentNode === ws.getCanvas()) hide(block, state);
+  }
+}
+
+/**
+ * Shows every stack and keeps them shown until the returned release is called (for whoever measures
+ * or images the whole canvas).
+ */
+export function show_all_stacks(ws: Blockly.WorkspaceSvg): () => void {
+  const state = states.get(ws);
+  if (!state) return () => {};
+  state.suspended++;
+  for (const block of [...state.hidden.keys()]) show(block, state);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    state.suspended--;
+    schedule(ws);
+  };
+}
+
+/** The stacks now kept out of layout. */
+export function offscreen_stacks(ws: Blockly.WorkspaceSvg): Blockly.BlockSvg[] {
+  return [...(states.get(ws)?.hidden.keys() ?? [])].filter((b) => !b.isDisposed() && !b.getParent());
+}
