@@ -99,6 +99,8 @@ export interface WorldOptions {
   groups?: Record<string, string>;
   /** The running group named once the run has started. */
   running_group?: string;
+  /** Which engine runs the scripts; the run manager's default when absent. */
+  code_generation?: boolean;
 }
 
 export interface World {
@@ -131,6 +133,7 @@ export function world(
     compiler_requirements: { dom_parser: new DOMParser() },
     basic_blocks_requirements: { day_names: { week: "星期" } },
     clock: () => clock.now,
+    code_generation: options.code_generation,
   });
   const calls: string[] = [];
   const vars = new Map<string, unknown>();

@@ -28,6 +28,8 @@ export interface CreateZornaOptions {
   basic_blocks_requirements: { day_names: DayNames };
   /** Milliseconds for waits, tasks and the warp time bound; a manual clock in tests. */
   clock?: () => number;
+  /** False runs every script on the step interpreter instead of generated code. */
+  code_generation?: boolean;
 }
 
 /** One entity's block XML without its `xml` element; " " when the entity has no blocks. */

@@ -54,7 +54,7 @@ export class Zorna {
       dom_parser && typeof dom_parser.parseFromString === "function"
         ? new ZornaCompiler(dom_parser, this.logger)
         : compiler_system_error(CompilerSystemErrorCode.unknown_compiler_error, {}, "no DOM parser was given");
-    this.run_manager = new RunManager(this, { clock: options?.clock });
+    this.run_manager = new RunManager(this, { clock: options?.clock, code_generation: options?.code_generation });
     this.facade = new RuntimeManagerFacade(this.run_manager);
   }
 
