@@ -100,6 +100,12 @@ test("every stack is laid out while shown for measuring, and those far away leav
   expect(result.offscreen).toContain("H_15_0");
 });
 
+test("connections get a highlight outline only when highlighted, drawn at once", async () => {
+  const result = await page.evaluate(() => window.workspace_test.highlight_next("H_0_5"));
+  expect(result.before).toBe(0);
+  expect(result.shown).toBe(true);
+});
+
 test("switching away and back saves the program unchanged and leaves a mark only per stack kept out", async () => {
   const result = await page.evaluate(async () => {
     const t = window.workspace_test;

@@ -112,6 +112,25 @@ export function draw_visibility(block: Blockly.Block): void {
 
 export const RENDERER_NAME = "quelm";
 
+// Connections whose highlight outline exists. The base editor draws a hidden outline for every
+// connection of every block; it is drawn here only once a connection is to be highlighted.
+const outlined = new WeakSet<Blockly.RenderedConnection>();
+
+class QuelmDrawer extends Blockly.geras.Drawer {
+  protected override updateConnectionHighlights(): void {
+    for (const row of this.info_.rows) {
+      for (const elem of row.elements) {
+        if (!(elem instanceof Blockly.blockRendering.Connection)) continue;
+        if (!elem.highlighted && !outlined.has(elem.connectionModel)) continue;
+        const svg = this.drawConnectionHighlightPath(elem);
+        if (!svg) continue;
+        outlined.add(elem.connectionModel);
+        svg.style.display = elem.highlighted ? "" : "none";
+      }
+    }
+  }
+}
+
 /** The base editor's default renderer, drawing how each block shows after every render. */
 class QuelmRenderer extends Blockly.geras.Renderer {
   override render(block: Blockly.BlockSvg): void {
@@ -119,6 +138,22 @@ class QuelmRenderer extends Blockly.geras.Renderer {
     show_stack_of(block);
     super.render(block);
     draw_visibility(block);
+  }
+
+  protected override makeDrawer_(block: Blockly.BlockSvg, info: Blockly.blockRendering.RenderInfo): Blockly.geras.Drawer {
+    return new QuelmDrawer(block, info as Blockly.geras.RenderInfo);
+  }
+
+  // asked just before a connection is highlighted, which finds its outline by id: it is drawn now
+  override shouldHighlightConnection(conn: Blockly.RenderedConnection): boolean {
+    const highlight = super.shouldHighlightConnection(conn);
+    const block = conn.getSourceBlock();
+    if (highlight && !outlined.has(conn) && block.rendered && !block.isDisposed()) {
+      outlined.add(conn);
+      block.queueRender();
+      Blockly.renderManagement.triggerQueuedRenders(block.workspace);
+    }
+    return highlight;
   }
 }
 
