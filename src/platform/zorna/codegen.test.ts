@@ -1,0 +1,239 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import type { DomainFunction } from "./types";
+import type { RunManager } from "./run_manager";
+import {
+  blk,
+  call,
+  call_value,
+  define,
+  forever,
+  if_else,
+  lt,
+  num,
+  on_start,
+  param,
+  repeat,
+  ret,
+  say,
+  stack,
+  tell,
+  txt,
+  var_get,
+  var_set,
+  warp,
+  world,
+  type World,
+  type WorldOptions,
+} from "./test_harness";
+
+/** `say` of a reporter block (the harness's `say` takes a text). */
+const say_of = (value: string, id?: string) => blk("say", { id, values: { text: value } });
+const run_manager = (w: World) => (w.zorna.get_runtime_manager() as unknown as { run_mgr: RunManager }).run_mgr;
+const xml_text = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+const extra: Record<string, DomainFunction> = {
+  minus: (a) => Number(a.A) - Number(a.B),
+  join: (a) => String(a.A) + String(a.B),
+};
+
+/** Runs a program on one engine and notes, per update, what it said and which errors it published. */
+function trace(entities: Record<string, string>, code_generation: boolean, frames = 4, impls = extra, options: WorldOptions = {}) {
+  const w = world(entities, impls, {}, { ...options, code_generation });
+  const log: string[] = [];
+  for (let i = 0; i < frames; i++) {
+    w.frame();
+    log.push(`${i}: ${w.calls.splice(0).join(",")}`);
+  }
+  return { log, errors: w.errors.map((e) => ({ code: e.error.error.unique_number, category: e.error.category.unique_code, stack: e.error_stack })), w };
+}
+
+describe("generated code", () => {
+  it("runs when the run manager is asked for it, and not when turned off", () => {
+    const program = { a: on_start(say("hi")) };
+    expect(run_manager(world(program, {}, {}, { code_generation: true })).generation?.scripts).toBe(1);
+    expect(run_manager(world(program, {}, {}, { code_generation: false })).generation).toBeNull();
+  });
+
+  it("carries no text of the document: ids, names, fields and texts reach it as values", () => {
+    const nasty = ['"); alert(1); //', "*/ alert(2) /*", "`${alert(3)}`", "\u2028alert(4)\u2029", "'+alert(5)+'", "</script>"];
+    const word = nasty.join("|");
+    const id = (i: number) => xml_text(nasty[i % nasty.length] + i);
+    const echo: DomainFunction = (a) => `${a[word]}`;
+    const program = {
+      p: blk("procedures_2_defnoreturn", {
+        id: id(1),
+        fields: { NAME: xml_text(word) },
+        statements: {
+          STACK: blk("say", { id: id(2), values: { text: blk("join", { id: id(3), values: { A: blk("procedures_2_parameter", { id: id(4), fields: { param_name: xml_text(word) } }), B: txt(xml_text(word)) } }) } }),
+        },
+      }),
+      a: on_start(
+        stack(
+          blk("variables_set", { id: id(5), fields: { VAR: xml_text(word) }, values: { VALUE: txt(xml_text(nasty[0])) } }),
+          blk("say", { id: id(6), values: { text: blk("echo", { id: id(7), values: { [xml_text(word)]: blk("variables_get", { id: id(8), fields: { VAR: xml_text(word) } }) } }) } }),
+          blk("say", { id: id(9), values: { text: num("1e3") } }),
+          call(xml_text(word), { [xml_text(word)]: txt(xml_text(nasty[2])) }, id(10)),
+        ),
+        id(11),
+      ),
+    };
+    const w = world(program, { ...extra, echo }, {}, { code_generation: true });
+    w.frame();
+    expect(w.errors).toEqual([]);
+    expect(w.calls).toEqual([nasty[0], "1000", nasty[2] + word]);
+    const source = run_manager(w).generation!.source;
+    expect(run_manager(w).generation).toMatchObject({ scripts: 1, procedures: 1, fallbacks: 0 });
+    for (const text of [...nasty, "alert", "1e3", "1000", "text", "VAR"]) expect(source).not.toContain(text);
+    expect(source).not.toMatch(/[^\x20-\x7e\n]/);
+  });
+
+  it("recurses to the call stack limit without exhausting the JS stack, and overflows one call beyond", () => {
+    // depth(n) answers n by n nested value calls; the script's call is the first of them.
+    const depth = define("depth", if_else(lt(num(0), param("n")), ret(blk("add", { values: { A: call_value("depth", { n: blk("minus", { values: { A: param("n"), B: num(1) } }) }), B: num(1) } })), ret(num(0))));
+    const program = (n: number) => ({ p: depth, a: on_start(say_of(call_value("depth", { n: num(n) }, "site"))) });
+    const deep = trace(program(9_999), true, 1);
+    expect(deep.errors).toEqual([]);
+    expect(deep.log).toEqual(["0: 9999"]);
+    const beyond = trace(program(10_000), true, 1);
+    expect(beyond.errors.map((e) => [e.category, e.code, e.stack.length])).toEqual([["ZORNA.SYSTEM", 16, 10_001]]);
+    expect(beyond.errors[0].stack[0]).toEqual({ source_entity_id: "a", block_id: "site" });
+    expect(beyond).toEqual({ ...trace(program(10_000), false, 1), w: beyond.w });
+  });
+
+  it("leaves a script nested deeper than it handles, and a caller of it, to the step interpreter", () => {
+    let nested = say("deep");
+    for (let i = 0; i < 130; i++) nested = if_else(lt(num(0), num(1)), nested);
+    const program = { p: define("nested", nested), a: on_start(stack(say("a"), call("nested"))), b: on_start(say("b")) };
+    const w = world(program, {}, {}, { code_generation: true });
+    expect(run_manager(w).generation).toMatchObject({ scripts: 1, procedures: 0, fallbacks: 2 });
+    w.frame();
+    expect(w.calls).toEqual(["a", "deep", "b"]);
+  });
+});
+
+describe("the engines agree", () => {
+  const counter = () => {
+    let n = 0;
+    return (() => ++n) as DomainFunction;
+  };
+  const count_down = define("count", if_else(lt(num(0), param("n")), stack(say("n"), call("count", { n: blk("minus", { values: { A: param("n"), B: num(1) } }) }))));
+  const cases: Array<[string, Record<string, string>, number?]> = [
+    ["loops yield once per update outside warp", { a: on_start(repeat(num(3), say("x"))) }],
+    ["a warp loop of 40,000 iterations spans two updates", { a: on_start(stack(warp(repeat(num(40_000), blk("tick"))), say("after"))) }],
+    ["break leaves its loop and the warp inside it", { a: on_start(forever(stack(warp(stack(say("in"), blk("break"))), say("never")))), }],
+    ["procedures as statements and values, recursion", { p: count_down, a: on_start(stack(call("count", { n: num(3) }), say_of(call_value("sum", { x: num(2) })))), q: define("sum", ret(blk("add", { values: { A: param("x"), B: num(40) } }))) }],
+    ["a tell body acts as the other entity and comes back", { b: "", a: on_start(stack(tell("b", stack(say("told"), blk("who"))), blk("who"))) }],
+    ["variables of the runtime", { a: on_start(stack(var_set("v", num(2)), repeat(num(2), var_set("v", blk("add", { values: { A: var_get("v"), B: var_get("v") } }))), say_of(var_get("v")))) }],
+  ];
+  const impls = { ...extra, who: ((_a, _i, entity_id) => void said.push(entity_id)) as DomainFunction };
+  const said: string[] = [];
+
+  it.each(cases)("%s", (_name, program, frames = 4) => {
+    said.length = 0;
+    const generated = trace(program, true, frames, impls);
+    const generated_said = said.splice(0);
+    const interpreted = trace(program, false, frames, impls);
+    expect(run_manager(generated.w).generation?.fallbacks).toBe(0);
+    expect(generated.log).toEqual(interpreted.log);
+    expect(generated_said).toEqual(said);
+    expect(generated.errors).toEqual(interpreted.errors);
+    expect(generated.w.vars.get("ticks")).toEqual(interpreted.w.vars.get("ticks"));
+  });
+
+  it("spans updates with a warp loop at its iteration limit, like the interpreter", () => {
+    for (const code_generation of [true, false]) {
+      const w = world({ a: on_start(stack(warp(repeat(num(40_000), blk("tick"))), say("after"))) }, {}, {}, { code_generation });
+      w.frame();
+      expect(w.vars.get("ticks")).toBe(30_000);
+      w.frame();
+      expect([w.vars.get("ticks"), w.calls]).toEqual([40_000, ["after"]]);
+    }
+  });
+
+  it("gives the same error records and stacks", () => {
+    const programs: Record<string, string>[] = [
+      { p: define("broken", blk("fail", { id: "bad" })), a: on_start(warp(call("broken", {}, "site"))) },
+      { p: define("outer", call("nowhere", {}, "inner")), a: on_start(call("outer", {}, "site")) },
+      { p: define("silent", say("no answer")), a: on_start(say_of(call_value("silent", {}, "site"))) },
+      { a: on_start(tell("ghost", say("in"), "t")) },
+      { a: on_start(blk("break", { id: "b" })) },
+      { a: on_start(ret(num(1))) },
+      { a: on_start(say_of(param("x"))) },
+      { p: define("deep", call("deep", {}, "inner_call")), a: on_start(warp(call("deep", {}, "outer_call"))) },
+      { a: on_start(say_of(blk("missing_block", { id: "m" }))) },
+      { b: "", p: define("broken", blk("fail", { id: "bad" })), a: on_start(tell("b", call("broken", {}, "site"))) },
+      { a: on_start(say_of(blk("add", { disabled: true, id: "off" }))) },
+    ];
+    for (const program of programs) {
+      const generated = trace(program, true, 2);
+      expect(generated.errors).toHaveLength(1);
+      expect(generated.errors).toEqual(trace(program, false, 2).errors);
+    }
+  });
+
+  it("waits for a reporter's promise inside warp, then evaluates the statement's inputs again with its answer", async () => {
+    const runs: string[][] = [];
+    for (const code_generation of [true, false]) {
+      const asked: string[] = [];
+      let count = counter();
+      const impls: Record<string, DomainFunction> = {
+        ...extra,
+        count: (...args) => {
+          asked.push("count");
+          return count(...args);
+        },
+        later: (a) => {
+          asked.push("later");
+          return Promise.resolve(`<${String(a.X)}>`);
+        },
+      };
+      count = counter();
+      const w = world(
+        {
+          a: on_start(
+            warp(
+              repeat(
+                num(2),
+                say_of(blk("join", { values: { A: blk("count"), B: blk("join", { values: { A: txt("-"), B: blk("later", { values: { X: blk("count") } }) } }) } })),
+              ),
+            ),
+          ),
+        },
+        impls,
+        {},
+        { code_generation },
+      );
+      for (let i = 0; i < 4; i++) {
+        w.frame();
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      expect(w.errors).toEqual([]);
+      runs.push([...w.calls, ...asked]);
+    }
+    expect(runs[0]).toEqual(runs[1]);
+    expect(runs[0].slice(0, 2)).toEqual(["3-<2>", "6-<5>"]);
+  });
+
+  it("waits in place for a promise of a reporter whose inputs call a procedure", async () => {
+    const runs: string[][] = [];
+    for (const code_generation of [true, false]) {
+      const impls: Record<string, DomainFunction> = { ...extra, later: (a) => Promise.resolve(`<${String(a.X)}>`) };
+      const w = world(
+        { p: define("seven", ret(num(7))), a: on_start(warp(repeat(num(2), say_of(blk("join", { values: { A: txt("="), B: blk("later", { values: { X: call_value("seven") } }) } }))))) },
+        impls,
+        {},
+        { code_generation },
+      );
+      for (let i = 0; i < 4; i++) {
+        w.frame();
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      runs.push([...w.calls, ...w.errors.map((e) => e.error.message)]);
+    }
+    expect(runs[0]).toEqual(runs[1]);
+    expect(runs[0]).toEqual(["=<7>", "=<7>"]);
+  });
+});
