@@ -59,8 +59,7 @@ export class DialectStore {
       else for (const child of Array.from(original.childNodes)) this.root.appendChild(import_node(child));
     }
     walk_elements(original, (el) => {
-      const tag = el.nodeName.toLowerCase();
-      if (tag === "block" || tag === "shadow") {
+      if (is_block_tag(el)) {
         const id = el.getAttribute("id");
         if (id) this.records.set(id, { original: el, baseline: null });
       }
@@ -77,8 +76,7 @@ export class DialectStore {
     this.clean_text = null;
     if (is_root) this.root_baseline = written;
     walk_elements(written, (el) => {
-      const tag = el.nodeName.toLowerCase();
-      if (tag !== "block" && tag !== "shadow") return;
+      if (!is_block_tag(el)) return;
       const rec = this.records.get(el.getAttribute("id") ?? "");
       if (rec && !rec.baseline) rec.baseline = el;
     });
@@ -143,31 +141,25 @@ function walk_elements(root: Element, visit: (el: Element) => void): void {
   while (stack.length) {
     const el = stack.pop()!;
     visit(el);
-    for (let i = el.children.length - 1; i >= 0; i--) stack.push(el.children[i]);
+    for (let c = el.lastElementChild; c; c = c.previousElementSibling) stack.push(c);
   }
 }
 
-/** Equal names, attributes in order, and children, down the whole tree. */
+/** A `block` or `shadow` element, in any letter case. */
+export function is_block_tag(el: Element): boolean {
+  const name = el.nodeName;
+  if (name === "block" || name === "shadow") return true;
+  if (name.length !== 5 && name.length !== 6) return false;
+  const lower = name.toLowerCase();
+  return lower === "block" || lower === "shadow";
+}
+
+/**
+ * Equal names, attributes and children, down the whole tree. The trees compared are both the editor's
+ * writing, which puts a block's attributes always in the same order, so the order needs no check.
+ */
 function same_tree(a: Node, b: Node): boolean {
-  if (a.nodeType !== b.nodeType) return false;
-  if (a.nodeType !== 1) return a.nodeType === 3 || a.nodeType === 4 || a.nodeType === 8 ? (a as CharacterData).data === (b as CharacterData).data : true;
-  const x = a as Element;
-  const y = b as Element;
-  if (x.nodeName !== y.nodeName || x.namespaceURI !== y.namespaceURI) return false;
-  const xa = x.attributes;
-  const ya = y.attributes;
-  if (xa.length !== ya.length) return false;
-  for (let i = 0; i < xa.length; i++) {
-    if (xa[i].name !== ya[i].name || xa[i].value !== ya[i].value || xa[i].namespaceURI !== ya[i].namespaceURI) return false;
-  }
-  let c = x.firstChild;
-  let d = y.firstChild;
-  while (c && d) {
-    if (!same_tree(c, d)) return false;
-    c = c.nextSibling;
-    d = d.nextSibling;
-  }
-  return c === null && d === null;
+  return a.isEqualNode(b);
 }
 
 function attr_list(el: Element | null): Array<[string, string]> {

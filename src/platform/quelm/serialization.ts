@@ -1,7 +1,7 @@
 // Workspace and block XML in the stored dialect, over the base editor's own reader and writer.
 
 import * as Blockly from "blockly/core";
-import { DialectStore, given_ids, import_node, type GroupInfo } from "./dialect";
+import { DialectStore, given_ids, import_node, is_block_tag, type GroupInfo } from "./dialect";
 import { BlockVisibility, is_block_visibility } from "./enums";
 import { create_xml_element, dom_to_text, set_raw_attribute } from "./xml_text";
 
@@ -46,10 +46,7 @@ const LIVE_ATTRIBUTES = ["visible", "last_choice"];
 
 type LastChoiceHolder = Blockly.Block & { last_choice_?: string | null };
 
-function is_block_element(el: Element): boolean {
-  const tag = el.nodeName.toLowerCase();
-  return tag === "block" || tag === "shadow";
-}
+const is_block_element = is_block_tag;
 
 /**
  * The copy of a loaded tree that is kept as its original: every id-less block gets a fresh id, so each
@@ -69,7 +66,11 @@ function copy_with_ids(el: Element, owned: boolean): { copy: Element; plain: boo
       }
     } else if (plain && e.nodeName.toLowerCase() === "group") plain = false;
     if (plain) {
-      for (const a of Array.from(e.attributes)) if (a.name === "xmlns" || a.name.startsWith("xmlns:")) plain = false;
+      const attributes = e.attributes;
+      for (let i = 0; i < attributes.length && plain; i++) {
+        const name = attributes[i].name;
+        if (name === "xmlns" || name.startsWith("xmlns:")) plain = false;
+      }
       for (let n = e.firstChild; n && plain; n = n.nextSibling) if (n.nodeType !== 1 && n.nodeType !== 3) plain = false;
     }
     for (let c = e.firstElementChild; c; c = c.nextElementSibling) stack.push(c);
@@ -115,7 +116,7 @@ function apply_live_state(original: Element, workspace: Blockly.Workspace): void
   const stack: Element[] = [original];
   while (stack.length) {
     const el = stack.pop()!;
-    if (is_block_element(el)) {
+    if (is_block_element(el) && (el.hasAttribute("visible") || el.hasAttribute("last_choice"))) {
       const id = el.getAttribute("id");
       const block = id ? workspace.getBlockById(id) : null;
       if (block) {
@@ -128,7 +129,7 @@ function apply_live_state(original: Element, workspace: Blockly.Workspace): void
         if (last !== null) (block as LastChoiceHolder).last_choice_ = last;
       }
     }
-    for (const c of Array.from(el.children)) stack.push(c);
+    for (let c = el.firstElementChild; c; c = c.nextElementSibling) stack.push(c);
   }
 }
 
@@ -166,7 +167,7 @@ function decorate(written: Element, workspace: Blockly.Workspace, store: Dialect
         }
       }
     }
-    for (const c of Array.from(el.children)) stack.push(c);
+    for (let c = el.firstElementChild; c; c = c.nextElementSibling) stack.push(c);
   }
   if (is_root && store.groups.size) {
     for (const child of Array.from(written.children)) {
