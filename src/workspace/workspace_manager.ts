@@ -168,9 +168,11 @@ export class WorkspaceManager {
       this.engine.set_resizes_enabled(ws, true);
     }
     const own_text = !!record && this.saved_texts.get(record) === text;
-    this.shown = { record, text, own_text };
-    // otherwise the text of the shown blocks as loaded is written while the page is idle, not when switching away
-    if (!own_text && is_rendered(ws)) when_idle(() => prepare_unchanged_text(ws));
+    const shown: ShownLoad = { record, text, own_text };
+    this.shown = shown;
+    // otherwise the text of the shown blocks as loaded is written while the page is idle, not when
+    // switching away; a later load has no use for it
+    if (!own_text && is_rendered(ws)) when_idle(() => this.shown === shown && prepare_unchanged_text(ws));
   }
 
   update_toolbox(record?: WorkspaceRecord): void {
