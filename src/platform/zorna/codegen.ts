@@ -33,6 +33,7 @@ import { CompilerUserErrorCode, SystemErrorCode, UserErrorCode, ZornaError, comp
 import {
   AsyncValue,
   END_VALUE,
+  Frame,
   FrameKind,
   NO_CHOICE,
   SCRIPT_ENDED,
@@ -51,7 +52,6 @@ import {
   enter_procedure,
   finite_count,
   number_constant,
-  pop_frame,
   truthy,
   value_inputs,
   type LoweredProcedure,
@@ -174,19 +174,36 @@ function return_outside(t: Thread, node: BlockNode): never {
   throw new ScriptError(user_error(UserErrorCode.procedure_return_outside, annotate(node, t)), node);
 }
 
+/**
+ * Enters a procedure at a call site. Generated calls push their site's own frame, shared by every
+ * activation from that site (error stacks read only its call block and procedure); the warp the
+ * call restores is kept by the caller.
+ */
+function enter_site(t: Thread, site: Frame): number {
+  if (t.proc_depth >= t.host.call_stack_limit) {
+    const call = site.owner!.node;
+    throw new ScriptError(system_error(SystemErrorCode.stack_overflow, annotate(call, t)), call);
+  }
+  t.frames.push(site);
+  t.proc_depth++;
+  return ++t.proc_calls >= t.host.procedure_call_limit ? Sig.YIELD : Sig.NEXT;
+}
+
 /** The end of a procedure's body without a return: a value call fails at its call block. */
 function procedure_end(t: Thread): undefined {
   const frame = t.frames[t.frames.length - 1];
-  if (frame.kind === FrameKind.PROC && frame.value_call) {
+  if (frame.value_call) {
     const call = frame.owner!.node;
     throw new ScriptError(user_error(UserErrorCode.procedure_used_return_undefined, annotate(call, t)), call);
   }
-  pop_frame(t);
+  t.frames.pop();
+  t.proc_depth--;
   return undefined;
 }
 
 function procedure_return(t: Thread, value: unknown): unknown {
-  pop_frame(t);
+  t.frames.pop();
+  t.proc_depth--;
   return value;
 }
 
@@ -209,6 +226,7 @@ const HELPERS = {
   procedure_end,
   procedure_return,
   enter: enter_procedure,
+  enter_site,
   truthy,
   finite_count,
   AsyncValue,
@@ -618,20 +636,28 @@ class ProgramEmitter {
   private call(fn: FunctionEmitter, node: BlockNode, names: string[], xs: string[], value_call: boolean): string {
     const name = node.procedure_name ?? "";
     const procedure = this.procedures.get(name) ?? null;
-    const owner = this.value({ node, next: null, exec: () => Sig.NEXT });
     const args = fn.temp();
     const x = fn.temp();
     fn.lines.push(`${args} = (r = {}, ${this.record_parts(arguments_template(names), names, xs).join(", ")}${names.length > 0 ? ", " : ""}r);`);
     const vc = value_call ? "true" : "false";
     if (procedure === null) {
+      const owner = this.value({ node, next: null, exec: () => Sig.NEXT });
       fn.lines.push(`enter(t, null, ${this.value(name)}, ${owner}, ${args}, ${vc});`);
       return x;
     }
     fn.calls.add(name);
     const callee = this.procedure_function_name(name);
+    const site = new Frame();
+    site.kind = FrameKind.PROC;
+    site.owner = { node, next: null, exec: () => Sig.NEXT };
+    site.procedure = procedure;
+    site.value_call = value_call;
+    const warp = fn.temp();
     fn.lines.push(
-      `if (enter(t, ${this.value(procedure)}, ${this.value(name)}, ${owner}, ${args}, ${vc}) === 1) yield 1;`,
+      `if (enter_site(t, ${this.value(site)}) === 1) yield 1;`,
+      `${warp} = t.warp;`,
       `${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args})) : (yield ${callee}(t, ${args}));`,
+      `t.warp = ${warp};`,
     );
     return x;
   }
