@@ -32,8 +32,11 @@ test.each([10, 300, 2000, 20000])("a stack of %i blocks compiles, or fails as a 
   if (length <= 2000) expect(result.ok).toBe(true);
 });
 
-test("a counted loop makes one iteration per update in the page", async () => {
-  const said = await page.evaluate(() => window.zorna_test.run_loop(4));
-  expect(said).toEqual(["hi", "frame 1", "hi", "frame 2", "hi", "frame 3", "frame 4"]);
+test.each([
+  ["generated code", true],
+  ["the step interpreter", false],
+])("a counted loop makes one iteration per update in the page, on %s", async (_engine, code_generation) => {
+  const said = await page.evaluate((on) => window.zorna_test.run_loop(4, on), code_generation);
+  expect(said).toEqual(["hi", "frame 1", "hi", "frame 2", "hi", "frame 3", "frame 4", `generated scripts: ${code_generation ? 1 : 0}`]);
   expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
 });
