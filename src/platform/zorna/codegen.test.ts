@@ -124,6 +124,15 @@ describe("the engines agree", () => {
     ["break leaves its loop and the warp inside it", { a: on_start(forever(stack(warp(stack(say("in"), blk("break"))), say("never")))), }],
     ["procedures as statements and values, recursion", { p: count_down, a: on_start(stack(call("count", { n: num(3) }), say_of(call_value("sum", { x: num(2) })))), q: define("sum", ret(blk("add", { values: { A: param("x"), B: num(40) } }))) }],
     ["a tell body acts as the other entity and comes back", { b: "", a: on_start(stack(tell("b", stack(say("told"), blk("who"))), blk("who"))) }],
+    [
+      "a small procedure run in place returns from inside a tell, a warp and a loop, and restores all three",
+      {
+        b: "",
+        p: define("find", stack(warp(repeat(num(5), tell("b", stack(blk("who"), if_else(lt(num(2), param("n")), ret(txt("found"))))))), ret(txt("none")))),
+        a: on_start(stack(say_of(call_value("find", { n: num(3) })), blk("who"), repeat(num(2), say("tick")), say_of(call_value("find", { n: num(1) })))),
+      },
+      6,
+    ],
     ["variables of the runtime", { a: on_start(stack(var_set("v", num(2)), repeat(num(2), var_set("v", blk("add", { values: { A: var_get("v"), B: var_get("v") } }))), say_of(var_get("v")))) }],
   ];
   const impls = { ...extra, who: ((_a, _i, entity_id) => void said.push(entity_id)) as DomainFunction };

@@ -256,14 +256,20 @@ class FunctionEmitter {
   /** Temps of one statement, reused by the next: fewer registers in every generator. */
   private temps = 0;
   private statement_temps = 0;
+  /** Temps below this belong to a statement whose inputs an inlined procedure body is part of. */
+  temp_base = 0;
   private labels = 0;
-  readonly loops: LoopContext[] = [];
+  loops: LoopContext[] = [];
+  /** The temp holding the argument record of the procedure whose body is being emitted. */
+  args = "a";
+  /** Inside an inlined body: where its returns go. */
+  inlined: { label: string; result: string; tells: number } | null = null;
   /** Open `tell` bodies: the temps holding the entity id and scope to go back to. */
   readonly tells: Array<[string, string]> = [];
   /** Names of the defined procedures this function calls. */
   readonly calls = new Set<string>();
 
-  constructor(readonly procedure: LoweredProcedure | null) {}
+  constructor(public procedure: LoweredProcedure | null) {}
 
   temp(): string {
     const n = ++this.statement_temps;
@@ -277,7 +283,14 @@ class FunctionEmitter {
 
   /** A new statement: the temps of the one before are dead. */
   statement_start(): void {
-    this.statement_temps = 0;
+    this.statement_temps = this.temp_base;
+  }
+
+  /** Temps of the current statement from here on stay out of the way of the ones taken so far. */
+  protect_temps(): number {
+    const base = this.temp_base;
+    this.temp_base = this.statement_temps;
+    return base;
   }
 
   label(): string {
@@ -404,6 +417,11 @@ class ProgramEmitter {
       const [x] = this.inputs(fn, [node.inputs.VALUE ?? null], depth);
       if (fn.procedure === null) {
         fn.lines.push(`return_outside(t, ${this.value(node)});`);
+        return;
+      }
+      if (fn.inlined !== null) {
+        this.restore_tells(fn, fn.inlined.tells);
+        fn.lines.push(`${fn.inlined.result} = procedure_return(t, ${x});`, `break ${fn.inlined.label};`);
         return;
       }
       this.restore_tells(fn, 0);
@@ -653,13 +671,48 @@ class ProgramEmitter {
     site.procedure = procedure;
     site.value_call = value_call;
     const warp = fn.temp();
-    fn.lines.push(
-      `if (enter_site(t, ${this.value(site)}) === 1) yield 1;`,
-      `${warp} = t.warp;`,
-      `${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args})) : (yield ${callee}(t, ${args}));`,
-      `t.warp = ${warp};`,
-    );
+    fn.lines.push(`if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
+    if (fn.inlined === null && procedure !== fn.procedure && block_count(procedure.node.inputs.STACK ?? null) <= INLINE_BLOCK_LIMIT) {
+      this.inline_body(fn, procedure, args, x);
+    } else {
+      fn.lines.push(`${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args})) : (yield ${callee}(t, ${args}));`);
+    }
+    fn.lines.push(`t.warp = ${warp};`);
     return x;
+  }
+
+  /**
+   * A small procedure's body in place of a call of it, one level deep: the same frame, limits and
+   * error stacks as a call, without a generator of its own.
+   */
+  private inline_body(fn: FunctionEmitter, procedure: LoweredProcedure, args: string, result: string): void {
+    const saved = { procedure: fn.procedure, args: fn.args, loops: fn.loops };
+    const label = fn.label();
+    const base = fn.protect_temps();
+    fn.procedure = procedure;
+    fn.args = args;
+    fn.loops = [];
+    fn.inlined = { label, result, tells: fn.tells.length };
+    fn.lines.push(`${label}: {`);
+    try {
+      const definition = procedure.node;
+      this.stack(fn, definition.inputs.STACK ?? null, 1);
+      const value = definition.inputs[END_VALUE] ?? null;
+      fn.statement_start();
+      if (value !== null) {
+        const [x] = this.inputs(fn, [value], 1);
+        fn.lines.push(`${result} = procedure_return(t, ${x});`);
+      } else {
+        fn.lines.push(`${result} = procedure_end(t);`);
+      }
+    } finally {
+      fn.procedure = saved.procedure;
+      fn.args = saved.args;
+      fn.loops = saved.loops;
+      fn.inlined = null;
+      fn.temp_base = base;
+    }
+    fn.lines.push("}");
   }
 
   // --- expressions without procedure calls ------------------------------------------------------
@@ -676,8 +729,8 @@ class ProgramEmitter {
     if (PROCEDURE_PARAMETER_TYPES.has(type)) {
       const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
       if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
-      if (fn.procedure.parameters.has(name)) return `a[${this.value(name)}]`;
-      return `other_parameter(t, a, ${this.value(name)}, ${this.value(node)})`;
+      if (fn.procedure.parameters.has(name)) return `${fn.args}[${this.value(name)}]`;
+      return `other_parameter(t, ${fn.args}, ${this.value(name)}, ${this.value(node)})`;
     }
     if (VARIABLE_GET_TYPES.has(type) && !this.table.has(type)) {
       const slot = this.value(this.slot(node));
@@ -750,6 +803,23 @@ class ProgramEmitter {
     }
     return `(${parts.join(", ")})`;
   }
+}
+
+/** Procedures of at most this many blocks are inlined into their callers. */
+const INLINE_BLOCK_LIMIT = 80;
+
+function block_count(first: BlockNode | null): number {
+  let count = 0;
+  const pending: BlockNode[] = [];
+  for (let n = first; n; n = n.next_block) pending.push(n);
+  while (pending.length > 0 && count <= INLINE_BLOCK_LIMIT) {
+    const n = pending.pop()!;
+    count++;
+    for (const name in n.inputs) {
+      for (let c = n.inputs[name]; c; c = c.next_block) pending.push(c);
+    }
+  }
+  return count;
 }
 
 function has_statements(first: BlockNode | null): boolean {
