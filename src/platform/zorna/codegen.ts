@@ -17,6 +17,8 @@
 // - entering a procedure past the procedure-call limit of one step.
 // A call nests the callee's generator directly (`yield*`) except at every 64th level of depth,
 // where the callee goes to the run loop's own stack: recursion never runs deep on the JS stack.
+// A small procedure is generated in place at its call sites (one level deep), with the same frame,
+// limits and error stack as a call.
 
 import {
   LOOP_TYPES,
@@ -36,7 +38,6 @@ import {
   Frame,
   FrameKind,
   NO_CHOICE,
-  SCRIPT_ENDED,
   SELF,
   ScriptError,
   Sig,
@@ -230,7 +231,6 @@ const HELPERS = {
   truthy,
   finite_count,
   AsyncValue,
-  ENDED: SCRIPT_ENDED,
 };
 const HELPER_LIST = `const { ${Object.keys(HELPERS).join(", ")} } = X;`;
 

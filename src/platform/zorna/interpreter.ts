@@ -1297,9 +1297,6 @@ export function run_thread(t: Thread): Sig {
   }
 }
 
-/** What generated code throws when a block of its own ended the script. */
-export const SCRIPT_ENDED = Object.freeze({ ended: true });
-
 /**
  * Runs a generated script until it yields, waits or ends. Its generators hand out a number (1 to
  * yield, 2 to wait) or, for a call too deep to nest directly, the callee's generator to run on top.
@@ -1312,13 +1309,7 @@ function run_generated(t: Thread): Sig {
   let input = t.answer;
   t.answer = undefined;
   for (;;) {
-    let result: IteratorResult<unknown, unknown>;
-    try {
-      result = gens[gens.length - 1].next(input);
-    } catch (error) {
-      if (error === SCRIPT_ENDED) return Sig.DONE;
-      throw error;
-    }
+    const result = gens[gens.length - 1].next(input);
     if (result.done) {
       gens.pop();
       if (gens.length === 0) {
