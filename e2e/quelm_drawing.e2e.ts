@@ -100,6 +100,42 @@ test("every stack is laid out while shown for measuring, and those far away leav
   expect(result.offscreen).toContain("H_15_0");
 });
 
+test.each([
+  ["when the page is idle after the frame", "idle"],
+  ["at once when the workspace is touched", "touch"],
+  ["at once when a block of it is measured", "measure"],
+  ["at once when a block of it is edited", "edit"],
+  ["at once when the view scrolls to it", "scroll"],
+] as const)("a load draws the stacks below the view later: %s", async (_label, trigger) => {
+  const result = await page.evaluate(async (trigger) => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    const before = { near: t.stack_drawn("H_0_0"), far: t.stack_drawn("H_15_0") };
+    let measured: { offset: { x: number; y: number }; width: number } | undefined;
+    if (trigger === "idle") await t.idle();
+    if (trigger === "touch") t.touch();
+    if (trigger === "measure") measured = t.measure("H_15_3");
+    if (trigger === "edit") {
+      t.set_field("H_15_3", "sprite", "Y");
+      await t.scroll_to(0, 0);
+    }
+    if (trigger === "scroll") await t.scroll_to(0, 1600);
+    const after = { far: t.stack_drawn("H_15_0"), laid_out: t.laid_out().includes("H_15_0") };
+    const near_block = t.measure("H_0_3");
+    await t.scroll_to(0, 0);
+    return { before, after, measured, near_block };
+  }, trigger);
+  expect(result.before).toEqual({ near: true, far: false });
+  expect(result.after.far).toBe(true);
+  if (trigger === "scroll") expect(result.after.laid_out).toBe(true);
+  if (result.measured) {
+    expect(result.measured.offset.y - result.near_block.offset.y).toBeCloseTo(1680, 3);
+    expect(result.measured.width).toBeCloseTo(result.near_block.width, 3);
+  }
+});
+
 test("connections get a highlight outline only when highlighted, drawn at once", async () => {
   const result = await page.evaluate(() => window.workspace_test.highlight_next("H_0_5"));
   expect(result.before).toBe(0);
@@ -118,13 +154,15 @@ test("switching away and back saves the program unchanged and leaves a mark only
     const saved = t.saved("K");
     const shown = await t.select("K");
     await t.scroll_to(0, 0);
-    return { same: saved === xml, marks_when_empty, marks: t.canvas_marks(), offscreen: t.offscreen().length, shown };
+    await t.idle();
+    const drawn = ["K_0_0", "K_19_0"].every((id) => t.stack_drawn(id));
+    return { same: saved === xml, marks_when_empty, marks: t.canvas_marks(), offscreen: t.offscreen().length, shown, drawn };
   });
   expect(result.same).toBe(true);
   expect(result.marks_when_empty).toBe(0);
   expect(result.offscreen).toBeGreaterThan(0);
   expect(result.marks).toBe(result.offscreen);
   expect(result.shown.blocks).toBe(400);
-  expect(result.shown.rendered).toBe(400);
+  expect(result.drawn).toBe(true);
   expect(lines.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
 });

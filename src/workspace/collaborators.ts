@@ -2,7 +2,7 @@
 // puts the real one in place with `set_workspace_collaborators`.
 
 import * as Blockly from "blockly/core";
-import type { QuelmBlock, QuelmWorkspace } from "../platform/quelm";
+import { show_stack_of, type QuelmBlock, type QuelmBlockSvg, type QuelmWorkspace } from "../platform/quelm";
 import { is_rendered } from "./engine_port";
 import { get_toolbox_config, refresh_toolbox } from "./toolbox/toolbox_config";
 
@@ -92,7 +92,10 @@ export interface WorkspaceCollaborators {
 // Stand-in until the context menu's scroll exists: centres the block in the view.
 function plain_scroll_into_view(block: QuelmBlock): void {
   const ws = block.workspace as QuelmWorkspace;
-  if (is_rendered(ws)) ws.centerOnBlock(block.id);
+  if (!is_rendered(ws)) return;
+  // centred by its drawn size
+  show_stack_of(block as QuelmBlockSvg);
+  ws.centerOnBlock(block.id);
 }
 
 const DEFAULTS: WorkspaceCollaborators = {

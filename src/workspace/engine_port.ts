@@ -2,7 +2,7 @@
 // engine; tests and benchmarks hand their own workspace.
 
 import * as Blockly from "blockly/core";
-import { get_engine, update_offscreen_stacks, type QuelmWorkspace, type QuelmWorkspaceSvg } from "../platform/quelm";
+import { draw_in_view_first, get_engine, update_offscreen_stacks, type QuelmWorkspace, type QuelmWorkspaceSvg } from "../platform/quelm";
 
 export interface EnginePort {
   /** The main workspace, once injected. */
@@ -19,6 +19,8 @@ export interface EnginePort {
   set_resizes_enabled(workspace: QuelmWorkspace, on: boolean): void;
   /** Runs a load and its render with one text-width cache, so each text is measured once. */
   in_measure_batch<T>(fn: () => T): T;
+  /** Runs a load and its render drawing the stacks in view first, the others just after the next frame. */
+  draw_in_view_first<T>(workspace: QuelmWorkspace, fn: () => T): T;
 }
 
 export function is_rendered(workspace: QuelmWorkspace | null | undefined): workspace is QuelmWorkspaceSvg {
@@ -72,6 +74,7 @@ export function engine_port_of(workspace_getter: () => QuelmWorkspace | null, hi
     render_all: render_queued_blocks,
     set_resizes_enabled: set_workspace_resizes,
     in_measure_batch: in_text_width_batch,
+    draw_in_view_first: (workspace, fn) => (is_rendered(workspace) ? draw_in_view_first(workspace, fn) : fn()),
   };
 }
 

@@ -157,10 +157,12 @@ export class WorkspaceManager {
     const record = this.cur_workspace;
     try {
       ws.clear_workspace();
-      this.engine.in_measure_batch(() => {
-        dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws, true);
-        this.engine.render_all(ws);
-      });
+      this.engine.in_measure_batch(() =>
+        this.engine.draw_in_view_first(ws, () => {
+          dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws, true);
+          this.engine.render_all(ws);
+        }),
+      );
     } catch (error) {
       this.shown = { record, text, own_text: false, failed: true };
       throw error;

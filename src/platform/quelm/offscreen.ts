@@ -3,11 +3,18 @@
 // program holds: the browser styles even a display-none SVG subtree. The engine's blocks are all there
 // and drawn. The view is checked again before the next frame whenever the canvas moves or anything on
 // it changes, and a stack is put back at once when it is drawn again or about to be measured.
+//
+// A load draws first what it shows: stacks that start below or right of the view are drawn just
+// after the next frame, or at once when anything touches the workspace, measures them or scrolls to
+// them. Their blocks all exist from the load on.
 
 import * as Blockly from "blockly/core";
 
 // room around the view, in screen pixels, so a short scroll finds its stacks already laid out
 const VIEW_MARGIN = 160;
+
+// longest wait for a quiet moment before the stacks a load left undrawn are drawn anyway
+const DRAW_LATER_MS = 200;
 
 interface OffscreenState {
   /** Each hidden stack's top block and the mark standing in its place on the canvas. */
@@ -16,6 +23,12 @@ interface OffscreenState {
   resize_observer: ResizeObserver | undefined;
   frame_pending: boolean;
   suspended: number;
+  /** The view a load checks its stacks against while it draws; none outside a load. */
+  loading_view: ReturnType<typeof view_rect> | null;
+  /** Top blocks whose stacks are not drawn yet. */
+  undrawn: Set<Blockly.BlockSvg>;
+  /** Loads drawn so far. */
+  loads: number;
 }
 
 const states = new WeakMap<Blockly.WorkspaceSvg, OffscreenState>();
@@ -29,8 +42,14 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
     resize_observer: undefined,
     frame_pending: false,
     suspended: 0,
+    loading_view: null,
+    undrawn: new Set(),
+    loads: 0,
   };
   states.set(ws, state);
+  // a gesture may reach any connection or scroll anywhere: everything is drawn before it starts
+  const draw_all = () => draw_undrawn_stacks(ws);
+  for (const name of ["pointerdown", "mousedown", "touchstart", "wheel"]) ws.getParentSvg().addEventListener(name, draw_all, true);
   // the canvas's own transform is the view (scroll and zoom); those of the blocks are their places
   state.observer.observe(ws.getCanvas(), { attributes: true, attributeFilter: ["transform"], childList: true, subtree: true });
   if (typeof ResizeObserver !== "undefined") {
@@ -85,12 +104,85 @@ function hide(block: Blockly.BlockSvg, state: OffscreenState): void {
   state.hidden.set(block, mark);
 }
 
+/**
+ * Whether a load may leave a block's drawing for later: its stack starts below or right of the view
+ * (a stack reaches down and right from its top block, so one starting above or left may reach into it).
+ */
+export function may_draw_later(block: Blockly.BlockSvg): boolean {
+  const state = states.get(block.workspace);
+  if (!state) return false;
+  const root = block.getRootBlock() as Blockly.BlockSvg;
+  if (state.undrawn.has(root)) {
+    // drawn again outside the load (an edit): the whole stack is drawn now
+    if (!state.loading_view) {
+      draw_stack(root, state);
+      return false;
+    }
+    return true;
+  }
+  const view = state.loading_view;
+  if (!view || root.isInsertionMarker()) return false;
+  const xy = root.getRelativeToSurfaceXY();
+  if (xy.x <= view.right && xy.y <= view.bottom) return false;
+  state.undrawn.add(root);
+  return true;
+}
+
+/** Runs a load's drawing, leaving the stacks that start beyond the view for just after the next frame. */
+export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T {
+  const state = states.get(ws);
+  if (!state || state.suspended > 0) return fn();
+  state.loading_view = view_rect(ws) ?? null;
+  try {
+    return fn();
+  } finally {
+    state.loading_view = null;
+    const load = ++state.loads;
+    if (state.undrawn.size) {
+      // a later load draws its own; what this one left is gone with it
+      const draw = () => {
+        if (state.loads === load) draw_undrawn_stacks(ws);
+      };
+      // once the frame that shows the load is out and nothing else waits
+      requestAnimationFrame(() => (typeof requestIdleCallback === "function" ? requestIdleCallback(draw, { timeout: DRAW_LATER_MS }) : setTimeout(draw, 0)));
+    }
+  }
+}
+
+function draw_stack(root: Blockly.BlockSvg, state: OffscreenState, resize = true): void {
+  state.undrawn.delete(root);
+  if (root.isDisposed() || root.getParent()) return;
+  // texts are measured through their computed style: the stack is drawn on the page
+  if (state.hidden.has(root)) show(root, state);
+  Blockly.Events.disable();
+  try {
+    const blocks = root.getDescendants(false);
+    // children before their parents, as the engine's own pass draws them
+    for (let i = blocks.length - 1; i >= 0; i--) if (!blocks[i].isDisposed()) blocks[i].renderEfficiently();
+    root.updateComponentLocations(root.getRelativeToSurfaceXY());
+  } finally {
+    Blockly.Events.enable();
+  }
+  if (resize) root.workspace.resizeContents();
+  schedule(root.workspace);
+}
+
+/** Draws every stack a load left for later. */
+export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg): void {
+  const state = states.get(ws);
+  if (!state?.undrawn.size) return;
+  for (const root of [...state.undrawn]) draw_stack(root, state, false);
+  ws.resizeContents();
+  update_offscreen_stacks(ws);
+}
+
 /** Hides the stacks outside the view and shows those inside it, now. */
 export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
   const state = states.get(ws);
   if (!state) return;
   state.observer.takeRecords();
   if (!ws.rendered || !ws.getCanvas().isConnected) return;
+  for (const root of [...state.undrawn]) if (root.isDisposed() || root.getParent()) state.undrawn.delete(root);
   // a block that stopped being a top block (connected, disposed) carries no mark of its own any more
   for (const block of [...state.hidden.keys()]) {
     if (block.isDisposed() || block.getParent()) show(block, state);
@@ -107,6 +199,8 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
     }
     if (outside) {
       if (!state.hidden.has(block)) hide(block, state);
+    } else if (state.undrawn.has(block)) {
+      draw_stack(block, state);
     } else if (state.hidden.has(block)) {
       show(block, state);
     }
@@ -117,8 +211,9 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
 /** Shows the stack a block stands in, so that it can be measured. */
 export function show_stack_of(block: Blockly.BlockSvg): void {
   const state = states.get(block.workspace);
-  if (!state?.hidden.size) return;
+  if (!state || (!state.hidden.size && !state.undrawn.size)) return;
   const root = block.getRootBlock() as Blockly.BlockSvg;
+  if (state.undrawn.has(root) && !state.loading_view) draw_stack(root, state);
   if (state.hidden.has(root)) {
     show(root, state);
     schedule(block.workspace);
@@ -147,6 +242,7 @@ export function show_all_stacks(ws: Blockly.WorkspaceSvg): () => void {
   const state = states.get(ws);
   if (!state) return () => {};
   state.suspended++;
+  draw_undrawn_stacks(ws);
   for (const block of [...state.hidden.keys()]) show(block, state);
   let released = false;
   return () => {
