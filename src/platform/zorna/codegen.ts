@@ -503,7 +503,7 @@ class ProgramEmitter {
       const counter = fn.lasting();
       fn.lines.push(`${limit} = finite_count(${x});`, `if (${limit} > 0) {`, `${warp} = t.warp;`, `${counter} = 0;`, `${label}: for (;;) {`);
       body_lines();
-      fn.lines.push(`if (++${counter} >= ${limit}) {`, "if (end_iteration(t)) yield 1;", `break ${label};`, "}", "if (end_iteration(t)) yield 1;", "}", "}");
+      fn.lines.push(`${counter}++;`, "if (end_iteration(t)) yield 1;", `if (${counter} >= ${limit}) break ${label};`, "}", "}");
       return;
     }
     if (type === "repeat_forever") {
