@@ -37,10 +37,10 @@ test("stacks far outside the view are kept out of layout, and laid out again as 
     await t.scroll_to(0, 0);
     return { at_top, scrolled, zoomed };
   });
-  expect(result.at_top.laid_out).toEqual(expect.arrayContaining(["H_0_0", "H_9_0"]));
+  expect(result.at_top.laid_out).toEqual(expect.arrayContaining(["H_0_0", "H_8_0"]));
   expect(result.at_top.offscreen).toEqual(expect.arrayContaining(["H_15_0", "H_19_0"]));
   expect(result.at_top.laid_out).not.toContain("H_15_0");
-  expect(result.scrolled.laid_out).toEqual(expect.arrayContaining(["H_15_0", "H_19_0"]));
+  expect(result.scrolled.laid_out).toEqual(expect.arrayContaining(["H_15_0", "H_18_0"]));
   expect(result.scrolled.offscreen).toContain("H_0_0");
   expect(result.zoomed).toContain("H_10_0");
 });

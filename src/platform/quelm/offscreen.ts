@@ -10,8 +10,9 @@
 
 import * as Blockly from "blockly/core";
 
-// room around the view, in screen pixels, so a short scroll finds its stacks already laid out
-const VIEW_MARGIN = 160;
+// room around the view, in screen pixels: a stack coming into view is laid out before the frame that
+// shows it anyway, the room only spares a short scroll that work
+const VIEW_MARGIN = 64;
 
 // longest wait for a quiet moment before the stacks a load left undrawn are drawn anyway
 const DRAW_LATER_MS = 200;
