@@ -106,6 +106,7 @@ test.each([
   ["at once when a block of it is measured", "measure"],
   ["at once when a block of it is edited", "edit"],
   ["at once when the view scrolls to it", "scroll"],
+  ["at once when part of it is connected into a stack in view", "connect"],
 ] as const)("a load draws the stacks below the view later: %s", async (_label, trigger) => {
   const result = await page.evaluate(async (trigger) => {
     const t = window.workspace_test;
@@ -122,13 +123,15 @@ test.each([
       await t.scroll_to(0, 0);
     }
     if (trigger === "scroll") await t.scroll_to(0, 1600);
-    const after = { far: t.stack_drawn("H_15_0"), laid_out: t.laid_out().includes("H_15_0") };
+    if (trigger === "connect") await t.connect_below("H_15_3", "H_2_19");
+    const after = { far: t.stack_drawn("H_15_0"), laid_out: t.laid_out().includes("H_15_0"), near: t.stack_drawn("H_2_0") };
     const near_block = t.measure("H_0_3");
     await t.scroll_to(0, 0);
     return { before, after, measured, near_block };
   }, trigger);
   expect(result.before).toEqual({ near: true, far: false });
   expect(result.after.far).toBe(true);
+  expect(result.after.near).toBe(true);
   if (trigger === "scroll") expect(result.after.laid_out).toBe(true);
   if (result.measured) {
     expect(result.measured.offset.y - result.near_block.offset.y).toBeCloseTo(1680, 3);

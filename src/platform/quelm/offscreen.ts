@@ -26,8 +26,13 @@ interface OffscreenState {
   suspended: number;
   /** The view a load checks its stacks against while it draws; none outside a load. */
   loading_view: ReturnType<typeof view_rect> | null;
-  /** Top blocks whose stacks are not drawn yet. */
+  /** Blocks a load left undrawn, and the top blocks of their stacks as the load made them. */
   undrawn: Set<Blockly.BlockSvg>;
+  undrawn_tops: Set<Blockly.BlockSvg>;
+  /** Per top block of the load being drawn: whether its stack is left for later. */
+  later: Map<Blockly.BlockSvg, boolean>;
+  /** Drawing what a load left: the blocks drawn meanwhile are those. */
+  drawing: boolean;
   /** Loads drawn so far. */
   loads: number;
 }
@@ -45,6 +50,9 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
     suspended: 0,
     loading_view: null,
     undrawn: new Set(),
+    undrawn_tops: new Set(),
+    later: new Map(),
+    drawing: false,
     loads: 0,
   };
   states.set(ws, state);
@@ -112,32 +120,36 @@ function hide(block: Blockly.BlockSvg, state: OffscreenState): void {
 export function may_draw_later(block: Blockly.BlockSvg): boolean {
   const state = states.get(block.workspace);
   if (!state) return false;
-  const root = block.getRootBlock() as Blockly.BlockSvg;
-  if (state.undrawn.has(root)) {
-    // drawn again outside the load (an edit): the whole stack is drawn now
-    if (!state.loading_view) {
-      draw_stack(root, state);
-      return false;
-    }
-    return true;
-  }
+  if (state.drawing) return false;
   const view = state.loading_view;
-  if (!view || root.isInsertionMarker()) return false;
-  const xy = root.getRelativeToSurfaceXY();
-  if (xy.x <= view.right && xy.y <= view.bottom) return false;
-  state.undrawn.add(root);
-  return true;
+  if (!view) {
+    // drawn again outside the load (an edit, a connection): what its stack holds undrawn is drawn first
+    if (state.undrawn.size) draw_stack(block, state);
+    return false;
+  }
+  const root = block.getRootBlock() as Blockly.BlockSvg;
+  let later = state.later.get(root);
+  if (later === undefined) {
+    const xy = root.getRelativeToSurfaceXY();
+    later = !root.isInsertionMarker() && (xy.x > view.right || xy.y > view.bottom);
+    state.later.set(root, later);
+    if (later) state.undrawn_tops.add(root);
+  }
+  if (later) state.undrawn.add(block);
+  return later;
 }
 
 /** Runs a load's drawing, leaving the stacks that start beyond the view for just after the next frame. */
 export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T {
   const state = states.get(ws);
   if (!state || state.suspended > 0) return fn();
+  for (const block of state.undrawn) if (block.isDisposed()) state.undrawn.delete(block);
   state.loading_view = view_rect(ws) ?? null;
   try {
     return fn();
   } finally {
     state.loading_view = null;
+    state.later.clear();
     const load = ++state.loads;
     if (state.undrawn.size) {
       // a later load draws its own; what this one left is gone with it
@@ -150,29 +162,44 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
   }
 }
 
-function draw_stack(root: Blockly.BlockSvg, state: OffscreenState, resize = true): void {
-  state.undrawn.delete(root);
-  if (root.isDisposed() || root.getParent()) return;
+/** Draws what the stack of a block holds undrawn. */
+function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = true): void {
+  const top = block.getRootBlock() as Blockly.BlockSvg;
+  state.undrawn_tops.delete(top);
+  if (top.isDisposed()) return;
+  const blocks = top.getDescendants(false).filter((b) => state.undrawn.has(b));
+  if (!blocks.length) return;
+  for (const b of blocks) state.undrawn.delete(b);
   // texts are measured through their computed style: the stack is drawn on the page
-  if (state.hidden.has(root)) show(root, state);
+  if (state.hidden.has(top)) show(top, state);
   Blockly.Events.disable();
+  state.drawing = true;
   try {
-    const blocks = root.getDescendants(false);
     // children before their parents, as the engine's own pass draws them
-    for (let i = blocks.length - 1; i >= 0; i--) if (!blocks[i].isDisposed()) blocks[i].renderEfficiently();
-    root.updateComponentLocations(root.getRelativeToSurfaceXY());
+    for (let i = blocks.length - 1; i >= 0; i--) blocks[i].renderEfficiently();
+    top.updateComponentLocations(top.getRelativeToSurfaceXY());
+    // a drawn block holding them (they were connected into its stack) makes room at its next drawing
+    for (const b of blocks) {
+      const parent = b.getParent();
+      if (parent && !blocks.includes(parent)) parent.queueRender();
+    }
   } finally {
+    state.drawing = false;
     Blockly.Events.enable();
   }
-  if (resize) root.workspace.resizeContents();
-  schedule(root.workspace);
+  if (resize) top.workspace.resizeContents();
+  schedule(top.workspace);
 }
 
 /** Draws every stack a load left for later. */
 export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg): void {
   const state = states.get(ws);
   if (!state?.undrawn.size) return;
-  for (const root of [...state.undrawn]) draw_stack(root, state, false);
+  for (const block of [...state.undrawn]) {
+    if (block.isDisposed()) state.undrawn.delete(block);
+    else if (state.undrawn.has(block)) draw_stack(block, state, false);
+  }
+  state.undrawn_tops.clear();
   ws.resizeContents();
   update_offscreen_stacks(ws);
 }
@@ -183,7 +210,6 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
   if (!state) return;
   state.observer.takeRecords();
   if (!ws.rendered || !ws.getCanvas().isConnected) return;
-  for (const root of [...state.undrawn]) if (root.isDisposed() || root.getParent()) state.undrawn.delete(root);
   // a block that stopped being a top block (connected, disposed) carries no mark of its own any more
   for (const block of [...state.hidden.keys()]) {
     if (block.isDisposed() || block.getParent()) show(block, state);
@@ -200,7 +226,7 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
     }
     if (outside) {
       if (!state.hidden.has(block)) hide(block, state);
-    } else if (state.undrawn.has(block)) {
+    } else if (state.undrawn_tops.has(block)) {
       draw_stack(block, state);
     } else if (state.hidden.has(block)) {
       show(block, state);
@@ -214,7 +240,7 @@ export function show_stack_of(block: Blockly.BlockSvg): void {
   const state = states.get(block.workspace);
   if (!state || (!state.hidden.size && !state.undrawn.size)) return;
   const root = block.getRootBlock() as Blockly.BlockSvg;
-  if (state.undrawn.has(root) && !state.loading_view) draw_stack(root, state);
+  if (state.undrawn.size && !state.loading_view && !state.drawing) draw_stack(root, state);
   if (state.hidden.has(root)) {
     show(root, state);
     schedule(block.workspace);
