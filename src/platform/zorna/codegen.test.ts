@@ -133,6 +133,28 @@ describe("the engines agree", () => {
       },
       6,
     ],
+    [
+      "a loop body of plain statements waits inside a branch, goes on after it, and ends by its condition or a break",
+      {
+        a: on_start(
+          stack(
+            var_set("n", num(0)),
+            blk("repeat_forever_until", {
+              values: { condition: lt(num(3), var_get("n")) },
+              statements: {
+                DO: stack(
+                  var_set("n", blk("add", { values: { A: var_get("n"), B: num(1) } })),
+                  if_else(lt(var_get("n"), num(3)), stack(say("low"), blk("wait", { values: { time: num(0.02) } }), say("waited")), say("high")),
+                ),
+              },
+            }),
+            warp(forever(stack(say_of(var_get("n")), blk("break"), say("never")))),
+            repeat(num(2), say("after")),
+          ),
+        ),
+      },
+      12,
+    ],
     ["variables of the runtime", { a: on_start(stack(var_set("v", num(2)), repeat(num(2), var_set("v", blk("add", { values: { A: var_get("v"), B: var_get("v") } }))), say_of(var_get("v")))) }],
   ];
   const impls = { ...extra, who: ((_a, _i, entity_id) => void said.push(entity_id)) as DomainFunction };

@@ -18,7 +18,9 @@
 // A call nests the callee's generator directly (`yield*`) except at every 64th level of depth,
 // where the callee goes to the run loop's own stack: recursion never runs deep on the JS stack.
 // A small procedure is generated in place at its call sites (one level deep), with the same frame,
-// limits and error stack as a call.
+// limits and error stack as a call. A loop whose body holds only plain statements (no loops,
+// calls, `tell`, warp, waits for conditions or returns) runs in a plain function that stops at the
+// same points and hands them to its generator, which does the yielding.
 
 import {
   LOOP_TYPES,
@@ -264,6 +266,21 @@ class FunctionEmitter {
   args = "a";
   /** Inside an inlined body: where its returns go. */
   inlined: { label: string; result: string; tells: number } | null = null;
+  /**
+   * For the plain function of a loop (see `fast_loop`): its case labels so far, and the label
+   * where the statement being emitted goes on after a wait.
+   */
+  fast: { cases: number; resume: number } | null = null;
+
+  /** Stops the script here: a wait after which the statement's successor runs. */
+  wait(): string {
+    return this.fast === null ? "yield 2;" : `{ st.pc = ${this.fast.resume}; st.c = c; return 2; }`;
+  }
+
+  /** Stops a script that a block ended; it never goes on. */
+  ended(): string {
+    return this.fast === null ? "yield 2;" : "return 2;";
+  }
   /** Open `tell` bodies: the temps holding the entity id and scope to go back to. */
   readonly tells: Array<[string, string]> = [];
   /** Names of the defined procedures this function calls. */
@@ -324,6 +341,9 @@ class ProgramEmitter {
   private readonly value_index = new Map<unknown, number>();
   /** Reporter calls emitted so far: a stretch without any needs no retry around it. */
   private reporters = 0;
+  /** Plain functions of loops, at the factory's top. */
+  readonly fast_functions: string[] = [];
+  private fast_count = 0;
   private readonly procedure_index = new Map<string, number>();
 
   constructor(
@@ -386,7 +406,14 @@ class ProgramEmitter {
     for (let n = first; n; n = n.next_block) {
       if (n.disabled) continue;
       fn.statement_start();
+      if (fn.fast === null) {
+        this.statement(fn, n, depth);
+        continue;
+      }
+      const resume = ++fn.fast.cases;
+      fn.fast.resume = resume;
       this.statement(fn, n, depth);
+      fn.lines.push(`case ${resume}:`, `pc = ${resume};`);
     }
   }
 
@@ -447,7 +474,7 @@ class ProgramEmitter {
         `${slot}.value = ${x};`,
         `${this.value(this.variables.variable_topic)}.publish_entry(${slot}.id, ${x});`,
         `} else variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
-        "if (t.done) yield 2;",
+        `if (t.done) ${fn.ended()}`,
       );
       return;
     }
@@ -464,12 +491,13 @@ class ProgramEmitter {
       depth,
     );
     const v = fn.temp();
-    fn.lines.push(`${v} = ${this.implementation_call(fn, node, registered.impl, template, names, xs, false)};`, `if (settle(t, ${v})) yield 2;`);
+    fn.lines.push(`${v} = ${this.implementation_call(fn, node, registered.impl, template, names, xs, false)};`, `if (settle(t, ${v})) ${fn.wait()}`);
   }
 
   private if_statement(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const count = 1 + Math.max(0, Number(node.mutation?.elseif ?? 0) | 0);
     const otherwise = node.type === "controls_if" ? (node.inputs.ELSE ?? null) : null;
+    if (fn.fast !== null) return this.fast_if(fn, node, count, otherwise, depth);
     let open = 0;
     for (let i = 0; i < count; i++) {
       const condition = node.inputs["IF" + i] ?? null;
@@ -484,8 +512,130 @@ class ProgramEmitter {
     for (let i = 0; i < open; i++) fn.lines.push("}");
   }
 
+  /** An if of a loop's plain function: branches are runs of case labels, reached by setting `pc`. */
+  private fast_if(fn: FunctionEmitter, node: BlockNode, count: number, otherwise: BlockNode | null, depth: number): void {
+    const fast = fn.fast!;
+    const end = ++fast.cases;
+    for (let i = 0; i < count; i++) {
+      const condition = node.inputs["IF" + i] ?? null;
+      const [x] = this.inputs(fn, [condition], depth);
+      this.done_check(fn, [condition]);
+      const next = ++fast.cases;
+      fn.lines.push(`if (!truthy(${x})) {`, `pc = ${next};`, "continue;", "}");
+      this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
+      fn.lines.push(`pc = ${end};`, "continue;", `case ${next}:`, `pc = ${next};`);
+    }
+    this.stack(fn, otherwise, depth + 1);
+    fn.lines.push(`case ${end}:`, `pc = ${end};`);
+  }
+
+  /**
+   * Whether a loop's body can run in a plain function: no loops, calls, waits for conditions,
+   * `tell`, warp or return inside it, so the only places it stops are the ends of its statements.
+   */
+  private fast_body(first: BlockNode | null): boolean {
+    for (let n = first; n; n = n.next_block) {
+      if (n.disabled) continue;
+      const type = n.type;
+      if (type === "controls_if" || type === "controls_if_no_else") {
+        for (const name in n.inputs) {
+          const input = n.inputs[name] ?? null;
+          if (n.input_kinds[name] === "statement" ? !this.fast_body(input) : contains_value_call(input)) return false;
+        }
+        continue;
+      }
+      if (type === "break") continue;
+      if (LOOP_TYPES.has(type) || type === "warp" || type === "tell" || type === "wait_until" || PROCEDURE_RETURN_TYPES.has(type)) return false;
+      if (PROCEDURE_CALL_STATEMENT_TYPES.has(type) || PROCEDURE_CALL_VALUE_TYPES.has(type)) return false;
+      for (const name in n.inputs) if (contains_value_call(n.inputs[name] ?? null)) return false;
+    }
+    return true;
+  }
+
+  /**
+   * A loop whose body runs in a plain function, a state machine over case labels that returns to
+   * the generator only to stop: 1 to yield at the end of an iteration, 2 to wait after a statement
+   * (or because the script ended), 3 to yield at the end of the last iteration, 4 at the loop's end,
+   * 5 for a reporter's promise (`st.e`) after which the statement at `st.pc` runs again. Its state
+   * (label, counter, the loop's warp) lives in `st` while it is stopped.
+   */
+  private fast_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const type = node.type;
+    const body = node.inputs[BODY] ?? null;
+    const q = "q" + ++this.fast_count;
+    const inner = new FunctionEmitter(fn.procedure);
+    inner.fast = { cases: 0, resume: 0 };
+    inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
+    inner.lines.push("case 0:", "pc = 0;");
+    this.stack(inner, body, depth + 1);
+    if (type === "repeat_n_times") {
+      inner.lines.push("c++;", "v = end_iteration(t);", "if (c >= st.lim) return v ? 3 : 4;", "if (v) {", "st.pc = 0;", "st.c = c;", "return 1;", "}");
+    } else if (type === "repeat_forever") {
+      inner.lines.push("if (end_iteration(t)) {", "st.pc = 0;", "return 1;", "}");
+    } else {
+      const check = ++inner.fast.cases;
+      inner.lines.push("if (end_iteration(t)) {", `st.pc = ${check};`, "return 1;", "}", `case ${check}:`, `pc = ${check};`);
+      inner.statement_start();
+      const condition = node.inputs[CONDITION] ?? null;
+      const [x] = this.inputs(inner, [condition], depth);
+      this.done_check(inner, [condition]);
+      inner.lines.push(`if (truthy(${x})) return 4;`);
+    }
+    inner.lines.push("pc = 0;");
+    this.fast_functions.push(
+      `function ${q}(t, st, a) {`,
+      "let pc = st.pc, c = st.c;",
+      inner.declarations(),
+      "for (;;) {",
+      "try {",
+      "switch (pc) {",
+      ...inner.lines,
+      "}",
+      "} catch (e) {",
+      "if (!(e instanceof AsyncValue)) throw e;",
+      "st.pc = pc;",
+      "st.c = c;",
+      "st.e = e;",
+      "return 5;",
+      "}",
+      "}",
+      "}",
+    );
+    for (const name of inner.calls) fn.calls.add(name);
+    // The generator's side: the loop's entry test, then the plain function until the loop ends.
+    const state = fn.lasting();
+    const code = fn.lasting();
+    const label = fn.label();
+    const start = (limit: string): void => {
+      fn.lines.push(`${state} = { pc: 0, c: 0, lim: ${limit}, w: t.warp, e: null };`, `${label}: for (;;) {`, `${code} = ${q}(t, ${state}, ${fn.procedure === null ? "undefined" : fn.args});`);
+      fn.lines.push(`if (${code} === 4) break ${label};`, `if (${code} === 3) {`, "yield 1;", `break ${label};`, "}");
+      fn.lines.push(`if (${code} === 5) yield retry(t, ${state}.e);`, `else yield ${code};`, "}");
+    };
+    if (type === "repeat_n_times") {
+      const times = node.inputs.times ?? null;
+      const [x] = this.inputs(fn, [times], depth);
+      this.done_check(fn, [times]);
+      const limit = fn.lasting();
+      fn.lines.push(`${limit} = finite_count(${x});`, `if (${limit} > 0) {`);
+      start(limit);
+      fn.lines.push("}");
+      return;
+    }
+    if (type === "repeat_forever") {
+      start("Infinity");
+      return;
+    }
+    const condition = node.inputs[CONDITION] ?? null;
+    const [x] = this.inputs(fn, [condition], depth);
+    this.done_check(fn, [condition]);
+    fn.lines.push(`if (!truthy(${x})) {`);
+    start("Infinity");
+    fn.lines.push("}");
+  }
+
   private loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const type = node.type;
+    if (fn.fast === null && LOOP_TYPES.has(type) && this.fast_body(node.inputs[BODY] ?? null)) return this.fast_loop(fn, node, depth);
     const label = fn.label();
     const warp = fn.lasting();
     const context: LoopContext = { label, warp, tells: fn.tells.length };
@@ -560,13 +710,17 @@ class ProgramEmitter {
       fn.lines.push(`bad_break(t, ${this.value(node)});`);
       return;
     }
+    if (fn.fast !== null) {
+      fn.lines.push("t.warp = st.w;", "return 4;");
+      return;
+    }
     this.restore_tells(fn, loop.tells);
     fn.lines.push(`t.warp = ${loop.warp};`, `break ${loop.label};`);
   }
 
   /** A statement whose inputs run implementations stops when one of them ended the script. */
   private done_check(fn: FunctionEmitter, inputs: (BlockNode | null)[]): void {
-    if (inputs.some(runs_code)) fn.lines.push("if (t.done) yield 2;");
+    if (inputs.some(runs_code)) fn.lines.push(`if (t.done) ${fn.ended()}`);
   }
 
   // --- inputs of a statement --------------------------------------------------------------------
@@ -633,6 +787,11 @@ class ProgramEmitter {
     const lines = build();
     if (this.reporters === before) {
       fn.lines.push(...lines);
+      return;
+    }
+    if (fn.fast !== null) {
+      // The plain function's catch notes where it stood; the retry comes back to that label.
+      fn.lines.push(...lines, "if (t.memo !== null) t.memo = null;");
       return;
     }
     fn.lines.push("for (;;) {", "try {", ...lines, "break;", "} catch (e) {", "yield retry(t, e);", "}", "}", "if (t.memo !== null) t.memo = null;");
@@ -905,7 +1064,9 @@ export function generate_code(
     }
   }
   const parts: string[] = ['"use strict";', HELPER_LIST];
+  const fast_functions = emitter.fast_functions;
   if (emitter.values.length > 0) parts.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
+  parts.push(...fast_functions);
   let generated_procedures = 0;
   procedures.forEach((procedure) => {
     const fn = emitted.get(procedure.name);
