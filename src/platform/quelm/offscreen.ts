@@ -31,7 +31,7 @@ interface OffscreenState {
   undrawn_tops: Set<Blockly.BlockSvg>;
   /** Per top block of the load being drawn: whether its stack is left for later. */
   later: Map<Blockly.BlockSvg, boolean>;
-  /** Drawing what a load left: the blocks drawn meanwhile are those. */
+  /** Set while what a load left is being drawn (the blocks drawn meanwhile are those). */
   drawing: boolean;
   /** Loads drawn so far. */
   loads: number;
@@ -56,9 +56,11 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
     loads: 0,
   };
   states.set(ws, state);
-  // a gesture may reach any connection or scroll anywhere: everything is drawn before it starts
+  // a gesture (also one dragging a block out of the toolbox) may reach any connection or scroll
+  // anywhere: everything is drawn before it starts
   const draw_all = () => draw_undrawn_stacks(ws);
-  for (const name of ["pointerdown", "mousedown", "touchstart", "wheel"]) ws.getParentSvg().addEventListener(name, draw_all, true);
+  const area: Element = ws.getInjectionDiv() ?? ws.getParentSvg();
+  for (const name of ["pointerdown", "mousedown", "touchstart", "wheel"]) area.addEventListener(name, draw_all, true);
   // the canvas's own transform is the view (scroll and zoom); those of the blocks are their places
   state.observer.observe(ws.getCanvas(), { attributes: true, attributeFilter: ["transform"], childList: true, subtree: true });
   if (typeof ResizeObserver !== "undefined") {
