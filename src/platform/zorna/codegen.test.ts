@@ -101,6 +101,14 @@ describe("generated code", () => {
     expect(beyond).toEqual({ ...trace(program(10_000), false, 1), w: beyond.w });
   });
 
+  it("publishes a variable's change to a subscriber that came after the program was loaded", () => {
+    const w = world({ a: on_start(stack(say("first"), var_set("v", num(5)))) }, {}, {}, { code_generation: true });
+    const seen: unknown[] = [];
+    w.zorna.get_event_bus().variable_update.immediate.sub((change) => seen.push(change));
+    w.frame();
+    expect(seen).toEqual([{ v: 5 }]);
+  });
+
   it("leaves a script nested deeper than it handles, and a caller of it, to the step interpreter", () => {
     let nested = say("deep");
     for (let i = 0; i < 130; i++) nested = if_else(lt(num(0), num(1)), nested);

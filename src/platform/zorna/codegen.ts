@@ -472,7 +472,7 @@ class ProgramEmitter {
       fn.lines.push(
         `if (${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && (typeof ${x} !== "object" || ${x} === null)) {`,
         `${slot}.value = ${x};`,
-        `${this.value(this.variables.variable_topic)}.publish_entry(${slot}.id, ${x});`,
+        `if (${this.value(this.variables.variable_topic)}.listeners !== 0) ${this.value(this.variables.variable_topic)}.publish_entry(${slot}.id, ${x});`,
         `} else variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
         `if (t.done) ${fn.ended()}`,
       );
@@ -569,7 +569,7 @@ class ProgramEmitter {
     inner.lines.push("case 0:", "pc = 0;");
     this.stack(inner, body, depth + 1);
     if (type === "repeat_n_times") {
-      inner.lines.push("c++;", "v = end_iteration(t);", "if (c >= st.lim) return v ? 3 : 4;", "if (v) {", "st.pc = 0;", "st.c = c;", "return 1;", "}");
+      inner.lines.push("c++;", "v = end_iteration(t);", "if (c >= lim) return v ? 3 : 4;", "if (v) {", "st.pc = 0;", "st.c = c;", "return 1;", "}");
     } else if (type === "repeat_forever") {
       inner.lines.push("if (end_iteration(t)) {", "st.pc = 0;", "return 1;", "}");
     } else {
@@ -584,7 +584,8 @@ class ProgramEmitter {
     inner.lines.push("pc = 0;");
     this.fast_functions.push(
       `function ${q}(t, st, a) {`,
-      "let pc = st.pc, c = st.c;",
+      "let pc = st.pc, c = st.c, m = t.memo !== null;",
+      "const lim = st.lim;",
       inner.declarations(),
       "for (;;) {",
       "try {",
@@ -791,7 +792,7 @@ class ProgramEmitter {
     }
     if (fn.fast !== null) {
       // The plain function's catch notes where it stood; the retry comes back to that label.
-      fn.lines.push(...lines, "if (t.memo !== null) t.memo = null;");
+      fn.lines.push(...lines, "if (m) {", "t.memo = null;", "m = false;", "}");
       return;
     }
     fn.lines.push("for (;;) {", "try {", ...lines, "break;", "} catch (e) {", "yield retry(t, e);", "}", "}", "if (t.memo !== null) t.memo = null;");
@@ -902,7 +903,9 @@ class ProgramEmitter {
     const xs = names.map((name) => this.expr(fn, node.inputs[name] ?? null, depth + 1));
     this.reporters++;
     const n = this.value(node);
-    return `(t.memo !== null && t.memo.has(${n}) ? t.memo.get(${n}) : ${this.implementation_call(fn, node, registered.impl, template, names, xs, true)})`;
+    // In a loop's plain function the memo cannot change but by its own units: a local says whether it is there.
+    const memo = fn.fast !== null ? "m" : "t.memo !== null";
+    return `(${memo} && t.memo.has(${n}) ? t.memo.get(${n}) : ${this.implementation_call(fn, node, registered.impl, template, names, xs, true)})`;
   }
 
   private slot(node: BlockNode): VarSlot {

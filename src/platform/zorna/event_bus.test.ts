@@ -20,6 +20,19 @@ describe("event bus", () => {
     expect(seen).toEqual(["first", "late"]);
   });
 
+  it("counts a merged topic's handlers of both kinds, and forgets only ones it had", () => {
+    const topic = new ZornaEventBus().variable_update;
+    const a = () => {};
+    const b = () => {};
+    topic.immediate.sub(a);
+    topic.merged.sub(b);
+    topic.merged.unsub(a);
+    expect(topic.listeners).toBe(2);
+    topic.immediate.unsub(a);
+    topic.merged.unsub(b);
+    expect(topic.listeners).toBe(0);
+  });
+
   it("keeps delivering when a subscriber throws, and logs the failure", () => {
     const logger = { fatal: vi.fn(), error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn(), trace: vi.fn() };
     const bus = new ZornaEventBus(logger);

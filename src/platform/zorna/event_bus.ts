@@ -15,6 +15,8 @@ type ErrorSink = (what: string, error: unknown) => void;
 
 class HandlerList<T> implements Channel<T> {
   private handlers: Handler<T>[] = [];
+  /** A topic that counts the handlers of its lists. */
+  owner: { listeners: number } | null = null;
 
   constructor(
     private readonly topic: string,
@@ -23,11 +25,14 @@ class HandlerList<T> implements Channel<T> {
 
   sub(handler: Handler<T>): void {
     this.handlers.push(handler);
+    if (this.owner !== null) this.owner.listeners++;
   }
 
   unsub(handler: Handler<T>): void {
     const i = this.handlers.indexOf(handler);
-    if (i >= 0) this.handlers.splice(i, 1);
+    if (i < 0) return;
+    this.handlers.splice(i, 1);
+    if (this.owner !== null) this.owner.listeners--;
   }
 
   get size(): number {
@@ -66,9 +71,14 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
   readonly merged: HandlerList<Record<string, V>>;
   private pending: Record<string, V> | null = null;
 
+  /** Handlers of both lists: generated code skips publishing while there are none. */
+  listeners = 0;
+
   constructor(topic: string, on_handler_error: ErrorSink, private readonly depth: 1 | 2) {
     super(topic, on_handler_error);
     this.merged = new HandlerList<Record<string, V>>(topic + ".merged", on_handler_error);
+    this.immediate.owner = this;
+    this.merged.owner = this;
   }
 
   override publish(payload: Record<string, V>): void {
