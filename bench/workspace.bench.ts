@@ -55,14 +55,14 @@ test.each([
       t.add(prefix + "A", t.program(1000, prefix + "A"));
       t.add(prefix + "B", t.program(1000, prefix + "B"));
       await t.select(prefix + "A");
-      const out: Array<{ select_ms: number; frame_ms: number; blocks: number }> = [];
+      const out: Array<{ select_ms: number; frame_ms: number; blocks: number; rendered: number }> = [];
       for (let i = 0; i < 8; i++) out.push(await t.select(prefix + (i % 2 === 0 ? "B" : "A"), settle));
       return out;
     },
     [label === "back to back" ? "s" : "p", settle_ms] as const,
   );
   console.log(
-    `[bench] workspace switch ${label}, ${runs[0].blocks} blocks each: ${fmt(median(runs.map((r) => r.select_ms)))} median selection, ` +
+    `[bench] workspace switch ${label}, ${runs[0].blocks} blocks each (${median(runs.map((r) => r.rendered))} drawn by the engine at that frame): ${fmt(median(runs.map((r) => r.select_ms)))} median selection, ` +
       `${fmt(median(runs.map((r) => r.frame_ms)))} median to the next frame, worst ${fmt(Math.max(...runs.map((r) => r.frame_ms)))}; goal < 300 ms`,
   );
 });
