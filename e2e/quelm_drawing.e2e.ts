@@ -139,8 +139,28 @@ test.each([
   }
 });
 
+test("lining stacks up at once after a load places them by their drawn sizes", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    const xml = t.program(200, "C");
+    t.add("C1", xml);
+    t.add("C2", xml.replaceAll('id="C_', 'id="D_'));
+    await t.select("C1");
+    await t.idle();
+    const drawn_first = t.clean_up().map((p) => ({ ...p, id: p.id.slice(2) }));
+    t.select_now("C2");
+    const at_once = t.clean_up().map((p) => ({ ...p, id: p.id.slice(2) }));
+    await t.scroll_to(0, 0);
+    return { drawn_first, at_once };
+  });
+  expect(result.at_once).toEqual(result.drawn_first);
+});
+
 test("connections get a highlight outline only when highlighted, drawn at once", async () => {
-  const result = await page.evaluate(() => window.workspace_test.highlight_next("H_0_5"));
+  const result = await page.evaluate(async () => {
+    await window.workspace_test.select("H");
+    return window.workspace_test.highlight_next("H_0_5");
+  });
   expect(result.before).toBe(0);
   expect(result.shown).toBe(true);
 });

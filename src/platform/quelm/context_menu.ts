@@ -4,6 +4,7 @@
 // registry for the display itself, so the two classes' `showContextMenu` hand the menu to the service.
 
 import * as Blockly from "blockly/core";
+import { draw_undrawn_stacks } from "./offscreen";
 import { copy_blocks, paste_xml, type XmlCopyData, XML_PASTER } from "./paste";
 import { get_block_group, release_block_group, set_block_group } from "./serialization";
 
@@ -193,7 +194,12 @@ const ITEMS: Item[] = [
     weight: 2,
     displayText: "clean_up",
     preconditionFn: (s) => (ws_of(s) && top_blocks(ws_of(s)!).length > 1 ? "enabled" : "disabled"),
-    callback: (s) => ws_of(s)!.cleanUp(),
+    callback: (s) => {
+      const ws = ws_of(s)!;
+      // stacks are lined up by their drawn sizes
+      draw_undrawn_stacks(ws);
+      ws.cleanUp();
+    },
   },
   {
     id: "delete_all",

@@ -7,7 +7,7 @@ import { BlockEventType, BlockVisibility } from "./enums";
 import type { EventView } from "./event_view";
 import { block_group_of, draw_visibility, type BlockGroup } from "./block_group";
 import { get_block_group, get_block_visibility, release_block_group, set_block_group, set_block_visibility } from "./serialization";
-import { show_stack_of } from "./offscreen";
+import { draw_undrawn_stacks, show_stack_of } from "./offscreen";
 import * as wsf from "./workspace";
 import type { WorkspaceUiFacade } from "./ui_facade";
 
@@ -424,6 +424,8 @@ export function install_facade(): void {
       this.setScale(scale);
     },
     clean_up(this: Blockly.WorkspaceSvg) {
+      // stacks are lined up by their drawn sizes
+      draw_undrawn_stacks(this);
       this.cleanUp();
     },
     get_toolbox(this: Blockly.WorkspaceSvg) {
