@@ -139,6 +139,23 @@ test.each([
   }
 });
 
+test("a view that jumps past the top of an undrawn stack still finds it drawn and laid out", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    const before = t.stack_drawn("H_10_0");
+    // the third row starts at 1140, above this view, and reaches into it
+    await t.scroll_to(0, 1300);
+    const after = { drawn: t.stack_drawn("H_10_0"), laid_out: t.laid_out().includes("H_10_0") };
+    await t.scroll_to(0, 0);
+    return { before, after };
+  });
+  expect(result.before).toBe(false);
+  expect(result.after).toEqual({ drawn: true, laid_out: true });
+});
+
 test("lining stacks up at once after a load places them by their drawn sizes", async () => {
   const result = await page.evaluate(async () => {
     const t = window.workspace_test;

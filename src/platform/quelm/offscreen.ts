@@ -224,7 +224,9 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
     // a dragged stack stands on the drag layer, held by the user
     if (view && (root.parentNode === canvas || state.hidden.has(block)) && !block.isInsertionMarker()) {
       const r = block.getBoundingRectangle();
-      outside = r.right < view.left || r.left > view.right || r.bottom < view.top || r.top > view.bottom;
+      // an undrawn stack has no size yet: only one starting below or right of the view is known outside
+      const undrawn = state.undrawn_tops.has(block);
+      outside = r.left > view.right || r.top > view.bottom || (!undrawn && (r.right < view.left || r.bottom < view.top));
     }
     if (outside) {
       if (!state.hidden.has(block)) hide(block, state);
