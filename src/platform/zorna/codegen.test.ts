@@ -84,8 +84,13 @@ describe("generated code", () => {
     expect(w.calls).toEqual([nasty[0], "1000", nasty[2] + word]);
     const source = run_manager(w).generation!.source;
     expect(run_manager(w).generation).toMatchObject({ scripts: 1, procedures: 1, fallbacks: 0 });
-    for (const text of [...nasty, "alert", "1e3", "1000", "text", "VAR"]) expect(source).not.toContain(text);
+    for (const text of [...nasty, "alert", "1e3"]) expect(source).not.toContain(text);
     expect(source).not.toMatch(/[^\x20-\x7e\n]/);
+    // all that the document may add: record keys that are short plain names, and whole numbers as digits
+    const quoted = source.match(/"[^"]*"/g) ?? [];
+    expect(quoted.filter((q) => q !== '"use strict"' && !/^"[A-Za-z_][A-Za-z0-9_]{0,31}"$/.test(q))).toEqual([]);
+    expect(quoted).toContain('"text"');
+    expect(source).toMatch(/\b1000\b/);
   });
 
   it("recurses to the call stack limit without exhausting the JS stack, and overflows one call beyond", () => {
@@ -163,9 +168,24 @@ describe("the engines agree", () => {
       },
       12,
     ],
+    [
+      "argument records whatever their keys, and whole, negative and fractional numbers",
+      {
+        a: on_start(
+          stack(
+            blk("keys", { values: { A: num(-7), constructor: num(2.5), __proto__: num(3), B: num(9007199254740993) } }),
+            blk("keys", { values: { "x-y": num(-0), B: txt("7") } }),
+          ),
+        ),
+      },
+    ],
     ["variables of the runtime", { a: on_start(stack(var_set("v", num(2)), repeat(num(2), var_set("v", blk("add", { values: { A: var_get("v"), B: var_get("v") } }))), say_of(var_get("v")))) }],
   ];
-  const impls = { ...extra, who: ((_a, _i, entity_id) => void said.push(entity_id)) as DomainFunction };
+  const impls = {
+    ...extra,
+    who: ((_a, _i, entity_id) => void said.push(entity_id)) as DomainFunction,
+    keys: ((a) => void said.push(JSON.stringify([Object.getPrototypeOf(a) === Object.prototype, Object.entries(a).map(([k, v]) => [k, Object.is(v, -0) ? "-0" : v])]))) as DomainFunction,
+  };
   const said: string[] = [];
 
   it.each(cases)("%s", (_name, program, frames = 4) => {

@@ -358,6 +358,15 @@ class ProgramEmitter {
   }
 
   /** A value handed to the code: objects once each, everything else by position. */
+  /**
+   * A constant input: a whole number is printed as digits of its own (so the engine can fold it, a
+   * divisor above all); anything else reaches the code as a value.
+   */
+  constant(v: unknown): string {
+    if (typeof v !== "number" || !Number.isSafeInteger(v) || Object.is(v, -0)) return this.value(v);
+    return v < 0 ? `(${String(v)})` : String(v);
+  }
+
   value(v: unknown): string {
     if (v === undefined) return "undefined";
     const shared = (typeof v === "object" && v !== null) || typeof v === "function";
@@ -816,7 +825,7 @@ class ProgramEmitter {
     const procedure = this.procedures.get(name) ?? null;
     const args = fn.temp();
     const x = fn.temp();
-    fn.lines.push(`${args} = (r = {}, ${this.record_parts(arguments_template(names), names, xs).join(", ")}${names.length > 0 ? ", " : ""}r);`);
+    fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`);
     const vc = value_call ? "true" : "false";
     if (procedure === null) {
       const owner = this.value({ node, next: null, exec: () => Sig.NEXT });
@@ -919,6 +928,19 @@ class ProgramEmitter {
    * Stores filling the record `r` in the step interpreter's key order: the template's keys (with an
    * input's value where the key is an input), then inputs the template could not hold as keys.
    */
+  private record_expr(template: Record<string, unknown>, names: string[], xs: string[]): string {
+    const keys = [...Object.keys(template), ...names.filter((name) => !Object.prototype.hasOwnProperty.call(template, name))];
+    if (!keys.every((key) => LITERAL_KEY.test(key) && key !== "__proto__")) return `(r = {}, ${[...this.record_parts(template, names, xs), "r"].join(", ")})`;
+    // A literal of fixed keys lets the engine drop the record once the implementation is inlined.
+    const last = new Map<string, number>();
+    names.forEach((name, i) => last.set(name, i));
+    const entries = [...new Set(keys)].map((key) => {
+      const i = last.get(key);
+      return `"${key}": ${i !== undefined ? xs[i] : this.constant(template[key])}`;
+    });
+    return `{${entries.join(", ")}}`;
+  }
+
   private record_parts(template: Record<string, unknown>, names: string[], xs: string[]): string[] {
     const parts: string[] = [];
     const keys = Object.keys(template);
@@ -956,7 +978,7 @@ class ProgramEmitter {
       return x;
     });
     const n = this.value(node);
-    parts.push("r = {}", ...this.record_parts(template, names, xs), `t.current = ${n}`);
+    parts.push(`r = ${this.record_expr(template, names, xs)}`, `t.at = ${n.slice(1)}`);
     const call = `${this.value(impl)}(r, t.interpreter_id, t.entity_id, ${this.value(this.context)})`;
     if (!reporter) {
       parts.push(call);
@@ -966,6 +988,12 @@ class ProgramEmitter {
     return `(${parts.join(", ")})`;
   }
 }
+
+/**
+ * Record keys written into the source as they are: short ASCII names only, so no key can end the
+ * quoted text it stands in; any other key reaches the code as a value.
+ */
+const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
 
 /** Procedures of at most this many blocks are inlined into their callers. */
 const INLINE_BLOCK_LIMIT = 80;
@@ -1089,7 +1117,14 @@ export function generate_code(
   } catch {
     return null;
   }
-  scripts.forEach(({ root }, i) => (root.gen = made[i]));
+  const values = emitter.values;
+  scripts.forEach(({ root }, i) => {
+    const script = made[i];
+    root.gen = (t) => {
+      t.at_values = values;
+      return script(t);
+    };
+  });
   return { source, scripts: scripts.length, procedures: generated_procedures, fallbacks };
 }
 

@@ -221,8 +221,21 @@ export class Thread {
   memo: Map<BlockNode, unknown> | null = null;
   /** The answer of the value call that just ended. */
   answer: unknown = undefined;
+  private current_node: BlockNode | null = null;
+  /**
+   * Generated code names the block it runs by its place in the load's values (a small number is
+   * stored without the cost of a pointer); -1 when `current_node` holds it.
+   */
+  at = -1;
+  at_values: readonly unknown[] | null = null;
   /** The step being run, for error records. */
-  current: BlockNode | null = null;
+  get current(): BlockNode | null {
+    return this.at >= 0 ? (this.at_values![this.at] as BlockNode) : this.current_node;
+  }
+  set current(node: BlockNode | null) {
+    this.current_node = node;
+    this.at = -1;
+  }
   warp_iterations = 0;
   step_started = 0;
   proc_calls = 0;
