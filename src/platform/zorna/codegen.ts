@@ -57,6 +57,7 @@ import {
   number_constant,
   truthy,
   value_inputs,
+  warp_time_spent,
   type LoweredProcedure,
   type Program,
   type Thread,
@@ -111,7 +112,7 @@ function end_iteration(t: Thread): boolean {
   if (t.warp === 0) return true;
   const n = ++t.warp_iterations;
   if (n >= t.host.warp_iteration_limit) return true;
-  return (n & 63) === 0 && t.host.now() - t.step_started >= t.host.warp_ms_limit;
+  return warp_time_spent(t, n);
 }
 
 function variable_read(t: Thread, slot: VarSlot, node: BlockNode): unknown {

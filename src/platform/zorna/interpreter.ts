@@ -237,6 +237,8 @@ export class Thread {
     this.at = -1;
   }
   warp_iterations = 0;
+  /** The warp iteration of this step at which the clock is read next. */
+  next_clock_read = 1;
   step_started = 0;
   proc_calls = 0;
   lock_token = 0;
@@ -1122,8 +1124,21 @@ function end_of_iteration(t: Thread): Sig {
   if (t.warp === 0) return Sig.YIELD;
   const n = ++t.warp_iterations;
   if (n >= t.host.warp_iteration_limit) return Sig.YIELD;
-  if ((n & 63) === 0 && t.host.now() - t.step_started >= t.host.warp_ms_limit) return Sig.YIELD;
-  return Sig.NEXT;
+  return warp_time_spent(t, n) ? Sig.YIELD : Sig.NEXT;
+}
+
+/**
+ * Whether a warp stretch has used up its time, `n` iterations in. A page's clock costs far more
+ * than a short iteration (a third of a microsecond), so it is read about every 20 µs of the
+ * stretch's mean iteration so far, and at least every 256 iterations.
+ */
+export function warp_time_spent(t: Thread, n: number): boolean {
+  if (n < t.next_clock_read) return false;
+  const spent = t.host.now() - t.step_started;
+  if (spent >= t.host.warp_ms_limit) return true;
+  const per_iteration = spent / n;
+  t.next_clock_read = n + (per_iteration > 0 ? Math.max(1, Math.min(256, Math.floor(0.02 / per_iteration))) : 256);
+  return false;
 }
 
 // Frames are reused: a loop in a hot path pushes and pops one per activation.
@@ -1248,6 +1263,7 @@ export function run_thread(t: Thread): Sig {
   if (t.gens !== null) return run_generated(t);
   t.step_started = t.host.now();
   t.warp_iterations = 0;
+  t.next_clock_read = 1;
   t.proc_calls = 0;
   const frames = t.frames;
   for (;;) {
@@ -1317,6 +1333,7 @@ export function run_thread(t: Thread): Sig {
 function run_generated(t: Thread): Sig {
   t.step_started = t.host.now();
   t.warp_iterations = 0;
+  t.next_clock_read = 1;
   t.proc_calls = 0;
   const gens = t.gens!;
   let input = t.answer;
