@@ -892,14 +892,14 @@ class ProgramEmitter {
     if (depth > MAX_NESTING) throw new Unsupported();
     if (node.disabled) return `disabled(t, ${this.value(node)})`;
     const type = node.type;
-    if (type === "math_number") return this.value(number_constant("NUM" in node.params ? node.params.NUM : node.params.TEXT));
+    if (type === "math_number") return this.constant(number_constant("NUM" in node.params ? node.params.NUM : node.params.TEXT));
     if (type === "text") return this.value(typeof node.params.TEXT === "string" ? node.params.TEXT : "");
     if (type === "logic_empty") return "undefined";
     if (type === "logic_boolean") return this.value(node.params.BOOL === "TRUE");
     if (PROCEDURE_PARAMETER_TYPES.has(type)) {
       const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
       if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
-      if (fn.procedure.parameters.has(name)) return `${fn.args}[${this.value(name)}]`;
+      if (fn.procedure.parameters.has(name)) return `${fn.args}[${LITERAL_KEY.test(name) && name !== "__proto__" ? `"${name}"` : this.value(name)}]`;
       return `other_parameter(t, ${fn.args}, ${this.value(name)}, ${this.value(node)})`;
     }
     if (VARIABLE_GET_TYPES.has(type) && !this.table.has(type)) {
