@@ -112,7 +112,7 @@ function end_iteration(t: Thread): boolean {
   if (t.warp === 0) return true;
   const n = ++t.warp_iterations;
   if (n >= t.host.warp_iteration_limit) return true;
-  return warp_time_spent(t, n);
+  return n >= t.next_clock_read && warp_time_spent(t, n);
 }
 
 function variable_read(t: Thread, slot: VarSlot, node: BlockNode): unknown {

@@ -1124,16 +1124,16 @@ function end_of_iteration(t: Thread): Sig {
   if (t.warp === 0) return Sig.YIELD;
   const n = ++t.warp_iterations;
   if (n >= t.host.warp_iteration_limit) return Sig.YIELD;
-  return warp_time_spent(t, n) ? Sig.YIELD : Sig.NEXT;
+  return n >= t.next_clock_read && warp_time_spent(t, n) ? Sig.YIELD : Sig.NEXT;
 }
 
 /**
- * Whether a warp stretch has used up its time, `n` iterations in. A page's clock costs far more
- * than a short iteration (a third of a microsecond), so it is read about every 20 µs of the
- * stretch's mean iteration so far, and at least every 256 iterations.
+ * Whether a warp stretch has used up its time, `n` iterations in; asked once `n` reaches
+ * `next_clock_read`. A page's clock costs far more than a short iteration (a third of a
+ * microsecond), so it is read about every 20 µs of the stretch's mean iteration so far, and at
+ * least every 256 iterations.
  */
 export function warp_time_spent(t: Thread, n: number): boolean {
-  if (n < t.next_clock_read) return false;
   const spent = t.host.now() - t.step_started;
   if (spent >= t.host.warp_ms_limit) return true;
   const per_iteration = spent / n;
