@@ -200,6 +200,61 @@ describe("the engines agree", () => {
     expect(generated.w.vars.get("ticks")).toEqual(interpreted.w.vars.get("ticks"));
   });
 
+  it.each([
+    ["a wait in an if branch of a plain loop whose condition calls a reporter", { a: on_start(repeat(txt("1"), if_else(blk("cond"), say_of(blk("later"))))) }],
+    [
+      "a wait in an if branch of a plain loop whose condition turns false meanwhile",
+      { a: on_start(stack(var_set("f", txt("1")), repeat(txt("1"), if_else(var_get("f"), say_of(blk("later")))))), b: on_start(var_set("f", txt(""))) },
+    ],
+  ])("resumes %s in the branch, without testing again", async (_name, program) => {
+    const runs: string[][] = [];
+    for (const code_generation of [true, false]) {
+      const asked: string[] = [];
+      const impls: Record<string, DomainFunction> = {
+        cond: () => (asked.push("cond"), true),
+        later: () => (asked.push("later"), Promise.resolve("v")),
+      };
+      const w = world(program, impls, {}, { code_generation });
+      for (let i = 0; i < 4; i++) {
+        w.frame();
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      runs.push([...w.calls, "|", ...asked]);
+    }
+    expect(runs[0]).toEqual(runs[1]);
+    expect(runs[0][0]).toBe("v");
+  });
+
+  it.each([
+    ["a statement call", (s: string) => on_start(stack(call("p", { n: s }), say_of(txt("after"))))],
+    ["a value call", (s: string) => on_start(stack(say_of(call_value("q", { n: s })), say_of(txt("after"))))],
+    ["a call in a warp loop", (s: string) => on_start(warp(repeat(txt("3"), stack(call("p", { n: s }), say_of(txt("after"))))))],
+    ["a statement input", (s: string) => on_start(stack(blk("say", { values: { text: s } }), say_of(txt("after"))))],
+  ] as const)("stops in %s whose argument ends its own script, before anything after it", (_name, make) => {
+    const runs: string[][] = [];
+    for (const code_generation of [true, false]) {
+      let manager: RunManager | null = null;
+      const impls: Record<string, DomainFunction> = {
+        stop_me: (_a, interpreter_id) => {
+          manager!.dispose_block_group(interpreter_id);
+          return 1;
+        },
+      };
+      const program = {
+        p: define("p", stack(say_of(txt("inside")), say_of(txt("inside2")))),
+        q: define("q", stack(say_of(txt("q-inside")), ret(txt("7")))),
+        a: make(blk("stop_me")),
+      };
+      const w = world(program, impls, {}, { code_generation });
+      manager = run_manager(w);
+      for (let i = 0; i < 3; i++) w.frame();
+      runs.push([...w.calls, "|", ...w.errors.map((e) => String(e.error.error.unique_number))]);
+    }
+    expect(runs[0]).toEqual(runs[1]);
+    expect(runs[0].filter((said) => said.includes("inside") || said === "after")).toEqual([]);
+  });
+
   it("spans updates with a warp loop at its iteration limit, like the interpreter", () => {
     for (const code_generation of [true, false]) {
       const w = world({ a: on_start(stack(warp(repeat(num(40_000), blk("tick"))), say("after"))) }, {}, {}, { code_generation });

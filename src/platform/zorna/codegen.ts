@@ -531,7 +531,9 @@ class ProgramEmitter {
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
       const next = ++fast.cases;
-      fn.lines.push(`if (!truthy(${x})) {`, `pc = ${next};`, "continue;", "}");
+      // the branch has a label of its own: a statement of it that waits resumes in it, untested
+      const branch = ++fast.cases;
+      fn.lines.push(`if (!truthy(${x})) {`, `pc = ${next};`, "continue;", "}", `case ${branch}:`, `pc = ${branch};`);
       this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
       fn.lines.push(`pc = ${end};`, "continue;", `case ${next}:`, `pc = ${next};`);
     }
@@ -841,7 +843,8 @@ class ProgramEmitter {
     site.procedure = procedure;
     site.value_call = value_call;
     const warp = fn.temp();
-    fn.lines.push(`if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
+    // an argument may have ended the script: the body must not start
+    fn.lines.push("if (t.done) yield 2;", `if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
     if (fn.inlined === null && procedure !== fn.procedure && block_count(procedure.node.inputs.STACK ?? null) <= INLINE_BLOCK_LIMIT) {
       this.inline_body(fn, procedure, args, x);
     } else {
