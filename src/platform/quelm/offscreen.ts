@@ -146,6 +146,8 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
   const state = states.get(ws);
   if (!state || state.suspended > 0) return fn();
   for (const block of state.undrawn) if (block.isDisposed()) state.undrawn.delete(block);
+  // a load that replaced one before its stacks were drawn: their tops are gone, and held nothing else
+  for (const top of state.undrawn_tops) if (top.isDisposed()) state.undrawn_tops.delete(top);
   state.loading_view = view_rect(ws) ?? null;
   try {
     return fn();
