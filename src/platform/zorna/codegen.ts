@@ -57,7 +57,7 @@ import {
   number_constant,
   truthy,
   value_inputs,
-  warp_time_spent,
+  iteration_yields,
   type LoweredProcedure,
   type Program,
   type Thread,
@@ -106,13 +106,6 @@ function retry(t: Thread, error: unknown): number {
 function await_promise(t: Thread, v: unknown): number {
   t.host.wait_for_promise(t, v as PromiseLike<unknown>, null, true);
   return Sig.WAIT;
-}
-
-function end_iteration(t: Thread): boolean {
-  if (t.warp === 0) return true;
-  const n = ++t.warp_iterations;
-  if (n >= t.host.warp_iteration_limit) return true;
-  return n >= t.next_clock_read && warp_time_spent(t, n);
 }
 
 function variable_read(t: Thread, slot: VarSlot, node: BlockNode): unknown {
@@ -217,7 +210,7 @@ const HELPERS = {
   settle,
   retry,
   await_promise,
-  end_iteration,
+  end_iteration: iteration_yields,
   variable_read,
   variable_write,
   disabled,

@@ -1119,12 +1119,16 @@ function call_impl(
   return impl(args, t.interpreter_id, t.entity_id, context);
 }
 
-/** A loop iteration ended: outside warp the script yields; inside it, the warp's bounds apply. */
-function end_of_iteration(t: Thread): Sig {
-  if (t.warp === 0) return Sig.YIELD;
+/** A loop iteration ended: whether the script yields (always outside warp; inside it, at the warp's bounds). */
+export function iteration_yields(t: Thread): boolean {
+  if (t.warp === 0) return true;
   const n = ++t.warp_iterations;
-  if (n >= t.host.warp_iteration_limit) return Sig.YIELD;
-  return n >= t.next_clock_read && warp_time_spent(t, n) ? Sig.YIELD : Sig.NEXT;
+  if (n >= t.host.warp_iteration_limit) return true;
+  return n >= t.next_clock_read && warp_time_spent(t, n);
+}
+
+function end_of_iteration(t: Thread): Sig {
+  return iteration_yields(t) ? Sig.YIELD : Sig.NEXT;
 }
 
 /**
