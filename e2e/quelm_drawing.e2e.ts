@@ -139,6 +139,29 @@ test.each([
   }
 });
 
+test("a load makes the views of the stacks it leaves undrawn only when it draws them, keeping what was done to them meanwhile", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    const before = { near: t.view_made("H_0_3"), far: t.view_made("H_18_3"), far_drawn: t.stack_drawn("H_18_0") };
+    t.disable_and_comment("H_18_3", "later");
+    await t.idle();
+    return { before, after: t.view_made("H_18_6"), state: t.shown_state("H_18_3"), near: t.shown_state("H_0_3"), order: t.canvas_order() };
+  });
+  expect(result.before).toEqual({ near: true, far: false, far_drawn: false });
+  expect(result.after).toBe(true);
+  expect(result.state.disabled).toBe(true);
+  expect(result.near.disabled).toBe(false);
+  expect(result.state.comment).toBe("later");
+  expect(result.state.texts).toEqual(result.near.texts);
+  // stacks keep the order the program lists them in, whenever each was drawn
+  const loaded = Array.from({ length: 20 }, (_, i) => `H_${i}_0`);
+  expect(result.order.filter((id) => id.startsWith("H_"))).toEqual(loaded);
+  expect(lines.filter((line) => line.startsWith("pageerror") || line.startsWith("error"))).toEqual([]);
+});
+
 test("a view that jumps past the top of an undrawn stack still finds it drawn and laid out", async () => {
   const result = await page.evaluate(async () => {
     const t = window.workspace_test;

@@ -5,7 +5,7 @@
 import * as Blockly from "blockly/core";
 import type { GroupInfo } from "./dialect";
 import { BlockVisibility, is_block_visibility } from "./enums";
-import { may_draw_later, show_stack_of } from "./offscreen";
+import { make_view, may_draw_later, show_stack_of } from "./offscreen";
 import { get_block_group, get_block_visibility, release_block_group } from "./serialization";
 
 /** The group a top block's stack forms; its state lives in the stored attributes of the group. */
@@ -135,6 +135,7 @@ class QuelmDrawer extends Blockly.geras.Drawer {
 class QuelmRenderer extends Blockly.geras.Renderer {
   override render(block: Blockly.BlockSvg): void {
     if (may_draw_later(block)) return;
+    make_view(block);
     // the base editor measures texts through their computed style, which a stack off the page lacks
     show_stack_of(block);
     super.render(block);

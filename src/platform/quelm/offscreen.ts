@@ -6,7 +6,8 @@
 //
 // A load draws first what it shows: stacks that start below or right of the view are drawn just
 // after the next frame, or at once when anything touches the workspace, measures them or scrolls to
-// them. Their blocks all exist from the load on.
+// them. Their blocks all exist from the load on; their views (field elements, listeners, colours)
+// are made when they are first drawn.
 
 import * as Blockly from "blockly/core";
 
@@ -35,9 +36,47 @@ interface OffscreenState {
   drawing: boolean;
   /** Loads drawn so far. */
   loads: number;
+  /** Blocks of the load being drawn whose views are made only once they are drawn. */
+  unmade: Set<Blockly.BlockSvg>;
 }
 
 const states = new WeakMap<Blockly.WorkspaceSvg, OffscreenState>();
+
+const base_init_svg = Blockly.BlockSvg.prototype.initSvg;
+let init_svg_patched = false;
+
+// A load makes the views (fields, icons, colours, listeners) of its blocks only for what it draws:
+// most of a long program is left for later, and those views are most of what a block costs.
+function patch_init_svg(): void {
+  if (init_svg_patched) return;
+  init_svg_patched = true;
+  Blockly.BlockSvg.prototype.initSvg = function (this: Blockly.BlockSvg) {
+    const state = states.get(this.workspace);
+    const view = this as unknown as ViewFlag;
+    if (state?.loading_view && !state.drawing && !view.initialized) {
+      // counted as made, so that the engine's render pass reaches the renderer, which makes it first
+      view.initialized = true;
+      state.unmade.add(this);
+      const root = this.getSvgRoot();
+      if (!root.parentNode) this.workspace.getCanvas().appendChild(root);
+      return;
+    }
+    base_init_svg.call(this);
+  };
+}
+
+interface ViewFlag {
+  initialized: boolean;
+}
+
+/** Makes the view of a block a load left unmade, before anything draws or shows it. */
+export function make_view(block: Blockly.BlockSvg): void {
+  const state = states.get(block.workspace);
+  if (!state?.unmade.has(block)) return;
+  state.unmade.delete(block);
+  (block as unknown as ViewFlag).initialized = false;
+  base_init_svg.call(block);
+}
 
 /** Starts keeping the workspace's offscreen stacks out of layout. Idempotent. */
 export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
@@ -54,8 +93,10 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
     later: new Map(),
     drawing: false,
     loads: 0,
+    unmade: new Set(),
   };
   states.set(ws, state);
+  patch_init_svg();
   // a gesture (also one dragging a block out of the toolbox) may reach any connection or scroll
   // anywhere: everything is drawn before it starts
   const draw_all = () => draw_undrawn_stacks(ws);
@@ -148,12 +189,17 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
   for (const block of state.undrawn) if (block.isDisposed()) state.undrawn.delete(block);
   // a load that replaced one before its stacks were drawn: their tops are gone, and held nothing else
   for (const top of state.undrawn_tops) if (top.isDisposed()) state.undrawn_tops.delete(top);
+  for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
   state.loading_view = view_rect(ws) ?? null;
   try {
     return fn();
   } finally {
     state.loading_view = null;
     state.later.clear();
+    for (const block of state.unmade) {
+      if (block.isDisposed()) state.unmade.delete(block);
+      else if (!state.undrawn.has(block)) make_view(block);
+    }
     const load = ++state.loads;
     if (state.undrawn.size) {
       // a later load draws its own; what this one left is gone with it
