@@ -162,6 +162,31 @@ test("a load makes the views of the stacks it leaves undrawn only when it draws 
   expect(lines.filter((line) => line.startsWith("pageerror") || line.startsWith("error"))).toEqual([]);
 });
 
+test.each([
+  ["a block", "H_19_3", "H_0_3"],
+  ["a dropdown block", "H_19_4", "H_0_4"],
+  ["a number shadow", "H_19_2_n", "H_0_2_n"],
+])("%s of a stack a load left unmade is measured as if drawn, and drawn with its texts", async (_label, far, near) => {
+  const result = await page.evaluate(
+    async ([far, near]) => {
+      const t = window.workspace_test;
+      await t.select("E");
+      await t.scroll_to(0, 0);
+      t.select_now("H");
+      const made_before = t.view_made(far);
+      const widths = t.field_widths(far);
+      await t.idle();
+      return { made_before, widths, near_widths: t.field_widths(near), texts: t.shown_state(far).texts, near_texts: t.shown_state(near).texts };
+    },
+    [far, near] as const,
+  );
+  expect(result.made_before).toBe(false);
+  expect(result.widths).toEqual(result.near_widths);
+  expect(result.widths.every((w) => w > 0)).toBe(true);
+  expect(result.texts).toEqual(result.near_texts);
+  expect(lines.filter((line) => line.startsWith("pageerror") || line.startsWith("error"))).toEqual([]);
+});
+
 test("a view that jumps past the top of an undrawn stack still finds it drawn and laid out", async () => {
   const result = await page.evaluate(async () => {
     const t = window.workspace_test;

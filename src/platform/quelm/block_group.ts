@@ -135,9 +135,9 @@ class QuelmDrawer extends Blockly.geras.Drawer {
 class QuelmRenderer extends Blockly.geras.Renderer {
   override render(block: Blockly.BlockSvg): void {
     if (may_draw_later(block)) return;
-    make_view(block);
     // the base editor measures texts through their computed style, which a stack off the page lacks
     show_stack_of(block);
+    make_view(block);
     super.render(block);
     draw_visibility(block);
   }

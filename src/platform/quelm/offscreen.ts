@@ -63,6 +63,22 @@ function patch_init_svg(): void {
     }
     base_init_svg.call(this);
   };
+  // measuring or placing a field needs its elements: the stack of a block left unmade is drawn first
+  for (const name of ["getSize", "getScaledBBox"] as const) {
+    const base = Blockly.Field.prototype[name] as (this: Blockly.Field) => unknown;
+    (Blockly.Field.prototype as unknown as Record<string, unknown>)[name] = function (this: Blockly.Field) {
+      const block = this.getSourceBlock();
+      if (block instanceof Blockly.BlockSvg) ensure_view(block);
+      return base.call(this);
+    };
+  }
+}
+
+function ensure_view(block: Blockly.BlockSvg): void {
+  const state = states.get(block.workspace);
+  if (!state?.unmade.has(block)) return;
+  if (!state.loading_view && !state.drawing) show_stack_of(block);
+  make_view(block);
 }
 
 interface ViewFlag {
@@ -245,6 +261,7 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
 export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg): void {
   const state = states.get(ws);
   if (!state?.undrawn.size) return;
+  for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
   for (const block of [...state.undrawn]) {
     if (block.isDisposed()) state.undrawn.delete(block);
     else if (state.undrawn.has(block)) draw_stack(block, state, false);
