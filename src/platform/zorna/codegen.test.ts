@@ -19,6 +19,7 @@ import {
   stack,
   tell,
   txt,
+  until,
   var_get,
   var_set,
   warp,
@@ -180,6 +181,31 @@ describe("the engines agree", () => {
       },
     ],
     ["variables of the runtime", { a: on_start(stack(var_set("v", num(2)), repeat(num(2), var_set("v", blk("add", { values: { A: var_get("v"), B: var_get("v") } }))), say_of(var_get("v")))) }],
+    ["nested plain loops outside warp yield at the end of every iteration, inner and outer", { a: on_start(repeat(num(2), stack(say("outer"), repeat(num(2), say("inner")), say("after")))) }],
+    [
+      "nested plain loops in warp stop at the iteration limit inside the inner loop and go on from there",
+      { a: on_start(stack(warp(repeat(num(3), stack(repeat(num(20_000), blk("tick")), say_of(var_get("n")), var_set("n", blk("add", { values: { A: var_get("n"), B: num(1) } }))))), say("after"))) },
+    ],
+    [
+      "a break leaves only its nested plain loop, on a fresh start and after a wait inside that loop",
+      {
+        a: on_start(
+          stack(
+            var_set("k", num(0)),
+            repeat(
+              num(2),
+              stack(
+                say("outer"),
+              forever(stack(say("first"), blk("break"))),
+              until(lt(num(1), var_get("k")), stack(var_set("k", blk("add", { values: { A: var_get("k"), B: num(1) } })), blk("wait", { values: { time: num(0.02) } }), if_else(lt(num(0), var_get("k")), blk("break")), say("never"))),
+                say_of(var_get("k")),
+              ),
+            ),
+          ),
+        ),
+      },
+      16,
+    ],
   ];
   const impls = {
     ...extra,
@@ -286,7 +312,11 @@ describe("the engines agree", () => {
     }
   });
 
-  it("waits for a reporter's promise inside warp, then evaluates the statement's inputs again with its answer", async () => {
+  const promise_programs: Array<[string, (statement: string) => string]> = [
+    ["a loop", (statement) => warp(repeat(num(2), statement))],
+    ["a nested loop, after a statement of the same iteration", (statement) => warp(repeat(num(2), stack(say("outer"), repeat(num(1), stack(say("inner"), statement)))))],
+  ];
+  it.each(promise_programs)("waits for a reporter's promise inside warp in %s, then evaluates the statement's inputs again with its answer", async (_name, make) => {
     const runs: string[][] = [];
     for (const code_generation of [true, false]) {
       const asked: string[] = [];
@@ -304,16 +334,7 @@ describe("the engines agree", () => {
       };
       count = counter();
       const w = world(
-        {
-          a: on_start(
-            warp(
-              repeat(
-                num(2),
-                say_of(blk("join", { values: { A: blk("count"), B: blk("join", { values: { A: txt("-"), B: blk("later", { values: { X: blk("count") } }) } }) } })),
-              ),
-            ),
-          ),
-        },
+        { a: on_start(make(say_of(blk("join", { values: { A: blk("count"), B: blk("join", { values: { A: txt("-"), B: blk("later", { values: { X: blk("count") } }) } }) } })))) },
         impls,
         {},
         { code_generation },
@@ -327,7 +348,7 @@ describe("the engines agree", () => {
       runs.push([...w.calls, ...asked]);
     }
     expect(runs[0]).toEqual(runs[1]);
-    expect(runs[0].slice(0, 2)).toEqual(["3-<2>", "6-<5>"]);
+    expect(runs[0].filter((said) => said.includes("-"))).toEqual(["3-<2>", "6-<5>"]);
   });
 
   it("waits in place for a promise of a reporter whose inputs call a procedure", async () => {

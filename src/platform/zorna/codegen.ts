@@ -18,9 +18,9 @@
 // A call nests the callee's generator directly (`yield*`) except at every 64th level of depth,
 // where the callee goes to the run loop's own stack: recursion never runs deep on the JS stack.
 // A small procedure is generated in place at its call sites (one level deep), with the same frame,
-// limits and error stack as a call. A loop whose body holds only plain statements (no loops,
-// calls, `tell`, warp, waits for conditions or returns) runs in a plain function that stops at the
-// same points and hands them to its generator, which does the yielding.
+// limits and error stack as a call. A loop whose body holds only plain statements and loops of
+// them (no calls, `tell`, warp, waits for conditions or returns) runs in a plain function that
+// stops at the same points and hands them to its generator, which does the yielding.
 
 import {
   LOOP_TYPES,
@@ -58,6 +58,7 @@ import {
   truthy,
   value_inputs,
   iteration_yields,
+  iteration_bound,
   type LoweredProcedure,
   type Program,
   type Thread,
@@ -211,6 +212,7 @@ const HELPERS = {
   retry,
   await_promise,
   end_iteration: iteration_yields,
+  iteration_bound,
   variable_read,
   variable_write,
   disabled,
@@ -243,6 +245,8 @@ interface LoopContext {
   warp: string;
   /** How many `tell` bodies were open at the loop. */
   tells: number;
+  /** A loop nested in a loop's plain function: the case label after it. */
+  end?: number;
 }
 
 class FunctionEmitter {
@@ -261,14 +265,24 @@ class FunctionEmitter {
   /** Inside an inlined body: where its returns go. */
   inlined: { label: string; result: string; tells: number } | null = null;
   /**
-   * For the plain function of a loop (see `fast_loop`): its case labels so far, and the label
-   * where the statement being emitted goes on after a wait.
+   * For the plain function of a loop (see `fast_loop`): its case labels so far, the label where
+   * the statement being emitted goes on after a wait, its nested loops' counters, and whether the
+   * straight version is being emitted (no case labels, no kept answers).
    */
-  fast: { cases: number; resume: number } | null = null;
+  fast: { cases: number; resume: number; counters: number; straight: boolean } | null = null;
+
+  /**
+   * A place a stopped plain function resumes at: a case label of the resumable version; both
+   * versions note it in `pc`, which is where a reporter's promise is retried from.
+   */
+  mark(label: number): void {
+    if (!this.fast!.straight) this.lines.push(`case ${label}:`);
+    this.lines.push(`pc = ${label};`);
+  }
 
   /** Stops the script here: a wait after which the statement's successor runs. */
   wait(): string {
-    return this.fast === null ? "yield 2;" : `{ st.pc = ${this.fast.resume}; st.c = c; return 2; }`;
+    return this.fast === null ? "yield 2;" : `{ pc = ${this.fast.resume}; o = 2; break Q; }`;
   }
 
   /** Stops a script that a block ended; it never goes on. */
@@ -416,7 +430,7 @@ class ProgramEmitter {
       const resume = ++fn.fast.cases;
       fn.fast.resume = resume;
       this.statement(fn, n, depth);
-      fn.lines.push(`case ${resume}:`, `pc = ${resume};`);
+      fn.mark(resume);
     }
   }
 
@@ -515,7 +529,10 @@ class ProgramEmitter {
     for (let i = 0; i < open; i++) fn.lines.push("}");
   }
 
-  /** An if of a loop's plain function: branches are runs of case labels, reached by setting `pc`. */
+  /**
+   * An if of a loop's plain function. The resumable version's branches are runs of case labels,
+   * reached by setting `pc`; the straight version nests them as they are.
+   */
   private fast_if(fn: FunctionEmitter, node: BlockNode, count: number, otherwise: BlockNode | null, depth: number): void {
     const fast = fn.fast!;
     const end = ++fast.cases;
@@ -526,17 +543,29 @@ class ProgramEmitter {
       const next = ++fast.cases;
       // the branch has a label of its own: a statement of it that waits resumes in it, untested
       const branch = ++fast.cases;
-      fn.lines.push(`if (!truthy(${x})) {`, `pc = ${next};`, "continue;", "}", `case ${branch}:`, `pc = ${branch};`);
+      if (fast.straight) {
+        fn.lines.push(`if (truthy(${x})) {`);
+        fn.mark(branch);
+        this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
+        fn.lines.push("} else {");
+        fn.mark(next);
+        continue;
+      }
+      fn.lines.push(`if (!truthy(${x})) {`, `pc = ${next};`, "continue;", "}");
+      fn.mark(branch);
       this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
-      fn.lines.push(`pc = ${end};`, "continue;", `case ${next}:`, `pc = ${next};`);
+      fn.lines.push(`pc = ${end};`, "continue;");
+      fn.mark(next);
     }
     this.stack(fn, otherwise, depth + 1);
-    fn.lines.push(`case ${end}:`, `pc = ${end};`);
+    if (fast.straight) for (let i = 0; i < count; i++) fn.lines.push("}");
+    fn.mark(end);
   }
 
   /**
-   * Whether a loop's body can run in a plain function: no loops, calls, waits for conditions,
-   * `tell`, warp or return inside it, so the only places it stops are the ends of its statements.
+   * Whether a loop's body can run in a plain function: no calls, waits for conditions, `tell`,
+   * warp or return inside it (loops of such bodies may be), so the only places it stops are the
+   * ends of its statements and of its loops' iterations.
    */
   private fast_body(first: BlockNode | null): boolean {
     for (let n = first; n; n = n.next_block) {
@@ -550,7 +579,14 @@ class ProgramEmitter {
         continue;
       }
       if (type === "break") continue;
-      if (LOOP_TYPES.has(type) || type === "warp" || type === "tell" || type === "wait_until" || PROCEDURE_RETURN_TYPES.has(type)) return false;
+      if (LOOP_TYPES.has(type)) {
+        for (const name in n.inputs) {
+          const input = n.inputs[name] ?? null;
+          if (n.input_kinds[name] === "statement" ? name !== BODY || !this.fast_body(input) : contains_value_call(input)) return false;
+        }
+        continue;
+      }
+      if (type === "warp" || type === "tell" || type === "wait_until" || PROCEDURE_RETURN_TYPES.has(type)) return false;
       if (PROCEDURE_CALL_STATEMENT_TYPES.has(type) || PROCEDURE_CALL_VALUE_TYPES.has(type)) return false;
       for (const name in n.inputs) if (contains_value_call(n.inputs[name] ?? null)) return false;
     }
@@ -558,53 +594,86 @@ class ProgramEmitter {
   }
 
   /**
-   * A loop whose body runs in a plain function, a state machine over case labels that returns to
-   * the generator only to stop: 1 to yield at the end of an iteration, 2 to wait after a statement
-   * (or because the script ended), 3 to yield at the end of the last iteration, 4 at the loop's end,
-   * 5 for a reporter's promise (`st.e`) after which the statement at `st.pc` runs again. Its state
-   * (label, counter, the loop's warp) lives in `st` while it is stopped.
+   * A loop whose body runs in a plain function that returns to the generator only to stop: 1 to
+   * yield at the end of an iteration, 2 to wait after a statement (or because the script ended),
+   * 3 to yield at the end of the last iteration, 4 at the loop's end, 5 for a reporter's promise
+   * (`st.e`) after which the statement at `st.pc` runs again. Its state (label, counters, the
+   * loop's warp) lives in `st` while it is stopped; a state machine over case labels resumes it
+   * there, and hands over (0) at the end of that iteration.
    */
   private fast_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const type = node.type;
     const body = node.inputs[BODY] ?? null;
     const q = "q" + ++this.fast_count;
     const inner = new FunctionEmitter(fn.procedure);
-    inner.fast = { cases: 0, resume: 0 };
-    inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
-    inner.lines.push("case 0:", "pc = 0;");
-    this.stack(inner, body, depth + 1);
-    if (type === "repeat_n_times") {
-      inner.lines.push("c++;", "v = end_iteration(t);", "if (c >= lim) return v ? 3 : 4;", "if (v) {", "st.pc = 0;", "st.c = c;", "return 1;", "}");
-    } else if (type === "repeat_forever") {
-      inner.lines.push("if (end_iteration(t)) {", "st.pc = 0;", "return 1;", "}");
-    } else {
-      const check = ++inner.fast.cases;
-      inner.lines.push("if (end_iteration(t)) {", `st.pc = ${check};`, "return 1;", "}", `case ${check}:`, `pc = ${check};`);
-      inner.statement_start();
-      const condition = node.inputs[CONDITION] ?? null;
-      const [x] = this.inputs(inner, [condition], depth);
-      this.done_check(inner, [condition]);
-      inner.lines.push(`if (truthy(${x})) return 4;`);
-    }
-    inner.lines.push("pc = 0;");
+    // The body twice, with the same labels: resumable, then straight.
+    const versions = [false, true].map((straight) => {
+      inner.fast = { cases: 0, resume: 0, counters: 0, straight };
+      inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
+      if (straight) inner.lines.push("for (;;) {");
+      inner.mark(0);
+      this.stack(inner, body, depth + 1);
+      if (type === "repeat_n_times") {
+        inner.lines.push("c++;", ITERATION_END, "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}");
+      } else if (type === "repeat_forever") {
+        inner.lines.push(ITERATION_END, "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}");
+      } else {
+        const check = ++inner.fast.cases;
+        inner.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}");
+        inner.mark(check);
+        inner.statement_start();
+        const condition = node.inputs[CONDITION] ?? null;
+        const [x] = this.inputs(inner, [condition], depth);
+        this.done_check(inner, [condition]);
+        inner.lines.push(`if (truthy(${x})) {`, "o = 4;", "break Q;", "}");
+      }
+      // the resumable version hands the next iteration to the straight one once no answer is kept
+      inner.lines.push(...(straight ? ["}"] : ["pc = 0;", "if (!m) {", "o = 0;", "break Q;", "}"]));
+      return { lines: inner.lines.splice(0), counters: inner.fast.counters };
+    });
+    const [resumable, straight] = versions;
+    const counters: string[] = [];
+    for (let i = 1; i <= straight.counters; i++) counters.push("i" + i, "l" + i);
+    const locals = `c = st.c, o = 4, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = st.${name}`).join("")}`;
+    const exit = ["st.pc = pc;", "st.c = c;", "st.e = z;", ...counters.map((name) => `st.${name} = ${name};`), "return o;"];
+    const caught = ["if (!(e instanceof AsyncValue)) throw e;", "z = e;", "o = 5;"];
+    // A fresh start runs the straight version, which the engine compiles far better than a
+    // dispatch on `pc` per iteration; a resume runs the resumable one, in a function of its own so
+    // that the hot one stays small, up to the end of its iteration. Every stop leaves through one
+    // exit, which the loop's normal end takes too: its stores are warm before the engine optimises
+    // the function, so the first stop later does not throw the optimised code away (after which
+    // each call would start in the interpreter).
     this.fast_functions.push(
-      `function ${q}(t, st, a) {`,
-      "let pc = st.pc, c = st.c, m = t.memo !== null;",
+      `function r${q.slice(1)}(t, st, a) {`,
+      `let pc = st.pc, m = t.memo !== null, ${locals};`,
       "const lim = st.lim;",
       inner.declarations(),
-      "for (;;) {",
+      "Q: for (;;) {",
       "try {",
       "switch (pc) {",
-      ...inner.lines,
+      ...resumable.lines,
       "}",
       "} catch (e) {",
-      "if (!(e instanceof AsyncValue)) throw e;",
-      "st.pc = pc;",
-      "st.c = c;",
-      "st.e = e;",
-      "return 5;",
+      ...caught,
+      "break Q;",
       "}",
       "}",
+      ...exit,
+      "}",
+      `function ${q}(t, st, a) {`,
+      "if (st.pc !== 0 || t.memo !== null) {",
+      `const o = r${q.slice(1)}(t, st, a);`,
+      "if (o !== 0) return o;",
+      "}",
+      `let pc = 0, ${locals};`,
+      "const lim = st.lim;",
+      inner.declarations(),
+      "Q: try {",
+      ...straight.lines,
+      "} catch (e) {",
+      ...caught,
+      "}",
+      ...exit,
       "}",
     );
     for (const name of inner.calls) fn.calls.add(name);
@@ -613,7 +682,7 @@ class ProgramEmitter {
     const code = fn.lasting();
     const label = fn.label();
     const start = (limit: string): void => {
-      fn.lines.push(`${state} = { pc: 0, c: 0, lim: ${limit}, w: t.warp, e: null };`, `${label}: for (;;) {`, `${code} = ${q}(t, ${state}, ${fn.procedure === null ? "undefined" : fn.args});`);
+      fn.lines.push(`${state} = { pc: 0, c: 0, lim: ${limit}, w: t.warp, e: null${counters.map((name) => `, ${name}: 0`).join("")} };`, `${label}: for (;;) {`, `${code} = ${q}(t, ${state}, ${fn.procedure === null ? "undefined" : fn.args});`);
       fn.lines.push(`if (${code} === 4) break ${label};`, `if (${code} === 3) {`, "yield 1;", `break ${label};`, "}");
       fn.lines.push(`if (${code} === 5) yield retry(t, ${state}.e);`, `else yield ${code};`, "}");
     };
@@ -639,8 +708,71 @@ class ProgramEmitter {
     fn.lines.push("}");
   }
 
+  /**
+   * A loop inside a loop's plain function: its entry test, then its body from a label of its own,
+   * which the end of each iteration goes back to (the straight version loops as it is); its
+   * counter and count are locals kept in the state while stopped.
+   */
+  private nested_fast_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const fast = fn.fast!;
+    const straight = fast.straight;
+    const type = node.type;
+    // the label after the loop's statement, which `stack` places once the loop is emitted
+    const end = fast.resume;
+    const body = node.inputs[BODY] ?? null;
+    const condition = node.inputs[CONDITION] ?? null;
+    const start = ++fast.cases;
+    const label = fn.label();
+    // leaving the loop: the resumable version goes to its end label, the straight one past the loop
+    const leave = straight ? [`break ${label};`] : [`pc = ${end};`, "continue;"];
+    let counter = "";
+    let count = "";
+    let entry = "";
+    if (type === "repeat_n_times") {
+      const n = ++fast.counters;
+      counter = "i" + n;
+      count = "l" + n;
+      const times = node.inputs.times ?? null;
+      const [x] = this.inputs(fn, [times], depth);
+      this.done_check(fn, [times]);
+      fn.lines.push(`${count} = finite_count(${x});`);
+      entry = `${count} > 0`;
+    } else if (type === "repeat_forever_until") {
+      const [x] = this.inputs(fn, [condition], depth);
+      this.done_check(fn, [condition]);
+      entry = `!truthy(${x})`;
+    }
+    if (straight) {
+      fn.lines.push(`${label}: ${entry === "" ? "" : `if (${entry}) `}{`, ...(counter === "" ? [] : [`${counter} = 0;`]), "for (;;) {");
+    } else {
+      if (entry !== "") fn.lines.push(`if (!(${entry})) {`, ...leave, "}");
+      if (counter !== "") fn.lines.push(`${counter} = 0;`);
+    }
+    fn.mark(start);
+    fn.loops.push({ label, warp: "st.w", tells: fn.tells.length, end });
+    this.stack(fn, body, depth + 1);
+    fn.loops.pop();
+    if (type === "repeat_n_times") {
+      fn.lines.push(`${counter}++;`, ITERATION_END, `if (${counter} >= ${count}) {`, "if (v) {", `pc = ${end};`, "o = 1;", "break Q;", "}", ...leave, "}");
+      fn.lines.push("if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}");
+    } else if (type === "repeat_forever") {
+      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}");
+    } else {
+      const check = ++fast.cases;
+      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}");
+      fn.mark(check);
+      fn.statement_start();
+      const [y] = this.inputs(fn, [condition], depth);
+      this.done_check(fn, [condition]);
+      fn.lines.push(`if (truthy(${y})) {`, ...leave, "}");
+    }
+    if (straight) fn.lines.push("}", "}");
+    else fn.lines.push(`pc = ${start};`, "continue;");
+  }
+
   private loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const type = node.type;
+    if (fn.fast !== null) return this.nested_fast_loop(fn, node, depth);
     if (fn.fast === null && LOOP_TYPES.has(type) && this.fast_body(node.inputs[BODY] ?? null)) return this.fast_loop(fn, node, depth);
     const label = fn.label();
     const warp = fn.lasting();
@@ -717,7 +849,8 @@ class ProgramEmitter {
       return;
     }
     if (fn.fast !== null) {
-      fn.lines.push("t.warp = st.w;", "return 4;");
+      const leave = loop.end === undefined ? ["return 4;"] : fn.fast.straight ? [`break ${loop.label};`] : [`pc = ${loop.end};`, "continue;"];
+      fn.lines.push("t.warp = st.w;", ...leave);
       return;
     }
     this.restore_tells(fn, loop.tells);
@@ -797,7 +930,8 @@ class ProgramEmitter {
     }
     if (fn.fast !== null) {
       // The plain function's catch notes where it stood; the retry comes back to that label.
-      fn.lines.push(...lines, "if (m) {", "t.memo = null;", "m = false;", "}");
+      if (fn.fast.straight) fn.lines.push(...lines);
+      else fn.lines.push(...lines, "if (m) {", "t.memo = null;", "m = false;", "}");
       return;
     }
     fn.lines.push("for (;;) {", "try {", ...lines, "break;", "} catch (e) {", "yield retry(t, e);", "}", "}", "if (t.memo !== null) t.memo = null;");
@@ -911,7 +1045,10 @@ class ProgramEmitter {
     const n = this.value(node);
     // In a loop's plain function the memo cannot change but by its own units: a local says whether it is there.
     const memo = fn.fast !== null ? "m" : "t.memo !== null";
-    return `(${memo} && t.memo.has(${n}) ? t.memo.get(${n}) : ${this.implementation_call(fn, node, registered.impl, template, names, xs, true)})`;
+    const call = this.implementation_call(fn, node, registered.impl, template, names, xs, true);
+    // the straight version of a plain function runs only while no answer is kept
+    if (fn.fast !== null && fn.fast.straight) return call;
+    return `(${memo} && t.memo.has(${n}) ? t.memo.get(${n}) : ${call})`;
   }
 
   private slot(node: BlockNode): VarSlot {
@@ -991,6 +1128,13 @@ class ProgramEmitter {
  * quoted text it stands in; any other key reaches the code as a value.
  */
 const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
+
+/**
+ * The end of an iteration in a loop's plain function: `end_iteration` only once the warp's
+ * iteration count reaches the bound noted in `wb` (the iteration limit or the next clock reading;
+ * 0 outside warp), which changes only there and between steps.
+ */
+const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nv = end_iteration(t);\nwb = iteration_bound(t);\n} else {\nt.warp_iterations++;\nv = false;\n}";
 
 /** Procedures of at most this many blocks are inlined into their callers. */
 const INLINE_BLOCK_LIMIT = 80;

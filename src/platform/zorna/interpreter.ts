@@ -1127,6 +1127,14 @@ export function iteration_yields(t: Thread): boolean {
   return n >= t.next_clock_read && warp_time_spent(t, n);
 }
 
+/**
+ * The warp iteration count at which `iteration_yields` next does more than count: 0 outside warp.
+ * It changes only when that function reads the clock and between steps.
+ */
+export function iteration_bound(t: Thread): number {
+  return t.warp === 0 ? 0 : Math.min(t.host.warp_iteration_limit, t.next_clock_read);
+}
+
 function end_of_iteration(t: Thread): Sig {
   return iteration_yields(t) ? Sig.YIELD : Sig.NEXT;
 }
