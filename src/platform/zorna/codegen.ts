@@ -634,8 +634,8 @@ class ProgramEmitter {
     const [resumable, straight] = versions;
     const counters: string[] = [];
     for (let i = 1; i <= straight.counters; i++) counters.push("i" + i, "l" + i);
-    const locals = `c = st.c, o = 4, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = st.${name}`).join("")}`;
-    const exit = ["st.pc = pc;", "st.c = c;", "st.e = z;", ...counters.map((name) => `st.${name} = ${name};`), "return o;"];
+    const locals = "c = st.c, o = 4, z = null, wb = iteration_bound(t)";
+    const exit = ["st.pc = pc;", "st.c = c;", "st.e = z;", "return o;"];
     const caught = ["if (!(e instanceof AsyncValue)) throw e;", "z = e;", "o = 5;"];
     // A fresh start runs the straight version, which the engine compiles far better than a
     // dispatch on `pc` per iteration; a resume runs the resumable one, in a function of its own so
@@ -645,7 +645,7 @@ class ProgramEmitter {
     // each call would start in the interpreter).
     this.fast_functions.push(
       `function r${q.slice(1)}(t, st, a) {`,
-      `let pc = st.pc, m = t.memo !== null, ${locals};`,
+      `let pc = st.pc, m = t.memo !== null, ${locals}${counters.map((name) => `, ${name} = st.${name}`).join("")};`,
       "const lim = st.lim;",
       inner.declarations(),
       "Q: for (;;) {",
@@ -658,7 +658,9 @@ class ProgramEmitter {
       "break Q;",
       "}",
       "}",
-      ...exit,
+      ...exit.slice(0, -1),
+      ...counters.map((name) => `st.${name} = ${name};`),
+      "return o;",
       "}",
       `function ${q}(t, st, a) {`,
       "if (st.pc !== 0 || t.memo !== null) {",
@@ -714,6 +716,46 @@ class ProgramEmitter {
    * counter and count are locals kept in the state while stopped.
    */
   private nested_fast_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    if (fn.fast!.straight) return this.straight_nested_loop(fn, node, depth);
+    this.nested_fast_loop_lines(fn, node, depth);
+  }
+
+  /**
+   * The straight version of a nested loop is a plain function of its own, which the engine
+   * optimises on its own calls: an engine that compiles only the inner loop of one function
+   * drops that code each time the loop ends. It shares the labels and counters of its loop's
+   * function; a stop leaves the state in `st` for the resumable version.
+   */
+  private straight_nested_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const fast = fn.fast!;
+    const q = "q" + ++this.fast_count;
+    const sub = new FunctionEmitter(fn.procedure);
+    sub.fast = fast;
+    const first = fast.counters;
+    this.nested_fast_loop_lines(sub, node, depth);
+    const counters: string[] = [];
+    for (let i = first + 1; i <= fast.counters; i++) counters.push("i" + i, "l" + i);
+    this.fast_functions.push(
+      `function ${q}(t, st, a, pc) {`,
+      `let o = 0, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = 0`).join("")};`,
+      sub.declarations(),
+      "Q: try {",
+      ...sub.lines,
+      "} catch (e) {",
+      "if (!(e instanceof AsyncValue)) throw e;",
+      "z = e;",
+      "o = 5;",
+      "}",
+      "st.pc = pc;",
+      "st.e = z;",
+      ...counters.map((name) => `st.${name} = ${name};`),
+      "return o;",
+      "}",
+    );
+    fn.lines.push(`o = ${q}(t, st, a, pc);`, "if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
+  }
+
+  private nested_fast_loop_lines(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const fast = fn.fast!;
     const straight = fast.straight;
     const type = node.type;
