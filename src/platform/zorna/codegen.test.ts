@@ -281,6 +281,31 @@ describe("the engines agree", () => {
     expect(runs[0].filter((said) => said.includes("inside") || said === "after")).toEqual([]);
   });
 
+  it.each([
+    ["a plain loop", (last: string) => warp(repeat(num(3), stack(var_set("x", blk("add", { values: { A: var_get("x"), B: num(1) } })), say_of(var_get("x")), last)))],
+    ["a nested plain loop", (last: string) => warp(repeat(num(2), repeat(num(2), stack(var_set("x", blk("add", { values: { A: var_get("x"), B: num(1) } })), say_of(var_get("x")), last))))],
+  ] as const)("takes a variable a block redeclares at the end of an iteration by its new declaration from the next one, in %s", (_name, make) => {
+    const runs: string[][] = [];
+    for (const code_generation of [true, false]) {
+      let manager: RunManager | null = null;
+      let redeclared = false;
+      const impls: Record<string, DomainFunction> = {
+        ...extra,
+        redeclare: () => {
+          if (redeclared) return;
+          redeclared = true;
+          manager!.set_variable_specs([{ type: "any", id: "x", value: 100, scope: "entity", entity_id: "a" }]);
+        },
+      };
+      const w = world({ a: on_start(make(blk("redeclare"))) }, impls, {}, { code_generation, variables: [{ type: "any", id: "x", value: 0, scope: "global" }] });
+      manager = run_manager(w);
+      w.frame(2);
+      runs.push([...w.calls, "|", ...w.errors.map((e) => String(e.error.error.unique_number))]);
+    }
+    expect(runs[0]).toEqual(runs[1]);
+    expect(runs[0].slice(0, 3)).toEqual(["1", "101", "102"]);
+  });
+
   it("spans updates with a warp loop at its iteration limit, like the interpreter", () => {
     for (const code_generation of [true, false]) {
       const w = world({ a: on_start(stack(warp(repeat(num(40_000), blk("tick"))), say("after"))) }, {}, {}, { code_generation });

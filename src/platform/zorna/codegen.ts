@@ -249,6 +249,19 @@ interface LoopContext {
   end?: number;
 }
 
+interface FastState {
+  cases: number;
+  resume: number;
+  counters: number;
+  straight: boolean;
+  /**
+   * The trusted straight version: the variables it reads (`read`) and writes (`written`) are taken
+   * as global and not lists, which its caller checks first; it leaves for the resumable version
+   * (7) at the end of an iteration once the store's declarations changed.
+   */
+  trusted: { read: Set<string>; written: Set<string> } | null;
+}
+
 class FunctionEmitter {
   readonly lines: string[] = [];
   /** Temps of loops and `tell` bodies, live across the statements inside them. */
@@ -269,7 +282,7 @@ class FunctionEmitter {
    * the statement being emitted goes on after a wait, its nested loops' counters, and whether the
    * straight version is being emitted (no case labels, no kept answers).
    */
-  fast: { cases: number; resume: number; counters: number; straight: boolean } | null = null;
+  fast: FastState | null = null;
 
   /**
    * A place a stopped plain function resumes at: a case label of the resumable version; both
@@ -486,8 +499,11 @@ class ProgramEmitter {
       const input = node.inputs.VALUE ?? null;
       const [x] = this.inputs(fn, [input], depth);
       const slot = this.value(this.slot(node));
+      const trusted = fn.fast?.trusted;
+      if (trusted) trusted.written.add(slot);
+      const known = trusted ? "" : `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && `;
       fn.lines.push(
-        `if (${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && (typeof ${x} !== "object" || ${x} === null)) {`,
+        `if (${known}(typeof ${x} !== "object" || ${x} === null)) {`,
         `${slot}.value = ${x};`,
         `if (${this.value(this.variables.variable_topic)}.listeners !== 0) ${this.value(this.variables.variable_topic)}.publish_entry(${slot}.id, ${x});`,
         `} else variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
@@ -606,20 +622,21 @@ class ProgramEmitter {
     const body = node.inputs[BODY] ?? null;
     const q = "q" + ++this.fast_count;
     const inner = new FunctionEmitter(fn.procedure);
-    // The body twice, with the same labels: resumable, then straight.
-    const versions = [false, true].map((straight) => {
-      inner.fast = { cases: 0, resume: 0, counters: 0, straight };
+    // The body three times, with the same labels: resumable, straight, then straight and trusted.
+    const trusted = { read: new Set<string>(), written: new Set<string>() };
+    const versions = ([false, true, true] as const).map((straight, version) => {
+      inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null };
       inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
       if (straight) inner.lines.push("for (;;) {");
       inner.mark(0);
       this.stack(inner, body, depth + 1);
       if (type === "repeat_n_times") {
-        inner.lines.push("c++;", ITERATION_END, "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}");
+        inner.lines.push("c++;", ITERATION_END, "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
       } else if (type === "repeat_forever") {
-        inner.lines.push(ITERATION_END, "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}");
+        inner.lines.push(ITERATION_END, "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
       } else {
         const check = ++inner.fast.cases;
-        inner.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}");
+        inner.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(inner, check));
         inner.mark(check);
         inner.statement_start();
         const condition = node.inputs[CONDITION] ?? null;
@@ -631,7 +648,10 @@ class ProgramEmitter {
       inner.lines.push(...(straight ? ["}"] : ["pc = 0;", "if (!m) {", "o = 0;", "break Q;", "}"]));
       return { lines: inner.lines.splice(0), counters: inner.fast.counters };
     });
-    const [resumable, straight] = versions;
+    const [resumable, straight, trusted_straight] = versions;
+    const store = this.value(this.variables);
+    const facts = [...trusted.written].map((slot) => `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list`);
+    for (const slot of trusted.read) if (!trusted.written.has(slot)) facts.push(`${slot}.scope === ${VarScope.GLOBAL}`);
     const counters: string[] = [];
     for (let i = 1; i <= straight.counters; i++) counters.push("i" + i, "l" + i);
     const locals = "c = st.c, o = 4, z = null, wb = iteration_bound(t)";
@@ -662,11 +682,30 @@ class ProgramEmitter {
       ...counters.map((name) => `st.${name} = ${name};`),
       "return o;",
       "}",
+      ...(facts.length === 0
+        ? []
+        : [
+            `function g${q.slice(1)}(t, st, a) {`,
+            `let pc = 0, ${locals};`,
+            `const lim = st.lim, e0 = ${store}.layout;`,
+            inner.declarations(),
+            "Q: try {",
+            ...trusted_straight.lines,
+            "} catch (e) {",
+            ...caught,
+            "}",
+            ...exit,
+            "}",
+          ]),
       `function ${q}(t, st, a) {`,
       "if (st.pc !== 0 || t.memo !== null) {",
       `const o = r${q.slice(1)}(t, st, a);`,
       "if (o !== 0) return o;",
       "}",
+      // with its variables known global (the usual case), the trusted version reads and writes them directly
+      ...(facts.length === 0
+        ? []
+        : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
       `let pc = 0, ${locals};`,
       "const lim = st.lim;",
       inner.declarations(),
@@ -710,6 +749,12 @@ class ProgramEmitter {
     fn.lines.push("}");
   }
 
+  /** In the trusted version, the end of an iteration leaves for the resumable one at `label` once declarations changed. */
+  private layout_check(fn: FunctionEmitter, label: number): string[] {
+    if (fn.fast?.trusted == null) return [];
+    return [`if (${this.value(this.variables)}.layout !== e0) {`, `pc = ${label};`, "o = 7;", "break Q;", "}"];
+  }
+
   /**
    * A loop inside a loop's plain function: its entry test, then its body from a label of its own,
    * which the end of each iteration goes back to (the straight version loops as it is); its
@@ -735,8 +780,9 @@ class ProgramEmitter {
     this.nested_fast_loop_lines(sub, node, depth);
     const counters: string[] = [];
     for (let i = first + 1; i <= fast.counters; i++) counters.push("i" + i, "l" + i);
+    const e0 = fast.trusted !== null ? ", e0" : "";
     this.fast_functions.push(
-      `function ${q}(t, st, a, pc) {`,
+      `function ${q}(t, st, a, pc${e0}) {`,
       `let o = 0, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = 0`).join("")};`,
       sub.declarations(),
       "Q: try {",
@@ -752,7 +798,7 @@ class ProgramEmitter {
       "return o;",
       "}",
     );
-    fn.lines.push(`o = ${q}(t, st, a, pc);`, "if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
+    fn.lines.push(`o = ${q}(t, st, a, pc${e0});`, "if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
   }
 
   private nested_fast_loop_lines(fn: FunctionEmitter, node: BlockNode, depth: number): void {
@@ -796,12 +842,12 @@ class ProgramEmitter {
     fn.loops.pop();
     if (type === "repeat_n_times") {
       fn.lines.push(`${counter}++;`, ITERATION_END, `if (${counter} >= ${count}) {`, "if (v) {", `pc = ${end};`, "o = 1;", "break Q;", "}", ...leave, "}");
-      fn.lines.push("if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}");
+      fn.lines.push("if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, start));
     } else if (type === "repeat_forever") {
-      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}");
+      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, start));
     } else {
       const check = ++fast.cases;
-      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}");
+      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, check));
       fn.mark(check);
       fn.statement_start();
       const [y] = this.inputs(fn, [condition], depth);
@@ -1076,6 +1122,11 @@ class ProgramEmitter {
     }
     if (VARIABLE_GET_TYPES.has(type) && !this.table.has(type)) {
       const slot = this.value(this.slot(node));
+      const trusted = fn.fast?.trusted;
+      if (trusted) {
+        trusted.read.add(slot);
+        return `${slot}.value`;
+      }
       return `(${slot}.scope === ${VarScope.GLOBAL} ? ${slot}.value : variable_read(t, ${slot}, ${this.value(node)}))`;
     }
     const registered = this.table.get(type);

@@ -58,6 +58,11 @@ export class VariableStore {
   private readonly scopes = new Map<string, EntityScope>();
   /** Globals in the order they were declared (specs first, then first writes). */
   private globals: VarSlot[] = [];
+  /**
+   * Counts the times declarations were dropped or replaced: generated code that took a slot as a
+   * global non-list reads it again once this moved. (A first write only ever makes a slot global.)
+   */
+  layout = 0;
 
   readonly variable_topic: ZornaEventBus["variable_update"];
 
@@ -106,6 +111,7 @@ export class VariableStore {
 
   /** Forgets every value and declaration; slots stay, since lowered blocks hold them. */
   clear(): void {
+    this.layout++;
     for (const slot of this.by_index) {
       slot.scope = VarScope.UNKNOWN;
       slot.value = undefined;
@@ -117,6 +123,7 @@ export class VariableStore {
   }
 
   set_specs(specs: readonly VariableSpec[]): void {
+    this.layout++;
     for (const slot of this.by_index) {
       slot.scope = VarScope.UNKNOWN;
       slot.value = undefined;
