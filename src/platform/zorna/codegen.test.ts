@@ -329,6 +329,9 @@ describe("the engines agree", () => {
       { a: on_start(say_of(blk("missing_block", { id: "m" }))) },
       { b: "", p: define("broken", blk("fail", { id: "bad" })), a: on_start(tell("b", call("broken", {}, "site"))) },
       { a: on_start(say_of(blk("add", { disabled: true, id: "off" }))) },
+      // a procedure that calls nothing, inside a procedure generated in place
+      { p: define("leaf", blk("fail", { id: "bad" })), q: define("outer", stack(say("o"), call("leaf", {}, "inner"))), a: on_start(warp(call("outer", {}, "site"))) },
+      { p: define("silent", say("no answer")), q: define("outer", say_of(call_value("silent", {}, "inner"))), a: on_start(call("outer", {}, "site")) },
     ];
     for (const program of programs) {
       const generated = trace(program, true, 2);
