@@ -186,6 +186,11 @@ describe("the engines agree", () => {
       "nested plain loops in warp stop at the iteration limit inside the inner loop and go on from there",
       { a: on_start(stack(warp(repeat(num(3), stack(repeat(num(20_000), blk("tick")), say_of(var_get("n")), var_set("n", blk("add", { values: { A: var_get("n"), B: num(1) } }))))), say("after"))) },
     ],
+    ["loops nested three deep resume the innermost one's count after each of its yields", { a: on_start(repeat(num(2), repeat(num(2), repeat(num(3), say("x"))))) }, 16],
+    [
+      "loops nested three deep in warp stop at the iteration limit inside the innermost one and go on with its count",
+      { a: on_start(stack(warp(repeat(num(2), repeat(num(2), repeat(num(20_000), blk("tick"))))), say("after"))) },
+    ],
     [
       "a break leaves only its nested plain loop, on a fresh start and after a wait inside that loop",
       {

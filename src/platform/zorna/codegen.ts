@@ -778,8 +778,9 @@ class ProgramEmitter {
     sub.fast = fast;
     const first = fast.counters;
     this.nested_fast_loop_lines(sub, node, depth);
+    // only its own counter: those of the loops inside it live in their own functions, which keep them
     const counters: string[] = [];
-    for (let i = first + 1; i <= fast.counters; i++) counters.push("i" + i, "l" + i);
+    if (node.type === "repeat_n_times") counters.push("i" + (first + 1), "l" + (first + 1));
     const e0 = fast.trusted !== null ? ", e0" : "";
     this.fast_functions.push(
       `function ${q}(t, st, a, pc${e0}) {`,
