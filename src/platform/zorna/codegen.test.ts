@@ -49,6 +49,15 @@ function trace(entities: Record<string, string>, code_generation: boolean, frame
   return { log, errors: w.errors.map((e) => ({ code: e.error.error.unique_number, category: e.error.category.unique_code, stack: e.error_stack })), w };
 }
 
+/** Four updates, each followed by the settling of the promises their implementations answered. */
+async function frames_settling(w: World): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    w.frame();
+    await Promise.resolve();
+    await Promise.resolve();
+  }
+}
+
 describe("generated code", () => {
   it("runs when the run manager is asked for it, and not when turned off", () => {
     const program = { a: on_start(say("hi")) };
@@ -246,11 +255,7 @@ describe("the engines agree", () => {
         later: () => (asked.push("later"), Promise.resolve("v")),
       };
       const w = world(program, impls, {}, { code_generation });
-      for (let i = 0; i < 4; i++) {
-        w.frame();
-        await Promise.resolve();
-        await Promise.resolve();
-      }
+      await frames_settling(w);
       runs.push([...w.calls, "|", ...asked]);
     }
     expect(runs[0]).toEqual(runs[1]);
@@ -372,11 +377,7 @@ describe("the engines agree", () => {
         {},
         { code_generation },
       );
-      for (let i = 0; i < 4; i++) {
-        w.frame();
-        await Promise.resolve();
-        await Promise.resolve();
-      }
+      await frames_settling(w);
       expect(w.errors).toEqual([]);
       runs.push([...w.calls, ...asked]);
     }
@@ -394,11 +395,7 @@ describe("the engines agree", () => {
         {},
         { code_generation },
       );
-      for (let i = 0; i < 4; i++) {
-        w.frame();
-        await Promise.resolve();
-        await Promise.resolve();
-      }
+      await frames_settling(w);
       runs.push([...w.calls, ...w.errors.map((e) => e.error.message)]);
     }
     expect(runs[0]).toEqual(runs[1]);
