@@ -33,7 +33,7 @@ import {
   CONDITION,
 } from "./block_shapes";
 import type { DomainFunctionTable } from "./domain_registry";
-import { CompilerUserErrorCode, SystemErrorCode, UserErrorCode, ZornaError, compiler_user_error, system_error, user_error } from "./errors";
+import { CompilerUserErrorCode, SystemErrorCode, UserErrorCode, compiler_user_error, system_error, user_error } from "./errors";
 import {
   AsyncValue,
   END_VALUE,
@@ -57,6 +57,7 @@ import {
   number_constant,
   truthy,
   value_inputs,
+  write_variable,
   iteration_yields,
   iteration_bound,
   type LoweredProcedure,
@@ -125,20 +126,9 @@ function variable_write(t: Thread, slot: VarSlot, node: BlockNode, value: unknow
     store.variable_topic.publish_entry(slot.id, value);
     return;
   }
-  variable_write_slow(t, slot, node, value, store);
+  write_variable(t, slot, node, value, store);
 }
 
-function variable_write_slow(t: Thread, slot: VarSlot, node: BlockNode, value: unknown, store: VariableStore): void {
-  try {
-    store.write(slot, value, t.scope, t.entity_id);
-  } catch (error) {
-    if (error instanceof ZornaError) {
-      error.annotation = { ...error.annotation, ...annotate(node, t) };
-      throw new ScriptError(error, node);
-    }
-    throw error;
-  }
-}
 
 function disabled(t: Thread, node: BlockNode): never {
   throw new ScriptError(compiler_user_error(CompilerUserErrorCode.disabled_param, annotate(node, t)), node);

@@ -579,15 +579,7 @@ export class Lowerer {
     const slot = this.variable_slot(node);
     const variables = this.variables;
     const write = (t: Thread, value: unknown): Sig => {
-      try {
-        variables.write(slot, value, t.scope, t.entity_id);
-      } catch (error) {
-        if (error instanceof ZornaError) {
-          error.annotation = { ...error.annotation, ...annotate(node, t) };
-          throw new ScriptError(error, node);
-        }
-        throw error;
-      }
+      write_variable(t, slot, node, value, variables);
       return Sig.NEXT;
     };
     const input = node.inputs.VALUE ?? null;
@@ -1191,6 +1183,19 @@ function release_frame(frame: Frame): void {
   frame.saved_scope = null;
   frame.value_call = false;
   if (frame_pool.length < FRAME_POOL_LIMIT) frame_pool.push(frame);
+}
+
+/** Writes a variable by the store's rules; a refused write fails at its block. */
+export function write_variable(t: Thread, slot: VarSlot, node: BlockNode, value: unknown, store: VariableStore): void {
+  try {
+    store.write(slot, value, t.scope, t.entity_id);
+  } catch (error) {
+    if (error instanceof ZornaError) {
+      error.annotation = { ...error.annotation, ...annotate(node, t) };
+      throw new ScriptError(error, node);
+    }
+    throw error;
+  }
 }
 
 export function enter_procedure(
