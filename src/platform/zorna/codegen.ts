@@ -356,6 +356,12 @@ class ProgramEmitter {
   readonly fast_functions: string[] = [];
   private fast_count = 0;
   private readonly procedure_index = new Map<string, number>();
+  /**
+   * While a plain function is emitted: the values it names, which it copies into locals of its
+   * own on entry. Every load shares one factory, so the engine cannot fold the factory's constants
+   * into the code, and a local costs less in a hot loop than a read of the factory's scope.
+   */
+  private locals: Set<number> | null = null;
 
   constructor(
     private readonly table: DomainFunctionTable,
@@ -381,14 +387,27 @@ class ProgramEmitter {
   value(v: unknown): string {
     if (v === undefined) return "undefined";
     const shared = (typeof v === "object" && v !== null) || typeof v === "function";
-    if (shared) {
-      const known = this.value_index.get(v);
-      if (known !== undefined) return "c" + known;
+    let index = shared ? this.value_index.get(v) : undefined;
+    if (index === undefined) {
+      index = this.values.length;
+      this.values.push(v);
+      if (shared) this.value_index.set(v, index);
     }
-    const index = this.values.length;
-    this.values.push(v);
-    if (shared) this.value_index.set(v, index);
-    return "c" + index;
+    if (this.locals === null) return "c" + index;
+    this.locals.add(index);
+    return "k" + index;
+  }
+
+  /** Emits a plain function's lines with the values they name as its own locals; answers their declaration. */
+  private with_locals(emit: () => void): string[] {
+    const outer = this.locals;
+    const named = (this.locals = new Set());
+    try {
+      emit();
+    } finally {
+      this.locals = outer;
+    }
+    return named.size === 0 ? [] : [`const ${[...named].map((i) => `k${i} = c${i}`).join(", ")};`];
   }
 
   // --- functions ------------------------------------------------------------------------------
@@ -614,32 +633,36 @@ class ProgramEmitter {
     const inner = new FunctionEmitter(fn.procedure);
     // The body three times, with the same labels: resumable, straight, then straight and trusted.
     const trusted = { read: new Set<string>(), written: new Set<string>() };
-    const versions = ([false, true, true] as const).map((straight, version) => {
-      inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null };
-      inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
-      if (straight) inner.lines.push("for (;;) {");
-      inner.mark(0);
-      this.stack(inner, body, depth + 1);
-      if (type === "repeat_n_times") {
-        inner.lines.push("c++;", ITERATION_END, "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
-      } else if (type === "repeat_forever") {
-        inner.lines.push(ITERATION_END, "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
-      } else {
-        const check = ++inner.fast.cases;
-        inner.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(inner, check));
-        inner.mark(check);
-        inner.statement_start();
-        const condition = node.inputs[CONDITION] ?? null;
-        const [x] = this.inputs(inner, [condition], depth);
-        this.done_check(inner, [condition]);
-        inner.lines.push(`if (truthy(${x})) {`, "o = 4;", "break Q;", "}");
-      }
-      // the resumable version hands the next iteration to the straight one once no answer is kept
-      inner.lines.push(...(straight ? ["}"] : ["pc = 0;", "if (!m) {", "o = 0;", "break Q;", "}"]));
-      return { lines: inner.lines.splice(0), counters: inner.fast.counters };
+    let versions: Array<{ lines: string[]; counters: number }> = [];
+    let store = "";
+    const constants = this.with_locals(() => {
+      versions = ([false, true, true] as const).map((straight, version) => {
+        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null };
+        inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
+        if (straight) inner.lines.push("for (;;) {");
+        inner.mark(0);
+        this.stack(inner, body, depth + 1);
+        if (type === "repeat_n_times") {
+          inner.lines.push("c++;", ITERATION_END, "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
+        } else if (type === "repeat_forever") {
+          inner.lines.push(ITERATION_END, "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
+        } else {
+          const check = ++inner.fast.cases;
+          inner.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(inner, check));
+          inner.mark(check);
+          inner.statement_start();
+          const condition = node.inputs[CONDITION] ?? null;
+          const [x] = this.inputs(inner, [condition], depth);
+          this.done_check(inner, [condition]);
+          inner.lines.push(`if (truthy(${x})) {`, "o = 4;", "break Q;", "}");
+        }
+        // the resumable version hands the next iteration to the straight one once no answer is kept
+        inner.lines.push(...(straight ? ["}"] : ["pc = 0;", "if (!m) {", "o = 0;", "break Q;", "}"]));
+        return { lines: inner.lines.splice(0), counters: inner.fast.counters };
+      });
+      store = this.value(this.variables);
     });
     const [resumable, straight, trusted_straight] = versions;
-    const store = this.value(this.variables);
     const facts = [...trusted.written].map((slot) => `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list`);
     for (const slot of trusted.read) if (!trusted.written.has(slot)) facts.push(`${slot}.scope === ${VarScope.GLOBAL}`);
     const counters: string[] = [];
@@ -655,6 +678,7 @@ class ProgramEmitter {
     // each call would start in the interpreter).
     this.fast_functions.push(
       `function r${q.slice(1)}(t, st, a) {`,
+      ...constants,
       `let pc = st.pc, m = t.memo !== null, ${locals}${counters.map((name) => `, ${name} = st.${name}`).join("")};`,
       "const lim = st.lim;",
       inner.declarations(),
@@ -676,6 +700,7 @@ class ProgramEmitter {
         ? []
         : [
             `function g${q.slice(1)}(t, st, a) {`,
+            ...constants,
             `let pc = 0, ${locals};`,
             `const lim = st.lim, e0 = ${store}.layout;`,
             inner.declarations(),
@@ -688,6 +713,7 @@ class ProgramEmitter {
             "}",
           ]),
       `function ${q}(t, st, a) {`,
+      ...constants,
       "if (st.pc !== 0 || t.memo !== null) {",
       `const o = r${q.slice(1)}(t, st, a);`,
       "if (o !== 0) return o;",
@@ -767,13 +793,14 @@ class ProgramEmitter {
     const sub = new FunctionEmitter(fn.procedure);
     sub.fast = fast;
     const first = fast.counters;
-    this.nested_fast_loop_lines(sub, node, depth);
+    const constants = this.with_locals(() => this.nested_fast_loop_lines(sub, node, depth));
     // only its own counter: those of the loops inside it live in their own functions, which keep them
     const counters: string[] = [];
     if (node.type === "repeat_n_times") counters.push("i" + (first + 1), "l" + (first + 1));
     const e0 = fast.trusted !== null ? ", e0" : "";
     this.fast_functions.push(
       `function ${q}(t, st, a, pc${e0}) {`,
+      ...constants,
       `let o = 0, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = 0`).join("")};`,
       sub.declarations(),
       "Q: try {",
@@ -1190,7 +1217,7 @@ class ProgramEmitter {
   ): string {
     const parts: string[] = [];
     const xs = inputs.map((input) => {
-      if (/^(x|y|c)\d+$/.test(input)) return input;
+      if (/^(x|y|c|k)\d+$/.test(input)) return input;
       const x = fn.temp();
       parts.push(`${x} = ${input}`);
       return x;
