@@ -15,8 +15,8 @@ afterAll(async () => {
   console.log("\nZorna CPU benchmark (ratio runtime/plain; goal under 10)\n" + printed.join("\n"));
 });
 
-test("in node", () => {
-  printed.push("node", ...cpu_benchmark());
+test("in node", async () => {
+  printed.push("node", ...(await cpu_benchmark()));
 });
 
 test("in Chromium", async () => {
