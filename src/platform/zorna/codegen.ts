@@ -360,6 +360,7 @@ class ProgramEmitter {
    * While a plain function is emitted: the values it names, which it copies into locals of its
    * own on entry. Every load shares one factory, so the engine cannot fold the factory's constants
    * into the code, and a local costs less in a hot loop than a read of the factory's scope.
+   * Generators keep reading the scope: they would save the copies at every yield.
    */
   private locals: Set<number> | null = null;
 
