@@ -1,6 +1,7 @@
 import { get_log_reporter } from "../../shell/log/log_reporter";
 import { StoreHolder } from "../../shell/store_holder";
 import { find_oqz_document_fault } from "../load_oqz";
+import { find_shape_fault, shape_fault_text } from "../shape_limits";
 import { load_oqz_action } from "../oqz_actions";
 import type { OqzDocument } from "../oqz_document";
 
@@ -158,6 +159,14 @@ export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps
   const fault = document === undefined || document === null ? "no oqz document" : find_oqz_document_fault(document);
   if (fault !== undefined) {
     tracker.log(fault);
+    tracker.check_load_oqz_done(false);
+    return;
+  }
+  const shape = find_shape_fault(document);
+  if (shape !== undefined) {
+    const text = "oqz document refused: " + shape_fault_text(shape);
+    console.error("[Load oqz] " + text);
+    tracker.log(text);
     tracker.check_load_oqz_done(false);
     return;
   }

@@ -1,5 +1,6 @@
 import { get_oqz_upgrade_key } from "../../../state/upgrades/oqz_version";
 import { find_oqz_document_fault } from "../../../state/load_oqz";
+import { find_shape_fault } from "../../../state/shape_limits";
 import { add_scenes_action, bluetooth_set_page_visible_action, select_actor_action, select_scene_action } from "../../../state";
 import { get_undeleted_variables } from "../../../state/oqz_selectors";
 import { is_record } from "../../../state/slice_utils";
@@ -45,7 +46,10 @@ export function handle_load_oqz(payload: unknown, reply: ReplyFunction, services
     // An ill-formed version fails the call before anything is loaded, whatever the document.
     get_oqz_upgrade_key(version);
     // A document the load cannot take is answered false by the load itself; no copy needed.
-    if (find_oqz_document_fault(payload) === undefined) document = services.upgrade_oqz(version as string, payload as OqzDocument);
+    // A document beyond the shape limits is refused by the load too: no upgrade works through it first.
+    if (find_oqz_document_fault(payload) === undefined && find_shape_fault(payload) === undefined) {
+      document = services.upgrade_oqz(version as string, payload as OqzDocument);
+    }
   }
   services.request_load_oqz(document, (loaded) => reply(loaded));
   return no_async_return;
