@@ -16,6 +16,7 @@ import {
   type ZornaLogger,
 } from "../../platform/zorna";
 import { install_own_blocks } from "../../platform/zorna/own_blocks/index";
+import { check_builtin_prototypes } from "../../shell/app_utils/prototype_guard";
 import { show_result_tip, type ResultTipTarget } from "./result_tip";
 
 /** Sunday shows as 7 in the date block. */
@@ -121,10 +122,12 @@ export class ZornaHost {
       // The frame after the stop: one last update lets the run's last changes land.
       this.frame_handle = undefined;
       this.update();
+      check_builtin_prototypes("by a run frame");
       return;
     }
     this.update();
     this.frame_handle = this.services.request_frame(this.step_code);
+    check_builtin_prototypes("by a run frame");
   };
 
   private update(): void {

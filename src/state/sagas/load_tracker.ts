@@ -1,3 +1,4 @@
+import { check_builtin_prototypes } from "../../shell/app_utils/prototype_guard";
 import { get_log_reporter } from "../../shell/log/log_reporter";
 import { StoreHolder } from "../../shell/store_holder";
 import { find_oqz_document_fault } from "../load_oqz";
@@ -81,10 +82,12 @@ export class LoadOqzTracker {
       this.log("failure", true);
       this.reset_load_oqz_tracker();
       call_safely(callback, false);
+      check_builtin_prototypes("by a failed load");
     } else if (this.state && this.audio && this.stage && this.quelm) {
       this.log("success", true);
       this.reset_load_oqz_tracker();
       call_safely(callback, true);
+      check_builtin_prototypes("by a load");
     }
   }
 
