@@ -3,7 +3,7 @@ import { find_oqz_document_fault } from "../../../state/load_oqz";
 import { find_shape_fault } from "../../../state/shape_limits";
 import { add_scenes_action, bluetooth_set_page_visible_action, select_actor_action, select_scene_action } from "../../../state";
 import { get_undeleted_variables } from "../../../state/oqz_selectors";
-import { is_record } from "../../../state/slice_utils";
+import { empty_dict, is_record } from "../../../state/slice_utils";
 import type { OqzDocument, VariableRecord } from "../../../state/oqz_document";
 import { get_block_count, xml_has_visible_block_of_types } from "../../app_utils/blocks";
 import { get_string_arr_value } from "../../app_utils/printable";
@@ -191,7 +191,7 @@ export async function handle_get_workspaces_svg(payload: unknown, services: Asyn
   }
   const group = scene_group_queue.shift() as string[];
   if (group.length === 0) return false;
-  const pictures: Record<string, string> = {};
+  const pictures = empty_dict<string>();
   for (const [index, id] of group.entries()) {
     if (index === 0) {
       services.dispatch(select_scene_action(id));
@@ -208,7 +208,7 @@ export async function handle_get_workspaces_svg(payload: unknown, services: Asyn
 
 export async function handle_get_procedures_workspace_svg(payload: unknown, services: AsyncServices): Promise<Record<string, string>> {
   const request = image_request_of(payload);
-  const pictures: Record<string, string> = {};
+  const pictures = empty_dict<string>();
   for (const id of services.get_state().oqz.procedures.procedure_order) {
     services.select_workspace(id);
     services.clean_up_main_workspace();
