@@ -184,24 +184,35 @@ describe.each(["development", "production"] as const)("a %s build", (build_kind)
   });
 
   test("the onload attack: an actor \"__proto__\" whose own variable \"onload\" holds script never runs it", async () => {
-    const project = onload_attack();
-    const { values } = await round_trip(opened.page, project);
-    expect(values.done).toEqual(["yes"]);
-    // the engine draws blocks of another entity, then of the attacker's again
-    for (const id of ["other_actor", "__proto__"]) {
-      await sync(opened.page, "SELECT_ACTOR", JSON.stringify({ actor_id: id }));
-      await opened.page.waitForTimeout(100);
+    // a page of its own: an attack that worked would spoil every later test
+    const attacked = await open(build_kind);
+    try {
+      const project = onload_attack();
+      await load(attacked.page, project.text);
+      expect((await run_values(attacked.page)).done).toEqual(["yes"]);
+      expect(await page_health(attacked.page)).toEqual(HEALTHY);
+      // the engine draws the blocks again, on the reload of the saved project
+      const { second } = await round_trip(attacked.page, project);
+      expect(Object.keys(second.xml)).toEqual(expect.arrayContaining(["__proto__", "other_actor"]));
+      expect(await attacked.page.evaluate(() => document.querySelectorAll("[onload]").length)).toBe(0);
+      expect(await page_health(attacked.page)).toEqual(HEALTHY);
+      expect_no_script(attacked);
+    } finally {
+      await attacked.page.close();
     }
-    expect(await opened.page.evaluate(() => document.querySelectorAll("[onload]").length)).toBe(0);
-    expect(await page_health(opened.page)).toEqual(HEALTHY);
-    expect_no_script(opened);
   });
 
   test("the prototype attack: chained procedures with parameters \"__proto__\", \"constructor\", \"prototype\" reach no built-in", async () => {
-    const { values } = await round_trip(opened.page, prototype_attack());
-    expect(values.held).not.toEqual(expect.arrayContaining([expect.stringContaining("function")]));
-    expect(await page_health(opened.page)).toEqual(HEALTHY);
-    expect_no_script(opened);
+    const attacked = await open(build_kind);
+    try {
+      await load(attacked.page, prototype_attack().text);
+      const values = await run_values(attacked.page);
+      expect(await page_health(attacked.page)).toEqual(HEALTHY);
+      expect(values.held).not.toEqual(expect.arrayContaining([expect.stringContaining("function")]));
+      expect_no_script(attacked);
+    } finally {
+      await attacked.page.close();
+    }
   });
 
   test("a controls_if of 100,000 branches is answered false, quickly, and the open project stays", async () => {
