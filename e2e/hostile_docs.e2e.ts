@@ -47,14 +47,23 @@ interface Opened {
   requests: string[];
 }
 
-async function open(build_kind: "development" | "production"): Promise<Opened> {
+type BuildKind = "development" | "development, step interpreter" | "production";
+
+async function open(build_kind: BuildKind): Promise<Opened> {
   const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
   const lines = collect_console(page);
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));
-  await page.goto(build_kind === "development" ? page_url("/index.html") : production_url + "/index.html");
+  await page.goto(build_kind === "production" ? production_url + "/index.html" : page_url("/index.html"));
   await page.waitForFunction(() => "tovu_bridge_kit" in window, undefined, { timeout: 30_000 });
   await page.waitForLoadState("networkidle");
+  if (build_kind === "development, step interpreter") {
+    // Written as text: the test runner would rewrite a dynamic import inside a function.
+    await page.evaluate(`(async () => {
+      const { get_tovu_zorna } = await import("/src/runtime/zorna_host.ts");
+      get_tovu_zorna().get_zorna().get_runtime_manager().run_mgr.code_generation = false;
+    })()`);
+  }
   expect(sync(page, "INIT_WEBVIEW_DATA", JSON.stringify({ user_id: 1, user_token: TOKEN }))).toBeDefined();
   return { page, lines, requests };
 }
@@ -158,7 +167,7 @@ function expect_no_script(opened: Opened): void {
   expect(opened.lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
 }
 
-describe.each(["development", "production"] as const)("a %s build", (build_kind) => {
+describe.each<BuildKind>(["development", "development, step interpreter", "production"])("a %s build", (build_kind) => {
   let opened: Opened;
   beforeAll(async () => {
     opened = await open(build_kind);
