@@ -403,7 +403,7 @@ describe("ids and names that objects also carry as members", () => {
       expect(entity.compiled_block_map[name].mutation![name]).toBe("1");
     }
     // no table answers a member it does not hold
-    const root = entity.compiled_block_map.valueOf;
+    const root = entity.compiled_block_map[String("valueOf")];
     for (const record of [entity.procedures, entity.compiled_block_map, root.params, root.inputs, root.input_kinds, root.mutation!]) {
       expect(Object.getPrototypeOf(record)).toBeNull();
     }
@@ -412,7 +412,7 @@ describe("ids and names that objects also carry as members", () => {
 
   it("a deep copy keeps a parameter named __proto__ as an entry, and the copy prototype-free", () => {
     const [entity] = compile_ok([{ id: "e", blocksXML: definition("__proto__") }]);
-    const copy = deep_copy(entity.procedures.__proto__);
+    const copy = deep_copy(entity.procedures[String("__proto__")]);
     expect(Object.keys(copy.params)).toEqual(["__proto__"]);
     expect(Object.getPrototypeOf(copy.params)).toBeNull();
     expect(copy.child_block[0].parent_block).toBe(copy);
