@@ -20,8 +20,11 @@ export const SHAPE_LIMITS = Object.freeze({
   inputs_per_block: 1_200,
   /** Blocks nested inside the inputs of other blocks. */
   input_nesting: 200,
-  /** Elements open at once: blocks below one another in a stack count too. */
-  element_depth: 4_000,
+  /**
+   * Elements open at once: blocks below one another in a stack count too, so this allows a single
+   * stack of about a thousand blocks; the engine's and the run's recursion give out not far beyond.
+   */
+  element_depth: 2_000,
 });
 
 const IF_TYPES = new Set(["controls_if", "controls_if_no_else"]);
