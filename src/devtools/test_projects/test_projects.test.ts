@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { OqzDocument } from "../../state/oqz_document";
 import { SHARED_EMPTY_BACKGROUND_ID, SHARED_SCENE_ID } from "../default_project";
 import { TEST_PROJECTS } from "./index";
 
@@ -63,7 +62,7 @@ const ROWS: Row[] = [
   })),
 ];
 
-const doc = (index: number) => TEST_PROJECTS.get(index) as OqzDocument & Record<string, any>;
+const doc = (index: number) => TEST_PROJECTS.get(index) as unknown as Record<string, any>;
 
 function entities(d: Record<string, any>): Array<{ id: string; kind: string; xml: string; record: any }> {
   return [
