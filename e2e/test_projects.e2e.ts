@@ -95,6 +95,19 @@ describe("the test documents on the page", () => {
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 
+  test("every block type the documents use is defined once the page has started, but the sound blocks not built yet", async () => {
+    const types = new Set<string>();
+    for (const index of INDEXES) {
+      const doc = await test_document(page, index);
+      const xml = [...Object.values<any>(doc.scenes.scenes_dict), ...Object.values<any>(doc.actors.actors_dict), ...Object.values<any>(doc.procedures.procedure_dict)]
+        .map((r) => r.blocksXML)
+        .join("");
+      for (const m of xml.matchAll(/<(?:block|shadow|empty) type="([^"]+)"/g)) types.add(m[1]);
+    }
+    const undefined_types = await with_module(page, "/src/platform/quelm/index.ts", (m, list) => list.filter((t: string) => !m.get_engine().Blocks[t]), [...types]);
+    for (const type of undefined_types) expect(["audio__play_audio", "sound_get"]).toContain(type);
+  });
+
   test("the loads keep what each document is for", async () => {
     const shown = () => with_module(page, "/src/workspace/index.ts", (m) => m.workspace_manager.get_cur_workspace()?.id);
 
