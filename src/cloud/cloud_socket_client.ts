@@ -61,17 +61,6 @@ export interface CloseHooks {
   on_will_close?: () => void;
 }
 
-/** Timers as the page has them; tests hand in their own clock. */
-export interface IntervalTimers {
-  set_interval(fn: () => void, ms: number): unknown;
-  clear_interval(timer: unknown): void;
-}
-
-const PAGE_TIMERS: IntervalTimers = {
-  set_interval: (fn, ms) => setInterval(fn, ms),
-  clear_interval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
-};
-
 const MANAGER_EVENTS = new Set(["reconnect", "reconnect_attempt", "reconnect_error", "reconnect_failed"]);
 
 function decode(payload: unknown): unknown {
@@ -87,7 +76,6 @@ const param_type_of = (value: unknown): "string" | "number" => (typeof value ===
 
 export interface CloudSocketClientParts {
   open_socket?: CloudSocketFactory;
-  timers?: IntervalTimers;
   /** The ranking record's cvid, asked when a ranking request names no variable. */
   ranking_cvid?: () => string | undefined;
 }
@@ -99,8 +87,8 @@ export class CloudSocketClient {
   emit_rank_data: RankingRequest | undefined = undefined;
   is_connected = false;
   socket: CloudSocket | undefined = undefined;
-  public_var_schedule: unknown = undefined;
-  private_var_schedule: unknown = undefined;
+  public_var_schedule: ReturnType<typeof setInterval> | undefined = undefined;
+  private_var_schedule: ReturnType<typeof setInterval> | undefined = undefined;
   readonly deps: CloudHostAdapter;
 
   private public_updates = new Map<string, CloudVariableUpdate>();
@@ -108,13 +96,11 @@ export class CloudSocketClient {
   /** The connection whose joined handlers are attached; a reconnection keeps them. */
   private joined_socket: CloudSocket | undefined = undefined;
   private readonly open_socket: CloudSocketFactory;
-  private readonly timers: IntervalTimers;
   private readonly ranking_cvid: () => string | undefined;
 
   constructor(deps: CloudHostAdapter, parts: CloudSocketClientParts = {}) {
     this.deps = deps;
     this.open_socket = parts.open_socket ?? open_socket_io;
-    this.timers = parts.timers ?? PAGE_TIMERS;
     this.ranking_cvid = parts.ranking_cvid ?? (() => undefined);
   }
 
@@ -224,16 +210,16 @@ export class CloudSocketClient {
 
   start_cloud_variable_update_schedule(): void {
     if (this.public_var_schedule === undefined) {
-      this.public_var_schedule = this.timers.set_interval(() => this.flush_public(), UPDATE_FREQ_PUBLIC_CV);
+      this.public_var_schedule = setInterval(() => this.flush_public(), UPDATE_FREQ_PUBLIC_CV);
     }
     if (this.private_var_schedule === undefined) {
-      this.private_var_schedule = this.timers.set_interval(() => this.flush_private(), UPDATE_FREQ_PRIVATE_CV);
+      this.private_var_schedule = setInterval(() => this.flush_private(), UPDATE_FREQ_PRIVATE_CV);
     }
   }
 
   private stop_schedule(): void {
-    if (this.public_var_schedule !== undefined) this.timers.clear_interval(this.public_var_schedule);
-    if (this.private_var_schedule !== undefined) this.timers.clear_interval(this.private_var_schedule);
+    if (this.public_var_schedule !== undefined) clearInterval(this.public_var_schedule);
+    if (this.private_var_schedule !== undefined) clearInterval(this.private_var_schedule);
     this.public_var_schedule = undefined;
     this.private_var_schedule = undefined;
   }
