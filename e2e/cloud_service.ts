@@ -54,6 +54,17 @@ export interface ConnectionRecord {
   query: Record<string, unknown>;
 }
 
+/** An event packet of the default namespace, as [name, first argument]. */
+function read_event(packet: { type: string; data?: unknown }): [string, unknown] | undefined {
+  if (packet.type !== "message" || typeof packet.data !== "string" || !packet.data.startsWith("2")) return undefined;
+  try {
+    const list = JSON.parse(packet.data.slice(1)) as unknown;
+    return Array.isArray(list) && typeof list[0] === "string" ? [list[0], list[1]] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 const default_switches = (): CloudSwitches => ({
   connect_state: 1,
   need_to_toast: false,
@@ -89,6 +100,8 @@ export class LocalCloudService {
   private io: Server;
   private sockets = new Set<Socket>();
   private next_connection = 0;
+  /** Connections made before the last reset record nothing more. */
+  private generation = 0;
   private life_timer: ReturnType<typeof setTimeout> | undefined;
   port = 0;
 
@@ -126,6 +139,8 @@ export class LocalCloudService {
 
   /** Forgets values, records and switches; users stay. */
   reset(): void {
+    this.generation++;
+    this.next_connection = 0;
     this.switches = default_switches();
     this.public_values.clear();
     this.private_values.clear();
@@ -199,15 +214,25 @@ export class LocalCloudService {
 
   private on_connection(socket: Socket): void {
     const connection = ++this.next_connection;
+    const generation = this.generation;
     this.sockets.add(socket);
     this.connections.push({ connection, query: { ...socket.handshake.query } });
     const token = String(socket.handshake.query.token ?? "");
     const user = this.users[token];
     let work_id: string | undefined;
-    const record = (event: string, payload: unknown) => this.socket_records.push({ connection, event, payload });
+    const record = (event: string, payload: unknown) => {
+      if (generation === this.generation) this.socket_records.push({ connection, event, payload });
+    };
 
+    // Read off the transport: the socket drops an event that arrives with its connection's end,
+    // and a client sends its last private values just before it disconnects.
+    socket.conn.on("packet", (packet: { type: string; data?: unknown }) => {
+      const event = read_event(packet);
+      if (!event) return;
+      record(event[0], event[1]);
+      if (event[0] === "update_private_vars") this.store_private(work_id, user, event[1]);
+    });
     socket.on("join", (id: unknown) => {
-      record("join", id);
       if (this.switches.silent_after === "join") return;
       if (this.switches.error !== undefined) {
         socket.emit("error", this.switches.error);
@@ -223,17 +248,14 @@ export class LocalCloudService {
       void this.announce_online(work_id);
     });
     socket.on("list_variables", (payload: unknown) => {
-      record("list_variables", payload);
       if (this.switches.silent_after === "list_variables" || work_id === undefined) return;
       socket.emit("list_variables_done", JSON.stringify(this.values_for(work_id, user)));
     });
     socket.on("get_cv_sys_info", (payload: unknown) => {
-      record("get_cv_sys_info", payload);
       const { conn_pri_remote_access, need_to_toast } = this.switches;
       socket.emit("get_cv_sys_info_done", JSON.stringify({ conn_pri_remote_access, need_to_toast }));
     });
     socket.on("update_vars", (list: unknown) => {
-      record("update_vars", list);
       if (work_id === undefined || !Array.isArray(list)) return;
       const values = this.work_values(work_id);
       const changed = list.map((update: { cvid: string; value: unknown; action: string }) => {
@@ -245,14 +267,8 @@ export class LocalCloudService {
       });
       socket.to(work_id).emit("update_vars_done", JSON.stringify(changed));
     });
-    socket.on("update_private_vars", (list: unknown) => {
-      record("update_private_vars", list);
-      if (work_id === undefined || !user || !Array.isArray(list)) return;
-      for (const update of list as Array<{ cvid: string; value: unknown }>) this.set_private(work_id, user.user_id, update.cvid, update.value);
-      socket.emit("update_private_vars_done", "{}");
-    });
+    socket.on("update_private_vars", () => socket.emit("update_private_vars_done", "{}"));
     socket.on("list_ranking", (request: { cvid?: string; order_type?: number; limit?: number }) => {
-      record("list_ranking", request);
       if (work_id === undefined) return;
       socket.emit("list_ranking_done", JSON.stringify({ items: this.ranking(work_id, request), order_type: request?.order_type }));
     });
@@ -261,6 +277,11 @@ export class LocalCloudService {
       this.sockets.delete(socket);
       if (work_id !== undefined) void this.announce_online(work_id);
     });
+  }
+
+  private store_private(work_id: string | undefined, user: CloudUser | undefined, list: unknown): void {
+    if (work_id === undefined || !user || !Array.isArray(list)) return;
+    for (const update of list as Array<{ cvid: string; value: unknown }>) this.set_private(work_id, user.user_id, update.cvid, update.value);
   }
 
   private async announce_online(work_id: string): Promise<void> {
