@@ -33,19 +33,24 @@ function cloud_document(scene_xml: string): Record<string, any> {
   doc.scenes.scenes_dict[scene_id].blocksXML = scene_xml;
   const variable = { is_global: true, current_entity: scene_id, entity_name: "Scene 1", offset: { x: 0, y: 0 }, scale: 1, theme: "common" };
   doc.variable.variable_dict = {
-    [CV]: { ...variable, id: CV, name: "best", type: "public", value: 0, visible: true },
+    [CV]: { ...variable, id: CV, name: "best", type: "public", value: 5, visible: true },
     [SCORE]: { ...variable, id: SCORE, name: "who", type: "any", value: "", visible: false },
   };
   return doc;
 }
 
 /** The page as the app shows it: the native port answers the environment "test", then the app logs in and loads. */
-async function open_work(token: keyof typeof USERS, scene_xml: string): Promise<{ page: Page; lines: string[] }> {
+async function open_work(token: keyof typeof USERS, scene_xml: string, run = true): Promise<{ page: Page; lines: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const lines = collect_console(page);
   await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as Record<string, unknown>).native_calls = calls;
     (window as unknown as Record<string, unknown>).tovu_native_port = {
-      call: (_method: string, arg: string) => (JSON.parse(arg).type === "GET_ENV" ? "test" : undefined),
+      call: (_method: string, arg: string) => {
+        calls.push(arg);
+        return JSON.parse(arg).type === "GET_ENV" ? "test" : undefined;
+      },
       call_async() {},
       reply() {},
     };
@@ -65,6 +70,7 @@ async function open_work(token: keyof typeof USERS, scene_xml: string): Promise<
     [JSON.stringify(cloud_document(scene_xml))] as const,
   );
   expect(loaded).toBe(true);
+  if (!run) return { page, lines };
   await invoke("SET_RUN_STATE", true);
   await page.waitForFunction(`(async () => {
     const { get_tovu_zorna } = await import("/src/runtime/zorna_host.ts");
@@ -88,6 +94,29 @@ function monitor_text(page: Page): Promise<string | undefined> {
 }
 
 describe("cloud variables on the page", () => {
+  it.each([
+    ["applies the service's value", undefined, 12, false],
+    ["zeroes the values with a toast when the service fails", 500, 0, true],
+    ["changes nothing when the service answers 422", 422, 5, false],
+  ])("a logged-in load %s", async (_name, status, value, toast) => {
+    service.set_public(WORK_ID, CV, 12);
+    if (status !== undefined) service.switches.http.values = { status };
+    const { page } = await open_work("tok-a", "", false);
+    const read = () =>
+      page.evaluate(`(async () => {
+        const { StoreHolder } = await import("/src/shell/store_holder.ts");
+        return StoreHolder.get_oqz_state().variable.variable_dict[${JSON.stringify(CV)}].value;
+      })()`);
+    await expect.poll(() => service.http_records.length).toBe(status === undefined ? 1 : 2);
+    // One more request answered after the load's: by then the load has handled its answer.
+    await page.evaluate(`import("/src/cloud/cloud_requests.ts").then((m) => m.fetch_cloud_dashboard())`);
+    expect(await read()).toBe(value);
+    const toasts = () => page.evaluate(() => ((window as any).native_calls as string[]).filter((c) => c.includes("SHOW_TOAST")));
+    if (toast) await expect.poll(toasts).toEqual([expect.stringContaining("网络异常，无法获取当前云变量的值")]);
+    else expect(await toasts()).toEqual([]);
+    await page.close();
+  });
+
   it("a run's variable monitor shows the public value that a second page of the same work sets", async () => {
     service.set_public(WORK_ID, CV, 12);
     const watcher = await open_work("tok-a", start_with(`<block type="variables_set" id="${"idle".padEnd(20, "Q")}"><field name="VAR">${SCORE}</field><value name="VALUE">${shadow_number("idle", 1)}</value></block>`));
