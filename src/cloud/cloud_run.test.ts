@@ -17,7 +17,7 @@ import { create_cloud_host_adapter, type CloudStore } from "./host_adapter";
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 vi.spyOn(console, "error").mockImplementation(() => undefined);
 
-const USERS = { tok: { user_id: "7", nickname: "Kid" }, tok8: { user_id: "8", nickname: "Ann" } };
+const USERS = { tok: { user_id: "7", nickname: "Kid" }, tok8: { user_id: "8", nickname: "Ann" }, "t&stag=9#x": { user_id: "9", nickname: "Odd" } };
 let service: LocalCloudService;
 beforeAll(async () => {
   service = await LocalCloudService.start({ users: USERS });
@@ -111,6 +111,13 @@ describe("a run of a logged-in player's work", () => {
     expect(events()).toEqual(["1 join", "1 list_variables", "1 get_cv_sys_info"]);
     world.frames.flush();
     expect(world.hw.variable("v1", "a1")).toBe(99);
+  });
+
+  it("a token holding query characters reaches the service whole, adding no key", async () => {
+    const world = await run_world({}, "t&stag=9#x");
+    await world.run();
+    await until(() => expect(world.running()).toBe(true));
+    expect(service.connections[0].query).toMatchObject({ session_id: "42", stag: "2", token: "t&stag=9#x" });
   });
 
   it("two pages of one work see each other's public changes, and the online count follows", async () => {
