@@ -61,6 +61,7 @@ export default defineConfig({
       "redux-saga",
       "redux-saga/effects",
       "axios",
+      "socket.io-client",
       "eventemitter3",
       "uuid",
       "decimal.js",
