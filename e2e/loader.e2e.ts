@@ -171,10 +171,14 @@ describe("a project loaded through the bridge", () => {
   });
 
   test("a load without a document, or without its scenes, is answered false", async () => {
-    const { page } = await open_page();
+    const { page, lines } = await open_page();
     expect(await start_async(page, "LOAD_OQZ", "")).toBe(false);
     const { scenes: _scenes, ...no_scenes } = make_document();
     expect(await start_async(page, "LOAD_OQZ", no_scenes)).toBe(false);
+    // each false answer says why on the console, once
+    const why = lines.filter((l) => l.startsWith("error:") && l.includes("LOAD_OQZ answered false"));
+    expect(why).toHaveLength(2);
+    expect(why.every((l) => l.includes("document refused: "))).toBe(true);
     expect(await start_async(page, "LOAD_OQZ", make_document())).toBe(true);
     await page.close();
   });
