@@ -2,12 +2,13 @@ import { describe, expect, it } from "vitest";
 import { read_settings } from "./settings";
 
 describe("read_settings", () => {
-  it("fills every value when nothing is set, with error reporting and host pages off", () => {
+  it("fills every value when nothing is set, with log and error reporting and host pages off", () => {
     const settings = read_settings({});
     for (const set of Object.values(settings.endpoint_hosts)) {
       for (const origin of Object.values(set)) expect(origin).toMatch(/^https:\/\/[^/]+$/);
     }
     expect(settings.error_report_address).toBe("");
+    expect(settings.log_origin).toBe("");
     expect(Object.values(settings.allowed_host_origins)).toEqual([[], [], [], []]);
     expect(settings.qn_path.endsWith("/")).toBe(true);
     expect(settings.deploy_key_prefix.endsWith("/")).toBe(true);
@@ -21,7 +22,9 @@ describe("read_settings", () => {
       VITE_TOVU_DEPLOY_KEY_PREFIX: "web/v2",
       VITE_TOVU_ALLOWED_HOST_ORIGINS_TEST: "https://host.example.org, http://localhost:8080/ ,",
       VITE_TOVU_ERROR_REPORT_ADDRESS: "https://0123456789abcdef0123456789abcdef@errors.example.org/42",
+      VITE_TOVU_LOG_ORIGIN: "https://log.example.org/",
     });
+    expect(settings.log_origin).toBe("https://log.example.org");
     expect(settings.endpoint_hosts.staging.api_host).toBe("https://api.staging.example.org");
     expect(settings.endpoint_hosts.intl.cloud_storage_api).toBe("https://cloud.example.net:8443");
     expect(settings.qn_path).toBe("https://static.example.org/base/");

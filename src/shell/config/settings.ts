@@ -8,7 +8,7 @@ import { EnvType } from "../enums";
 // Build keys:
 //   VITE_TOVU_<SERVICE>_<SET>          SERVICE: API_HOST, CLOUD_STORAGE_API, CREATION_API
 //                                      SET: DEVELOPMENT, TEST, STAGING, PRODUCTION, INTL
-//   VITE_TOVU_LOG_ORIGIN               log collection service
+//   VITE_TOVU_LOG_ORIGIN               log collection service (empty: no log reports)
 //   VITE_TOVU_ERROR_REPORT_ADDRESS     error-report address (empty: no error reporting)
 //   VITE_TOVU_QN_PATH                  static resource host
 //   VITE_TOVU_ASSET_DOMAIN, VITE_TOVU_DEPLOY_BUCKET, VITE_TOVU_DEPLOY_KEY_PREFIX
@@ -29,6 +29,7 @@ export interface EndpointHosts {
 
 export interface BuildSettings {
   endpoint_hosts: Readonly<Record<EndpointSetName, Readonly<EndpointHosts>>>;
+  /** "" while no log collection service is configured. */
   log_origin: string;
   error_report_address: string;
   qn_path: string;
@@ -98,6 +99,11 @@ function origin_list(key: string, value: string): string[] {
   return origins;
 }
 
+/** An https origin, or "" for a service left unconfigured. */
+function optional_https_origin(key: string, value: string): string {
+  return value === "" ? "" : https_origin(key, value);
+}
+
 function with_trailing_slash(value: string): string {
   return value.endsWith("/") ? value : value + "/";
 }
@@ -134,7 +140,7 @@ export function read_settings(source: SettingsSource): BuildSettings {
 
   return Object.freeze({
     endpoint_hosts: Object.freeze(endpoint_hosts),
-    log_origin: https_origin("VITE_TOVU_LOG_ORIGIN", text_setting(source, "VITE_TOVU_LOG_ORIGIN", "https://log.tovu.example")),
+    log_origin: optional_https_origin("VITE_TOVU_LOG_ORIGIN", text_setting(source, "VITE_TOVU_LOG_ORIGIN", "")),
     // Checked where it is used: a malformed address only switches error reporting off.
     error_report_address: text_setting(source, "VITE_TOVU_ERROR_REPORT_ADDRESS", ""),
     qn_path: with_trailing_slash(qn_path),
