@@ -1,0 +1,35 @@
+// Stand-ins for the section groups, which draw nothing yet; each records the inputs it was shown with.
+
+export interface HelpGroupInputs {
+  cur_type?: string;
+}
+
+export interface RecordedGroup {
+  name: string;
+  inputs: HelpGroupInputs;
+}
+
+const recorded: RecordedGroup[] = [];
+
+export function recorded_group_inputs(): readonly RecordedGroup[] {
+  return recorded;
+}
+
+export function clear_recorded_group_inputs(): void {
+  recorded.length = 0;
+}
+
+function stand_in(name: string) {
+  const group = (inputs: HelpGroupInputs) => {
+    recorded.push({ name, inputs: { ...inputs } });
+    return null;
+  };
+  group.displayName = name;
+  return group;
+}
+
+export const TheatreHelpGroup = stand_in("TheatreHelpGroup");
+export const EffectsHelpGroup = stand_in("EffectsHelpGroup");
+export const PenHelpGroup = stand_in("PenHelpGroup");
+export const MidiHelpPage = stand_in("MidiHelpPage");
+export const ImportMusicHelpPage = stand_in("ImportMusicHelpPage");
