@@ -16,6 +16,8 @@ export const HELP_SCROLL_SHEET = `
   right: 8px;
   z-index: 99;
   transition: all 0.4s;
+  /* Only the shown bar takes touches; the strip beside it leaves them to the content. */
+  pointer-events: none;
 }
 .scrollbar_container.ipad {
   right: 12px;
@@ -29,6 +31,7 @@ export const HELP_SCROLL_SHEET = `
 .scrollbar.show {
   opacity: 1;
   visibility: visible;
+  pointer-events: auto;
 }
 .scrollbar.hide {
   opacity: 0;
