@@ -1,3 +1,5 @@
+import { useEffect } from "react";
+
 // Stand-ins for the section groups, which draw nothing yet; each records the inputs it was shown with.
 
 export interface HelpGroupInputs {
@@ -20,8 +22,11 @@ export function clear_recorded_group_inputs(): void {
 }
 
 function stand_in(name: string) {
-  const group = (inputs: HelpGroupInputs) => {
-    recorded.push({ name, inputs: { ...inputs } });
+  const group = ({ cur_type }: HelpGroupInputs) => {
+    // Once per showing and per change, so scrolling, which draws the page again, adds nothing.
+    useEffect(() => {
+      recorded.push({ name, inputs: cur_type === undefined ? {} : { cur_type } });
+    }, [cur_type]);
     return null;
   };
   group.displayName = name;

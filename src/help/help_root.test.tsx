@@ -137,6 +137,7 @@ describe("HelpRoot", () => {
     expect(next_button(host)).toBeNull();
     scroll_to(0);
     expect(next_button(host)).toBeNull();
+    expect(recorded_group_inputs()).toEqual([{ name: "TheatreHelpGroup", inputs: { cur_type: "theater_pivot" } }]);
   });
 
   it("scrolls one 514 px section on tablets", () => {
