@@ -64,6 +64,25 @@ describe.each(SIZES)("on %s", (_name, viewport, pad) => {
     await context.close();
   });
 
+  test("the MIDI header shows its first title at rest and keeps the second hidden below", async () => {
+    const context = await touch_context(viewport);
+    const page = await context.newPage();
+    await page.goto(page_url("/help.html?type=midi"));
+    await page.locator(".help_midi_title").waitFor();
+    const looks = await page.evaluate(() =>
+      [".title_1", ".title_2"].map((selector) => {
+        const style = getComputedStyle(document.querySelector(selector)!);
+        return [style.top, style.opacity];
+      }),
+    );
+    expect(looks).toEqual([
+      [pad ? "32px" : "20px", "1"],
+      ["40px", "0"],
+    ]);
+    expect(await page.locator(".help_next_page").getAttribute("src")).toContain("help_midi_next_page");
+    await context.close();
+  });
+
   test("the scroll view moves its content by a touch drag, a fling, the wheel and its bar, and the bar fades after release", async () => {
     const context = await touch_context(viewport);
     const page = await context.newPage();
