@@ -33,8 +33,8 @@ export function current_help_type(): string {
   return get_help_type() || DEFAULT_HELP_TYPE;
 }
 
-function header_for(topic: string): ReactNode {
-  if (topic === HelpAudioType.Midi) return null;
+function header_for(topic: string, scroll_down: boolean): ReactNode {
+  if (topic === HelpAudioType.Midi) return <MidiHelpTitle major={MIDI_MAJOR} minor={MIDI_MINOR} scroll_down={scroll_down} />;
   const family = FAMILY_HEADERS.find((entry) => entry.test(topic)) ?? FAMILY_HEADERS[0];
   return <HelpTitle major={family.major} minor={family.minor} />;
 }
@@ -79,7 +79,7 @@ export class HelpRoot extends Component<object, HelpRootState> {
     const midi = topic === HelpAudioType.Midi;
     return (
       <>
-        {midi ? <MidiHelpTitle major={MIDI_MAJOR} minor={MIDI_MINOR} scroll_down={this.state.scroll_down === true} /> : header_for(topic)}
+        {header_for(topic, this.state.scroll_down === true)}
         <ScrollView
           ref={this.scroll_view}
           classname="help_scroll_view"
