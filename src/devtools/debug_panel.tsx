@@ -1,4 +1,5 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { show_help_root_in_body } from "../help/start_help_page";
 import { StoreHolder } from "../shell/store_holder";
 import type { OqzState } from "../state/oqz_state";
 import { add_variable as add_variable_to_store } from "./add_variable";
@@ -41,6 +42,8 @@ export interface DebugPanelDeps {
   add_variable(kind: string, is_global: boolean, owner_actor_id: string): void;
   alert(text: string): void;
   log_error(...parts: unknown[]): void;
+  /** Replaces the page by the help page's root view; the page's own when not given. */
+  show_help?(): void;
 }
 
 function read_page_store_flag(flag: StoreFlag): boolean {
@@ -180,6 +183,7 @@ export function DebugPanel(props: { deps?: DebugPanelDeps }) {
             <Control label="执行" on_press={send(() => mock.run())} />
             <Control label="RESET_ALL_STATE" on_press={send(() => mock.reset_all_state())} />
             <Control label="TEST" on_press={test} />
+            <Control label="HELPS" on_press={send(() => (deps.show_help ?? show_help_root_in_body)())} />
             <Control label="拍照" disabled title={PHOTO_CONTROL_NOTE} />
           </Section>
         </Group>
