@@ -182,10 +182,9 @@ export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps
   }
   const shape = find_shape_fault(document);
   if (shape !== undefined) {
-    const text = "oqz document refused: " + shape_fault_text(shape);
-    console.error("[Load oqz] " + text);
+    const text = "document refused: " + shape_fault_text(shape);
     tracker.log(text);
-    tracker.check_load_oqz_done(false);
+    tracker.check_load_oqz_done(false, text);
     return;
   }
   deps.dispatch(load_oqz_action(document as OqzDocument));
