@@ -192,6 +192,35 @@ describe("the test documents on the page", () => {
     expect(shown).toEqual([true, false, true, false]);
   });
 
+  test("the fishing game's stage draws the cannon and its base, and nothing of the hidden cannonball and fish", async () => {
+    const seven = await test_document(page, 7);
+    const [base, ball, cannon, fish] = seven.scenes.scenes_dict[SCENE].actors as string[];
+    const without = (...ids: string[]) => {
+      const copy = structuredClone(seven);
+      copy.scenes.scenes_dict[SCENE].actors = copy.scenes.scenes_dict[SCENE].actors.filter((id: string) => !ids.includes(id));
+      for (const id of ids) delete copy.actors.actors_dict[id];
+      if (ids.includes(copy.actors.current_actor)) copy.actors.current_actor = "";
+      return copy;
+    };
+    /** The theatre's pixels around a stage point (centre origin, y up), once the stage has drawn. */
+    const around = async (x: number, y: number) => {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const box = (await page.locator("#theatre").boundingBox())!;
+      const k = box.height / 900;
+      return page.screenshot({ clip: { x: box.x + (281 + x - 30) * k, y: box.y + (450 - y - 30) * k, width: 60 * k, height: 60 * k } });
+    };
+    expect(await load(page, seven)).toBe(true);
+    await page.waitForTimeout(300);
+    const [bottom, middle, ball_spot] = [await around(0, -410), await around(0, 0), await around(16, -321)];
+    expect(await load(page, without(base, cannon))).toBe(true);
+    await page.waitForTimeout(300);
+    expect((await around(0, -410)).equals(bottom)).toBe(false);
+    expect(await load(page, without(fish, ball))).toBe(true);
+    await page.waitForTimeout(300);
+    expect((await around(0, 0)).equals(middle)).toBe(true);
+    expect((await around(16, -321)).equals(ball_spot)).toBe(true);
+  });
+
   test("the MIDI document answers true while its file is on the way, then holds the file as base64; a failed fetch is logged", async () => {
     const four = await test_document(page, 4);
     const [sound_id] = Object.keys(four.audios.sounds);
