@@ -227,10 +227,10 @@ describe("the test documents", () => {
           // The fishing game's fish was written by both generations: five shadows and some constraints are older.
           const both_generations = row.index === 7;
           expect(plain_shadows).toHaveLength(both_generations ? 5 : 0);
-          const older_constraints = constraints.filter((c) => c === "-Infinity,Infinity,0");
-          expect(older_constraints.length > 0).toBe(both_generations);
+          const OLDER = "-Infinity,Infinity,0";
+          expect(constraints.some((c) => c === OLDER)).toBe(both_generations);
           // The pen hue's own range is the one constraint without the trailing comma.
-          for (const c of constraints) if (!older_constraints.includes(c)) expect(c).toMatch(c === "0,360,0,false" ? /false$/ : /,$/);
+          for (const c of constraints) if (c !== OLDER) expect(c).toMatch(c === "0,360,0,false" ? /false$/ : /,$/);
         }
       }
       if (row.form !== "newer") {
