@@ -1,8 +1,7 @@
 // Values as the cloud-variable service takes them. These rules are the cloud client's; they live here
 // until that client exists, and it should take them over unchanged.
 
-import Decimal from "decimal.js";
-import { number_to_text, text_form } from "./value_forms";
+import { decimal_difference, decimal_sum, number_to_text, text_form } from "./value_forms";
 
 export const CV_MAX_LENGTH = 1024;
 export const CVP_MAX_LENGTH = 1024;
@@ -17,12 +16,12 @@ export function to_cloud_value(value: unknown, is_private = false): string | num
 }
 
 export function add_cloud_values(a: unknown, b: unknown): string | number {
-  if (is_finite_number(a) && is_finite_number(b)) return new Decimal(number_to_text(a)).plus(number_to_text(b)).toNumber();
+  if (is_finite_number(a) && is_finite_number(b)) return decimal_sum(a, b);
   return `${to_cloud_value(a)}${to_cloud_value(b)}`;
 }
 
 export function subtract_cloud_values(a: unknown, b: unknown): string | number {
-  if (is_finite_number(a) && is_finite_number(b)) return new Decimal(number_to_text(a)).minus(number_to_text(b)).toNumber();
+  if (is_finite_number(a) && is_finite_number(b)) return decimal_difference(a, b);
   return "NaN";
 }
 

@@ -1,4 +1,5 @@
 import type Decimal from "decimal.js";
+import { DecimalOp, exact_decimal, exact_number_difference } from "./exact_decimal";
 import {
   decimal_operand,
   decimal_sum,
@@ -20,17 +21,46 @@ export function plain_add(a: unknown, b: unknown): unknown {
   return number_form(a) + number_form(b);
 }
 
-/** Decimal when both sides are plain decimals, else double arithmetic on the number forms. */
-function decimal_or_double(decimal: (x: Decimal, y: Decimal) => Decimal, double: (x: number, y: number) => number): Binary {
-  return (a, b) => {
-    const x = decimal_operand(a);
-    const y = decimal_operand(b);
-    if (x && y) return decimal_to_number(decimal(x, y));
-    return double(number_form(a), number_form(b));
-  };
+type DecimalStep = (x: Decimal, y: Decimal) => Decimal;
+type DoubleStep = (x: number, y: number) => number;
+
+/** Decimal when both sides are plain decimals, else double arithmetic on the number forms; always through decimals. */
+export function decimal_path(decimal: DecimalStep, double: DoubleStep, a: unknown, b: unknown): number {
+  const x = decimal_operand(a);
+  const y = decimal_operand(b);
+  if (x && y) return decimal_to_number(decimal(x, y));
+  return double(number_form(a), number_form(b));
 }
 
-export const plain_subtract = decimal_or_double((x, y) => x.minus(y), (x, y) => x - y);
+const decimal_minus: DecimalStep = (x, y) => x.minus(y);
+const decimal_times: DecimalStep = (x, y) => x.times(y);
+const decimal_div: DecimalStep = (x, y) => x.div(y);
+const double_minus: DoubleStep = (x, y) => x - y;
+const double_times: DoubleStep = (x, y) => x * y;
+const double_div: DoubleStep = (x, y) => x / y;
+
+/** MINUS: the exact shortcut where it answers, else the decimal path. */
+export function plain_subtract(a: unknown, b: unknown): number {
+  const exact = typeof a === "number" && typeof b === "number" ? exact_number_difference(a, b) : exact_decimal(DecimalOp.ADD, a, b, true);
+  return exact === exact ? exact : decimal_path(decimal_minus, double_minus, a, b);
+}
+
+export function plain_multiply(a: unknown, b: unknown): number {
+  const exact = exact_decimal(DecimalOp.MULTIPLY, a, b);
+  return exact === exact ? exact : decimal_path(decimal_times, double_times, a, b);
+}
+
+export function plain_divide(a: unknown, b: unknown): number {
+  const exact = exact_decimal(DecimalOp.DIVIDE, a, b);
+  return exact === exact ? exact : decimal_path(decimal_div, double_div, a, b);
+}
+
+/** The decimal paths of MINUS, MULTIPLY and DIVIDE, which the shortcuts must always match. */
+export const DECIMAL_PATHS: Readonly<Record<"MINUS" | "MULTIPLY" | "DIVIDE", Binary>> = Object.freeze({
+  MINUS: (a: unknown, b: unknown) => decimal_path(decimal_minus, double_minus, a, b),
+  MULTIPLY: (a: unknown, b: unknown) => decimal_path(decimal_times, double_times, a, b),
+  DIVIDE: (a: unknown, b: unknown) => decimal_path(decimal_div, double_div, a, b),
+});
 
 const radians = (degrees: unknown) => (number_form(degrees) * Math.PI) / 180;
 const degrees = (radians_value: number) => (radians_value * 180) / Math.PI;
@@ -44,12 +74,14 @@ export const ARITHMETIC_OPERATIONS: Readonly<Record<string, (a: unknown, b?: unk
   ATAN: (n: unknown) => round_to_decimals(degrees(Math.atan(number_form(n)))),
   ADD: plain_add,
   MINUS: plain_subtract,
-  MULTIPLY: decimal_or_double((x, y) => x.times(y), (x, y) => x * y),
-  DIVIDE: decimal_or_double((x, y) => x.div(y), (x, y) => x / y),
+  MULTIPLY: plain_multiply,
+  DIVIDE: plain_divide,
   POWER: (a: unknown, b: unknown) => Math.pow(number_form(a), number_form(b)),
 });
 
 function equals(a: unknown, b: unknown): boolean {
+  // two numbers or two texts: the common cases, without conversions
+  if (typeof a === typeof b && (typeof a === "number" || typeof a === "string")) return a === b;
   if (is_list(a)) a = list_to_text(a);
   if (is_list(b)) b = list_to_text(b);
   if (is_absent(a) || is_absent(b)) return is_absent(a) && is_absent(b);
@@ -61,6 +93,7 @@ function equals(a: unknown, b: unknown): boolean {
 
 function ordered(test: (x: number | string, y: number | string) => boolean): Binary {
   return (a, b) => {
+    if (typeof a === "number" && typeof b === "number") return test(a, b);
     const x = is_list(a) ? plain_text_form(a) : a;
     const y = is_list(b) ? plain_text_form(b) : b;
     if (typeof x === "string" && typeof y === "string") return test(x, y);
