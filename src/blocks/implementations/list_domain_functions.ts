@@ -21,6 +21,12 @@ function deep_copy(list: RuntimeList): RuntimeList {
   return list.map((item) => (is_list(item) ? deep_copy(item) : item));
 }
 
+/**
+ * A list never holds an absent item: the value is made "" where it is written, so that no change
+ * has to look at the rest of the list.
+ */
+const item_of = (value: unknown) => (value === undefined || value === null ? "" : value);
+
 /** The list blocks. They change the variable's own list in place and report it afterwards. */
 export function list_rules(zorna: ControlZorna): Record<string, ControlImplementation> {
   const manager = zorna.get_runtime_manager();
@@ -48,14 +54,14 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
   return {
     lists_append: changing("lists_append", ({ VALUE, VAR }) => {
       if (!is_list(VAR)) throw not_a_list("lists_append");
-      VAR.push(VALUE);
+      VAR.push(item_of(VALUE));
     }),
 
     lists_insert_value: changing("lists_insert_value", ({ VAR, INDEX, VALUE }) => {
       const position = position_of(INDEX);
       if (position === undefined) return;
       if (!is_list(VAR)) throw not_a_list("lists_insert_value");
-      VAR.splice(Math.min(position, VAR.length), 0, VALUE);
+      VAR.splice(Math.min(position, VAR.length), 0, item_of(VALUE));
     }),
 
     lists_delete: changing("lists_delete", (args) => {
@@ -80,14 +86,14 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
       const { VAR, TYPE, VALUE } = args;
       if (TYPE === "last") {
         if (!is_list(VAR)) throw not_a_list("lists_replace");
-        if (VAR.length > 0) VAR[VAR.length - 1] = VALUE;
+        if (VAR.length > 0) VAR[VAR.length - 1] = item_of(VALUE);
         return;
       }
       const position = position_of(index_arg(args));
       if (position === undefined) return;
       if (!is_list(VAR)) throw not_a_list("lists_replace");
-      if (position < VAR.length) VAR[position] = VALUE;
-      else VAR.push(VALUE);
+      if (position < VAR.length) VAR[position] = item_of(VALUE);
+      else VAR.push(item_of(VALUE));
     }),
 
     lists_copy: changing("lists_copy", ({ TARGET, VALUE }) => {
@@ -96,7 +102,7 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
       // Copy first: the source may be the target itself.
       const items = deep_copy(VALUE);
       TARGET.length = 0;
-      TARGET.push(...items);
+      for (const item of items) TARGET.push(item_of(item));
     }),
 
     lists_get_value: ({ VAR, TYPE, INDEX }) => {
