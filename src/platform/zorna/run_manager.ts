@@ -195,6 +195,8 @@ export interface RunManagerOptions {
 
 let code_generation_default = true;
 
+const DEVELOPMENT_BUILD = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+
 /** For tests that run every program on the step interpreter. */
 export function set_code_generation_default(on: boolean): void {
   code_generation_default = on;
@@ -303,6 +305,11 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     this.generation = this.code_generation
       ? generate_code(this.program, this.zorna.domain_functions, this.context, this.variables, (node) => lowerer.is_hat(node))
       : null;
+    if (DEVELOPMENT_BUILD && this.generation !== null) {
+      for (const left of this.generation.left_to_interpreter) {
+        this.zorna.logger.warn(`[zorna] the script or procedure of block ${left.block_type} ${left.block_id} runs on the step interpreter: ${left.reason}`);
+      }
+    }
     this.plans = this.program.entities.map((lowered) => this.plan(lowered, lowerer));
     return undefined;
   }

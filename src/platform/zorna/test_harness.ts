@@ -101,6 +101,8 @@ export interface WorldOptions {
   running_group?: string;
   /** Which engine runs the scripts; the run manager's default when absent. */
   code_generation?: boolean;
+  /** Where the runtime's warnings go; nowhere when absent. */
+  warn?: (...args: unknown[]) => void;
 }
 
 export interface World {
@@ -129,7 +131,7 @@ export function world(
   const clock = { now: 0 };
   const zorna = create_zorna({
     version: 1,
-    logger: { fatal() {}, error() {}, warn() {}, info() {}, debug() {}, trace() {} },
+    logger: { fatal() {}, error() {}, warn: options.warn ?? (() => {}), info() {}, debug() {}, trace() {} },
     compiler_requirements: { dom_parser: new DOMParser() },
     basic_blocks_requirements: { day_names: { week: "星期" } },
     clock: () => clock.now,
