@@ -103,6 +103,8 @@ export interface WorldOptions {
   code_generation?: boolean;
   /** Where the runtime's warnings go; nowhere when absent. */
   warn?: (...args: unknown[]) => void;
+  /** Implementations made for this world's runtime, as a block family makes them; they win over the fakes. */
+  family?: (zorna: Zorna) => Record<string, DomainFunction>;
 }
 
 export interface World {
@@ -156,6 +158,7 @@ export function world(
       throw new Error("broken block");
     },
     ...extra,
+    ...(options.family ? options.family(zorna) : {}),
   };
   const types = Object.fromEntries(Object.keys(impls).map((k) => [k, k]));
   zorna.register_domain_functions({
