@@ -180,6 +180,30 @@ describe("the exact shortcuts answer as the decimal path does", () => {
     );
   });
 
+  it("the family's arithmetic and comparison blocks, whose commonest cases run in place", () => {
+    const family = create_control_domain_functions(
+      () => ({ get_runtime_manager: () => ({}), get_runtime_data: () => ({}), create_domain_function_error: () => new Error("block error") }) as unknown as ControlZorna,
+      { dispatch() {}, split_option_name: () => undefined, set_voice_detect_enable() {} },
+    );
+    const old_add = (a: unknown, b: unknown): unknown => {
+      if (typeof a === "number" && typeof b === "number") return new Decimal(String(a)).plus(String(b)).toNumber();
+      if (typeof a === "string" || typeof b === "string" || Array.isArray(a) || Array.isArray(b)) return plain_text_form(a) + plain_text_form(b);
+      return number_form(a) + number_form(b);
+    };
+    const small = fc.oneof(fc.integer({ min: -50, max: 50 }), fc.constantFrom(0, -0, 2 ** 31 - 1, -(2 ** 31), 2 ** 31, 94906267, 94906266, -94906267));
+    const operands = fc.oneof({ arbitrary: small, weight: 3 }, { arbitrary: values, weight: 2 });
+    fc.assert(
+      fc.property(operands, operands, (a, b) => {
+        const run = (type: string, OP: string) => outcome(() => family[type]({ A: a, OP, B: b }, "i", "e"));
+        same(run("math_arithmetic_common", "ADD"), outcome(() => old_add(a, b)));
+        for (const op of ["MINUS", "MULTIPLY", "DIVIDE"] as const) same(run("math_arithmetic_common", op), reference(op, a, b));
+        same(run("logic_compare", "EQ"), reference_equals(a, b));
+        for (const op of ["LT", "GT", "LTE", "GTE"] as const) same(run("logic_compare", op), reference_order(op, a, b));
+      }),
+      RUNS,
+    );
+  });
+
   it("the decimal operand test reads texts as the plain notation does", () => {
     const characters = fc.string({ unit: fc.constantFrom(..."0123456789+-.eExXbBoOaAfFgIinfityNa \t"), maxLength: 10 });
     fc.assert(

@@ -231,3 +231,28 @@ export function exact_number_difference(a: number, b: number): number {
   if (!split_number(b)) return NaN;
   return scaled(DecimalOp.ADD, ma, da, -whole, scale);
 }
+
+// The commonest case first, small enough for the engine to inline at each block: two whole numbers
+// of 32 bits, whose sum, difference and (checked) product are exact doubles. NaN where they do not apply.
+
+export function int_sum(a: number, b: number): number {
+  return (a | 0) === a && (b | 0) === b ? a + b + 0 : NaN;
+}
+
+export function int_difference(a: number, b: number): number {
+  return (a | 0) === a && (b | 0) === b ? a - b + 0 : NaN;
+}
+
+export function int_product(a: number, b: number): number {
+  if ((a | 0) !== a || (b | 0) !== b) return NaN;
+  const p = a * b;
+  if (!is_safe(p)) return NaN;
+  // an operand's zero is positive to the decimals; a zero product keeps the sign of the operands
+  return p === 0 ? (a < 0 !== b < 0 ? -0 : 0) : p;
+}
+
+export function int_quotient(a: number, b: number): number {
+  if ((a | 0) !== a || (b | 0) !== b || b === 0 || a % b !== 0) return NaN;
+  const q = a / b;
+  return q === 0 ? (b < 0 ? -0 : 0) : q;
+}

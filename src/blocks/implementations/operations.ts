@@ -1,6 +1,7 @@
 import type Decimal from "decimal.js";
-import { DecimalOp, exact_decimal, exact_number_difference } from "./exact_decimal";
+import { DecimalOp, exact_decimal, int_product, int_quotient } from "./exact_decimal";
 import {
+  decimal_difference,
   decimal_operand,
   decimal_sum,
   decimal_to_number,
@@ -17,6 +18,10 @@ type Binary = (a: unknown, b: unknown) => unknown;
 /** ADD: decimal for two numbers, text joining when a text or a list takes part, else double arithmetic. */
 export function plain_add(a: unknown, b: unknown): unknown {
   if (typeof a === "number" && typeof b === "number") return decimal_sum(a, b);
+  return any_add(a, b);
+}
+
+function any_add(a: unknown, b: unknown): unknown {
   if (typeof a === "string" || typeof b === "string" || is_list(a) || is_list(b)) return plain_text_form(a) + plain_text_form(b);
   return number_form(a) + number_form(b);
 }
@@ -41,16 +46,33 @@ const double_div: DoubleStep = (x, y) => x / y;
 
 /** MINUS: the exact shortcut where it answers, else the decimal path. */
 export function plain_subtract(a: unknown, b: unknown): number {
-  const exact = typeof a === "number" && typeof b === "number" ? exact_number_difference(a, b) : exact_decimal(DecimalOp.ADD, a, b, true);
+  if (typeof a === "number" && typeof b === "number") return decimal_difference(a, b);
+  const exact = exact_decimal(DecimalOp.ADD, a, b, true);
   return exact === exact ? exact : decimal_path(decimal_minus, double_minus, a, b);
 }
 
 export function plain_multiply(a: unknown, b: unknown): number {
+  if (typeof a === "number" && typeof b === "number") {
+    const small = int_product(a, b);
+    if (small === small) return small;
+  }
+  return any_multiply(a, b);
+}
+
+function any_multiply(a: unknown, b: unknown): number {
   const exact = exact_decimal(DecimalOp.MULTIPLY, a, b);
   return exact === exact ? exact : decimal_path(decimal_times, double_times, a, b);
 }
 
 export function plain_divide(a: unknown, b: unknown): number {
+  if (typeof a === "number" && typeof b === "number") {
+    const small = int_quotient(a, b);
+    if (small === small) return small;
+  }
+  return any_divide(a, b);
+}
+
+function any_divide(a: unknown, b: unknown): number {
   const exact = exact_decimal(DecimalOp.DIVIDE, a, b);
   return exact === exact ? exact : decimal_path(decimal_div, double_div, a, b);
 }
@@ -113,6 +135,45 @@ export const COMPARISON_OPERATIONS: Readonly<Record<string, Binary>> = Object.fr
   GT: ordered((x, y) => x > y),
   GTE: ordered((x, y) => x >= y),
 });
+
+/**
+ * `math_arithmetic_common`: a switch rather than the table, so that a block whose OP is fixed takes
+ * one branch the engine can inline where the block runs. Other OP values go to the table.
+ */
+export function arithmetic_block(a: unknown, op: unknown, b: unknown): unknown {
+  switch (op) {
+    case "ADD":
+      return plain_add(a, b);
+    case "MINUS":
+      return plain_subtract(a, b);
+    case "MULTIPLY":
+      return plain_multiply(a, b);
+    case "DIVIDE":
+      return plain_divide(a, b);
+  }
+  return operation_of(ARITHMETIC_OPERATIONS, op)(a, b);
+}
+
+/** `logic_compare`, two numbers compared in place, anything else by the table's rules. */
+export function compare_block(a: unknown, op: unknown, b: unknown): unknown {
+  if (typeof a === "number" && typeof b === "number") {
+    switch (op) {
+      case "EQ":
+        return a === b;
+      case "NEQ":
+        return a !== b;
+      case "LT":
+        return a < b;
+      case "LTE":
+        return a <= b;
+      case "GT":
+        return a > b;
+      case "GTE":
+        return a >= b;
+    }
+  }
+  return operation_of(COMPARISON_OPERATIONS, op)(a, b);
+}
 
 export function operation_of<T>(table: Readonly<Record<string, T>>, op: unknown): T {
   const found = typeof op === "string" && Object.prototype.hasOwnProperty.call(table, op) ? table[op] : undefined;

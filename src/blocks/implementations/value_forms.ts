@@ -2,7 +2,7 @@
 // read values through these rules, so a value shows and computes the same everywhere.
 
 import Decimal from "decimal.js";
-import { Operand, decimal_operand_kind, exact_number_difference, exact_number_sum } from "./exact_decimal";
+import { Operand, decimal_operand_kind, exact_number_difference, exact_number_sum, int_difference, int_sum } from "./exact_decimal";
 
 // Page-wide: the cloud values compute under the same setting.
 Decimal.set({ precision: 16, rounding: Decimal.ROUND_HALF_UP });
@@ -88,12 +88,22 @@ export const decimal_to_number = (value: Decimal): number => value.toNumber();
 
 /** Two decimals in, one double out: the sum of 0.1 and 0.2 is exactly 0.3. */
 export function decimal_sum(a: number, b: number): number {
+  const small = int_sum(a, b);
+  return small === small ? small : exact_or_decimal_sum(a, b);
+}
+
+function exact_or_decimal_sum(a: number, b: number): number {
   const exact = exact_number_sum(a, b);
   return exact === exact ? exact : decimal_path_sum(a, b);
 }
 
 /** The decimal difference of two numbers. */
 export function decimal_difference(a: number, b: number): number {
+  const small = int_difference(a, b);
+  return small === small ? small : exact_or_decimal_difference(a, b);
+}
+
+function exact_or_decimal_difference(a: number, b: number): number {
   const exact = exact_number_difference(a, b);
   return exact === exact ? exact : decimal_path_difference(a, b);
 }
