@@ -134,6 +134,7 @@ describe("texts", () => {
 
   it.each([
     [{ ADD0: "a", ADD1: "b" }, "ab"],
+    [{ ADD0: "a", ADD1: "b", ADD2: "c" }, "abc"],
     [{ ADD0: "a", ADD1: undefined, ADD2: "c" }, "a"],
     [{ ADD0: 1e21, ADD1: 1e-7 }, "1e+211e-7"],
     [{ ADD0: [1, [2, [3]]], ADD1: true }, "1,2,true"],

@@ -113,6 +113,10 @@ export function create_control_domain_functions(
 
     mobile__text: ({ TEXT }) => text_form(TEXT),
     text_join: (args) => {
+      // two texts, the flyout's shape: joined in place
+      const first = args.ADD0;
+      const second = args.ADD1;
+      if (typeof first === "string" && typeof second === "string" && !("ADD2" in args)) return first + second;
       let joined = "";
       for (let i = 0; ; i++) {
         const key = i < JOIN_KEYS.length ? JOIN_KEYS[i] : `ADD${i}`;

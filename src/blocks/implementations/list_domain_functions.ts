@@ -1,5 +1,8 @@
 import type { ControlImplementation, ControlZorna } from "./control_runtime";
-import { is_absent, is_list, text_form, type RuntimeList } from "./value_forms";
+import { is_absent, text_form, type RuntimeList } from "./value_forms";
+
+// The language's own test, not the shared helper: the list blocks run in every inner loop of a sort.
+const is_list = Array.isArray as (value: unknown) => value is RuntimeList;
 
 const same_value = (a: unknown, b: unknown) => typeof a === typeof b && a === b;
 const same_or_both_nan = (a: unknown, b: unknown) => same_value(a, b) || (Number.isNaN(a) && Number.isNaN(b));
@@ -42,12 +45,13 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
     else data.report_list_updated(id, list);
   };
 
-  const changing =
-    (block: string, change: (args: Record<string, unknown>) => void): ControlImplementation =>
-    (args, _interpreter_id, entity_id) => {
+  const changing = (block: string, change: (args: Record<string, unknown>) => void): ControlImplementation => {
+    const changed = block === "lists_copy" ? "TARGET" : "VAR";
+    return (args, _interpreter_id, entity_id) => {
       change(args);
-      report_list_change(args[block === "lists_copy" ? "TARGET" : "VAR"], entity_id);
+      report_list_change(args[changed], entity_id);
     };
+  };
 
   const index_arg = (args: Record<string, unknown>) => (is_absent(args.INDEX) ? 1 : args.INDEX);
 
@@ -84,6 +88,12 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
 
     lists_replace: changing("lists_replace", (args) => {
       const { VAR, TYPE, VALUE } = args;
+      const at = args.INDEX;
+      // a whole index inside the list, the common case: in place
+      if (TYPE !== "last" && is_list(VAR) && typeof at === "number" && (at | 0) === at && at >= 1 && at <= VAR.length) {
+        VAR[at - 1] = item_of(VALUE);
+        return;
+      }
       if (TYPE === "last") {
         if (!is_list(VAR)) throw not_a_list("lists_replace");
         if (VAR.length > 0) VAR[VAR.length - 1] = item_of(VALUE);
@@ -106,6 +116,7 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
     }),
 
     lists_get_value: ({ VAR, TYPE, INDEX }) => {
+      if (TYPE !== "last" && is_list(VAR) && typeof INDEX === "number" && (INDEX | 0) === INDEX && INDEX >= 1 && INDEX <= VAR.length) return VAR[INDEX - 1];
       if (!is_list(VAR)) throw block_error("only_list_type_supported");
       let index: unknown = TYPE === "last" ? VAR.length : INDEX;
       if (typeof index !== "number" || Number.isNaN(index)) throw block_error("invaild_list_index");
