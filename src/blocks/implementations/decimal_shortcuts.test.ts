@@ -3,7 +3,7 @@
 import Decimal from "decimal.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { add_cloud_values, subtract_cloud_values } from "./cloud_values";
+import { add_cloud_values, subtract_cloud_values } from "../../cloud/cloud_values";
 import type { ControlZorna } from "./control_runtime";
 import { create_control_domain_functions } from "./control_domain_functions";
 import { ARITHMETIC_OPERATIONS, COMPARISON_OPERATIONS, DECIMAL_PATHS } from "./operations";
