@@ -42,14 +42,18 @@ export const MIDI_ACTION_SPECS: ActionSpec[] = ["midi__on_play_section_event", "
   statefulness: { default_value: "", automatic_transitions: "one_frame", use_sub_type: true },
 }));
 
-/** A MIDI of one note per eighth, by note name, at the given tempo, as base64. */
-export function midi_text(names: string[], bpm = 120): string {
+/** A MIDI of one column per eighth, each a note name, a chord or a rest (""), as base64. */
+export function midi_text(columns: Array<string | string[]>, bpm = 120): string {
   const midi = new Midi();
   midi.header.setTempo(bpm);
   const track = midi.addTrack();
   track.channel = 0;
   track.instrument.number = 0;
-  names.forEach((name, i) => track.addNote({ name, ticks: i * 240, durationTicks: 240 }));
+  columns.forEach((column, i) => {
+    for (const name of typeof column === "string" ? [column] : column) {
+      if (name) track.addNote({ name, ticks: i * 240, durationTicks: 240 });
+    }
+  });
   return Buffer.from(midi.toArray()).toString("base64");
 }
 
@@ -57,8 +61,8 @@ export interface ProjectSound {
   id: string;
   url?: string;
   ext?: string;
-  /** For a MIDI: its notes, one per column; none leaves it unloaded, as a failed file does. */
-  notes?: string[];
+  /** For a MIDI: its columns; none leaves it unloaded, as a failed file does. */
+  notes?: Array<string | string[]>;
   bpm?: number;
 }
 
@@ -212,6 +216,14 @@ export type AudioWorld = ReturnType<typeof audio_world>;
 
 /** Lets pending promises (sample loads, MIDI starts) settle. */
 export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Frames with the promises settled after each: scripts that wait on tasks go on one block a frame. */
+export async function frames_settled(run: AudioRun, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    run.frame();
+    await settle();
+  }
+}
 
 /** A global list variable. */
 export const list_spec = (id: string, value: unknown[]): VariableSpec => ({ type: "list", id, value, scope: "global" });
