@@ -5,12 +5,15 @@
 import { Midi } from "@tonejs/midi";
 import { MidiManager } from "../../../../audio/midi/midi_manager";
 import { register_native_sound, sound_cache } from "../../../../audio/sound/sound_cache";
+import { install_page_library_sounds } from "../../../../audio/sound/page_library_sounds";
 import { SoundPlayer } from "../../../../audio/sound/sound_player";
 import { fake_assets, FakeSynth } from "../../../../audio/testing/fake_synth";
 import { FakeBridgeKit, set_bridge_kit } from "../../../../platform/bridge_kit";
 import {
   AUDIO_NAMESPACE,
   create_words_audio_domain_functions,
+  install_library_sounds,
+  record_playback_runtime,
   type WordsAudioOverride,
 } from "../../../../platform/audio_lib";
 import {
@@ -120,6 +123,7 @@ export function audio_world(options: AudioWorldOptions = {}) {
   );
 
   SoundPlayer.dispose_all();
+  install_page_library_sounds();
   const synth = new FakeSynth();
   const midi = new MidiManager(() => zorna, fake_assets(), "", () => synth);
   for (const s of sounds) {
@@ -206,6 +210,8 @@ export function audio_world(options: AudioWorldOptions = {}) {
     },
     dispose() {
       set_bridge_kit(undefined);
+      install_library_sounds();
+      record_playback_runtime(undefined);
       sound_cache.clear();
       SoundPlayer.dispose_all();
     },
