@@ -249,11 +249,44 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
   // the base reader only reads what it is given, so a plain copy needs no second one
   const prepared = plain ? original : clone_for_load(original);
   if (!plain) hoist_groups(prepared, store);
-  const ids = Blockly.Xml.domToWorkspace(prepared, workspace);
-  apply_live_state(original, workspace);
-  store.remember(original, true);
-  store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
-  return ids;
+  const before = new Set(block_db(workspace).keys());
+  try {
+    const ids = Blockly.Xml.domToWorkspace(prepared, workspace);
+    apply_live_state(original, workspace);
+    store.remember(original, true);
+    store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
+    return ids;
+  } catch (error) {
+    drop_blocks_since(workspace, before);
+    if (is_empty(workspace)) store.reset();
+    throw error;
+  }
+}
+
+function block_db(workspace: Blockly.Workspace): Map<string, Blockly.Block> {
+  return (workspace as unknown as { blockDB: Map<string, Blockly.Block> }).blockDB;
+}
+
+/**
+ * A read that fails half-way leaves the blocks it made, some only in the id table, where a later load
+ * of a block with the same id would find a block that was never drawn.
+ */
+function drop_blocks_since(workspace: Blockly.Workspace, before: ReadonlySet<string>): void {
+  const db = block_db(workspace);
+  const made = [...db.entries()].filter(([id]) => !before.has(id));
+  for (const [, block] of made) {
+    try {
+      if (!block.isDisposed()) block.dispose(false);
+    } catch {
+      // half-made: its views may be missing; the id table entry below is what matters
+    }
+  }
+  for (const [id, block] of made) if (db.get(id) === block) db.delete(id);
+}
+
+/** Forgets every block the id table still holds once the workspace is cleared. */
+export function drop_stray_blocks(workspace: Blockly.Workspace): void {
+  if (is_empty(workspace)) drop_blocks_since(workspace, new Set());
 }
 
 /** Makes one block (with its children) from a `block` element. */
