@@ -157,6 +157,7 @@ export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps
   tracker.begin_load(reply);
   const fault = document === undefined || document === null ? "no oqz document" : find_oqz_document_fault(document);
   if (fault !== undefined) {
+    console.error(LOAD_LOG_PREFIX + fault);
     tracker.log(fault);
     tracker.check_load_oqz_done(false);
     return;
