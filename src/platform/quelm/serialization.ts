@@ -80,15 +80,23 @@ function copy_with_ids(el: Element, owned: boolean): { copy: Element; plain: boo
 
 /** A copy for the base reader, without namespace declarations. */
 function clone_for_load(el: Element): Element {
-  const out = create_xml_element(el.nodeName);
-  for (const a of Array.from(el.attributes)) {
-    if (a.name !== "xmlns") out.setAttribute(a.name, a.value);
+  const shell = (from: Element) => {
+    const out = create_xml_element(from.nodeName);
+    for (const a of Array.from(from.attributes)) {
+      if (a.name !== "xmlns") out.setAttribute(a.name, a.value);
+    }
+    return out;
+  };
+  const top = shell(el);
+  const stack: [Element, Element][] = [[el, top]];
+  while (stack.length > 0) {
+    const [from, to] = stack.pop()!;
+    for (let child = from.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 1) stack.push([child as Element, to.appendChild(shell(child as Element))]);
+      else if (child.nodeType === 3 || child.nodeType === 4) to.appendChild(to.ownerDocument.createTextNode(child.textContent ?? ""));
+    }
   }
-  for (const child of Array.from(el.childNodes)) {
-    if (child.nodeType === 1) out.appendChild(clone_for_load(child as Element));
-    else if (child.nodeType === 3 || child.nodeType === 4) out.appendChild(out.ownerDocument.createTextNode(child.textContent ?? ""));
-  }
-  return out;
+  return top;
 }
 
 /** Lifts the stacks of block groups to the top level, remembering each group by its first block. */

@@ -1350,7 +1350,7 @@ export function generate_code(
   const parts: string[] = ['"use strict";', HELPER_LIST];
   const fast_functions = emitter.fast_functions;
   if (emitter.values.length > 0) parts.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
-  parts.push(...fast_functions);
+  append(parts, fast_functions);
   let generated_procedures = 0;
   procedures.forEach((procedure) => {
     const fn = emitted.get(procedure.name);
@@ -1359,9 +1359,15 @@ export function generate_code(
       return;
     }
     generated_procedures++;
-    parts.push(`function* ${emitter.procedure_function_name(procedure.name)}(t, a) {`, fn.declarations(), ...fn.lines, "}");
+    parts.push(`function* ${emitter.procedure_function_name(procedure.name)}(t, a) {`, fn.declarations());
+    append(parts, fn.lines);
+    parts.push("}");
   });
-  scripts.forEach(({ fn }, i) => parts.push(`function* s${i}(t) {`, fn.declarations(), ...fn.lines, "}"));
+  scripts.forEach(({ fn }, i) => {
+    parts.push(`function* s${i}(t) {`, fn.declarations());
+    append(parts, fn.lines);
+    parts.push("}");
+  });
   parts.push(`return [${scripts.map((_s, i) => "s" + i).join(", ")}];`);
   const source = parts.join("\n");
   let made: ScriptFunction[];
@@ -1379,6 +1385,11 @@ export function generate_code(
     };
   });
   return { source, scripts: scripts.length, procedures: generated_procedures, fallbacks };
+}
+
+/** Pushes one by one: a long script's lines are too many to pass as arguments. */
+function append(parts: string[], lines: readonly string[]): void {
+  for (const line of lines) parts.push(line);
 }
 
 function attempt(emit: () => FunctionEmitter): FunctionEmitter | null {
