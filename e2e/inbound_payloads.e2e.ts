@@ -220,3 +220,15 @@ describe("a damaged payload changes neither the project slice nor the save data"
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
   });
 });
+
+describe("REQUEST_BLOCKS_XML", () => {
+  test.each([
+    ["an unknown entity has no blocks", { entity_id: "no-such-id" }, ""],
+    ["an entity id that is no text", { entity_id: 5 }, '{"status":false,"message":"REQUEST_BLOCKS_XML: entity_id must be a text"}'],
+    ["no payload", null, '{"status":false,"message":"REQUEST_BLOCKS_XML: payload must be a record"}'],
+    ["a style map of no texts", { entity_id: A1, styles_track: { [T_A1]: 1 } }, `{"status":false,"message":"REQUEST_BLOCKS_XML: styles_track.${T_A1} must be a text"}`],
+  ])("%s", async (_name, payload, answer) => {
+    await load_base(shown.page);
+    expect(await call_async(shown.page, "REQUEST_BLOCKS_XML", payload)).toBe(answer);
+  });
+});
