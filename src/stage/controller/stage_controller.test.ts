@@ -165,6 +165,16 @@ describe("a load put on the stage in slices", () => {
     await Promise.all([first, controller.load_oqz(made(doc))]);
     expect(core.actors.get_actor_ids()).toEqual(["a1", "a2"]);
   });
+
+  it("stops adding once the stage is rebuilt for a run", async () => {
+    slow_clock();
+    const load = controller.load_oqz(made());
+    const doc = two_scene_document();
+    doc.scenes.scenes_dict.s2.actors = [];
+    controller.reset_stage(made(doc));
+    await load;
+    expect(core.actors.get_actor_ids()).toEqual(["a1", "a2"]);
+  });
 });
 
 describe("monitors", () => {

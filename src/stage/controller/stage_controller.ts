@@ -189,6 +189,8 @@ export class StageController {
   }
 
   reset_stage(doc: OqzDocument): void {
+    // everything is put back below at once: a load still in its slices must not add it again
+    this.forget_pending_load();
     const { core } = this;
     core.actors.destroy_all_actors();
     core.scenes.destroy_all_scenes();
