@@ -2,7 +2,7 @@
 // until that client exists, and it should take them over unchanged.
 
 import Decimal from "decimal.js";
-import { number_to_text, text_form } from "./value_forms";
+import { number_to_text, text_form } from "../../platform/zorna/value_forms";
 
 export const CV_MAX_LENGTH = 1024;
 export const CVP_MAX_LENGTH = 1024;

@@ -1,5 +1,5 @@
 import type { ControlImplementation, ControlZorna } from "./control_runtime";
-import { is_absent, is_list, text_form, type RuntimeList } from "./value_forms";
+import { is_absent, is_list, text_form, type RuntimeList } from "../../platform/zorna/value_forms";
 
 const same_value = (a: unknown, b: unknown) => typeof a === typeof b && a === b;
 const same_or_both_nan = (a: unknown, b: unknown) => same_value(a, b) || (Number.isNaN(a) && Number.isNaN(b));

@@ -9,7 +9,7 @@ import {
   number_form,
   plain_text_form,
   round_to_decimals,
-} from "./value_forms";
+} from "../../platform/zorna/value_forms";
 
 type Binary = (a: unknown, b: unknown) => unknown;
 

@@ -3,7 +3,7 @@
 
 import type * as Blockly from "blockly/core";
 import type { Quelm } from "../../platform/quelm";
-import type { PageLanguage } from "../language";
+import type { PageLanguage } from "../../shell/texts/language";
 import type { OverrideServices } from "./overrides_services";
 
 export interface BlockContext {

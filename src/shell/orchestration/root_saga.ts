@@ -1,6 +1,6 @@
 import { all, call, fork, spawn, takeEvery } from "redux-saga/effects";
-import { LOAD_OQZ } from "./oqz_actions";
-import type { StoreAction } from "./store_action";
+import { LOAD_OQZ } from "../../state/oqz_actions";
+import type { StoreAction } from "../../state/store_action";
 import {
   load_oqz_audio_part,
   load_oqz_quelm_part,

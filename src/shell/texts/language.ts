@@ -1,4 +1,4 @@
-import { current_address, current_user_agent, getQueryValue, getUAValue } from "../shell/app_utils/query";
+import { current_address, current_user_agent, getQueryValue, getUAValue } from "../app_utils/query";
 
 export type PageLanguage = "zh" | "en";
 

@@ -4,7 +4,7 @@
 import * as Blockly from "blockly/core";
 import { as_quelm_workspace, get_engine, type Quelm, type QuelmWorkspace } from "../../../platform/quelm";
 import { init_extensions, setup_engine_blocks } from "../../../platform/quelm/engine_blocks";
-import type { PageLanguage } from "../../language";
+import type { PageLanguage } from "../../../shell/texts/language";
 import { build_block_messages, install_block_messages } from "../../messages";
 import { install_block_engine_overrides, installed_services, reset_block_engine_overrides_for_tests } from "../install_block_engine_overrides";
 import type { OverrideServices } from "../overrides_services";

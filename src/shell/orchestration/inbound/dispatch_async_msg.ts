@@ -1,6 +1,6 @@
-import type { ReplyFunction } from "../../platform/bridge_kit";
-import type { BridgeMessage } from "./envelope";
-import { no_async_return, type NoAsyncReturn } from "./no_async_return";
+import type { ReplyFunction } from "../../../platform/bridge_kit";
+import type { BridgeMessage } from "../../bridge/envelope";
+import { no_async_return, type NoAsyncReturn } from "../../bridge/no_async_return";
 import * as h from "./async/handlers";
 import { get_async_services } from "./async/services";
 

@@ -1,4 +1,4 @@
-import type { BridgeMessage } from "./envelope";
+import type { BridgeMessage } from "../../bridge/envelope";
 import { create_page_sync_services } from "./sync/page_services";
 import { PROJECT_EDIT_HANDLERS } from "./sync/project_edits";
 import { SESSION_HANDLERS } from "./sync/session_msgs";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeBridgeKit } from "../../platform/bridge_kit";
+import { FakeBridgeKit } from "../../../platform/bridge_kit";
 import { register_inbound_handlers } from "./inbound";
 
 // The dispatchers as they stand, reached through the registered handlers as the native part reaches them.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dispatch_async_msg } from "./dispatch_async_msg";
 import { dispatch_sync_msg } from "./dispatch_sync_msg";
-import { get_action } from "./get_action";
+import { get_action } from "../../bridge/get_action";
 import { handle_async_msg_from_app, handle_sync_msg_from_app, register_inbound_handlers } from "./inbound";
-import { no_async_return } from "./no_async_return";
-import { FakeBridgeKit } from "../../platform/bridge_kit";
+import { no_async_return } from "../../bridge/no_async_return";
+import { FakeBridgeKit } from "../../../platform/bridge_kit";
 
 vi.mock("./dispatch_sync_msg", () => ({ dispatch_sync_msg: vi.fn() }));
 vi.mock("./dispatch_async_msg", () => ({ dispatch_async_msg: vi.fn() }));

@@ -1,10 +1,10 @@
-import type { BridgeKit, ReplyFunction } from "../../platform/bridge_kit";
-import { InboundChannel } from "./channels";
+import type { BridgeKit, ReplyFunction } from "../../../platform/bridge_kit";
+import { InboundChannel } from "../../bridge/channels";
 import { dispatch_async_msg } from "./dispatch_async_msg";
 import { dispatch_sync_msg } from "./dispatch_sync_msg";
-import { failure_reply, SUCCESS_REPLY } from "./envelope";
-import { get_action } from "./get_action";
-import { no_async_return } from "./no_async_return";
+import { failure_reply, SUCCESS_REPLY } from "../../bridge/envelope";
+import { get_action } from "../../bridge/get_action";
+import { no_async_return } from "../../bridge/no_async_return";
 
 /** Registered under "postMessage": the handler's value, else the success text, or the failure text. */
 export function handle_sync_msg_from_app(type: string, payload?: unknown): unknown {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StoreHolder } from "../../shell/store_holder";
-import { root_reducer } from "../root_reducer";
+import { StoreHolder } from "../../store_holder";
+import { root_reducer } from "../../../state/root_reducer";
 import { root_saga, set_load_services_factory } from "../root_saga";
-import { init_creation_data_action } from "../page_actions";
+import { init_creation_data_action } from "../../../state/page_actions";
 import type { LoadPartServices } from "./load_parts";
 import type { CloudValueItem } from "./later_services";
 import { load_oqz_tracker, request_load_oqz } from "./load_tracker";

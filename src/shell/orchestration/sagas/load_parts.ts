@@ -1,9 +1,9 @@
-import { is_record } from "../slice_utils";
-import { get_cloud_variables } from "../oqz_selectors";
-import { modify_variable_action, reset_private_cloud_variable_action } from "../oqz_actions";
-import type { OqzDocument, SoundRecord } from "../oqz_document";
-import type { RootState } from "../root_reducer";
-import type { StoreAction } from "../store_action";
+import { is_record } from "../../../state/slice_utils";
+import { get_cloud_variables } from "../../../state/oqz_selectors";
+import { modify_variable_action, reset_private_cloud_variable_action } from "../../../state/oqz_actions";
+import type { OqzDocument, SoundRecord } from "../../../state/oqz_document";
+import type { RootState } from "../../../state/root_reducer";
+import type { StoreAction } from "../../../state/store_action";
 import type { CloudValueItem } from "./later_services";
 import type { LoadPart } from "./load_tracker";
 

@@ -1,17 +1,17 @@
 // The page's own services behind the load parts. Loaded apart from the store's modules: the stage,
 // the block engine and the audio import the store, and the store's root worker must not import them.
 
-import { create_sound_players, load_sounds } from "../../audio";
-import { get_engine, text_to_dom } from "../../platform/quelm";
-import { get_tovu_zorna } from "../../runtime/zorna_host";
-import { show_toast } from "../../shell/bridge/wrappers";
-import { get_log_reporter } from "../../shell/log/log_reporter";
-import { service_hooks } from "../../shell/service_hooks";
-import { StoreHolder } from "../../shell/store_holder";
-import { get_localized_text } from "../../shell/texts";
-import { get_stage } from "../../stage/service";
-import { workspace_manager, wrap_entity_xml } from "../../workspace";
-import type { RootState } from "../root_reducer";
+import { create_sound_players, load_sounds } from "../../../audio";
+import { get_engine, text_to_dom } from "../../../platform/quelm";
+import { get_tovu_zorna } from "../../../runtime/zorna_host";
+import { show_toast } from "../../bridge/wrappers";
+import { get_log_reporter } from "../../log/log_reporter";
+import { service_hooks } from "../../service_hooks";
+import { StoreHolder } from "../../store_holder";
+import { get_localized_text } from "../../texts";
+import { get_stage } from "../../../stage/service";
+import { workspace_manager, wrap_entity_xml } from "../../../workspace";
+import type { RootState } from "../../../state/root_reducer";
 import { fire_update_procedure_event, init_device_categories, request_cloud_storage } from "./later_services";
 import type { LoadPartServices } from "./load_parts";
 import { load_oqz_tracker, reporter_load_log } from "./load_tracker";

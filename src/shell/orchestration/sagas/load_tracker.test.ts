@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { LoadOqzTracker, request_load_oqz, type LoadPart } from "./load_tracker";
-import { LOAD_OQZ } from "../oqz_actions";
+import { LOAD_OQZ } from "../../../state/oqz_actions";
 
 function tracker_with_log() {
   const lines: [string, boolean][] = [];

@@ -1,8 +1,8 @@
-import { get_log_reporter } from "../../shell/log/log_reporter";
-import { StoreHolder } from "../../shell/store_holder";
-import { find_oqz_document_fault } from "../load_oqz";
-import { load_oqz_action } from "../oqz_actions";
-import type { OqzDocument } from "../oqz_document";
+import { get_log_reporter } from "../../log/log_reporter";
+import { StoreHolder } from "../../store_holder";
+import { find_oqz_document_fault } from "../../../state/load_oqz";
+import { load_oqz_action } from "../../../state/oqz_actions";
+import type { OqzDocument } from "../../../state/oqz_document";
 
 export type LoadOqzCallback = (loaded: boolean) => void;
 export type LoadPart = "state" | "audio" | "stage" | "quelm";

@@ -14,12 +14,12 @@ import {
   select_actor_action,
   set_style_center_point_action,
   type ModifyVariableItem,
-} from "../oqz_actions";
-import type { Point, StyleRecord, VariableRecord } from "../oqz_document";
-import { get_entity_variables } from "../oqz_selectors";
-import type { OqzState } from "../oqz_state";
-import { get_record, is_record } from "../slice_utils";
-import type { StoreAction } from "../store_action";
+} from "../../../state/oqz_actions";
+import type { Point, StyleRecord, VariableRecord } from "../../../state/oqz_document";
+import { get_entity_variables } from "../../../state/oqz_selectors";
+import type { OqzState } from "../../../state/oqz_state";
+import { get_record, is_record } from "../../../state/slice_utils";
+import type { StoreAction } from "../../../state/store_action";
 import { ids_of, is_absent, owned_by, select_oqz, text_of } from "./helpers";
 
 type Worker = Generator<unknown, void, unknown>;

@@ -1,7 +1,7 @@
-import type { VariableRecord } from "../oqz_document";
-import type { OqzState } from "../oqz_state";
-import type { RootState } from "../root_reducer";
-import { is_record } from "../slice_utils";
+import type { VariableRecord } from "../../../state/oqz_document";
+import type { OqzState } from "../../../state/oqz_state";
+import type { RootState } from "../../../state/root_reducer";
+import { is_record } from "../../../state/slice_utils";
 
 /** A worker's payload counts as absent when it is missing, empty text, zero or false. */
 export function is_absent(payload: unknown): boolean {

@@ -16,10 +16,10 @@ import {
   MARK_VARIABLES_DELETED,
   MODIFY_VARIABLE,
   RESET_PRIVATE_CLOUD_VARIABLE,
-} from "../oqz_actions";
-import { SET_RUN_STATE, UPDATE_RUNTIME_VARIABLE_VALUE, UPDATE_RUNTIME_VARIABLE_VISIBLE } from "../page_actions";
-import type { StoreAction } from "../store_action";
-import { get_log_reporter } from "../../shell/log/log_reporter";
+} from "../../../state/oqz_actions";
+import { SET_RUN_STATE, UPDATE_RUNTIME_VARIABLE_VALUE, UPDATE_RUNTIME_VARIABLE_VISIBLE } from "../../../state/page_actions";
+import type { StoreAction } from "../../../state/store_action";
+import { get_log_reporter } from "../../log/log_reporter";
 import {
   actor_property_saga,
   add_actors_saga,

@@ -1,15 +1,15 @@
 // Every change of a variable record is mirrored on the stage's monitors.
 
 import { call, put, select } from "redux-saga/effects";
-import { set_lists_info_action } from "../page_actions";
-import type { VariableRecord } from "../oqz_document";
-import type { OqzState } from "../oqz_state";
-import type { RootState } from "../root_reducer";
-import { is_record } from "../slice_utils";
-import type { StoreAction } from "../store_action";
+import { set_lists_info_action } from "../../../state/page_actions";
+import type { VariableRecord } from "../../../state/oqz_document";
+import type { OqzState } from "../../../state/oqz_state";
+import type { RootState } from "../../../state/root_reducer";
+import { is_record } from "../../../state/slice_utils";
+import type { StoreAction } from "../../../state/store_action";
 import { is_absent, items_of, select_oqz, select_state, variable_records } from "./helpers";
 import { registered_runtime, registered_stage } from "./ports";
-import { get_log_reporter } from "../../shell/log/log_reporter";
+import { get_log_reporter } from "../../log/log_reporter";
 
 type Worker = Generator<unknown, void, unknown>;
 

@@ -1,8 +1,8 @@
 // The stage and run controller as the workers reach them: through the start-up's service hooks,
 // since importing either from the store's modules would close an import cycle.
 
-import { get_registered_runtime, get_registered_stage } from "../../shell/service_hooks";
-import type { VariableRecord } from "../oqz_document";
+import { get_registered_runtime, get_registered_stage } from "../../service_hooks";
+import type { VariableRecord } from "../../../state/oqz_document";
 
 export interface MonitorValueView {
   set_value(text: string | undefined): void;

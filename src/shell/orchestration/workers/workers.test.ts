@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StoreHolder } from "../../shell/store_holder";
-import { register_service_hooks, service_hooks } from "../../shell/service_hooks";
+import { StoreHolder } from "../../store_holder";
+import { register_service_hooks, service_hooks } from "../../service_hooks";
 import {
   actor_set_property_action,
   add_actors_action,
@@ -13,11 +13,11 @@ import {
   mark_scene_deleted_action,
   modify_variable_action,
   reset_private_cloud_variable_action,
-} from "../oqz_actions";
-import { set_lists_info_action, set_run_state_action, update_runtime_variable_value_action, update_runtime_variable_visible_action } from "../page_actions";
-import type { OqzDocument, VariableRecord } from "../oqz_document";
-import { root_reducer, type RootState } from "../root_reducer";
-import { actor, sample_document, scene, style, variable } from "../test_fixtures";
+} from "../../../state/oqz_actions";
+import { set_lists_info_action, set_run_state_action, update_runtime_variable_value_action, update_runtime_variable_visible_action } from "../../../state/page_actions";
+import type { OqzDocument, VariableRecord } from "../../../state/oqz_document";
+import { root_reducer, type RootState } from "../../../state/root_reducer";
+import { actor, sample_document, scene, style, variable } from "../../../state/test_fixtures";
 import { entity_edit_workers_saga, set_worker_error_reporter, type MonitorStage } from "./index";
 
 /** The stage's monitor operations, recorded; monitors exist for the ids in `shown`. */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeBridgeKit } from "../../../platform/bridge_kit";
-import { StoreHolder } from "../../store_holder";
-import { root_reducer } from "../../../state/root_reducer";
-import { init_creation_data_action, load_oqz_action, SELECT_ACTOR, SELECT_SCENE, BLUETOOTH_SET_PAGE_VISIBLE } from "../../../state";
+import { FakeBridgeKit } from "../../../../platform/bridge_kit";
+import { StoreHolder } from "../../../store_holder";
+import { root_reducer } from "../../../../state/root_reducer";
+import { init_creation_data_action, load_oqz_action, SELECT_ACTOR, SELECT_SCENE, BLUETOOTH_SET_PAGE_VISIBLE } from "../../../../state";
 import { register_inbound_handlers } from "../inbound";
 import { scene_group_queue } from "./handlers";
 import { WORKSPACE_IMAGE_UNAVAILABLE, workspace_to_image } from "./later_services";

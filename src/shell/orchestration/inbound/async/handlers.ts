@@ -1,15 +1,15 @@
-import { get_oqz_upgrade_key } from "../../../state/upgrades/oqz_version";
-import { find_oqz_document_fault } from "../../../state/load_oqz";
-import { add_scenes_action, bluetooth_set_page_visible_action, select_actor_action, select_scene_action } from "../../../state";
-import { get_undeleted_variables } from "../../../state/oqz_selectors";
-import { is_record } from "../../../state/slice_utils";
-import type { OqzDocument, VariableRecord } from "../../../state/oqz_document";
-import { get_block_count, xml_has_visible_block_of_types } from "../../app_utils/blocks";
-import { get_string_arr_value } from "../../app_utils/printable";
-import { ImageOutputType } from "../../enums";
-import type { ReplyFunction } from "../../../platform/bridge_kit";
-import { no_async_return, type NoAsyncReturn } from "../no_async_return";
-import { strip_variable_values } from "../wrappers";
+import { get_oqz_upgrade_key } from "../../../../state/upgrades/oqz_version";
+import { find_oqz_document_fault } from "../../../../state/load_oqz";
+import { add_scenes_action, bluetooth_set_page_visible_action, select_actor_action, select_scene_action } from "../../../../state";
+import { get_undeleted_variables } from "../../../../state/oqz_selectors";
+import { is_record } from "../../../../state/slice_utils";
+import type { OqzDocument, VariableRecord } from "../../../../state/oqz_document";
+import { get_block_count, xml_has_visible_block_of_types } from "../../../app_utils/blocks";
+import { get_string_arr_value } from "../../../app_utils/printable";
+import { ImageOutputType } from "../../../enums";
+import type { ReplyFunction } from "../../../../platform/bridge_kit";
+import { no_async_return, type NoAsyncReturn } from "../../../bridge/no_async_return";
+import { strip_variable_values } from "../../../bridge/wrappers";
 import type { AsyncServices, ImageRequest } from "./services";
 import { set_style_edited, is_style_edited } from "./style_edited";
 

@@ -1,6 +1,6 @@
 // Stand-ins, with the shapes the handlers use, for services other subsystems will bring.
 
-import type { QuelmWorkspace } from "../../../platform/quelm";
+import type { QuelmWorkspace } from "../../../../platform/quelm";
 import type { PhotoConversion } from "./services";
 
 export const WORKSPACE_IMAGE_UNAVAILABLE = "workspace_to_image is not available";

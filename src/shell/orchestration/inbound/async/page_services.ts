@@ -1,18 +1,18 @@
-import { SoundPlayer } from "../../../audio";
-import { get_engine } from "../../../platform/quelm";
-import { StoreHolder } from "../../store_holder";
-import { get_stage } from "../../../stage/service";
-import { upgrade_oqz } from "../../../state/upgrades";
-import { request_load_oqz } from "../../../state/sagas/load_tracker";
-import { get_selected_categories } from "../../../state/sagas/later_services";
+import { SoundPlayer } from "../../../../audio";
+import { get_engine } from "../../../../platform/quelm";
+import { StoreHolder } from "../../../store_holder";
+import { get_stage } from "../../../../stage/service";
+import { upgrade_oqz } from "../../../../state/upgrades";
+import { request_load_oqz } from "../../sagas/load_tracker";
+import { get_selected_categories } from "../../sagas/later_services";
 import {
   add_scene_workspaces,
   get_all_entity_xml,
   get_entity_xml,
   get_workspace_collaborators,
   workspace_manager,
-} from "../../../workspace";
-import type { RootState } from "../../../state/root_reducer";
+} from "../../../../workspace";
+import type { RootState } from "../../../../state/root_reducer";
 import { PhotoResultConverter, workspace_to_image } from "./later_services";
 import type { AsyncServices } from "./services";
 

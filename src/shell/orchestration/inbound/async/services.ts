@@ -1,7 +1,7 @@
-import type { RootState } from "../../../state/root_reducer";
-import type { OqzDocument, SceneRecord, StyleRecord } from "../../../state/oqz_document";
-import type { StoreAction } from "../../../state/store_action";
-import type { ImageOutputType } from "../../enums";
+import type { RootState } from "../../../../state/root_reducer";
+import type { OqzDocument, SceneRecord, StyleRecord } from "../../../../state/oqz_document";
+import type { StoreAction } from "../../../../state/store_action";
+import type { ImageOutputType } from "../../../enums";
 
 /** A workspace record as the handlers read it. */
 export interface EntityRecord {

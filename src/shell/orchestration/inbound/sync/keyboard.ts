@@ -1,4 +1,4 @@
-import { set_keyboard_state_action } from "../../../state/page_actions";
+import { set_keyboard_state_action } from "../../../../state/page_actions";
 import type { SyncServices } from "./services";
 
 /** Closes any field-editor panel without committing its value. */

@@ -1,9 +1,9 @@
-import { SoundPlayer, _on_receive_sound, get_midi_manager, load_sounds, unload_cached_sound } from "../../../audio";
-import { get_bridge_kit } from "../../../platform/bridge_kit";
-import { events, flush_events, is_timer_empty, type QuelmWorkspace } from "../../../platform/quelm";
-import { get_tovu_zorna } from "../../../runtime/zorna_host";
-import type { StageService } from "../../../stage/service";
-import type { RootState } from "../../../state/root_reducer";
+import { SoundPlayer, _on_receive_sound, get_midi_manager, load_sounds, unload_cached_sound } from "../../../../audio";
+import { get_bridge_kit } from "../../../../platform/bridge_kit";
+import { events, flush_events, is_timer_empty, type QuelmWorkspace } from "../../../../platform/quelm";
+import { get_tovu_zorna } from "../../../../runtime/zorna_host";
+import type { StageService } from "../../../../stage/service";
+import type { RootState } from "../../../../state/root_reducer";
 import {
   add_actor_workspaces,
   clear_block_error_mark,
@@ -19,9 +19,9 @@ import {
   select_entity_workspace,
   undo_actor_reference_removal,
   workspace_manager,
-} from "../../../workspace";
-import { is_rendered } from "../../../workspace/engine_port";
-import { extensions_category_not_built } from "../../../workspace/setup/custom_categories";
+} from "../../../../workspace";
+import { is_rendered } from "../../../../workspace/engine_port";
+import { extensions_category_not_built } from "../../../../workspace/setup/custom_categories";
 import {
   DEVICE_CATEGORY_LIST,
   build_course_toolbox,
@@ -29,19 +29,19 @@ import {
   get_block_xml_registry,
   get_toolbox_config,
   refresh_toolbox_by_user_level,
-} from "../../../workspace/toolbox";
-import type { MainWorkspace } from "../../../workspace/setup/inject";
-import { is_pad_device } from "../../app_utils/payload";
-import { get_log_reporter } from "../../log/log_reporter";
-import { StoreHolder } from "../../store_holder";
-import { OutboundChannel } from "../channels";
-import { make_envelope } from "../envelope";
-import { notify_style_content_done } from "../wrappers";
-import { device_category_manager } from "../../../state/sagas/later_services";
+} from "../../../../workspace/toolbox";
+import type { MainWorkspace } from "../../../../workspace/setup/inject";
+import { is_pad_device } from "../../../app_utils/payload";
+import { get_log_reporter } from "../../../log/log_reporter";
+import { StoreHolder } from "../../../store_holder";
+import { OutboundChannel } from "../../../bridge/channels";
+import { make_envelope } from "../../../bridge/envelope";
+import { notify_style_content_done } from "../../../bridge/wrappers";
+import { device_category_manager } from "../../sagas/later_services";
 import { NewcomerModeManager, leave_procedure_editing, newcomer_mode, set_ask_dialog_position } from "./later_services";
-import { get_registered_runtime, get_registered_stage } from "../../service_hooks";
+import { get_registered_runtime, get_registered_stage } from "../../../service_hooks";
 import type { SyncRuntime, SyncServices } from "./services";
-import { sync_variable_panel_width } from "../../../workspace/store_helpers";
+import { sync_variable_panel_width } from "../../../../workspace/store_helpers";
 
 /** The run controller's calls these messages make; start-up registers the controller. */
 interface RunController {

@@ -17,4 +17,4 @@ export function text_of(value: unknown, type: string, key: string): string {
   return value;
 }
 
-export { has_entry as has_own } from "../../../state/slice_utils";
+export { has_entry as has_own } from "../../../../state/slice_utils";

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { handle_sync_msg_from_app } from "../inbound";
-import { SUCCESS_REPLY } from "../envelope";
+import { SUCCESS_REPLY } from "../../../bridge/envelope";
 import { is_style_edited, set_style_edited } from "../async/style_edited";
-import { set_debug_state_action, set_run_state_action, set_theatre_visible_action } from "../../../state/page_actions";
-import { set_current_procedure_action } from "../../../state/oqz_actions";
-import { sample_document, style } from "../../../state/test_fixtures";
+import { set_debug_state_action, set_run_state_action, set_theatre_visible_action } from "../../../../state/page_actions";
+import { set_current_procedure_action } from "../../../../state/oqz_actions";
+import { sample_document, style } from "../../../../state/test_fixtures";
 import { set_sync_services } from "./services";
 import { clear_world, make_world, type World, type WorldOptions } from "./test_world";
 

@@ -19,8 +19,8 @@ import {
   select_scene_action,
   set_style_center_point_action,
   type ActorPropertyPayload,
-} from "../../../state/oqz_actions";
-import type { ActorRecord, SoundRecord, StyleRecord } from "../../../state/oqz_document";
+} from "../../../../state/oqz_actions";
+import type { ActorRecord, SoundRecord, StyleRecord } from "../../../../state/oqz_document";
 import { set_style_edited } from "../async/style_edited";
 import { dismiss_keyboard_panel } from "./keyboard";
 import { has_own, list_of, record_of, text_of, type Payload } from "./payloads";

@@ -1,8 +1,8 @@
-import type { RootState } from "../../../state/root_reducer";
-import type { StoreAction } from "../../../state/store_action";
-import type { ActorRecord, SoundRecord } from "../../../state/oqz_document";
-import type { StageService } from "../../../stage/service";
-import type { ToolboxConfigPayload } from "../../../workspace/toolbox/toolbox_config";
+import type { RootState } from "../../../../state/root_reducer";
+import type { StoreAction } from "../../../../state/store_action";
+import type { ActorRecord, SoundRecord } from "../../../../state/oqz_document";
+import type { StageService } from "../../../../stage/service";
+import type { ToolboxConfigPayload } from "../../../../workspace/toolbox/toolbox_config";
 
 /** The stage service's editing operations the handlers call, after the store. */
 export type SyncStage = Pick<

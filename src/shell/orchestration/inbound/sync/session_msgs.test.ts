@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { handle_sync_msg_from_app } from "../inbound";
-import { SUCCESS_REPLY } from "../envelope";
-import { set_cloud_ranking_info_action, set_current_procedure_action } from "../../../state";
-import { INITIAL_OQZ_STATE } from "../../../state/oqz_state";
+import { SUCCESS_REPLY } from "../../../bridge/envelope";
+import { set_cloud_ranking_info_action, set_current_procedure_action } from "../../../../state";
+import { INITIAL_OQZ_STATE } from "../../../../state/oqz_state";
 import { set_sync_services } from "./services";
 import { clear_world, make_world, type World, type WorldOptions } from "./test_world";
 

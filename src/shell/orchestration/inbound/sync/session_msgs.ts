@@ -1,6 +1,6 @@
 // Creation data, reset, the native-driven tutorial, runs, device input and the view.
 
-import { reset_all_state_action } from "../../../state/oqz_actions";
+import { reset_all_state_action } from "../../../../state/oqz_actions";
 import {
   bluetooth_set_page_visible_action,
   bluetooth_set_side_bar_width_action,
@@ -14,10 +14,10 @@ import {
   set_theatre_visible_action,
   set_webview_height_action,
   set_webview_size_action,
-} from "../../../state/page_actions";
-import { parse_json_text } from "../../app_utils/payload";
-import { CoordinateAreaType, DeviceCategories } from "../../enums";
-import { ToolboxCategory } from "../../../workspace/toolbox/enums";
+} from "../../../../state/page_actions";
+import { parse_json_text } from "../../../app_utils/payload";
+import { CoordinateAreaType, DeviceCategories } from "../../../enums";
+import { ToolboxCategory } from "../../../../workspace/toolbox/enums";
 import { dismiss_keyboard_panel } from "./keyboard";
 import { list_of, record_of } from "./payloads";
 import type { SyncServices } from "./services";

@@ -1,12 +1,12 @@
 // A page for the handlers: the real store with its workers, and every other service recorded.
 
-import { StoreHolder } from "../../store_holder";
-import { register_service_hooks, service_hooks } from "../../service_hooks";
-import { root_reducer, type RootState } from "../../../state/root_reducer";
-import { load_oqz_action } from "../../../state/oqz_actions";
-import type { OqzDocument } from "../../../state/oqz_document";
-import { entity_edit_workers_saga } from "../../../state/workers";
-import { sample_document } from "../../../state/test_fixtures";
+import { StoreHolder } from "../../../store_holder";
+import { register_service_hooks, service_hooks } from "../../../service_hooks";
+import { root_reducer, type RootState } from "../../../../state/root_reducer";
+import { load_oqz_action } from "../../../../state/oqz_actions";
+import type { OqzDocument } from "../../../../state/oqz_document";
+import { entity_edit_workers_saga } from "../../workers";
+import { sample_document } from "../../../../state/test_fixtures";
 import type { SyncServices } from "./services";
 
 export type Call = [name: string, ...args: unknown[]];
