@@ -1,7 +1,7 @@
 // Stand-ins, with the shapes the handlers use, for services other subsystems will bring.
 
 import type { QuelmWorkspace } from "../../../../platform/quelm";
-import type { PhotoConversion } from "./services";
+import type { PhotoConversion } from "./service_types";
 
 export const WORKSPACE_IMAGE_UNAVAILABLE = "workspace_to_image is not available";
 export const PHOTO_CONVERSION_UNAVAILABLE = "photo conversion is not available";

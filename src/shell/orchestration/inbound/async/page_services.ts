@@ -14,7 +14,7 @@ import {
 } from "../../../../workspace";
 import type { RootState } from "../../../../state/root_reducer";
 import { PhotoResultConverter, workspace_to_image } from "./later_services";
-import type { AsyncServices } from "./services";
+import type { AsyncServices } from "./service_types";
 
 export function create_page_async_services(): AsyncServices {
   const main = () => get_engine().mainWorkspace;
