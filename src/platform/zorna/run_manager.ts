@@ -56,7 +56,7 @@ import {
 } from "./types";
 import { VariableStore, fill_absent_items, type EntityScope } from "./variables";
 import { generate_code, type GenerationResult } from "./codegen";
-import type { Zorna } from "./zorna";
+import type { RunHost } from "./run_host";
 
 export class RuntimeData {
   private readonly data = new Map<string, unknown>();
@@ -245,7 +245,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   private clones_per_frame_limit = 300;
 
   constructor(
-    readonly zorna: Zorna,
+    readonly zorna: RunHost,
     options: RunManagerOptions = {},
   ) {
     this.clock = options.clock ?? default_clock;
