@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { TEXTS_ZH } from "../../shell/texts";
 import { create_control_domain_functions } from "./control_domain_functions";
-import { blk, control_world, ENTITY, list_of, num, on_start, result_of, xml, type RunVariables } from "./test_zorna";
+import { blk, control_world, ENTITY, list_of, on_start, result_of, xml, type RunVariables } from "./test_zorna";
 
 // The host logs every runtime error and the engine every refused value.
 for (const channel of ["error", "warn", "log"] as const) vi.spyOn(console, channel).mockImplementation(() => undefined);

@@ -247,7 +247,7 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
     // a drawn block holding them (they were connected into its stack) makes room at its next drawing
     for (const b of blocks) {
       const parent = b.getParent();
-      if (parent && !blocks.includes(parent)) parent.queueRender();
+      if (parent && !blocks.includes(parent)) void parent.queueRender();
     }
   } finally {
     state.drawing = false;

@@ -15,7 +15,6 @@ type World = Awaited<ReturnType<typeof controller_world>>;
 let w: World | undefined;
 afterEach(() => w?.core.textures.destroy_all_textures());
 
-const text = (t: string) => `<shadow type="text"><field name="TEXT">${t}</field></shadow>`;
 const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
 const record = (t: string, id?: string) => blk("record", { id, fields: { text: t } });
 const on_click = (...body: string[]) => blk("start_on_click", { next: stack(...body) });
