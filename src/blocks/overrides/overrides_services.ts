@@ -43,7 +43,7 @@ let procedure_head: Blockly.Block | null = null;
 
 function store_state(): Record<string, any> | undefined {
   try {
-    return StoreHolder.get_state() as unknown as Record<string, any>;
+    return StoreHolder.get_state();
   } catch {
     // before the store exists (tests, early start-up) there is no setting and no procedure edited
     return undefined;

@@ -138,7 +138,7 @@ function json_to_xml_text(state: Blockly.serialization.blocks.State): string {
   Blockly.Events.disable();
   try {
     const block = Blockly.serialization.blocks.append(state, scratch, { recordUndo: false });
-    return dom_to_text(Blockly.Xml.blockToDomWithXY(block) as Element);
+    return dom_to_text(Blockly.Xml.blockToDomWithXY(block));
   } finally {
     Blockly.Events.enable();
     scratch.dispose();

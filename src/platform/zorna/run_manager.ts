@@ -703,7 +703,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
       node = thrown.node;
       extra = thrown.extra_frame;
     } else if (is_zorna_error(thrown)) {
-      error = thrown as ZornaError;
+      error = thrown;
       const annotation = error.annotation ?? (error.annotation = {});
       const at = node ?? t.root;
       annotation.entity_id ??= t.entity_id;

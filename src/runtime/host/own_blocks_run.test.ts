@@ -202,14 +202,14 @@ function run(program: Program) {
   const w = host_world({ first_time: () => (first ? !(first = false) : false) });
   const zorna = w.host.get_zorna();
   const services = { dispatch() {}, split_option_name: () => undefined, set_voice_detect_enable() {} };
-  const control = create_control_domain_functions(() => zorna as never, services) as Record<string, DomainFunction>;
+  const control = create_control_domain_functions(() => zorna, services) as Record<string, DomainFunction>;
   zorna.register_domain_functions({ zorna: () => zorna, namespace: "", types: Object.fromEntries(Object.keys(control).map((k) => [k, k])), domain_functions: control });
   const ids = new Set([...Object.keys(program.expect), "n", "m", "v", "w", "go"]);
   const specs: VariableSpec[] = [...ids].map((id) => ({ type: "variable", id, value: 0, scope: "global" }));
   for (const [id, value] of Object.entries(program.lists ?? {})) specs.push({ type: "list", id, value, scope: "global" });
   zorna.get_event_bus().runtime_manager.restart.immediate.sub(() => w.host.on_restart(specs));
   const errors: ZornaError[] = [];
-  zorna.get_event_bus().error.runtime.immediate.sub((e) => void errors.push(e.error as ZornaError));
+  zorna.get_event_bus().error.runtime.immediate.sub((e) => void errors.push(e.error));
   const answer = w.start(program.entities, program.scenes ?? {}, undefined, specs);
   w.frames.flush(program.frames);
   return { w, errors, answer };

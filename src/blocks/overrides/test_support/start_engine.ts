@@ -56,7 +56,7 @@ export function start_engine(language: PageLanguage = "zh", extra: Partial<Overr
     ...extra,
   });
   state.services = installed_services()!;
-  install_block_messages(engine.Msg as unknown as Record<string, unknown>, build_block_messages(language));
+  install_block_messages(engine.Msg, build_block_messages(language));
   setup_engine_blocks(engine);
   init_extensions(engine);
   define_family_stand_ins(engine);
@@ -88,7 +88,7 @@ export const VARIABLE_OPTIONS: Array<[string, string]> = [["v", "v"]];
 /** Copies the other language's messages into the engine, as a page in that language would have. */
 export function use_messages(language: PageLanguage): void {
   const engine = get_engine();
-  install_block_messages(engine.Msg as unknown as Record<string, unknown>, build_block_messages(language));
+  install_block_messages(engine.Msg, build_block_messages(language));
   if (page) page.language = language;
 }
 

@@ -49,13 +49,13 @@ export interface LoadPartServices {
 
 function records_of(section: unknown, key: string): Record<string, unknown>[] {
   if (!is_record(section) || !is_record(section[key])) return [];
-  return Object.values(section[key] as Record<string, unknown>).filter(is_record);
+  return Object.values(section[key]).filter(is_record);
 }
 
 /** Records with the key they are stored under. */
 function entries_of(section: unknown, key: string): [string, Record<string, unknown>][] {
   if (!is_record(section) || !is_record(section[key])) return [];
-  return Object.entries(section[key] as Record<string, unknown>).filter((entry): entry is [string, Record<string, unknown>] =>
+  return Object.entries(section[key]).filter((entry): entry is [string, Record<string, unknown>] =>
     is_record(entry[1]),
   );
 }

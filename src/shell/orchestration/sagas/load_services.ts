@@ -11,7 +11,6 @@ import { StoreHolder } from "../../store_holder";
 import { get_localized_text } from "../../texts";
 import { get_stage } from "../../../stage/service";
 import { workspace_manager, wrap_entity_xml } from "../../../workspace";
-import type { RootState } from "../../../state/root_reducer";
 import { fire_update_procedure_event, init_device_categories, request_cloud_storage } from "./later_services";
 import type { LoadPartServices } from "./load_parts";
 import { load_oqz_tracker, reporter_load_log } from "./load_tracker";
@@ -29,7 +28,7 @@ function compile_program(): void {
 
 export function create_page_load_services(generation: number): LoadPartServices {
   return {
-    get_state: () => StoreHolder.get_state() as RootState,
+    get_state: () => StoreHolder.get_state(),
     dispatch: (action) => StoreHolder.dispatch(action),
     report: (part, flag) => load_oqz_tracker.report(part, flag, generation),
     log: (line, report_immediately = false) => reporter_load_log.log(line, report_immediately),
@@ -46,7 +45,7 @@ export function create_page_load_services(generation: number): LoadPartServices 
     set_main_workspace_scale: (scale) => get_engine().mainWorkspace?.set_scale(scale),
     compile: compile_program,
     fire_update_procedure_event,
-    init_device_categories: (devices) => init_device_categories(devices, (StoreHolder.get_state() as RootState).data?.devices),
+    init_device_categories: (devices) => init_device_categories(devices, (StoreHolder.get_state()).data?.devices),
     stage_load_oqz: (document) => get_stage().load_oqz(document),
   };
 }

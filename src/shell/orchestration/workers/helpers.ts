@@ -26,7 +26,7 @@ export function select_state(state: RootState): RootState {
 export function variable_records(oqz: OqzState): VariableRecord[] {
   const dict = oqz.variable?.variable_dict;
   if (!is_record(dict)) return [];
-  return Object.values(dict).filter(is_record) as unknown as VariableRecord[];
+  return Object.values(dict).filter(is_record);
 }
 
 export function owned_by(oqz: OqzState, entity_ids: readonly unknown[]): VariableRecord[] {

@@ -16,7 +16,7 @@ import {
 } from "../../../state/oqz_actions";
 import { set_lists_info_action, set_run_state_action, update_runtime_variable_value_action, update_runtime_variable_visible_action } from "../../../state/page_actions";
 import type { OqzDocument, VariableRecord } from "../../../state/oqz_document";
-import { root_reducer, type RootState } from "../../../state/root_reducer";
+import { root_reducer } from "../../../state/root_reducer";
 import { actor, sample_document, scene, style, variable } from "../../../state/test_fixtures";
 import { entity_edit_workers_saga, set_worker_error_reporter, type MonitorStage } from "./index";
 
@@ -56,7 +56,7 @@ function open(doc: OqzDocument = sample_document(), shown: string[] = []) {
   return store;
 }
 
-const oqz = () => (StoreHolder.get_state() as RootState).oqz;
+const oqz = () => (StoreHolder.get_state()).oqz;
 
 beforeEach(() => {
   runtime.start.mockReset();
@@ -241,7 +241,7 @@ describe("run state", () => {
     const store = open();
     store.dispatch(set_lists_info_action({ visible: true, current_list_id: "l" }));
     store.dispatch(set_run_state_action(flag));
-    expect((StoreHolder.get_state() as RootState).widgets.lists_widget.visible).toBe(open_after);
+    expect((StoreHolder.get_state()).widgets.lists_widget.visible).toBe(open_after);
   });
 });
 

@@ -45,7 +45,7 @@ export function handle_load_oqz(payload: unknown, reply: ReplyFunction, services
     // An ill-formed version fails the call before anything is loaded, whatever the document.
     get_oqz_upgrade_key(version);
     // A document the load cannot take is answered false by the load itself; no copy needed.
-    if (find_oqz_document_fault(payload) === undefined) document = services.upgrade_oqz(version as string, payload as OqzDocument);
+    if (find_oqz_document_fault(payload) === undefined) document = services.upgrade_oqz(version, payload as OqzDocument);
   }
   services.request_load_oqz(document, (loaded) => reply(loaded));
   return no_async_return;
@@ -55,7 +55,7 @@ export async function handle_add_scenes(payload: unknown, services: AsyncService
   set_style_edited(true);
   const request = payload as { scenes: OqzDocument["scenes"]["scenes_dict"][string][]; styles: OqzDocument["styles"]["styles_dict"][string][] };
   if (!is_record(request) || !Array.isArray(request.scenes)) throw new Error("ADD_SCENES needs a list of scenes");
-  services.dispatch(add_scenes_action(request as never));
+  services.dispatch(add_scenes_action(request));
   for (const scene of request.scenes) services.create_sound_player(scene.id);
   services.add_scene_workspaces({ scenes: request.scenes });
   await services.stage_add_scenes({ scenes: request.scenes, styles: Array.isArray(request.styles) ? request.styles : [] });
@@ -91,7 +91,7 @@ export function handle_change_runtime_variables(services: AsyncServices): { vari
   const state = services.get_state();
   const running = state.runtime?.runtime_variable;
   const source = running && is_record(running.variable_dict) ? running.variable_dict : state.oqz.variable.variable_dict;
-  const records = Object.values(source as Record<string, VariableRecord>)
+  const records = Object.values(source)
     .filter((record) => is_record(record) && !(record as { is_deleted?: boolean }).is_deleted)
     .map((record) => ({ ...record, valueForDebug: get_string_arr_value(record.value) }));
   return { variable_dict: strip_variable_values(records) };

@@ -12,14 +12,13 @@ import {
   get_workspace_collaborators,
   workspace_manager,
 } from "../../../../workspace";
-import type { RootState } from "../../../../state/root_reducer";
 import { PhotoResultConverter, workspace_to_image } from "./later_services";
 import type { AsyncServices } from "./service_types";
 
 export function create_page_async_services(): AsyncServices {
   const main = () => get_engine().mainWorkspace;
   return {
-    get_state: () => StoreHolder.get_state() as RootState,
+    get_state: () => StoreHolder.get_state(),
     dispatch: (action) => StoreHolder.dispatch(action),
     upgrade_oqz: (version, document) => upgrade_oqz(version, document),
     request_load_oqz: (document, reply) => request_load_oqz(document, reply),

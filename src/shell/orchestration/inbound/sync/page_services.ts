@@ -3,7 +3,6 @@ import { get_bridge_kit } from "../../../../platform/bridge_kit";
 import { events, flush_events, is_timer_empty, type QuelmWorkspace } from "../../../../platform/quelm";
 import { get_tovu_zorna } from "../../../../runtime/zorna_host";
 import type { StageService } from "../../../../stage/service";
-import type { RootState } from "../../../../state/root_reducer";
 import {
   add_actor_workspaces,
   clear_block_error_mark,
@@ -58,7 +57,7 @@ function main(): QuelmWorkspace | null {
 
 function shown_main(): MainWorkspace | undefined {
   const ws = main();
-  return is_rendered(ws) ? (ws as unknown as MainWorkspace) : undefined;
+  return is_rendered(ws) ? (ws) : undefined;
 }
 
 function page_runtime(): SyncRuntime {
@@ -86,7 +85,7 @@ function page_runtime(): SyncRuntime {
 
 export function create_page_sync_services(): SyncServices {
   return {
-    get_state: () => StoreHolder.get_state() as RootState,
+    get_state: () => StoreHolder.get_state(),
     dispatch: (action) => StoreHolder.dispatch(action),
     stage: () => get_registered_stage<StageService>(),
     workspace: {

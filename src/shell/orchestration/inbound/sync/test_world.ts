@@ -53,8 +53,8 @@ export function make_world(options: WorldOptions = {}): World {
   // the monitor workers reach a stage too; they record into the same list
   register_service_hooks({
     get_stage: () =>
-      recorder("monitors", calls, { get_variable_or_list: () => undefined }) as never,
-    get_runtime: () => recorder("controller", calls) as never,
+      recorder<never>("monitors", calls, { get_variable_or_list: () => undefined }),
+    get_runtime: () => recorder<never>("controller", calls),
   });
   const store = StoreHolder.create_store(root_reducer, entity_edit_workers_saga);
   store.dispatch(load_oqz_action(options.doc ?? sample_document()));
@@ -69,7 +69,7 @@ export function make_world(options: WorldOptions = {}): World {
     ...options.stage,
   };
   const services: SyncServices = {
-    get_state: () => StoreHolder.get_state() as RootState,
+    get_state: () => StoreHolder.get_state(),
     dispatch: (action) => {
       calls.push(["dispatch", action.type, action.payload]);
       StoreHolder.dispatch(action);
@@ -100,7 +100,7 @@ export function make_world(options: WorldOptions = {}): World {
     services,
     calls,
     timers,
-    state: () => StoreHolder.get_state() as RootState,
+    state: () => StoreHolder.get_state(),
     names: () => calls.map((call) => call[0] + (call[0] === "dispatch" ? " " + String(call[1]) : "")),
     run_timers() {
       for (const fn of timers.splice(0)) fn();
