@@ -51,6 +51,13 @@ module.exports = {
       from: { path: "^src/", pathNot: [TESTS, ...ORDER.flatMap((name) => LAYERS[name])] },
       to: {},
     },
+    {
+      name: "no-unlayered-import",
+      comment: "Nothing imports a source file that belongs to no layer.",
+      severity: "error",
+      from: {},
+      to: { path: "^src/", pathNot: [TESTS, ...ORDER.flatMap((name) => LAYERS[name])] },
+    },
     ...layer_rules,
   ],
   options: {

@@ -32,7 +32,6 @@ export interface BridgeCollaborators {
 
 export const FOCUS_ERROR_BLOCK_NOT_REGISTERED = "[focus_error_block] not registered.";
 
-// Every default reads its import only when called: the state layer may import the bridge back.
 const DEFAULT_COLLABORATORS: BridgeCollaborators = {
   get_state: () => StoreHolder.get_state(),
   dispatch: (action) => StoreHolder.dispatch(action),

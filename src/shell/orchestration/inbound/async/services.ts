@@ -10,7 +10,7 @@ export function set_async_services(given: AsyncServices | undefined): void {
   services = given;
 }
 
-// The page's services import the stage and the workspaces, which import the bridge: loaded apart.
+// The page's services, with the stage and the workspaces behind them, load on the first message.
 export function get_async_services(): AsyncServices | Promise<AsyncServices> {
   if (services) return services;
   loading ??= import("./page_services")
