@@ -1,5 +1,5 @@
 import type Decimal from "decimal.js";
-import { DecimalOp, exact_decimal, int_product, int_quotient } from "../../shell/app_utils/exact_decimal";
+import { DecimalOp, exact_decimal, int_product, int_quotient } from "../../platform/zorna/exact_decimal";
 import {
   decimal_difference,
   decimal_operand,

@@ -2,7 +2,7 @@
 // read values through these rules, so a value shows and computes the same everywhere.
 
 import Decimal from "decimal.js";
-import { Operand, decimal_operand_kind, exact_number_difference, exact_number_sum, int_difference, int_sum } from "../../shell/app_utils/exact_decimal";
+import { Operand, decimal_operand_kind, exact_number_difference, exact_number_sum, int_difference, int_sum } from "./exact_decimal";
 
 // Page-wide: the cloud values compute under the same setting.
 Decimal.set({ precision: 16, rounding: Decimal.ROUND_HALF_UP });
