@@ -53,6 +53,8 @@ interface Program {
   expect: Record<string, unknown>;
   calls?: string[];
   lists?: Record<string, unknown[]>;
+  /** The real clock stands still, so a loaded machine cannot spend a frame's time budget. */
+  frozen_clock?: boolean;
 }
 
 const PROGRAMS: Array<[string, Program]> = [
@@ -95,7 +97,7 @@ const PROGRAMS: Array<[string, Program]> = [
   ["repeat_n_times yields once per iteration", { entities: { a: on_click(repeat(num(5), inc("n"))) }, frames: 3, expect: { n: 3 } }],
   ["repeat_forever_until stops when its condition holds", { entities: { a: on_click(stack(until(equals(var_get("n"), num(2)), inc("n")), var_set("v", txt("done")))) }, frames: 5, expect: { n: 2, v: "done" } }],
   ["break leaves the loop", { entities: { a: on_click(stack(forever(stack(inc("n"), if_only(equals(var_get("n"), num(3)), brk()))), var_set("v", txt("out")))) }, frames: 5, expect: { n: 3, v: "out" } }],
-  ["warp runs its loop without yielding", { entities: { a: on_click(warp(repeat(num(100), inc("n")))) }, frames: 1, expect: { n: 100 } }],
+  ["warp runs its loop without yielding", { entities: { a: on_click(warp(repeat(num(100), inc("n")))) }, frames: 1, expect: { n: 100 }, frozen_clock: true }],
   [
     "controls_if takes its else-if and else branches",
     {
@@ -217,7 +219,7 @@ function run(program: Program) {
 
 describe("programs of the runtime's own blocks", () => {
   it.each(PROGRAMS)("%s", (_name, program) => {
-    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.useFakeTimers({ toFake: program.frozen_clock ? ["Date", "performance"] : ["Date"] });
     vi.setSystemTime(new Date(2024, 5, 2, 10, 20, 30)); // a Sunday
     vi.spyOn(Math, "random").mockReturnValue(0.5);
     const { w, errors, answer } = run(program);
