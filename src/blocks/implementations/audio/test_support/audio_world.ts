@@ -119,7 +119,7 @@ export function audio_world(options: AudioWorldOptions = {}) {
       actors: { current_actor: "", actors_dict: {} },
       styles: { styles_dict: {} },
       audios: { sounds: records },
-    } as unknown as OqzDocument),
+    }),
   );
 
   SoundPlayer.dispose_all();
