@@ -28,7 +28,7 @@ import {
 import { blk } from "../../../../platform/zorna/test_harness";
 import { play_audio_in_app, stop_audios_in_app } from "../../../../shell/bridge/wrappers";
 import { StoreHolder } from "../../../../shell/store_holder";
-import { load_oqz_action, root_reducer, type OqzDocument } from "../../../../state";
+import { load_oqz_action, root_reducer } from "../../../../state";
 import type { SoundRecord } from "../../../../state/oqz_document";
 import { AUDIO_HAT_METADATAS, create_audio_domain_functions } from "../audio_domain_functions";
 
