@@ -173,6 +173,17 @@ describe("sample slide", () => {
     expect(frames.size).toBe(0);
   });
 
+  it("a stopped slide's pending frame never draws on the next slide's ring", () => {
+    const c = carousel();
+    c.tap(0, ".music-play-button");
+    c.audio_states[0].currentTime = 5;
+    act(() => c.setup().on_slide_change());
+    c.tap(1, ".music-play-button");
+    run_frames();
+    expect(arcs.map(([, end]) => end)).toEqual([ring_angle(0), (3 * Math.PI) / 2]);
+    expect(frames.size).toBe(1);
+  });
+
   it("goes on playing while part of the carousel is in view", () => {
     const c = carousel();
     c.tap(2, ".music-play-button");
