@@ -2,7 +2,7 @@ import { Component, createRef } from "react";
 import { get_app_config, type AppConfig } from "../shell/config/app_config";
 import { join_classes } from "./help_section";
 import { scale_for_pad } from "./help_layout";
-import { play_media } from "./media_play";
+import { play_media, VISIBILITY_OPTIONS } from "./media_play";
 
 export const HELP_VIDEO_FALLBACK = "你的浏览器不支持video标签.";
 export const HELP_VIDEO_TYPE = "video/mp4";
@@ -33,7 +33,7 @@ export class HelpVideo extends Component<HelpVideoProps, HelpVideoState> {
   override componentDidMount(): void {
     const element = this.video.current;
     if (!element || typeof IntersectionObserver === "undefined") return;
-    this.observer = new IntersectionObserver(this.on_visibility);
+    this.observer = new IntersectionObserver(this.on_visibility, VISIBILITY_OPTIONS);
     this.observer.observe(element);
     this.observed = element;
   }

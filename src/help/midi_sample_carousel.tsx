@@ -1,5 +1,6 @@
 import { Component, createRef } from "react";
 import { HELP_SAMPLES } from "./help_pictures";
+import { VISIBILITY_OPTIONS } from "./media_play";
 import { MidiSampleSlide } from "./midi_sample_slide";
 import { create_sample_swiper, type SampleCarousel, type SampleCarouselFactory } from "./sample_carousel_swiper";
 
@@ -28,7 +29,7 @@ export class MidiSampleCarousel extends Component<CarouselProps> {
     const create = this.props.create_carousel ?? create_sample_swiper;
     this.carousel = create(container, { pagination, on_slide_change: this.stop_slides });
     if (typeof IntersectionObserver === "undefined") return;
-    this.observer = new IntersectionObserver(this.stop_all);
+    this.observer = new IntersectionObserver(this.stop_all, VISIBILITY_OPTIONS);
     this.observer.observe(container);
   }
 

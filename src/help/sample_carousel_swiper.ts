@@ -31,6 +31,8 @@ export const create_sample_swiper: SampleCarouselFactory = (container, setup) =>
     centeredSlides: true,
     spaceBetween: SLIDE_GAP,
     loop: true,
+    // The help scroll view keeps touch moves from reaching the document; the carousel listens before it.
+    nested: true,
     // A swipe leaves the automatic advance on.
     autoplay: { delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false },
     pagination: { el: setup.pagination, type: "custom", renderCustom: (_swiper, current, total) => render_pagination(current, total) },
