@@ -90,7 +90,7 @@ describe("group order", () => {
     ["pen, brightness", PEN_ORDER, P.Brightness, [P.Brightness, P.Colors, P.Saturation]],
     ["pen, the effects' brightness", PEN_ORDER, E.Brightness, [P.Colors, P.Saturation, P.Brightness]],
   ] as const)("%s", (_name, fixed, cur_type, expected) => {
-    expect(get_sort_types(fixed, cur_type)).toEqual(expected);
+    expect(get_sort_types<string>(fixed, cur_type)).toEqual(expected);
   });
 
   it("leaves the fixed order itself alone", () => {
