@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { EFFECTS_ORDER, EffectsHelpGroup } from "./effects_help_group";
 import { get_sort_types } from "./help_group";
 import { HelpSection, HelpSectionFrame } from "./help_section";
@@ -39,8 +39,8 @@ class FakeObserver {
   }
 }
 
-let play: ReturnType<typeof vi.fn>;
-let pause: ReturnType<typeof vi.fn>;
+let play: Mock<() => Promise<void>>;
+let pause: Mock<() => void>;
 
 beforeAll(() => {
   install_layout_stub();
@@ -52,8 +52,8 @@ beforeEach(() => {
   FakeObserver.all = [];
   play = vi.fn(() => Promise.resolve());
   pause = vi.fn();
-  HTMLMediaElement.prototype.play = play as unknown as () => Promise<void>;
-  HTMLMediaElement.prototype.pause = pause as unknown as () => void;
+  HTMLMediaElement.prototype.play = play;
+  HTMLMediaElement.prototype.pause = pause;
 });
 
 const roots: Root[] = [];

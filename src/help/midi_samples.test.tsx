@@ -285,7 +285,7 @@ describe("MIDI and import-music pages", () => {
       "help_paragraph subtitle_style",
       ...Array(4).fill("help_paragraph subitem_style"),
     ]);
-    expect([...content.querySelectorAll(".subitem_style")].every((line) => line.textContent!.startsWith("→") && line.querySelector(".highlight_paragraph"))).toBe(true);
+    expect([...content.querySelectorAll(".subitem_style")].every((line) => line.textContent.startsWith("→") && line.querySelector(".highlight_paragraph"))).toBe(true);
   });
 
   it("the import-music page is one section with three steps and two notices", () => {
