@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SHAPE_LIMITS, find_shape_fault, find_xml_shape_fault, shape_fault_text } from "./shape_limits";
+import { SHAPE_LIMITS, find_block_shape_fault, find_xml_shape_fault, shape_fault_text } from "./shape_limits";
 
 const L = SHAPE_LIMITS;
 
@@ -69,16 +69,16 @@ describe("the document's entities", () => {
   });
 
   it("scenes, actors and procedures are all looked at", () => {
-    expect(find_shape_fault(doc({}))).toBeUndefined();
-    expect(find_shape_fault(doc({ scenes: { scenes_dict: { s1: { blocksXML: if_block(1e6) } }, scenes_order: ["s1"] } }))?.entity_id).toBe("s1");
-    expect(find_shape_fault(doc({ actors: { actors_dict: { a2: { blocksXML: items_block("text_join", 1e6) } } } }))?.entity_id).toBe("a2");
-    expect(find_shape_fault(doc({ procedures: { procedure_dict: { p1: { blocksXML: params(L.parameters + 1) } } } }))?.entity_id).toBe("p1");
+    expect(find_block_shape_fault(doc({}))).toBeUndefined();
+    expect(find_block_shape_fault(doc({ scenes: { scenes_dict: { s1: { blocksXML: if_block(1e6) } }, scenes_order: ["s1"] } }))?.entity_id).toBe("s1");
+    expect(find_block_shape_fault(doc({ actors: { actors_dict: { a2: { blocksXML: items_block("text_join", 1e6) } } } }))?.entity_id).toBe("a2");
+    expect(find_block_shape_fault(doc({ procedures: { procedure_dict: { p1: { blocksXML: params(L.parameters + 1) } } } }))?.entity_id).toBe("p1");
     const many = Array.from({ length: L.parameters + 1 }, (_, i) => "x" + i);
-    expect(find_shape_fault(doc({ procedures: { procedure_dict: { p2: { params: many, blocksXML: "" } } } }))?.entity_id).toBe("p2");
+    expect(find_block_shape_fault(doc({ procedures: { procedure_dict: { p2: { params: many, blocksXML: "" } } } }))?.entity_id).toBe("p2");
   });
 
   it("the fault's text names the block, its type and the entity", () => {
-    const fault = find_shape_fault(doc({ actors: { actors_dict: { a9: { blocksXML: if_block(1e5) } } } }))!;
+    const fault = find_block_shape_fault(doc({ actors: { actors_dict: { a9: { blocksXML: if_block(1e5) } } } }))!;
     expect(shape_fault_text(fault)).toBe(`block if1 (controls_if) of entity a9: more than ${L.if_branches} elseif branches`);
   });
 });

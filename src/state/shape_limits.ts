@@ -18,13 +18,13 @@ export const SHAPE_LIMITS = Object.freeze({
   parameters: 64,
   /** Inputs (values and statements) held by one block. */
   inputs_per_block: 1_200,
-  /** Blocks nested inside the inputs of other blocks. */
-  input_nesting: 200,
+  /** Blocks nested inside the inputs of other blocks: scripts 2,000 levels deep load and run. */
+  input_nesting: 2_048,
   /**
-   * Elements open at once: blocks below one another in a stack count too, so this allows a single
-   * stack of about a thousand blocks; the engine's and the run's recursion give out not far beyond.
+   * Elements open at once; a stack's blocks count too, two elements each, so a chain or nesting of
+   * 2,000 blocks fits. The browser's own XML parser gives out not far beyond.
    */
-  element_depth: 2_000,
+  element_depth: 4_200,
 });
 
 const IF_TYPES = new Set(["controls_if", "controls_if_no_else"]);
@@ -141,7 +141,7 @@ function entity_records(section: unknown, key: string): Array<[string, unknown]>
 }
 
 /** The first block of the document beyond a limit: actors, scenes and procedures are looked at. */
-export function find_shape_fault(document: unknown): ShapeFault | undefined {
+export function find_block_shape_fault(document: unknown): ShapeFault | undefined {
   if (!is_record(document)) return undefined;
   const entities = [
     ...entity_records(document.scenes, "scenes_dict"),

@@ -71,7 +71,7 @@ describe("the attacks through argument records", () => {
     // whose "prototype" would be the arrays' prototype on a plain record
     const program =
       define("second", stack(var_set("held", param("prototype")), append(param("prototype"), txt("POLLUTED")))) +
-      define("first", call("second", { __proto__: param("constructor") } as Record<string, string>)) +
+      define("first", call("second", keyed([["__proto__", param("constructor")]]))) +
       on_start(call("first", keyed([["__proto__", list_of("items")]])));
     const run = world.run(program, { globals: { items: [], held: "unset" } }, { stored: true });
     run.frame(2);

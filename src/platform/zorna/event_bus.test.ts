@@ -84,7 +84,7 @@ describe("merged deliveries keyed by the document's ids", () => {
     bus.entity_variable_update.merged.sub((map) => merged.push(map));
     bus.entity_variable_update.immediate.sub((map) => immediate.push(map));
     bus.entity_variable_update.publish_inner_entry(entity, "onload", "alert(1)");
-    bus.entity_variable_update.publish({ [entity]: { __proto__: null, valueOf: 2 } as Record<string, unknown> });
+    bus.entity_variable_update.publish({ [entity]: { __proto__: null, valueOf: 2 } });
     bus.variable_update.merged.sub(() => undefined);
     bus.variable_update.publish_entry("__proto__", "x");
     bus.flush_merged();

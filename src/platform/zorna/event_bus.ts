@@ -96,7 +96,7 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
       if (this.depth === 2 && typeof payload[key] === "object" && payload[key] !== null) {
         // ids are the document's: a key such as "__proto__" must stay an entry of these maps
         const inner = (this.pending[key] ?? bare_record()) as Record<string, unknown>;
-        for (const inner_key of Object.keys(payload[key] as object)) inner[inner_key] = (payload[key] as Record<string, unknown>)[inner_key];
+        for (const inner_key of Object.keys(payload[key])) inner[inner_key] = (payload[key] as Record<string, unknown>)[inner_key];
         this.pending[key] = inner as V;
       } else {
         this.pending[key] = payload[key];
