@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { BOARD_CHARACTERISTICS, create_fake_bluetooth_kit, hex_of, type BoardCharacteristic, type FakeBluetoothConfig } from "../../test_support/fake_bluetooth";
 import { BluetoothBridge } from "./bluetooth_bridge";
 import { MICROBIT_GATT_UUIDS, microbitGattUuids, PinAdMode, PinIoMode } from "./gatt_profile";
@@ -42,7 +42,7 @@ async function outcome<T>(promise: Promise<T>, ms = 1000): Promise<{ value?: T; 
   return settled;
 }
 
-let warn: { mock: { calls: unknown[][] } } & ((...args: unknown[]) => void);
+let warn: MockInstance<typeof console.warn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
