@@ -36,6 +36,9 @@ async function open(): Promise<{ page: Page; lines: string[] }> {
   return { page, lines };
 }
 
+const next_frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
 const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([name, a]) => (window as any).runtime_ctl[name as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
 
@@ -56,10 +59,14 @@ describe("a run on the real stage", () => {
     expect(await call<number>(page, "listener_count", "actor:drag_end")).toBe(0);
     expect(await call<number>(page, "listener_count", "actor:mousedown")).toBe(1);
     await page.waitForFunction(() => (window as any).runtime_ctl.variable("cv") === 99);
+    // A run starts on a stage made anew, whose pictures take a moment to decode: until then a press meets no actor.
+    await page.waitForFunction(() => (window as any).runtime_ctl.hit_at(-100, 100).id === "red");
 
     const red = await stage_point(page, -100, 100);
     await page.mouse.move(red.x, red.y);
     await page.mouse.down();
+    // A finger rests for frames; the tap hat reads the press state once per frame, so a release in the same frame hides it.
+    await next_frames(page);
     await page.mouse.up();
     await page.waitForFunction(() => (window as any).runtime_ctl.variable("v1") === 42, undefined, { timeout: 5000 });
     const from = await stage_point(page, 100, -300);
