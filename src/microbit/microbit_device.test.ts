@@ -163,7 +163,7 @@ describe("time-limited transfers", () => {
     fake.set_switch(method, change);
     const transfer =
       method === "write" ? device.write(U.LEDService, U.LEDMatrixState, [1, 2, 3, 4, 5]) : device.read(U.TemperatureService, U.TemperatureData);
-    expect(await outcome(transfer as Promise<unknown>)).toEqual(expected);
+    expect(await outcome<unknown>(transfer)).toEqual(expected);
   });
 
   it("a read answered after 300 ms keeps the mirror, also once the late answer comes", async () => {
@@ -272,7 +272,7 @@ describe("buttons", () => {
     ["a long press of B with A held still raises AB", [["A", 1, 0], ["B", 2, 500]], ["A", "AB"]],
     ["the windows of A and B are their own", [["A", 1, 0], ["A", 0, 10], ["B", 0, 20]], ["A", "B"]],
   ])("%s", async (_name, steps, keys) => {
-    const { fake, device, events } = await connected();
+    const { fake, events } = await connected();
     const start = Date.now();
     for (const [button, value, at] of steps) {
       await vi.advanceTimersByTimeAsync(start + at - Date.now());
