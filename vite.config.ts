@@ -57,6 +57,7 @@ export default defineConfig({
       "redux-saga",
       "redux-saga/effects",
       "axios",
+      "socket.io-client",
       "eventemitter3",
       "uuid",
       "decimal.js",

@@ -1,9 +1,27 @@
+import { createServer as create_net_server, type AddressInfo } from "node:net";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
 
 let server: ViteDevServer | undefined;
 
+/** A port free now on 127.0.0.1, for the local cloud service the tests start. */
+function free_port(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = create_net_server();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function setup(project: TestProject): Promise<void> {
+  // The test set's cloud addresses name the local service; the page reads them when Vite serves it.
+  const cloud_port = await free_port();
+  process.env.VITE_TOVU_CLOUD_STORAGE_API_TEST = `http://127.0.0.1:${cloud_port}`;
+  process.env.VITE_TOVU_CLOUD_SOCKET_API_TEST = `ws://127.0.0.1:${cloud_port}`;
+  project.provide("cloud_port", cloud_port);
   server = await createServer({
     configFile: "vite.config.ts",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
@@ -22,5 +40,6 @@ export async function teardown(): Promise<void> {
 declare module "vitest" {
   export interface ProvidedContext {
     base_url: string;
+    cloud_port: number;
   }
 }

@@ -10,7 +10,10 @@ import { define_stage_blocks, make_stage_block_context } from "../blocks/familie
 import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
 import type { Zorna } from "../platform/zorna";
+import { set_cloud_manager_getter } from "../blocks/implementations";
+import { init_cloud_variable_manager } from "../cloud";
 import { CloneManager } from "../runtime/clones";
+import { set_neighbour_services } from "../runtime/services/neighbour_services";
 import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 import { start_devtools } from "../devtools";
@@ -149,7 +152,10 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   });
   connect_toolbox_config();
   register_workspace_services();
-  // 18. [cloud variables] cloud_variable_manager (not started), with its once-only network toast.
+  // 18. The cloud-variable manager, not started: the runs start through it and the cloud blocks reach it.
+  const cloud_manager = init_cloud_variable_manager({ get_zorna, get_runtime: () => get_runtime() });
+  set_cloud_manager_getter(() => cloud_manager);
+  set_neighbour_services({ cloud_client: () => cloud_manager });
 
   // 19.
   if (needs_viewport_sizing(environment.user_agent)) {

@@ -214,3 +214,65 @@ describe("rankings and users", () => {
     expect([run.value("hidden_at_first"), run.value("shown_then"), run.value("shown_at_last")]).toEqual([true, true, false]);
   });
 });
+
+describe("through the real cloud-variable manager", () => {
+  /** A manager joined to its work over a socket the test plays; the blocks reach it as on the page. */
+  async function joined_manager() {
+    const { CloudVariableManager } = await import("../../cloud/cloud_variable_manager");
+    const { cloud_world, cloud_record } = await import("../../cloud/testing");
+    const cloud = cloud_world({ c: cloud_record("c", "public", 1), p: cloud_record("p", "private", 9) });
+    const real = new CloudVariableManager(cloud.adapter, cloud.store, { open_socket: cloud.open_socket });
+    real.setup(cloud.options());
+    const joined = real.start();
+    cloud.last().join();
+    await joined;
+    const real_services: CloudBlockServices = {
+      ...services,
+      manager: () => real,
+      cloud_variables: () => cloud.variables,
+      dispatch: (action) => cloud.store.dispatch(action),
+      ranking_widget: () => cloud.state.widgets.cloud_ranking,
+    };
+    return { cloud, real, socket: cloud.last(), real_world: control_world({ cloud: real_services }) };
+  }
+
+  const run_real = (w: ReturnType<typeof control_world>, program: string, values: Record<string, unknown>) => {
+    const run = w.run(program, { globals: { r: "unset", ...values } });
+    run.frame();
+    expect(run.errors.map((e) => e.error.message)).toEqual([]);
+    return run;
+  };
+
+  it("merges a run's changes into one entry per variable and flush, the private one with its last value", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const { real_world, socket } = await joined_manager();
+      const change = (by: number) => real_world.block("change_cloud_variable", { VAR: "c", method: "increase" }, { VALUE: by });
+      const set_private = (to: number) => real_world.block("cloud_variables_set", { VAR: "p" }, { VALUE: to });
+      const parts = [change(1), change(2), set_private(4), set_private(5)];
+      const globals = Object.assign({}, ...parts.map((part) => part.globals));
+      const run = run_real(real_world, on_start(...parts.map((part) => part.xml)), { c: 1, p: 9, ...globals });
+      expect(run.value("c")).toBe(4);
+      vi.advanceTimersByTime(1500);
+      expect(socket.sent("update_vars")).toEqual([[{ cvid: "c", action: "inc", value: 3, param_type: "number", name: undefined }]]);
+      expect(socket.sent("update_private_vars")).toEqual([[{ cvid: "p", value: 5, param_type: "number", name: "p_name" }]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opens the ranking in the store, asks the service once, and names the player and the online count", async () => {
+    const { real_world, socket, cloud } = await joined_manager();
+    socket.server("online_users_change", JSON.stringify({ total: 3 }));
+    const program = on_start(
+      blk("show_ranking", { fields: { VAR: "p", direction: "positive" } }),
+      blk("show_ranking", { fields: { VAR: "p", direction: "reverse" } }),
+      blk("variables_set", { fields: { VAR: "name" }, values: { VALUE: blk("username_get") } }),
+      blk("variables_set", { fields: { VAR: "online" }, values: { VALUE: blk("connected_users_get") } }),
+    );
+    const run = run_real(real_world, program, { p: 9, name: "", online: 0 });
+    expect(socket.sent("list_ranking")).toEqual([{ cvid: "p", order_type: 1, limit: 31 }]);
+    expect(cloud.state.widgets.cloud_ranking).toMatchObject({ visible: true, value: 9, cvid: "p", status: "fail" });
+    expect([run.value("name"), run.value("online")]).toEqual(["Kid", 3]);
+  });
+});

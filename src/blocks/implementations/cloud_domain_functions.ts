@@ -9,7 +9,7 @@ import {
   type StoreAction,
   type VariableRecord,
 } from "../../state";
-import { add_cloud_values, is_finite_number, subtract_cloud_values, to_cloud_value } from "./cloud_values";
+import { add_cloud_values, is_finite_number, subtract_cloud_values, to_cloud_value } from "../../cloud/cloud_values";
 import type { ControlImplementation, ControlZorna } from "./control_runtime";
 import { text_form } from "./value_forms";
 

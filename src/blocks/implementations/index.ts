@@ -4,7 +4,6 @@ export { create_control_domain_functions, page_control_services } from "./contro
 export type { ControlBlockServices } from "./control_domain_functions";
 export { create_cloud_domain_functions, page_cloud_services, set_cloud_manager_getter } from "./cloud_domain_functions";
 export type { CloudBlockServices, CloudManagerParts, PrivateCloudUpdate, PublicCloudUpdate } from "./cloud_domain_functions";
-export { add_cloud_values, subtract_cloud_values, to_cloud_value, CV_MAX_LENGTH, CVP_MAX_LENGTH } from "./cloud_values";
 export type { ControlImplementation, ControlRuntimeData, ControlRuntimeManager, ControlZorna, ControlZornaGetter } from "./control_runtime";
 export { ARITHMETIC_OPERATIONS, COMPARISON_OPERATIONS } from "./operations";
 export { decimal_operand, list_plain_text, list_to_text, number_form, number_to_text, text_form } from "./value_forms";

@@ -269,7 +269,11 @@ export class RuntimeController extends RuntimeControllerBase {
 
   stop(options: StopOptions = {}): void {
     this.stop_count++;
-    if (!this.is_running()) return;
+    if (!this.is_running()) {
+      // A start still waiting for the cloud service goes with its connection.
+      this.deps.services().cloud_client()?.close_socket();
+      return;
+    }
     const { stop_audio_in_native = true, stop_device = true } = options;
     this.switch_stage_editing_events(false);
     this.stop_audio(stop_audio_in_native);

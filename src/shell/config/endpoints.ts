@@ -4,7 +4,7 @@ import { SETTINGS, type EndpointHosts } from "./settings";
 
 export const LOCAL_PATH = "res/webview_res";
 export const API_PORT = "443";
-export const CLOUD_SOCKET_PORT = "9096";
+export { CLOUD_SOCKET_PORT } from "./settings";
 
 export interface ApiEndpoint {
   readonly host: string;
@@ -28,8 +28,7 @@ function endpoint_set(env: EnvType, hosts: EndpointHosts): EndpointSet {
     env,
     api: Object.freeze({ host: hosts.api_host, port: API_PORT }),
     cloud_storage_api: hosts.cloud_storage_api,
-    // The socket service runs beside the cloud-variable HTTP service, on its own port.
-    cloud_socket_api: `wss://${new URL(hosts.cloud_storage_api).hostname}:${CLOUD_SOCKET_PORT}`,
+    cloud_socket_api: hosts.cloud_socket_api,
     creation_api: hosts.creation_api,
   });
 }

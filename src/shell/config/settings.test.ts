@@ -5,7 +5,9 @@ describe("read_settings", () => {
   it("fills every value when nothing is set, with error reporting and host pages off", () => {
     const settings = read_settings({});
     for (const set of Object.values(settings.endpoint_hosts)) {
-      for (const origin of Object.values(set)) expect(origin).toMatch(/^https:\/\/[^/]+$/);
+      const { cloud_socket_api, ...https_hosts } = set;
+      for (const origin of Object.values(https_hosts)) expect(origin).toMatch(/^https:\/\/[^/]+$/);
+      expect(cloud_socket_api).toBe(`wss://${new URL(set.cloud_storage_api).hostname}:9096`);
     }
     expect(settings.error_report_address).toBe("");
     expect(Object.values(settings.allowed_host_origins)).toEqual([[], [], [], []]);
@@ -31,6 +33,18 @@ describe("read_settings", () => {
     expect(settings.error_report_address).toBe("https://0123456789abcdef0123456789abcdef@errors.example.org/42");
   });
 
+  it("lets the cloud services of a set name plain addresses on this machine only, the socket apart from the storage", () => {
+    const settings = read_settings({
+      VITE_TOVU_CLOUD_STORAGE_API_TEST: "http://127.0.0.1:4100",
+      VITE_TOVU_CLOUD_SOCKET_API_TEST: "ws://127.0.0.1:4100/",
+      VITE_TOVU_CLOUD_SOCKET_API_STAGING: "wss://sockets.example.org",
+    });
+    expect(settings.endpoint_hosts.test).toMatchObject({ cloud_storage_api: "http://127.0.0.1:4100", cloud_socket_api: "ws://127.0.0.1:4100" });
+    expect(settings.endpoint_hosts.staging.cloud_socket_api).toBe("wss://sockets.example.org");
+    expect(settings.endpoint_hosts.production.cloud_socket_api).toBe("wss://cloud.prod.tovu.example:9096");
+    expect(() => read_settings({ VITE_TOVU_API_HOST_TEST: "http://127.0.0.1:4100" })).toThrow(/https origin/);
+  });
+
   it.each([
     ["VITE_TOVU_API_HOST_PRODUCTION", "http://api.example.org", /https origin/],
     ["VITE_TOVU_CREATION_API_DEVELOPMENT", "https://api.example.org/v1", /https origin/],
@@ -38,6 +52,9 @@ describe("read_settings", () => {
     ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "https://user:pw@cloud.example.org", /credentials/],
     ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "https://a.example.org/path", /not an origin/],
     ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "*", /not an origin/],
+    ["VITE_TOVU_CLOUD_SOCKET_API_PRODUCTION", "https://cloud.example.org", /wss origin/],
+    ["VITE_TOVU_CLOUD_SOCKET_API_TEST", "ws://cloud.example.org:9096", /wss origin/],
+    ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "http://cloud.example.org", /https origin/],
   ])("refuses %s = %j", (key, value, message) => {
     expect(() => read_settings({ [key]: value })).toThrow(message);
   });

@@ -6,7 +6,9 @@ import { EnvType } from "../enums";
 // error reporting and every host page switched off.
 //
 // Build keys:
-//   VITE_TOVU_<SERVICE>_<SET>          SERVICE: API_HOST, CLOUD_STORAGE_API, CREATION_API
+//   VITE_TOVU_<SERVICE>_<SET>          SERVICE: API_HOST, CLOUD_STORAGE_API, CLOUD_SOCKET_API, CREATION_API
+//                                      (the socket defaults to wss:// + the cloud storage host + :9096;
+//                                      the two cloud services may name a loopback http / ws address)
 //                                      SET: DEVELOPMENT, TEST, STAGING, PRODUCTION, INTL
 //   VITE_TOVU_LOG_ORIGIN               log collection service
 //   VITE_TOVU_ERROR_REPORT_ADDRESS     error-report address (empty: no error reporting)
@@ -14,6 +16,8 @@ import { EnvType } from "../enums";
 //   VITE_TOVU_ASSET_DOMAIN, VITE_TOVU_DEPLOY_BUCKET, VITE_TOVU_DEPLOY_KEY_PREFIX
 //   VITE_TOVU_ALLOWED_HOST_ORIGINS_<ENV>   comma-separated host-page origins
 //                                      ENV: DEVELOPMENT, TEST, STAGING, PRODUCTION
+
+export const CLOUD_SOCKET_PORT = "9096";
 
 export type EnvName = `${EnvType}`;
 
@@ -24,6 +28,7 @@ export type EndpointSetName = EnvName | "intl";
 export interface EndpointHosts {
   api_host: string;
   cloud_storage_api: string;
+  cloud_socket_api: string;
   creation_api: string;
 }
 
@@ -63,16 +68,22 @@ function text_setting(source: SettingsSource, key: string, fallback: string): st
   return value === "" ? fallback : value;
 }
 
-/** An https origin with no path; anything else is a broken build and must fail loudly. */
-function https_origin(key: string, value: string): string {
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * An origin of the secure scheme with no path; anything else is a broken build and must fail loudly.
+ * `plain`, when given, is the scheme also allowed for a service on this machine (a local test service).
+ */
+function https_origin(key: string, value: string, secure = "https:", plain?: string): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new Error(`setting ${key} is not an address: ${value}`);
   }
-  if (url.protocol !== "https:" || (url.pathname !== "/" && url.pathname !== "") || url.search || url.hash) {
-    throw new Error(`setting ${key} must be an https origin: ${value}`);
+  const scheme_ok = url.protocol === secure || (plain !== undefined && url.protocol === plain && LOOPBACK_HOSTS.has(url.hostname));
+  if (!scheme_ok || (url.pathname !== "/" && url.pathname !== "") || url.search || url.hash) {
+    throw new Error(`setting ${key} must be an ${secure.slice(0, -1)} origin: ${value}`);
   }
   if (url.username || url.password) throw new Error(`setting ${key} must not carry credentials`);
   return url.origin;
@@ -107,13 +118,16 @@ export function read_settings(source: SettingsSource): BuildSettings {
   for (const name of Object.keys(SET_KEYS) as EndpointSetName[]) {
     const suffix = SET_KEYS[name];
     const label = DEFAULT_SET_LABEL[name];
-    const host = (service: string, fallback: string): string => {
+    const host = (service: string, fallback: string, secure?: string, plain?: string): string => {
       const key = `VITE_TOVU_${service}_${suffix}`;
-      return https_origin(key, text_setting(source, key, fallback));
+      return https_origin(key, text_setting(source, key, fallback), secure, plain);
     };
+    const cloud_storage_api = host("CLOUD_STORAGE_API", `https://cloud.${label}.tovu.example`, "https:", "http:");
     endpoint_hosts[name] = Object.freeze({
       api_host: host("API_HOST", `https://api.${label}.tovu.example`),
-      cloud_storage_api: host("CLOUD_STORAGE_API", `https://cloud.${label}.tovu.example`),
+      cloud_storage_api,
+      // The socket service runs beside the cloud-variable HTTP service, on its own port.
+      cloud_socket_api: host("CLOUD_SOCKET_API", `wss://${new URL(cloud_storage_api).hostname}:${CLOUD_SOCKET_PORT}`, "wss:", "ws:"),
       creation_api: host("CREATION_API", `https://creation.${label}.tovu.example`),
     });
   }

@@ -33,20 +33,3 @@ export function get_selected_categories(): string[] {
 
 /** Makes procedure call blocks refresh after a load; no procedure blocks exist to refresh yet. */
 export function fire_update_procedure_event(): void {}
-
-export interface CloudRequest {
-  url: string;
-  method: "GET" | "POST";
-  retry?: number;
-}
-
-export interface CloudValueItem {
-  id: string;
-  cvid: string;
-  value?: unknown;
-}
-
-/** The cloud service's request function; without a cloud service there are no stored values. */
-export async function request_cloud_storage(_request: CloudRequest): Promise<{ data: CloudValueItem[] }> {
-  return { data: [] };
-}

@@ -5,7 +5,7 @@ import { root_reducer } from "../root_reducer";
 import { root_saga, set_load_services_factory } from "../root_saga";
 import { init_creation_data_action } from "../page_actions";
 import type { LoadPartServices } from "./load_parts";
-import type { CloudValueItem } from "./later_services";
+import type { CloudValue } from "../../cloud/cloud_requests";
 import { load_oqz_tracker, request_load_oqz } from "./load_tracker";
 
 const HEAD = (name: string) =>
@@ -33,7 +33,7 @@ interface Harness {
   calls: string[];
   workspaces: Map<string, { scope: string; xml: string }>;
   stage: { resolve(): void; reject(error: unknown): void };
-  fetch: { resolve(items: CloudValueItem[]): void; reject(error: unknown): void };
+  fetch: { resolve(items: CloudValue[]): void; reject(error: unknown): void };
 }
 
 function harness(): Harness {
@@ -250,6 +250,12 @@ describe("the cloud values", () => {
     expect(h.calls.filter((c) => c.startsWith("runtime"))).toEqual(["runtime cv000001=42", "runtime cv000002=NaN"]);
     const dict = StoreHolder.get_oqz_state().variable.variable_dict;
     expect([dict.c1.value, dict.c2.value]).toEqual([42, Number.NaN]);
+  });
+
+  it("hands the work id over as its text, so an id above 2^53 reaches the request unchanged", () => {
+    StoreHolder.dispatch(init_creation_data_action({ work_id: "9007199254740993", user_token: "t" }));
+    request_load_oqz(cloud_doc(), vi.fn());
+    expect(h.calls).toContain("fetch 9007199254740993");
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { modify_variable_action, reset_private_cloud_variable_action } from "../
 import type { OqzDocument, SoundRecord } from "../oqz_document";
 import type { RootState } from "../root_reducer";
 import type { StoreAction } from "../store_action";
-import type { CloudValueItem } from "./later_services";
+import type { CloudValue } from "../../cloud/cloud_requests";
 import type { LoadPart } from "./load_tracker";
 
 export const CLOUD_FAILED_TOAST_KEY = "cloud_var/toast/failed_to_get_value";
@@ -29,7 +29,8 @@ export interface LoadPartServices {
   log(line: string, report_immediately?: boolean): void;
   add_error(error: unknown): void;
   // state part
-  fetch_cloud_values(work_id: number): Promise<CloudValueItem[]>;
+  /** The work id as its text: a number would change ids above 2^53. */
+  fetch_cloud_values(work_id: string): Promise<CloudValue[]>;
   set_runtime_variable(cvid: string, value: unknown): void;
   show_toast(text: string): void;
   localized_text(key: string): string;
@@ -85,7 +86,7 @@ export function load_oqz_state_part(services: LoadPartServices): void {
       services.report("state", true);
       return;
     }
-    void fetch_cloud_variable_values(services, Number(work_id), cloud);
+    void fetch_cloud_variable_values(services, work_id, cloud);
     services.report("state", true);
   } catch (error) {
     services.report("state", false);
@@ -95,10 +96,10 @@ export function load_oqz_state_part(services: LoadPartServices): void {
 
 export async function fetch_cloud_variable_values(
   services: LoadPartServices,
-  work_id: number,
+  work_id: string,
   cloud: Record<string, unknown>,
 ): Promise<void> {
-  let items: CloudValueItem[];
+  let items: CloudValue[];
   try {
     items = await services.fetch_cloud_values(work_id);
   } catch (failure) {

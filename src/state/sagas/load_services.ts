@@ -12,7 +12,9 @@ import { get_localized_text } from "../../shell/texts";
 import { get_stage } from "../../stage/service";
 import { workspace_manager, wrap_entity_xml } from "../../workspace";
 import type { RootState } from "../root_reducer";
-import { fire_update_procedure_event, init_device_categories, request_cloud_storage } from "./later_services";
+import { fetch_cloud_variable_values } from "../../cloud/cloud_requests";
+import { fire_update_procedure_event, init_device_categories } from "./later_services";
+import type { CloudValue } from "../../cloud/cloud_requests";
 import type { LoadPartServices } from "./load_parts";
 import { load_oqz_tracker, reporter_load_log } from "./load_tracker";
 
@@ -34,8 +36,12 @@ export function create_page_load_services(generation: number): LoadPartServices 
     report: (part, flag) => load_oqz_tracker.report(part, flag, generation),
     log: (line, report_immediately = false) => reporter_load_log.log(line, report_immediately),
     add_error: (error) => void get_log_reporter().add_error({ error }),
-    fetch_cloud_values: async (work_id) =>
-      (await request_cloud_storage({ url: "/tovu/cv/" + work_id + "/cvs", method: "GET", retry: 1 })).data,
+    fetch_cloud_values: async (work_id) => {
+      const answer = await fetch_cloud_variable_values(work_id);
+      // The load part tells the failures apart by the status, as the HTTP client raises them.
+      if (answer.status !== "success") throw { response: { status: (answer.result as { error_code?: number }).error_code } };
+      return answer.result as CloudValue[];
+    },
     set_runtime_variable: (cvid, value) => get_tovu_zorna().get_zorna().get_runtime_manager().set_variable(cvid, value, "", ""),
     show_toast: (text) => show_toast(text),
     localized_text: (key) => get_localized_text(key),
