@@ -119,6 +119,13 @@ describe("the debug panel", () => {
     expect(deps.alert).toHaveBeenCalledWith("false");
   });
 
+  it("shows the help page from its first look, before any load", () => {
+    const { deps, press } = mount();
+    deps.show_help = vi.fn();
+    press("HELPS");
+    expect(deps.show_help).toHaveBeenCalledTimes(1);
+  });
+
   it("owns an actor's variable by the actor current at its last drawing", () => {
     const { deps, press, reply_load } = mount();
     press("LOAD_OQZ");

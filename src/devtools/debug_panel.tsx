@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from "react";
+import { show_help_root_in_body } from "../help/start_help_page";
 import { StoreHolder } from "../shell/store_holder";
 import type { OqzState } from "../state/oqz_state";
 import { add_variable as add_variable_to_store } from "./add_variable";
@@ -35,6 +36,8 @@ export interface DebugPanelDeps {
   add_variable(kind: string, is_global: boolean, owner_actor_id: string): void;
   alert(text: string): void;
   log_error(...parts: unknown[]): void;
+  /** Replaces the page by the help page's root view; the page's own when not given. */
+  show_help?(): void;
 }
 
 export const page_panel_deps: DebugPanelDeps = {
@@ -154,6 +157,7 @@ export function DebugPanel(props: { deps?: DebugPanelDeps }) {
             <Control label="执行" on_press={send(() => mock.run())} />
             <Control label="RESET_ALL_STATE" on_press={send_checked(() => mock.reset_all_state(), () => patch({ loaded: false }))} />
             <Control label="TEST" on_press={test} />
+            <Control label="HELPS" on_press={send(() => (deps.show_help ?? show_help_root_in_body)())} />
             <Control label="拍照" disabled title={PHOTO_CONTROL_NOTE} />
           </Section>
         </Group>

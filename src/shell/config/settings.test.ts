@@ -13,6 +13,7 @@ describe("read_settings", () => {
     expect(Object.values(settings.allowed_host_origins)).toEqual([[], [], [], []]);
     expect(settings.qn_path.endsWith("/")).toBe(true);
     expect(settings.deploy_key_prefix.endsWith("/")).toBe(true);
+    expect(settings.firmware_host).toMatch(/^https:\/\/[^/]+$/);
   });
 
   it("takes the build's values, normalised to their form", () => {
@@ -23,6 +24,7 @@ describe("read_settings", () => {
       VITE_TOVU_DEPLOY_KEY_PREFIX: "web/v2",
       VITE_TOVU_ALLOWED_HOST_ORIGINS_TEST: "https://host.example.org, http://localhost:8080/ ,",
       VITE_TOVU_ERROR_REPORT_ADDRESS: "https://0123456789abcdef0123456789abcdef@errors.example.org/42",
+      VITE_TOVU_FIRMWARE_HOST: "https://files.example.org/",
     });
     expect(settings.endpoint_hosts.staging.api_host).toBe("https://api.staging.example.org");
     expect(settings.endpoint_hosts.intl.cloud_storage_api).toBe("https://cloud.example.net:8443");
@@ -31,6 +33,7 @@ describe("read_settings", () => {
     expect(settings.allowed_host_origins.test).toEqual(["https://host.example.org", "http://localhost:8080"]);
     expect(settings.allowed_host_origins.production).toEqual([]);
     expect(settings.error_report_address).toBe("https://0123456789abcdef0123456789abcdef@errors.example.org/42");
+    expect(settings.firmware_host).toBe("https://files.example.org");
   });
 
   it("lets the cloud services of a set name plain addresses on this machine only, the socket apart from the storage", () => {
@@ -52,6 +55,7 @@ describe("read_settings", () => {
     ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "https://user:pw@cloud.example.org", /credentials/],
     ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "https://a.example.org/path", /not an origin/],
     ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "*", /not an origin/],
+    ["VITE_TOVU_FIRMWARE_HOST", "https://files.example.org/firmware", /https origin/],
     ["VITE_TOVU_CLOUD_SOCKET_API_PRODUCTION", "https://cloud.example.org", /wss origin/],
     ["VITE_TOVU_CLOUD_SOCKET_API_TEST", "ws://cloud.example.org:9096", /wss origin/],
     ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "http://cloud.example.org", /https origin/],

@@ -13,6 +13,7 @@ import { EnvType } from "../enums";
 //   VITE_TOVU_LOG_ORIGIN               log collection service
 //   VITE_TOVU_ERROR_REPORT_ADDRESS     error-report address (empty: no error reporting)
 //   VITE_TOVU_QN_PATH                  static resource host
+//   VITE_TOVU_FIRMWARE_HOST            file host of the micro:bit firmware (help page)
 //   VITE_TOVU_ASSET_DOMAIN, VITE_TOVU_DEPLOY_BUCKET, VITE_TOVU_DEPLOY_KEY_PREFIX
 //   VITE_TOVU_ALLOWED_HOST_ORIGINS_<ENV>   comma-separated host-page origins
 //                                      ENV: DEVELOPMENT, TEST, STAGING, PRODUCTION
@@ -41,6 +42,7 @@ export interface BuildSettings {
   deploy_bucket: string;
   deploy_key_prefix: string;
   allowed_host_origins: Readonly<Record<EnvName, readonly string[]>>;
+  firmware_host: string;
 }
 
 export type SettingsSource = Readonly<Record<string, unknown>>;
@@ -156,6 +158,7 @@ export function read_settings(source: SettingsSource): BuildSettings {
     deploy_bucket: text_setting(source, "VITE_TOVU_DEPLOY_BUCKET", "tovu-webview"),
     deploy_key_prefix: with_trailing_slash(text_setting(source, "VITE_TOVU_DEPLOY_KEY_PREFIX", "workspace/")),
     allowed_host_origins: Object.freeze(allowed_host_origins),
+    firmware_host: https_origin("VITE_TOVU_FIRMWARE_HOST", text_setting(source, "VITE_TOVU_FIRMWARE_HOST", "https://firmware.tovu.example")),
   });
 }
 
