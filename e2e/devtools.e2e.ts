@@ -193,7 +193,8 @@ describe("the page stand-alone, driven from the debug panel", () => {
     await page.waitForTimeout(300);
     const before_run = await stage_shot(page);
     await press(page, "SET_RUN_STATE");
-    expect(await state_line(page, "running")).toBe("running: true");
+    // the panel shows the store's run state, which the run sets on a later turn
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: true");
     await page.waitForTimeout(400);
     const first = await stage_shot(page);
     await page.waitForTimeout(400);
@@ -201,12 +202,27 @@ describe("the page stand-alone, driven from the debug panel", () => {
 
     // Stopped, the stage goes back to the project as loaded and stays there.
     await press(page, "SET_RUN_STATE");
-    expect(await state_line(page, "running")).toBe("running: false");
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: false");
     await page.waitForTimeout(500);
     const stopped = await stage_shot(page);
     expect(stopped).toBe(before_run);
     await page.waitForTimeout(400);
     expect(await stage_shot(page)).toBe(stopped);
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  });
+
+  test("its state follows the store: the run button's run shows, and loads and resets made from the console", async () => {
+    await press(page, "执行");
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: true");
+    // so the next press stops the run rather than starting it again
+    await press(page, "SET_RUN_STATE");
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: false");
+
+    await page.evaluate(() => (window as unknown as Win).tovu_mock_native_app.reset_all_state());
+    await expect.poll(() => state_line(page, "loaded"), { timeout: 5_000 }).toBe("loaded: false");
+    await page.evaluate((doc) => (window as unknown as Win).tovu_mock_native_app.load_oqz(() => {}, doc), rotating_actor_document());
+    expect(await next_reply(page, "LOAD_OQZ", 2)).toBe(true);
+    expect(await state_line(page, "loaded")).toBe("loaded: true");
+    await page.waitForSelector('#debug_panel [data-control="SELECT_ACTOR"]');
   });
 });
