@@ -2,6 +2,7 @@
 // read values through these rules, so a value shows and computes the same everywhere.
 
 import Decimal from "decimal.js";
+import { Operand, decimal_operand_kind, exact_number_difference, exact_number_sum, int_difference, int_sum } from "../../shell/app_utils/exact_decimal";
 
 // Page-wide: the cloud values compute under the same setting.
 Decimal.set({ precision: 16, rounding: Decimal.ROUND_HALF_UP });
@@ -46,6 +47,8 @@ export class NoTextFormError extends Error {
 
 /** The text form of a value; a list through `list_to_text`. Absent values and other objects have none. */
 export function text_form(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return number_to_text(value);
   if (is_list(value)) return list_to_text(value);
   const text = scalar_text(value);
   if (text === undefined) throw new NoTextFormError(value);
@@ -54,6 +57,7 @@ export function text_form(value: unknown): string {
 
 /** Text form where a list counts by its plain text, as the arithmetic and ordering operations read it. */
 export function plain_text_form(value: unknown): string {
+  if (typeof value === "string") return value;
   return is_list(value) ? list_plain_text(value) : text_form(value);
 }
 
@@ -69,12 +73,13 @@ export function number_form(value: unknown): number {
   return NaN;
 }
 
-const PLAIN_DECIMAL = /^(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|0[xX][0-9a-fA-F]+|0[bB][01]+|0[oO][0-7]+|[+-]?Infinity|NaN)$/;
+/** Whether a value may enter the decimal arithmetic: a number, or a text in plain decimal notation. */
+export const is_decimal_operand = (value: unknown): boolean => decimal_operand_kind(value) !== Operand.NONE;
 
 /** A value that may enter the decimal arithmetic, as a decimal; undefined for any other. */
 export function decimal_operand(value: unknown): Decimal | undefined {
   if (typeof value === "number") return new Decimal(number_to_text(value));
-  if (typeof value === "string" && PLAIN_DECIMAL.test(value)) return new Decimal(value);
+  if (typeof value === "string" && is_decimal_operand(value)) return new Decimal(value);
   return undefined;
 }
 
@@ -83,6 +88,32 @@ export const decimal_to_number = (value: Decimal): number => value.toNumber();
 
 /** Two decimals in, one double out: the sum of 0.1 and 0.2 is exactly 0.3. */
 export function decimal_sum(a: number, b: number): number {
+  const small = int_sum(a, b);
+  return small === small ? small : exact_or_decimal_sum(a, b);
+}
+
+function exact_or_decimal_sum(a: number, b: number): number {
+  const exact = exact_number_sum(a, b);
+  return exact === exact ? exact : decimal_path_sum(a, b);
+}
+
+/** The decimal difference of two numbers. */
+export function decimal_difference(a: number, b: number): number {
+  const small = int_difference(a, b);
+  return small === small ? small : exact_or_decimal_difference(a, b);
+}
+
+function exact_or_decimal_difference(a: number, b: number): number {
+  const exact = exact_number_difference(a, b);
+  return exact === exact ? exact : decimal_path_difference(a, b);
+}
+
+export function decimal_path_difference(a: number, b: number): number {
+  return decimal_to_number(new Decimal(number_to_text(a)).minus(number_to_text(b)));
+}
+
+/** `decimal_sum` always through decimals. */
+export function decimal_path_sum(a: number, b: number): number {
   return decimal_to_number(new Decimal(number_to_text(a)).plus(number_to_text(b)));
 }
 

@@ -30,10 +30,30 @@ const ROWS: Row[] = [
     form: "newer",
   },
   {
+    index: 2, name: "新的作品", version: "2.3.0",
+    counts: { scenes: 2, actors: 4, styles: 42, variables: 3, procedures: 2, broadcasts: 1, splits: 4, sounds: 0 },
+    elements: [24, 15, 0], types: 22,
+    telling: {
+      self_ask: 1, text_split: 1, get_split_options: 1, self_broadcast: 1, self_listen: 1, on_running_group_activated: 1,
+      set_scene_transition: 1, self_set_pen_color_property: 1, procedures_2_parameter: 2,
+    },
+    form: "newer",
+  },
+  {
     index: 3, name: "新的作品", version: "2.3.0",
     counts: { scenes: 1, actors: 3, styles: 16, variables: 10, procedures: 0, broadcasts: 1, splits: 3, sounds: 0 },
     elements: [22, 38, 0], types: 7,
     telling: { lists_append: 8, lists_get: 8, random: 10, repeat_n_times: 2 },
+    form: "newer",
+  },
+  {
+    index: 4, name: "新的作品", version: "2.3.0",
+    counts: { scenes: 1, actors: 0, styles: 1, variables: 4, procedures: 0, broadcasts: 0, splits: 3, sounds: 1 },
+    elements: [52, 70, 0], types: 20,
+    telling: {
+      midi__get_section_notes: 4, midi_get: 4, lists_append: 13, list_get: 2, lists_get_value: 1, text_join: 2, math_number_property: 1,
+      mobile__text: 1, audio__play_audio: 1,
+    },
     form: "newer",
   },
   {
@@ -50,6 +70,16 @@ const ROWS: Row[] = [
     telling: {
       bump: 2, self_out_of_boundary: 1, mouse_down: 2, wait_until: 2, stop: 3, restart: 1, self_broadcast: 2, self_listen: 3,
       change_variable: 2, audio__play_audio: 2, logic_empty: 11,
+    },
+    form: "mixed",
+  },
+  {
+    index: 7, name: "声控捕鱼", version: "2.1.0",
+    counts: { scenes: 1, actors: 4, styles: 13, variables: 0, procedures: 0, broadcasts: 0, splits: 0, sounds: 1 },
+    elements: [61, 34, 12], types: 33,
+    telling: {
+      on_receive_sound: 1, mirror: 2, start_as_a_mirror: 3, dispose: 2, set_costume_by_index: 1, styles_index_get: 1, self_flip: 1,
+      mobile_change_actor_layer: 1, repeat_forever_until: 5, logic_empty: 12,
     },
     form: "mixed",
   },
@@ -123,7 +153,7 @@ describe("the test documents", () => {
       for (const id of Object.keys(d.split_options.options_dict)) expect(BUILT_IN_SPLITS.includes(id) || UUID_V4.test(id)).toBe(true);
       const block_ids = all.map((el) => el.getAttribute("id") ?? "");
       for (const id of block_ids) expect(id).toHaveLength(20);
-      expect(block_ids.some((id) => /[^A-Za-z0-9]/.test(id))).toBe(row.index === 6);
+      expect(block_ids.some((id) => /[^A-Za-z0-9]/.test(id))).toBe(row.index === 6 || row.index === 7);
     });
 
     it("keeps the shared rules for variables, actors and the empty background", () => {
@@ -135,7 +165,7 @@ describe("the test documents", () => {
       const empty = d.styles.styles_dict[SHARED_EMPTY_BACKGROUND_ID];
       if (empty) expect(empty.texture).toBe("res/drawable/default_empty_background.png");
       for (const s of Object.values<any>(d.styles.styles_dict)) expect(s.texture).toMatch(/^res\/drawable\/(a_\d+(_\d+)?\.png|b_\d+\.(jpg|png)|default_empty_background\.png)$/);
-      for (const s of Object.values<any>(d.audios.sounds)) expect(s.url).toMatch(/^res\/raw\/s_\d+\.(mp3|wav)$/);
+      for (const s of Object.values<any>(d.audios.sounds)) expect(s.url).toMatch(s.ext === "mid" ? /^https:\/\/[^/]+\/.*\/[A-Za-z0-9]+\.mid$/ : /^res\/raw\/s_\d+\.(mp3|wav)$/);
     });
 
     it("counts its blocks, shadows, placeholders and types as its row says", () => {
@@ -192,8 +222,15 @@ describe("the test documents", () => {
           if (kind === "actor") expect(Object.keys(record)).not.toEqual(expect.arrayContaining(["scene_id"]));
         } else {
           expect(elements(root, "variables")).toHaveLength(0);
-          for (const el of elements(root, "block", "shadow")) expect(el.getAttribute("visible")).toBe("visible");
-          for (const c of constraints) expect(c).toMatch(/,$/);
+          for (const el of elements(root, "block")) expect(el.getAttribute("visible")).toBe("visible");
+          const plain_shadows = elements(root, "shadow").filter((el) => el.getAttribute("visible") !== "visible");
+          // The fishing game's fish was written by both generations: five shadows and some constraints are older.
+          const both_generations = row.index === 7;
+          expect(plain_shadows).toHaveLength(both_generations ? 5 : 0);
+          const OLDER = "-Infinity,Infinity,0";
+          expect(constraints.some((c) => c === OLDER)).toBe(both_generations);
+          // The pen hue's own range is the one constraint without the trailing comma.
+          for (const c of constraints) if (c !== OLDER) expect(c).toMatch(c === "0,360,0,false" ? /false$/ : /,$/);
         }
       }
       if (row.form !== "newer") {
@@ -256,6 +293,103 @@ describe("the test documents", () => {
     }
   });
 
+  it("gives the two-scene document its placements, parameters and pen hue", () => {
+    const d = doc(2);
+    const [first, second] = d.scenes.scenes_order.map((id: string) => d.scenes.scenes_dict[id]);
+    expect([first.name, second.name]).toEqual(["背景", "背景2"]);
+    expect(first.current_style_id).toBe(first.styles[1]);
+    expect(d.styles.styles_dict[first.styles[1]].texture).toBe("res/drawable/b_501.jpg");
+    const own_empty = d.styles.styles_dict[second.styles[0]];
+    expect(own_empty.id).not.toBe(SHARED_EMPTY_BACKGROUND_ID);
+    expect(own_empty).toMatchObject({ texture: "res/drawable/default_empty_background.png" });
+    expect(own_empty).not.toHaveProperty("center_point");
+    const actors = [...first.actors, ...second.actors].map((id: string) => d.actors.actors_dict[id]);
+    expect(actors.map((a: any) => [a.styles.length, a.x, a.y, a.scene_id])).toEqual([
+      [23, 15, -71, first.id],
+      [5, -77, 123, first.id],
+      [5, -50, -159, second.id],
+      [6, 31, 222, second.id],
+    ]);
+    expect(actors[0].current_style_id).toBe(actors[0].styles[22]);
+    expect(new Set(actors[0].styles.map((s: string) => d.styles.styles_dict[s].texture.split("_")[1])).size).toBe(4);
+    expect(actors[3].blocksXML).toBe("");
+    expect(Object.values<any>(d.variable.variable_dict).map((v) => [v.name, v.type, v.position])).toEqual([
+      ["jjknknk", "any", { x: 26.25, y: 26.25 }],
+      ["ppppp", "any", { x: 26.25, y: 91.75 }],
+      ["llll", "list", { x: 26.25, y: 157.25 }],
+    ]);
+    expect(Object.values<any>(d.procedures.procedure_dict).map((p) => [p.name, p.params])).toEqual([
+      ["函数1", ["我想问一下", "xxx"]],
+      ["求和", ["x", "y"]],
+    ]);
+    for (const p of Object.values<any>(d.procedures.procedure_dict)) expect(parse(p.blocksXML).firstElementChild?.getAttribute("deletable")).toBe("false");
+    const calls = elements(parse(actors[1].blocksXML), "block[type=procedures_2_callnoreturn]");
+    for (const call of calls) {
+      const names = elements(call, ":scope > mutation > procedures_2_parameter_shadow").map((p) => p.getAttribute("name"));
+      expect(names).toHaveLength(2);
+      names.forEach((name, i) => {
+        const arg = call.querySelector(`:scope > value[name=ARG${i}] > shadow[type=math_number] > field[name=TEXT]`);
+        expect([arg?.getAttribute("allow_text"), arg?.textContent]).toEqual(["true", name]);
+      });
+    }
+    const hue = elements(parse(actors[1].blocksXML), "block[type=self_set_pen_color_property]")[0];
+    expect(hue.getAttribute("last_choice")).toBe("hue");
+    const hue_field = hue.querySelector("field[name=NUM]")!;
+    expect([hue_field.getAttribute("constraints"), hue_field.getAttribute("exceptions")]).toEqual(["0,360,0,false", "0"]);
+    const user = Object.values<any>(d.split_options.options_dict).find((o) => o.name === "3");
+    expect(user.id).toMatch(UUID_V4);
+    expect(elements(parse(actors[0].blocksXML), "shadow[type=get_split_options] > field")[0].textContent).toBe(user.id);
+  });
+
+  it("gives the MIDI document its remote sound, odd values, arrow text and pinned comments", () => {
+    const d = doc(4);
+    const [sound] = Object.values<any>(d.audios.sounds);
+    expect(sound).toMatchObject({ name: "MIDI音乐1", ext: "mid" });
+    expect(sound).not.toHaveProperty("midi");
+    expect(Object.values<any>(d.variable.variable_dict).map((v) => [v.name, v.visible, v.position])).toEqual([
+      ["Note", true, { x: -271, y: 442 }],
+      ["计数器", true, { x: -271, y: 376 }],
+      ["迷之变量", false, { x: -271, y: 310 }],
+      ["手搓MIDI", true, { x: -271, y: 244 }],
+    ]);
+    const scene = d.scenes.scenes_dict[SHARED_SCENE_ID];
+    expect(scene.blocksXML).toContain('<field name="TEXT"> --&gt; </field>');
+    const root = parse(scene.blocksXML);
+    expect(elements(root, "block[type=text_join] > mutation").map((m) => m.getAttribute("items"))).toEqual(["4", "6"]);
+    const comments = elements(root, "comment");
+    expect(comments.map((c) => [c.getAttribute("pinned"), c.getAttribute("h"), c.getAttribute("w"), c.getAttribute("color_theme"), c.hasAttribute("relativeleft_"), c.hasAttribute("relativetop_"), c.hasAttribute("auto_layout")])).toEqual([
+      ["true", "126", "214", "BLUE", true, true, true],
+      ["true", "126", "214", "BLUE", true, true, true],
+    ]);
+    expect(comments.map((c) => c.textContent)).toContain("NaN");
+    const divisions = elements(root, "block[type=math_arithmetic_common]").filter((b) => field(b, "OP")?.textContent === "DIVIDE");
+    expect(divisions.map((b) => [b.querySelector("value[name=A] field")?.textContent, b.querySelector("value[name=B] field")?.textContent])).toEqual([
+      ["1", "0"],
+      ["-1", "0"],
+      ["-1", "0"],
+    ]);
+    // The notes of a column, read once from the sound and once from the list in its place.
+    const audio_inputs = elements(root, "block[type=midi__get_section_notes] > value[name=audio]");
+    expect(audio_inputs.filter((v) => v.querySelector(":scope > block[type=list_get]")).length).toBe(1);
+    const loose = Array.from(root.children).map((c) => c.getAttribute("type"));
+    expect(loose).toEqual(["start_on_click", "audio__play_audio", "wait"]);
+  });
+
+  it("gives the fishing game its hidden clones' sources, pivots, sound and older scene", () => {
+    const d = doc(7);
+    const scene = d.scenes.scenes_dict[SHARED_SCENE_ID];
+    expect(scene.blocksXML).toMatch(/^<variables><variable type="" id="[^"]{20}">\?<\/variable><\/variables>$/);
+    const [base, ball, cannon, fish] = scene.actors.map((id: string) => d.actors.actors_dict[id]);
+    expect([base.blocksXML, base.x, base.y, base.visible]).toEqual(["", 0, -410, true]);
+    expect([ball.styles.length, ball.x, ball.y, ball.visible]).toEqual([3, 16, -321, false]);
+    expect([cannon.x, cannon.y, Math.round(cannon.scale), fish.visible, fish.styles.length, Math.round(fish.scale)]).toEqual([0, -410, 101, false, 7, 106]);
+    const pivot = (actor: any) => d.styles.styles_dict[actor.styles[0]].center_point;
+    expect([pivot(ball), pivot(cannon)]).toEqual([{ x: 18.5, y: 2 }, { x: 0, y: 29 }]);
+    const [sound] = Object.values<any>(d.audios.sounds);
+    expect(sound).toEqual({ id: sound.id, name: "闪亮02", url: "res/raw/s_232.wav" });
+    expect(entities(d).map((e) => e.xml).join("")).toContain('xmlns=""');
+  });
+
   it("keeps the smallest project's two blocks apart and puts document 3's last three lists above the stage", () => {
     const actor = Object.values<any>(doc(5).actors.actors_dict)[0];
     const root = parse(actor.blocksXML);
@@ -286,15 +420,15 @@ describe("holding the documents", () => {
     expect(parsed_texts()).toHaveLength(2);
   });
 
-  it("gives nothing for the indexes it does not carry, so the chooser falls back to the built-in project", async () => {
+  it("carries a document for every index from 1 to 9 and none outside, where the chooser gives the built-in project", async () => {
     const { choose_fixture_project } = await import("../fixture_chooser");
     const { DEFAULT_PROJECT } = await import("../default_project");
     const projects = (await import("./index")).TEST_PROJECTS;
-    for (const index of [2, 4, 7]) {
+    for (let index = 1; index <= 9; index++) expect(choose_fixture_project(index)).toBe(projects.get(index));
+    for (const index of [0, 10]) {
       expect(projects.get(index)).toBeUndefined();
       expect(choose_fixture_project(index)).toBe(DEFAULT_PROJECT);
     }
-    expect(choose_fixture_project(1)).toBe(projects.get(1));
   });
 
   it("cannot be changed in place", () => {

@@ -1216,6 +1216,9 @@ export function enter_procedure(
   if (t.proc_depth >= t.host.call_stack_limit) {
     throw new ScriptError(system_error(SystemErrorCode.stack_overflow, annotate(call.node, t)), call.node);
   }
+  // The caller's kept answers served its own inputs, all evaluated by now; the callee evaluates its
+  // blocks afresh, the same blocks as the caller's when it recurses.
+  if (t.memo !== null) t.memo = null;
   const frame = push_frame(t, FrameKind.PROC, procedure.body);
   frame.owner = call;
   frame.args = args;
