@@ -343,7 +343,7 @@ const runs_code = (node: BlockNode | null): boolean => {
     const type = n.type;
     const plain = type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type) || VARIABLE_GET_TYPES.has(type);
     if (!plain || n.disabled) return true;
-    for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]!);
+    for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]);
   }
   return false;
 };
@@ -1138,7 +1138,7 @@ class ProgramEmitter {
     if (type === "logic_empty") return "undefined";
     if (type === "logic_boolean") return this.value(node.params.BOOL === "TRUE");
     if (PROCEDURE_PARAMETER_TYPES.has(type)) {
-      const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
+      const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD]) : "";
       if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
       if (fn.procedure.parameters.has(name)) return `${fn.args}[${LITERAL_KEY.test(name) && name !== "__proto__" ? `"${name}"` : this.value(name)}]`;
       return `other_parameter(t, ${fn.args}, ${this.value(name)}, ${this.value(node)})`;
