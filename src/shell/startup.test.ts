@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeBridgeKit, set_bridge_kit } from "../platform/bridge_kit";
+import { PluginBridge } from "./orchestration/inbound/plugin_bridge";
 import { install_proxy_fallback } from "./proxy_fallback";
 import { show_notice } from "./service_hooks";
 import { BANNER_STYLE, banner_text, needs_viewport_sizing, start_workspace_page } from "./startup";
@@ -60,6 +61,7 @@ describe("start_workspace_page", () => {
     set_bridge_kit(kit);
     const logged: unknown[][] = [];
     vi.spyOn(console, "log").mockImplementation((...args) => void logged.push(args));
+    delete (globalThis as Record<string, unknown>).tovu_plugin_bridge;
     document.documentElement.removeAttribute("style");
     document.body.innerHTML = '<div id="workspace"></div><div id="root"></div>';
     start_workspace_page({ user_agent, root_element: document.documentElement, view_root: document.getElementById("root") });
@@ -75,6 +77,10 @@ describe("start_workspace_page", () => {
     expect(kit.messages()).toEqual([{ type: "GET_ENV", payload: "", mode: "sync" }]);
     expect(registered_at_env).toEqual(["postMessage", "postMessageAsyn"]);
     expect(document.documentElement.style.height).toBe("");
+    const bridge = (globalThis as Record<string, unknown>).tovu_plugin_bridge as PluginBridge;
+    expect(bridge).toBeInstanceOf(PluginBridge);
+    expect(bridge.get_info()).toEqual({ api_env: "test", version: get_app_config().version });
+    expect(Object.keys(kit.handler_tables().async)).toContain("pluginPostMessageAsync");
   });
 
   it("sizes an iPad to the viewport", () => {

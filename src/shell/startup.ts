@@ -3,6 +3,7 @@ import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer } from "../state";
 import { GET_ENV, install_fallback_answers, post_msg_to_app, show_toast } from "./bridge";
 import { register_inbound_handlers } from "./orchestration/inbound/inbound";
+import { ensure_plugin_bridge } from "./orchestration/inbound/plugin_bridge";
 import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
@@ -105,9 +106,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   const config = get_config(env_name);
   // 5.4
   log_reporter.set_ext_data({ api_env: config.env });
-  // 5.5 [plugin bridge] Unless one exists, create the PluginBridge with
-  //     { api_env: <the configuration's env>, version: <app version> } and publish it as
-  //     the page global tovu_plugin_bridge.
+  // 5.5
+  ensure_plugin_bridge({ api_env: config.env, version: get_app_config().version });
   // 5.6 [developer tools] When env_name is absent or empty, "test" or "development", load the
   //     debug-console tab module on demand in the background and call get_custom_debug_console;
   //     a failure only writes a console error line.

@@ -22,3 +22,4 @@ export {
   install_fallback_answers,
   type FallbackContext,
 } from "./fallback_answers";
+export * from "./plugin_calls";

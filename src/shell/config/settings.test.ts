@@ -12,6 +12,7 @@ describe("read_settings", () => {
     expect(settings.error_report_address).toBe("");
     expect(settings.log_origin).toBe("");
     expect(Object.values(settings.allowed_host_origins)).toEqual([[], [], [], []]);
+    expect(Object.values(settings.allowed_plugin_origins)).toEqual([[], [], [], []]);
     expect(settings.qn_path.endsWith("/")).toBe(true);
     expect(settings.deploy_key_prefix.endsWith("/")).toBe(true);
     expect(settings.firmware_host).toMatch(/^https:\/\/[^/]+$/);
@@ -24,6 +25,8 @@ describe("read_settings", () => {
       VITE_TOVU_QN_PATH: "https://static.example.org/base",
       VITE_TOVU_DEPLOY_KEY_PREFIX: "web/v2",
       VITE_TOVU_ALLOWED_HOST_ORIGINS_TEST: "https://host.example.org, http://localhost:8080/ ,",
+      VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_TEST: "http://127.0.0.1:4200/",
+      VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_PRODUCTION: "https://plugins.example.org",
       VITE_TOVU_ERROR_REPORT_ADDRESS: "https://0123456789abcdef0123456789abcdef@errors.example.org/42",
       VITE_TOVU_LOG_ORIGIN: "https://log.example.org/",
       VITE_TOVU_FIRMWARE_HOST: "https://files.example.org/",
@@ -35,6 +38,8 @@ describe("read_settings", () => {
     expect(settings.deploy_key_prefix).toBe("web/v2/");
     expect(settings.allowed_host_origins.test).toEqual(["https://host.example.org", "http://localhost:8080"]);
     expect(settings.allowed_host_origins.production).toEqual([]);
+    expect(settings.allowed_plugin_origins.test).toEqual(["http://127.0.0.1:4200"]);
+    expect(settings.allowed_plugin_origins.production).toEqual(["https://plugins.example.org"]);
     expect(settings.error_report_address).toBe("https://0123456789abcdef0123456789abcdef@errors.example.org/42");
     expect(settings.firmware_host).toBe("https://files.example.org");
   });
@@ -58,6 +63,9 @@ describe("read_settings", () => {
     ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "https://user:pw@cloud.example.org", /credentials/],
     ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "https://a.example.org/path", /not an origin/],
     ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "*", /not an origin/],
+    ["VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_PRODUCTION", "http://plugins.example.org", /https origins only/],
+    ["VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_STAGING", "https://ok.example.org,http://localhost:4000", /https origins only/],
+    ["VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_TEST", "https://plugins.example.org/lib", /not an origin/],
     ["VITE_TOVU_FIRMWARE_HOST", "https://files.example.org/firmware", /https origin/],
     ["VITE_TOVU_CLOUD_SOCKET_API_PRODUCTION", "https://cloud.example.org", /wss origin/],
     ["VITE_TOVU_CLOUD_SOCKET_API_TEST", "ws://cloud.example.org:9096", /wss origin/],

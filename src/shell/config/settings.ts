@@ -17,6 +17,8 @@ import { EnvType } from "../enums";
 //   VITE_TOVU_ASSET_DOMAIN, VITE_TOVU_DEPLOY_BUCKET, VITE_TOVU_DEPLOY_KEY_PREFIX
 //   VITE_TOVU_ALLOWED_HOST_ORIGINS_<ENV>   comma-separated host-page origins
 //                                      ENV: DEVELOPMENT, TEST, STAGING, PRODUCTION
+//   VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_<ENV> comma-separated origins plugin scripts may load from
+//                                      (staging and production: https only)
 
 export const CLOUD_SOCKET_PORT = "9096";
 
@@ -43,6 +45,8 @@ export interface BuildSettings {
   deploy_bucket: string;
   deploy_key_prefix: string;
   allowed_host_origins: Readonly<Record<EnvName, readonly string[]>>;
+  /** Besides the page's own origin, which is always allowed. */
+  allowed_plugin_origins: Readonly<Record<EnvName, readonly string[]>>;
   firmware_host: string;
 }
 
@@ -146,6 +150,18 @@ export function read_settings(source: SettingsSource): BuildSettings {
     allowed_host_origins[env] = Object.freeze(origin_list(key, text_setting(source, key, "")));
   }
 
+  const allowed_plugin_origins = {} as Record<EnvName, readonly string[]>;
+  for (const env of ENV_NAMES) {
+    const key = `VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_${SET_KEYS[env]}`;
+    const origins = origin_list(key, text_setting(source, key, ""));
+    // Shipped environments run plugin code only from hosts reached over TLS.
+    if (env === EnvType.STAGING || env === EnvType.PRODUCTION) {
+      const plain = origins.find((origin) => !origin.startsWith("https://"));
+      if (plain !== undefined) throw new Error(`setting ${key} must hold https origins only: ${plain}`);
+    }
+    allowed_plugin_origins[env] = Object.freeze(origins);
+  }
+
   const qn_path_key = "VITE_TOVU_QN_PATH";
   const qn_path = text_setting(source, qn_path_key, "https://static.tovu.example/");
   try {
@@ -164,6 +180,7 @@ export function read_settings(source: SettingsSource): BuildSettings {
     deploy_bucket: text_setting(source, "VITE_TOVU_DEPLOY_BUCKET", "tovu-webview"),
     deploy_key_prefix: with_trailing_slash(text_setting(source, "VITE_TOVU_DEPLOY_KEY_PREFIX", "workspace/")),
     allowed_host_origins: Object.freeze(allowed_host_origins),
+    allowed_plugin_origins: Object.freeze(allowed_plugin_origins),
     firmware_host: https_origin("VITE_TOVU_FIRMWARE_HOST", text_setting(source, "VITE_TOVU_FIRMWARE_HOST", "https://firmware.tovu.example")),
   });
 }
@@ -172,3 +189,6 @@ export const SETTINGS: BuildSettings = read_settings(import.meta.env);
 
 /** Host-page origins that may drive the page, per environment. */
 export const ALLOWED_HOST_ORIGINS = SETTINGS.allowed_host_origins;
+
+/** Origins besides the page's own from which plugin scripts may load, per environment. */
+export const ALLOWED_PLUGIN_ORIGINS = SETTINGS.allowed_plugin_origins;
