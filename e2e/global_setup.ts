@@ -2,9 +2,11 @@ import { createServer as create_net_server, type AddressInfo } from "node:net";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
 import { start_media_server, type MediaServer } from "./help_media/media_server";
+import { start_plugin_server, type PluginServer } from "./plugin_server";
 
 let server: ViteDevServer | undefined;
 let media: MediaServer | undefined;
+let plugins: PluginServer | undefined;
 
 /** A port free now on 127.0.0.1, for the local cloud service the tests start. */
 function free_port(): Promise<number> {
@@ -27,6 +29,10 @@ export async function setup(project: TestProject): Promise<void> {
   // The help videos come from the static resource server the build names; here, one on this machine.
   media = await start_media_server();
   process.env.VITE_TOVU_QN_PATH = media.base;
+  // The test environment may load plugin scripts from the harness's own plugin server.
+  plugins = await start_plugin_server();
+  process.env.VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_TEST = plugins.origin;
+  project.provide("plugin_origin", plugins.origin);
   server = await createServer({
     configFile: "vite.config.ts",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
@@ -41,11 +47,13 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await server?.close();
   await media?.close();
+  await plugins?.close();
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
     base_url: string;
     cloud_port: number;
+    plugin_origin: string;
   }
 }
