@@ -3,6 +3,7 @@ import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer } from "../state";
 import { GET_ENV, install_fallback_answers, post_msg_to_app, show_toast } from "./bridge";
 import { register_inbound_handlers } from "./orchestration/inbound/inbound";
+import { start_iframe_mode } from "./orchestration/embedding";
 import { ensure_plugin_bridge } from "./orchestration/inbound/plugin_bridge";
 import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
@@ -183,5 +184,6 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
 
   // 22.
   init_audio_voice_hooks(get_zorna);
-  // 23. [embedding] start_iframe_mode, in the background.
+  // 23. In the background; a failure only writes a console error line.
+  start_iframe_mode().catch((error: unknown) => console.error("[embedding]", error));
 }

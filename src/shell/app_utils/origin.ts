@@ -17,3 +17,8 @@ export function set_host_environment(env_name: string): void {
 export function isLegalOrigin(origin: string): boolean {
   return typeof origin === "string" && ALLOWED_HOST_ORIGINS[host_env].includes(origin);
 }
+
+/** The host-page origins of the environment in force. */
+export function host_origins(): readonly string[] {
+  return ALLOWED_HOST_ORIGINS[host_env];
+}
