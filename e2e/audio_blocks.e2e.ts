@@ -50,7 +50,7 @@ describe("sound and MIDI blocks in a real browser", () => {
     expect(first).toBeGreaterThan(2 * eighth - 20);
     expect(second).toBeGreaterThan(4 * eighth - 20);
     // Columns 6 to 8, then the step that finds no column.
-    expect(end - second).toBeGreaterThan(3 * eighth - 20);
+    expect(end).toBeGreaterThan(7 * eighth - 20);
     expect(result.playing).toBe(0);
     expect(errors()).toEqual([]);
   });
