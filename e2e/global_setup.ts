@@ -2,11 +2,13 @@ import { createServer as create_net_server, type AddressInfo } from "node:net";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
 import { start_media_server, type MediaServer } from "./help_media/media_server";
+import { start_host_server, type HostServer } from "./host_server";
 import { start_plugin_server, type PluginServer } from "./plugin_server";
 
 let server: ViteDevServer | undefined;
 let media: MediaServer | undefined;
 let plugins: PluginServer | undefined;
+let host: HostServer | undefined;
 
 /** A port free now on 127.0.0.1, for the local cloud service the tests start. */
 function free_port(): Promise<number> {
@@ -33,6 +35,10 @@ export async function setup(project: TestProject): Promise<void> {
   plugins = await start_plugin_server();
   process.env.VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_TEST = plugins.origin;
   project.provide("plugin_origin", plugins.origin);
+  // The test environment's host pages: the harness's own host server.
+  host = await start_host_server();
+  process.env.VITE_TOVU_ALLOWED_HOST_ORIGINS_TEST = host.origin;
+  project.provide("host_origin", host.origin);
   server = await createServer({
     configFile: "vite.config.ts",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
@@ -48,6 +54,7 @@ export async function teardown(): Promise<void> {
   await server?.close();
   await media?.close();
   await plugins?.close();
+  await host?.close();
 }
 
 declare module "vitest" {
@@ -55,5 +62,6 @@ declare module "vitest" {
     base_url: string;
     cloud_port: number;
     plugin_origin: string;
+    host_origin: string;
   }
 }
