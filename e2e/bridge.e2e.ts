@@ -121,8 +121,8 @@ describe("a plain browser", () => {
     });
     expect(seen).toEqual({
       kind: "browser",
-      sync: ["bluetooth.permissionState", "bluetooth.peripheral", "bluetooth.notification", "bluetooth.disconnect", "postMessage"],
-      async: ["postMessageAsyn"],
+      sync: ["bluetooth.permissionState", "bluetooth.peripheral", "bluetooth.notification", "bluetooth.disconnect", "postMessage", "pluginPostMessageSync"],
+      async: ["postMessageAsyn", "pluginPostMessageAsync"],
       first_call: expect.objectContaining({ method: "postMessageSyn", arg: '{"type":"GET_ENV","payload":""}' }),
     });
     expect(seen.first_call.answer).toBeUndefined();
