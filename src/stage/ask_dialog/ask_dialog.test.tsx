@@ -136,6 +136,27 @@ describe("the answer panel", () => {
   });
 });
 
+describe("the field letting go", () => {
+  it.each([
+    ["an iPhone", "Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148", true],
+    ["a Mac", "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Safari/605.1.15", true],
+    ["an Android phone", "Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36", false],
+  ])("on %s scrolls the page back to its corner: %s", (_case, agent, scrolls) => {
+    const ua = vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
+    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    try {
+      open();
+      const field = $<HTMLInputElement>(".actor_input")!;
+      act(() => field.focus());
+      act(() => field.blur());
+      expect(scroll.mock.calls).toEqual(scrolls ? [[0, 0]] : []);
+    } finally {
+      ua.mockRestore();
+      scroll.mockRestore();
+    }
+  });
+});
+
 describe("the position messages through the bridge", () => {
   const kit = new FakeBridgeKit();
   register_inbound_handlers(kit);
