@@ -21,8 +21,8 @@ function in_page(body: string): Promise<unknown> {
 
 async function blank_page(): Promise<Page> {
   const page = await browser.newPage();
-  // help.html pulls in no start-up, so only the modules under test run.
-  await page.goto(page_url("/help.html"));
+  // A page that starts nothing, so only the modules under test run.
+  await page.goto(page_url("/e2e/fixtures/blank.html"));
   return page;
 }
 

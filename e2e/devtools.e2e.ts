@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { collect_console, launch_browser, page_url } from "./browser";
 import { ROTATING_ACTOR_ID, rotating_actor_document } from "./fixtures/devtools_rotate_doc";
+import { entity_xml, tree_differences } from "./xml_trees";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,6 +13,7 @@ afterAll(async () => {
 });
 
 type Win = Record<string, any>;
+const SCENE = "700824a5-44a8-4d03-a7e8-aa95d87e9b2a";
 
 /** Runs fn in the page on one of the page's own modules (the dev server shares module instances). */
 async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
@@ -76,13 +78,6 @@ async function oqz_state(page: Page): Promise<any> {
   return with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.get_oqz_state());
 }
 
-function entity_xml(doc: Record<string, any>): Record<string, string> {
-  const xml: Record<string, string> = {};
-  for (const [id, actor] of Object.entries<any>(doc.actors.actors_dict)) xml[id] = actor.blocksXML;
-  for (const [id, scene] of Object.entries<any>(doc.scenes.scenes_dict)) xml[id] = scene.blocksXML;
-  return xml;
-}
-
 /** The stage's own picture, as the app asks for it: what the workspace draws over the box stays out. */
 async function stage_shot(page: Page): Promise<string> {
   const shot = await page.evaluate(
@@ -113,35 +108,75 @@ describe("the page stand-alone, driven from the debug panel", () => {
     await page?.close();
   });
 
-  test("the built-in project loads from the panel and saves its block XML unchanged", async () => {
+  test("the chosen test document loads from the panel and saves its programs as they were", async () => {
+    expect(built_in.project_name).toBe("飞翔的蓝雀");
     await press(page, "LOAD_OQZ");
     expect(await next_reply(page, "LOAD_OQZ", 0)).toBe(true);
     await page.waitForSelector('#debug_panel [data-control="SELECT_ACTOR"]');
     expect(await state_line(page, "loaded")).toBe("loaded: true");
     expect(await page.getAttribute('#debug_panel [data-control="LOAD_OQZ"]', "class")).toBe("control disabled");
-    expect(await saved_xml(page)).toEqual(entity_xml(built_in));
+    expect(await tree_differences(page, await saved_xml(page), built_in)).toEqual({});
   });
 
-  test("its actor is selected from the panel and its empty workspace shows", async () => {
-    const actor_id = Object.keys(built_in.actors.actors_dict)[0];
+  test("the stage shows the scene, the bird, both pillars and the score, with the sign hidden", async () => {
+    const [bird, upper, lower, sign] = built_in.scenes.scenes_dict[SCENE].actors as string[];
+    const [rise, score] = Object.keys(built_in.variable.variable_dict);
+    const shown = await with_module(
+      page,
+      "/src/stage/service/index.ts",
+      (m, ids) => {
+        const stage = m.get_stage();
+        const actor = (id: string) => {
+          const r = stage.core.actors.get_actor(id);
+          return r.is_error(r.value) ? "missing" : r.value.visible && r.value.wrapper.visible;
+        };
+        const monitor = (id: string) => stage.get_variable_or_list(id)?.visible ?? "missing";
+        return {
+          scene: stage.core.scenes.get_current_scene(),
+          actors: ids.actors.map(actor),
+          monitors: ids.monitors.map(monitor),
+        };
+      },
+      { actors: [bird, upper, lower, sign], monitors: [rise, score] },
+    );
+    expect(shown).toEqual({ scene: SCENE, actors: [true, true, true, false], monitors: [false, true] });
+    // The bird is drawn where it stands: its placeholder picture is no colour of the sky behind it.
+    const box = (await page.locator("#theatre").boundingBox())!;
+    const k = box.height / 900;
+    const shot = await page.screenshot({ clip: { x: box.x + (281 - 100 - 20) * k, y: box.y + 450 * k - 20 * k, width: 40 * k, height: 40 * k } });
+    const sky = await page.screenshot({ clip: { x: box.x + 5 * k, y: box.y + 700 * k, width: 40 * k, height: 40 * k } });
+    expect(shot.equals(sky)).toBe(false);
+  });
+
+  test("the bird is selected from the panel and its program shows", async () => {
+    const bird = built_in.scenes.scenes_dict[SCENE].actors[0] as string;
     // As in the app: the block editor shows while the stage is hidden, and follows the selection then.
     await press(page, "SET_THEATRE_VISIBLE");
     expect(await state_line(page, "theatre_visible")).toBe("theatre_visible: false");
     await press(page, "SELECT_ACTOR");
-    expect((await oqz_state(page)).actors.current_actor).toBe(actor_id);
+    expect((await oqz_state(page)).actors.current_actor).toBe(bird);
     // The page changes the shown workspace after its answer, on a later turn.
     const shown_workspace = () =>
       with_module(page, "/src/workspace/index.ts", (m) => ({
         id: m.workspace_manager.get_cur_workspace()?.id,
-        blocks: m.workspace_manager.main()?.getAllBlocks(false).length,
+        hats: m.workspace_manager
+          .main()
+          ?.getTopBlocks(false)
+          .map((b: { type: string }) => b.type)
+          .sort(),
       }));
-    await expect.poll(shown_workspace, { timeout: 5_000 }).toEqual({ id: actor_id, blocks: 0 });
+    await expect
+      .poll(shown_workspace, { timeout: 5_000 })
+      .toEqual({ id: bird, hats: ["self_listen", "start_on_click", "start_on_click", "start_on_click", "start_on_click"] });
     expect(await page.isVisible("#workspace .injectionDiv")).toBe(true);
-    // Shown and saved again, the actor keeps its variables element with the untyped "?".
-    expect(await saved_xml(page)).toEqual(entity_xml(built_in));
+    // Shown and saved again, the bird keeps its variables element with the untyped "?".
+    expect(await tree_differences(page, await saved_xml(page), built_in)).toEqual({});
     await press(page, "SET_THEATRE_VISIBLE");
     expect(await state_line(page, "theatre_visible")).toBe("theatre_visible: true");
   });
+
+  // The game's first frame reads the pointer and collisions, whose blocks do not run yet.
+  test.todo("a run of the flying game started from the panel moves it on the stage");
 
   test("a turning actor loads through the same mock, runs from the panel and stops", async () => {
     // The page is cleared first, as the app does before it opens another project.
@@ -158,7 +193,8 @@ describe("the page stand-alone, driven from the debug panel", () => {
     await page.waitForTimeout(300);
     const before_run = await stage_shot(page);
     await press(page, "SET_RUN_STATE");
-    expect(await state_line(page, "running")).toBe("running: true");
+    // the panel shows the store's run state, which the run sets on a later turn
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: true");
     await page.waitForTimeout(400);
     const first = await stage_shot(page);
     await page.waitForTimeout(400);
@@ -166,12 +202,27 @@ describe("the page stand-alone, driven from the debug panel", () => {
 
     // Stopped, the stage goes back to the project as loaded and stays there.
     await press(page, "SET_RUN_STATE");
-    expect(await state_line(page, "running")).toBe("running: false");
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: false");
     await page.waitForTimeout(500);
     const stopped = await stage_shot(page);
     expect(stopped).toBe(before_run);
     await page.waitForTimeout(400);
     expect(await stage_shot(page)).toBe(stopped);
     expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+  });
+
+  test("its state follows the store: the run button's run shows, and loads and resets made from the console", async () => {
+    await press(page, "执行");
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: true");
+    // so the next press stops the run rather than starting it again
+    await press(page, "SET_RUN_STATE");
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: false");
+
+    await page.evaluate(() => (window as unknown as Win).tovu_mock_native_app.reset_all_state());
+    await expect.poll(() => state_line(page, "loaded"), { timeout: 5_000 }).toBe("loaded: false");
+    await page.evaluate((doc) => (window as unknown as Win).tovu_mock_native_app.load_oqz(() => {}, doc), rotating_actor_document());
+    expect(await next_reply(page, "LOAD_OQZ", 2)).toBe(true);
+    expect(await state_line(page, "loaded")).toBe("loaded: true");
+    await page.waitForSelector('#debug_panel [data-control="SELECT_ACTOR"]');
   });
 });

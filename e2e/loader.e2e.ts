@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import fc from "fast-check";
 import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { launch_browser } from "./browser";
+import { NO_ANSWER, open_workspace_page, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
 let browser: Browser;
@@ -12,32 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open_page(): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage();
-  const lines = collect_console(page);
-  await page.goto(page_url("/index.html"));
-  await page.waitForLoadState("networkidle");
-  await page.waitForFunction(() => "tovu_bridge_kit" in window);
-  return { page, lines };
-}
-
-const NO_ANSWER = "(no answer)";
-
-/** One asynchronous native call through the bridge, as the web view makes it. */
-function start_async(page: Page, type: string, payload: unknown, wait_ms = 10_000): Promise<unknown> {
-  return page.evaluate(
-    ([type, text, wait_ms, no_answer]) =>
-      new Promise((resolve) => {
-        const timer = setTimeout(() => resolve(no_answer), wait_ms as number);
-        const kit = (window as unknown as { tovu_bridge_kit: { invoke_async(n: string, a: unknown[], r: (v: unknown) => void): unknown } }).tovu_bridge_kit;
-        kit.invoke_async("postMessageAsyn", [type, text], (value) => {
-          clearTimeout(timer);
-          resolve(value === undefined ? "(no value)" : value);
-        });
-      }),
-    [type, typeof payload === "string" ? payload : JSON.stringify(payload), wait_ms, NO_ANSWER] as const,
-  );
-}
+const open_page = () => open_workspace_page(browser);
 
 /** Several asynchronous calls made in one turn of the page, so none can be answered before the last is made. */
 function start_together(page: Page, calls: [string, unknown][], wait_ms = 10_000): Promise<unknown[]> {
@@ -195,10 +171,14 @@ describe("a project loaded through the bridge", () => {
   });
 
   test("a load without a document, or without its scenes, is answered false", async () => {
-    const { page } = await open_page();
+    const { page, lines } = await open_page();
     expect(await start_async(page, "LOAD_OQZ", "")).toBe(false);
     const { scenes: _scenes, ...no_scenes } = make_document();
     expect(await start_async(page, "LOAD_OQZ", no_scenes)).toBe(false);
+    // each false answer says why on the console, once
+    const why = lines.filter((l) => l.startsWith("error:") && l.includes("LOAD_OQZ answered false"));
+    expect(why).toHaveLength(2);
+    expect(why.every((l) => l.includes("document refused: "))).toBe(true);
     expect(await start_async(page, "LOAD_OQZ", make_document())).toBe(true);
     await page.close();
   });

@@ -81,6 +81,40 @@ describe.each([
   });
 });
 
+describe.each([
+  ["GPU", false],
+  ["canvas", true],
+])("dragging an actor without a selection frame on the %s back-end", (_name, force_canvas) => {
+  it("draws it under the pointer during the drag and where it was dropped", async () => {
+    const { page } = await open(force_canvas);
+    await page.evaluate(() => (window as any).stage_fixture.stage.actors.get_actor("plain").value.set_draggable(true));
+    const box = (await page.locator("#stage_canvas").boundingBox())!;
+    const at = ([x, y]: [number, number]): [number, number] => [box.x + x, box.y + y];
+    const colours = async (points: [number, number][]): Promise<number[][]> => {
+      const png = await page.locator("#stage_canvas").screenshot();
+      return page.evaluate(([b64, p]) => (window as any).stage_fixture.probe_png(b64, p), [png.toString("base64"), points] as const);
+    };
+    // the picture's red and blue halves at its new place, and the place it left
+    const moved_by = (dy: number): [number, number][] => [view(-170, 200 + dy), view(-130, 200 + dy), view(-150, 200)];
+    await page.mouse.move(...at(view(-150, 200)));
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step += 1) await page.mouse.move(...at(view(-150, 200 - 30 * step)));
+    const during = await colours(moved_by(-150));
+    await page.mouse.move(...at(view(-150, -50)), { steps: 4 });
+    await page.mouse.up();
+    const after = await colours(moved_by(-250));
+    const position = await page.evaluate(() => (window as any).stage_fixture.stage.actors.get_actor("plain").value.get_position());
+    expect(position).toEqual({ x: -150, y: -50 });
+    for (const [seen, when] of [
+      [during, "during the drag"],
+      [after, "after the drop"],
+    ] as const) {
+      expect(close_to(seen[0], RED) && close_to(seen[1], BLUE) && close_to(seen[2], GREY), `${when}: ${JSON.stringify(seen)}`).toBe(true);
+    }
+    await page.context().close();
+  });
+});
+
 describe("pointer input", () => {
   const names = [
     "actor:mousedown",

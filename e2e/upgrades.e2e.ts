@@ -12,8 +12,8 @@ let page: Page;
 beforeAll(async () => {
   browser = await launch_browser();
   page = await browser.newPage();
-  // help.html pulls in no start-up, so only the modules under test run.
-  await page.goto(page_url("/help.html"));
+  // A page that starts nothing, so only the modules under test run.
+  await page.goto(page_url("/e2e/fixtures/blank.html"));
 });
 
 afterAll(async () => {

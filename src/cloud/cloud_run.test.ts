@@ -108,7 +108,8 @@ describe("a run of a logged-in player's work", () => {
     await world.run();
     await until(() => expect(world.running()).toBe(true));
     expect(service.connections[0].query).toMatchObject({ session_id: "42", authorization_type: "2", stag: "2", token: "tok" });
-    expect(events()).toEqual(["1 join", "1 list_variables", "1 get_cv_sys_info"]);
+    // The request is sent before the values apply, but the service may read it a moment after the run starts.
+    await until(() => expect(events()).toEqual(["1 join", "1 list_variables", "1 get_cv_sys_info"]));
     world.frames.flush();
     expect(world.hw.variable("v1", "a1")).toBe(99);
   });

@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserFallbackKit, PAGE_ENTRY_GLOBAL } from "../platform/bridge_kit";
 import { create_initial_oqz_state } from "../state";
-import { DebugPanel, handle_result, type DebugPanelDeps } from "./debug_panel";
+import { DebugPanel, handle_result, type DebugPanelDeps, type StoreFlag } from "./debug_panel";
 import { DEBUG_PANEL_SHEET_ID } from "./debug_panel_sheet";
 import { DEBUG_PANEL_ROOT_ID, start_devtools } from "./index";
 import { MockNativeApp } from "./mock_native_app";
@@ -13,17 +13,47 @@ import { MockNativeApp } from "./mock_native_app";
 
 const OK = JSON.stringify({ status: true, message: "success" });
 
+/** The store's side of the panel's state, changed as the page changes it. */
+class FakeStoreFlags {
+  running = false;
+  loaded = false;
+  private listeners = new Set<() => void>();
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(change: Partial<Record<StoreFlag, boolean>>): void {
+    Object.assign(this, change);
+    for (const listener of this.listeners) listener();
+  }
+}
+
 function mount(sync_answer: (type: string) => string = () => OK) {
   const kit = new BrowserFallbackKit({ log: () => {} });
+  const store = new FakeStoreFlags();
   const replies: Array<(value: unknown) => void> = [];
-  const sync = vi.fn((type: string, _payload: unknown) => sync_answer(type));
-  const async = vi.fn((_type: string, _payload: unknown, reply: (value: unknown) => void) => void replies.push(reply));
+  // as the page does: a refused message changes nothing, a load leaves its document in the store
+  const sync = vi.fn((type: string, payload: unknown) => {
+    const answer = sync_answer(type);
+    if (answer === OK && type === "SET_RUN_STATE") store.set({ running: payload === "true" });
+    if (answer === OK && type === "RESET_ALL_STATE") store.set({ loaded: false, running: false });
+    return answer;
+  });
+  const async = vi.fn(
+    (_type: string, _payload: unknown, reply: (value: unknown) => void) =>
+      void replies.push((value) => {
+        store.set({ loaded: true });
+        reply(value);
+      }),
+  );
   kit.register("postMessage", sync);
   kit.register_async("postMessageAsyn", async);
   const oqz = create_initial_oqz_state();
   oqz.actors.current_actor = "actor-1";
   const deps: DebugPanelDeps = {
     mock: new MockNativeApp({ tables: () => kit.handler_tables(), get_oqz: () => oqz }),
+    read_store_flag: (flag) => store[flag],
+    subscribe_store: store.subscribe,
     get_oqz: () => oqz,
     add_variable: vi.fn(),
     alert: vi.fn(),
@@ -38,7 +68,8 @@ function mount(sync_answer: (type: string) => string = () => OK) {
   const press = (label: string) => act(() => control(label)!.click());
   const state_line = (key: string) => host.querySelector(`[data-state="${key}"]`)!.textContent;
   const reply_load = (value: unknown) => act(() => replies.shift()!(value));
-  return { host, deps, sync, async, control, press, state_line, reply_load };
+  const store_change = (change: Partial<Record<StoreFlag, boolean>>) => act(() => store.set(change));
+  return { host, deps, sync, async, control, press, state_line, reply_load, store_change };
 }
 
 const roots: Root[] = [];
@@ -119,6 +150,13 @@ describe("the debug panel", () => {
     expect(deps.alert).toHaveBeenCalledWith("false");
   });
 
+  it("shows the help page from its first look, before any load", () => {
+    const { deps, press } = mount();
+    deps.show_help = vi.fn();
+    press("HELPS");
+    expect(deps.show_help).toHaveBeenCalledTimes(1);
+  });
+
   it("owns an actor's variable by the actor current at its last drawing", () => {
     const { deps, press, reply_load } = mount();
     press("LOAD_OQZ");
@@ -136,6 +174,23 @@ describe("the debug panel", () => {
     press("UNDO_PIVOT");
     expect(sync).not.toHaveBeenCalled();
     expect(deps.log_error).toHaveBeenCalled();
+  });
+
+  it("follows the store: a run and a load made elsewhere show, and the next run press sends the other state", () => {
+    const { control, press, state_line, store_change, sync } = mount();
+    store_change({ loaded: true });
+    expect(state_line("loaded")).toBe("loaded: true");
+    expect(control("SET_RUN_STATE")).not.toBeNull();
+    // the run button starts a run through the page; the panel learns of it from the store
+    press("执行");
+    expect(state_line("running")).toBe("running: true");
+    press("SET_RUN_STATE");
+    expect(sync.mock.calls.filter(([type]) => type === "SET_RUN_STATE").map(([, payload]) => payload)).toEqual(["true", "false"]);
+    store_change({ running: true });
+    expect(state_line("running")).toBe("running: true");
+    store_change({ loaded: false, running: false });
+    expect(state_line("loaded")).toBe("loaded: false");
+    expect(control("SET_RUN_STATE")).toBeNull();
   });
 
   it("slides out and back with the toggle strip", () => {

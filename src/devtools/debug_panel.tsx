@@ -1,4 +1,5 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { show_help_root_in_body } from "../help/start_help_page";
 import { StoreHolder } from "../shell/store_holder";
 import type { OqzState } from "../state/oqz_state";
 import { add_variable as add_variable_to_store } from "./add_variable";
@@ -29,16 +30,41 @@ export const PHOTO_CONTROL_NOTE = "needs the photo converter and the block-analy
 /** Why these two are drawn disabled: the page has no message that does what they name. */
 export const REMOVE_SCENE_NOTE = "the page has no REMOVE_SCENE message; DELETE_SCENE removes the sample scene";
 
+/** The panel's state that the store holds: a program running, a project in the store. */
+export type StoreFlag = "running" | "loaded";
+
 export interface DebugPanelDeps {
   mock: MockNativeApp;
+  read_store_flag(flag: StoreFlag): boolean;
+  /** Calls the listener after every store change; answers the unsubscribe. */
+  subscribe_store(listener: () => void): () => void;
   get_oqz(): OqzState;
   add_variable(kind: string, is_global: boolean, owner_actor_id: string): void;
   alert(text: string): void;
   log_error(...parts: unknown[]): void;
+  /** Replaces the page by the help page's root view; the page's own when not given. */
+  show_help?(): void;
+}
+
+function read_page_store_flag(flag: StoreFlag): boolean {
+  try {
+    if (flag === "running") return StoreHolder.get_state().runtime?.running === true;
+    return Object.keys(StoreHolder.get_oqz_state().scenes?.scenes_dict ?? {}).length > 0;
+  } catch {
+    return false;
+  }
 }
 
 export const page_panel_deps: DebugPanelDeps = {
   mock: mock_native_app,
+  read_store_flag: read_page_store_flag,
+  subscribe_store: (listener) => {
+    try {
+      return StoreHolder.get_store().subscribe(listener);
+    } catch {
+      return () => {};
+    }
+  },
   get_oqz: () => StoreHolder.get_oqz_state(),
   add_variable: (kind, is_global, owner) => void add_variable_to_store(kind, is_global, owner),
   alert: (text) => window.alert(text),
@@ -100,8 +126,12 @@ function Section(props: { children: ReactNode }) {
 export function DebugPanel(props: { deps?: DebugPanelDeps }) {
   const deps = props.deps ?? page_panel_deps;
   const { mock, log_error } = deps;
-  const [state, set_state] = useState<DebugPanelState>({ ...INITIAL_PANEL_STATE });
+  const [own_state, set_state] = useState<DebugPanelState>({ ...INITIAL_PANEL_STATE });
   const patch = (change: Partial<DebugPanelState>) => set_state((previous) => ({ ...previous, ...change }));
+  // read from the store, so runs and loads made from the console or by a block show too
+  const running = useSyncExternalStore(deps.subscribe_store, () => deps.read_store_flag("running"));
+  const loaded = useSyncExternalStore(deps.subscribe_store, () => deps.read_store_flag("loaded"));
+  const state: DebugPanelState = { ...own_state, running, loaded };
 
   // The owner of an actor's variable is the actor current at this drawing.
   let owner_actor_id = "";
@@ -135,7 +165,6 @@ export function DebugPanel(props: { deps?: DebugPanelDeps }) {
     try {
       mock.load_oqz(() => {
         load_pending.current = false;
-        patch({ loaded: true });
       });
     } catch (error) {
       load_pending.current = false;
@@ -152,8 +181,9 @@ export function DebugPanel(props: { deps?: DebugPanelDeps }) {
           <Section>
             <Control label="LOAD_OQZ" disabled={state.loaded} on_press={load} />
             <Control label="执行" on_press={send(() => mock.run())} />
-            <Control label="RESET_ALL_STATE" on_press={send_checked(() => mock.reset_all_state(), () => patch({ loaded: false }))} />
+            <Control label="RESET_ALL_STATE" on_press={send(() => mock.reset_all_state())} />
             <Control label="TEST" on_press={test} />
+            <Control label="HELPS" on_press={send(() => (deps.show_help ?? show_help_root_in_body)())} />
             <Control label="拍照" disabled title={PHOTO_CONTROL_NOTE} />
           </Section>
         </Group>
@@ -169,7 +199,7 @@ export function DebugPanel(props: { deps?: DebugPanelDeps }) {
                   label="SET_THEATRE_VISIBLE"
                   on_press={send_checked(() => mock.set_theatre_visible(!state.theatre_visible), () => patch({ theatre_visible: !state.theatre_visible }))}
                 />
-                <Control label="SET_RUN_STATE" on_press={send_checked(() => mock.set_run_state(!state.running), () => patch({ running: !state.running }))} />
+                <Control label="SET_RUN_STATE" on_press={send_checked(() => mock.set_run_state(!state.running), () => {})} />
                 <Control label="RESIZE_THEATRE" on_press={send(() => mock.resize_theatre())} />
               </Section>
             </Group>

@@ -21,6 +21,9 @@ describe("the fixture chooser", () => {
 
   it("falls back to the built-in project while a test document is not carried", () => {
     expect(choose_fixture_project(6, () => undefined)).toBe(DEFAULT_PROJECT);
-    expect(debug_fixture_project).toBe(DEFAULT_PROJECT);
+  });
+
+  it("chooses the carried document 6 when the page's code first runs", () => {
+    expect(debug_fixture_project.project_name).toBe("飞翔的蓝雀");
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { BrowserFallbackKit, PAGE_ENTRY_GLOBAL } from "../platform/bridge_kit";
 import { create_initial_oqz_state, type OqzState } from "../state";
 import { DEFAULT_PROJECT, SHARED_SCENE_ID } from "./default_project";
+import { debug_fixture_project } from "./fixture_chooser";
 import { MockNativeApp, NO_CURRENT_ACTOR, NO_HANDLER_TABLES, page_handler_tables } from "./mock_native_app";
 import { PLACEHOLDER_ROOT } from "./picture_paths";
 import { SAMPLE_ACTOR, SAMPLE_ENTITY_STYLES, SAMPLE_SCENE } from "./samples";
@@ -85,15 +86,15 @@ describe("the mock native part", () => {
 
   it("loads a copy of the chosen document whose styles point at the placeholder pictures", () => {
     const { mock, sent } = harness();
-    const before = JSON.stringify(DEFAULT_PROJECT);
+    const before = JSON.stringify(debug_fixture_project);
     const on_reply = vi.fn();
     mock.load_oqz(on_reply);
     expect(sent[0].type).toBe("LOAD_OQZ");
     const doc = JSON.parse(sent[0].payload as string);
     for (const style of Object.values<{ path: string; texture: string }>(doc.styles.styles_dict)) expect(style.path).toBe(PLACEHOLDER_ROOT + style.texture);
-    expect({ ...doc, styles: DEFAULT_PROJECT.styles }).toEqual(DEFAULT_PROJECT);
+    expect({ ...doc, styles: debug_fixture_project.styles }).toEqual(debug_fixture_project);
     expect(on_reply).toHaveBeenCalledWith(true);
-    expect(JSON.stringify(DEFAULT_PROJECT)).toBe(before);
+    expect(JSON.stringify(debug_fixture_project)).toBe(before);
   });
 
   it("gives the sample styles their pictures and names the shared scene", () => {

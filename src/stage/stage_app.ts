@@ -153,6 +153,10 @@ export class StageApp {
     }
   }
 
+  private render_if_idle(): void {
+    if (!this.is_rendering()) this.render();
+  }
+
   is_rendering(): boolean {
     return this.rendering;
   }
@@ -222,8 +226,17 @@ export class StageApp {
       hit: (p) => this.hit(p),
       fire: (name, payload) => this.events.fire(name, payload),
       begin_drag: (id, p) => this.targets?.begin_drag(id, p) ?? false,
-      drag_to: (id, p) => this.targets?.drag_to(id, p),
-      end_drag: (id) => this.targets?.end_drag(id),
+      // the stage draws on its own only while a program runs: a drag in edit mode draws each move
+      drag_to: (id, p) => {
+        const at = this.targets?.drag_to(id, p);
+        if (at) this.render_if_idle();
+        return at;
+      },
+      end_drag: (id) => {
+        const at = this.targets?.end_drag(id);
+        this.render_if_idle();
+        return at;
+      },
     };
     this.router = new PointerRouter(host, cancel_multi_touch);
     const canvas = this.app.canvas as HTMLCanvasElement | undefined;

@@ -60,7 +60,7 @@ describe("saving the shown record when switching away", () => {
 describe("a record whose text does not render", () => {
   it.each([
     ["text that does not parse", '<block type="start_on_click" id="h1"><next>'],
-    ["a block type the engine does not know", '<block type="no_such_block_type" id="n1"></block>'],
+    ["a block where its shape cannot connect", '<block type="start_on_click" id="n1"><next><block type="start_on_click" id="n2"></block></next></block>'],
   ])("keeps its stored text when the page saves after %s", (_name, broken) => {
     h.manager.add_workspace("A", "actor", broken);
     h.manager.add_workspace("B", "actor", stack("hb", face_to("fb", "X")));
@@ -69,5 +69,23 @@ describe("a record whose text does not render", () => {
     h.manager.save_blocks();
     h.manager.select_workspace("B");
     expect(h.manager.get_workspace("A")!.workspace_xml).toBe(broken);
+  });
+});
+
+describe("a record holding a block type the engine does not know", () => {
+  const unknown = '<block type="no_such_block_type" id="n1"><field name="F">1</field><next>' + face_to("fn", "X") + "</next></block>";
+
+  it("renders, saves back as stored, and saves an edit made elsewhere in it", () => {
+    const text = stack("ha", face_to("fa", "X")) + unknown.replace('id="n1"', 'id="n1" x="200" y="10"');
+    h.manager.add_workspace("A", "actor", text);
+    h.manager.add_workspace("B", "actor", stack("hb", face_to("fb", "X")));
+    h.manager.select_workspace("A");
+    expect(h.ws.get_block_by_id("fn")).toBeTruthy();
+    h.manager.select_workspace("B");
+    expect(h.manager.get_workspace("A")!.workspace_xml).toBe(text);
+    h.manager.select_workspace("A");
+    h.ws.get_block_by_id("fa")!.set_field_value("Y", "sprite");
+    h.manager.select_workspace("B");
+    expect(h.manager.get_workspace("A")!.workspace_xml).toBe(text.replace('<field name="sprite">X</field>', '<field name="sprite">Y</field>'));
   });
 });

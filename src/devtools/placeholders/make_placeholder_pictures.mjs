@@ -1,9 +1,10 @@
-// Draws the placeholder pictures that the built-in documents name, so a plain browser has something
-// to show. Run from the repository root: node src/devtools/placeholders/make_placeholder_pictures.mjs
+// Draws the placeholder pictures that the built-in and test documents name, and a short tone for each
+// sound they name, so a plain browser has something to show and play. Run from the repository root:
+// node src/devtools/placeholders/make_placeholder_pictures.mjs
 // The pictures are drawn in chromium's canvas (the browser the tests already use) and written under
 // res/webview_res/ at each document's own texture path.
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { chromium } from "playwright-core";
 
@@ -19,6 +20,73 @@ const PICTURES = [
   { path: "res/drawable/a_1115.png", ...STAGE, kind: "pattern", hue: 140, label: "a_1115" },
   { path: "res/drawable/a_1118_1.png", ...STAGE, kind: "pattern", hue: 280, label: "a_1118_1" },
 ];
+
+const TEST_DOCUMENTS = "src/devtools/test_projects";
+const test_documents = readdirSync(TEST_DOCUMENTS)
+  .filter((name) => name.endsWith(".json"))
+  .map((name) => JSON.parse(readFileSync(join(TEST_DOCUMENTS, name), "utf8")));
+
+/** The flying game's pictures are drawn for their roles, so a run shows what moves. */
+const ROLE_PICTURES = {
+  "res/drawable/a_3112.png": { width: 90, height: 740, kind: "pillar" },
+  "res/drawable/a_3120.png": { width: 300, height: 160, kind: "sign" },
+};
+
+function test_picture(path) {
+  const label = path.slice(path.lastIndexOf("/") + 1, path.lastIndexOf("."));
+  const number = Number(label.split("_")[1]) || 0;
+  const frame = Number(label.split("_")[2]) || 0;
+  if (ROLE_PICTURES[path]) return { path, ...ROLE_PICTURES[path], label };
+  if (label.startsWith("b_")) return { path, ...STAGE, kind: "pattern", hue: (number * 37) % 360, label };
+  return { path, width: 120, height: 120, kind: "actor", index: (number + frame) % 8 };
+}
+
+const named = new Set(PICTURES.map((p) => p.path));
+for (const document of test_documents) {
+  for (const style of Object.values(document.styles.styles_dict)) {
+    if (typeof style.texture !== "string" || named.has(style.texture)) continue;
+    named.add(style.texture);
+    PICTURES.push(test_picture(style.texture));
+  }
+}
+
+/** A quarter second of a sine tone as 16-bit mono PCM; a browser reads the content, not the file's ending. */
+function tone(frequency) {
+  const rate = 22050;
+  const samples = Math.round(rate / 4);
+  const data = Buffer.alloc(44 + samples * 2);
+  data.write("RIFF", 0);
+  data.writeUInt32LE(36 + samples * 2, 4);
+  data.write("WAVEfmt ", 8);
+  data.writeUInt32LE(16, 16);
+  data.writeUInt16LE(1, 20);
+  data.writeUInt16LE(1, 22);
+  data.writeUInt32LE(rate, 24);
+  data.writeUInt32LE(rate * 2, 28);
+  data.writeUInt16LE(2, 32);
+  data.writeUInt16LE(16, 34);
+  data.write("data", 36);
+  data.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const fade = Math.min(1, (samples - i) / 500);
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 8000 * fade), 44 + i * 2);
+  }
+  return data;
+}
+
+const sounds = new Set();
+for (const document of test_documents) {
+  for (const sound of Object.values(document.audios?.sounds ?? {})) {
+    if (typeof sound.url === "string" && sound.url.startsWith("res/")) sounds.add(sound.url);
+  }
+}
+for (const path of sounds) {
+  const number = Number(path.match(/s_(\d+)/)?.[1] ?? 0);
+  const file = join(OUT_ROOT, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, tone(330 + (number % 12) * 40));
+  console.log("wrote", file);
+}
 
 function draw(picture) {
   const canvas = document.createElement("canvas");
@@ -51,6 +119,21 @@ function draw(picture) {
     g.beginPath();
     g.arc(w * 0.75, h * 0.18, 46, 0, Math.PI * 2);
     g.fill();
+  } else if (picture.kind === "pillar") {
+    g.fillStyle = "#2e8b3a";
+    g.fillRect(0, 0, w, h);
+    g.fillStyle = "#55c061";
+    g.fillRect(8, 0, 16, h);
+    g.fillStyle = "#1d5e26";
+    g.fillRect(0, 0, w, 24);
+    g.fillRect(0, h - 24, w, 24);
+  } else if (picture.kind === "sign") {
+    g.fillStyle = "#f2c14e";
+    g.fillRect(0, 0, w, h);
+    g.fillStyle = "#7a4b00";
+    g.font = "bold 44px sans-serif";
+    g.textAlign = "center";
+    g.fillText("GAME OVER", w / 2, h / 2 + 15);
   } else if (picture.kind === "pattern") {
     g.fillStyle = `hsl(${picture.hue}, 55%, 85%)`;
     g.fillRect(0, 0, w, h);

@@ -222,7 +222,7 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
       content = Math.max(content, el.getBoundingRectangle().right);
     }
     let width = (content + this.MARGIN * 1.5) * this.workspace_.scale + Blockly.Scrollbar.scrollbarThickness;
-    width = Math.min(width, layout.max_width);
+    width = Math.min(width, layout.max_width, this.room());
     if (this.getWidth() !== width) {
       this.width_ = width;
       this.position();
@@ -232,8 +232,25 @@ export class VerticalFlyout extends Blockly.VerticalFlyout {
   }
 
   override position(): void {
+    // a page grown narrower since the last layout (a phone turned upright)
+    const room = this.room();
+    if (this.width_ > room) this.width_ = room;
     super.position();
     this.place_dependent_items();
+  }
+
+  /**
+   * The widest the flyout may be with its left edge still on the page: it stands against the
+   * toolbox and opens towards the page's other side, so a narrow phone cuts it to the room there
+   * (the blocks' far ends may then be cut, never their starts).
+   */
+  private room(): number {
+    const target = this.targetWorkspace;
+    if (!target?.getToolbox() || !this.isVisible() || this.toolboxPosition_ !== Blockly.utils.toolbox.Position.RIGHT) return Infinity;
+    const view = target.getMetricsManager().getViewMetrics();
+    const div = target.getInjectionDiv?.();
+    const left = div ? Math.max(0, div.getBoundingClientRect().left) : 0;
+    return Math.max(0, view.width + left);
   }
 
   /** Items whose place depends on the flyout's size: centred, absolute and fixed ones. */

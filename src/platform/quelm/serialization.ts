@@ -3,6 +3,7 @@
 import * as Blockly from "blockly/core";
 import { DialectStore, given_ids, import_node, is_block_tag, type GroupInfo } from "./dialect";
 import { BlockVisibility, is_block_visibility } from "./enums";
+import { end_placeholder_load, prepare_placeholders, report_placeholders } from "./placeholder_blocks";
 import { create_xml_element, dom_to_text, set_raw_attribute } from "./xml_text";
 
 const stores = new WeakMap<Blockly.Workspace, DialectStore>();
@@ -249,7 +250,14 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
   // the base reader only reads what it is given, so a plain copy needs no second one
   const prepared = plain ? original : clone_for_load(original);
   if (!plain) hoist_groups(prepared, store);
-  const ids = Blockly.Xml.domToWorkspace(prepared, workspace);
+  const undefined_types = prepare_placeholders(prepared);
+  let ids: string[];
+  try {
+    ids = Blockly.Xml.domToWorkspace(prepared, workspace);
+  } finally {
+    end_placeholder_load();
+  }
+  report_placeholders(undefined_types);
   apply_live_state(original, workspace);
   store.remember(original, true);
   store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
@@ -260,7 +268,15 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
 export function dom_to_block(xml: Element, workspace: Blockly.Workspace): Blockly.Block {
   const store = dialect_of(workspace);
   const { copy: original, plain } = copy_with_ids(xml, false);
-  const block = Blockly.Xml.domToBlock(plain ? original : clone_for_load(original), workspace);
+  const prepared = plain ? original : clone_for_load(original);
+  const undefined_types = prepare_placeholders(prepared);
+  let block: Blockly.Block;
+  try {
+    block = Blockly.Xml.domToBlock(prepared, workspace);
+  } finally {
+    end_placeholder_load();
+  }
+  report_placeholders(undefined_types);
   apply_live_state(original, workspace);
   store.remember(original, false);
   store.set_baseline(decorate(Blockly.Xml.blockToDom(block) as Element, workspace, store, false), false);

@@ -46,6 +46,16 @@ describe("the toolbox markup", () => {
     expect(by_id).toEqual([toolbox.find_node_by_name("extensions")!.get_element()]);
   });
 
+  it("gives every element of the toolbox its own id, and focus still finds a category by its container", () => {
+    const { toolbox } = setup();
+    const ids = Array.from(toolbox.html_div!.querySelectorAll("[id]")).map((e) => e.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+    const pen = toolbox.find_node_by_name("pen")!;
+    expect(toolbox.lookUpFocusableNode(pen.html_div!.id)).toBe(pen);
+    expect(toolbox.lookUpFocusableNode(pen.get_element()!.id)).toBe(pen);
+  });
+
   it("marks the selected row and shows its selected icon; a second selection moves the mark", () => {
     const { toolbox } = setup();
     const variables = toolbox.find_node_by_name("variables")!;

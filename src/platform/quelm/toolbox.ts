@@ -6,6 +6,8 @@
 import * as Blockly from "blockly/core";
 
 export const TREE_ROW_CLASS = "blocklyTreeRow";
+/** What a category container's id adds to the category's id, which its row holds. */
+export const CONTAINER_ID_SUFFIX = "_container";
 export const TREE_SELECTED_CLASS = "blocklyTreeSelected";
 export const TOOLBOX_DIV_CLASS = "blocklyToolboxDiv";
 export const DISABLED_CATEGORY_CLASS = "blockly_toolbox_disabled";
@@ -66,6 +68,9 @@ export class ToolboxCategory extends Blockly.ToolboxCategory {
 
   protected override createDom_(): HTMLDivElement {
     const div = super.createDom_();
+    // the base editor gives the container and its row one id; the row keeps it (clicks find the
+    // category by it, the page styles rows by it) and the container takes its own
+    div.id = this.getId() + CONTAINER_ID_SUFFIX;
     const m = this.markup();
     const row = this.rowDiv_!;
     row.dataset.custom = m.custom ?? "";
@@ -139,6 +144,12 @@ export function set_toolbox_deletes(on: boolean): void {
 }
 
 export class Toolbox extends Blockly.Toolbox {
+  // focus finds a node by its element's id, which for a category container carries the suffix
+  override lookUpFocusableNode(id: string): Blockly.IFocusableNode | null {
+    const own = id.endsWith(CONTAINER_ID_SUFFIX) ? id.slice(0, -CONTAINER_ID_SUFFIX.length) : id;
+    return super.lookUpFocusableNode(own) ?? super.lookUpFocusableNode(id);
+  }
+
   override wouldDelete(element: Blockly.IDraggable): boolean {
     if (!toolbox_deletes) {
       this.updateWouldDelete_(false);

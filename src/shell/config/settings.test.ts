@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { read_settings } from "./settings";
 
 describe("read_settings", () => {
-  it("fills every value when nothing is set, with error reporting and host pages off", () => {
+  it("fills every value when nothing is set, with log and error reporting and host pages off", () => {
     const settings = read_settings({});
     for (const set of Object.values(settings.endpoint_hosts)) {
       const { cloud_socket_api, ...https_hosts } = set;
@@ -10,9 +10,11 @@ describe("read_settings", () => {
       expect(cloud_socket_api).toBe(`wss://${new URL(set.cloud_storage_api).hostname}:9096`);
     }
     expect(settings.error_report_address).toBe("");
+    expect(settings.log_origin).toBe("");
     expect(Object.values(settings.allowed_host_origins)).toEqual([[], [], [], []]);
     expect(settings.qn_path.endsWith("/")).toBe(true);
     expect(settings.deploy_key_prefix.endsWith("/")).toBe(true);
+    expect(settings.firmware_host).toMatch(/^https:\/\/[^/]+$/);
   });
 
   it("takes the build's values, normalised to their form", () => {
@@ -23,7 +25,10 @@ describe("read_settings", () => {
       VITE_TOVU_DEPLOY_KEY_PREFIX: "web/v2",
       VITE_TOVU_ALLOWED_HOST_ORIGINS_TEST: "https://host.example.org, http://localhost:8080/ ,",
       VITE_TOVU_ERROR_REPORT_ADDRESS: "https://0123456789abcdef0123456789abcdef@errors.example.org/42",
+      VITE_TOVU_LOG_ORIGIN: "https://log.example.org/",
+      VITE_TOVU_FIRMWARE_HOST: "https://files.example.org/",
     });
+    expect(settings.log_origin).toBe("https://log.example.org");
     expect(settings.endpoint_hosts.staging.api_host).toBe("https://api.staging.example.org");
     expect(settings.endpoint_hosts.intl.cloud_storage_api).toBe("https://cloud.example.net:8443");
     expect(settings.qn_path).toBe("https://static.example.org/base/");
@@ -31,6 +36,7 @@ describe("read_settings", () => {
     expect(settings.allowed_host_origins.test).toEqual(["https://host.example.org", "http://localhost:8080"]);
     expect(settings.allowed_host_origins.production).toEqual([]);
     expect(settings.error_report_address).toBe("https://0123456789abcdef0123456789abcdef@errors.example.org/42");
+    expect(settings.firmware_host).toBe("https://files.example.org");
   });
 
   it("lets the cloud services of a set name plain addresses on this machine only, the socket apart from the storage", () => {
@@ -52,6 +58,7 @@ describe("read_settings", () => {
     ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "https://user:pw@cloud.example.org", /credentials/],
     ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "https://a.example.org/path", /not an origin/],
     ["VITE_TOVU_ALLOWED_HOST_ORIGINS_STAGING", "*", /not an origin/],
+    ["VITE_TOVU_FIRMWARE_HOST", "https://files.example.org/firmware", /https origin/],
     ["VITE_TOVU_CLOUD_SOCKET_API_PRODUCTION", "https://cloud.example.org", /wss origin/],
     ["VITE_TOVU_CLOUD_SOCKET_API_TEST", "ws://cloud.example.org:9096", /wss origin/],
     ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "http://cloud.example.org", /https origin/],

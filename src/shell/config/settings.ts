@@ -10,9 +10,10 @@ import { EnvType } from "../enums";
 //                                      (the socket defaults to wss:// + the cloud storage host + :9096;
 //                                      the two cloud services may name a loopback http / ws address)
 //                                      SET: DEVELOPMENT, TEST, STAGING, PRODUCTION, INTL
-//   VITE_TOVU_LOG_ORIGIN               log collection service
+//   VITE_TOVU_LOG_ORIGIN               log collection service (empty: no log reports)
 //   VITE_TOVU_ERROR_REPORT_ADDRESS     error-report address (empty: no error reporting)
 //   VITE_TOVU_QN_PATH                  static resource host
+//   VITE_TOVU_FIRMWARE_HOST            file host of the micro:bit firmware (help page)
 //   VITE_TOVU_ASSET_DOMAIN, VITE_TOVU_DEPLOY_BUCKET, VITE_TOVU_DEPLOY_KEY_PREFIX
 //   VITE_TOVU_ALLOWED_HOST_ORIGINS_<ENV>   comma-separated host-page origins
 //                                      ENV: DEVELOPMENT, TEST, STAGING, PRODUCTION
@@ -34,6 +35,7 @@ export interface EndpointHosts {
 
 export interface BuildSettings {
   endpoint_hosts: Readonly<Record<EndpointSetName, Readonly<EndpointHosts>>>;
+  /** "" while no log collection service is configured. */
   log_origin: string;
   error_report_address: string;
   qn_path: string;
@@ -41,6 +43,7 @@ export interface BuildSettings {
   deploy_bucket: string;
   deploy_key_prefix: string;
   allowed_host_origins: Readonly<Record<EnvName, readonly string[]>>;
+  firmware_host: string;
 }
 
 export type SettingsSource = Readonly<Record<string, unknown>>;
@@ -109,6 +112,11 @@ function origin_list(key: string, value: string): string[] {
   return origins;
 }
 
+/** An https origin, or "" for a service left unconfigured. */
+function optional_https_origin(key: string, value: string): string {
+  return value === "" ? "" : https_origin(key, value);
+}
+
 function with_trailing_slash(value: string): string {
   return value.endsWith("/") ? value : value + "/";
 }
@@ -148,7 +156,7 @@ export function read_settings(source: SettingsSource): BuildSettings {
 
   return Object.freeze({
     endpoint_hosts: Object.freeze(endpoint_hosts),
-    log_origin: https_origin("VITE_TOVU_LOG_ORIGIN", text_setting(source, "VITE_TOVU_LOG_ORIGIN", "https://log.tovu.example")),
+    log_origin: optional_https_origin("VITE_TOVU_LOG_ORIGIN", text_setting(source, "VITE_TOVU_LOG_ORIGIN", "")),
     // Checked where it is used: a malformed address only switches error reporting off.
     error_report_address: text_setting(source, "VITE_TOVU_ERROR_REPORT_ADDRESS", ""),
     qn_path: with_trailing_slash(qn_path),
@@ -156,6 +164,7 @@ export function read_settings(source: SettingsSource): BuildSettings {
     deploy_bucket: text_setting(source, "VITE_TOVU_DEPLOY_BUCKET", "tovu-webview"),
     deploy_key_prefix: with_trailing_slash(text_setting(source, "VITE_TOVU_DEPLOY_KEY_PREFIX", "workspace/")),
     allowed_host_origins: Object.freeze(allowed_host_origins),
+    firmware_host: https_origin("VITE_TOVU_FIRMWARE_HOST", text_setting(source, "VITE_TOVU_FIRMWARE_HOST", "https://firmware.tovu.example")),
   });
 }
 

@@ -18,7 +18,9 @@ interface Harness {
   deps: LogReporterDeps;
 }
 
-function make_reporter(options: { beacon?: BeaconSender | null; post?: LogReporterDeps["post"]; secret?: string } = {}): Harness {
+function make_reporter(
+  options: { beacon?: BeaconSender | null; post?: LogReporterDeps["post"]; secret?: string; address?: string } = {},
+): Harness {
   const sent: string[] = [];
   const posts: Harness["posts"] = [];
   let ids = 0;
@@ -32,7 +34,7 @@ function make_reporter(options: { beacon?: BeaconSender | null; post?: LogReport
           return true;
         }));
   const deps: LogReporterDeps = {
-    report_address: ADDRESS,
+    report_address: options.address ?? ADDRESS,
     get_beacon: () => beacon,
     post:
       options.post ??
@@ -236,5 +238,22 @@ describe("report text", () => {
   it("compress shortens keys only, never the same words quoted inside texts", () => {
     const record = { meta: { note: '"ext":', identity: 1 }, ext: { id: 2 } };
     expect(compress(record, REPORT_KEY_MAP)).toBe('{"m":{"note":"\\"ext\\":","identity":1},"e":{"i":2}}');
+  });
+});
+
+describe("with no log origin configured", () => {
+  it("sends nothing: not on the timer, not when full, not when asked, by neither way", async () => {
+    const beacon = vi.fn(() => true);
+    const { reporter, posts } = make_reporter({ address: "", beacon });
+    await reporter.add_log({ log: "one" });
+    await vi.advanceTimersByTimeAsync(5 * 30_000);
+    for (let i = 0; i < 25; i += 1) await reporter.add_log({ log: "line " + i });
+    await expect(reporter.add_log({ log: "now", report_immediately: true })).resolves.toBe(false);
+    await reporter.report();
+    expect(beacon).not.toHaveBeenCalled();
+    expect(posts).toEqual([]);
+    // the lines do not pile up meanwhile
+    expect(reporter.logs).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

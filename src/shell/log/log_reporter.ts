@@ -61,6 +61,7 @@ export interface AddErrorOptions {
 export type BeaconSender = (address: string, text: string) => boolean;
 
 export interface LogReporterDeps {
+  /** "" while no log origin is configured: batches are then dropped, never sent. */
   report_address: string;
   /** The browser's beacon sending, looked up at each report; absent falls back to the POST. */
   get_beacon(): BeaconSender | undefined;
@@ -191,6 +192,7 @@ export class RuntimeLogReporter {
   }
 
   private async send(record: ReportRecord): Promise<boolean> {
+    if (this.deps.report_address === "") return false;
     try {
       const text = compress(record, REPORT_KEY_MAP);
       const beacon = this.deps.get_beacon();
@@ -205,6 +207,8 @@ export class RuntimeLogReporter {
 
   set_next_timer(): void {
     this.cancel_timer();
+    // with nowhere to send to, a full batch or an asked report still empties the queue
+    if (this.deps.report_address === "") return;
     this.timeout = setTimeout(() => void this.report(), REPORT_INTERVAL_DURATION);
   }
 
@@ -221,7 +225,7 @@ function browser_beacon(): BeaconSender | undefined {
 
 export function default_log_reporter_deps(): LogReporterDeps {
   return {
-    report_address: SETTINGS.log_origin + REPORT_PATH,
+    report_address: SETTINGS.log_origin === "" ? "" : SETTINGS.log_origin + REPORT_PATH,
     get_beacon: browser_beacon,
     // A report that hangs must not hold back the next one.
     post: (address, body) => http_client.post(address, body, { timeout: REPORT_INTERVAL_DURATION }),

@@ -1,4 +1,4 @@
-import { Container, Graphics, Text, Texture, type FederatedPointerEvent, type TextStyleOptions } from "pixi.js";
+import { Container, Graphics, Rectangle, Text, Texture, type FederatedPointerEvent, type TextStyleOptions } from "pixi.js";
 import { STAGE_EVENTS, type StageEvent, type StageEventBus } from "../model/events";
 import { STAGE_ERROR_TEXT, StageError } from "../model/result";
 import type { StageApp } from "../stage_app";
@@ -24,8 +24,10 @@ export interface SelectDialogImages {
 
 export const SELECTION_STYLE: TextStyleOptions = { fontSize: 21, fontFamily: "PingFangSC-Medium", fontWeight: "500" };
 
-/** An option button: its face and its text. */
-export class SelectionButton extends Graphics {
+/** An option button: its face and its text (a container: only containers may hold children). */
+export class SelectionButton extends Container {
+  readonly face = new Graphics();
+
   constructor(
     readonly index: number,
     readonly label_text: Text,
@@ -33,7 +35,7 @@ export class SelectionButton extends Graphics {
     super();
     this.eventMode = "static";
     this.cursor = "pointer";
-    this.addChild(label_text);
+    this.addChild(this.face, label_text);
   }
 }
 
@@ -159,9 +161,12 @@ export class SelectDialog extends StageDialog {
     const a = selection_width(this.card_width(), this.is_landscape);
     const look = option_look(pressed);
     const x = button.x;
-    button.clear();
-    button.roundRect(0, look.shadow_offset, a, S.SELECTION_HEIGHT, S.SELECTION_RADIUS).fill({ color: look.shadow_color });
-    button.roundRect(0, 0, a, S.SELECTION_HEIGHT, S.SELECTION_RADIUS).fill({ color: look.face_color });
+    const face = button.face;
+    face.clear();
+    face.roundRect(0, look.shadow_offset, a, S.SELECTION_HEIGHT, S.SELECTION_RADIUS).fill({ color: look.shadow_color });
+    face.roundRect(0, 0, a, S.SELECTION_HEIGHT, S.SELECTION_RADIUS).fill({ color: look.face_color });
+    // a container is hit only through its area; the face itself takes no events
+    button.hitArea = new Rectangle(0, 0, a, S.SELECTION_HEIGHT);
     button.label_text.style.fill = look.text_color;
     const place = selection_layout(4, this.card_width(), this.is_landscape)[index];
     button.y = place ? place.y : 0;

@@ -1,4 +1,4 @@
-import { Graphics, NineSliceSprite, Rectangle, Sprite, Text, Texture, type TextStyleOptions } from "pixi.js";
+import { Container, Graphics, NineSliceSprite, Rectangle, Sprite, Text, Texture, type TextStyleOptions } from "pixi.js";
 import type { StageEventBus } from "../model/events";
 import type { StageApp } from "../stage_app";
 import type { StageData } from "../stage_data";
@@ -26,8 +26,11 @@ export const CONTENT_STYLE: TextStyleOptions = {
 /** Corners of the card pictures that keep their shape when the card stretches. */
 const CARD_SLICE = 24;
 
-/** A dimmed full-stage mask with a card at the bottom: the speaker's picture, name and a text. */
-export class StageDialog extends Graphics {
+/**
+ * A dimmed full-stage mask with a card at the bottom: the speaker's picture, name and a text. A
+ * container, since the renderer lets only containers hold children; the mask is its first child.
+ */
+export class StageDialog extends Container {
   is_landscape = false;
   DIALOG_HEIGHT = 308;
   readonly DIALOG_MARGIN = DIALOG_LAYOUT.DIALOG_MARGIN;
@@ -40,6 +43,7 @@ export class StageDialog extends Graphics {
   readonly TARGET_NAME_STYLE = TARGET_NAME_STYLE;
   readonly CONTENT_STYLE = CONTENT_STYLE;
   readonly dialog_background: NineSliceSprite;
+  readonly bg_mask = new Graphics();
   readonly preview = new Sprite(Texture.EMPTY);
   readonly target_name = new Text({ text: "", style: TARGET_NAME_STYLE });
   readonly dialog_content = new Text({ text: "", style: CONTENT_STYLE });
@@ -63,14 +67,14 @@ export class StageDialog extends Graphics {
     });
     this.preview.anchor.set(0.5);
     this.target_name.anchor.set(0, 0.5);
-    this.addChild(this.dialog_background, this.preview, this.target_name, this.dialog_content);
+    this.addChild(this.bg_mask, this.dialog_background, this.preview, this.target_name, this.dialog_content);
     stage_app.get_root().addChild(this);
   }
 
   draw_bg_mask(): void {
     const { width: W, height: H } = this.stage_app.get_size();
-    this.clear();
-    this.rect(-W / 2, -H / 2, W, H).fill({ color: 0x000000, alpha: 0.54 });
+    this.bg_mask.clear();
+    this.bg_mask.rect(-W / 2, -H / 2, W, H).fill({ color: 0x000000, alpha: 0.54 });
     this.hitArea = new Rectangle(-W / 2, -H / 2, W, H);
     this.is_landscape = W > H;
   }

@@ -25,7 +25,8 @@ export interface WorkspaceRecords {
 export interface LoadPartServices {
   get_state(): RootState;
   dispatch(action: StoreAction): void;
-  report(part: LoadPart, flag: boolean): void;
+  /** `reason` of a failure goes into the console line of the false answer. */
+  report(part: LoadPart, flag: boolean, reason?: unknown): void;
   log(line: string, report_immediately?: boolean): void;
   add_error(error: unknown): void;
   // state part
@@ -89,7 +90,7 @@ export function load_oqz_state_part(services: LoadPartServices): void {
     void fetch_cloud_variable_values(services, work_id, cloud);
     services.report("state", true);
   } catch (error) {
-    services.report("state", false);
+    services.report("state", false, error);
     services.add_error(error);
   }
 }
@@ -157,7 +158,7 @@ export function load_oqz_audio_part(document: unknown, services: LoadPartService
       });
     services.report("audio", true);
   } catch (error) {
-    services.report("audio", false);
+    services.report("audio", false, error);
     services.add_error(error);
   }
 }
@@ -209,7 +210,7 @@ export function load_oqz_quelm_part(document: unknown, services: LoadPartService
     const toolbox = doc.toolbox;
     services.init_device_categories(is_record(toolbox) && Array.isArray(toolbox.devices) ? toolbox.devices : undefined);
   } catch (error) {
-    services.report("quelm", false);
+    services.report("quelm", false, error);
     services.add_error(error);
   }
 }
@@ -221,8 +222,7 @@ export async function load_oqz_stage_part(document: unknown, services: LoadPartS
   try {
     await services.stage_load_oqz(document as OqzDocument);
   } catch (error) {
-    services.report("stage", false);
-    console.error("stage load oqz error", error);
+    services.report("stage", false, error);
     services.add_error(error);
     return;
   }

@@ -33,7 +33,7 @@ export function create_page_load_services(generation: number): LoadPartServices 
   return {
     get_state: () => StoreHolder.get_state() as RootState,
     dispatch: (action) => StoreHolder.dispatch(action),
-    report: (part, flag) => load_oqz_tracker.report(part, flag, generation),
+    report: (part, flag, reason) => load_oqz_tracker.report(part, flag, generation, reason),
     log: (line, report_immediately = false) => reporter_load_log.log(line, report_immediately),
     add_error: (error) => void get_log_reporter().add_error({ error }),
     fetch_cloud_values: async (work_id) => {

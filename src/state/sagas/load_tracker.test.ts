@@ -127,3 +127,46 @@ describe("request_load_oqz", () => {
     expect(tracker.callback).toBeUndefined();
   });
 });
+
+describe("the console line of a false answer", () => {
+  function errors_during(run: (tracker: LoadOqzTracker) => void): string[] {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      run(tracker_with_log().tracker);
+      return error.mock.calls.map((c) => c.map(String).join(" "));
+    } finally {
+      error.mockRestore();
+    }
+  }
+
+  it.each<[string, (tracker: LoadOqzTracker) => void, string]>([
+    [
+      "a failed part, with its error",
+      (t) => t.report("stage", false, t.begin_load(vi.fn()), new Error("Cannot find scene s9")),
+      "stage part failed: Cannot find scene s9",
+    ],
+    ["a failed part without a reason", (t) => t.report("quelm", false, t.begin_load(vi.fn())), "quelm part failed: no reason given"],
+    ["a refused document", (t) => request_load_oqz({ actors: {} }, vi.fn(), { tracker: t, dispatch: vi.fn() }), "document refused: "],
+    [
+      "a load superseded by the next",
+      (t) => {
+        t.begin_load(vi.fn());
+        t.begin_load(vi.fn());
+      },
+      "superseded by a new load",
+    ],
+  ])("%s writes one line naming what failed", (_name, run, expected) => {
+    const lines = errors_during(run);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain("[Load oqz] LOAD_OQZ answered false: " + expected);
+  });
+
+  it("a true answer, and a failure reported after the answer, write none", () => {
+    const lines = errors_during((t) => {
+      const generation = t.begin_load(vi.fn());
+      for (const part of ALL) t.report(part, true, generation);
+      t.report("audio", false, generation, new Error("late"));
+    });
+    expect(lines).toEqual([]);
+  });
+});

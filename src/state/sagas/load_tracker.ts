@@ -55,6 +55,7 @@ export class LoadOqzTracker {
     if (waiting) {
       this.log("superseded by a new load");
       this.log("failure", true);
+      report_false_answer("superseded by a new load");
       call_safely(waiting, false);
     }
     this.clear_flags();
@@ -63,21 +64,24 @@ export class LoadOqzTracker {
     return this.generation;
   }
 
-  report(part: LoadPart, flag: boolean, generation: number = this.generation): void {
+  /** `reason`: why a part failed, for the console line of the false answer. */
+  report(part: LoadPart, flag: boolean, generation: number = this.generation, reason?: unknown): void {
     if (generation !== this.generation) {
       this.log(part + " of an earlier load: " + String(flag) + " (ignored)");
       return;
     }
     this[part] = flag;
     this.log(part + ": " + String(flag));
-    this.check_load_oqz_done(flag);
+    this.check_load_oqz_done(flag, flag ? undefined : part + " part failed: " + reason_text(reason));
   }
 
-  check_load_oqz_done(flag = true): void {
+  /** `why`: the failed part and its reason, written to the console when the answer is false. */
+  check_load_oqz_done(flag = true, why = "no reason given"): void {
     const callback = this.callback;
     if (!callback) return;
     if (!flag) {
       this.log("failure", true);
+      report_false_answer(why);
       this.reset_load_oqz_tracker();
       call_safely(callback, false);
     } else if (this.state && this.audio && this.stage && this.quelm) {
@@ -100,6 +104,17 @@ export class LoadOqzTracker {
     this.stage = false;
     this.quelm = false;
   }
+}
+
+function reason_text(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  if (reason === undefined) return "no reason given";
+  return typeof reason === "string" ? reason : String(JSON.stringify(reason));
+}
+
+// The log reporter's batch goes out later, if at all; whoever drives the page reads the console.
+function report_false_answer(why: string): void {
+  console.error(LOAD_LOG_PREFIX + "LOAD_OQZ answered false: " + why);
 }
 
 // The reply goes to the native part; its failure must not leave the tracker half reset.
@@ -133,8 +148,8 @@ export function report_quelm_part_loaded(flag: boolean, generation?: number): vo
   load_oqz_tracker.report("quelm", flag, generation);
 }
 
-export function check_load_oqz_done(flag = true): void {
-  load_oqz_tracker.check_load_oqz_done(flag);
+export function check_load_oqz_done(flag = true, why?: string): void {
+  load_oqz_tracker.check_load_oqz_done(flag, why);
 }
 
 export function reset_load_oqz_tracker(): void {
@@ -158,7 +173,7 @@ export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps
   const fault = document === undefined || document === null ? "no oqz document" : find_oqz_document_fault(document);
   if (fault !== undefined) {
     tracker.log(fault);
-    tracker.check_load_oqz_done(false);
+    tracker.check_load_oqz_done(false, "document refused: " + fault);
     return;
   }
   deps.dispatch(load_oqz_action(document as OqzDocument));

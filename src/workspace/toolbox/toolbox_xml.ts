@@ -208,7 +208,8 @@ export function create_flyout_bottom_label(): FlyoutButtonDrawing {
   bottom_group ??= make_bottom_group(document);
   return {
     svg_group: bottom_group,
-    update_callback: (label) => console.log(label),
+    // nothing to update: the mark has no text (writing the label out only filled the console)
+    update_callback: () => {},
   };
 }
 

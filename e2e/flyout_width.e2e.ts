@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser } from "playwright-core";
+import { collect_console, launch_browser, page_url } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch_browser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Opened {
+  row: string;
+  flyout_left: number;
+  blocks: number;
+  lefts_off_page: number[];
+}
+
+describe.each([
+  [360, "zh"],
+  [390, "zh"],
+  [360, "en"],
+  [390, "en"],
+])("the flyouts on a phone %i px wide, in %s", (width, language) => {
+  test("start on the page: every block's left edge and the flyout's own are at 0 or more", async () => {
+    const page = await browser.newPage({ viewport: { width, height: 844 }, hasTouch: true });
+    const lines = collect_console(page);
+    await page.goto(page_url(`/index.html${language === "en" ? "?language=en" : ""}`));
+    await page.waitForLoadState("networkidle");
+    await page.waitForSelector(".blocklyTreeRow");
+    const rows = await page.$$eval(".blocklyTreeRow", (els) => els.map((e) => e.id));
+    const opened: Opened[] = [];
+    for (const row of rows) {
+      await page.click(`.blocklyTreeRow[id="${row}"]`);
+      opened.push(
+        await page.evaluate((row) => {
+          const flyout = document.querySelector(".blocklyFlyout:not([style*='display: none'])") as SVGElement | null;
+          const blocks = flyout ? Array.from(flyout.querySelectorAll(".blocklyBlockCanvas > .blocklyDraggable")) : [];
+          const shown = blocks.filter((b) => (b as SVGGraphicsElement).getBoundingClientRect().width > 0);
+          return {
+            row,
+            flyout_left: flyout ? Math.round(flyout.getBoundingClientRect().left) : -1,
+            blocks: shown.length,
+            lefts_off_page: shown.map((b) => Math.floor(b.getBoundingClientRect().left)).filter((l) => l < 0),
+          };
+        }, row),
+      );
+    }
+    // the block lists are drawn: the test would pass on empty flyouts otherwise
+    expect(opened.filter((o) => o.blocks > 0).map((o) => o.row)).toEqual(expect.arrayContaining(["actions", "appearance", "events", "lists"]));
+    expect(opened.filter((o) => o.flyout_left < 0 || o.lefts_off_page.length > 0)).toEqual([]);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+    await page.close();
+  });
+});
