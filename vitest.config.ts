@@ -12,7 +12,15 @@ const shared = {
 export default defineConfig({
   test: {
     projects: [
-      { test: { ...shared, name: "unit", include: ["src/**/*.test.ts", "src/**/*.test.tsx"] } },
+      // The runtime's tests there also check that every program they load runs as generated code.
+      {
+        test: {
+          ...shared,
+          name: "unit",
+          include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+          setupFiles: [...shared.setupFiles, "src/platform/zorna/generation_check.setup.ts"],
+        },
+      },
       // The runtime's tests once more with every script on the step interpreter instead of generated code.
       {
         test: {

@@ -2,6 +2,7 @@
 // value computes the same on every player's page.
 
 import Decimal from "decimal.js";
+import { exact_number_difference, exact_number_sum } from "../platform/zorna/exact_decimal";
 import { CV_MAX_LENGTH, CVP_MAX_LENGTH } from "./constants";
 
 // Its own setting: the rules hold whatever another module sets on the shared constructor.
@@ -17,12 +18,19 @@ export function to_cloud_value(value: unknown, is_private = false): string | num
 }
 
 export function add_cloud_values(a: unknown, b: unknown): string | number {
-  if (is_finite_number(a) && is_finite_number(b)) return new CloudDecimal(String(a)).plus(String(b)).toNumber();
+  if (is_finite_number(a) && is_finite_number(b)) {
+    // the exact shortcut answers as the decimals would, where it answers
+    const exact = exact_number_sum(a, b);
+    return exact === exact ? exact : new CloudDecimal(String(a)).plus(String(b)).toNumber();
+  }
   return `${to_cloud_value(a)}${to_cloud_value(b)}`;
 }
 
 export function subtract_cloud_values(a: unknown, b: unknown): string | number {
-  if (is_finite_number(a) && is_finite_number(b)) return new CloudDecimal(String(a)).minus(String(b)).toNumber();
+  if (is_finite_number(a) && is_finite_number(b)) {
+    const exact = exact_number_difference(a, b);
+    return exact === exact ? exact : new CloudDecimal(String(a)).minus(String(b)).toNumber();
+  }
   return "NaN";
 }
 

@@ -1,7 +1,9 @@
 import { UAParser } from "ua-parser-js";
 import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
-import { root_reducer, root_saga } from "../state";
-import { GET_ENV, install_fallback_answers, post_msg_to_app, register_inbound_handlers, show_toast } from "./bridge";
+import { root_reducer } from "../state";
+import { GET_ENV, install_fallback_answers, post_msg_to_app, show_toast } from "./bridge";
+import { register_inbound_handlers } from "./orchestration/inbound/inbound";
+import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
 import { install_block_engine_overrides } from "../blocks/overrides";

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { TEXTS_ZH } from "../../shell/texts";
 import { create_control_domain_functions } from "./control_domain_functions";
-import { blk, control_world, ENTITY, list_of, num, on_start, result_of, xml, type RunVariables } from "./test_zorna";
+import { blk, control_world, ENTITY, list_of, num, on_start, result_of, var_get, xml, type RunVariables } from "./test_zorna";
 
 // The host logs every runtime error and the engine every refused value.
 for (const channel of ["error", "warn", "log"] as const) vi.spyOn(console, channel).mockImplementation(() => undefined);
@@ -134,6 +134,7 @@ describe("texts", () => {
 
   it.each([
     [{ ADD0: "a", ADD1: "b" }, "ab"],
+    [{ ADD0: "a", ADD1: "b", ADD2: "c" }, "abc"],
     [{ ADD0: "a", ADD1: undefined, ADD2: "c" }, "a"],
     [{ ADD0: 1e21, ADD1: 1e-7 }, "1e+211e-7"],
     [{ ADD0: [1, [2, [3]]], ADD1: true }, "1,2,true"],
@@ -239,6 +240,12 @@ describe("lists", () => {
     ["lists_replace", { TYPE: "first" }, { INDEX: 10, VALUE: 9 }, ["a", "b", "c", 9]],
     ["lists_replace", { TYPE: "last" }, { VALUE: 9 }, ["a", "b", 9]],
     ["lists_append", {}, { VALUE: [1] }, ["a", "b", "c", [1]]],
+    // an absent value is written as an empty text
+    ["lists_append", {}, { VALUE: undefined }, ["a", "b", "c", ""]],
+    ["lists_insert_value", {}, { INDEX: 2, VALUE: undefined }, ["a", "", "b", "c"]],
+    ["lists_replace", { TYPE: "first" }, { INDEX: 2, VALUE: xml(var_get("unset")) }, ["a", "", "c"]],
+    ["lists_replace", { TYPE: "first" }, { INDEX: 10, VALUE: xml(var_get("unset")) }, ["a", "b", "c", ""]],
+    ["lists_replace", { TYPE: "last" }, { VALUE: xml(var_get("unset")) }, ["a", "b", ""]],
   ])("%s %o with %o changes the list in place and publishes it", (type, fields, inputs, expected) => {
     const { run, list } = on_list(type, fields, inputs, ["a", "b", "c"]);
     expect(run.errors).toEqual([]);
@@ -302,6 +309,14 @@ describe("lists", () => {
     expect(target[0]).not.toBe(inner);
     expect(source).toEqual([[1], 2]);
     expect(run.list_updates).toEqual([{ id: "t", items: [[1], 2] }, { id: "s", items: [[1], 2] }]);
+  });
+
+  it("many changes of lists in one frame reach their holders once per list, with every change", () => {
+    const append = (id: string, n: number) => blk("lists_append", { values: { VAR: list_of(id), VALUE: num(n) } });
+    const run = world.run(on_start(append("l", 1), append("l", 2), append("m", 3), append("l", 4)), { globals: { l: [], m: [] } });
+    run.frame();
+    expect(run.errors).toEqual([]);
+    expect(run.list_updates).toEqual([{ id: "l", items: [1, 2, 4] }, { id: "m", items: [3] }]);
   });
 
   const bad_index = (index: unknown) => TEXTS_ZH["domain_function_error/lists_get_value_bad_index"].replace("{index}", String(index));

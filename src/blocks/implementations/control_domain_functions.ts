@@ -4,8 +4,8 @@ import { get_split_option_name, update_runtime_variable_visible_action, type Sto
 import { create_cloud_domain_functions, type CloudBlockServices } from "./cloud_domain_functions";
 import type { ControlImplementation, ControlZorna, ControlZornaGetter } from "./control_runtime";
 import { list_rules } from "./list_domain_functions";
-import { ARITHMETIC_OPERATIONS, COMPARISON_OPERATIONS, operation_of, plain_add, plain_subtract } from "./operations";
-import { decimal_sum, is_absent, is_list, list_to_text, number_form, text_form } from "./value_forms";
+import { ARITHMETIC_OPERATIONS, arithmetic_block, compare_block, operation_of, plain_add, plain_subtract } from "./operations";
+import { decimal_sum, is_absent, is_list, list_to_text, number_form, text_form } from "../../platform/zorna/value_forms";
 
 export interface ControlBlockServices {
   dispatch(action: StoreAction): void;
@@ -34,6 +34,9 @@ function split_text(text: string, separator: RegExp | string): string[] {
   if (text === "") return [""];
   return text.split(separator);
 }
+
+/** Input names of `text_join`, made once: the block's inputs are read by name on every run. */
+const JOIN_KEYS: readonly string[] = Array.from({ length: 16 }, (_v, i) => `ADD${i}`);
 
 function as_text(value: unknown): string {
   return is_list(value) ? list_to_text(value) : text_form(value);
@@ -76,19 +79,51 @@ export function create_control_domain_functions(
   };
 
   return {
-    logic_compare: ({ A, OP, B }) => operation_of(COMPARISON_OPERATIONS, OP)(A, B),
-    math_arithmetic_common: ({ A, OP, B }) => operation_of(ARITHMETIC_OPERATIONS, OP)(A, B),
+    logic_compare: (args) => {
+      const a = args.A;
+      const b = args.B;
+      if (typeof a === "number" && typeof b === "number") {
+        const op = args.OP;
+        if (op === "LT") return a < b;
+        if (op === "GT") return a > b;
+        if (op === "EQ") return a === b;
+      }
+      return compare_block(a, args.OP, b);
+    },
+    // The commonest case in place, small enough for the engine to inline where the block runs:
+    // whole numbers of 32 bits, whose sum, difference and product are exact doubles.
+    math_arithmetic_common: (args) => {
+      const a = args.A;
+      const b = args.B;
+      if (typeof a === "number" && typeof b === "number" && (a | 0) === a && (b | 0) === b) {
+        const op = args.OP;
+        if (op === "ADD") return a + b + 0;
+        if (op === "MINUS") return a - b + 0;
+        if (op === "MULTIPLY") {
+          // exact below 2^53; a zero product takes the decimal rule's sign on the slower path
+          const p = a * b;
+          if (p !== 0 && p <= Number.MAX_SAFE_INTEGER && p >= -Number.MAX_SAFE_INTEGER) return p;
+        }
+      }
+      return arithmetic_block(a, args.OP, b);
+    },
     math_arithmetic_power: ({ A, B }) => ARITHMETIC_OPERATIONS.POWER(A, B),
     math_trig_common: ({ OP, NUM }) => operation_of(ARITHMETIC_OPERATIONS, OP)(NUM),
     math_trig_arc: ({ OP, NUM }) => operation_of(ARITHMETIC_OPERATIONS, OP)(NUM),
 
     mobile__text: ({ TEXT }) => text_form(TEXT),
     text_join: (args) => {
+      // two texts, the flyout's shape: joined in place
+      const first = args.ADD0;
+      const second = args.ADD1;
+      if (typeof first === "string" && typeof second === "string" && !("ADD2" in args)) return first + second;
       let joined = "";
-      for (let i = 0; `ADD${i}` in args; i++) {
-        const part = args[`ADD${i}`];
+      for (let i = 0; ; i++) {
+        const key = i < JOIN_KEYS.length ? JOIN_KEYS[i] : `ADD${i}`;
+        if (!(key in args)) break;
+        const part = args[key];
         if (is_absent(part)) break;
-        joined += text_form(part);
+        joined = i === 0 ? text_form(part) : joined + text_form(part);
       }
       return joined;
     },

@@ -1,5 +1,8 @@
 import type { ControlImplementation, ControlZorna } from "./control_runtime";
-import { is_absent, is_list, text_form, type RuntimeList } from "./value_forms";
+import { is_absent, text_form, type RuntimeList } from "../../platform/zorna/value_forms";
+
+// The language's own test, not the shared helper: the list blocks run in every inner loop of a sort.
+const is_list = Array.isArray as (value: unknown) => value is RuntimeList;
 
 const same_value = (a: unknown, b: unknown) => typeof a === typeof b && a === b;
 const same_or_both_nan = (a: unknown, b: unknown) => same_value(a, b) || (Number.isNaN(a) && Number.isNaN(b));
@@ -21,6 +24,12 @@ function deep_copy(list: RuntimeList): RuntimeList {
   return list.map((item) => (is_list(item) ? deep_copy(item) : item));
 }
 
+/**
+ * A list never holds an absent item: the value is made "" where it is written, so that no change
+ * has to look at the rest of the list.
+ */
+const item_of = (value: unknown) => (value === undefined || value === null ? "" : value);
+
 /** The list blocks. They change the variable's own list in place and report it afterwards. */
 export function list_rules(zorna: ControlZorna): Record<string, ControlImplementation> {
   const manager = zorna.get_runtime_manager();
@@ -36,26 +45,27 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
     else data.report_list_updated(id, list);
   };
 
-  const changing =
-    (block: string, change: (args: Record<string, unknown>) => void): ControlImplementation =>
-    (args, _interpreter_id, entity_id) => {
+  const changing = (block: string, change: (args: Record<string, unknown>) => void): ControlImplementation => {
+    const changed = block === "lists_copy" ? "TARGET" : "VAR";
+    return (args, _interpreter_id, entity_id) => {
       change(args);
-      report_list_change(args[block === "lists_copy" ? "TARGET" : "VAR"], entity_id);
+      report_list_change(args[changed], entity_id);
     };
+  };
 
   const index_arg = (args: Record<string, unknown>) => (is_absent(args.INDEX) ? 1 : args.INDEX);
 
   return {
     lists_append: changing("lists_append", ({ VALUE, VAR }) => {
       if (!is_list(VAR)) throw not_a_list("lists_append");
-      VAR.push(VALUE);
+      VAR.push(item_of(VALUE));
     }),
 
     lists_insert_value: changing("lists_insert_value", ({ VAR, INDEX, VALUE }) => {
       const position = position_of(INDEX);
       if (position === undefined) return;
       if (!is_list(VAR)) throw not_a_list("lists_insert_value");
-      VAR.splice(Math.min(position, VAR.length), 0, VALUE);
+      VAR.splice(Math.min(position, VAR.length), 0, item_of(VALUE));
     }),
 
     lists_delete: changing("lists_delete", (args) => {
@@ -78,16 +88,22 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
 
     lists_replace: changing("lists_replace", (args) => {
       const { VAR, TYPE, VALUE } = args;
+      const at = args.INDEX;
+      // a whole index inside the list, the common case: in place
+      if (TYPE !== "last" && is_list(VAR) && typeof at === "number" && (at | 0) === at && at >= 1 && at <= VAR.length) {
+        VAR[at - 1] = item_of(VALUE);
+        return;
+      }
       if (TYPE === "last") {
         if (!is_list(VAR)) throw not_a_list("lists_replace");
-        if (VAR.length > 0) VAR[VAR.length - 1] = VALUE;
+        if (VAR.length > 0) VAR[VAR.length - 1] = item_of(VALUE);
         return;
       }
       const position = position_of(index_arg(args));
       if (position === undefined) return;
       if (!is_list(VAR)) throw not_a_list("lists_replace");
-      if (position < VAR.length) VAR[position] = VALUE;
-      else VAR.push(VALUE);
+      if (position < VAR.length) VAR[position] = item_of(VALUE);
+      else VAR.push(item_of(VALUE));
     }),
 
     lists_copy: changing("lists_copy", ({ TARGET, VALUE }) => {
@@ -96,10 +112,11 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
       // Copy first: the source may be the target itself.
       const items = deep_copy(VALUE);
       TARGET.length = 0;
-      TARGET.push(...items);
+      for (const item of items) TARGET.push(item_of(item));
     }),
 
     lists_get_value: ({ VAR, TYPE, INDEX }) => {
+      if (TYPE !== "last" && is_list(VAR) && typeof INDEX === "number" && (INDEX | 0) === INDEX && INDEX >= 1 && INDEX <= VAR.length) return VAR[INDEX - 1];
       if (!is_list(VAR)) throw block_error("only_list_type_supported");
       let index: unknown = TYPE === "last" ? VAR.length : INDEX;
       if (typeof index !== "number" || Number.isNaN(index)) throw block_error("invaild_list_index");

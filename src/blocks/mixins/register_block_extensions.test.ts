@@ -54,14 +54,14 @@ beforeAll(() => {
       get_stage: () => ({}) as never,
       get_clone_manager: () => ({}) as never,
     }),
-    page.engine as never,
+    page.engine,
   );
   set_domain_registrar();
   register_block_extensions(page.engine, parts);
 });
 
 beforeEach(() => {
-  workspace = page.workspace() as unknown as Blockly.Workspace;
+  workspace = page.workspace();
   requests.length = 0;
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { DomainFunction } from "./types";
+import { allow_generation_fallbacks } from "./generation_check.setup";
 import type { RunManager } from "./run_manager";
 import {
   blk,
@@ -128,6 +129,7 @@ describe("generated code", () => {
     let nested = say("deep");
     for (let i = 0; i < 130; i++) nested = if_else(lt(num(0), num(1)), nested);
     const program = { p: define("nested", nested), a: on_start(stack(say("a"), call("nested"))), b: on_start(say("b")) };
+    allow_generation_fallbacks();
     const w = world(program, {}, {}, { code_generation: true });
     expect(run_manager(w).generation).toMatchObject({ scripts: 1, procedures: 0, fallbacks: 2 });
     w.frame();
@@ -194,6 +196,21 @@ describe("the engines agree", () => {
     [
       "nested plain loops in warp stop at the iteration limit inside the inner loop and go on from there",
       { a: on_start(stack(warp(repeat(num(3), stack(repeat(num(20_000), blk("tick")), say_of(var_get("n")), var_set("n", blk("add", { values: { A: var_get("n"), B: num(1) } }))))), say("after"))) },
+    ],
+    [
+      "a loop of plain statements whose condition calls a value procedure, alone and nested in another",
+      {
+        p: define("above", ret(lt(param("limit"), var_get("n")))),
+        a: on_start(
+          stack(
+            var_set("n", num(0)),
+            until(call_value("above", { limit: num(2) }), stack(var_set("n", blk("add", { values: { A: var_get("n"), B: num(1) } })), say_of(var_get("n")))),
+            repeat(num(2), until(call_value("above", { limit: num(3) }), var_set("n", blk("add", { values: { A: var_get("n"), B: num(1) } })))),
+            say_of(var_get("n")),
+          ),
+        ),
+      },
+      10,
     ],
     ["loops nested three deep resume the innermost one's count after each of its yields", { a: on_start(repeat(num(2), repeat(num(2), repeat(num(3), say("x"))))) }, 16],
     [

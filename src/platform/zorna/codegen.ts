@@ -76,6 +76,7 @@ export interface GenerationResult {
   procedures: number;
   /** Scripts and procedures left to the step interpreter. */
   fallbacks: number;
+  left_to_interpreter: GenerationFallback[];
 }
 
 // --- helpers the generated code calls (small ones get inlined) --------------------------------
@@ -342,7 +343,7 @@ const runs_code = (node: BlockNode | null): boolean => {
     const type = n.type;
     const plain = type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type) || VARIABLE_GET_TYPES.has(type);
     if (!plain || n.disabled) return true;
-    for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]!);
+    for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]);
   }
   return false;
 };
@@ -880,7 +881,10 @@ class ProgramEmitter {
   private loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const type = node.type;
     if (fn.fast !== null) return this.nested_fast_loop(fn, node, depth);
-    if (fn.fast === null && LOOP_TYPES.has(type) && this.fast_body(node.inputs[BODY] ?? null)) return this.fast_loop(fn, node, depth);
+    // the plain function also tests the condition after each iteration: a call there needs the generator
+    if (fn.fast === null && LOOP_TYPES.has(type) && this.fast_body(node.inputs[BODY] ?? null) && !contains_value_call(node.inputs[CONDITION] ?? null)) {
+      return this.fast_loop(fn, node, depth);
+    }
     const label = fn.label();
     const warp = fn.lasting();
     const context: LoopContext = { label, warp, tells: fn.tells.length };
@@ -1134,7 +1138,7 @@ class ProgramEmitter {
     if (type === "logic_empty") return "undefined";
     if (type === "logic_boolean") return this.value(node.params.BOOL === "TRUE");
     if (PROCEDURE_PARAMETER_TYPES.has(type)) {
-      const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
+      const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD]) : "";
       if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
       if (fn.procedure.parameters.has(name)) return `${fn.args}[${LITERAL_KEY.test(name) && name !== "__proto__" ? `"${name}"` : this.value(name)}]`;
       return `other_parameter(t, ${fn.args}, ${this.value(name)}, ${this.value(node)})`;
@@ -1275,7 +1279,7 @@ function has_statements(first: BlockNode | null): boolean {
 let generation_supported: boolean | null = null;
 
 /** Whether this page may turn text into functions (a content-security policy may refuse it); tested once. */
-function can_generate(): boolean {
+export function code_generation_possible(): boolean {
   if (generation_supported === null) {
     try {
       generation_supported = new Function("return 2 + 3;")() === 5;
@@ -1306,9 +1310,26 @@ function factory_for(source: string): Factory {
   return factory;
 }
 
+/** A script or procedure left to the step interpreter, named by its first block. */
+export interface GenerationFallback {
+  block_id: string;
+  block_type: string;
+  /** "unsupported" for what code is not made for by design (nesting too deep), else what failed. */
+  reason: string;
+}
+
+/** One script or procedure as generated: its lines and the plain loop functions it made. */
+interface Unit {
+  node: BlockNode;
+  fn: FunctionEmitter | null;
+  fast: string[];
+  reason: string;
+}
+
 /**
  * Generates code for the program's scripts and procedures and hands each generated root its
- * generator; the rest keep their steps. Null when code cannot be made here at all.
+ * generator; the rest keep their steps. A script or procedure whose generation fails is left to the
+ * step interpreter alone, with callers of such a procedure. Null when code cannot be made here at all.
  */
 export function generate_code(
   program: Program,
@@ -1317,75 +1338,101 @@ export function generate_code(
   variables: VariableStore,
   is_hat: (node: BlockNode) => boolean,
 ): GenerationResult | null {
-  if (!can_generate()) return null;
+  if (!code_generation_possible()) return null;
   const emitter = new ProgramEmitter(table, context, variables, program.procedures, is_hat);
   const procedures = [...program.procedures.values()];
-  const emitted = new Map<string, FunctionEmitter | null>();
-  for (const procedure of procedures) {
-    emitted.set(procedure.name, attempt(() => emitter.procedure(procedure)));
-  }
-  // A procedure that calls one left to the interpreter is left there too.
-  for (let changed = true; changed; ) {
-    changed = false;
-    for (const [name, fn] of emitted) {
-      if (fn !== null && [...fn.calls].some((callee) => emitted.get(callee) === null)) {
-        emitted.set(name, null);
-        changed = true;
-      }
-    }
-  }
-  const scripts: Array<{ root: Program["entities"][number]["roots"][number]; fn: FunctionEmitter }> = [];
-  let fallbacks = 0;
+  const emitted = new Map<string, Unit>();
+  for (const procedure of procedures) emitted.set(procedure.name, attempt(emitter, procedure.node, () => emitter.procedure(procedure)));
+  const scripts: Array<{ root: Program["entities"][number]["roots"][number]; unit: Unit }> = [];
   for (const entity of program.entities) {
     for (const root of entity.roots) {
-      if (root.node.disabled) continue;
-      const fn = attempt(() => emitter.script(root.node));
-      if (fn === null || [...fn.calls].some((callee) => emitted.get(callee) === null)) {
-        fallbacks++;
-        continue;
-      }
-      scripts.push({ root, fn });
+      if (!root.node.disabled) scripts.push({ root, unit: attempt(emitter, root.node, () => emitter.script(root.node)) });
     }
   }
-  const parts: string[] = ['"use strict";', HELPER_LIST];
-  const fast_functions = emitter.fast_functions;
-  if (emitter.values.length > 0) parts.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
-  parts.push(...fast_functions);
-  let generated_procedures = 0;
-  procedures.forEach((procedure) => {
-    const fn = emitted.get(procedure.name);
-    if (fn === null || fn === undefined) {
-      fallbacks++;
-      return;
+  const all_units = (): Unit[] => [...emitted.values(), ...scripts.map((s) => s.unit)];
+  // A procedure that calls one left to the interpreter is left there too, and so is a script.
+  const drop_callers = (): void => {
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (const unit of all_units()) {
+        const failed = unit.fn !== null && [...unit.fn.calls].find((callee) => emitted.get(callee)?.fn === null);
+        if (failed) {
+          unit.fn = null;
+          unit.reason = `calls ${failed}, which is left to the interpreter`;
+          changed = true;
+        }
+      }
     }
-    generated_procedures++;
-    parts.push(`function* ${emitter.procedure_function_name(procedure.name)}(t, a) {`, fn.declarations(), ...fn.lines, "}");
-  });
-  scripts.forEach(({ fn }, i) => parts.push(`function* s${i}(t) {`, fn.declarations(), ...fn.lines, "}"));
-  parts.push(`return [${scripts.map((_s, i) => "s" + i).join(", ")}];`);
-  const source = parts.join("\n");
+  };
+  const head = (): string[] => {
+    const lines = ['"use strict";', HELPER_LIST];
+    if (emitter.values.length > 0) lines.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
+    return lines;
+  };
+  const functions_of = (unit: Unit, name: string): string[] =>
+    unit.fn === null ? [] : [...unit.fast, `function* ${name}(t${unit.fn.procedure === null ? "" : ", a"}) {`, unit.fn.declarations(), ...unit.fn.lines, "}"];
+  const procedure_lines = (procedure: LoweredProcedure) => functions_of(emitted.get(procedure.name)!, emitter.procedure_function_name(procedure.name));
+  const live_scripts = () => scripts.filter((s) => s.unit.fn !== null);
+  const assemble = (): string => {
+    const parts = head();
+    for (const procedure of procedures) parts.push(...procedure_lines(procedure));
+    live_scripts().forEach(({ unit }, i) => parts.push(...functions_of(unit, "s" + i)));
+    parts.push(`return [${live_scripts().map((_s, i) => "s" + i).join(", ")}];`);
+    return parts.join("\n");
+  };
+  drop_callers();
+  let source = assemble();
   let made: ScriptFunction[];
   try {
     made = factory_for(source)(HELPERS, emitter.values);
   } catch {
-    return null;
+    // Find the units whose code the engine refuses, each on its own, and leave only those out.
+    const base = head().join("\n");
+    for (const unit of all_units()) {
+      if (unit.fn === null) continue;
+      try {
+        new Function("X", "k", `${base}\n${functions_of(unit, "u").join("\n")}\nreturn null;`);
+      } catch (error) {
+        unit.fn = null;
+        unit.reason = `the engine refused its code: ${error instanceof Error ? error.message : String(error)}`;
+      }
+    }
+    drop_callers();
+    source = assemble();
+    try {
+      made = factory_for(source)(HELPERS, emitter.values);
+    } catch {
+      return null;
+    }
   }
   const values = emitter.values;
-  scripts.forEach(({ root }, i) => {
+  live_scripts().forEach(({ root }, i) => {
     const script = made[i];
     root.gen = (t) => {
       t.at_values = values;
       return script(t);
     };
   });
-  return { source, scripts: scripts.length, procedures: generated_procedures, fallbacks };
+  const left = all_units().filter((unit) => unit.fn === null);
+  return {
+    source,
+    scripts: live_scripts().length,
+    procedures: procedures.filter((procedure) => emitted.get(procedure.name)!.fn !== null).length,
+    fallbacks: left.length,
+    left_to_interpreter: left.map((unit) => ({ block_id: unit.node.id, block_type: unit.node.type, reason: unit.reason })),
+  };
 }
 
-function attempt(emit: () => FunctionEmitter): FunctionEmitter | null {
+/** Emits one script or procedure, keeping the plain loop functions it made apart from the others'. */
+function attempt(emitter: ProgramEmitter, node: BlockNode, emit: () => FunctionEmitter): Unit {
+  const from = emitter.fast_functions.length;
+  let fn: FunctionEmitter | null = null;
+  let reason = "";
   try {
-    return emit();
+    fn = emit();
   } catch (error) {
-    if (error instanceof Unsupported) return null;
-    throw error;
+    reason = error instanceof Unsupported ? "unsupported" : `generation failed: ${error instanceof Error ? error.message : String(error)}`;
   }
+  const fast = emitter.fast_functions.splice(from);
+  return { node, fn, fast: fn === null ? [] : fast, reason };
 }

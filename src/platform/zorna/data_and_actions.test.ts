@@ -120,18 +120,35 @@ describe("lists", () => {
     expect(rm.get_list_id(["x", "y"])).toBeUndefined();
   });
 
-  it("never holds an absent item", () => {
+  it("names the variable that holds a list now, asked again after the holders changed", () => {
+    current = world({}, {}, {}, { variables: [global_var("L", ["x"], "list"), global_var("alias", 0), global_var("other", 0)] });
+    const rm = current.zorna.get_runtime_manager();
+    const list = rm.lists_get("L");
+    expect(rm.get_list_id(list)).toBe("L");
+    rm.set_variable("alias", list);
+    expect(rm.get_list_id(list)).toBe("L");
+    rm.set_variable("L", 0);
+    expect(rm.get_list_id(list)).toBe("alias");
+    rm.set_variable("alias", "text");
+    expect(rm.get_list_id(list)).toBeUndefined();
+    rm.set_variable("other", list);
+    expect(rm.get_list_id(list)).toBe("other");
+  });
+
+  it("never holds an absent item from a declaration or a write of a whole list", () => {
     current = world(
-      { a: on_start(blk("push", { values: { VAR: list_of("L"), VALUE: "" } })) },
-      { push },
+      { a: on_start(var_set("W", blk("holes"))) },
+      { holes: () => [null, 2, undefined] },
       {},
-      { variables: [global_var("L", [1, null, undefined], "list"), global_var("empty", "no list", "list")] },
+      { variables: [global_var("L", [1, null, undefined], "list"), global_var("empty", "no list", "list"), global_var("W", [], "list")] },
     );
     const rm = current.zorna.get_runtime_manager();
     expect(rm.lists_get("L")).toEqual([1, "", ""]);
     expect(rm.lists_get("empty")).toEqual([]);
     current.frame();
-    expect(rm.lists_get("L")).toEqual([1, "", "", ""]);
+    expect(rm.lists_get("W")).toEqual(["", 2, ""]);
+    rm.set_variable("L", [undefined]);
+    expect(rm.lists_get("L")).toEqual([""]);
   });
 });
 
@@ -149,7 +166,7 @@ describe("merged deliveries", () => {
     );
     const bus = w.zorna.get_event_bus();
     const seen: Record<string, unknown[]> = { variable_update: [], list_update: [], entity_variable_update: [], entity_list_update: [] };
-    for (const topic of Object.keys(seen) as (keyof typeof seen)[]) {
+    for (const topic of Object.keys(seen)) {
       (bus[topic as "variable_update"]).merged.sub((map) => seen[topic].push(map));
     }
     const immediate = vi.fn();

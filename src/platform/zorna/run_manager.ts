@@ -54,9 +54,9 @@ import {
   type ThreadLock,
   type VariableSpec,
 } from "./types";
-import { VariableStore, fill_absent_items, type EntityScope } from "./variables";
+import { VariableStore, type EntityScope } from "./variables";
 import { generate_code, type GenerationResult } from "./codegen";
-import type { Zorna } from "./zorna";
+import type { RunHost } from "./run_host";
 
 export class RuntimeData {
   private readonly data = new Map<string, unknown>();
@@ -84,14 +84,15 @@ export class RuntimeData {
     return this.manager.actions.state_value(query);
   }
 
-  /** A list changed in place: its holders hear of it with this frame's list updates. */
+  /**
+   * A list changed in place: its holders hear of it with this frame's list updates. The list is not
+   * looked through: whoever writes an item into it writes no absent value.
+   */
   report_list_updated(id: string, list: unknown): void {
-    if (Array.isArray(list)) fill_absent_items(list);
     this.manager.zorna.get_event_bus().list_update.publish_entry(id, list);
   }
 
   report_entity_list_updated(id: string, list: unknown, entity_id: string): void {
-    if (Array.isArray(list)) fill_absent_items(list);
     this.manager.zorna.get_event_bus().entity_list_update.publish_inner_entry(entity_id, id, list);
   }
 
@@ -194,6 +195,8 @@ export interface RunManagerOptions {
 
 let code_generation_default = true;
 
+const DEVELOPMENT_BUILD = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+
 /** For tests that run every program on the step interpreter. */
 export function set_code_generation_default(on: boolean): void {
   code_generation_default = on;
@@ -245,7 +248,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   private clones_per_frame_limit = 300;
 
   constructor(
-    readonly zorna: Zorna,
+    readonly zorna: RunHost,
     options: RunManagerOptions = {},
   ) {
     this.clock = options.clock ?? default_clock;
@@ -302,6 +305,11 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     this.generation = this.code_generation
       ? generate_code(this.program, this.zorna.domain_functions, this.context, this.variables, (node) => lowerer.is_hat(node))
       : null;
+    if (DEVELOPMENT_BUILD && this.generation !== null) {
+      for (const left of this.generation.left_to_interpreter) {
+        this.zorna.logger.warn(`[zorna] the script or procedure of block ${left.block_type} ${left.block_id} runs on the step interpreter: ${left.reason}`);
+      }
+    }
     this.plans = this.program.entities.map((lowered) => this.plan(lowered, lowerer));
     return undefined;
   }
@@ -703,7 +711,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
       node = thrown.node;
       extra = thrown.extra_frame;
     } else if (is_zorna_error(thrown)) {
-      error = thrown as ZornaError;
+      error = thrown;
       const annotation = error.annotation ?? (error.annotation = {});
       const at = node ?? t.root;
       annotation.entity_id ??= t.entity_id;

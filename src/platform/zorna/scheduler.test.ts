@@ -25,7 +25,7 @@ import {
   world,
   type World,
 } from "./test_harness";
-import type { RuntimeTask } from "./types";
+import type { DomainFunction, RuntimeTask } from "./types";
 
 describe("how far a script gets per update", () => {
   it.each([
@@ -463,6 +463,25 @@ describe("implementations that answer promises", () => {
     expect(w.calls.map((c) => c.split("+").sort().join("+"))).toEqual(["2+40"]);
     expect(w.vars.get("ticks")).toBe(1);
     expect(sensor).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks a recursive procedure's reporter afresh at every depth, its answer kept for its own call only", async () => {
+    // d(n) says later(n) joined with d(later(n) - 1), the first statement of d; later refuses below 1
+    const asked: unknown[] = [];
+    const later: DomainFunction = (a) => (asked.push(a.x), Number(a.x) < 1 ? Promise.reject(new Error("bottom")) : Promise.resolve(a.x));
+    const minus: DomainFunction = (a) => Number(a.A) - Number(a.B);
+    const join: DomainFunction = (a) => `${a.A}${a.B}`;
+    const asked_of = (n: string) => blk("later", { values: { x: n } });
+    const body = blk("say", {
+      values: { text: blk("join", { values: { A: asked_of(param("n")), B: call_value("d", { n: blk("minus", { values: { A: asked_of(param("n")), B: num(1) } }) }) } }) },
+    });
+    const w = world({ p: define("d", body), a: on_start(blk("say", { values: { text: call_value("d", { n: num(3) }) } })) }, { later, minus, join });
+    for (let i = 0; i < 12 && w.errors.length === 0; i++) {
+      w.frame();
+      await flush();
+    }
+    expect(w.errors.map((e) => e.error.message)).toEqual([expect.stringContaining("bottom")]);
+    expect(asked).toEqual([3, 3, 2, 2, 1, 1, 0]);
   });
 
   it("publishes a rejection as the block's error while running", async () => {

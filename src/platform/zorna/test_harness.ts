@@ -101,6 +101,10 @@ export interface WorldOptions {
   running_group?: string;
   /** Which engine runs the scripts; the run manager's default when absent. */
   code_generation?: boolean;
+  /** Where the runtime's warnings go; nowhere when absent. */
+  warn?: (...args: unknown[]) => void;
+  /** Implementations made for this world's runtime, as a block family makes them; they win over the fakes. */
+  family?: (zorna: Zorna) => Record<string, DomainFunction>;
 }
 
 export interface World {
@@ -129,7 +133,7 @@ export function world(
   const clock = { now: 0 };
   const zorna = create_zorna({
     version: 1,
-    logger: { fatal() {}, error() {}, warn() {}, info() {}, debug() {}, trace() {} },
+    logger: { fatal() {}, error() {}, warn: options.warn ?? (() => {}), info() {}, debug() {}, trace() {} },
     compiler_requirements: { dom_parser: new DOMParser() },
     basic_blocks_requirements: { day_names: { week: "星期" } },
     clock: () => clock.now,
@@ -154,6 +158,7 @@ export function world(
       throw new Error("broken block");
     },
     ...extra,
+    ...(options.family ? options.family(zorna) : {}),
   };
   const types = Object.fromEntries(Object.keys(impls).map((k) => [k, k]));
   zorna.register_domain_functions({

@@ -63,6 +63,13 @@ export class VariableStore {
    * global non-list reads it again once this moved. (A first write only ever makes a slot global.)
    */
   layout = 0;
+  /** Moves whenever a list or other object may have come to be held by another variable. */
+  private holders = 0;
+  // The last answer of `list_id`: list blocks report the same list again and again.
+  private last_list: unknown = null;
+  private last_entity: string | undefined = undefined;
+  private last_slot: VarSlot | null = null;
+  private last_holders = -1;
 
   readonly variable_topic: ZornaEventBus["variable_update"];
 
@@ -96,6 +103,7 @@ export class VariableStore {
 
   /** A clone's scope: copies of the source's own values, lists included (a clone has its own lists). */
   clone_scope(source: EntityScope, clone_id: string): EntityScope {
+    this.holders++;
     const scope = this.scope_of(clone_id);
     const values = source.values.slice();
     for (let i = 0; i < values.length; i++) {
@@ -106,12 +114,14 @@ export class VariableStore {
   }
 
   drop_scope(entity_id: string): void {
+    this.holders++;
     this.scopes.delete(entity_id);
   }
 
   /** Forgets every value and declaration; slots stay, since lowered blocks hold them. */
   clear(): void {
     this.layout++;
+    this.holders++;
     for (const slot of this.by_index) {
       slot.scope = VarScope.UNKNOWN;
       slot.value = undefined;
@@ -124,6 +134,7 @@ export class VariableStore {
 
   set_specs(specs: readonly VariableSpec[]): void {
     this.layout++;
+    this.holders++;
     for (const slot of this.by_index) {
       slot.scope = VarScope.UNKNOWN;
       slot.value = undefined;
@@ -175,6 +186,7 @@ export class VariableStore {
       this.bus.variable_update.publish_entry(slot.id, value);
       return;
     }
+    if (typeof value === "object" && value !== null) this.holders++;
     if (Array.isArray(value)) fill_absent_items(value);
     if (slot.scope !== VarScope.ENTITY) {
       if (slot.scope === VarScope.UNKNOWN) this.globals.push(slot);
@@ -223,12 +235,29 @@ export class VariableStore {
   /** The variable holding this very list: the entity's own first, then the globals. */
   list_id(list: unknown, entity_id?: string): string | undefined {
     if (typeof list !== "object" || list === null) return undefined;
+    // Unchanged since the last answer while no object changed hands and its variable still holds it
+    // (a plain value written over it moves nothing else).
+    if (list === this.last_list && entity_id === this.last_entity && this.holders === this.last_holders && this.last_slot !== null) {
+      const slot = this.last_slot;
+      const scope = slot.scope === VarScope.ENTITY ? this.find_scope(entity_id) : undefined;
+      const held = scope !== undefined ? scope.values[slot.index] : slot.value;
+      if (held === list) return slot.id;
+    }
+    const slot = this.holder_of(list, entity_id);
+    this.last_list = list;
+    this.last_entity = entity_id;
+    this.last_slot = slot;
+    this.last_holders = this.holders;
+    return slot?.id;
+  }
+
+  private holder_of(list: unknown, entity_id: string | undefined): VarSlot | null {
     const scope = this.find_scope(entity_id);
     if (scope) {
       const values = scope.values;
-      for (let i = 0; i < values.length; i++) if (values[i] === list) return this.by_index[i].id;
+      for (let i = 0; i < values.length; i++) if (values[i] === list) return this.by_index[i];
     }
-    for (const slot of this.globals) if (slot.value === list) return slot.id;
-    return undefined;
+    for (const slot of this.globals) if (slot.value === list) return slot;
+    return null;
   }
 }

@@ -15,7 +15,6 @@ type World = Awaited<ReturnType<typeof controller_world>>;
 let w: World | undefined;
 afterEach(() => w?.core.textures.destroy_all_textures());
 
-const text = (t: string) => `<shadow type="text"><field name="TEXT">${t}</field></shadow>`;
 const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
 const record = (t: string, id?: string) => blk("record", { id, fields: { text: t } });
 const on_click = (...body: string[]) => blk("start_on_click", { next: stack(...body) });
@@ -124,8 +123,8 @@ describe("a run", () => {
 
   it("deletes broadcasts and split options no block mentions, but never the built-in options", async () => {
     const world = await running_world({ a1: on_click(record("uses_b1 _split_x1")) });
-    world.store.dispatch(add_broadcast_action({ id: "b1", name: "one", scene: "s1" } as never));
-    world.store.dispatch(add_broadcast_action({ id: "b2", name: "two", scene: "s1" } as never));
+    world.store.dispatch(add_broadcast_action({ id: "b1", name: "one", scene: "s1" }));
+    world.store.dispatch(add_broadcast_action({ id: "b2", name: "two", scene: "s1" }));
     world.store.dispatch(add_split_option_action([{ id: "_split_x1", name: "x" }, { id: "_split_x2", name: "y" }, { id: "_split_comma", name: "," }] as never));
     await world.controller.start();
     const oqz = world.store.get_oqz_state();

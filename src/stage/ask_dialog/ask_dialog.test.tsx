@@ -4,10 +4,11 @@ import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridgeKit } from "../../platform/bridge_kit";
-import { register_inbound_handlers } from "../../shell/bridge/inbound";
+import { register_inbound_handlers } from "../../shell/orchestration/inbound/inbound";
 import { register_service_hooks, service_hooks } from "../../shell/service_hooks";
 import { StoreHolder } from "../../shell/store_holder";
 import { load_oqz_action } from "../../state/oqz_actions";
+import type { StyleRecord } from "../../state/oqz_document";
 import { set_ask_info_action } from "../../state/page_actions";
 import { root_reducer } from "../../state/root_reducer";
 import { blk, stack } from "../../runtime/host/test_world";
@@ -202,9 +203,9 @@ describe("a program stop", () => {
 });
 
 describe("get_actor_image", () => {
-  function project(style: Record<string, unknown>) {
+  function project(style: Partial<StyleRecord>) {
     const doc = two_scene_document();
-    doc.styles.styles_dict.c1 = { id: "c1", name: "c1", ...style } as never;
+    doc.styles.styles_dict.c1 = { id: "c1", name: "c1", ...style };
     StoreHolder.dispatch(load_oqz_action(doc));
   }
   const stage_answer = (answer: () => unknown) =>

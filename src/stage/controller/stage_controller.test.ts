@@ -184,7 +184,7 @@ describe("monitors", () => {
   });
 
   it.each([
-    ["far left and above", { x: -2000, y: 2000 }, (w: number, _h: number) => ({ x: -W / 2, y: H / 2 })],
+    ["far left and above", { x: -2000, y: 2000 }, (_w: number, _h: number) => ({ x: -W / 2, y: H / 2 })],
     ["far right and below", { x: 2000, y: -2000 }, (w: number, h: number) => ({ x: W / 2 - w, y: -H / 2 + h })],
     ["inside", { x: 12, y: 34 }, () => ({ x: 12, y: 34 })],
   ])("pulls a stored position back onto the stage: %s", (_name, position, expected) => {

@@ -103,7 +103,7 @@ export class VariableMonitor extends DraggableComponent {
 
   private text_width(t: Text | undefined): number | undefined {
     if (!t) return undefined;
-    return this.tools.measure(t.text, t.style as TextStyleOptions);
+    return this.tools.measure(t.text, t.style);
   }
 
   get_variable_name(): string {

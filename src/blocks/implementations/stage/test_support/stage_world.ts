@@ -57,7 +57,7 @@ export function project_document(spec: WorldSpec): OqzDocument {
     scenes: { current_scene: spec.current_scene ?? spec.scenes[0], scenes_order: [...spec.scenes], scenes_dict },
     actors: { current_actor: spec.current_actor ?? "", actors_dict },
     styles: { styles_dict: {} },
-  } as unknown as OqzDocument;
+  };
 }
 
 export async function make_stage(spec: WorldSpec): Promise<TovuStage> {
@@ -125,7 +125,7 @@ export async function make_stage_world(spec: WorldSpec): Promise<StageWorld> {
   const running_groups: string[] = [];
   const context: StageBlockContext = {
     get_tovu_zorna: () => ({
-      get_zorna: () => zorna as never,
+      get_zorna: () => zorna,
       set_running_group: (scene_id) => void running_groups.push(scene_id),
     }),
     get_runtime: () => pointer,
@@ -182,7 +182,7 @@ export function run_entities(world: StageWorld, entities: Record<string, string>
     running: () => zorna.get_runtime_data().is_running(),
     error_ids: () =>
       errors.map((e) => {
-        const error = e.error as ZornaError;
+        const error = e.error;
         return String(error.annotation?.client_annotation?.id ?? `${error.name}:${error.message}`);
       }),
   };
