@@ -1375,8 +1375,8 @@ export function generate_code(
   const live_scripts = () => scripts.filter((s) => s.unit.fn !== null);
   const assemble = (): string => {
     const parts = head();
-    for (const procedure of procedures) parts.push(...procedure_lines(procedure));
-    live_scripts().forEach(({ unit }, i) => parts.push(...functions_of(unit, "s" + i)));
+    for (const procedure of procedures) append(parts, procedure_lines(procedure));
+    live_scripts().forEach(({ unit }, i) => append(parts, functions_of(unit, "s" + i)));
     parts.push(`return [${live_scripts().map((_s, i) => "s" + i).join(", ")}];`);
     return parts.join("\n");
   };
@@ -1421,6 +1421,11 @@ export function generate_code(
     fallbacks: left.length,
     left_to_interpreter: left.map((unit) => ({ block_id: unit.node.id, block_type: unit.node.type, reason: unit.reason })),
   };
+}
+
+/** Pushes one by one: a long script's lines are too many to pass as arguments. */
+function append(parts: string[], lines: readonly string[]): void {
+  for (const line of lines) parts.push(line);
 }
 
 /** Emits one script or procedure, keeping the plain loop functions it made apart from the others'. */

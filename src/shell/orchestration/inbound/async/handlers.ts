@@ -9,6 +9,7 @@ import { get_string_arr_value } from "../../../app_utils/printable";
 import { ImageOutputType } from "../../../enums";
 import type { ReplyFunction } from "../../../../platform/bridge_kit";
 import { no_async_return, type NoAsyncReturn } from "../../../bridge/no_async_return";
+import { check_add_scenes, check_blocks_xml_request } from "../payload_checks";
 import { strip_variable_values } from "../../../bridge/wrappers";
 import type { AsyncServices, ImageRequest } from "./services";
 import { set_style_edited, is_style_edited } from "./style_edited";
@@ -54,7 +55,7 @@ export function handle_load_oqz(payload: unknown, reply: ReplyFunction, services
 export async function handle_add_scenes(payload: unknown, services: AsyncServices): Promise<typeof ADD_SCENES_DONE> {
   set_style_edited(true);
   const request = payload as { scenes: OqzDocument["scenes"]["scenes_dict"][string][]; styles: OqzDocument["styles"]["styles_dict"][string][] };
-  if (!is_record(request) || !Array.isArray(request.scenes)) throw new Error("ADD_SCENES needs a list of scenes");
+  check_add_scenes(payload);
   services.dispatch(add_scenes_action(request));
   for (const scene of request.scenes) services.create_sound_player(scene.id);
   services.add_scene_workspaces({ scenes: request.scenes });
@@ -98,7 +99,7 @@ export function handle_change_runtime_variables(services: AsyncServices): { vari
 }
 
 export function handle_request_blocks_xml(payload: unknown, services: AsyncServices): string {
-  return services.get_entity_xml(payload as { entity_id: string; styles_track?: Record<string, string> });
+  return services.get_entity_xml(check_blocks_xml_request(payload));
 }
 
 export function handle_request_all_xml(services: AsyncServices): Record<string, string> {

@@ -281,7 +281,7 @@ describe("sounds, styles loading, procedures and counts", () => {
 describe("failures", () => {
   it.each([
     ["a payload that does not parse", "DELETE_ACTORS", "not json", '{"status":false,"message":"DELETE_ACTORS needs a record payload"}'],
-    ["a payload without its list", "ADD_ACTORS", "{}", '{"status":false,"message":"ADD_ACTORS needs a list actors"}'],
+    ["a payload without its list", "ADD_ACTORS", "{}", '{"status":false,"message":"ADD_ACTORS: actors must be a list of records"}'],
     ["styles of an entity that is neither actor nor scene", "REMOVE_ACTOR_STYLES", '{"actor_id":"zz","style_ids":[]}', '{"status":false,"message":"REMOVE_ACTOR_STYLES: no actor or scene zz"}'],
   ])("%s is answered with the failure text", (_name, type, text, reply) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
