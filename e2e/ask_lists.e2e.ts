@@ -66,13 +66,20 @@ const send = (page: Page, type: string, payload: unknown = "") =>
 async function open_project(doc: Record<string, any>, viewport = PHONE): Promise<{ page: Page; lines: string[] }> {
   const page = await browser.newPage({ viewport, hasTouch: true });
   const lines = collect_console(page);
-  await page.goto(page_url("/index.html"));
-  await page.waitForFunction(() => "tovu_bridge_kit" in window);
-  const loaded = await page.evaluate(
-    ([text]) => new Promise((resolve) => (window as any).tovu_bridge_kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", text], resolve)),
-    [JSON.stringify(doc)] as const,
-  );
-  expect(loaded).toBe(true);
+  // A run's first page meets a cold dev server; on a busy machine its load has once answered false. The
+  // page is loaded once more then, and a load that fails twice fails the test with the page's console.
+  for (let attempt = 0; ; attempt++) {
+    await page.goto(page_url("/index.html"));
+    await page.waitForFunction(() => "tovu_bridge_kit" in window);
+    await page.waitForLoadState("networkidle");
+    const loaded = await page.evaluate(
+      ([text]) => new Promise((resolve) => (window as any).tovu_bridge_kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", text], resolve)),
+      [JSON.stringify(doc)] as const,
+    );
+    if (loaded === true) break;
+    if (attempt >= 1) expect(loaded, lines.join("\n")).toBe(true);
+    lines.length = 0;
+  }
   await page.waitForSelector("#theatre canvas");
   return { page, lines };
 }
