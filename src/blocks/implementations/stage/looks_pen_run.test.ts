@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { blk, num, stack, txt } from "../../../platform/zorna/test_harness";
 import { resolve_error_text } from "../../../runtime/errors/error_texts";
 import { get_localized_text } from "../../../shell/texts";
-import { error, type EffectFiltersLike } from "../../../stage";
+import { error, type EffectFiltersLike, type StageScene } from "../../../stage";
 import type { EffectFilters } from "../../../stage/effects";
 import { create_stage_domain_functions } from "./stage_domain_functions";
 import { create_stage_events } from "./stage_events";
@@ -199,7 +199,7 @@ describe("layers and flips", () => {
     const run = run_entities(world, { [id]: start(b("mobile_change_actor_layer", { options: option })) });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect(world.core.scenes.get_scene("s1").value!.get_actor_ids().join(" ")).toBe(order);
+    expect((world.core.scenes.get_scene("s1").value as StageScene).get_actor_ids().join(" ")).toBe(order);
   });
 
   it("the legacy top block brings the actor to the front", () => {
