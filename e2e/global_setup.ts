@@ -1,8 +1,10 @@
 import { createServer as create_net_server, type AddressInfo } from "node:net";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
+import { start_media_server, type MediaServer } from "./help_media/media_server";
 
 let server: ViteDevServer | undefined;
+let media: MediaServer | undefined;
 
 /** A port free now on 127.0.0.1, for the local cloud service the tests start. */
 function free_port(): Promise<number> {
@@ -22,6 +24,9 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_TOVU_CLOUD_STORAGE_API_TEST = `http://127.0.0.1:${cloud_port}`;
   process.env.VITE_TOVU_CLOUD_SOCKET_API_TEST = `ws://127.0.0.1:${cloud_port}`;
   project.provide("cloud_port", cloud_port);
+  // The help videos come from the static resource server the build names; here, one on this machine.
+  media = await start_media_server();
+  process.env.VITE_TOVU_QN_PATH = media.base;
   server = await createServer({
     configFile: "vite.config.ts",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
@@ -35,6 +40,7 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await media?.close();
 }
 
 declare module "vitest" {

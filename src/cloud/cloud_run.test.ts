@@ -82,12 +82,12 @@ async function run_world(xml: Record<string, string> = {}, token = "tok") {
     is_qq: () => false,
     text: (key) => key,
   };
-  const impls = create_cloud_domain_functions(zorna as never, services);
+  const impls = create_cloud_domain_functions(zorna, services);
   zorna.register_domain_functions({
     zorna: () => zorna,
     namespace: "",
     types: Object.fromEntries(Object.keys(impls).map((k) => [k, k])),
-    domain_functions: impls as never,
+    domain_functions: impls,
   });
   const run = async () => {
     world.store.dispatch(set_run_state_action(true));

@@ -26,7 +26,7 @@ export interface CloudSocketOptions {
 
 export type CloudSocketFactory = (url: string, options: CloudSocketOptions) => CloudSocket;
 
-export const open_socket_io: CloudSocketFactory = (url, options) => io(url, options) as unknown as CloudSocket;
+export const open_socket_io: CloudSocketFactory = (url, options) => io(url, options);
 
 export interface CloudVariableUpdate {
   cvid: string;

@@ -2,7 +2,7 @@
 // value computes the same on every player's page.
 
 import Decimal from "decimal.js";
-import { exact_number_difference, exact_number_sum } from "../shell/app_utils/exact_decimal";
+import { exact_number_difference, exact_number_sum } from "../platform/zorna/exact_decimal";
 import { CV_MAX_LENGTH, CVP_MAX_LENGTH } from "./constants";
 
 // Its own setting: the rules hold whatever another module sets on the shared constructor.

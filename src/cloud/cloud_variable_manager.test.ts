@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudVariableManager } from "./cloud_variable_manager";
 import { CloudStartResult } from "./constants";
-import { cloud_record, cloud_world, type FakeSocket } from "./testing";
+import { cloud_record, cloud_world } from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,7 +26,7 @@ async function joined(variables?: Parameters<typeof cloud_world>[0]) {
   world.last().join();
   expect(await result).toBe(CloudStartResult.JOIN_SUCCESS);
   world.log.length = 0;
-  return { ...world, socket: world.last() as FakeSocket, result };
+  return { ...world, socket: world.last(), result };
 }
 
 describe("starting", () => {

@@ -76,7 +76,7 @@ export class FakeSocket implements CloudSocket {
 }
 
 export const cloud_record = (id: string, type: "public" | "private" = "public", value: unknown = 0): VariableRecord =>
-  ({ id, name: `${id}_name`, type, value, is_global: true, current_entity: "", entity_name: "", visible: false }) as VariableRecord;
+  ({ id, name: `${id}_name`, type, value, is_global: true, current_entity: "", entity_name: "", visible: false });
 
 export interface TestStoreState {
   data: CreationDataState;

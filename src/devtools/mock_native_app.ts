@@ -24,7 +24,7 @@ interface PageEntry {
 }
 
 /** The tables the bridge kit publishes on the page global, when it has. */
-export function page_handler_tables(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): HandlerTables | undefined {
+export function page_handler_tables(scope: Record<string, unknown> = globalThis): HandlerTables | undefined {
   const entry = scope[PAGE_ENTRY_GLOBAL] as PageEntry | undefined;
   if (!entry || typeof entry !== "object" || !entry.sync_handlers || !entry.async_handlers) return undefined;
   return { sync: entry.sync_handlers, async: entry.async_handlers };

@@ -2,7 +2,6 @@
 import { act, createRef } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { clear_recorded_group_inputs, recorded_group_inputs } from "./help_groups";
 import { HELP_PICTURES } from "./help_pictures";
 import { HelpRoot } from "./help_root";
 import { MICROBIT_NOTES_CLASSES } from "./microbit_notes_sheet";
@@ -12,10 +11,13 @@ import { install_layout_stub, reset_layout, set_address_query, set_body_size, se
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-beforeAll(install_layout_stub);
+beforeAll(() => {
+  install_layout_stub();
+  // jsdom plays no media; the carousel stops its samples as it starts.
+  HTMLMediaElement.prototype.pause = () => {};
+});
 beforeEach(() => {
   set_body_size(812, 600);
-  clear_recorded_group_inputs();
 });
 
 const roots: Root[] = [];
@@ -42,6 +44,18 @@ function header(root: HTMLElement): string | null {
   return [...title.querySelectorAll(".major_title, .minor_title")].map((line) => line.textContent).join(" / ");
 }
 
+/** Each section's media name, in page order. */
+function section_media(root: HTMLElement): string[] {
+  return [...root.querySelectorAll(".help_wrap")].map((frame) =>
+    (frame.querySelector("source, img")?.getAttribute("src") ?? "").replace(/^.*\//, "").replace(/\.\w+$/, ""),
+  );
+}
+
+const first_and_count = (root: HTMLElement) => {
+  const media = section_media(root);
+  return [media[0] ?? null, media.length];
+};
+
 const next_button = (root: HTMLElement) => root.querySelector<HTMLImageElement>(".help_next_page");
 
 const COORDINATE = "坐标 / Coordinate";
@@ -54,24 +68,24 @@ const MIDI_ARROW = HELP_PICTURES.midi_next_page;
 
 describe("topic routing", () => {
   it.each([
-    ["", COORDINATE, [["TheatreHelpGroup", "theater_coordinate"]], ARROW],
-    ["?type=", COORDINATE, [["TheatreHelpGroup", "theater_coordinate"]], ARROW],
-    ["?type=theater_size", COORDINATE, [["TheatreHelpGroup", "theater_size"]], ARROW],
-    ["?type=theater_action", COORDINATE, [["TheatreHelpGroup", "theater_action"]], ARROW],
-    ["?Type=effects_alpha&lang=zh", EFFECTS, [["EffectsHelpGroup", "effects_alpha"]], ARROW],
-    ["?type=effects%5Fripple", EFFECTS, [["EffectsHelpGroup", "effects_ripple"]], ARROW],
-    ["?type=pen_brightness&type=midi", PEN, [["PenHelpGroup", "pen_brightness"]], ARROW],
-    ["?type=midi", MIDI, [["MidiHelpPage", undefined]], MIDI_ARROW],
-    ["?type=import_music", IMPORT, [["ImportMusicHelpPage", undefined]], null],
-    ["?type=MIDI", COORDINATE, [], ARROW],
-    ["?type=theater", COORDINATE, [], ARROW],
-    ["?type=Microbit", COORDINATE, [], ARROW],
-    ["?subtype=midi", COORDINATE, [["TheatreHelpGroup", "theater_coordinate"]], ARROW],
-    ["?type=%E5%9D", COORDINATE, [["TheatreHelpGroup", "theater_coordinate"]], ARROW],
-  ])("%j shows %s over %j with the button %s", (search, title, groups, button) => {
+    ["", COORDINATE, ["help_theatre_corrdinate", 4], ARROW],
+    ["?type=", COORDINATE, ["help_theatre_corrdinate", 4], ARROW],
+    ["?type=theater_size", COORDINATE, ["help_theatre_size", 4], ARROW],
+    ["?type=theater_action", COORDINATE, ["help_theatre_action", 4], ARROW],
+    ["?Type=effects_alpha&lang=zh", EFFECTS, ["help_effects_alpha", 8], ARROW],
+    ["?type=effects%5Fripple", EFFECTS, ["help_effects_ripple", 8], ARROW],
+    ["?type=pen_brightness&type=midi", PEN, ["help_pen_brightness", 3], ARROW],
+    ["?type=midi", MIDI, ["help_midi_intro", 11], MIDI_ARROW],
+    ["?type=import_music", IMPORT, ["help_import_music", 1], null],
+    ["?type=MIDI", COORDINATE, [null, 0], ARROW],
+    ["?type=theater", COORDINATE, [null, 0], ARROW],
+    ["?type=Microbit", COORDINATE, [null, 0], ARROW],
+    ["?subtype=midi", COORDINATE, ["help_theatre_corrdinate", 4], ARROW],
+    ["?type=%E5%9D", COORDINATE, ["help_theatre_corrdinate", 4], ARROW],
+  ])("%j shows %s over sections led by %j with the button %s", (search, title, sections, button) => {
     const root = start(search);
     expect(header(root)).toBe(title);
-    expect(recorded_group_inputs().map((group) => [group.name, group.inputs.cur_type])).toEqual(groups);
+    expect(first_and_count(root)).toEqual(sections);
     expect(next_button(root)?.getAttribute("src") ?? null).toBe(button);
     expect(root.querySelector(".scrollview.help_scroll_view > .scrollview_content.help_content")).not.toBeNull();
   });
@@ -83,7 +97,7 @@ describe("topic routing", () => {
     expect(header(root)).toBeNull();
     expect(root.querySelector(".scrollview")).toBeNull();
     expect(next_button(root)).toBeNull();
-    expect(recorded_group_inputs()).toEqual([]);
+    expect(section_media(root)).toEqual([]);
   });
 
   it("adds every sheet of the page to the head, each as its own style element", () => {
@@ -137,7 +151,7 @@ describe("HelpRoot", () => {
     expect(next_button(host)).toBeNull();
     scroll_to(0);
     expect(next_button(host)).toBeNull();
-    expect(recorded_group_inputs()).toEqual([{ name: "TheatreHelpGroup", inputs: { cur_type: "theater_pivot" } }]);
+    expect(section_media(host)[0]).toBe("help_theatre_pivot");
   });
 
   it("scrolls one 514 px section on tablets", () => {

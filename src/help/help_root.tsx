@@ -1,5 +1,9 @@
 import { Component, createRef, type ReactNode } from "react";
-import { EffectsHelpGroup, ImportMusicHelpPage, MidiHelpPage, PenHelpGroup, TheatreHelpGroup } from "./help_groups";
+import { EffectsHelpGroup } from "./effects_help_group";
+import { ImportMusicHelpPage } from "./import_music_help_page";
+import { MidiHelpPage } from "./midi_help_page";
+import { PenHelpGroup } from "./pen_help_group";
+import { TheatreHelpGroup } from "./theatre_help_group";
 import { get_container_style, get_section_height, with_pad_class } from "./help_layout";
 import { HELP_PICTURES } from "./help_pictures";
 import { get_help_type } from "./help_query";

@@ -2,7 +2,7 @@
  * Old web views lack Proxy; code that wraps objects in one then gets the object itself, with no
  * interception, instead of failing to load.
  */
-export function install_proxy_fallback(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): boolean {
+export function install_proxy_fallback(scope: Record<string, unknown> = globalThis): boolean {
   if (typeof scope.Proxy === "function") return false;
   function PassThroughProxy(target: object): object {
     return target;

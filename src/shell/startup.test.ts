@@ -100,7 +100,7 @@ describe("the proxy fallback", () => {
   it("without one, a proxy is its target, revocable or not", () => {
     const scope: Record<string, unknown> = {};
     expect(install_proxy_fallback(scope)).toBe(true);
-    const PassThrough = scope.Proxy as unknown as ProxyConstructor;
+    const PassThrough = scope.Proxy as ProxyConstructor;
     const target = { a: 1 };
     expect(new PassThrough(target, { get: () => 2 })).toBe(target);
     const revocable = PassThrough.revocable(target, {});

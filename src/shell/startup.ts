@@ -1,7 +1,9 @@
 import { UAParser } from "ua-parser-js";
 import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
-import { root_reducer, root_saga } from "../state";
-import { GET_ENV, install_fallback_answers, post_msg_to_app, register_inbound_handlers, show_toast } from "./bridge";
+import { root_reducer } from "../state";
+import { GET_ENV, install_fallback_answers, post_msg_to_app, show_toast } from "./bridge";
+import { register_inbound_handlers } from "./orchestration/inbound/inbound";
+import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
 import { install_block_engine_overrides } from "../blocks/overrides";
@@ -12,6 +14,7 @@ import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
 import type { Zorna } from "../platform/zorna";
 import { set_cloud_manager_getter } from "../blocks/implementations";
+import { CommandQueue } from "../blocks/implementations/stage";
 import { init_cloud_variable_manager } from "../cloud";
 import { CloneManager } from "../runtime/clones";
 import { set_neighbour_services } from "../runtime/services/neighbour_services";
@@ -139,6 +142,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
             get_stage,
             get_runtime: () => get_runtime(),
             get_clone_manager: () => CloneManager.get_instance(),
+            // 11.2 The stage's dialogs show one at a time.
+            dialog_command_queue: new CommandQueue(get_zorna),
           }),
           engine,
         ),

@@ -54,8 +54,8 @@ export class StoreHolder {
     );
     const store = legacy_createStore(
       root_reducer as unknown as Reducer<HeldState, HeldAction>,
-      composer(applyMiddleware(saga_middleware)) as StoreEnhancer,
-    ) as HeldStore;
+      composer(applyMiddleware(saga_middleware)),
+    );
     saga_middleware.run(root_saga ?? idle_saga);
     // Only now: code reached while the root saga starts must not see a half-wired store.
     StoreHolder.instance = store;

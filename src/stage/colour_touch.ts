@@ -1,6 +1,15 @@
 import { RenderTexture } from "pixi.js";
-import type { StageActor } from "./stage_actor";
-import { RendererKind } from "./stage_app";
+import type { Box } from "./model/pose";
+import type { Point } from "./model/coords";
+import { RendererKind, type StageApp } from "./stage_app";
+
+/** What the colour test needs of its actor. */
+export interface ColourTouchActor {
+  readonly stage_app: StageApp;
+  visible: boolean;
+  get_box(): Box;
+  is_touching(point: Point): boolean;
+}
 
 /** Channel difference still taken as the same colour (pictures are anti-aliased and scaled). */
 export const COLOUR_TOLERANCE = 8;
@@ -19,7 +28,7 @@ export function same_colour(rgb: [number, number, number], r: number, g: number,
 }
 
 /** Draws the stage without the actor under its box and looks for the colour where the actor is opaque. */
-export function colour_touch_test(actor: StageActor, colour: string): boolean {
+export function colour_touch_test(actor: ColourTouchActor, colour: string): boolean {
   const rgb = parse_hex_colour(colour);
   const app = actor.stage_app;
   const renderer = app.get_renderer();
@@ -61,7 +70,7 @@ export function colour_touch_test(actor: StageActor, colour: string): boolean {
   return false;
 }
 
-function read_pixels(actor: StageActor, target: RenderTexture, w: number, h: number): Uint8ClampedArray | undefined {
+function read_pixels(actor: ColourTouchActor, target: RenderTexture, w: number, h: number): Uint8ClampedArray | undefined {
   const extract = actor.stage_app.get_extract_module();
   if (!extract) return undefined;
   if (actor.stage_app.get_renderer_type() === RendererKind.GPU) return extract.pixels(target).pixels;

@@ -1,7 +1,6 @@
 import { Texture } from "pixi.js";
 import { EntityType } from "./model/entity_type";
 import type { StageApp } from "./stage_app";
-import type { StageData } from "./stage_data";
 import { StagePicture } from "./stage_picture";
 
 export const AdaptionMode = {
@@ -26,13 +25,18 @@ export function fit_factor(mode: AdaptionMode, picture: { width: number; height:
 }
 
 /** The scene's picture, centred on the stage. */
+/** What a background needs of the stage's data: its pictures. */
+export interface BackgroundTextures {
+  get_texture(id: string): Texture | undefined;
+}
+
 export class SceneBackground extends StagePicture {
   texture_id: string | undefined;
   private adaption_mode: AdaptionMode = AdaptionMode.NONE;
 
   constructor(
     app: StageApp,
-    private readonly data: StageData,
+    private readonly data: BackgroundTextures,
     readonly scene_id: string,
   ) {
     super(app);

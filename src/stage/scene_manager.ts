@@ -65,7 +65,7 @@ export class SceneManager {
     const settle = () => {
       if (this.current_scene === id && !scene.destroyed) this.set_one_scene_visible(id);
     };
-    if (done && typeof (done as Promise<void>).then === "function") (done as Promise<void>).then(settle, settle);
+    if (done && typeof (done).then === "function") (done).then(settle, settle);
     else settle();
     return undefined;
   }

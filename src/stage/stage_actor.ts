@@ -8,12 +8,21 @@ import { alpha_of, ALPHA_THRESHOLD } from "./model/outline";
 import { boxes_overlap, drawing_to_picture, picture_to_drawing, pose_box, type Box, type Pose } from "./model/pose";
 import { error, STAGE_ERROR_TEXT, success, StageError, type StageResult } from "./model/result";
 import type { StageApp } from "./stage_app";
-import type { StageData } from "./stage_data";
 import { StagePicture } from "./stage_picture";
 import { ActorWrapper, type StageScene } from "./stage_scene";
 import { stage_extensions } from "./extensions";
 import { colour_touch_test } from "./colour_touch";
 import type { Brush } from "./pen/brush";
+
+/** What an actor needs of the stage's data: its pictures and their outlines, and the other actors. */
+export interface ActorData {
+  readonly actors_cache: Map<string, StageActor>;
+  get_texture(id: string): Texture | undefined;
+  get_points_data(id: string): { words: Uint32Array; width: number; height: number } | undefined;
+  get_texture_bounds_points(id: string): Point[] | undefined;
+  get_internal_actor(id: string): StageActor | undefined;
+  clear_actor_cache(id: string): void;
+}
 
 export interface ActorStyle {
   style_id: string;
@@ -31,7 +40,7 @@ export interface ActorParams {
   actor_id: string;
   parent_scene: StageScene;
   app: StageApp;
-  data: StageData;
+  data: ActorData;
   events: StageEventBus;
 }
 
@@ -51,7 +60,7 @@ export class StageActor extends StagePicture {
   readonly id: string;
   readonly parent_scene: StageScene;
   readonly wrapper = new ActorWrapper();
-  readonly data: StageData;
+  readonly data: ActorData;
   readonly events: StageEventBus;
   styles = new Map<string, ActorStyle>();
   current_style: string | undefined;

@@ -2,16 +2,32 @@ import { Container, Sprite, Texture } from "pixi.js";
 import { ACTOR_WRAPPER_TAG, EntityType, is_actor, type EntityTag } from "./model/entity_type";
 import { ACTOR_DESTROY } from "./model/events";
 import type { StageApp } from "./stage_app";
-import type { StageData } from "./stage_data";
-import { SceneBackground } from "./scene_background";
-import type { StageActor } from "./stage_actor";
+import type { Point } from "./model/coords";
+import { SceneBackground, type BackgroundTextures } from "./scene_background";
+
+/** What a scene needs of the stage's data: its background's pictures, and its cache entry to drop. */
+export interface SceneData extends BackgroundTextures {
+  clear_scene_cache(id: string): void;
+}
+
+/** What a scene needs of the actors it holds. */
+export interface SceneActor {
+  readonly id: string;
+  visible: boolean;
+  readonly wrapper: Container;
+  get_group(): string | undefined;
+  is_touching(point: Point): boolean;
+  add_listener(name: string, fn: (payload: never) => void): void;
+  remove_listener(name: string, fn: (payload: never) => void): void;
+  destroy(): void;
+}
 
 /** Holds one actor (and, while it draws above others, the pen layer) inside a scene. */
 export class ActorWrapper extends Container {
   readonly entity_type: EntityTag = ACTOR_WRAPPER_TAG;
 
-  get_actor(): StageActor | undefined {
-    return this.children.find((c) => is_actor(c)) as StageActor | undefined;
+  get_actor(): SceneActor | undefined {
+    return this.children.find((c) => is_actor(c)) as SceneActor | undefined;
   }
 }
 
@@ -23,12 +39,12 @@ export class StageScene extends Container {
   brush_ctx: CanvasRenderingContext2D | undefined;
   should_update_brush_texture = false;
   brush_unset_listener: (() => void) | undefined;
-  private brush_target: StageActor | undefined;
+  private brush_target: SceneActor | undefined;
 
   constructor(
     readonly id: string,
     readonly stage_app: StageApp,
-    readonly data: StageData,
+    readonly data: SceneData,
   ) {
     super({ label: "scene:" + id });
     this.background = new SceneBackground(stage_app, data, id);
@@ -61,8 +77,8 @@ export class StageScene extends Container {
   }
 
   /** Actors back to front. */
-  get_actors(): StageActor[] {
-    const out: StageActor[] = [];
+  get_actors(): SceneActor[] {
+    const out: SceneActor[] = [];
     for (const w of this.actor_container.children) {
       const a = (w as ActorWrapper).get_actor?.();
       if (a) out.push(a);
@@ -101,12 +117,12 @@ export class StageScene extends Container {
     this.brush_sprite.texture.source.update();
   }
 
-  get_brush_target(): StageActor | undefined {
+  get_brush_target(): SceneActor | undefined {
     return this.brush_target;
   }
 
   /** Puts the pen layer just under an actor, so what it draws stays under that actor and above those behind. */
-  set_brush_target(actor: StageActor): void {
+  set_brush_target(actor: SceneActor): void {
     if (this.brush_target === actor) return;
     this.unset_brush_target();
     const wrapper = actor.wrapper;

@@ -16,4 +16,3 @@ export { runtime_reducer } from "./slices/runtime";
 export { process_reducer } from "./slices/process";
 export { bluetooth_reducer } from "./slices/bluetooth";
 export { root_reducer, type RootState } from "./root_reducer";
-export { root_saga } from "./root_saga";

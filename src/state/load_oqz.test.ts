@@ -18,7 +18,7 @@ const extra_fields = fc.dictionary(fc.constantFrom("extra", "colour", "tag"), fc
 function dict_of(record: (key: string) => fc.Arbitrary<Record<string, unknown>>) {
   return fc
     .uniqueArray(id, { maxLength: 4 })
-    .chain((keys) => fc.tuple(...keys.map(record)) as fc.Arbitrary<Record<string, unknown>[]>)
+    .chain((keys) => fc.tuple<Record<string, unknown>[]>(...keys.map(record)))
     .map((records) => Object.fromEntries(records.map((r) => [r.id as string, r])));
 }
 

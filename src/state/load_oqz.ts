@@ -1,5 +1,6 @@
 import type { OqzDocument, StageSize } from "./oqz_document";
 import { create_initial_oqz_state, type OqzState } from "./oqz_state";
+import { find_nesting_fault, find_shared_id_fault } from "./document_checks";
 import { is_absent, is_record } from "./slice_utils";
 import { get_stage_sizes, portrait_stage_size } from "./stage_sizes";
 
@@ -8,6 +9,11 @@ import { get_stage_sizes, portrait_stage_size } from "./stage_sizes";
  * The load answers such a document false; the slice keeps the previous project.
  */
 export function find_oqz_document_fault(document: unknown): string | undefined {
+  return find_shape_fault(document) ?? find_nesting_fault(document) ?? find_shared_id_fault(document as Record<string, unknown>);
+}
+
+/** The sections the project slice takes; the reducer checks no more, the load checked the rest. */
+function find_shape_fault(document: unknown): string | undefined {
   if (!is_record(document)) return "oqz document is not an object";
   const { scenes, actors, styles } = document;
   if (!is_record(scenes) || !is_record(scenes.scenes_dict) || !Array.isArray(scenes.scenes_order)) {
@@ -23,7 +29,7 @@ export function find_oqz_document_fault(document: unknown): string | undefined {
  * so edits through actions are seen through the document object as well.
  */
 export function reduce_load_oqz(state: OqzState, document: unknown): OqzState {
-  if (is_absent(document) || find_oqz_document_fault(document) !== undefined) return state;
+  if (is_absent(document) || find_shape_fault(document) !== undefined) return state;
   const doc = document as unknown as OqzDocument & Record<string, unknown>;
   const next = create_initial_oqz_state();
 

@@ -288,7 +288,7 @@ describe("styles", () => {
   });
 
   it.each([
-    { name: "one id", payload: "c1" as string | string[], left: ["c2", "b1"] },
+    { name: "one id", payload: "c1", left: ["c2", "b1"] },
     { name: "a list", payload: ["c1", "b1"], left: ["c2"] },
   ])("REMOVE_STYLE of $name builds a new dictionary", ({ payload, left }) => {
     const { doc, state } = loaded();

@@ -250,7 +250,7 @@ const HANDLERS: Record<string, Handler> = {
     return with_styles(state);
   },
   [T.REMOVE_STYLE]: (state, payload) =>
-    with_styles(state, without_keys(state.styles.styles_dict, as_items(payload)) as Dict<StyleRecord>),
+    with_styles(state, without_keys<StyleRecord>(state.styles.styles_dict, as_items(payload))),
 
   [T.ADD_VARIABLES_TO_DICT]: (state, payload) => {
     const dict = copy_dict(state.variable.variable_dict);
@@ -262,7 +262,7 @@ const HANDLERS: Record<string, Handler> = {
     return with_variables(state, dict);
   },
   [T.DELETE_VARIABLES_FROM_DICT]: (state, payload) =>
-    with_variables(state, without_keys(state.variable.variable_dict, as_items(payload)) as Dict<VariableRecord>),
+    with_variables(state, without_keys<VariableRecord>(state.variable.variable_dict, as_items(payload))),
   [T.MODIFY_VARIABLE]: (state, payload) => {
     for (const item of as_items(payload)) {
       if (!is_record(item) || typeof item.property !== "string") continue;
@@ -315,7 +315,7 @@ const HANDLERS: Record<string, Handler> = {
   },
   [T.DELETE_PROCEDURE]: (state, payload) =>
     with_procedures(state, {
-      procedure_dict: without_keys(state.procedures.procedure_dict, [payload]) as Dict<ProcedureRecord>,
+      procedure_dict: without_keys<ProcedureRecord>(state.procedures.procedure_dict, [payload]),
       procedure_order: as_list(state.procedures.procedure_order).filter((id) => id !== payload) as string[],
     }),
   [T.SET_CURRENT_PROCEDURE]: (state, payload) =>

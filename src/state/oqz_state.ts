@@ -48,5 +48,5 @@ export const INITIAL_OQZ_STATE: Readonly<OqzState> = deep_freeze({
 });
 
 export function create_initial_oqz_state(): OqzState {
-  return deep_copy(INITIAL_OQZ_STATE) as OqzState;
+  return deep_copy(INITIAL_OQZ_STATE);
 }

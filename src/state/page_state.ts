@@ -190,5 +190,5 @@ export const INITIAL_BLUETOOTH_STATE: Readonly<BluetoothState> = deep_freeze({
 
 /** Slices start from copies so that nothing can write into the constants above. */
 export function fresh<T>(initial: Readonly<T>): T {
-  return deep_copy(initial) as T;
+  return deep_copy(initial);
 }

@@ -12,7 +12,7 @@ import {
 import { INITIAL_OQZ_STATE } from "./oqz_state";
 import { set_run_state_action } from "./page_actions";
 import { root_reducer } from "./root_reducer";
-import { root_saga } from "./root_saga";
+import { root_saga } from "../shell/orchestration/root_saga";
 import { sample_document, scene } from "./test_fixtures";
 
 function make_store() {

@@ -53,7 +53,7 @@ type ToolboxLike = Blockly.IToolbox & {
 };
 
 function toolbox_of(workspace: QuelmWorkspace): ToolboxLike | null {
-  return is_rendered(workspace) ? (workspace.getToolbox() as ToolboxLike | null) : null;
+  return is_rendered(workspace) ? (workspace.getToolbox()) : null;
 }
 
 function find_category(toolbox: ToolboxLike, name: string): Blockly.IToolboxItem | undefined {

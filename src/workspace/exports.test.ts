@@ -132,7 +132,7 @@ describe("workspace JSON export", () => {
   it("not live: the document's own texts", () => {
     const doc = test_document();
     doc.actors.actors_dict.Y.blocksXML = '<block type="wait" id="dw"></block>';
-    const out = export_workspace_json({ ...doc, procedures: { procedure_dict: {} } } as never, false, false, h.manager);
+    const out = export_workspace_json({ ...doc, procedures: { procedure_dict: {} } }, false, false, h.manager);
     expect(out.sprites.Y.workspace_data!.blocks.blocks[0].id).toBe("dw");
     expect(out.sprites.X).not.toHaveProperty("workspace_data");
   });

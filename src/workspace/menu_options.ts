@@ -58,7 +58,7 @@ export function style_options(): DropdownOption[] {
   const entity = own(oqz.actors?.actors_dict, oqz.actors?.current_actor ?? "") ?? own(oqz.scenes?.scenes_dict, oqz.scenes?.current_scene ?? "");
   const options: DropdownOption[] = [];
   for (const id of entity?.styles ?? []) {
-    const style = own(oqz.styles?.styles_dict, id) as ({ id: string; name: string; collections?: Array<{ id: string; name: string }> } | undefined);
+    const style = own<{ id: string; name: string; collections?: Array<{ id: string; name: string }> }>(oqz.styles?.styles_dict, id);
     if (!style) continue;
     if (style.collections?.length) for (const member of style.collections) options.push([member.name, member.id]);
     else options.push([style.name, style.id]);

@@ -69,7 +69,7 @@ export function hide_widget_div(): void {
 /** The variable panel is as wide as the open flyout beside the toolbox. */
 export function sync_variable_panel_width(doc: Pick<Document, "querySelector"> = document): void {
   if (!doc.querySelector(".blocklyToolboxDiv")) return;
-  const flyout = doc.querySelector(".blocklyFlyout") as HTMLElement | SVGElement | null;
+  const flyout = doc.querySelector<HTMLElement | SVGElement>(".blocklyFlyout");
   if (!flyout) return;
   StoreHolder.dispatch(set_variable_panel_action({ width: flyout.clientWidth }));
 }

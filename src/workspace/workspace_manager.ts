@@ -165,6 +165,12 @@ export class WorkspaceManager {
       );
     } catch (error) {
       this.shown = { record, text, own_text: false, failed: true };
+      // what did draw of a text that failed is no program of the record's: nothing of it stays shown
+      try {
+        ws.clear_workspace();
+      } catch (clear_error) {
+        console.error("clearing a failed draw:", clear_error);
+      }
       throw error;
     } finally {
       this.engine.set_resizes_enabled(ws, true);

@@ -3,11 +3,11 @@ import { ACCOMPANY_LOOP_NAMES } from "./midi_tables";
 import type { SoundfontAssets } from "./soundfont_types";
 
 // The build copies each file and gives its address relative to the page.
-const FILES = import.meta.glob("../../../res/webview_res/soundfont/**/*.mp3", {
+const FILES = import.meta.glob<string>("../../../res/webview_res/soundfont/**/*.mp3", {
   eager: true,
   query: "?no-inline&url",
   import: "default",
-}) as Record<string, string>;
+});
 
 function file_url(folder: string, name: string): string {
   const url = FILES[`../../../res/webview_res/soundfont/${folder}/${name}.mp3`];

@@ -33,7 +33,7 @@ export const howler_platform: WebSoundPlatform = {
       // Given at construction: a cached source can report its load before any listener is added later.
       onload: () => events.on_load(),
       onloaderror: (_id, error) => events.on_load_error(error),
-    }) as unknown as WebSound,
+    }),
   resume_context: async () => {
     await Howler.ctx?.resume();
   },

@@ -9,7 +9,7 @@ import { blk, control_world, on_start, result_of, type RunVariables } from "./te
 for (const channel of ["error", "warn", "log"] as const) vi.spyOn(console, channel).mockImplementation(() => undefined);
 
 const record = (id: string, type: "public" | "private", value: unknown): VariableRecord =>
-  ({ id, name: `${id}_name`, type, value, is_global: true, current_entity: "", entity_name: "", visible: false }) as VariableRecord;
+  ({ id, name: `${id}_name`, type, value, is_global: true, current_entity: "", entity_name: "", visible: false });
 
 interface Setup {
   variables?: Record<string, VariableRecord>;

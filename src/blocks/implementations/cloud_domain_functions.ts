@@ -11,7 +11,7 @@ import {
 } from "../../state";
 import { add_cloud_values, is_finite_number, subtract_cloud_values, to_cloud_value } from "../../cloud/cloud_values";
 import type { ControlImplementation, ControlZorna } from "./control_runtime";
-import { text_form } from "./value_forms";
+import { text_form } from "../../platform/zorna/value_forms";
 
 export interface PublicCloudUpdate {
   id: string;

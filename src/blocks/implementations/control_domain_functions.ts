@@ -5,7 +5,7 @@ import { create_cloud_domain_functions, type CloudBlockServices } from "./cloud_
 import type { ControlImplementation, ControlZorna, ControlZornaGetter } from "./control_runtime";
 import { list_rules } from "./list_domain_functions";
 import { ARITHMETIC_OPERATIONS, arithmetic_block, compare_block, operation_of, plain_add, plain_subtract } from "./operations";
-import { decimal_sum, is_absent, is_list, list_to_text, number_form, text_form } from "./value_forms";
+import { decimal_sum, is_absent, is_list, list_to_text, number_form, text_form } from "../../platform/zorna/value_forms";
 
 export interface ControlBlockServices {
   dispatch(action: StoreAction): void;

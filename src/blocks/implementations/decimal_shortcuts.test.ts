@@ -16,7 +16,7 @@ import {
   list_to_text,
   number_form,
   plain_text_form,
-} from "./value_forms";
+} from "../../platform/zorna/value_forms";
 
 const RUNS = { numRuns: 4000 };
 

@@ -1,5 +1,5 @@
 import type { ControlImplementation, ControlZorna } from "./control_runtime";
-import { is_absent, text_form, type RuntimeList } from "./value_forms";
+import { is_absent, text_form, type RuntimeList } from "../../platform/zorna/value_forms";
 
 // The language's own test, not the shared helper: the list blocks run in every inner loop of a sort.
 const is_list = Array.isArray as (value: unknown) => value is RuntimeList;

@@ -1,5 +1,5 @@
 import type Decimal from "decimal.js";
-import { DecimalOp, exact_decimal, int_product, int_quotient } from "../../shell/app_utils/exact_decimal";
+import { DecimalOp, exact_decimal, int_product, int_quotient } from "../../platform/zorna/exact_decimal";
 import {
   decimal_difference,
   decimal_operand,
@@ -11,7 +11,7 @@ import {
   number_form,
   plain_text_form,
   round_to_decimals,
-} from "./value_forms";
+} from "../../platform/zorna/value_forms";
 
 type Binary = (a: unknown, b: unknown) => unknown;
 

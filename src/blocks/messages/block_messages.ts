@@ -1,4 +1,4 @@
-import { get_language, type PageLanguage } from "../language";
+import { get_language, type PageLanguage } from "../../shell/texts/language";
 import { BLOCK_ICON_PATHS } from "./block_icon_paths";
 import { BLOCK_MESSAGES_EN } from "./block_messages_en";
 import { BLOCK_MESSAGES_ZH } from "./block_messages_zh";

@@ -52,7 +52,7 @@ export function make_self_change_pen_shade(engine: Quelm) {
       });
       this.appendDummyInput().appendField(scope, "scope");
       const steps = this.appendValueInput("steps").setCheck("Number");
-      steps.connection?.setShadowDom(Blockly.utils.xml.textToDom(lists_snippet(engine.Blocks as Record<string, unknown>, "index_shadow")));
+      steps.connection?.setShadowDom(Blockly.utils.xml.textToDom(lists_snippet(engine.Blocks, "index_shadow")));
       this.setColour(theme_fill(engine, "PEN_HUE"));
       this.setInputsInline(true);
       this.setPreviousStatement(true);

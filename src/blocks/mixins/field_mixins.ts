@@ -120,7 +120,7 @@ function build_menu(message: string, with_create: boolean, create_text: string):
 
 function place_menu(engine: Quelm, field: Blockly.Field, menu: HTMLElement, triangle: HTMLElement): void {
   const block = field.getSourceBlock() as Blockly.BlockSvg | null;
-  const workspace = block?.workspace as Blockly.WorkspaceSvg | undefined;
+  const workspace = block?.workspace;
   const scale = workspace?.scale ?? 1;
   // A field off screen (a headless workspace) has no place of its own: the menu opens at the page's corner.
   const drawn = block?.rendered === true;

@@ -43,10 +43,10 @@ function with_events_off(engine: Quelm, fn: () => void): void {
 /** Item blocks of a container's STACK input, in order. */
 function container_items(container: Blockly.Block): ContainerItem[] {
   const items: ContainerItem[] = [];
-  let item = container.getInputTargetBlock("STACK") as (Blockly.Block & ContainerItem) | null;
+  let item = container.getInputTargetBlock("STACK");
   while (item) {
     items.push(item);
-    item = (item.nextConnection?.targetBlock() ?? null) as (Blockly.Block & ContainerItem) | null;
+    item = (item.nextConnection?.targetBlock() ?? null);
   }
   return items;
 }

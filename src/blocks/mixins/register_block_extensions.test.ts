@@ -53,15 +53,16 @@ beforeAll(() => {
       get_tovu_zorna: () => ({ get_zorna: () => ({ get_runtime_data: () => ({}) }) }) as never,
       get_stage: () => ({}) as never,
       get_clone_manager: () => ({}) as never,
+    dialog_command_queue: {} as never,
     }),
-    page.engine as never,
+    page.engine,
   );
   set_domain_registrar();
   register_block_extensions(page.engine, parts);
 });
 
 beforeEach(() => {
-  workspace = page.workspace() as unknown as Blockly.Workspace;
+  workspace = page.workspace();
   requests.length = 0;
 });
 

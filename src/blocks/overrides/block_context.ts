@@ -3,7 +3,7 @@
 
 import type * as Blockly from "blockly/core";
 import type { Quelm } from "../../platform/quelm";
-import type { PageLanguage } from "../language";
+import type { PageLanguage } from "../../shell/texts/language";
 import type { OverrideServices } from "./overrides_services";
 
 export interface BlockContext {
@@ -32,6 +32,7 @@ export function make_block_context(services: OverrideServices): BlockContext {
 
 /** Renders a drawn block; a headless one has nothing to draw. */
 export function render_block(block: Blockly.Block | null | undefined): void {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the lint takes the optional member as already there
   const svg = block as (Blockly.Block & { rendered?: boolean; render?: () => void }) | null | undefined;
   if (svg?.rendered && typeof svg.render === "function") svg.render();
 }

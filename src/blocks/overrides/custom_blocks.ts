@@ -80,7 +80,7 @@ export function custom_json_records(messages: Readonly<Record<string, unknown>>)
 
 export function define_custom_blocks(ctx: BlockContext): void {
   define_json_blocks(ctx.engine, custom_json_records(ctx.services.messages()));
-  set_shadow_snippets(ctx.engine.Blocks as unknown as Record<string, unknown>);
+  set_shadow_snippets(ctx.engine.Blocks);
   define_list_blocks(ctx);
   define_scene_transition_block(ctx);
   define_procedure_blocks(ctx);

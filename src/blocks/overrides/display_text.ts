@@ -1,7 +1,7 @@
 // What text-input and dropdown fields show: no-break spaces, and a cut to the page language's limit.
 
 import type * as Blockly from "blockly/core";
-import type { PageLanguage } from "../language";
+import type { PageLanguage } from "../../shell/texts/language";
 import { shown_field_text } from "./truncate_graphemes";
 
 export const TEXT_INPUT_LIMITS: Readonly<Record<PageLanguage, number>> = { zh: 16, en: 32 };

@@ -40,7 +40,7 @@ export function get_field_dropdown_factory(): DropdownFactory {
   const Dropdown = from_container<DropdownClass>(BINDING.FieldDropdown);
   return function (this: Blockly.Block, options: DropdownFactoryOptions) {
     const block = this;
-    const field = new Dropdown(options.menu_generator as Blockly.MenuGenerator);
+    const field = new Dropdown(options.menu_generator);
     if (options.selected_index !== undefined) {
       const pairs = typeof options.menu_generator === "function" ? options.menu_generator() : options.menu_generator;
       const chosen = pairs[options.selected_index];
@@ -100,7 +100,7 @@ export function get_change_event_factory(): ChangeEventClass {
       constructor(kind: string, record: ChangeEventRecord) {
         super(record.block, kind, record.name ?? null, record.old_value, record.new_value);
       }
-    } as unknown as ChangeEventClass;
+    };
     change_adapters.set(Base, adapter);
   }
   return adapter;

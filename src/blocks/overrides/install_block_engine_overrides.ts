@@ -81,7 +81,7 @@ export function install_block_engine_overrides(overrides: Partial<OverrideServic
   replace_editor(engine.FieldNumber, services.editors.number);
   (engine.FieldTextInput.prototype as unknown as Proto).get_display_text = text_input_display(language);
   replace_editor(engine.FieldTextInput, services.editors.text);
-  if (services.context_menu_show) engine.context_menu.show = services.context_menu_show as never;
+  if (services.context_menu_show) engine.context_menu.show = services.context_menu_show;
   install_visibility(engine, services);
   (engine.FieldDropdown.prototype as unknown as Proto).get_display_text = dropdown_display(language);
   install_flyout_rules(engine, services);

@@ -2,7 +2,7 @@
 // module that owns it exists; the page (or a test) hands the real ones to the installer.
 
 import type * as Blockly from "blockly/core";
-import { get_language, type PageLanguage } from "../language";
+import { get_language, type PageLanguage } from "../../shell/texts/language";
 import { get_block_messages } from "../messages";
 import { StoreHolder } from "../../shell/store_holder";
 import type { Quelm } from "../../platform/quelm";
@@ -43,7 +43,7 @@ let procedure_head: Blockly.Block | null = null;
 
 function store_state(): Record<string, any> | undefined {
   try {
-    return StoreHolder.get_state() as unknown as Record<string, any>;
+    return StoreHolder.get_state();
   } catch {
     // before the store exists (tests, early start-up) there is no setting and no procedure edited
     return undefined;

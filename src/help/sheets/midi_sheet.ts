@@ -34,10 +34,18 @@ export const HELP_MIDI_SHEET = `
   align-items: center;
 }
 .swiper-wrapper {
+  position: relative;
+  z-index: 1;
+  display: flex;
+  box-sizing: content-box;
+  transition-property: transform;
   width: 160px;
   height: 160px;
 }
 .swiper-slide {
+  flex-shrink: 0;
+  width: 100%;
+  height: 100%;
   position: relative;
   display: flex;
   flex-direction: column;
@@ -53,6 +61,8 @@ export const HELP_MIDI_SHEET = `
   margin-top: 15px;
 }
 .self_define_pagination {
+  padding: 0;
+  list-style: none;
   display: flex;
   flex-direction: row;
   justify-content: center;

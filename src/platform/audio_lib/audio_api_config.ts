@@ -22,7 +22,7 @@ export function read_audio_api_config(source: Source): AudioApiConfig {
   };
 }
 
-const config = Object.freeze(read_audio_api_config((import.meta.env ?? {}) as Source));
+const config = Object.freeze(read_audio_api_config((import.meta.env ?? {})));
 
 export function get_audio_api_config(): AudioApiConfig {
   return config;

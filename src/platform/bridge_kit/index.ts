@@ -54,7 +54,7 @@ function publish(scope: Record<string, unknown>, created: NativeBridgeKit | Brow
 }
 
 /** The native kit when the web view injected its port, else the browser fallback; published once. */
-export function create_bridge_kit(scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): BridgeKit {
+export function create_bridge_kit(scope: Record<string, unknown> = globalThis): BridgeKit {
   const port = scope[NATIVE_PORT_GLOBAL];
   const created = is_native_port(port)
     ? new NativeBridgeKit(port)

@@ -45,7 +45,7 @@ function replace_rule(proto: object, rule: (this: unknown) => BlockVisibility): 
 }
 
 function rerender(ws: QuelmWorkspaceSvg): void {
-  for (const b of ws.getAllBlocks(false)) b.queueRender();
+  for (const b of ws.getAllBlocks(false)) void b.queueRender();
   Blockly.renderManagement.triggerQueuedRenders(ws);
 }
 

@@ -152,7 +152,7 @@ class QuelmRenderer extends Blockly.geras.Renderer {
     const block = conn.getSourceBlock();
     if (highlight && !outlined.has(conn) && block.rendered && !block.isDisposed()) {
       outlined.add(conn);
-      block.queueRender();
+      void block.queueRender();
       Blockly.renderManagement.triggerQueuedRenders(block.workspace);
     }
     return highlight;

@@ -51,15 +51,15 @@ let deps: MenuDeps = { block_group: () => undefined, comment_editor: () => undef
 let menu_position: { x: number; y: number } | null = null;
 
 function scope_block(scope: Blockly.ContextMenuRegistry.Scope): Blockly.BlockSvg | null {
-  return (scope.block as Blockly.BlockSvg | undefined) ?? null;
+  return (scope.block) ?? null;
 }
 
 function ws_of(scope: Blockly.ContextMenuRegistry.Scope): Blockly.WorkspaceSvg | null {
-  return (scope.workspace as Blockly.WorkspaceSvg | undefined) ?? scope_block(scope)?.workspace ?? null;
+  return (scope.workspace) ?? scope_block(scope)?.workspace ?? null;
 }
 
 function top_blocks(ws: Blockly.WorkspaceSvg): Blockly.BlockSvg[] {
-  return ws.getTopBlocks(true).filter((b) => !b.isInsertionMarker()) as Blockly.BlockSvg[];
+  return ws.getTopBlocks(true).filter((b) => !b.isInsertionMarker());
 }
 
 function copy_all(ws: Blockly.WorkspaceSvg): void {
@@ -78,7 +78,7 @@ function edit_comment(block: Blockly.BlockSvg, text: string): void {
 }
 
 function fold(block: Blockly.BlockSvg): void {
-  const root = block.getRootBlock() as Blockly.BlockSvg;
+  const root = block.getRootBlock();
   const options = deps.block_group();
   const name = options?.get_default_name?.(root) ?? root.toString(20, "");
   set_block_group(root, name);
@@ -169,7 +169,7 @@ const ITEMS: Item[] = [
     displayText: "release_group",
     preconditionFn: (s) => (scope_block(s) && get_block_group(scope_block(s)!.getRootBlock()) ? "enabled" : "hidden"),
     callback: (s) => {
-      const root = scope_block(s)!.getRootBlock() as Blockly.BlockSvg;
+      const root = scope_block(s)!.getRootBlock();
       release_block_group(root);
       root.setCollapsed(false);
     },
@@ -242,7 +242,7 @@ function default_show(this: ContextMenuService, event: Event, menu: Menu, rtl: b
   const ws = this.current_block?.workspace ?? deps.main_workspace() ?? undefined;
   const location = event instanceof MouseEvent || event instanceof PointerEvent ? new Blockly.utils.Coordinate(event.clientX, event.clientY) : undefined;
   const legacy = menu.options.map((o) => ({ text: o.text, enabled: o.enabled, callback: () => o.callback() }));
-  if (legacy.length) Blockly.ContextMenu.show(event, legacy as never, rtl, ws as Blockly.WorkspaceSvg, location);
+  if (legacy.length) Blockly.ContextMenu.show(event, legacy, rtl, ws, location);
 }
 
 export function make_context_menu_service(): ContextMenuService {

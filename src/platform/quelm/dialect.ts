@@ -89,6 +89,7 @@ export class DialectStore {
       ? merge_children(this.root, this.root_baseline, written, "root", this)
       : Array.from(written.childNodes).map((n) => this.merge_new(n));
     for (const n of nodes) out.appendChild(n);
+    drain();
     return out;
   }
 
@@ -108,14 +109,23 @@ export class DialectStore {
   }
 
   merge_block(written: Element): Element {
+    const out = this.block_shell(written);
+    drain();
+    return out;
+  }
+
+  /** The merged element of a written block, its children merged later (see `drain`). */
+  block_shell(written: Element): Element {
     const rec = this.records.get(written.getAttribute("id") ?? "");
     const out = create_xml_element(written.nodeName);
     const attrs = merge_attributes(rec?.original ?? null, rec?.baseline ?? null, written);
     for (const [n, v] of attrs) set_raw_attribute(out, n, v);
-    const nodes = rec
-      ? merge_children(rec.original, rec.baseline, written, "block", this)
-      : Array.from(written.childNodes).map((n) => this.merge_new(n));
-    for (const n of nodes) out.appendChild(n);
+    later(() => {
+      const nodes = rec
+        ? merge_children(rec.original, rec.baseline, written, "block", this)
+        : Array.from(written.childNodes).map((n) => this.merge_new(n));
+      for (const n of nodes) out.appendChild(n);
+    });
     return out;
   }
 
@@ -124,12 +134,33 @@ export class DialectStore {
     if (node.nodeType !== 1) return import_node(node);
     const el = node as Element;
     const tag = el.nodeName.toLowerCase();
-    if (tag === "block" || tag === "shadow") return this.merge_block(el);
+    if (tag === "block" || tag === "shadow") return this.block_shell(el);
     if (!CONTAINERS.has(tag)) return import_node(el, true);
     const out = create_xml_element(el.nodeName);
     for (const [n, v] of merge_attributes(null, null, el)) set_raw_attribute(out, n, v);
-    for (const child of Array.from(el.childNodes)) out.appendChild(this.merge_new(child));
+    later(() => {
+      for (const child of Array.from(el.childNodes)) out.appendChild(this.merge_new(child));
+    });
     return out;
+  }
+}
+
+/**
+ * Children still to merge into elements already placed in the output. A stack of them, in place of
+ * recursion: a stored script may chain or nest blocks tens of thousands deep.
+ */
+const pending: Array<() => void> = [];
+
+function later(task: () => void): void {
+  pending.push(task);
+}
+
+function drain(): void {
+  try {
+    while (pending.length > 0) pending.pop()!();
+  } catch (error) {
+    pending.length = 0;
+    throw error;
   }
 }
 
@@ -313,11 +344,13 @@ function merge_children(original: Element, baseline: Element | null, written: El
 
 function merge_known(original: Element, baseline: Element | null, written: Element, store: DialectStore): Node {
   const tag = written.nodeName.toLowerCase();
-  if (tag === "block" || tag === "shadow") return store.merge_block(written);
+  if (tag === "block" || tag === "shadow") return store.block_shell(written);
   const out = create_xml_element(written.nodeName);
   for (const [n, v] of merge_attributes(original, baseline, written)) set_raw_attribute(out, n, v);
   if (CONTAINERS.has(tag)) {
-    for (const n of merge_children(original, baseline, written, "container", store)) out.appendChild(n);
+    later(() => {
+      for (const n of merge_children(original, baseline, written, "container", store)) out.appendChild(n);
+    });
     return out;
   }
   const same = LEAVES.has(tag) && inner_text(written) === inner_text(baseline);
@@ -328,6 +361,21 @@ function merge_known(original: Element, baseline: Element | null, written: Eleme
 
 /** A copy of a node in the engine's namespace, keeping every written attribute. */
 export function import_node(node: Node, deep = true): Node {
+  const top = copy_one(node);
+  if (!deep || node.nodeType !== 1) return top;
+  const stack: [Node, Node][] = [[node, top]];
+  while (stack.length > 0) {
+    const [from, to] = stack.pop()!;
+    for (let c = from.firstChild; c; c = c.nextSibling) {
+      const copy = to.appendChild(copy_one(c));
+      if (c.nodeType === 1 && c.firstChild) stack.push([c, copy]);
+    }
+  }
+  return top;
+}
+
+/** A node without its children. */
+function copy_one(node: Node): Node {
   const doc = xml_document();
   if (node.nodeType === 3) return doc.createTextNode((node as Text).data);
   if (node.nodeType === 4) return doc.createCDATASection((node as CDATASection).data);
@@ -336,6 +384,5 @@ export function import_node(node: Node, deep = true): Node {
   const el = node as Element;
   const out = create_xml_element(el.nodeName);
   for (const a of Array.from(el.attributes)) set_raw_attribute(out, a.name, a.value);
-  if (deep) for (const c of Array.from(el.childNodes)) out.appendChild(import_node(c, true));
   return out;
 }

@@ -162,7 +162,7 @@ function make_widget_div(): WidgetDivService {
       return Blockly.WidgetDiv.getDiv();
     },
     show(owner, on_hide) {
-      Blockly.WidgetDiv.show(owner as object, false, on_hide ?? (() => {}), null, false);
+      Blockly.WidgetDiv.show(owner, false, on_hide ?? (() => {}), null, false);
     },
     position(x, y, size, offset, rtl) {
       const div = Blockly.WidgetDiv.getDiv();
@@ -183,7 +183,7 @@ function make_widget_div(): WidgetDivService {
       Blockly.WidgetDiv.hide();
     },
     hide_if_owner(owner) {
-      Blockly.WidgetDiv.hideIfOwner(owner as object);
+      Blockly.WidgetDiv.hideIfOwner(owner);
     },
     is_visible() {
       return Blockly.WidgetDiv.isVisible();
@@ -305,7 +305,7 @@ export class Quelm {
     c.bind(BINDING.extensions, make_extensions);
     c.bind(BINDING.Msg, () => Blockly.Msg);
     c.bind(BINDING.registry, () => Blockly.registry);
-    c.bind(BINDING.runtime_data, () => ({}) as Record<string, unknown>);
+    c.bind(BINDING.runtime_data, () => ({}));
     c.bind(BINDING.theme, make_theme_service);
     c.bind(BINDING.tooltip, () => Blockly.Tooltip);
     c.bind(BINDING.widget_div, make_widget_div);
@@ -412,7 +412,7 @@ export class Quelm {
       this.theme.theme.setComponentStyle("insertionMarkerColour", effect.color);
     }
     const ws = Blockly.inject(container, {
-      toolbox: options.toolbox as Blockly.BlocklyOptions["toolbox"],
+      toolbox: options.toolbox,
       media: options.media,
       sounds: options.sounds ?? false,
       toolboxPosition: options.toolboxPosition ?? "start",
@@ -430,7 +430,7 @@ export class Quelm {
       },
       move: { scrollbars: true, drag: true, wheel: false },
       trashcan: false,
-    } as Blockly.BlocklyOptions);
+    });
     this.main = as_quelm_workspace(ws) as QuelmWorkspaceSvg;
     // the page's sheets address the background grid by the engine's class names
     const pattern = ws.getGrid() ? ws.getParentSvg().querySelector(`#${ws.getGrid()!.getPatternId()}`) : null;
@@ -490,7 +490,7 @@ export function get_engine(): Quelm {
 }
 
 /** Publishes the engine as the page globals `Blockly` and `Quelm` (nothing in the page reads them). */
-export function publish_engine_globals(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): Quelm {
+export function publish_engine_globals(target: Record<string, unknown> = globalThis): Quelm {
   const e = get_engine();
   target.Blockly = e;
   target.Quelm = e;

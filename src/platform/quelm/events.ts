@@ -168,7 +168,7 @@ type Mutable = Blockly.Block & { addMutation?: () => void; removeMutation?: () =
 export class ChangeEvent extends Blockly.Events.BlockChange {
   constructor(...args: ConstructorParameters<typeof Blockly.Events.BlockChange>) {
     super(...args);
-    stamp(this as Stamped, args[0]);
+    stamp(this, args[0]);
   }
 
   override run(forward: boolean): void {
@@ -176,6 +176,7 @@ export class ChangeEvent extends Blockly.Events.BlockChange {
       super.run(forward);
       return;
     }
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the lint takes the optional member as already there
     const block = this.blockId ? (this.getEventWorkspace_().getBlockById(this.blockId) as Mutable | null) : null;
     if (!block) return;
     const added = this.newValue !== undefined && this.newValue !== null;
@@ -193,7 +194,7 @@ export function register_event_classes(): void {
     const Sub = class extends (Base as ConcreteEventClass) {
       constructor(...args: any[]) {
         super(...args);
-        stamp(this as Stamped, args[0]);
+        stamp(this, args[0]);
       }
     };
     Object.defineProperty(Sub, "name", { value: "Quelm" + Base.name });

@@ -278,7 +278,7 @@ export function install_facade(): void {
     set_glow_stack(this: Blockly.Block, on: boolean) {
       if (!(this instanceof Blockly.BlockSvg)) return;
       // the glow goes on the stack's root group, so the whole stack shows it
-      const root = this.getRootBlock() as Blockly.BlockSvg;
+      const root = this.getRootBlock();
       root.getSvgRoot().classList.toggle(GLOW_CLASS, on);
     },
   });

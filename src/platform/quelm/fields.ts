@@ -49,6 +49,7 @@ function with_display_text<B extends FieldBase>(Base: B) {
 
     /** A block whose mixin has `show_editor` edits its fields with it instead of the field's own editor. */
     override showEditor(e?: Event): void {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the lint takes the optional member as already there
       const block = this.getSourceBlock() as (Blockly.Block & { show_editor?: unknown }) | null;
       const editor = block?.show_editor;
       if (typeof editor !== "function" || !this.isClickable()) {
@@ -268,7 +269,7 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
     const text_width = this.size_.width - 2 * pad;
     const height = Math.max(this.size_.height, image.height + IMAGE_PADDING_Y);
     this.size_ = new Blockly.utils.Size(this.size_.width + shift, height);
-    const picture = Blockly.utils.dom.createSvgElement("g", { class: "quelmDropdownOptionImage" }, group) as SVGGElement;
+    const picture = Blockly.utils.dom.createSvgElement<SVGGElement>("g", { class: "quelmDropdownOptionImage" }, group);
     const rtl = this.getSourceBlock()?.RTL === true;
     const x = rtl ? this.size_.width - pad - image.width : pad;
     picture.setAttribute("transform", `translate(${x}, ${(height - image.height) / 2})`);
@@ -298,7 +299,7 @@ Object.defineProperty(FieldDropdown.prototype, "dropdownCreate", {
   writable: true,
   value: function (this: FieldDropdown): void {
     base_dropdown_create.call(this);
-    const items = ((this.menu_ as unknown as { menuItems?: unknown[] } | null)?.menuItems ?? []) as unknown[];
+    const items = ((this.menu_ as unknown as { menuItems?: unknown[] } | null)?.menuItems ?? []);
     const options = this.get_full_options();
     const by_item = new WeakMap<Blockly.MenuItem, RawOption>();
     items.forEach((item, i) => {

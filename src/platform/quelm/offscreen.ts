@@ -186,7 +186,7 @@ export function may_draw_later(block: Blockly.BlockSvg): boolean {
     if (state.undrawn.size) draw_stack(block, state);
     return false;
   }
-  const root = block.getRootBlock() as Blockly.BlockSvg;
+  const root = block.getRootBlock();
   let later = state.later.get(root);
   if (later === undefined) {
     const xy = root.getRelativeToSurfaceXY();
@@ -230,7 +230,7 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
 
 /** Draws what the stack of a block holds undrawn. */
 function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = true): void {
-  const top = block.getRootBlock() as Blockly.BlockSvg;
+  const top = block.getRootBlock();
   state.undrawn_tops.delete(top);
   if (top.isDisposed()) return;
   const blocks = top.getDescendants(false).filter((b) => state.undrawn.has(b));
@@ -247,7 +247,7 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
     // a drawn block holding them (they were connected into its stack) makes room at its next drawing
     for (const b of blocks) {
       const parent = b.getParent();
-      if (parent && !blocks.includes(parent)) parent.queueRender();
+      if (parent && !blocks.includes(parent)) void parent.queueRender();
     }
   } finally {
     state.drawing = false;
@@ -283,7 +283,7 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
   }
   const view = state.suspended > 0 ? undefined : view_rect(ws);
   const canvas = ws.getCanvas();
-  for (const block of ws.getTopBlocks(false) as Blockly.BlockSvg[]) {
+  for (const block of ws.getTopBlocks(false)) {
     const root = block.getSvgRoot();
     let outside = false;
     // a dragged stack stands on the drag layer, held by the user
@@ -308,7 +308,7 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
 export function show_stack_of(block: Blockly.BlockSvg): void {
   const state = states.get(block.workspace);
   if (!state || (!state.hidden.size && !state.undrawn.size)) return;
-  const root = block.getRootBlock() as Blockly.BlockSvg;
+  const root = block.getRootBlock();
   if (state.undrawn.size && !state.loading_view && !state.drawing) draw_stack(root, state);
   if (state.hidden.has(root)) {
     show(root, state);
@@ -323,7 +323,7 @@ export function show_stack_of(block: Blockly.BlockSvg): void {
 export function detach_all_stacks(ws: Blockly.WorkspaceSvg): void {
   const state = states.get(ws);
   if (!state) return;
-  for (const block of ws.getTopBlocks(false) as Blockly.BlockSvg[]) {
+  for (const block of ws.getTopBlocks(false)) {
     if (state.hidden.has(block)) continue;
     const root = block.getSvgRoot();
     if (root.parentNode === ws.getCanvas()) hide(block, state);

@@ -70,7 +70,7 @@ describe("the paste hooks", () => {
     ["an answer without a block", () => ({ mouse_position: null })],
   ])("pre_paste with %s pastes nothing", (_label, answer) => {
     const ws = loaded(STACK_A);
-    ws.set_pre_paste(answer as never);
+    ws.set_pre_paste(answer);
     copy_blocks([ws.get_block_by_id("aaaaaaaaaaaaaaaaaaa1")!], ws);
     Blockly.clipboard.paste();
     expect(types(ws)).toEqual(["self_move"]);

@@ -5,55 +5,19 @@
 
 import * as Blockly from "blockly/core";
 import type { QuelmBlockSvg } from "./facade";
+import { hooks_of, type PastePosition } from "./paste_hooks";
 import { block_to_dom, dom_to_block } from "./serialization";
 import { dom_to_text, text_to_dom } from "./xml_text";
 
-export interface PastePosition {
-  x: number;
-  y: number;
-}
-
-export interface PrePasteAnswer {
-  xml_block?: Element | null;
-  mouse_position?: PastePosition | null;
-  is_move_to_default?: boolean;
-}
-
-export interface PrePasteExtendAnswer {
-  xml_blocks?: Element[];
-  mouse_position?: PastePosition | null;
-  is_move_to_default?: boolean;
-}
-
-export type PrePaste = (xml_block: Element, mouse_position: PastePosition | null, is_move_to_default: boolean) => PrePasteAnswer | null | undefined;
-export type PrePasteExtend = (
-  this: Blockly.WorkspaceSvg,
-  xml_blocks: Element[],
-  mouse_position: PastePosition | null,
-  is_move_to_default: boolean,
-  workspace: Blockly.WorkspaceSvg,
-) => PrePasteExtendAnswer | null | undefined;
-
-interface Hooks {
-  pre_paste?: PrePaste;
-  pre_paste_extend?: PrePasteExtend;
-}
-
-const hooks = new WeakMap<Blockly.Workspace, Hooks>();
-
-function hooks_of(ws: Blockly.Workspace): Hooks {
-  let h = hooks.get(ws);
-  if (!h) hooks.set(ws, (h = {}));
-  return h;
-}
-
-export function set_pre_paste(ws: Blockly.Workspace, fn: PrePaste | null): void {
-  hooks_of(ws).pre_paste = fn ?? undefined;
-}
-
-export function set_pre_paste_extend(ws: Blockly.Workspace, fn: PrePasteExtend | null): void {
-  hooks_of(ws).pre_paste_extend = fn ?? undefined;
-}
+export {
+  set_pre_paste,
+  set_pre_paste_extend,
+  type PastePosition,
+  type PrePaste,
+  type PrePasteAnswer,
+  type PrePasteExtend,
+  type PrePasteExtendAnswer,
+} from "./paste_hooks";
 
 export const XML_PASTER = "quelm_xml";
 
@@ -174,7 +138,7 @@ function json_to_xml_text(state: Blockly.serialization.blocks.State): string {
   Blockly.Events.disable();
   try {
     const block = Blockly.serialization.blocks.append(state, scratch, { recordUndo: false });
-    return dom_to_text(Blockly.Xml.blockToDomWithXY(block) as Element);
+    return dom_to_text(Blockly.Xml.blockToDomWithXY(block));
   } finally {
     Blockly.Events.enable();
     scratch.dispose();

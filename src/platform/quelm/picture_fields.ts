@@ -47,6 +47,7 @@ type MutableBlock = Blockly.Block & { addMutation?(): void; removeMutation?(): v
 abstract class MutationButton extends Blockly.FieldImage {
   protected constructor(sign: string, alt: string, kind: "addMutation" | "removeMutation") {
     super(button_picture(sign), BUTTON_SIZE, BUTTON_SIZE, alt, (field) => {
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the lint takes the optional member as already there
       const block = field.getSourceBlock() as MutableBlock | null;
       block?.[kind]?.();
     });
@@ -83,5 +84,5 @@ export function register_picture_fields(): void {
   if (registered) return;
   registered = true;
   if (Blockly.registry.hasItem(Blockly.registry.Type.FIELD, "field_icon")) Blockly.fieldRegistry.unregister("field_icon");
-  Blockly.fieldRegistry.register("field_icon", FieldIcon as unknown as Blockly.fieldRegistry.RegistrableField);
+  Blockly.fieldRegistry.register("field_icon", FieldIcon);
 }

@@ -19,7 +19,7 @@ function field_at(rect: { left: number; top: number; width: number; height: numb
   block.render();
   const field = block.getField("BOOL")!;
   const r = { ...rect, right: rect.left + rect.width, bottom: rect.top + rect.height, x: rect.left, y: rect.top, toJSON: () => ({}) };
-  field.getSvgRoot()!.getBoundingClientRect = () => r as DOMRect;
+  field.getSvgRoot()!.getBoundingClientRect = () => r;
   return field;
 }
 

@@ -7,7 +7,7 @@ export const HIGHLIGHT_FILTER_ID = "hiblur";
 /** The dropdown arrow the engine draws, as a path to place and fill (12 by 14 units). */
 export function draw_arrow(arrow_type: string | undefined): SVGPathElement {
   const d = arrow_type === "triangle" || arrow_type === undefined ? "M1 4 L11 4 L6 10 Z" : "M1 5 L6 10 L11 5";
-  const path = Blockly.utils.dom.createSvgElement(Blockly.utils.Svg.PATH, { class: "blocklyDropdownArrow", d }) as SVGPathElement;
+  const path = Blockly.utils.dom.createSvgElement(Blockly.utils.Svg.PATH, { class: "blocklyDropdownArrow", d });
   if (arrow_type !== undefined && arrow_type !== "triangle") {
     path.setAttribute("fill", "none");
     path.setAttribute("stroke-width", "2");

@@ -81,15 +81,23 @@ function copy_with_ids(el: Element, owned: boolean): { copy: Element; plain: boo
 
 /** A copy for the base reader, without namespace declarations. */
 function clone_for_load(el: Element): Element {
-  const out = create_xml_element(el.nodeName);
-  for (const a of Array.from(el.attributes)) {
-    if (a.name !== "xmlns") out.setAttribute(a.name, a.value);
+  const shell = (from: Element) => {
+    const out = create_xml_element(from.nodeName);
+    for (const a of Array.from(from.attributes)) {
+      if (a.name !== "xmlns") out.setAttribute(a.name, a.value);
+    }
+    return out;
+  };
+  const top = shell(el);
+  const stack: [Element, Element][] = [[el, top]];
+  while (stack.length > 0) {
+    const [from, to] = stack.pop()!;
+    for (let child = from.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 1) stack.push([child as Element, to.appendChild(shell(child as Element))]);
+      else if (child.nodeType === 3 || child.nodeType === 4) to.appendChild(to.ownerDocument.createTextNode(child.textContent ?? ""));
+    }
   }
-  for (const child of Array.from(el.childNodes)) {
-    if (child.nodeType === 1) out.appendChild(clone_for_load(child as Element));
-    else if (child.nodeType === 3 || child.nodeType === 4) out.appendChild(out.ownerDocument.createTextNode(child.textContent ?? ""));
-  }
-  return out;
+  return top;
 }
 
 /** Lifts the stacks of block groups to the top level, remembering each group by its first block. */
@@ -251,17 +259,50 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
   const prepared = plain ? original : clone_for_load(original);
   if (!plain) hoist_groups(prepared, store);
   const undefined_types = prepare_placeholders(prepared);
-  let ids: string[];
+  const before = new Set(block_db(workspace).keys());
   try {
-    ids = Blockly.Xml.domToWorkspace(prepared, workspace);
-  } finally {
-    end_placeholder_load();
+    let ids: string[];
+    try {
+      ids = Blockly.Xml.domToWorkspace(prepared, workspace);
+    } finally {
+      end_placeholder_load();
+    }
+    report_placeholders(undefined_types);
+    apply_live_state(original, workspace);
+    store.remember(original, true);
+    store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
+    return ids;
+  } catch (error) {
+    drop_blocks_since(workspace, before);
+    if (is_empty(workspace)) store.reset();
+    throw error;
   }
-  report_placeholders(undefined_types);
-  apply_live_state(original, workspace);
-  store.remember(original, true);
-  store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
-  return ids;
+}
+
+function block_db(workspace: Blockly.Workspace): Map<string, Blockly.Block> {
+  return (workspace as unknown as { blockDB: Map<string, Blockly.Block> }).blockDB;
+}
+
+/**
+ * A read that fails half-way leaves the blocks it made, some only in the id table, where a later load
+ * of a block with the same id would find a block that was never drawn.
+ */
+function drop_blocks_since(workspace: Blockly.Workspace, before: ReadonlySet<string>): void {
+  const db = block_db(workspace);
+  const made = [...db.entries()].filter(([id]) => !before.has(id));
+  for (const [, block] of made) {
+    try {
+      if (!block.isDisposed()) block.dispose(false);
+    } catch {
+      // half-made: its views may be missing; the id table entry below is what matters
+    }
+  }
+  for (const [id, block] of made) if (db.get(id) === block) db.delete(id);
+}
+
+/** Forgets every block the id table still holds once the workspace is cleared. */
+export function drop_stray_blocks(workspace: Blockly.Workspace): void {
+  if (is_empty(workspace)) drop_blocks_since(workspace, new Set());
 }
 
 /** Makes one block (with its children) from a `block` element. */

@@ -124,7 +124,7 @@ describe("disabled categories", () => {
 describe("moving nodes", () => {
   it("puts a node just before the last one, in the tree and on the page, keeping its object", () => {
     const { toolbox } = setup();
-    const control = toolbox.find_node_by_name("control")! as ToolboxCategory;
+    const control = toolbox.find_node_by_name("control")!;
     toolbox.remove_child(control);
     expect(names(toolbox)).toEqual(["pen", "variables", "events", "extensions"]);
     toolbox.insert_child(control, toolbox.get_children().length - 1);

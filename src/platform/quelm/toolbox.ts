@@ -31,7 +31,7 @@ export class ToolboxCategory extends Blockly.ToolboxCategory {
   selectable_ = true;
 
   private markup(): CategoryMarkup {
-    return this.toolboxItemDef_ as unknown as CategoryMarkup;
+    return this.toolboxItemDef_;
   }
 
   protected override makeDefaultCssConfig_(): Blockly.ToolboxCategory.CssConfig {

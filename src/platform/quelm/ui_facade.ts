@@ -3,7 +3,7 @@
 
 import * as Blockly from "blockly/core";
 import { register_flyout_button, type FlyoutWidgetFactory } from "./flyout_items";
-import { set_pre_paste, set_pre_paste_extend, type PrePaste, type PrePasteExtend } from "./paste";
+import { set_pre_paste, set_pre_paste_extend, type PrePaste, type PrePasteExtend } from "./paste_hooks";
 import type { Toolbox } from "./toolbox";
 
 export type CommentEditor = (text: string) => Promise<string | null | undefined> | string | null | undefined;

@@ -6,7 +6,7 @@ import { BlockEventType } from "./enums";
 import { EventView, block_event_type_of, note_drag_start } from "./event_view";
 import { run_undoing, set_shown_lists, shown_lists_of, stamp_of, type UndoLists } from "./events";
 import { detach_all_stacks, update_offscreen_stacks } from "./offscreen";
-import { forget_dialect } from "./serialization";
+import { drop_stray_blocks, forget_dialect } from "./serialization";
 
 type Listener = (event: EventView) => void;
 
@@ -127,6 +127,7 @@ export function add_event_listener(ws: Blockly.Workspace, type: BlockEventType, 
 export function clear(ws: Blockly.Workspace): void {
   if (ws instanceof Blockly.WorkspaceSvg) detach_all_stacks(ws);
   ws.clear();
+  drop_stray_blocks(ws);
   forget_dialect(ws);
   if (ws instanceof Blockly.WorkspaceSvg) update_offscreen_stacks(ws);
 }

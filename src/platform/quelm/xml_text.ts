@@ -54,36 +54,43 @@ export function escape_attribute(value: string): string {
 /** Serialises a node (element, fragment or text) to text. */
 export function dom_to_text(node: Node): string {
   const out: string[] = [];
-  write_node(node, null, out);
+  // an explicit stack, not recursion: stored scripts may nest blocks tens of thousands deep
+  const stack: Array<[Node, string | null] | string> = [[node, null]];
+  while (stack.length > 0) {
+    const item = stack.pop()!;
+    if (typeof item === "string") {
+      out.push(item);
+      continue;
+    }
+    const [current, inherited_ns] = item;
+    switch (current.nodeType) {
+      case 1:
+        open_element(current as Element, inherited_ns, out, stack);
+        break;
+      case 3:
+        out.push(escape_text((current as Text).data));
+        break;
+      case 4:
+        out.push("<![CDATA[", (current as CDATASection).data, "]]>");
+        break;
+      case 8:
+        out.push("<!--", (current as Comment).data, "-->");
+        break;
+      case 9:
+        if ((current as Document).documentElement) stack.push([(current as Document).documentElement, null]);
+        break;
+      case 11:
+        for (let c = current.lastChild; c; c = c.previousSibling) stack.push([c, inherited_ns]);
+        break;
+      default:
+        break;
+    }
+  }
   return out.join("");
 }
 
-function write_node(node: Node, inherited_ns: string | null, out: string[]): void {
-  switch (node.nodeType) {
-    case 1:
-      write_element(node as Element, inherited_ns, out);
-      return;
-    case 3:
-      out.push(escape_text((node as Text).data));
-      return;
-    case 4:
-      out.push("<![CDATA[", (node as CDATASection).data, "]]>");
-      return;
-    case 8:
-      out.push("<!--", (node as Comment).data, "-->");
-      return;
-    case 9:
-      if ((node as Document).documentElement) write_node((node as Document).documentElement, null, out);
-      return;
-    case 11:
-      for (const child of Array.from(node.childNodes)) write_node(child, inherited_ns, out);
-      return;
-    default:
-      return;
-  }
-}
-
-function write_element(el: Element, inherited_ns: string | null, out: string[]): void {
+/** Writes an element's start tag and stacks its children and its end tag. */
+function open_element(el: Element, inherited_ns: string | null, out: string[], stack: Array<[Node, string | null] | string>): void {
   const tag = el.prefix ? el.prefix + ":" + el.localName : el.localName;
   out.push("<", tag);
   const ns = el.namespaceURI;
@@ -99,8 +106,9 @@ function write_element(el: Element, inherited_ns: string | null, out: string[]):
     out.push(" ", attr.name, '="', escape_attribute(attr.value), '"');
   }
   out.push(">");
-  for (const child of Array.from(el.childNodes)) write_node(child, ns ?? inherited_ns, out);
-  out.push("</", tag, ">");
+  stack.push("</" + tag + ">");
+  const child_ns = ns ?? inherited_ns;
+  for (let c = el.lastChild; c; c = c.previousSibling) stack.push([c, child_ns]);
 }
 
 /** Sets an attribute by its written name, `xmlns` included. */

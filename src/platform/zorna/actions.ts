@@ -124,7 +124,7 @@ export class ActionCenter {
       if (transitions && typeof transitions === "object") {
         const from = text_of(record.value);
         if (Object.prototype.hasOwnProperty.call(transitions, from)) {
-          record.value = (transitions as Record<string, unknown>)[from];
+          record.value = (transitions)[from];
           record.set_in = update;
           // A chain of transitions moves one step per update.
           if (Object.prototype.hasOwnProperty.call(transitions, text_of(record.value))) this.moving.push(key);

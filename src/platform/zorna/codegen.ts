@@ -343,7 +343,7 @@ const runs_code = (node: BlockNode | null): boolean => {
     const type = n.type;
     const plain = type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type) || VARIABLE_GET_TYPES.has(type);
     if (!plain || n.disabled) return true;
-    for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]!);
+    for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]);
   }
   return false;
 };
@@ -1138,7 +1138,7 @@ class ProgramEmitter {
     if (type === "logic_empty") return "undefined";
     if (type === "logic_boolean") return this.value(node.params.BOOL === "TRUE");
     if (PROCEDURE_PARAMETER_TYPES.has(type)) {
-      const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
+      const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD]) : "";
       if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
       if (fn.procedure.parameters.has(name)) return `${fn.args}[${LITERAL_KEY.test(name) && name !== "__proto__" ? `"${name}"` : this.value(name)}]`;
       return `other_parameter(t, ${fn.args}, ${this.value(name)}, ${this.value(node)})`;
@@ -1375,8 +1375,8 @@ export function generate_code(
   const live_scripts = () => scripts.filter((s) => s.unit.fn !== null);
   const assemble = (): string => {
     const parts = head();
-    for (const procedure of procedures) parts.push(...procedure_lines(procedure));
-    live_scripts().forEach(({ unit }, i) => parts.push(...functions_of(unit, "s" + i)));
+    for (const procedure of procedures) append(parts, procedure_lines(procedure));
+    live_scripts().forEach(({ unit }, i) => append(parts, functions_of(unit, "s" + i)));
     parts.push(`return [${live_scripts().map((_s, i) => "s" + i).join(", ")}];`);
     return parts.join("\n");
   };
@@ -1421,6 +1421,11 @@ export function generate_code(
     fallbacks: left.length,
     left_to_interpreter: left.map((unit) => ({ block_id: unit.node.id, block_type: unit.node.type, reason: unit.reason })),
   };
+}
+
+/** Pushes one by one: a long script's lines are too many to pass as arguments. */
+function append(parts: string[], lines: readonly string[]): void {
+  for (const line of lines) parts.push(line);
 }
 
 /** Emits one script or procedure, keeping the plain loop functions it made apart from the others'. */

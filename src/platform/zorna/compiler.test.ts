@@ -265,7 +265,7 @@ describe("compile failures are records", () => {
   });
 
   it.each([
-    ["not a list", "nope" as unknown],
+    ["not a list", "nope"],
     ["a record without id", [{ blocksXML: " " }]],
     ["XML that is not a text", [{ id: "e", blocksXML: 42 }]],
   ])("%s gives an error record instead of throwing", (_label, records) => {

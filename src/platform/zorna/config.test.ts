@@ -25,7 +25,7 @@ describe("ConfigImpl", () => {
     ["nested records come whole from one source", [{ legacy: {} }, {}], { legacy: {} }],
   ])("%s", (_label, sets, expected) => {
     const { config, updates } = make();
-    for (const partial of sets) config.set(partial as Record<string, unknown>);
+    for (const partial of sets) config.set(partial);
     expect(config.get()).toMatchObject(expected);
     expect(config.get()!.per_entity_clone_limit).toBe(300);
     expect(updates()).toBe(sets.length);

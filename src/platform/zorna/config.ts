@@ -59,9 +59,9 @@ export class ConfigImpl {
   set(partial: Partial<ZornaConfig> | Record<string, unknown> = {}): void {
     const next: Record<string, unknown> = {};
     const sources: Record<string, unknown>[] = [
-      (partial ?? {}) as Record<string, unknown>,
-      (this.current ?? {}) as Record<string, unknown>,
-      DEFAULT_CONFIG as Record<string, unknown>,
+      (partial ?? {}),
+      (this.current ?? {}),
+      DEFAULT_CONFIG,
     ];
     for (const source of sources.slice().reverse()) {
       for (const key of Object.keys(source)) {

@@ -166,7 +166,7 @@ describe("merged deliveries", () => {
     );
     const bus = w.zorna.get_event_bus();
     const seen: Record<string, unknown[]> = { variable_update: [], list_update: [], entity_variable_update: [], entity_list_update: [] };
-    for (const topic of Object.keys(seen) as (keyof typeof seen)[]) {
+    for (const topic of Object.keys(seen)) {
       (bus[topic as "variable_update"]).merged.sub((map) => seen[topic].push(map));
     }
     const immediate = vi.fn();

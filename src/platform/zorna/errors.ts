@@ -85,12 +85,12 @@ export enum CompilerUserErrorCode {
 }
 
 const CODE_NAMES: Record<ErrorCategoryCode, Record<number, string>> = {
-  [ErrorCategory.SYSTEM]: SystemErrorCode as unknown as Record<number, string>,
-  [ErrorCategory.USER]: UserErrorCode as unknown as Record<number, string>,
-  [ErrorCategory.CLIENT]: ClientErrorCode as unknown as Record<number, string>,
-  [ErrorCategory.CONFIGURATION]: ConfigurationErrorCode as unknown as Record<number, string>,
-  [ErrorCategory.COMPILER_SYSTEM]: CompilerSystemErrorCode as unknown as Record<number, string>,
-  [ErrorCategory.COMPILER_USER]: CompilerUserErrorCode as unknown as Record<number, string>,
+  [ErrorCategory.SYSTEM]: SystemErrorCode,
+  [ErrorCategory.USER]: UserErrorCode,
+  [ErrorCategory.CLIENT]: ClientErrorCode,
+  [ErrorCategory.CONFIGURATION]: ConfigurationErrorCode,
+  [ErrorCategory.COMPILER_SYSTEM]: CompilerSystemErrorCode,
+  [ErrorCategory.COMPILER_USER]: CompilerUserErrorCode,
 };
 
 /** The name of a numbered code within its category ("missing_domain_function"), or "" when unknown. */

@@ -98,7 +98,7 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
 
   /** One entry {key: value}; no payload is built for a channel that nobody listens to. */
   publish_entry(key: string, value: V): void {
-    if (this.immediate.size > 0) this.immediate.deliver({ [key]: value } as Record<string, V>);
+    if (this.immediate.size > 0) this.immediate.deliver({ [key]: value });
     if (this.merged.size === 0) return;
     if (this.pending === null) this.pending = {};
     this.pending[key] = value;

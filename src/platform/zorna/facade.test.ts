@@ -3,7 +3,7 @@ import { FACADE_OPERATIONS, RuntimeManagerFacade, type RunManagerOperations } fr
 
 describe("RuntimeManagerFacade", () => {
   const calls: Array<[string, unknown[]]> = [];
-  const fake = new Proxy({} as Record<string, unknown>, {
+  const fake = new Proxy({}, {
     get: (_target, name: string) => (...args: unknown[]) => {
       calls.push([name, args]);
       if (name === "dispose_all") throw new Error("from the run manager");

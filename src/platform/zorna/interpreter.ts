@@ -352,7 +352,7 @@ export function contains_value_call(node: BlockNode | null): boolean {
     const n = pending.pop()!;
     if (PROCEDURE_CALL_VALUE_TYPES.has(n.type) && !n.disabled) return true;
     for (const name in n.input_kinds) {
-      if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]!);
+      if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]);
     }
   }
   return false;
@@ -609,7 +609,7 @@ export class Lowerer {
   }
 
   private parameter(node: BlockNode): Expr {
-    const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD] as string) : "";
+    const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD]) : "";
     const lexical = this.lexical !== null && this.lexical.parameters.has(name) ? this.lexical : null;
     return (t) => {
       const frame = t.proc;
@@ -1372,7 +1372,7 @@ function run_generated(t: Thread): Sig {
     const request = result.value;
     if (typeof request === "number") {
       if (t.block === Block.DEAD || t.done) return Sig.DONE;
-      return request as Sig;
+      return request;
     }
     gens.push(request as Generator<unknown, unknown, unknown>);
     input = undefined;

@@ -56,7 +56,7 @@ import {
 } from "./types";
 import { VariableStore, type EntityScope } from "./variables";
 import { generate_code, type GenerationResult } from "./codegen";
-import type { Zorna } from "./zorna";
+import type { RunHost } from "./run_host";
 
 export class RuntimeData {
   private readonly data = new Map<string, unknown>();
@@ -248,7 +248,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   private clones_per_frame_limit = 300;
 
   constructor(
-    readonly zorna: Zorna,
+    readonly zorna: RunHost,
     options: RunManagerOptions = {},
   ) {
     this.clock = options.clock ?? default_clock;
@@ -711,7 +711,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
       node = thrown.node;
       extra = thrown.extra_frame;
     } else if (is_zorna_error(thrown)) {
-      error = thrown as ZornaError;
+      error = thrown;
       const annotation = error.annotation ?? (error.annotation = {});
       const at = node ?? t.root;
       annotation.entity_id ??= t.entity_id;

@@ -70,7 +70,7 @@ export function deep_copy<T>(value: T): T {
     }
     return copy;
   };
-  const root = copy_of(value as object);
+  const root = copy_of(value);
   while (pending.length > 0) {
     const [source, target] = pending.pop()!;
     for (const key of Object.keys(source)) {

@@ -5,7 +5,7 @@ import { register_service_hooks } from "../../shell/service_hooks";
 import { StoreHolder } from "../../shell/store_holder";
 export { sync_variable_panel_width } from "../../workspace/store_helpers";
 import { set_workspace_collaborators, workspace_manager } from "../../workspace";
-import { show_block_error_tip, type TipWorkspace } from "../errors/error_tip";
+import { show_block_error_tip } from "../errors/error_tip";
 import { page_controller_deps } from "./page_deps";
 import { RuntimeController } from "./runtime_controller";
 
@@ -35,7 +35,7 @@ export function get_runtime(): RuntimeController {
 export function show_page_block_error_tip(zorna_error: unknown, block_id?: string): void {
   show_block_error_tip(zorna_error, block_id, {
     document,
-    main_workspace: () => workspace_manager.main() as unknown as TipWorkspace | null,
+    main_workspace: () => workspace_manager.main(),
     procedures: () => StoreHolder.get_oqz_state().procedures?.procedure_dict,
     dispatch: (action) => StoreHolder.dispatch(action),
   });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { blk, stack } from "../host/test_world";
 import { create_stage_events } from "../../blocks/implementations/stage";
-import { make_immediate_dialog_queue, UNNUMBERED_CLONES } from "../../blocks/implementations/stage";
+import { CommandQueue, UNNUMBERED_CLONES } from "../../blocks/implementations/stage";
 import { set_debug_state_action, set_run_state_action } from "../../state/page_actions";
 import { add_broadcast_action, add_split_option_action } from "../../state/oqz_actions";
 import { STAGE_EVENTS as E } from "../../stage/model/events";
@@ -15,7 +15,6 @@ type World = Awaited<ReturnType<typeof controller_world>>;
 let w: World | undefined;
 afterEach(() => w?.core.textures.destroy_all_textures());
 
-const text = (t: string) => `<shadow type="text"><field name="TEXT">${t}</field></shadow>`;
 const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
 const record = (t: string, id?: string) => blk("record", { id, fields: { text: t } });
 const on_click = (...body: string[]) => blk("start_on_click", { next: stack(...body) });
@@ -124,8 +123,8 @@ describe("a run", () => {
 
   it("deletes broadcasts and split options no block mentions, but never the built-in options", async () => {
     const world = await running_world({ a1: on_click(record("uses_b1 _split_x1")) });
-    world.store.dispatch(add_broadcast_action({ id: "b1", name: "one", scene: "s1" } as never));
-    world.store.dispatch(add_broadcast_action({ id: "b2", name: "two", scene: "s1" } as never));
+    world.store.dispatch(add_broadcast_action({ id: "b1", name: "one", scene: "s1" }));
+    world.store.dispatch(add_broadcast_action({ id: "b2", name: "two", scene: "s1" }));
     world.store.dispatch(add_split_option_action([{ id: "_split_x1", name: "x" }, { id: "_split_x2", name: "y" }, { id: "_split_comma", name: "," }] as never));
     await world.controller.start();
     const oqz = world.store.get_oqz_state();
@@ -320,7 +319,7 @@ describe("stage input reaches the hats", () => {
         get_tovu_zorna: () => world.hw.host,
         get_runtime: () => world.controller,
         get_stage: () => world.service,
-        dialog_command_queue: make_immediate_dialog_queue(),
+        dialog_command_queue: new CommandQueue(() => zorna),
         get_clone_manager: () => UNNUMBERED_CLONES,
       }),
     });

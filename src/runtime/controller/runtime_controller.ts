@@ -1,6 +1,6 @@
 // The one place where a program is compiled, started and stopped.
 
-import type { CompileRecord, CompiledEntity, RuntimeErrorEvent, TryBlocks, ZornaError } from "../../platform/zorna";
+import type { CompileRecord, CompiledEntity, TryBlocks, ZornaError } from "../../platform/zorna";
 import { has_block_of_types } from "../../platform/zorna";
 import { CHANGE_RUNTIME_VARIABLES, STOP_ALL_AUDIOS, TOGGLE_ACCELEROMETER, TOGGLE_TILT } from "../../shell/bridge/catalogue";
 import { strip_variable_values } from "../../shell/bridge/wrappers";
@@ -42,7 +42,7 @@ export class RuntimeController extends RuntimeControllerBase {
   constructor(deps: RuntimeControllerDeps) {
     super(deps);
     const bus = this.get_zorna().get_event_bus();
-    bus.error.runtime.immediate.sub((event) => on_runtime_error(event as RuntimeErrorEvent, this.error_deps()));
+    bus.error.runtime.immediate.sub((event) => on_runtime_error(event, this.error_deps()));
     bus.runtime_manager.start.immediate.sub(() => this.on_start());
     bus.runtime_manager.restart.immediate.sub(() => this.on_webview_restart());
     bus.variable_update.merged.sub(() => this.mirror_debug_variables());
@@ -61,7 +61,7 @@ export class RuntimeController extends RuntimeControllerBase {
       stop: () => this.stop(),
       report_block_error: (record) => this.deps.report_block_error(record),
       find_procedure_call_block: (name) => this.deps.workspaces.find_procedure_call_block(name),
-      procedures: () => Object.values(this.document().procedures?.procedure_dict ?? {}) as ProcedureRecord[],
+      procedures: () => Object.values<ProcedureRecord>(this.document().procedures?.procedure_dict ?? {}),
       defer: (fn) => this.deps.set_timeout(fn, 0),
       log: (line) => console.log(line),
     };
@@ -234,7 +234,7 @@ export class RuntimeController extends RuntimeControllerBase {
     // The device managers were readied for this start; unreadied, the next start readies them again.
     this.device_motion.on_stop();
     this.device_orientation.on_stop();
-    if (store.get_state().runtime.runtime_variable) store.dispatch(set_runtime_variable_action(undefined as never));
+    if (store.get_state().runtime.runtime_variable) store.dispatch(set_runtime_variable_action(undefined));
     if (store.get_state().runtime.running) store.dispatch(set_run_state_action(false));
   }
 
@@ -286,7 +286,7 @@ export class RuntimeController extends RuntimeControllerBase {
   stop_common(): void {
     const { store } = this.deps;
     this.compiled_entities = [];
-    store.dispatch(set_runtime_variable_action(undefined as never));
+    store.dispatch(set_runtime_variable_action(undefined));
     this.hide_list_monitors();
     this.switch_stage_running_event(false);
     this.write_cloud_values_back();

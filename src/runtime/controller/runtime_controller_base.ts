@@ -8,11 +8,9 @@ import {
   set_runtime_variable_action,
   update_runtime_variable_value_action,
   type VariableRecord,
-  type VariableSection,
 } from "../../state";
 import type { OqzDocument } from "../../state/oqz_document";
 import { is_error } from "../../stage/model/result";
-import type { StageActor } from "../../stage/stage_actor";
 import { deep_copy } from "../../state/slice_utils";
 import { hide_cloud_ranking_in } from "./store_helpers";
 import { StageRunInput, type PointerPosition } from "../input/stage_input";
@@ -75,7 +73,7 @@ export class RuntimeControllerBase {
   }
 
   protected document(): OqzDocument {
-    return this.deps.store.get_oqz_state() as unknown as OqzDocument;
+    return this.deps.store.get_oqz_state();
   }
 
   /** The runtime's own answer; every start and stop path asks it. */
@@ -137,7 +135,7 @@ export class RuntimeControllerBase {
   }
 
   generate_zorna_variables(): VariableSpec[] {
-    const dict = deep_copy(this.document().variable?.variable_dict ?? {}) as Record<string, VariableRecord>;
+    const dict = deep_copy<Record<string, VariableRecord>>(this.document().variable?.variable_dict ?? {});
     const specs: VariableSpec[] = [];
     for (const record of Object.values(dict)) {
       if (record.is_global) specs.push({ type: record.type, id: record.id, value: record.value, scope: VariableScope.global });
@@ -151,7 +149,7 @@ export class RuntimeControllerBase {
   /** Runtime variables into the store: a copy of the project's variables the run may change. */
   protected put_runtime_variables_into_store(): void {
     const { store } = this.deps;
-    store.dispatch(set_runtime_variable_action(deep_copy(this.document().variable) as VariableSection));
+    store.dispatch(set_runtime_variable_action(deep_copy(this.document().variable)));
     this.hide_list_monitors();
   }
 
@@ -198,7 +196,7 @@ export class RuntimeControllerBase {
     if (typeof entity_id !== "string") return;
     const found = this.stage.core.actors.get_actor(entity_id);
     if (is_error(found.value)) return;
-    this.deps.clone_manager().remove_actor(found.value as StageActor);
+    this.deps.clone_manager().remove_actor(found.value);
     this.stage.core.actors.destroy_actor(entity_id);
   }
 

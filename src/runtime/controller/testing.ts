@@ -14,7 +14,6 @@ import type { DomainFunction } from "../../platform/zorna";
 import type { BlockErrorRecord } from "../../shell/bridge/collaborators";
 import { OfflineCloudClient, NO_MICROBIT, type NeighbourServices } from "../services/neighbour_services";
 import { ProcedureManager } from "../procedures";
-import type { DeviceWindow } from "../motion/device_motion";
 import { RuntimeController } from "./runtime_controller";
 import type { AudioPort, RuntimeControllerDeps } from "./ports";
 
@@ -106,7 +105,7 @@ export async function controller_world(options: WorldOptions = {}) {
     cloud_socket_host: () => "wss://cloud.test",
     auth_type: () => 2,
     environment: { is_android: options.android ?? false },
-    device_window: { addEventListener() {}, removeEventListener() {} } as DeviceWindow,
+    device_window: { addEventListener() {}, removeEventListener() {} },
     now: () => 0,
     set_timeout: (fn) => void timers.push(fn),
     defer: (fn) => void timers.push(fn),

@@ -39,7 +39,7 @@ function procedure_name_of(block: TipBlock): string | undefined {
 }
 
 export function show_block_error_tip(zorna_error: unknown, block_id: string | undefined, deps: ErrorTipDeps): void {
-  const element = deps.document.querySelector("#workspace") as HTMLElement | null;
+  const element = deps.document.querySelector<HTMLElement>("#workspace");
   if (!element) throw new Error(WORKSPACE_NOT_READY);
   let top = element.offsetTop + 100;
   let left = element.offsetLeft + element.offsetWidth / 2 - 100;

@@ -53,6 +53,8 @@ interface Program {
   expect: Record<string, unknown>;
   calls?: string[];
   lists?: Record<string, unknown[]>;
+  /** The real clock stands still, so a loaded machine cannot spend a frame's time budget. */
+  frozen_clock?: boolean;
 }
 
 const PROGRAMS: Array<[string, Program]> = [
@@ -95,7 +97,7 @@ const PROGRAMS: Array<[string, Program]> = [
   ["repeat_n_times yields once per iteration", { entities: { a: on_click(repeat(num(5), inc("n"))) }, frames: 3, expect: { n: 3 } }],
   ["repeat_forever_until stops when its condition holds", { entities: { a: on_click(stack(until(equals(var_get("n"), num(2)), inc("n")), var_set("v", txt("done")))) }, frames: 5, expect: { n: 2, v: "done" } }],
   ["break leaves the loop", { entities: { a: on_click(stack(forever(stack(inc("n"), if_only(equals(var_get("n"), num(3)), brk()))), var_set("v", txt("out")))) }, frames: 5, expect: { n: 3, v: "out" } }],
-  ["warp runs its loop without yielding", { entities: { a: on_click(warp(repeat(num(100), inc("n")))) }, frames: 1, expect: { n: 100 } }],
+  ["warp runs its loop without yielding", { entities: { a: on_click(warp(repeat(num(100), inc("n")))) }, frames: 1, expect: { n: 100 }, frozen_clock: true }],
   [
     "controls_if takes its else-if and else branches",
     {
@@ -202,14 +204,14 @@ function run(program: Program) {
   const w = host_world({ first_time: () => (first ? !(first = false) : false) });
   const zorna = w.host.get_zorna();
   const services = { dispatch() {}, split_option_name: () => undefined, set_voice_detect_enable() {} };
-  const control = create_control_domain_functions(() => zorna as never, services) as Record<string, DomainFunction>;
+  const control = create_control_domain_functions(() => zorna, services) as Record<string, DomainFunction>;
   zorna.register_domain_functions({ zorna: () => zorna, namespace: "", types: Object.fromEntries(Object.keys(control).map((k) => [k, k])), domain_functions: control });
   const ids = new Set([...Object.keys(program.expect), "n", "m", "v", "w", "go"]);
   const specs: VariableSpec[] = [...ids].map((id) => ({ type: "variable", id, value: 0, scope: "global" }));
   for (const [id, value] of Object.entries(program.lists ?? {})) specs.push({ type: "list", id, value, scope: "global" });
   zorna.get_event_bus().runtime_manager.restart.immediate.sub(() => w.host.on_restart(specs));
   const errors: ZornaError[] = [];
-  zorna.get_event_bus().error.runtime.immediate.sub((e) => void errors.push(e.error as ZornaError));
+  zorna.get_event_bus().error.runtime.immediate.sub((e) => void errors.push(e.error));
   const answer = w.start(program.entities, program.scenes ?? {}, undefined, specs);
   w.frames.flush(program.frames);
   return { w, errors, answer };
@@ -217,7 +219,7 @@ function run(program: Program) {
 
 describe("programs of the runtime's own blocks", () => {
   it.each(PROGRAMS)("%s", (_name, program) => {
-    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.useFakeTimers({ toFake: program.frozen_clock ? ["Date", "performance"] : ["Date"] });
     vi.setSystemTime(new Date(2024, 5, 2, 10, 20, 30)); // a Sunday
     vi.spyOn(Math, "random").mockReturnValue(0.5);
     const { w, errors, answer } = run(program);

@@ -1,7 +1,7 @@
 // The bubble under a tapped reporter block that shows its value. The value may be any user text,
 // so it goes in as text, never as markup.
 
-import { list_to_text, number_to_text } from "../../blocks/implementations/value_forms";
+import { list_to_text, number_to_text } from "../../platform/zorna/value_forms";
 
 export interface TipBlock {
   get_page_offset(): { x: number; y: number };

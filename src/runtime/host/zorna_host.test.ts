@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { UserErrorCode, type CompiledEntity, type ZornaError } from "../../platform/zorna";
+import { UserErrorCode, type ZornaError } from "../../platform/zorna";
 import { blk, call, call_value, define, host_world, num, record, stack } from "./test_world";
 
 const on_click = (body: string, id?: string) => blk("start_on_click", { id, next: body });
@@ -66,7 +66,7 @@ describe("running groups", () => {
       { id: "loose", blocksXML: on_group(record("z"), "loose_root") },
     ]);
     w.host.start(compiled, (id) => (id === "actor" ? "scene_b" : undefined), []);
-    const [loaded] = load.mock.calls[0] as [CompiledEntity[]];
+    const [loaded] = load.mock.calls[0];
     expect(loaded[0].running_group_id).toEqual({ group_root: "scene_b" });
     expect(loaded[0]).not.toBe(compiled[0]);
     expect(compiled[0].running_group_id).toBeUndefined();

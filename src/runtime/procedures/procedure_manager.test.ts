@@ -46,7 +46,7 @@ describe("return blocks", () => {
     ["a return further down the stack", { next_block: { ...tree("n"), child_block: [ret({})] } }, true],
     ["no return at all", {}, false],
   ])("%s", (_case, extra, expected) => {
-    expect(has_return_block(tree("p", extra as Partial<ProcedureTree>))).toBe(expected);
+    expect(has_return_block(tree("p", extra))).toBe(expected);
   });
   it("no tree has none", () => expect(has_return_block(undefined)).toBe(false));
 });
@@ -129,7 +129,7 @@ describe("filling from a compile", () => {
     ]) as CompiledEntity[];
     const manager = manager_with("stale");
     const section = { procedure_dict: { p1: { id: "p1", name: "move", params: ["steps", "unused"], blocksXML: "" } }, procedure_order: ["p1"] };
-    register_compiled_procedures(manager, compiled, section as never);
+    register_compiled_procedures(manager, compiled, section);
     expect(manager.classify_procedures([])).toEqual([["move", ["steps", "unused"], true]]);
   });
 

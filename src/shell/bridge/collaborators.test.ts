@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeBridgeKit, set_bridge_kit } from "../../platform/bridge_kit";
-import { root_reducer, root_saga, set_cloud_ranking_info_action } from "../../state";
+import { root_reducer, set_cloud_ranking_info_action } from "../../state";
+import { root_saga } from "../orchestration/root_saga";
 import { StoreHolder } from "../store_holder";
 import { hide_cloud_ranking } from "./entity_queries";
 import { request_new_split_option } from "./wrappers";

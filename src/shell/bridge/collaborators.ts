@@ -32,9 +32,8 @@ export interface BridgeCollaborators {
 
 export const FOCUS_ERROR_BLOCK_NOT_REGISTERED = "[focus_error_block] not registered.";
 
-// Every default reads its import only when called: the state layer may import the bridge back.
 const DEFAULT_COLLABORATORS: BridgeCollaborators = {
-  get_state: () => StoreHolder.get_state() as RootState,
+  get_state: () => StoreHolder.get_state(),
   dispatch: (action) => StoreHolder.dispatch(action),
   add_broadcast_action: (record) => add_broadcast_action(record),
   add_split_option_action: (record) => add_split_option_action(record),

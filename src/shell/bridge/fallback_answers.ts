@@ -94,7 +94,7 @@ export const FALLBACK_ASYNC_ANSWERS: AsyncAnswers = {
 
 function read_current_scene(): string {
   try {
-    return (StoreHolder.get_oqz_state()?.scenes?.current_scene as string | undefined) ?? "";
+    return (StoreHolder.get_oqz_state()?.scenes?.current_scene) ?? "";
   } catch {
     return "";
   }

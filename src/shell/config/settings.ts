@@ -168,7 +168,7 @@ export function read_settings(source: SettingsSource): BuildSettings {
   });
 }
 
-export const SETTINGS: BuildSettings = read_settings(import.meta.env as SettingsSource);
+export const SETTINGS: BuildSettings = read_settings(import.meta.env);
 
 /** Host-page origins that may drive the page, per environment. */
 export const ALLOWED_HOST_ORIGINS = SETTINGS.allowed_host_origins;

@@ -1,4 +1,4 @@
-import { get_language } from "../../blocks/language";
+import { get_language } from "./language";
 import { TEXTS_EN } from "./texts_en";
 import { TEXTS_ZH } from "./texts_zh";
 

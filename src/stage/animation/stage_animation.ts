@@ -233,7 +233,7 @@ export class StageAnimation {
       }
       const tv = step.tween_opt?.tween_vars as { from?: Record<string, unknown> } | undefined;
       if (step.tween_opt?.variation_type === VariationType.FROM_TO && tv?.from) {
-        timeline.fromTo(proxy, { ...tv.from }, tweens[i] as unknown as GsapVars, label);
+        timeline.fromTo(proxy, { ...tv.from }, tweens[i], label);
       } else {
         timeline.to(proxy, tweens[i] as unknown as GsapVars, label);
       }
@@ -249,7 +249,7 @@ type GsapVars = gsap.TweenVars;
 function to_record(step: TimelineStep): TweenRecord {
   const tv = step.tween_opt?.tween_vars;
   if (step.tween_opt?.variation_type === VariationType.FROM_TO && tv && "to" in tv && tv.to && typeof tv.to === "object") return tv.to as TweenRecord;
-  return (tv ?? {}) as TweenRecord;
+  return (tv ?? {});
 }
 
 /** The container's StageAnimation factory. */

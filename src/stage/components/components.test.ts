@@ -35,7 +35,7 @@ describe("component manager", () => {
     expect(c.get_actor_editor()).toBe(editor);
     expect(c.get_draggable_container()!.get_variable("v")).toBeDefined();
     expect([c.get_grid(), c.get_pivot(), c.get_actor_dialog_manager(), c.get_print_dialog(), c.get_select_dialog()].every(Boolean)).toBe(true);
-    c.destroy({ editor: true, grid: false } as never);
+    c.destroy({ editor: true, grid: false });
     expect(c.get_actor_editor()).toBeUndefined();
     expect(c.get_grid()).toBeDefined();
     expect(c.get_draggable_container()).toBe(holder);

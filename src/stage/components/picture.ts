@@ -84,5 +84,28 @@ export function render_to_texture(app: StageApp, target: Container, width: numbe
 
 /** Destroys a picture this component made (never one of the shared cache). */
 export function destroy_own_texture(t: Texture | undefined): void {
-  if (t && t !== Texture.EMPTY && !t.destroyed) t.destroy(true);
+  if (t && t !== Texture.EMPTY && !t.destroyed && !shared_drawn.has(t)) t.destroy(true);
+}
+
+const SHARED_DRAWN_LIMIT = 512;
+const drawn_by_renderer = new WeakMap<object, Map<string, Texture>>();
+const shared_drawn = new WeakSet<Texture>();
+
+/**
+ * A drawn picture under a key that says all it shows, made once per renderer and shared by every
+ * component that draws the same: ten thousand monitors of a few widths draw a few pictures.
+ */
+export function shared_drawn_texture(app: StageApp, key: string, draw: () => Texture): Texture {
+  const renderer = app.get_renderer();
+  if (!renderer) return draw();
+  let cache = drawn_by_renderer.get(renderer);
+  if (!cache) drawn_by_renderer.set(renderer, (cache = new Map()));
+  const hit = cache.get(key);
+  if (hit && !hit.destroyed) return hit;
+  const texture = draw();
+  if (cache.size < SHARED_DRAWN_LIMIT) {
+    cache.set(key, texture);
+    shared_drawn.add(texture);
+  }
+  return texture;
 }

@@ -141,6 +141,42 @@ describe("loading a project", () => {
   });
 });
 
+describe("a load put on the stage in slices", () => {
+  /** A clock that moves a long way between readings, so every item starts a slice of its own. */
+  function slow_clock(): void {
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += 1000));
+  }
+
+  it("puts everything on the stage, monitors included, though it gives the page a turn before each item", async () => {
+    slow_clock();
+    const doc = made();
+    await controller.load_oqz(doc);
+    expect(core.scenes.get_scene_ids()).toEqual(["s1", "s2"]);
+    expect(core.actors.get_actor_ids()).toEqual(["a1", "a2", "a3"]);
+    expect(core.scenes.get_current_scene()).toBe("s1");
+  });
+
+  it("stops adding once a newer load begins", async () => {
+    slow_clock();
+    const first = controller.load_oqz(made());
+    const doc = two_scene_document();
+    doc.scenes.scenes_dict.s2.actors = [];
+    await Promise.all([first, controller.load_oqz(made(doc))]);
+    expect(core.actors.get_actor_ids()).toEqual(["a1", "a2"]);
+  });
+
+  it("stops adding once the stage is rebuilt for a run", async () => {
+    slow_clock();
+    const load = controller.load_oqz(made());
+    const doc = two_scene_document();
+    doc.scenes.scenes_dict.s2.actors = [];
+    controller.reset_stage(made(doc));
+    await load;
+    expect(core.actors.get_actor_ids()).toEqual(["a1", "a2"]);
+  });
+});
+
 describe("monitors", () => {
   const W = 562;
   const H = 900;
@@ -184,7 +220,7 @@ describe("monitors", () => {
   });
 
   it.each([
-    ["far left and above", { x: -2000, y: 2000 }, (w: number, _h: number) => ({ x: -W / 2, y: H / 2 })],
+    ["far left and above", { x: -2000, y: 2000 }, (_w: number, _h: number) => ({ x: -W / 2, y: H / 2 })],
     ["far right and below", { x: 2000, y: -2000 }, (w: number, h: number) => ({ x: W / 2 - w, y: -H / 2 + h })],
     ["inside", { x: 12, y: 34 }, () => ({ x: 12, y: 34 })],
   ])("pulls a stored position back onto the stage: %s", (_name, position, expected) => {

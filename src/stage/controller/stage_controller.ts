@@ -95,6 +95,10 @@ export class StageController {
   protected readonly deps: StageControllerDeps;
   private dynamic_modules: Promise<void> | undefined;
   private init_task: Promise<void> | undefined;
+  /** Counts loads and clears: a load that sees it move on stops adding to the stage. */
+  protected stage_generation = 0;
+  /** Positions of the placed monitors while a load places many at once, in the store's key order. */
+  private placed_positions: Point[] | undefined;
 
   constructor(deps: Partial<StageControllerDeps> = {}) {
     const base = with_defaults(deps);
@@ -148,15 +152,45 @@ export class StageController {
     if (this.init_task) await this.init_task;
     const size = doc.stage_size;
     if (size && this.core.get_size().width !== size.width) this.core.resize(size.width, size.height);
+    const generation = ++this.stage_generation;
     await this.load_textures(Object.values(doc.styles.styles_dict));
-    this.load_scenes_and_actors(doc.scenes, doc.actors, doc.styles);
+    if (generation !== this.stage_generation) return;
+    // a large project is put on the stage a slice at a time, so the page keeps painting meanwhile
+    const scenes = doc.scenes;
+    const scene_ids = (scenes.scenes_order ?? []).filter((id) => !!scenes.scenes_dict?.[id]);
+    const actor_steps = scene_ids.flatMap((scene_id) => {
+      const scene = scenes.scenes_dict[scene_id];
+      return [() => this.load_scene(scene), ...(scene.actors ?? []).map((actor_id) => () => this.load_actor_of(doc.actors, actor_id, scene.id, doc.styles))];
+    });
+    if (!(await in_slices(actor_steps, (step) => step(), () => generation === this.stage_generation))) return;
     this.core.scenes.set_current_scene(doc.scenes.current_scene);
-    this.load_variables_of(doc.variable?.variable_dict);
+    const dict = doc.variable?.variable_dict;
+    if (dict) {
+      this.placed_positions = placed_positions_of(this.store.get_oqz_state().variable?.variable_dict);
+      try {
+        const records = Object.keys(dict).map((key) => dict[key]);
+        if (!(await in_slices(records, (record) => this.load_variable_list_timer(record), () => generation === this.stage_generation))) return;
+      } finally {
+        this.placed_positions = undefined;
+      }
+    }
     this.render();
     await this.init_dynamic_modules();
   }
 
+  /** Ends what a load still has to put on the stage. */
+  protected forget_pending_load(): void {
+    this.stage_generation += 1;
+  }
+
+  private load_actor_of(actors: ActorsSection, actor_id: string, scene_id: string, styles: StylesSection): void {
+    const record = actors.actors_dict?.[actor_id];
+    if (record) this.load_actor(record, scene_id, styles.styles_dict);
+  }
+
   reset_stage(doc: OqzDocument): void {
+    // everything is put back below at once: a load still in its slices must not add it again
+    this.forget_pending_load();
     const { core } = this;
     core.actors.destroy_all_actors();
     core.scenes.destroy_all_scenes();
@@ -315,10 +349,9 @@ export class StageController {
     const { width: W, height: H } = this.core.get_size();
     const x = -W / 2 + 10;
     let y = H / 2 - 8;
-    const dict = this.store.get_oqz_state().variable?.variable_dict ?? {};
-    for (const key of Object.keys(dict)) {
-      const p = dict[key]?.position;
-      if (!has_position(p)) continue;
+    // a load places monitors without storing their positions, so the ones stored stay as they were read
+    const placed = this.placed_positions ?? placed_positions_of(this.store.get_oqz_state().variable?.variable_dict);
+    for (const p of placed) {
       if (p.y > y - h && p.y < y + h && p.x < x + w) y -= h + 8;
     }
     return { x, y };
@@ -352,6 +385,36 @@ export class StageController {
 export function pivot_of(style: StyleRecord | undefined): Point {
   const p = style?.center_point;
   return p ? { x: p.x, y: p.y } : { x: 0, y: 0 };
+}
+
+/** The stored monitor positions, in the dictionary's key order. */
+function placed_positions_of(dict: Record<string, VariableRecord> | undefined): Point[] {
+  const out: Point[] = [];
+  if (!dict) return out;
+  for (const key of Object.keys(dict)) {
+    const p = dict[key]?.position;
+    if (has_position(p)) out.push(p);
+  }
+  return out;
+}
+
+const SLICE_MS = 40;
+
+/**
+ * Runs `work` over the items in slices of about SLICE_MS, giving the page a turn between them;
+ * false when `still_current` says to stop.
+ */
+async function in_slices<T>(items: readonly T[], work: (item: T) => void, still_current: () => boolean): Promise<boolean> {
+  let started = performance.now();
+  for (const item of items) {
+    if (performance.now() - started > SLICE_MS) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      if (!still_current()) return false;
+      started = performance.now();
+    }
+    work(item);
+  }
+  return true;
 }
 
 function has_position(p: Point | undefined): p is Point {

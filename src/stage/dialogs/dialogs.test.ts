@@ -97,7 +97,7 @@ describe("say dialog", () => {
   it("answers the missing target's error and shows nothing", () => {
     const d = make();
     const e = d.show("nobody", "x", "hello");
-    expect(is_error(e) && (e as StageError).message).toBe("Cannot find target nobody");
+    expect(is_error(e) && (e).message).toBe("Cannot find target nobody");
     expect(d.visible).toBe(false);
   });
 

@@ -31,7 +31,7 @@ class FakeActor extends Sprite implements EffectTarget {
   }
   move_to(x: number, y: number): void {
     this.position.set(x, y);
-    this.emit("change" as never, { position: { x, y: -y } } as never);
+    this.emit("change" as never, { position: { x, y: -y } });
   }
 }
 

@@ -208,7 +208,7 @@ export class EffectFilters {
       case EffectKind.TWIST:
         f = new StageTwistFilter({ radius: 0, angle: 0, padding: TWIST_PADDING, offset: { x: 0, y: 0 } });
         if (this.target.add_listener && !this.listening) {
-          this.target.add_listener("change", this.on_change as (payload: never) => void);
+          this.target.add_listener("change", this.on_change);
           this.listening = true;
         }
         break;
@@ -424,7 +424,7 @@ export class EffectFilters {
   private stop_listening(): void {
     if (this.ticking) this.host.ticker?.remove(this.on_tick, this);
     this.ticking = false;
-    if (this.listening) this.target.remove_listener?.("change", this.on_change as (payload: never) => void);
+    if (this.listening) this.target.remove_listener?.("change", this.on_change);
     this.listening = false;
   }
 

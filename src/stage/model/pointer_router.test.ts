@@ -38,7 +38,7 @@ function run(steps: Partial<PointerInput>[], options: { draggable?: boolean; can
     options.cancel_multi_touch ?? true,
   );
   for (const s of steps) {
-    router.handle({ phase: "down", pointer_id: 1, pointer_kind: "mouse", position: { x: 0, y: 0 }, inside: true, ...s } as PointerInput);
+    router.handle({ phase: "down", pointer_id: 1, pointer_kind: "mouse", position: { x: 0, y: 0 }, inside: true, ...s });
   }
   return { fired, payloads, positions };
 }

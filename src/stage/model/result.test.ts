@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 // Through the model's index, which must load in node without the renderer.
-import { error, is_error, STAGE_ERROR_TEXT, StageError, success } from "./index";
+import { error, is_error, STAGE_ERROR_TEXT, success } from "./index";
 
 describe("stage results", () => {
   it("answers is_error as a detached function, true exactly for a StageError", () => {
@@ -11,7 +11,7 @@ describe("stage results", () => {
     expect(test(bad.value)).toBe(true);
     expect(is_error(new Error("x"))).toBe(false);
     expect(is_error(undefined)).toBe(false);
-    expect((bad.value as StageError).message).toBe("x");
+    expect((bad.value).message).toBe("x");
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Graphics, Sprite, Text, Texture, type TextStyleOptions } from "pixi.js";
 import type { StageApp } from "../stage_app";
-import { destroy_own_texture, render_to_texture, type ComponentTools } from "../components/picture";
+import { destroy_own_texture, render_to_texture, shared_drawn_texture, type ComponentTools } from "../components/picture";
 import { DraggableComponent } from "./draggable_component";
 import { MONITOR_COLOURS, MONITOR_LAYOUT, monitor_layout, value_bg_width } from "./layout";
 
@@ -103,7 +103,7 @@ export class VariableMonitor extends DraggableComponent {
 
   private text_width(t: Text | undefined): number | undefined {
     if (!t) return undefined;
-    return this.tools.measure(t.text, t.style as TextStyleOptions);
+    return this.tools.measure(t.text, t.style);
   }
 
   get_variable_name(): string {
@@ -162,14 +162,16 @@ export class VariableMonitor extends DraggableComponent {
     const C = MONITOR_COLOURS;
     const w = value_bg_width(this.text_width(this.value) ?? 0);
     const inset = C.value_outline_width / 2;
-    this.graphics.clear();
-    this.graphics
-      .roundRect(inset, inset, w - 2 * inset, L.VALUE_BG_HEIGHT - 2 * inset, L.VALUE_BG_RADIUS)
-      .fill({ color: C.value_bg })
-      .stroke({ width: C.value_outline_width, color: C.value_outline });
     const old = this.value_sprite.texture;
-    this.value_sprite.texture = render_to_texture(this.stage_app, this.graphics, w, L.VALUE_BG_HEIGHT);
-    destroy_own_texture(old);
+    this.value_sprite.texture = shared_drawn_texture(this.stage_app, "monitor_value_bg:" + w, () => {
+      this.graphics.clear();
+      this.graphics
+        .roundRect(inset, inset, w - 2 * inset, L.VALUE_BG_HEIGHT - 2 * inset, L.VALUE_BG_RADIUS)
+        .fill({ color: C.value_bg })
+        .stroke({ width: C.value_outline_width, color: C.value_outline });
+      return render_to_texture(this.stage_app, this.graphics, w, L.VALUE_BG_HEIGHT);
+    });
+    if (old !== this.value_sprite.texture) destroy_own_texture(old);
   }
 
   /** The tag: shadow, border and face, as wide as its parts. */
@@ -179,13 +181,15 @@ export class VariableMonitor extends DraggableComponent {
     const colours = this.type === "list" ? C.list : C.variable;
     const n = this.layout().width;
     this.width_now = n;
-    this.graphics.clear();
-    this.graphics.roundRect(L.SHADOW_OFFSET, L.SHADOW_OFFSET, n, L.BG_HEIGHT, L.BG_RADIUS).fill({ color: 0x000000, alpha: C.shadow_alpha });
-    this.graphics.roundRect(L.BORDER_OFFSET, L.BORDER_OFFSET, n, L.BG_HEIGHT, L.BG_RADIUS).fill({ color: colours.border });
-    this.graphics.roundRect(0, 0, n, L.BG_HEIGHT, L.BG_RADIUS).fill({ color: colours.face });
     const old = this.background.texture;
-    this.background.texture = render_to_texture(this.stage_app, this.graphics, n + L.SHADOW_OFFSET, L.BG_HEIGHT + L.SHADOW_OFFSET);
-    destroy_own_texture(old);
+    this.background.texture = shared_drawn_texture(this.stage_app, "monitor_bg:" + this.type + ":" + n, () => {
+      this.graphics.clear();
+      this.graphics.roundRect(L.SHADOW_OFFSET, L.SHADOW_OFFSET, n, L.BG_HEIGHT, L.BG_RADIUS).fill({ color: 0x000000, alpha: C.shadow_alpha });
+      this.graphics.roundRect(L.BORDER_OFFSET, L.BORDER_OFFSET, n, L.BG_HEIGHT, L.BG_RADIUS).fill({ color: colours.border });
+      this.graphics.roundRect(0, 0, n, L.BG_HEIGHT, L.BG_RADIUS).fill({ color: colours.face });
+      return render_to_texture(this.stage_app, this.graphics, n + L.SHADOW_OFFSET, L.BG_HEIGHT + L.SHADOW_OFFSET);
+    });
+    if (old !== this.background.texture) destroy_own_texture(old);
   }
 
   private layout() {

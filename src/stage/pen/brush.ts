@@ -44,7 +44,7 @@ export class Brush {
 
   constructor(readonly actor: PenActor) {
     this.last = this.here();
-    actor.add_listener(ACTOR_CHANGE, this.on_change as never);
+    actor.add_listener(ACTOR_CHANGE, this.on_change);
     actor.add_listener(ACTOR_DESTROY, this.on_destroy);
   }
 
@@ -173,7 +173,7 @@ export class Brush {
   }
 
   dispose(): void {
-    this.actor.remove_listener(ACTOR_CHANGE, this.on_change as never);
+    this.actor.remove_listener(ACTOR_CHANGE, this.on_change);
     this.actor.remove_listener(ACTOR_DESTROY, this.on_destroy);
     this.fill_path = undefined;
     this.is_down = false;

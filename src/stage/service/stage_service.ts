@@ -113,6 +113,7 @@ export class StageService extends StageController {
   }
 
   clear(): void {
+    this.forget_pending_load();
     this.destroy_webview_components();
     this.core.actors.destroy_all_actors();
     this.core.scenes.destroy_all_scenes();

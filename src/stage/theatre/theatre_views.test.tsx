@@ -51,7 +51,7 @@ function mount(slots = {}): void {
   });
 }
 
-const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;
+const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const dispatch = (action: { type: string }) => act(() => void store.dispatch(action));
 
 beforeEach(() => {

@@ -61,7 +61,7 @@ export function TheatreContainerView(props: TheatreContainerProps) {
     const stage = stage_getter();
     stage_ref.current = stage;
     mount_theatre_stage(document, stage, stage_size);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // once, on mount
   }, []);
 
   useLayoutEffect(() => {

@@ -25,12 +25,12 @@ type Dict = Record<string, unknown>;
 function required_dict(document: Dict, section: string, key: string, fault: string): Dict {
   const value = document[section];
   if (!is_record(value) || !is_record(value[key])) throw new OqzUpgradeError(fault);
-  return value[key] as Dict;
+  return value[key];
 }
 
 function optional_dict(document: Dict, section: string, key: string): Dict | undefined {
   const value = document[section];
-  return is_record(value) && is_record(value[key]) ? (value[key] as Dict) : undefined;
+  return is_record(value) && is_record(value[key]) ? (value[key]) : undefined;
 }
 
 /** Rewrites every non-empty entity block text of actors, scenes and procedures. */

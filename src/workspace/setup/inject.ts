@@ -1,8 +1,7 @@
 // Injection of the main workspace: the engine's options, the flyout label types, the resize handling.
 
-import type * as Blockly from "blockly/core";
 import { get_engine, type InjectOptions, type Quelm, type QuelmWorkspaceSvg } from "../../platform/quelm";
-import type { FlyoutWidget, FlyoutWidgetFactory } from "../../platform/quelm/flyout_items";
+import type { FlyoutWidget } from "../../platform/quelm/flyout_items";
 import type { WorkspaceUiFacade } from "../../platform/quelm/ui_facade";
 import { edit_block_group_name } from "../../shell/bridge";
 import { create_flyout_bottom_label } from "../toolbox/toolbox_xml";
@@ -54,7 +53,7 @@ export function create_flyout_line_label(): FlyoutWidget & { update_callback(lab
   wrapper.append(span, document.createElementNS(HTML_NS, "div"));
   object.appendChild(wrapper);
   return {
-    svg_group: object as unknown as SVGElement,
+    svg_group: object,
     update_callback(label) {
       span.textContent = label.text_ ?? "";
     },
@@ -78,10 +77,10 @@ const default_deps = (): InjectDeps => ({
 });
 
 export function inject_main_workspace(container_selector: string, toolbox: Element, deps: InjectDeps = default_deps()): MainWorkspace {
-  const workspace = deps.engine.inject(container_selector, injection_options(toolbox)) as MainWorkspace;
+  const workspace = deps.engine.inject(container_selector, injection_options(toolbox));
   deps.register_flyout_widgets(workspace);
-  workspace.register_flyout_button("flyout_bottom", create_flyout_bottom_label as FlyoutWidgetFactory);
-  workspace.register_flyout_button("flyout_line", create_flyout_line_label as FlyoutWidgetFactory);
-  deps.add_resize_listener(() => deps.engine.svg_resize(workspace as unknown as Blockly.WorkspaceSvg));
+  workspace.register_flyout_button("flyout_bottom", create_flyout_bottom_label);
+  workspace.register_flyout_button("flyout_line", create_flyout_line_label);
+  deps.add_resize_listener(() => deps.engine.svg_resize(workspace));
   return workspace;
 }

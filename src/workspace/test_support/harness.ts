@@ -28,7 +28,7 @@ export function make_harness(document: OqzDocument = test_document()): Harness {
   StoreHolder.dispatch(load_oqz_action(document));
   const kit = new FakeBridgeKit();
   set_bridge_kit(kit);
-  const ws = as_quelm_workspace(new Blockly.Workspace()) as QuelmWorkspace;
+  const ws: QuelmWorkspace = as_quelm_workspace(new Blockly.Workspace());
   const manager = new WorkspaceManager(engine_port_of(() => ws, () => {}), new RenameTracker());
   return {
     ws,

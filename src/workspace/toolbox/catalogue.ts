@@ -177,7 +177,7 @@ export const TOOLBOX_BLOCK_LISTS = Object.freeze({
   ),
   variables: grouped(["variables_set", "change_variable", "show_hide_variable", "variables_get"]),
   advanced: grouped(["warp"]),
-  extensions: Object.freeze([]) as readonly string[],
+  extensions: Object.freeze([]),
   microbit_input: section("microbit_input_line"),
   microbit_led: section("microbit_led_line"),
   microbit_buzzer: section("microbit_buzzer_line"),

@@ -124,7 +124,7 @@ describe("user level refresh", () => {
 
   it("counts a failed request as level 0", async () => {
     reset_user_level_refresh();
-    refresh_toolbox_by_user_level(deps(Promise.resolve(1)).d);
+    void refresh_toolbox_by_user_level(deps(Promise.resolve(1)).d);
     const later = deps(Promise.reject(new Error("offline")));
     await refresh_toolbox_by_user_level(later.d);
     expect(later.calls).toEqual(["level 0", "update"]);

@@ -59,7 +59,7 @@ export function tree_of(toolbox: BaseToolbox): ToolboxTreeLike {
 export const engine_toolbox_host: ToolboxHost = {
   get_toolbox() {
     const ws = get_engine().mainWorkspace;
-    const toolbox = ws?.getToolbox() as BaseToolbox | null | undefined;
+    const toolbox = ws?.getToolbox();
     return toolbox ? tree_of(toolbox) : null;
   },
   refresh_toolbox_selection() {

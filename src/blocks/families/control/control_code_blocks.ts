@@ -1,5 +1,5 @@
 import type * as Blockly from "blockly/core";
-import { get_language } from "../../language";
+import { get_language } from "../../../shell/texts/language";
 import { message_text, theme_colour, type FamilyEngine } from "../family_types";
 
 const TYPE = "self_translate_animation";

@@ -31,7 +31,7 @@ export const OFFLINE_ICON_FIELD: FieldImageArg = Object.freeze({
   height: 12,
   src: "res/webview_res/icn_offline.svg",
   alt: "mobile_off_icon",
-}) as FieldImageArg;
+});
 
 export function make_image_field(src: string): FieldImageArg {
   return { type: "field_image", src, width: 24, height: 24 };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { DropdownOption, FieldDropdownArg } from "../family_types";
+import type { DropdownOption } from "../family_types";
 import type { ControlMenuSources } from "./control_menu_sources";
 
 type Language = "zh" | "en";
@@ -168,7 +168,7 @@ describe("fields and menus", () => {
     const base = (await import("./control_menu_sources")).empty_project_menus({});
     const definitions = build_control_definitions({}, { ...base, refresh_variable_field_look: refresh });
     const with_refresh = [...definitions.values()]
-      .filter((r) => r.args0.some((a) => a.type === "field_dropdown" && (a as FieldDropdownArg).onchange === refresh))
+      .filter((r) => r.args0.some((a) => a.type === "field_dropdown" && (a).onchange === refresh))
       .map((r) => r.type);
     expect(with_refresh.sort()).toEqual(
       ["list_get", "lists_get", "show_hide_list", "variables_get", "variables_set", "change_variable", "show_hide_variable"].sort(),

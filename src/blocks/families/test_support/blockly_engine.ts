@@ -91,10 +91,10 @@ export function blockly_family_engine(messages: Record<string, unknown>): Family
   Object.assign(Blockly.Msg, HUES, ENGINE_TEXTS, messages);
   return {
     blockly: Blockly,
-    Msg: Blockly.Msg as Record<string, unknown>,
-    Blocks: Blockly.Blocks as Record<string, unknown>,
+    Msg: Blockly.Msg,
+    Blocks: Blockly.Blocks,
     define_blocks_with_json_array: (records: BlockDefinitionRecord[]) =>
-      Blockly.common.defineBlocksWithJsonArray(records as unknown as object[]),
+      Blockly.common.defineBlocksWithJsonArray(records),
     theme: { block_color: { APPEARANCE_HUE: { fill: HUES.APPEARANCE_HUE } } },
     FieldDropdown,
   };

@@ -1,6 +1,6 @@
 // Scene switches and transitions, and the clone blocks.
 
-import { number_form } from "../value_forms";
+import { number_form } from "../../../platform/zorna/value_forms";
 import { block_error, runtime_manager_of, set_running_group, type StageBlockContext, type StageImplementation } from "./stage_context";
 import { SELF, find_stage_entity, is_actor, scenes_order, type StageEntity } from "./stage_entities";
 

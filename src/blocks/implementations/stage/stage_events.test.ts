@@ -21,7 +21,7 @@ beforeEach(async () => {
     zorna: () => world.zorna,
     namespace: "",
     types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions: domain_functions as never,
+    domain_functions: domain_functions,
     events: create_stage_events(world.context),
   });
 });

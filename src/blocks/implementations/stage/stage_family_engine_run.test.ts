@@ -37,13 +37,13 @@ async function through_engine(entities: Record<string, string>) {
   });
   set_domain_registrar((r) => world.register(r as unknown as DomainFunctionRegistration));
   configure_stage_family({ menus: project_stage_menus });
-  define_stage_blocks(world.context, page.engine as never);
+  define_stage_blocks(world.context, page.engine);
   register_block_extensions(page.engine, { ...page_mixin_parts(page.engine), make_add_button: () => new Blockly.FieldLabel("+"), make_remove_button: () => new Blockly.FieldLabel("-") });
   const exported: Record<string, string> = {};
   for (const [id, xml] of Object.entries(entities)) {
     const workspace = new Blockly.Workspace();
-    page.engine.xml.dom_to_workspace(page.engine.xml.text_to_dom(`<xml>${xml}</xml>`), workspace as never);
-    const text = page.engine.xml.dom_to_text(page.engine.xml.workspace_to_dom(workspace as never));
+    page.engine.xml.dom_to_workspace(page.engine.xml.text_to_dom(`<xml>${xml}</xml>`), workspace);
+    const text = page.engine.xml.dom_to_text(page.engine.xml.workspace_to_dom(workspace));
     exported[id] = text.replace(/^<xml[^>]*>/, "").replace(/<\/xml>$/, "");
     workspace.dispose();
   }

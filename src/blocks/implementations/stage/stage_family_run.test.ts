@@ -30,7 +30,7 @@ beforeEach(async () => {
     zorna: () => world.zorna,
     namespace: "",
     types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions: domain_functions as never,
+    domain_functions: domain_functions,
     events: create_stage_events(world.context),
   });
 });
@@ -188,7 +188,7 @@ describe("scene switches", () => {
     const told: unknown[] = [];
     rm.change_running_group = (id: string) => void told.push(["group", id]);
     rm.send_action = (action) => void told.push(["action", action.id]);
-    const functions = create_stage_domain_functions({ ...world.context, get_tovu_zorna: () => ({ get_zorna: () => world.zorna as never }) });
+    const functions = create_stage_domain_functions({ ...world.context, get_tovu_zorna: () => ({ get_zorna: () => world.zorna }) });
     functions.set_scene_by_index({ index: "3" }, "i", "s1", { runtime_manager: rm, create_domain_function_error: () => new Error() } as never);
     expect(world.core.scenes.get_current_scene()).toBe("s3");
     expect(told).toEqual([["group", "s3"], ["action", "running_group_activated"]]);

@@ -4,7 +4,7 @@
 import * as Blockly from "blockly/core";
 import { as_quelm_workspace, get_engine, type Quelm, type QuelmWorkspace } from "../../../platform/quelm";
 import { init_extensions, setup_engine_blocks } from "../../../platform/quelm/engine_blocks";
-import type { PageLanguage } from "../../language";
+import type { PageLanguage } from "../../../shell/texts/language";
 import { build_block_messages, install_block_messages } from "../../messages";
 import { install_block_engine_overrides, installed_services, reset_block_engine_overrides_for_tests } from "../install_block_engine_overrides";
 import type { OverrideServices } from "../overrides_services";
@@ -56,7 +56,7 @@ export function start_engine(language: PageLanguage = "zh", extra: Partial<Overr
     ...extra,
   });
   state.services = installed_services()!;
-  install_block_messages(engine.Msg as unknown as Record<string, unknown>, build_block_messages(language));
+  install_block_messages(engine.Msg, build_block_messages(language));
   setup_engine_blocks(engine);
   init_extensions(engine);
   define_family_stand_ins(engine);
@@ -88,7 +88,7 @@ export const VARIABLE_OPTIONS: Array<[string, string]> = [["v", "v"]];
 /** Copies the other language's messages into the engine, as a page in that language would have. */
 export function use_messages(language: PageLanguage): void {
   const engine = get_engine();
-  install_block_messages(engine.Msg as unknown as Record<string, unknown>, build_block_messages(language));
+  install_block_messages(engine.Msg, build_block_messages(language));
   if (page) page.language = language;
 }
 

@@ -29,7 +29,7 @@ export function engine_block_types(): string[] {
 }
 
 export function setup_engine_blocks(engine: Quelm): void {
-  install_engine_msg(engine.Msg as unknown as Record<string, unknown>);
+  install_engine_msg(engine.Msg);
   ensure_icon_field(engine);
   const records = engine_json_records().filter((r) => !APP_DEFINED_TYPES.has(r.type));
   engine.define_blocks_with_json_array(records);

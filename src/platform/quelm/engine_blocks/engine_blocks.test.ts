@@ -242,8 +242,8 @@ describe("programs of the engine's own blocks and the procedure blocks run on th
   const extra: Record<string, DomainFunction> = {
     variables_set: (args) => void vars.set(String(args.VAR), args.VALUE),
     variables_get: (args) => vars.get(String(args.VAR)) ?? "",
-    logic_compare: control.logic_compare as DomainFunction,
-    text_join: control.text_join as DomainFunction,
+    logic_compare: control.logic_compare,
+    text_join: control.text_join,
   };
   const run = world({ scene: saved }, extra);
   run.frame(3);

@@ -39,7 +39,7 @@ function fake_zorna(random = 0.5) {
 }
 
 const control_types = () =>
-  Object.keys(create_control_domain_functions(() => fake_zorna().zorna as never, { dispatch() {}, split_option_name: () => undefined, set_voice_detect_enable() {} }));
+  Object.keys(create_control_domain_functions(() => fake_zorna().zorna, { dispatch() {}, split_option_name: () => undefined, set_voice_detect_enable() {} }));
 
 describe("the own block table", () => {
   it("lists exactly the implementations it has", () => {

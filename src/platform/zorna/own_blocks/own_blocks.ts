@@ -3,7 +3,7 @@
 // itself; the rest are implementations registered like a family's, under the empty namespace.
 
 import type Decimal from "decimal.js";
-import { decimal_operand, decimal_to_number, number_form } from "../../../blocks/implementations/value_forms";
+import { decimal_operand, decimal_to_number, number_form } from "../value_forms";
 import { BLOCK_SHAPES } from "../block_shapes";
 import { truthy } from "../interpreter";
 import { ResponderType, type ActionSpec, type DayNames, type DomainFunction } from "../types";

@@ -7,7 +7,8 @@ import { StoreHolder } from "../../../../shell/store_holder";
 import { load_oqz_action, root_reducer, type OqzDocument } from "../../../../state";
 import { actor, scene } from "../../../../state/test_fixtures";
 import { create_test_stage, type StageActor, type TovuStage } from "../../../../stage";
-import { make_immediate_dialog_queue, type StageBlockContext, type StageCloneManager, type StageRunReadings } from "../stage_context";
+import { CommandQueue } from "../command_queue";
+import { type StageBlockContext, type StageCloneManager, type StageRunReadings } from "../stage_context";
 
 export interface ActorSpec {
   id: string;
@@ -59,7 +60,7 @@ export function project_document(spec: WorldSpec): OqzDocument {
     scenes: { current_scene: spec.current_scene ?? spec.scenes[0], scenes_order: [...spec.scenes], scenes_dict },
     actors: { current_actor: spec.current_actor ?? "", actors_dict },
     styles: { styles_dict: {} },
-  } as unknown as OqzDocument;
+  };
 }
 
 export async function make_stage(spec: WorldSpec): Promise<TovuStage> {
@@ -132,12 +133,12 @@ export async function make_stage_world(spec: WorldSpec): Promise<StageWorld> {
   const running_groups: string[] = [];
   const context: StageBlockContext = {
     get_tovu_zorna: () => ({
-      get_zorna: () => zorna as never,
+      get_zorna: () => zorna,
       set_running_group: (scene_id) => void running_groups.push(scene_id),
     }),
     get_runtime: () => pointer,
     get_stage: () => ({ core }),
-    dialog_command_queue: make_immediate_dialog_queue(),
+    dialog_command_queue: new CommandQueue(() => zorna),
     get_clone_manager: () => clones,
   };
   return {
@@ -189,7 +190,7 @@ export function run_entities(world: StageWorld, entities: Record<string, string>
     running: () => zorna.get_runtime_data().is_running(),
     error_ids: () =>
       errors.map((e) => {
-        const error = e.error as ZornaError;
+        const error = e.error;
         return String(error.annotation?.client_annotation?.id ?? `${error.name}:${error.message}`);
       }),
   };

@@ -1,0 +1,180 @@
+import { get_log_reporter } from "../../log/log_reporter";
+import { StoreHolder } from "../../store_holder";
+import { find_oqz_document_fault } from "../../../state/load_oqz";
+import { load_oqz_action } from "../../../state/oqz_actions";
+import type { OqzDocument } from "../../../state/oqz_document";
+
+export type LoadOqzCallback = (loaded: boolean) => void;
+export type LoadPart = "state" | "audio" | "stage" | "quelm";
+
+export const LOAD_LOG_PREFIX = "[Load oqz] ";
+
+/** Where the tracker's lines go; tests hand in a recorder. */
+export interface LoadLog {
+  log(line: string, report_immediately: boolean): void;
+}
+
+export const reporter_load_log: LoadLog = {
+  log(line, report_immediately) {
+    void get_log_reporter().add_log({ log: line, report_immediately });
+  },
+};
+
+/**
+ * Answers one load once: true when all four parts succeeded, false at the first failure.
+ * Each load has a generation; a part reports under the generation it was started for, so a late
+ * report of an earlier load can neither answer nor help answer a later one.
+ */
+export class LoadOqzTracker {
+  callback: LoadOqzCallback | undefined = undefined;
+  state = false;
+  audio = false;
+  stage = false;
+  quelm = false;
+  generation = 0;
+
+  constructor(private readonly out: LoadLog = reporter_load_log) {}
+
+  log(line: string, report_immediately = false): void {
+    this.out.log(LOAD_LOG_PREFIX + line, report_immediately);
+  }
+
+  /** Replaces the callback of the load in progress; the flags stay (the embedding mode relies on it). */
+  set_load_oqz_callback(callback: LoadOqzCallback | undefined): void {
+    this.callback = callback;
+    this.log("set callback: " + typeof callback);
+  }
+
+  /**
+   * A new load: an earlier caller still waiting is answered false rather than left open, and no
+   * flag of an earlier load counts for this one.
+   */
+  begin_load(callback: LoadOqzCallback | undefined): number {
+    const waiting = this.callback;
+    this.callback = undefined;
+    if (waiting) {
+      this.log("superseded by a new load");
+      this.log("failure", true);
+      report_false_answer("superseded by a new load");
+      call_safely(waiting, false);
+    }
+    this.clear_flags();
+    this.generation += 1;
+    this.set_load_oqz_callback(callback);
+    return this.generation;
+  }
+
+  /** `reason`: why a part failed, for the console line of the false answer. */
+  report(part: LoadPart, flag: boolean, generation: number = this.generation, reason?: unknown): void {
+    if (generation !== this.generation) {
+      this.log(part + " of an earlier load: " + String(flag) + " (ignored)");
+      return;
+    }
+    this[part] = flag;
+    this.log(part + ": " + String(flag));
+    this.check_load_oqz_done(flag, flag ? undefined : part + " part failed: " + reason_text(reason));
+  }
+
+  /** `why`: the failed part and its reason, written to the console when the answer is false. */
+  check_load_oqz_done(flag = true, why = "no reason given"): void {
+    const callback = this.callback;
+    if (!callback) return;
+    if (!flag) {
+      this.log("failure", true);
+      report_false_answer(why);
+      this.reset_load_oqz_tracker();
+      call_safely(callback, false);
+    } else if (this.state && this.audio && this.stage && this.quelm) {
+      this.log("success", true);
+      this.reset_load_oqz_tracker();
+      call_safely(callback, true);
+    }
+  }
+
+  /** Back to idle. The generation moves on, so parts still running report into nothing. */
+  reset_load_oqz_tracker(): void {
+    this.callback = undefined;
+    this.clear_flags();
+    this.generation += 1;
+  }
+
+  private clear_flags(): void {
+    this.state = false;
+    this.audio = false;
+    this.stage = false;
+    this.quelm = false;
+  }
+}
+
+function reason_text(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  if (reason === undefined) return "no reason given";
+  return typeof reason === "string" ? reason : String(JSON.stringify(reason));
+}
+
+// The log reporter's batch goes out later, if at all; whoever drives the page reads the console.
+function report_false_answer(why: string): void {
+  console.error(LOAD_LOG_PREFIX + "LOAD_OQZ answered false: " + why);
+}
+
+// The reply goes to the native part; its failure must not leave the tracker half reset.
+function call_safely(callback: LoadOqzCallback, loaded: boolean): void {
+  try {
+    callback(loaded);
+  } catch (error) {
+    console.error("[Load oqz] callback failed:", error);
+  }
+}
+
+export const load_oqz_tracker = new LoadOqzTracker();
+
+export function set_load_oqz_callback(callback: LoadOqzCallback | undefined): void {
+  load_oqz_tracker.set_load_oqz_callback(callback);
+}
+
+export function report_state_part_loaded(flag: boolean, generation?: number): void {
+  load_oqz_tracker.report("state", flag, generation);
+}
+
+export function report_audio_part_loaded(flag: boolean, generation?: number): void {
+  load_oqz_tracker.report("audio", flag, generation);
+}
+
+export function report_stage_part_loaded(flag: boolean, generation?: number): void {
+  load_oqz_tracker.report("stage", flag, generation);
+}
+
+export function report_quelm_part_loaded(flag: boolean, generation?: number): void {
+  load_oqz_tracker.report("quelm", flag, generation);
+}
+
+export function check_load_oqz_done(flag = true, why?: string): void {
+  load_oqz_tracker.check_load_oqz_done(flag, why);
+}
+
+export function reset_load_oqz_tracker(): void {
+  load_oqz_tracker.reset_load_oqz_tracker();
+}
+
+export interface RequestLoadDeps {
+  tracker: LoadOqzTracker;
+  dispatch(action: { type: string; payload?: unknown }): void;
+}
+
+const held_deps = (): RequestLoadDeps => ({ tracker: load_oqz_tracker, dispatch: (action) => StoreHolder.dispatch(action) });
+
+/**
+ * Hands the reply to the tracker and starts the load. A missing or unusable document starts no part
+ * (the project slice would keep the previous project), so it is answered false at once.
+ */
+export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps: RequestLoadDeps = held_deps()): void {
+  const { tracker } = deps;
+  tracker.begin_load(reply);
+  const fault = document === undefined || document === null ? "no oqz document" : find_oqz_document_fault(document);
+  if (fault !== undefined) {
+    tracker.log(fault);
+    tracker.check_load_oqz_done(false, "document refused: " + fault);
+    return;
+  }
+  deps.dispatch(load_oqz_action(document as OqzDocument));
+}
