@@ -3,7 +3,7 @@
 // runtime's clock: the tween engine's own ticker is off and each frame moves it to the clock.
 import { gsap } from "gsap";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { blk, num, stack } from "../../../platform/zorna/test_harness";
+import { blk, stack } from "../../../platform/zorna/test_harness";
 import { AnimationPresets, StageAnimation, type TimelineStep } from "../../../stage/animation";
 import { create_stage_domain_functions } from "./stage_domain_functions";
 import { create_stage_events } from "./stage_events";
@@ -38,7 +38,7 @@ beforeEach(async () => {
     zorna: () => world.zorna,
     namespace: "",
     types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions: domain_functions as never,
+    domain_functions,
     events: create_stage_events(world.context),
   });
 });

@@ -6,7 +6,7 @@ import { FilterEffectType, FlipType } from "../../../shell/enums/block_options";
 import type { StageActor } from "../../../stage";
 import { AnimationPresets } from "../../../stage/animation";
 import { displacement_map_picture, type EffectFilters } from "../../../stage/effects";
-import { number_form } from "../value_forms";
+import { number_form } from "../../../platform/zorna/value_forms";
 import { block_error, runtime_manager_of, type StageBlockContext, type StageImplementation } from "./stage_context";
 import {
   NO_CHOICE,
@@ -45,7 +45,7 @@ export function set_entity_visibility(
   if (!entity) return;
   if (time !== undefined && !is_valid_number(time)) return;
   const picture = movable_of(entity);
-  const lifetime = time === undefined ? 0 : (time as number) * 1000;
+  const lifetime = time === undefined ? 0 : time * 1000;
   if (!(lifetime > 0)) {
     picture.set_visible(show);
     return;

@@ -35,7 +35,7 @@ beforeEach(async () => {
     zorna: () => world.zorna,
     namespace: "",
     types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions: domain_functions as never,
+    domain_functions,
     events: create_stage_events(world.context),
   });
 });
@@ -236,7 +236,7 @@ describe("pen", () => {
     ["a text that is no number", [b("self_set_pen_color_property", { scope: "alpha" }, { val: txt("lots") })], () => brush().get_alpha(), 1],
   ])("%s", (_name, blocks, read, expected) => {
     run_a1(...blocks);
-    expect(read()).toBeCloseTo(expected as number, 6);
+    expect(read()).toBeCloseTo(expected, 6);
   });
 
   it("the colour loses its #", () => {

@@ -2,7 +2,7 @@
 
 import type { DomainFunctionContext } from "../../../platform/zorna";
 import { MAX_PEN_SIZE, MIN_PEN_SIZE, type Brush, type StampAlign } from "../../../stage";
-import { number_form, text_form } from "../value_forms";
+import { number_form, text_form } from "../../../platform/zorna/value_forms";
 import { block_error, type StageBlockContext, type StageImplementation } from "./stage_context";
 import { find_stage_entity, is_finite_number, is_scene } from "./stage_entities";
 
