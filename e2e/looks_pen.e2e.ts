@@ -19,13 +19,23 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * The page, once a first document has loaded on it. A cold dev server bundles dependencies the page
+ * meets late and the page that met the old bundle stays broken, so it is opened again.
+ */
 async function open_page(language = "zh", viewport = { width: 1280, height: 800 }): Promise<{ page: Page; lines: string[] }> {
   const page = await browser.newPage({ viewport });
   const lines = collect_console(page);
-  await page.goto(page_url(`/index.html?language=${language}`));
-  await page.waitForLoadState("networkidle");
-  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 15_000 });
-  return { page, lines };
+  for (let attempt = 0; ; attempt++) {
+    await page.goto(page_url(`/index.html?language=${language}`));
+    await page.waitForLoadState("networkidle");
+    await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 15_000 });
+    // A reload under way destroys the evaluation: that counts as a failed try.
+    const answer = await load(page, looks_document()).catch((e: Error) => e.message);
+    if (answer === true) return { page, lines };
+    if (attempt >= 2) throw new Error("no document loads on the page:\n" + lines.join("\n"));
+    lines.length = 0;
+  }
 }
 
 async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
@@ -245,6 +255,7 @@ describe("the looks and pen blocks on the page", () => {
   test.each([
     ["colour", "0", 120],
     ["ghost", "1", 60],
+    ["ripple", "4", 50],
   ])("the %s effect changes the stage's pixels", async (_name, scope, value) => {
     const program = script([block("self_set_effect_2", field("scope", scope), number("val", value))]);
     expect(await load(page, looks_document({ actor_xml: program }))).toBe(true);
@@ -253,12 +264,17 @@ describe("the looks and pen blocks on the page", () => {
     await run(page);
     await page.waitForTimeout(400);
     const after = await stage_picture(page, `effect_${scope}_after`);
+    const ripple = await with_module(page, "/src/stage/service/index.ts", (m, id) => m.get_stage().core.actors.get_actor(id).value.get_effects().value.get_displacement(), ACTOR_ID);
     await stop(page);
     expect(before.red).toBeGreaterThan(1000);
     if (scope === "0") {
       // A turn of the hue by 120 makes the red square green.
       expect(after.red).toBeLessThan(before.red / 10);
       expect(after.green).toBeGreaterThan(before.red / 2);
+    } else if (scope === "4") {
+      // A plain square shows no ripple; the effect took the page's own map picture and its speed.
+      expect(ripple).toBe(50);
+      expect(after.red).toBeGreaterThan(0);
     } else {
       // Seen through: too pale to count as red, but still drawn where it was.
       expect(after.red).toBe(0);

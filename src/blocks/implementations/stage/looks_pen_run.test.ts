@@ -55,6 +55,21 @@ const a1 = () => world.actor("a1");
 const effects = () => a1().get_effects().value as EffectFilters;
 const background = () => world.core.scenes.get_current_scene_object()!.get_background();
 
+it("the family's record holds every looks and pen member, the older ones too", () => {
+  const record = create_stage_domain_functions(world.context);
+  const members = [
+    "styles_index_get", "set_costume_by_index", "set_costume_by_id", "self_next_or_previous_style", "self_next_style",
+    "self_appear", "self_disappear", "self_gradually_appear", "self_gradually_disappear",
+    "set_scale", "self_change_scale", "set_width_height_scale", "add_width_height_scale",
+    "self_set_effect_2", "self_set_effect", "self_change_effect_2", "self_change_effect", "self_clear_effects",
+    "mobile_change_actor_layer", "set_top", "self_flip", "self_translate_animation",
+    "self_pen_down", "self_pen_up", "clear_drawing", "self_set_pen_size", "self_change_pen_size", "self_set_pen_color",
+    "self_set_pen_color_property", "self_change_pen_color_property", "self_change_pen_shade", "self_change_pen_color",
+    "set_fill_path", "set_fill_style", "stamp",
+  ];
+  expect(members.filter((k) => typeof record[k] !== "function")).toEqual([]);
+});
+
 describe("styles", () => {
   it.each([
     ["by number", "st1", [b("set_costume_by_index", {}, { index: txt("2") })], "st2"],
