@@ -21,6 +21,8 @@ import { set_neighbour_services } from "../runtime/services/neighbour_services";
 import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 import { start_devtools } from "../devtools";
+// The Bluetooth bridge registers its native push handlers as the page's scripts load.
+import "../microbit/bluetooth_bridge";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import {
