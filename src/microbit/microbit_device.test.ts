@@ -4,7 +4,7 @@ import { BluetoothBridge } from "./bluetooth_bridge";
 import { MICROBIT_GATT_UUIDS, microbitGattUuids, PinAdMode, PinIoMode } from "./gatt_profile";
 import { MicrobitDevice, type DeviceEvent, type MicrobitDeviceOptions } from "./microbit_device";
 import { MicrobitLog } from "./microbit_log";
-import { DEFAULT_MICROBIT_STATE, MicrobitGesture, PinTouchMode } from "./microbit_state";
+import { DEFAULT_MICROBIT_STATE, MicrobitGesture } from "./microbit_state";
 
 const ID = "board-1";
 const U = MICROBIT_GATT_UUIDS;
@@ -469,7 +469,7 @@ describe("disconnection", () => {
     device.state.volume = 10;
     device.state.bpm = 120;
     device.state.gesture = MicrobitGesture.Shake;
-    device.pinTouchMode.set(1, PinTouchMode.Capacitative);
+    device.pinTouchMode.set(1, "Capacitative");
     device.playMelodyResolve = () => {};
     return context;
   }

@@ -22,6 +22,7 @@ import { get_tovu_zorna } from "../runtime/zorna_host";
 import { start_devtools } from "../devtools";
 // The Bluetooth bridge registers its native push handlers as the page's scripts load.
 import "../microbit/bluetooth_bridge";
+import { DeviceRegistry } from "../microbit/device_registry";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import {
@@ -160,7 +161,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 18. The cloud-variable manager, not started: the runs start through it and the cloud blocks reach it.
   const cloud_manager = init_cloud_variable_manager({ get_zorna, get_runtime: () => get_runtime() });
   set_cloud_manager_getter(() => cloud_manager);
-  set_neighbour_services({ cloud_client: () => cloud_manager });
+  set_neighbour_services({ cloud_client: () => cloud_manager, microbit: () => DeviceRegistry.getInstance("microbit") });
 
   // 19.
   if (needs_viewport_sizing(environment.user_agent)) {
