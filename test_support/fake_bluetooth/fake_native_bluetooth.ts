@@ -60,6 +60,7 @@ export interface CallRecord {
   args: Record<string, unknown>;
   callback_id: string;
   answer?: string;
+  answered_at?: number;
 }
 
 export interface FakeBluetoothConfig {
@@ -337,6 +338,7 @@ export class FakeNativeBluetooth {
     const text = change?.raw ?? JSON.stringify(answer);
     this.later(() => {
       record.answer = text;
+      record.answered_at = Date.now();
       this.page().deliver(record.callback_id, text);
       outcome.after?.();
     }, (outcome.delay_ms ?? 0) + (change?.delay_ms ?? 0));
