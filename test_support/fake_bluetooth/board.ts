@@ -2,6 +2,7 @@
 // of the published UUIDs, so a wrong id on the page's side finds nothing here.
 
 import { FakeFirmware, type FirmwareConfig } from "./firmware";
+import { hex_of_text } from "./hex";
 
 const BASE = "-251D-470A-A062-FA1922DFA9A8";
 const UART_BASE = "-B5A3-F393-E0A9-E50E24DCCA9E";
@@ -57,13 +58,7 @@ export function canonical_uuid(id: string): string {
   return /^[0-9A-F]{4}$/.test(upper) ? `0000${upper}${SIG_BASE}` : upper;
 }
 
-export function hex_of(bytes: readonly number[]): string {
-  return bytes.map((byte) => (byte & 0xff).toString(16).padStart(2, "0")).join("");
-}
-
-export function hex_of_text(text: string): string {
-  return hex_of([...new TextEncoder().encode(text)]);
-}
+export { hex_of, hex_of_text } from "./hex";
 
 export interface BoardWrite {
   at: number;

@@ -1,7 +1,7 @@
 // The maker's firmware on the fake board, as far as its command channel goes: frames written to
 // UARTRX are recorded, and the three reading commands are answered with frames indicated on UARTTX.
 
-import { hex_of } from "./board";
+import { hex_of } from "./hex";
 
 const FRAME_END = 255;
 /** The commands that the firmware answers, with the reading each answers. */
