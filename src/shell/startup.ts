@@ -6,7 +6,7 @@ import { register_inbound_handlers } from "./orchestration/inbound/inbound";
 import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
-import { install_block_engine_overrides } from "../blocks/overrides";
+import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
 import { register_block_extensions } from "../blocks/mixins";
@@ -24,6 +24,8 @@ import { render_app_root } from "../stage/theatre";
 import {
   broadcast_options,
   edit_block_comment,
+  procedure_editor,
+  refresh_variable_field_look,
   register_workspace_services,
   text_split_options,
   variable_options,
@@ -122,7 +124,13 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   set_xml_parser(text_to_dom);
   // The control family's menus list the open project's variables, broadcasts and separators.
   configure_control_family({
-    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options }),
+    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options, refresh_variable_field_look }),
+  });
+  // Definition blocks make themselves the edited procedure's head; call blocks ask it whether they may run.
+  configure_block_engine_overrides({
+    get_current_procedure_head: () => procedure_editor.get_current_procedure_head(),
+    set_current_procedure_head: (block) => procedure_editor.set_current_procedure_head(block),
+    update_call_block_enabled: (call, head) => procedure_editor.update_call_block_enabled(call, head),
   });
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
   run_block_engine_setup(get_engine(), {
@@ -171,6 +179,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   register_runtime_services();
   // The procedure flyout classifies procedures from the registry that the run controller's compile fills.
   connect_procedure_flyout({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
+  procedure_editor.connect({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
 
   // 22.
   init_audio_voice_hooks(get_zorna);
