@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { get_engine, text_to_dom, type QuelmBlock } from "../platform/quelm";
 import { StoreHolder } from "../shell/store_holder";
 import { add_procedure_action, set_current_procedure_action, type ProcedureRecord } from "../state";
 import { reset_workspace_collaborators } from "./collaborators";
@@ -33,7 +34,7 @@ function stored_calls(text: string, name: string): StoredCall[] {
   return Array.from(parse_entity_xml(text).getElementsByTagName("block"))
     .filter((b) => b.getAttribute("type")?.startsWith("procedures_2_call") && own(b, "field")[0]?.textContent === name)
     .map((b) => {
-      const mutation = own(b, "mutation")[0]!;
+      const mutation = own(b, "mutation")[0];
       expect(mutation.getAttribute("name")).toBe(name);
       const values = own(b, "value").sort((x, y) => x.getAttribute("name")!.localeCompare(y.getAttribute("name")!));
       expect(values.map((v) => v.getAttribute("name"))).toEqual(values.map((_, i) => "ARG" + i));
@@ -131,12 +132,12 @@ describe("stored calls, the store and the registry after an editing", () => {
       const calls = stored_calls(record_text(w, id), row.name);
       expect(calls.length, id).toBe(1);
       const args = id === "p1" && row.own_args ? row.own_args : row.args;
-      expect(calls[0]!.params, id).toEqual(row.params);
-      expect(calls[0]!.args, id).toEqual(args);
+      expect(calls[0].params, id).toEqual(row.params);
+      expect(calls[0].args, id).toEqual(args);
     }
     // the shadows this editing wrote into stored calls carry the number field's open constraints
     for (const id of ["X", "Y", "q1"]) {
-      const call = stored_calls(record_text(w, id), row.name)[0]!;
+      const call = stored_calls(record_text(w, id), row.name)[0];
       call.args.forEach((arg, i) => expect(call.constraints[i], id).toBe(/^\d$/.test(arg) ? null : "-Infinity,Infinity,0"));
     }
     // Q's own call with its x is never touched
@@ -156,7 +157,7 @@ describe("stored calls, the store and the registry after an editing", () => {
     w.editor.remove_procedure_params("p1", [X_PARAM]);
     w.editor.leave_procedure_editing(true);
     expect(stored_calls(record_text(w, "X"), Q)).toEqual([{ id: "x-calls-q", params: [X_PARAM], args: ["9"], constraints: [null] }]);
-    for (const id of CALLERS) expect(stored_calls(record_text(w, id), P)[0]!.args).toEqual(["1", "2", "3"]);
+    for (const id of CALLERS) expect(stored_calls(record_text(w, id), P)[0].args).toEqual(["1", "2", "3"]);
   });
 
   it("a cancel restores an empty parameter list too: parameters added to a procedure that had none go away", () => {
@@ -167,7 +168,7 @@ describe("stored calls, the store and the registry after an editing", () => {
     w.registry.set_compiled_data({ E: classified("E", [], false) } as never);
     w.editor.enter_procedure_editing("e1", true);
     w.editor.add_procedure_params("e1", ["n"]);
-    expect(stored_calls(record_text(w, "X"), "E")[0]!.params).toEqual(["n"]);
+    expect(stored_calls(record_text(w, "X"), "E")[0].params).toEqual(["n"]);
     w.editor.leave_procedure_editing(false);
     expect(procedure("e1")!.params).toEqual([]);
     expect(stored_calls(record_text(w, "X"), "E")[0]).toMatchObject({ params: [], args: [] });
@@ -182,7 +183,7 @@ describe("stored calls, the store and the registry after an editing", () => {
     // a stored call is recognised by its name in both the field and the mutation
     w.manager.update_procedure_xml("decrease", Q, X_PARAM, "X");
     expect(stored_calls(record_text(w, "X"), Q)[0]).toMatchObject({ params: [], args: [] });
-    expect(stored_calls(record_text(w, "X"), P)[0]!.params).toEqual([A, B, C]);
+    expect(stored_calls(record_text(w, "X"), P)[0].params).toEqual([A, B, C]);
   });
 });
 
@@ -309,7 +310,7 @@ describe("entering and leaving", () => {
       vi.advanceTimersByTime(500);
       expect(stored_calls(record_text(w, "X"), "N")).toHaveLength(1);
       expect(procedure("n1")!.name).toBe("M&<");
-      expect(parse_entity_xml(record_text(w, "n1")).getElementsByTagName("field")[0]!.textContent).toBe("M&<");
+      expect(parse_entity_xml(record_text(w, "n1")).getElementsByTagName("field")[0].textContent).toBe("M&<");
     });
   });
 });
@@ -324,5 +325,175 @@ describe("taken names", () => {
     expect(w.editor.get_taken_procedure_names()).toEqual([P, Q, "only in store"]);
     w.editor.leave_procedure_editing(true);
     expect(w.editor.get_taken_procedure_names()).toEqual(["renamed", Q, "only in store"]);
+  });
+});
+
+describe("procedure undo", () => {
+  const D = 'd<&"';
+
+  function live_params(w: ProcedureWorld): string[] {
+    return (w.ws.get_block_by_id("p-self") as unknown as { arguments_: string[] }).arguments_;
+  }
+
+  it("undo of an added parameter takes it out of the definition, the calls and the store; redo puts it back", () => {
+    const w = procedure_world();
+    w.editor.enter_procedure_editing("p1", true);
+    w.editor.add_procedure_params("p1", [D]);
+    w.editor.undo.put_into_undo_stack({ type: "add_param", value: D });
+    expect(w.sent("UPDATE_UNDO_STACK").at(-1)!.payload).toEqual({ can_undo: true, can_redo: false });
+
+    w.editor.perform_undo();
+    expect(procedure("p1")!.params).toEqual([A, B, C]);
+    expect((w.editor.get_current_procedure_head() as unknown as { arguments_: string[] }).arguments_).toEqual([A, B, C]);
+    expect(live_params(w)).toEqual([A, B, C]);
+    expect(stored_calls(record_text(w, "X"), P)[0].params).toEqual([A, B, C]);
+    expect(w.editor.undo.undo_stack).toEqual([]);
+    expect(w.editor.undo.redo_stack).toEqual([{ type: "add_param", value: D }]);
+    expect(w.sent("UPDATE_UNDO_STACK").at(-1)!.payload).toEqual({ can_undo: false, can_redo: true });
+
+    w.editor.perform_redo();
+    expect(procedure("p1")!.params).toEqual([A, B, C, D]);
+    expect(live_params(w)).toEqual([A, B, C, D]);
+    expect(stored_calls(record_text(w, "q1"), P)[0]).toMatchObject({ params: [A, B, C, D], args: ["1", "2", "3", D] });
+    expect(w.editor.undo.undo_stack).toEqual([{ type: "add_param", value: D }]);
+    expect(w.sent("UPDATE_UNDO_STACK").at(-1)!.payload).toEqual({ can_undo: true, can_redo: false });
+  });
+
+  it("undo of a removed parameter adds it again at the end", () => {
+    const w = procedure_world();
+    w.editor.enter_procedure_editing("p1", true);
+    w.editor.remove_procedure_params("p1", [A]);
+    w.editor.undo.put_into_undo_stack({ type: "remove_param", value: A });
+    w.editor.perform_undo();
+    expect(procedure("p1")!.params).toEqual([B, C, A]);
+    expect(stored_calls(record_text(w, "Y"), P)[0]).toMatchObject({ params: [B, C, A], args: ["2", "3", A] });
+    w.editor.perform_redo();
+    expect(procedure("p1")!.params).toEqual([B, C]);
+  });
+
+  it("undo and redo of the definition's name change rename the procedure everywhere", async () => {
+    const w = procedure_world();
+    w.editor.enter_procedure_editing("p1", true);
+    const head = w.editor.get_current_procedure_head()!;
+    // the name editor: the field change is an engine entry, then the rename
+    head.setFieldValue("R&", "NAME");
+    await settle();
+    w.editor.rename_procedure_everywhere("p1", P, "R&");
+    expect(w.editor.undo.undo_stack.map((e) => e.type)).toEqual(["change"]);
+
+    w.editor.perform_undo();
+    await settle();
+    expect(head.getFieldValue("NAME")).toBe(P);
+    expect(procedure("p1")!.name).toBe(P);
+    expect(w.registry.procedures.has(P)).toBe(true);
+    expect(stored_calls(record_text(w, "X"), P)).toHaveLength(1);
+    expect(w.editor.undo.redo_stack.map((e) => e.type)).toEqual(["change"]);
+
+    w.editor.perform_redo();
+    await settle();
+    expect(head.getFieldValue("NAME")).toBe("R&");
+    expect(procedure("p1")!.name).toBe("R&");
+    expect(stored_calls(record_text(w, "q1"), "R&")).toHaveLength(1);
+    expect(w.ws.get_block_by_id("p-self")!.getFieldValue("NAME")).toBe("R&");
+  });
+
+  it("a new entry empties the redo list; past the capacity the oldest goes first", () => {
+    const w = procedure_world();
+    const undo = w.editor.undo;
+    undo.redo_stack.push({ type: "add_param", value: "r" } as never);
+    for (let i = 0; i < PROCEDURE_UNDO_CAPACITY - 1; i++) undo.undo_stack.push({ type: "add_param", value: String(i) } as never);
+    undo.put_into_undo_stack({ type: "add_param", value: "1023" });
+    expect(undo.redo_stack).toEqual([]);
+    expect(undo.undo_stack).toHaveLength(1024);
+    undo.put_into_undo_stack({ type: "add_param", value: "1024" });
+    expect(undo.undo_stack).toHaveLength(1025);
+    expect(undo.undo_stack[0]).toEqual({ type: "add_param", value: "0" });
+    undo.put_into_undo_stack({ type: "add_param", value: "1025" });
+    expect(undo.undo_stack).toHaveLength(1025);
+    expect(undo.undo_stack[0]).toEqual({ type: "add_param", value: "1" });
+    expect(undo.undo_stack.at(-1)).toEqual({ type: "add_param", value: "1025" });
+  });
+
+  it("entering keeps the lists; the manager's undo acts on them; leaving empties them and reports the entity's own", async () => {
+    const w = procedure_world();
+    // an edit of Y's own, to tell its lists from the procedure's
+    w.ws.add_change_listener(w.manager.on_main_workspace_change);
+    w.ws.get_block_by_id("y-calls-p-s0")!.setFieldValue("7", "NUM");
+    await settle();
+    w.editor.enter_procedure_editing("p1", true);
+    w.editor.undo.put_into_undo_stack({ type: "add_param", value: "k" });
+    w.editor.add_procedure_params("p1", ["k"]);
+    w.editor.enter_procedure_editing("q1", true);
+    expect(w.editor.undo.undo_stack).toHaveLength(1);
+    expect(w.sent("UPDATE_UNDO_STACK").at(-1)!.payload).toEqual({ can_undo: true, can_redo: false });
+    w.editor.enter_procedure_editing("p1", true);
+
+    w.manager.undo_block_edit();
+    expect(procedure("p1")!.params).toEqual([A, B, C]);
+    expect(w.sent("UPDATE_UNDO_STACK").at(-1)!.payload).toEqual({ can_undo: false, can_redo: true });
+    expect(w.sent("CREATION_TRACKER").at(-1)!.payload).toMatchObject({ action: expect.any(String) });
+
+    w.editor.leave_procedure_editing(true);
+    expect(w.editor.undo.undo_stack).toEqual([]);
+    expect(w.editor.undo.redo_stack).toEqual([]);
+    expect(w.sent("UPDATE_UNDO_STACK").at(-1)!.payload).toEqual({ can_undo: true, can_redo: false });
+    expect(w.ws.get_undo_stack()).toBe(w.manager.get_workspace("Y")!.undo_stack);
+  });
+});
+
+describe("call blocks", () => {
+  const dom_to_block = (xml: string, w: ProcedureWorld) => get_engine().xml.dom_to_block(text_to_dom(xml), w.ws);
+
+  it("a value call of the edited procedure in its own workspace is enabled exactly while a return hangs under the head, in a block group too", () => {
+    const w = procedure_world();
+    w.editor.enter_procedure_editing("p1", true);
+    const head = w.editor.get_current_procedure_head()!;
+    const value_call = dom_to_block(call_xml("vc", P, [], "", "procedures_2_callreturn"), w);
+    const plain_call = w.ws.get_block_by_id("p-self")!;
+    const check = () => {
+      w.editor.update_call_block_enabled(value_call, head);
+      w.editor.update_call_block_enabled(plain_call, head);
+      return [value_call.isEnabled(), plain_call.isEnabled()];
+    };
+    expect(check()).toEqual([false, true]);
+
+    const ret = w.ws.new_block("procedures_2_return_value");
+    expect(check()).toEqual([false, true]);
+    plain_call.nextConnection!.connect(ret.previousConnection!);
+    expect(check()).toEqual([true, true]);
+    (head as QuelmBlock).make_group("g");
+    expect(check()).toEqual([true, true]);
+    ret.unplug(false);
+    expect(check()).toEqual([false, true]);
+  });
+
+  it.each([
+    ["a call of a procedure the last compile did not know", "procedures_2_callnoreturn", "ghost", false],
+    ["a value call of a known procedure without a return", "procedures_2_callreturn", Q, false],
+    ["a call of a known procedure", "procedures_2_callnoreturn", Q, true],
+    ["a value call of a known procedure with a return", "procedures_2_callreturn", "returns", true],
+  ])("%s (%s %s) is enabled: %s", (_title, type, name, enabled) => {
+    const w = procedure_world();
+    w.registry.set_compiled_data({ returns: classified("returns", [], true) } as never);
+    const call = dom_to_block(call_xml("c", name, [], "", type), w);
+    for (const head of [null, dom_to_block(definition_xml("other-head", "other"), w)]) {
+      w.editor.update_call_block_enabled(call, head);
+      expect(call.isEnabled()).toBe(enabled);
+    }
+  });
+
+  it("the update event goes to the last block, without undo, only while events are on", async () => {
+    const w = procedure_world();
+    const seen: Array<[string | undefined, boolean]> = [];
+    w.ws.addChangeListener((e) => {
+      if ((e as { element?: string }).element === "update_procedure") seen.push([(e as { blockId?: string }).blockId, e.recordUndo]);
+    });
+    w.editor.fire_update_procedure_event();
+    await settle();
+    expect(seen).toEqual([[w.ws.get_last_block()!.id, false]]);
+    w.manager.with_events_off(() => w.editor.fire_update_procedure_event());
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(get_engine().events.get_record_undo()).toBe(true);
   });
 });

@@ -162,6 +162,8 @@ export class ProcedureEditor implements ProcedureEditing {
     hide_variable_panel();
     if (without_animation) this.manager.select_workspace(id, true);
     else select_workspace_with_animation(id, true, undefined, this.manager);
+    // the definition block keeps no parameters in its XML: the store's are its list
+    if (this.head) this.head.arguments_ = [...(record.params ?? [])];
     if (!record.blocksXML) return;
     const root = new DOMParser().parseFromString(`<xml xmlns="${XHTML_NS}">${record.blocksXML}</xml>`, "text/xml").documentElement;
     for (const [type, field] of Object.entries(FOREIGN_VARIABLE_FIELDS)) this.show_foreign_local_variable(root, "block", type, field);
@@ -387,10 +389,11 @@ export class ProcedureEditor implements ProcedureEditing {
     const ws = this.main();
     const last = ws?.get_last_block();
     const events = get_engine().events;
-    if (!last || !events.is_enabled()) return;
+    if (!ws || !last || !events.is_enabled()) return;
     events.set_record_undo(false);
     try {
-      events.fire(new Blockly.Events.BlockChange(last, "update_procedure", null, null, null));
+      // straight to the listeners: the engine's queue drops a change whose old and new values agree
+      ws.fireChangeListener(new Blockly.Events.BlockChange(last, "update_procedure", null, null, null));
     } finally {
       events.set_record_undo(true);
     }

@@ -7,9 +7,13 @@ import { ProcedureManager } from "../../runtime/procedures";
 import { start_engine } from "../../blocks/overrides/test_support/start_engine";
 import type { ProcedureRecord } from "../../state";
 import { set_workspace_collaborators } from "../collaborators";
-import { ProcedureEditor, type ClassifiedProcedure } from "../procedure_editing";
+import { ProcedureEditor } from "../procedure_editing";
 import { variable_options } from "../menu_options";
 import { make_harness, test_document, type Harness } from "./harness";
+import { as_quelm_workspace, type QuelmWorkspace } from "../../platform/quelm";
+import { engine_port_of } from "../engine_port";
+import { RenameTracker } from "../rename_tracker";
+import { WorkspaceManager } from "../workspace_manager";
 
 export const P = 'P<&"';
 export const Q = 'Q&"<';
@@ -21,13 +25,13 @@ function attr(text: string): string {
 }
 
 /** A stored call of a procedure with number arguments. */
-export function call_xml(id: string, name: string, params: Array<[string, string]>, next = ""): string {
+export function call_xml(id: string, name: string, params: Array<[string, string]>, next = "", type = "procedures_2_callnoreturn"): string {
   const mutation = params.map(([p]) => `<procedures_2_parameter_shadow name="${attr(p)}"></procedures_2_parameter_shadow>`).join("");
   const values = params
     .map(([, v], i) => `<value name="ARG${i}"><shadow type="math_number" id="${id}-s${i}"><field name="NUM">${v}</field></shadow></value>`)
     .join("");
   return (
-    `<block type="procedures_2_callnoreturn" id="${id}"><mutation name="${attr(name)}">${mutation}</mutation>` +
+    `<block type="${type}" id="${id}"><mutation name="${attr(name)}">${mutation}</mutation>` +
     `<field name="NAME">${attr(name)}</field>${values}${next ? `<next>${next}</next>` : ""}</block>`
   );
 }
@@ -91,7 +95,7 @@ export function classified(name: string, params: string[], has_return: boolean):
 }
 
 /** Y is shown; X and Y call P; Q's body calls P; X calls Q. */
-export function procedure_world(options: { p_xml?: string; records?: Record<string, string>; variables?: boolean } = {}): ProcedureWorld {
+export function procedure_world(options: { p_xml?: string; records?: Record<string, string>; rendered?: boolean } = {}): ProcedureWorld {
   const doc = test_document();
   const p_xml = options.p_xml ?? definition_xml("p-head", P, call_xml("p-self", P, P_ARGS));
   const q_xml = definition_xml("q-head", Q, call_xml("q-calls-p", P, P_ARGS));
@@ -102,7 +106,8 @@ export function procedure_world(options: { p_xml?: string; records?: Record<stri
     },
     procedure_order: ["p1", "q1"],
   } as typeof doc.procedures;
-  const h = make_harness(doc);
+  const harness = make_harness(doc);
+  const h = options.rendered ? { ...harness, ...rendered_manager() } : harness;
   const editor = new ProcedureEditor(h.manager);
   if (!engine_started) {
     engine_started = true;
@@ -141,3 +146,13 @@ export function procedure_world(options: { p_xml?: string; records?: Record<stri
 }
 
 let current_editor: ProcedureEditor | undefined;
+
+/** A drawn main workspace in the page, for what only drawn blocks show. */
+function rendered_manager(): { ws: QuelmWorkspace; manager: WorkspaceManager } {
+  const host = document.createElement("div");
+  host.style.width = "400px";
+  host.style.height = "300px";
+  document.body.appendChild(host);
+  const ws = as_quelm_workspace(Blockly.inject(host, { media: "//", sounds: false }));
+  return { ws, manager: new WorkspaceManager(engine_port_of(() => ws, () => {}), new RenameTracker()) };
+}
