@@ -107,8 +107,6 @@ export function procedure_world(options: { p_xml?: string; records?: Record<stri
     procedure_order: ["p1", "q1"],
   } as typeof doc.procedures;
   const harness = make_harness(doc);
-  const h = options.rendered ? { ...harness, ...rendered_manager() } : harness;
-  const editor = new ProcedureEditor(h.manager);
   if (!engine_started) {
     engine_started = true;
     start_engine("en", {
@@ -118,6 +116,8 @@ export function procedure_world(options: { p_xml?: string; records?: Record<stri
     });
     define_variable_blocks();
   }
+  const h = options.rendered ? { ...harness, ...rendered_manager() } : harness;
+  const editor = new ProcedureEditor(h.manager);
   current_editor = editor;
   const registry = new ProcedureManager();
   registry.set_compiled_data({ [P]: classified(P, [A, B, C], false), [Q]: classified(Q, [X_PARAM], false) } as never);
