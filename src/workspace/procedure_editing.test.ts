@@ -414,6 +414,21 @@ describe("procedure undo", () => {
     expect(undo.undo_stack.at(-1)).toEqual({ type: "add_param", value: "1025" });
   });
 
+  it("while a procedure is edited, an engine change heard by the listener reports the procedure lists", async () => {
+    const w = procedure_world();
+    w.ws.add_change_listener(w.manager.on_main_workspace_change);
+    w.editor.enter_procedure_editing("p1", true);
+    const before = w.sent("UPDATE_UNDO_STACK").length;
+    w.ws.get_block_by_id("p-self-s0")!.setFieldValue("5", "NUM");
+    await settle();
+    const reports = w.sent("UPDATE_UNDO_STACK").slice(before).map((m) => m.payload);
+    expect(reports.length).toBeGreaterThan(0);
+    expect(w.editor.undo.undo_stack.length).toBeGreaterThan(0);
+    expect(reports.at(-1)).toEqual({ can_undo: true, can_redo: false });
+    // Y's own list took nothing
+    expect(w.manager.get_workspace("Y")!.undo_stack).toEqual([]);
+  });
+
   it("entering keeps the lists; the manager's undo acts on them; leaving empties them and reports the entity's own", async () => {
     const w = procedure_world();
     // an edit of Y's own, to tell its lists from the procedure's
