@@ -8,6 +8,7 @@ import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } fr
 import { install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
+import { define_legacy_stage_blocks } from "../blocks/families/legacy";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
 import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
@@ -161,6 +162,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
           engine,
         ),
       define_control_blocks: (engine) => define_control_blocks(get_zorna, engine),
+      // Before the block extensions: their code-built pen-shade block replaces this family's record.
+      define_legacy_stage_blocks: (engine) => define_legacy_stage_blocks(engine),
     },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
     category_builders: flyout_category_builders(),
