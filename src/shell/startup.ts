@@ -8,7 +8,7 @@ import { ensure_plugin_bridge } from "./orchestration/inbound/plugin_bridge";
 import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
-import { install_block_engine_overrides } from "../blocks/overrides";
+import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_legacy_stage_blocks } from "../blocks/families/legacy";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
@@ -24,6 +24,7 @@ import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 // The Bluetooth bridge registers its native push handlers as the page's scripts load.
 import "../microbit/bluetooth_bridge";
+import { DeviceRegistry } from "../microbit/device_registry";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import { ConnectedAskDialog, close_ask_dialog } from "../stage/ask_dialog";
@@ -31,6 +32,8 @@ import { ListMonitorStrip } from "../stage/list_monitors";
 import {
   broadcast_options,
   edit_block_comment,
+  procedure_editor,
+  refresh_variable_field_look,
   register_workspace_services,
   text_split_options,
   variable_options,
@@ -133,7 +136,13 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   set_xml_parser(text_to_dom);
   // The control family's menus list the open project's variables, broadcasts and separators.
   configure_control_family({
-    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options }),
+    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options, refresh_variable_field_look }),
+  });
+  // Definition blocks make themselves the edited procedure's head; call blocks ask it whether they may run.
+  configure_block_engine_overrides({
+    get_current_procedure_head: () => procedure_editor.get_current_procedure_head(),
+    set_current_procedure_head: (block) => procedure_editor.set_current_procedure_head(block),
+    update_call_block_enabled: (call, head) => procedure_editor.update_call_block_enabled(call, head),
   });
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
   run_block_engine_setup(get_engine(), {
@@ -170,7 +179,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 18. The cloud-variable manager, not started: the runs start through it and the cloud blocks reach it.
   const cloud_manager = init_cloud_variable_manager({ get_zorna, get_runtime: () => get_runtime() });
   set_cloud_manager_getter(() => cloud_manager);
-  set_neighbour_services({ cloud_client: () => cloud_manager, close_ask_dialog });
+  set_neighbour_services({ cloud_client: () => cloud_manager, close_ask_dialog, microbit: () => DeviceRegistry.getInstance("microbit") });
 
   // 19.
   if (needs_viewport_sizing(environment.user_agent)) {
@@ -186,6 +195,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   register_runtime_services();
   // The procedure flyout classifies procedures from the registry that the run controller's compile fills.
   connect_procedure_flyout({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
+  procedure_editor.connect({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
 
   // 22.
   init_audio_voice_hooks(get_zorna);
