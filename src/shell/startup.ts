@@ -6,7 +6,8 @@ import { register_inbound_handlers } from "./orchestration/inbound/inbound";
 import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
-import { install_block_engine_overrides } from "../blocks/overrides";
+import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
+import { show_colour_editor, show_number_editor, show_text_editor } from "../fields";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
 import { register_block_extensions } from "../blocks/mixins";
@@ -78,6 +79,8 @@ function get_zorna(): Zorna {
  * The page's one entry: runs once, in this order, and leaves the page to the native part.
  * A failing step stops the rest; only the marked background steps may fail on their own.
  */
+type PageEditors = NonNullable<Parameters<typeof configure_block_engine_overrides>[0]["editors"]>;
+
 export function start_workspace_page(environment: StartupEnvironment = page_environment()): void {
   // 1. This page is the editor, not the player.
   (globalThis as unknown as { __PLAYER__: boolean }).__PLAYER__ = false;
@@ -123,6 +126,11 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // The control family's menus list the open project's variables, broadcasts and separators.
   configure_control_family({
     menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options }),
+  });
+  // The page's own editors of number, text and colour fields.
+  // (each runs with its own field class as receiver, which the installer's editor type cannot say)
+  configure_block_engine_overrides({
+    editors: { number: show_number_editor, text: show_text_editor, colour: show_colour_editor } as unknown as PageEditors,
   });
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
   run_block_engine_setup(get_engine(), {
