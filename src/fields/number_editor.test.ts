@@ -124,7 +124,7 @@ describe("editing a number", () => {
     expect(input.disabled).toBe(false);
     expect(input.classList.contains(DISABLED_INPUT_CLASS)).toBe(false);
     expect(events.is_enabled()).toBe(true);
-    expect(field.isBeingEdited_).toBe(false);
+    expect((field as unknown as { isBeingEdited_: boolean }).isBeingEdited_).toBe(false);
   });
 
   it.each([
