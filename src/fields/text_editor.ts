@@ -1,7 +1,6 @@
 // The text field's editor: the native part edits the text in its own dialog, chosen by the block
 // that holds the text.
 
-import type * as Blockly from "blockly/core";
 import { get_engine, type FieldTextInput } from "../platform/quelm";
 import { edit_text_in_app, EDIT_PROCEDURE_NAME, post_msg_to_app, SHOW_KEYBOARD_DIALOG } from "../shell/bridge";
 import { StoreHolder } from "../shell/store_holder";
@@ -40,7 +39,7 @@ function answer_text(answer: unknown): string {
 /** Replaces the engine's text editor. */
 export function show_text_editor(this: FieldTextInput, _ignored?: unknown, done?: (text: string) => void): unknown {
   const field = this;
-  const block = field.getSourceBlock() as Blockly.Block | null;
+  const block = field.getSourceBlock();
   const p = block ? (block.getParent() ?? block).type : "";
   const text = field.getText();
 

@@ -49,8 +49,8 @@ function plug(parent: string, inputs: readonly string[], input: string, shadow_x
   const field = scope_value === undefined ? "" : `<field name="scope">${scope_value}</field>`;
   const xml = `<xml><block type="${parent}">${field}${values}</block></xml>`;
   const engine = get_engine();
-  const [id] = engine.xml.dom_to_workspace(engine.xml.text_to_dom(xml), ws as never) as string[];
-  const block = ws.getBlockById(id!)! as Blockly.BlockSvg;
+  const [id] = engine.xml.dom_to_workspace(engine.xml.text_to_dom(xml), ws);
+  const block = ws.getBlockById(id)!;
   block.initSvg();
   block.render();
   return block.getInputTargetBlock(input)!;
@@ -72,7 +72,7 @@ export function number_in({ parent_type, inputs, input, scope, scope_value }: Pl
 export function text_in(parent_type: string | undefined, text = "hello"): FieldTextInput {
   if (parent_type === undefined) {
     const ws = fixture_workspace();
-    const block = ws.newBlock("text") as Blockly.BlockSvg;
+    const block = ws.newBlock("text");
     block.setFieldValue(text, "TEXT");
     block.initSvg();
     block.render();

@@ -350,6 +350,8 @@ export class FieldTextInput extends with_display_text(Blockly.FieldTextInput) {
 
   /** The engine's own input, in the widget container, bound to the field's handlers. */
   widget_create(): HTMLInputElement | HTMLTextAreaElement {
+    const block = this.getSourceBlock();
+    if (block instanceof Blockly.BlockSvg) this.workspace_ = block.workspace;
     return this.widgetCreate_();
   }
 
