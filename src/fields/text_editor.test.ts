@@ -62,6 +62,21 @@ describe("the answer", () => {
     expect(get_engine().widget_div.is_visible()).toBe(false);
   });
 
+  it("ends the engine's edit: its event group closes and one undo step brings the old text back", async () => {
+    const field = text_in("self_say");
+    const ws = field.getSourceBlock()!.workspace;
+    await get_engine().events.flush();
+    ws.clearUndo();
+    show_text_editor.call(field);
+    kit.answer("bye");
+    expect(get_engine().events.get_group()).toBe("");
+    expect(field.html_input).toBeNull();
+    expect(document.querySelector(".blocklyEditing")).toBeNull();
+    await get_engine().events.flush();
+    ws.undo(false);
+    expect(field.getValue()).toBe("hello");
+  });
+
   it.each([undefined, null])("%s keeps the old text", (answer) => {
     const field = text_in("self_ask");
     show_text_editor.call(field);

@@ -46,6 +46,12 @@ export function show_text_editor(this: FieldTextInput, _ignored?: unknown, done?
   const complete = (value: string) => {
     field.setValue(value);
     field.set_html_input_value(value);
+    // the engine's input opened an event group and marked the field as edited; both end here
+    const input = field.html_input;
+    if (input) {
+      field.widget_dispose()();
+      input.remove();
+    }
     get_engine().widget_div.hide();
     done?.(value);
   };

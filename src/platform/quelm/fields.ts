@@ -348,11 +348,16 @@ export class FieldTextInput extends with_display_text(Blockly.FieldTextInput) {
     this.isBeingEdited_ = on;
   }
 
-  /** The engine's own input, in the widget container, bound to the field's handlers. */
+  /**
+   * The engine's own input, in the widget container, bound to the field's handlers; it opens an event
+   * group that the function of `widget_dispose` closes.
+   */
   widget_create(): HTMLInputElement | HTMLTextAreaElement {
     const block = this.getSourceBlock();
     if (block instanceof Blockly.BlockSvg) this.workspace_ = block.workspace;
-    return this.widgetCreate_();
+    // the base editor keeps the input only when it opens its own editor
+    this.htmlInput_ = this.widgetCreate_() as HTMLInputElement;
+    return this.htmlInput_;
   }
 
   /** Binds the field's key and input handlers to an input. */
