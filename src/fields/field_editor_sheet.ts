@@ -1,5 +1,7 @@
 // The field editors' own rules, until the page-wide sheet carries them.
 
+import { insert_style_sheet } from "../shell/app_utils/style_sheets";
+
 export const FIELD_EDITOR_SHEET_ID = "tovu_field_editor_sheet";
 
 // the number field's input only shows the value: no native look, and it must not look greyed out
@@ -15,10 +17,6 @@ export const FIELD_EDITOR_SHEET = `
 `;
 
 /** Puts the sheet into the head once. */
-export function insert_field_editor_sheet(doc: Document = document): void {
-  if (doc.getElementById(FIELD_EDITOR_SHEET_ID)) return;
-  const style = doc.createElement("style");
-  style.id = FIELD_EDITOR_SHEET_ID;
-  style.textContent = FIELD_EDITOR_SHEET;
-  doc.head.appendChild(style);
+export function insert_field_editor_sheet(doc?: Document): void {
+  insert_style_sheet(FIELD_EDITOR_SHEET_ID, FIELD_EDITOR_SHEET, doc);
 }

@@ -9,6 +9,7 @@ import { install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import { show_colour_editor, show_number_editor, show_text_editor } from "../fields";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
+import { define_legacy_stage_blocks } from "../blocks/families/legacy";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
 import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
@@ -24,6 +25,8 @@ import { get_tovu_zorna } from "../runtime/zorna_host";
 import "../microbit/bluetooth_bridge";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
+import { ConnectedAskDialog, close_ask_dialog } from "../stage/ask_dialog";
+import { ListMonitorStrip } from "../stage/list_monitors";
 import {
   broadcast_options,
   edit_block_comment,
@@ -120,7 +123,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 7.
   init_audio_midi_manager(get_zorna);
   // 8. The theatre starts the stage in editor mode as it mounts.
-  render_app_root(environment.view_root);
+  render_app_root(environment.view_root, { slots: { theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip } } });
   // Developer tools: the mock native part and the debug panel exist in development builds only;
   // the production bundle holds none of their code.
   if (import.meta.env.DEV) {
@@ -161,6 +164,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
           engine,
         ),
       define_control_blocks: (engine) => define_control_blocks(get_zorna, engine),
+      // Before the block extensions: their code-built pen-shade block replaces this family's record.
+      define_legacy_stage_blocks: (engine) => define_legacy_stage_blocks(engine),
     },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
     category_builders: flyout_category_builders(),
@@ -172,7 +177,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 18. The cloud-variable manager, not started: the runs start through it and the cloud blocks reach it.
   const cloud_manager = init_cloud_variable_manager({ get_zorna, get_runtime: () => get_runtime() });
   set_cloud_manager_getter(() => cloud_manager);
-  set_neighbour_services({ cloud_client: () => cloud_manager });
+  set_neighbour_services({ cloud_client: () => cloud_manager, close_ask_dialog });
 
   // 19.
   if (needs_viewport_sizing(environment.user_agent)) {
