@@ -32,7 +32,7 @@ import {
 import { connect_procedure_flyout, flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
 import { connect_toolbox_config } from "../workspace/toolbox";
-import { get_engine, text_to_dom } from "../platform/quelm";
+import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
 import { get_app_config, get_config } from "./config";
 import { init_error_reporting } from "./log/error_reporting";
@@ -124,6 +124,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   configure_control_family({
     menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options }),
   });
+  // The engine is published as the page globals before the block engine's stretch uses it.
+  publish_engine_globals(window as unknown as Record<string, unknown>);
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
   run_block_engine_setup(get_engine(), {
     install_block_engine_overrides: () => install_block_engine_overrides(),

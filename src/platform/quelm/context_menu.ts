@@ -6,7 +6,9 @@
 import * as Blockly from "blockly/core";
 import { draw_undrawn_stacks } from "./offscreen";
 import { copy_blocks, paste_xml, type XmlCopyData, XML_PASTER } from "./paste";
-import { get_block_group, release_block_group, set_block_group } from "./serialization";
+import { block_group_of } from "./block_group";
+import { fold_group } from "./group_edits";
+import { get_block_group } from "./serialization";
 
 /** A menu option as the page sees it. */
 export interface MenuOption {
@@ -77,17 +79,12 @@ function edit_comment(block: Blockly.BlockSvg, text: string): void {
   });
 }
 
+/** Folds the block's stack (a grouped one into a group around its groups) under the default name. */
 function fold(block: Blockly.BlockSvg): void {
   const root = block.getRootBlock();
   const options = deps.block_group();
   const name = options?.get_default_name?.(root) ?? root.toString(20, "");
-  set_block_group(root, name);
-  root.setCollapsed(true);
-  const editor = options?.show_name_editor;
-  if (!editor) return;
-  void Promise.resolve(editor(name)).then((answer) => {
-    if (answer && !root.isDeadOrDying() && get_block_group(root)) set_block_group(root, answer);
-  });
+  fold_group(root, name);
 }
 
 type Item = Blockly.ContextMenuRegistry.RegistryItem;
@@ -159,7 +156,7 @@ const ITEMS: Item[] = [
     scopeType: BLOCK,
     weight: 5,
     displayText: "block_group",
-    preconditionFn: (s) => (scope_block(s) && !get_block_group(scope_block(s)!.getRootBlock()) ? "enabled" : "hidden"),
+    preconditionFn: (s) => (scope_block(s) ? "enabled" : "hidden"),
     callback: (s) => fold(scope_block(s)!),
   },
   {
@@ -169,9 +166,7 @@ const ITEMS: Item[] = [
     displayText: "release_group",
     preconditionFn: (s) => (scope_block(s) && get_block_group(scope_block(s)!.getRootBlock()) ? "enabled" : "hidden"),
     callback: (s) => {
-      const root = scope_block(s)!.getRootBlock();
-      release_block_group(root);
-      root.setCollapsed(false);
+      block_group_of(scope_block(s)!.getRootBlock())?.release();
     },
   },
   {
