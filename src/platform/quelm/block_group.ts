@@ -207,8 +207,43 @@ class QuelmRenderer extends Blockly.geras.Renderer {
   }
 }
 
+/** The name a folded stack shows: its outermost group's; none when it is not grouped. */
+function fold_name_of(block: Blockly.BlockSvg): string | undefined {
+  if (block.getParent()) return undefined;
+  const info = get_top_block_group(block);
+  return info ? get_attribute(info, "name") ?? "" : undefined;
+}
+
+let collapse_patched = false;
+
+/**
+ * The base editor writes a collapsed block's one-line text at every render; a folded group's head
+ * shows the group's name there instead.
+ */
+function patch_collapsed_text(): void {
+  if (collapse_patched) return;
+  collapse_patched = true;
+  const proto = Blockly.BlockSvg.prototype as unknown as { updateCollapsed: (this: Blockly.BlockSvg) => void };
+  const base = proto.updateCollapsed;
+  proto.updateCollapsed = function (this: Blockly.BlockSvg) {
+    const name = this.isCollapsed() ? fold_name_of(this) : undefined;
+    if (name === undefined) {
+      base.call(this);
+      return;
+    }
+    const holder = this as unknown as { toString: () => string };
+    holder.toString = () => name;
+    try {
+      base.call(this);
+    } finally {
+      delete (holder as { toString?: unknown }).toString;
+    }
+  };
+}
+
 /** Registers the engine's renderer, once. */
 export function register_renderer(): void {
+  patch_collapsed_text();
   if (Blockly.registry.hasItem(Blockly.registry.Type.RENDERER, RENDERER_NAME)) return;
   Blockly.blockRendering.register(RENDERER_NAME, QuelmRenderer);
 }

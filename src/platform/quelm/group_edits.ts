@@ -4,6 +4,7 @@
 
 import * as Blockly from "blockly/core";
 import type { GroupInfo } from "./dialect";
+import { show_folded } from "./group_display";
 import { get_attribute, heads_of, outermost, release_group, restore_groups, set_attribute, snapshot_groups, type GroupSnapshot } from "./group_tree";
 import { dialect_of } from "./serialization";
 
@@ -56,17 +57,7 @@ function group_name(info: GroupInfo): string {
 /** Shows the outermost group's name on a folded stack's head. */
 export function show_group_name(block: Blockly.Block): void {
   const info = dialect_of(block.workspace).groups.get(block.id);
-  if (!info || !block.isCollapsed()) return;
-  const field = block.getField(Blockly.constants.COLLAPSED_FIELD_NAME);
-  if (!field) return;
-  const name = group_name(outermost(info));
-  if (field.getValue() === name) return;
-  Blockly.Events.disable();
-  try {
-    field.setValue(name);
-  } finally {
-    Blockly.Events.enable();
-  }
+  if (info && block.isCollapsed()) show_folded(block, group_name(outermost(info)));
 }
 
 function apply_collapse(ws: Blockly.Workspace, collapsed: Array<[string, boolean]>): void {
@@ -140,4 +131,32 @@ export function register_group_event(): void {
   if (registered) return;
   registered = true;
   Blockly.registry.register(Blockly.registry.Type.EVENT, GroupEvent.TYPE, GroupEvent, true);
+}
+
+type NameEditor = (text: string) => Promise<string | null | undefined> | string | null | undefined;
+
+/** Asks the name editor for a folded group's new name; a confirmed text renames it, none keeps it. */
+export async function ask_group_name(block: Blockly.Block, editor: NameEditor): Promise<void> {
+  const info = dialect_of(block.workspace).groups.get(block.id);
+  if (!info) return;
+  const top = outermost(info);
+  const answer = await editor(group_name(top));
+  // the group may have gone while the editor was open
+  if (typeof answer !== "string" || answer === "" || block.isDeadOrDying()) return;
+  const now = dialect_of(block.workspace).groups.get(block.id);
+  if (now) rename_group(block.workspace, outermost(now), answer);
+}
+
+/** A tap on a folded group's head opens the name editor `editor_of` gives. */
+export function rename_folded_groups_on_tap(ws: Blockly.WorkspaceSvg, editor_of: () => NameEditor | undefined): void {
+  ws.addChangeListener((event) => {
+    if (event.type !== Blockly.Events.CLICK) return;
+    const click = event as Blockly.Events.Click;
+    if (click.targetType !== "block" || !click.blockId) return;
+    const block = ws.getBlockById(click.blockId);
+    const editor = editor_of();
+    if (!block || !editor || block.getParent() || !block.isCollapsed()) return;
+    if (!dialect_of(ws).groups.has(block.id)) return;
+    void ask_group_name(block, editor);
+  });
 }

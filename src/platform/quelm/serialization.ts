@@ -3,7 +3,8 @@
 import * as Blockly from "blockly/core";
 import { DialectStore, given_ids, import_node, is_block_tag, type GroupInfo } from "./dialect";
 import { BlockVisibility, is_block_visibility } from "./enums";
-import { fold_stack, outermost, release_group, set_attribute } from "./group_tree";
+import { show_folded } from "./group_display";
+import { fold_stack, get_attribute, outermost, release_group, set_attribute } from "./group_tree";
 import { end_placeholder_load, prepare_placeholders, report_placeholders } from "./placeholder_blocks";
 import { create_xml_element, dom_to_text, set_raw_attribute } from "./xml_text";
 
@@ -308,6 +309,7 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
     }
     report_placeholders(undefined_types);
     run_validate_hooks([...block_db(workspace).values()].filter((b) => !before.has(b.id)));
+    if (!plain) fold_loaded_groups(workspace, store, ids);
     apply_live_state(original, workspace);
     store.remember(original, true);
     store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
@@ -316,6 +318,15 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
     drop_blocks_since(workspace, before);
     if (is_empty(workspace)) store.reset();
     throw error;
+  }
+}
+
+/** Stored groups are drawn folded, under their outermost group's name. */
+function fold_loaded_groups(workspace: Blockly.Workspace, store: DialectStore, ids: string[]): void {
+  for (const id of ids) {
+    const info = store.groups.get(id);
+    const block = info ? workspace.getBlockById(id) : null;
+    if (info && block) show_folded(block, get_attribute(outermost(info), "name") ?? "");
   }
 }
 
