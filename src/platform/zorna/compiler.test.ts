@@ -5,6 +5,7 @@ import { ErrorCategory, CompilerSystemErrorCode, ZornaError } from "./errors";
 import { COUNTER_PROGRAM, PROCEDURE_CALLER, PROCEDURE_DEFINITION, WARP_PROGRAM } from "./test_programs";
 import type { BlockNode, CompiledEntity } from "./types";
 import { ast_for_each, deep_copy, has_block_of_types, is } from "./util";
+import { add, get, num, on_start, repeat, set, stack, world } from "./test_harness";
 
 const compiler = new ZornaCompiler(new DOMParser());
 
@@ -382,5 +383,22 @@ describe("what the page's walks need of the trees", () => {
     expect(has_block_of_types(list, ["bump"])).toBe(true);
     expect(has_block_of_types(list, ["show_stage_dialog"])).toBe(true);
     expect(has_block_of_types(list, ["audio__play_words_audio"])).toBe(false);
+  });
+});
+
+describe("a program folded into block groups", () => {
+  it.each([
+    ["one group", (p: string) => `<group name="g" x="0" y="0">${p}</group>`],
+    ["nested groups", (p: string) => `<group name="out"><group name="in" visible="translucent">${p}</group></group>`],
+  ])("runs to the same variable values as unfolded: %s", (_name, fold) => {
+    const program = on_start(stack(set("a", num(2)), repeat(num(3), set("a", add(get("a"), num(5))))));
+    const values = (text: string) => {
+      const w = world({ e: text });
+      for (let i = 0; i < 6; i++) w.frame();
+      return Object.fromEntries(w.vars);
+    };
+    const plain = values(program);
+    expect(plain.a).toBe(17);
+    expect(values(fold(program))).toEqual(plain);
   });
 });
