@@ -6,7 +6,8 @@
 import * as Blockly from "blockly/core";
 import { draw_undrawn_stacks } from "./offscreen";
 import { copy_blocks, paste_xml, type XmlCopyData, XML_PASTER } from "./paste";
-import { block_group_of } from "./block_group";
+import { block_group_of, BlockGroup } from "./block_group";
+import { add_comment, comment_of_block, comment_of_group, remove_comment, type SimplifiedComment } from "./simplified_comments";
 import { fold_group } from "./group_edits";
 import { get_block_group } from "./serialization";
 
@@ -68,14 +69,25 @@ function copy_all(ws: Blockly.WorkspaceSvg): void {
   copy_blocks(top_blocks(ws), ws, true, true);
 }
 
-function edit_comment(block: Blockly.BlockSvg, text: string): void {
+/** What a comment option is about: a folded group through its head, else the block. */
+function comment_target(block: Blockly.BlockSvg): Blockly.Block | BlockGroup {
+  return (block.isCollapsed() && block_group_of(block)) || block;
+}
+
+function comment_on(block: Blockly.BlockSvg): SimplifiedComment | undefined {
+  const target = comment_target(block);
+  return target instanceof BlockGroup ? comment_of_group(target) : comment_of_block(target);
+}
+
+/** Asks the comment editor for the first text of a new comment; a cancel adds none. */
+function new_comment(block: Blockly.BlockSvg): void {
   const editor = deps.comment_editor();
   if (!editor) {
-    block.setCommentText(text);
+    add_comment(comment_target(block), "");
     return;
   }
-  void Promise.resolve(editor(text)).then((answer) => {
-    if (answer !== null && answer !== undefined && !block.isDeadOrDying()) block.setCommentText(answer);
+  void Promise.resolve(editor("")).then((answer) => {
+    if (typeof answer === "string" && !block.isDeadOrDying() && !comment_on(block)) add_comment(comment_target(block), answer);
   });
 }
 
@@ -140,16 +152,19 @@ const ITEMS: Item[] = [
     scopeType: BLOCK,
     weight: 3,
     displayText: "add_comment",
-    preconditionFn: (s) => (scope_block(s) && scope_block(s)!.getCommentText() === null ? "enabled" : "hidden"),
-    callback: (s) => edit_comment(scope_block(s)!, ""),
+    preconditionFn: (s) => (scope_block(s) && !comment_on(scope_block(s)!) ? "enabled" : "hidden"),
+    callback: (s) => new_comment(scope_block(s)!),
   },
   {
     id: "remove_comment",
     scopeType: BLOCK,
     weight: 4,
     displayText: "remove_comment",
-    preconditionFn: (s) => (scope_block(s) && scope_block(s)!.getCommentText() !== null ? "enabled" : "hidden"),
-    callback: (s) => scope_block(s)!.setCommentText(null),
+    preconditionFn: (s) => (scope_block(s) && comment_on(scope_block(s)!) ? "enabled" : "hidden"),
+    callback: (s) => {
+      const comment = comment_on(scope_block(s)!);
+      if (comment) remove_comment(comment);
+    },
   },
   {
     id: "block_group",

@@ -25,6 +25,13 @@ export interface GroupInfo {
   attributes: Array<[string, string]>;
   parent: GroupInfo | null;
   items: Array<string | GroupInfo>;
+  /** The group's simplified comment, written first inside its element. */
+  comment?: StoredComment | null;
+}
+
+export interface StoredComment {
+  attributes: Array<[string, string]>;
+  text: string;
 }
 
 export class DialectStore {
@@ -69,6 +76,11 @@ export class DialectStore {
         if (id) this.records.set(id, { original: el, baseline: null });
       }
     });
+  }
+
+  /** A loaded block's element as stored; none for a block made since. */
+  original_of(id: string): Element | null {
+    return this.records.get(id)?.original ?? null;
   }
 
   /** An attribute of a block as written right after its load; none when unknown. */
@@ -266,6 +278,8 @@ function child_key(el: Element, level: Level): string | null {
     return id ? "group\0" + id : null;
   }
   if (level === "root") return null;
+  // only a group holds a comment among containers
+  if (level === "container" && tag === "comment") return tag;
   if (level === "block") {
     if (tag === "mutation" || tag === "comment" || tag === "data" || tag === "next") return tag;
     if (tag === "field" || tag === "value" || tag === "statement") return tag + "\0" + (el.getAttribute("name") ?? "");

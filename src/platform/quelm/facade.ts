@@ -7,6 +7,7 @@ import { BlockEventType, BlockVisibility } from "./enums";
 import type { EventView } from "./event_view";
 import { block_group_of, draw_visibility, type BlockGroup } from "./block_group";
 import { fold_group } from "./group_edits";
+import { is_workspace_comment, workspace_comment_db, type SimplifiedComment } from "./simplified_comments";
 import { get_block_group, get_block_visibility, set_block_visibility } from "./serialization";
 import { draw_undrawn_stacks, show_stack_of } from "./offscreen";
 import * as wsf from "./workspace";
@@ -108,6 +109,9 @@ export interface WorkspaceFacade {
   set_gestures_enabled(on: boolean): void;
   is_dragging(): boolean;
   readonly blockDB_: Map<string, Blockly.Block>;
+  /** Every simplified comment of the workspace by its id. */
+  readonly workspace_comment_db: Map<string, SimplifiedComment>;
+  is_workspace_comment(value: unknown): value is SimplifiedComment;
 }
 
 /** What the page calls on a rendered workspace, beyond the headless calls. */
@@ -398,9 +402,17 @@ export function install_facade(): void {
       return wsf.is_dragging(this);
     },
   });
+  add_methods(ws, {
+    is_workspace_comment(this: Blockly.Workspace, value: unknown) {
+      return is_workspace_comment(value) && value.workspace === this;
+    },
+  });
   add_getters(ws, {
     blockDB_(this: Blockly.Workspace) {
       return (this as unknown as { blockDB: Map<string, Blockly.Block> }).blockDB;
+    },
+    workspace_comment_db(this: Blockly.Workspace) {
+      return workspace_comment_db(this);
     },
   });
 

@@ -8,7 +8,7 @@ import { show_folded } from "./group_display";
 import { get_attribute, heads_of, outermost, release_group, restore_groups, set_attribute, snapshot_groups, type GroupSnapshot } from "./group_tree";
 import { dialect_of } from "./serialization";
 
-export type GroupAction = "fold" | "rename" | "release";
+export type GroupAction = "fold" | "rename" | "release" | "comment";
 
 interface GroupState {
   groups: GroupSnapshot[];
@@ -83,7 +83,7 @@ function collapse_state(ws: Blockly.Workspace, ids: string[]): Array<[string, bo
  * Changes the groups of a workspace by `change`, then sets the stacks in `ids` folded exactly when
  * they stand in a group; fires one `GroupEvent` for it (none with events off).
  */
-function edit(ws: Blockly.Workspace, action: GroupAction, ids: string[], change: () => void): void {
+export function edit_groups(ws: Blockly.Workspace, action: GroupAction, ids: string[], change: () => void): void {
   const groups = dialect_of(ws).groups;
   const old_state: GroupState = { groups: snapshot_groups(groups), collapsed: collapse_state(ws, ids) };
   change();
@@ -99,7 +99,7 @@ export function fold_group(block: Blockly.Block, name: string): GroupInfo {
   const inner = groups.get(block.id);
   const ids = inner ? heads_of(outermost(inner)) : [block.id];
   const info: GroupInfo = { attributes: [["name", name]], parent: null, items: [] };
-  edit(block.workspace, "fold", ids, () => {
+  edit_groups(block.workspace, "fold", ids, () => {
     if (inner) {
       const top = outermost(inner);
       top.parent = info;
@@ -115,14 +115,14 @@ export function fold_group(block: Blockly.Block, name: string): GroupInfo {
 /** Renames a group. */
 export function rename_group(ws: Blockly.Workspace, info: GroupInfo, name: string): void {
   if (group_name(info) === name) return;
-  edit(ws, "rename", heads_of(info), () => set_attribute(info, "name", name, true));
+  edit_groups(ws, "rename", heads_of(info), () => set_attribute(info, "name", name, true));
 }
 
 /** Dissolves one group; what it held stands in the group around it, or free. */
 export function release_one_group(ws: Blockly.Workspace, info: GroupInfo): void {
   const ids = heads_of(info);
   if (!ids.length) return;
-  edit(ws, "release", ids, () => release_group(dialect_of(ws).groups, info));
+  edit_groups(ws, "release", ids, () => release_group(dialect_of(ws).groups, info));
 }
 
 let registered = false;

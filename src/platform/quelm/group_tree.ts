@@ -1,7 +1,7 @@
 // The tree of block groups of one workspace: which stacks and inner groups each group holds. A
 // stack stands in at most one group directly; that group may stand in an outer one.
 
-import type { GroupInfo } from "./dialect";
+import type { GroupInfo, StoredComment } from "./dialect";
 
 export type GroupMap = Map<string, GroupInfo>;
 
@@ -85,6 +85,11 @@ export function release_group(groups: GroupMap, info: GroupInfo): void {
 export interface GroupSnapshot {
   attributes: Array<[string, string]>;
   items: Array<string | GroupSnapshot>;
+  comment: StoredComment | null;
+}
+
+function copy_comment(c: StoredComment | null | undefined): StoredComment | null {
+  return c ? { attributes: c.attributes.map(([n, v]) => [n, v] as [string, string]), text: c.text } : null;
 }
 
 /** The outermost groups and everything they hold, copied. */
@@ -97,6 +102,7 @@ export function snapshot_groups(groups: GroupMap): GroupSnapshot[] {
   const copy = (g: GroupInfo): GroupSnapshot => ({
     attributes: g.attributes.map(([n, v]) => [n, v] as [string, string]),
     items: g.items.map((item) => (typeof item === "string" ? item : copy(item))),
+    comment: copy_comment(g.comment),
   });
   return tops.map(copy);
 }
@@ -105,7 +111,7 @@ export function snapshot_groups(groups: GroupMap): GroupSnapshot[] {
 export function restore_groups(groups: GroupMap, snapshot: GroupSnapshot[]): void {
   groups.clear();
   const build = (s: GroupSnapshot, parent: GroupInfo | null): GroupInfo => {
-    const info: GroupInfo = { attributes: s.attributes.map(([n, v]) => [n, v] as [string, string]), parent, items: [] };
+    const info: GroupInfo = { attributes: s.attributes.map(([n, v]) => [n, v] as [string, string]), parent, items: [], comment: copy_comment(s.comment) };
     for (const item of s.items) {
       if (typeof item === "string") {
         info.items.push(item);

@@ -119,6 +119,8 @@ function hoist_groups(root: Element, store: DialectStore): void {
         root.insertBefore(child, anchor);
       } else if (child.nodeName.toLowerCase() === "group") {
         info.items.push(read(child, info, anchor, place));
+      } else if (child.nodeName.toLowerCase() === "comment" && !info.comment) {
+        info.comment = { attributes: Array.from(child.attributes).map((a) => [a.name, a.value]), text: child.textContent ?? "" };
       }
     }
     return info;
@@ -162,6 +164,12 @@ function wrap_groups(written: Element, store: DialectStore): void {
     });
     if (!group.firstChild) return null;
     for (const [n, v] of info.attributes) set_raw_attribute(group, n, v);
+    if (info.comment) {
+      const comment = create_xml_element("comment");
+      for (const [n, v] of info.comment.attributes) set_raw_attribute(comment, n, v);
+      comment.appendChild(comment.ownerDocument.createTextNode(info.comment.text));
+      group.insertBefore(comment, group.firstChild);
+    }
     return group;
   };
   const done = new Set<GroupInfo>();

@@ -54,3 +54,10 @@ export const NESTED_GROUPS =
   '<value name="STEP"><shadow type="math_number" id="Xy6aBc9eFg2iJk5mNo8q"><field name="NUM">4</field></shadow></value></block>' +
   '</group></group>' +
   '<block type="self_say" id="Yz7bCd0fGh3jKl6nOp9r" inline="true" visible="hidden" x="20" y="400"></block>';
+
+/** A folded group with a simplified comment of its own. */
+export const GROUP_WITH_COMMENT =
+  '<group name="带注释" x="60" y="80">' +
+  '<comment type="simplified" pinned="false" h="80" w="160" relative_left="30" relative_top="-50">组的注释</comment>' +
+  '<block type="start_on_click" id="Ab9dEf2hIj5lMn8pQr1t" inline="true">' +
+  '<next><block type="self_say" id="Bc0eFg3iJk6mNo9qRs2u" inline="true"></block></next></block></group>';
