@@ -160,6 +160,16 @@ export function draw_visibility(block: Blockly.Block): void {
 
 export const RENDERER_NAME = "quelm";
 
+/** A folded group shows its head alone: the blocks below it are drawn inside it, and hidden. */
+function hide_folded_stack(block: Blockly.BlockSvg): void {
+  const next = block.getNextBlock();
+  if (!next) return;
+  const folded = block.isCollapsed() && fold_name_of(block) !== undefined;
+  const style = next.getSvgRoot().style;
+  if (folded) style.display = "none";
+  else if (style.display === "none") style.display = "";
+}
+
 // Connections whose highlight outline exists. The base editor draws a hidden outline for every
 // connection of every block; it is drawn here only once a connection is to be highlighted.
 const outlined = new WeakSet<Blockly.RenderedConnection>();
@@ -188,6 +198,7 @@ class QuelmRenderer extends Blockly.geras.Renderer {
     make_view(block);
     super.render(block);
     draw_visibility(block);
+    hide_folded_stack(block);
   }
 
   protected override makeDrawer_(block: Blockly.BlockSvg, info: Blockly.blockRendering.RenderInfo): Blockly.geras.Drawer {

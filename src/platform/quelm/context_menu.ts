@@ -92,7 +92,7 @@ function new_comment(block: Blockly.BlockSvg): void {
 }
 
 /** Folds the block's stack (a grouped one into a group around its groups) under the default name. */
-function fold(block: Blockly.BlockSvg): void {
+export function fold_with_default_name(block: Blockly.BlockSvg): void {
   const root = block.getRootBlock();
   const options = deps.block_group();
   const name = options?.get_default_name?.(root) ?? root.toString(20, "");
@@ -172,7 +172,7 @@ const ITEMS: Item[] = [
     weight: 5,
     displayText: "block_group",
     preconditionFn: (s) => (scope_block(s) ? "enabled" : "hidden"),
-    callback: (s) => fold(scope_block(s)!),
+    callback: (s) => fold_with_default_name(scope_block(s)!),
   },
   {
     id: "release_group",

@@ -147,16 +147,33 @@ export async function ask_group_name(block: Blockly.Block, editor: NameEditor): 
   if (now) rename_group(block.workspace, outermost(now), answer);
 }
 
-/** A tap on a folded group's head opens the name editor `editor_of` gives. */
+const name_editors = new WeakMap<Blockly.Workspace, () => NameEditor | undefined>();
+
+interface GestureInternals {
+  targetBlock: Blockly.BlockSvg | null;
+  startBlock: Blockly.BlockSvg | null;
+  doBlockClick: (this: GestureInternals) => void;
+}
+
+let gesture_patched = false;
+
+/**
+ * A tap on a folded group's head opens the name editor `editor_of` gives, in place of the click
+ * (a folded stack does not run on a tap).
+ */
 export function rename_folded_groups_on_tap(ws: Blockly.WorkspaceSvg, editor_of: () => NameEditor | undefined): void {
-  ws.addChangeListener((event) => {
-    if (event.type !== Blockly.Events.CLICK) return;
-    const click = event as Blockly.Events.Click;
-    if (click.targetType !== "block" || !click.blockId) return;
-    const block = ws.getBlockById(click.blockId);
-    const editor = editor_of();
-    if (!block || !editor || block.getParent() || !block.isCollapsed()) return;
-    if (!dialect_of(ws).groups.has(block.id)) return;
+  name_editors.set(ws, editor_of);
+  if (gesture_patched) return;
+  gesture_patched = true;
+  const proto = Blockly.Gesture.prototype as unknown as GestureInternals;
+  const base = proto.doBlockClick;
+  proto.doBlockClick = function (this: GestureInternals) {
+    const block = this.targetBlock ?? this.startBlock;
+    const editor = block ? name_editors.get(block.workspace)?.() : undefined;
+    if (!block || !editor || block.isInFlyout || block.getParent() || !block.isCollapsed() || !dialect_of(block.workspace).groups.has(block.id)) {
+      base.call(this);
+      return;
+    }
     void ask_group_name(block, editor);
-  });
+  };
 }

@@ -56,3 +56,4 @@ export {
   workspace_comment_db,
 } from "./simplified_comments";
 export { fold_group } from "./group_edits";
+export { fold_with_default_name } from "./context_menu";
