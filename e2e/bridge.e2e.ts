@@ -121,7 +121,7 @@ describe("a plain browser", () => {
     });
     expect(seen).toEqual({
       kind: "browser",
-      sync: ["postMessage"],
+      sync: ["bluetooth.permissionState", "bluetooth.peripheral", "bluetooth.notification", "bluetooth.disconnect", "postMessage"],
       async: ["postMessageAsyn"],
       first_call: expect.objectContaining({ method: "postMessageSyn", arg: '{"type":"GET_ENV","payload":""}' }),
     });

@@ -23,7 +23,8 @@ export function find_chromium(): string {
   throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export async function launch_browser(): Promise<Browser> {
+/** `extra_args` adds switches, e.g. "--autoplay-policy=no-user-gesture-required" for sound. */
+export async function launch_browser(extra_args: string[] = []): Promise<Browser> {
   const args = [
     "--disable-gpu",
     "--disable-quic",
@@ -31,6 +32,7 @@ export async function launch_browser(): Promise<Browser> {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
+    ...extra_args,
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: find_chromium(), headless: true, args });

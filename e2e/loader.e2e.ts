@@ -100,9 +100,10 @@ function all_entity_xml(doc: Record<string, any>): Record<string, string> {
 
 describe("a project loaded through the bridge", () => {
   test("LOAD_OQZ answers true; the store, the workspaces and the stage hold the project; the save data gives its block XML back byte for byte", async () => {
-    const { page } = await open_page();
+    const { page, lines } = await open_page();
     const doc = make_document({ scenes: 2, actors_per_scene: 2, blocks_per_entity: 4 });
-    expect(await start_async(page, "LOAD_OQZ", doc)).toBe(true);
+    // A refused load says why on the console.
+    expect(await start_async(page, "LOAD_OQZ", doc), lines.join("\n")).toBe(true);
 
     const seen = await view(page);
     const actor_ids = Object.keys(doc.actors.actors_dict);

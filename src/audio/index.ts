@@ -38,8 +38,9 @@ export {
   type SoundStub,
 } from "./sound/sound_cache";
 export { SoundPlayer, create_sound_players } from "./sound/sound_player";
+export { install_page_library_sounds, PAGE_LIBRARY_SOUNDS } from "./sound/page_library_sounds";
 export { NamedSound, STATE_ERROR, STATE_LOADING } from "./sound/named_sound";
-export { record_playback_runtime } from "./sound/playback_gate";
+export { record_playback_runtime } from "../platform/audio_lib/playback_gate";
 export { app_online_speech_synthesis, init_speech_request } from "./speech/speech_request";
 export {
   _on_receive_sound,

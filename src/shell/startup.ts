@@ -13,12 +13,15 @@ import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
 import type { Zorna } from "../platform/zorna";
 import { set_cloud_manager_getter } from "../blocks/implementations";
+import { CommandQueue } from "../blocks/implementations/stage";
 import { init_cloud_variable_manager } from "../cloud";
 import { CloneManager } from "../runtime/clones";
 import { set_neighbour_services } from "../runtime/services/neighbour_services";
 import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 import { start_devtools } from "../devtools";
+// The Bluetooth bridge registers its native push handlers as the page's scripts load.
+import "../microbit/bluetooth_bridge";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import {
@@ -142,6 +145,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
             get_stage,
             get_runtime: () => get_runtime(),
             get_clone_manager: () => CloneManager.get_instance(),
+            // 11.2 The stage's dialogs show one at a time.
+            dialog_command_queue: new CommandQueue(get_zorna),
           }),
           engine,
         ),

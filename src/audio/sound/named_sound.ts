@@ -1,4 +1,4 @@
-import { is_playback_allowed } from "./playback_gate";
+import { is_playback_allowed } from "../../platform/audio_lib/playback_gate";
 import { get_web_sound_platform, type WebSound } from "./web_sound";
 
 export const STATE_ERROR = "state:error";

@@ -153,18 +153,8 @@ export function stop_sound(key: string, play_id: number): void {
   else if (entry === undefined) temporary_sounds.get(key)?.stop(play_id);
 }
 
-export interface ReleasableLock {
-  stop(): void;
-}
-
-export type SoundLocks = Map<string, { handle: ReleasableLock; audio: unknown }>;
-
-export function release_sound_lock(play_key: string, locks: SoundLocks): void {
-  const entry = locks.get(play_key);
-  if (!entry) return;
-  entry.handle.stop();
-  locks.delete(play_key);
-}
+// The waiting scripts' locks belong to the audio library's tables; the page's tables share them.
+export { release_sound_lock, type ReleasableLock, type SoundLocks } from "../../platform/audio_lib/sound_locks";
 
 export const AUDIO_LOADING_ERROR = "AUDIO_LOADING_ERROR";
 

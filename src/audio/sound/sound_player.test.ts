@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeWebSoundPlatform } from "../testing/fake_web_sound";
 import { FakeZorna } from "../testing/fake_zorna";
 import { NamedSound } from "./named_sound";
-import { record_playback_runtime } from "./playback_gate";
+import { record_playback_runtime } from "../../platform/audio_lib/playback_gate";
 import {
   get_temporary_sound,
   load_sound,

@@ -1,8 +1,10 @@
 import { ResponderType, type ActionSpec } from "../../platform/zorna";
 import { post_msg_to_app } from "../../shell/bridge/post_msg_to_app";
+import { VOICE_VOLUME_KEY } from "../../platform/audio_lib/vocabulary";
 import type { AudioZornaGetter } from "../zorna_access";
 
-export const VOICE_VOLUME_KEY = "__mobile__voice__volume__";
+// Kept beside the library's own volume key, which differs.
+export { VOICE_VOLUME_KEY };
 export const VOICE_DETECT_ENABLE_KEY = "__mobile__voice__detect__enable__";
 /** A level strictly above this starts the on_receive_sound scripts. */
 export const VOICE_THRESHOLD = 20;

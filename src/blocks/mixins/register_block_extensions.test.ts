@@ -53,6 +53,7 @@ beforeAll(() => {
       get_tovu_zorna: () => ({ get_zorna: () => ({ get_runtime_data: () => ({}) }) }) as never,
       get_stage: () => ({}) as never,
       get_clone_manager: () => ({}) as never,
+    dialog_command_queue: {} as never,
     }),
     page.engine,
   );

@@ -14,17 +14,21 @@ export class DomainFunctionTable {
   version = 0;
 
   add(registration: DomainFunctionRegistration): void {
-    const { types, domain_functions, metadatas, events } = registration;
+    const { namespace, types, domain_functions, metadatas, events } = registration;
+    const mapped = new Set<string>();
     for (const type of Object.keys(types ?? {})) {
       const impl = domain_functions[types[type]];
       if (typeof impl !== "function") continue;
+      mapped.add(type);
       this.blocks.set(type, { impl, metadata: metadatas?.[type] });
     }
-    // Implementations that `types` leaves out still serve their own type.
+    // An implementation that `types` leaves out serves its id under the namespace ("audio" and
+    // "play_audio" give "audio__play_audio"), or the bare id without one. A later registration
+    // replaces an earlier one type by type; within one, `types` wins.
     for (const id of Object.keys(domain_functions ?? {})) {
-      if (!this.blocks.has(id) && typeof domain_functions[id] === "function") {
-        this.blocks.set(id, { impl: domain_functions[id], metadata: metadatas?.[id] });
-      }
+      const type = namespace ? namespace + "__" + id : id;
+      if (mapped.has(type) || typeof domain_functions[id] !== "function") continue;
+      this.blocks.set(type, { impl: domain_functions[id], metadata: metadatas?.[type] ?? metadatas?.[id] });
     }
     if (events && typeof events.get_action_specs === "function") {
       for (const spec of events.get_action_specs()) this.specs.set(spec.id, spec);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { blk, stack } from "../host/test_world";
 import { create_stage_events } from "../../blocks/implementations/stage";
-import { make_immediate_dialog_queue, UNNUMBERED_CLONES } from "../../blocks/implementations/stage";
+import { CommandQueue, UNNUMBERED_CLONES } from "../../blocks/implementations/stage";
 import { set_debug_state_action, set_run_state_action } from "../../state/page_actions";
 import { add_broadcast_action, add_split_option_action } from "../../state/oqz_actions";
 import { STAGE_EVENTS as E } from "../../stage/model/events";
@@ -319,7 +319,7 @@ describe("stage input reaches the hats", () => {
         get_tovu_zorna: () => world.hw.host,
         get_runtime: () => world.controller,
         get_stage: () => world.service,
-        dialog_command_queue: make_immediate_dialog_queue(),
+        dialog_command_queue: new CommandQueue(() => zorna),
         get_clone_manager: () => UNNUMBERED_CLONES,
       }),
     });

@@ -9,6 +9,8 @@ export interface PlatformFlags {
   readonly is_app: boolean;
   readonly is_iframe: boolean;
   readonly is_ios13: boolean;
+  /** An iPhone or iPad, also one that reports itself as a desktop. */
+  readonly is_ios: boolean;
 }
 
 export interface PlatformProbe {
@@ -38,18 +40,17 @@ function is_ios9_phone_or_pad(user_agent: string): boolean {
 
 export function compute_platform_flags(probe: PlatformProbe): PlatformFlags {
   const ua = probe.user_agent.toLowerCase();
+  // An iPad that reports itself as a desktop.
+  const is_ios13 =
+    probe.platform === "MacIntel" && probe.max_touch_points > 1 && probe.win !== undefined && !("MSStream" in probe.win);
   return Object.freeze({
     force_canvas: is_ios9_phone_or_pad(probe.user_agent),
     is_wechat: ua.includes("micromessenger"),
     is_qq: /\bqq/.test(ua),
     is_app: ua.includes("varnoka_webview"),
     is_iframe: is_framed(probe.win),
-    // An iPad that reports itself as a desktop.
-    is_ios13:
-      probe.platform === "MacIntel" &&
-      probe.max_touch_points > 1 &&
-      probe.win !== undefined &&
-      !("MSStream" in probe.win),
+    is_ios13,
+    is_ios: is_ios13 || UAParser(probe.user_agent).os.name === "iOS",
   });
 }
 

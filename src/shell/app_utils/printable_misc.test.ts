@@ -78,7 +78,10 @@ describe("platform flags", () => {
     ],
     ["an iPad on iOS 9", { user_agent: "Mozilla/5.0 (iPad; CPU OS 9_3 like Mac OS X) AppleWebKit/601.1.46" }, { force_canvas: true }],
     ["an iPad on iOS 14", { user_agent: "Mozilla/5.0 (iPad; CPU OS 14_3 like Mac OS X) AppleWebKit/605.1.15" }, { force_canvas: false }],
-    ["Android 9", { user_agent: "Mozilla/5.0 (Linux; Android 9; Pixel 3) Chrome/90" }, { force_canvas: false }],
+    ["Android 9", { user_agent: "Mozilla/5.0 (Linux; Android 9; Pixel 3) Chrome/90" }, { force_canvas: false, is_ios: false }],
+    ["an iPhone", { user_agent: "Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148" }, { is_ios: true }],
+    ["an iPad as a desktop is iOS", { platform: "MacIntel", max_touch_points: 5 }, { is_ios: true }],
+    ["a Mac is not iOS", { user_agent: "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)", platform: "MacIntel" }, { is_ios: false }],
   ])("%s", (_name, probe, expected) => {
     expect(compute_platform_flags({ ...base, ...probe })).toMatchObject(expected);
   });

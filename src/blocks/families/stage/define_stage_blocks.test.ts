@@ -40,6 +40,7 @@ async function load_family(language: Language, menus: StageMenuSources = ACTOR_W
     get_tovu_zorna: () => ({ get_zorna: () => ({ get_runtime_data: () => ({}) }) }) as never,
     get_stage: () => ({}) as never,
     get_clone_manager: () => ({}) as never,
+    dialog_command_queue: {} as never,
   });
   const xml = family.define_stage_blocks(context, engine);
   const workspace = new engine.blockly.Workspace();

@@ -3,7 +3,6 @@ import {
   UNNUMBERED_CLONES,
   create_stage_domain_functions,
   create_stage_events,
-  make_immediate_dialog_queue,
   type StageBlockContext,
 } from "../../implementations/stage";
 import { define_each_record } from "../define_records";
@@ -27,15 +26,14 @@ export function configure_stage_family(next: StageFamilyParts): void {
 }
 
 /**
- * The family's context from the services that exist: the run controller's readings, the dialog queue
- * and the clone numbering have stand-ins until their owners are built.
+ * The family's context from the services that exist: the run controller's readings and the clone
+ * numbering have stand-ins until their owners are built.
  */
 export function make_stage_block_context(
-  services: Pick<StageBlockContext, "get_tovu_zorna" | "get_stage"> & Partial<StageBlockContext>,
+  services: Pick<StageBlockContext, "get_tovu_zorna" | "get_stage" | "dialog_command_queue"> & Partial<StageBlockContext>,
 ): StageBlockContext {
   return {
     get_runtime: () => NO_RUN_READINGS,
-    dialog_command_queue: make_immediate_dialog_queue(),
     get_clone_manager: () => UNNUMBERED_CLONES,
     ...services,
   };

@@ -13,7 +13,8 @@ export {
   is_valid_number,
   round_to_2,
 } from "./stage_entities";
-export { NO_RUN_READINGS, UNNUMBERED_CLONES, make_immediate_dialog_queue, set_running_group } from "./stage_context";
+export { NO_RUN_READINGS, UNNUMBERED_CLONES, set_running_group } from "./stage_context";
+export { CommandQueue, type CommandQueueZorna } from "./command_queue";
 export type {
   DialogCommand,
   DialogCommandQueue,

@@ -77,8 +77,15 @@ export interface DialogCommand {
   lock: ThreadLock;
 }
 
+/** The serial queue of the stage's dialogs: one shows at a time, in the order stored. */
 export interface DialogCommandQueue {
-  push(command: DialogCommand): void;
+  /** Runs the command now when none runs, else after those stored before it. */
+  store(command: DialogCommand): void;
+  invoke(command: DialogCommand): void;
+  /** Ends the running command and starts the next one. */
+  release(): void;
+  /** Empties the queue, at every run start, stop and restart. */
+  reset(): void;
 }
 
 export interface StageBlockContext {
@@ -104,15 +111,6 @@ export const UNNUMBERED_CLONES: StageCloneManager = Object.freeze({
   get_cloned_actor_order: () => 0,
   get_cloned_actor_by_order: () => undefined,
 });
-
-/** Until the dialog queue exists: a command runs at once and lets its script go on when done. */
-export function make_immediate_dialog_queue(): DialogCommandQueue {
-  return {
-    push(command) {
-      command.execute(() => command.lock.stop());
-    },
-  };
-}
 
 export type StageImplementation = (
   args: Record<string, unknown>,

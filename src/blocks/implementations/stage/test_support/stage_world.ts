@@ -7,7 +7,8 @@ import { StoreHolder } from "../../../../shell/store_holder";
 import { load_oqz_action, root_reducer, type OqzDocument } from "../../../../state";
 import { actor, scene } from "../../../../state/test_fixtures";
 import { create_test_stage, type StageActor, type TovuStage } from "../../../../stage";
-import { make_immediate_dialog_queue, type StageBlockContext, type StageCloneManager, type StageRunReadings } from "../stage_context";
+import { CommandQueue } from "../command_queue";
+import { type StageBlockContext, type StageCloneManager, type StageRunReadings } from "../stage_context";
 
 export interface ActorSpec {
   id: string;
@@ -130,7 +131,7 @@ export async function make_stage_world(spec: WorldSpec): Promise<StageWorld> {
     }),
     get_runtime: () => pointer,
     get_stage: () => ({ core }),
-    dialog_command_queue: make_immediate_dialog_queue(),
+    dialog_command_queue: new CommandQueue(() => zorna),
     get_clone_manager: () => clones,
   };
   return {

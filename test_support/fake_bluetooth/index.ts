@@ -1,0 +1,3 @@
+export * from "./board";
+export * from "./fake_native_bluetooth";
+export * from "./node_kit";
