@@ -5,6 +5,7 @@ import { block_group_of } from "./block_group";
 import { flush_events } from "./events";
 import type { QuelmBlockSvg, QuelmWorkspaceSvg } from "./facade";
 import { ask_group_name, fold_group } from "./group_edits";
+import { copy_xml_of } from "./paste";
 import { dom_to_workspace, workspace_to_dom } from "./serialization";
 import { GROUP_AND_COMMENT, NESTED_GROUPS } from "./test_support/fixtures";
 import { inject_workspace } from "./test_support/toolbox_fixture";
@@ -170,5 +171,18 @@ describe("the name editor", () => {
       return "迟到";
     });
     expect(head.get_top_group()).toBeUndefined();
+  });
+});
+
+describe("a copy of a folded stack", () => {
+  it("carries the stack unfolded and without its group, also when it was folded live", () => {
+    const ws = loaded(NESTED_GROUPS);
+    fold_group(block(ws, LOOSE), "新");
+    for (const id of [HAT, LOOSE]) {
+      const copy = copy_xml_of(block(ws, id), true);
+      expect(copy).not.toContain("collapsed");
+      expect(copy).not.toContain("<group");
+    }
+    expect(block(ws, HAT).isCollapsed()).toBe(true);
   });
 });
