@@ -75,6 +75,8 @@ test("a fold shows the default name; a tap on it asks the native name editor and
   });
   await page.mouse.click(folded.box.x, folded.box.y);
   await page.waitForFunction(`window.Quelm.mainWorkspace.get_block_by_id("fold_head").get_top_group()?.name === "新名字"`);
+  // the new name shows at the next redraw
+  await page.waitForFunction(`window.Quelm.mainWorkspace.get_block_by_id("fold_head").get_field("_TEMP_COLLAPSED_FIELD").text_element.textContent !== ${JSON.stringify("" + folded.shown)}`);
   const after = await page.evaluate(`(() => {
     const head = window.Quelm.mainWorkspace.get_block_by_id("fold_head");
     return { shown: head.get_field("_TEMP_COLLAPSED_FIELD").text_element.textContent, xml: window.Quelm.xml.dom_to_text(window.Quelm.xml.workspace_to_dom(window.Quelm.mainWorkspace)) };
@@ -84,3 +86,37 @@ test("a fold shows the default name; a tap on it asks the native name editor and
   expect(after.xml).toContain('<group name="新名字"');
   expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
 });
+
+const CHUNKS =
+  '<block type="start_on_click" id="chunk_plain" visible="visible" x="40" y="40"></block>' +
+  '<block type="start_on_click" id="chunk_head" visible="visible" x="40" y="140"><next><block type="repeat_forever" id="chunk_translucent" visible="translucent"></block></next></block>' +
+  '<group name="hidden group" visible="hidden" x="300" y="40"><block type="start_on_click" id="chunk_grouped" visible="visible"></block></group>';
+
+test.each([
+  ["absent", undefined, { plain: "", translucent: "quelmBlockTranslucent", grouped: "quelmBlockHidden" }],
+  ["hidden", "hidden", { plain: "", translucent: "quelmBlockHidden", grouped: "quelmBlockHidden" }],
+  ["translucent", "translucent", { plain: "", translucent: "quelmBlockTranslucent", grouped: "quelmBlockTranslucent" }],
+  ["visible", "visible", { plain: "", translucent: "", grouped: "" }],
+])("translucent and hidden chunks draw as such with translucent_block_visible %s", async (_name, setting, expected) => {
+  const doc = make_document({ scenes: 1, actors_per_scene: 1, blocks_per_entity: 0, id_prefix: "chunk" + _name });
+  doc.actors.actors_dict[doc.actors.current_actor].blocksXML = CHUNKS;
+  expect(await call_async(page, "LOAD_OQZ", doc)).toBe(true);
+  const shown = (await page.evaluate(`(async () => {
+    const { StoreHolder } = await import("/src/shell/store_holder.ts");
+    StoreHolder.dispatch({ type: "INIT_CREATION_DATA", payload: { translucent_block_visible: ${JSON.stringify(setting ?? null)} ?? undefined } });
+    const ws = window.Quelm.mainWorkspace;
+    for (const b of ws.get_all_blocks()) b.render();
+    const cls = (id) => [...ws.get_block_by_id(id).get_svg_root().classList].filter((c) => c.startsWith("quelmBlock")).join(" ");
+    const opacity = (id) => getComputedStyle(ws.get_block_by_id(id).get_svg_root()).opacity;
+    return {
+      classes: { plain: cls("chunk_plain"), translucent: cls("chunk_translucent"), grouped: cls("chunk_grouped") },
+      opacity: { head: opacity("chunk_head"), translucent: opacity("chunk_translucent"), grouped: opacity("chunk_grouped") },
+    };
+  })()`)) as { classes: Record<string, string>; opacity: Record<string, string> };
+  expect(shown.classes).toEqual(expected);
+  expect(shown.opacity.head).toBe("1");
+  const of = (cls: string) => (cls === "quelmBlockHidden" ? "0.25" : cls === "quelmBlockTranslucent" ? "0.5" : "1");
+  expect(shown.opacity.translucent).toBe(of(expected.translucent));
+  expect(shown.opacity.grouped).toBe(of(expected.grouped));
+});
+
