@@ -41,6 +41,7 @@ export default defineConfig({
     entries: ["index.html", "help.html", "e2e/fixtures/*.html"],
     include: [
       "blockly",
+      "blockly/core",
       "@blockly/field-colour",
       "pixi.js",
       "pixi-filters",
@@ -54,6 +55,8 @@ export default defineConfig({
       "inversify",
       "reflect-metadata",
       "react",
+      "react/jsx-runtime",
+      "react/jsx-dev-runtime",
       "react-dom",
       "react-dom/client",
       "react-redux",
@@ -67,6 +70,8 @@ export default defineConfig({
       "decimal.js",
       "ua-parser-js",
       "@sentry/browser",
+      "swiper",
+      "swiper/modules",
     ],
   },
 });
