@@ -1,7 +1,9 @@
-// The stage family's implementations as one record keyed by block type. Looks, pen, dialogs and
-// sensing join the record as they are built.
+// The stage family's implementations as one record keyed by block type. Dialogs and sensing join
+// the record as they are built.
 
+import { create_looks_domain_functions } from "./looks_domain_functions";
 import { create_motion_domain_functions } from "./motion_domain_functions";
+import { create_pen_domain_functions } from "./pen_domain_functions";
 import { create_clone_domain_functions, create_scene_domain_functions } from "./scene_clone_domain_functions";
 import type { StageBlockContext, StageImplementation } from "./stage_context";
 
@@ -11,6 +13,8 @@ export function create_stage_domain_functions(context: StageBlockContext): Recor
     record,
     create_motion_domain_functions(context),
     create_scene_domain_functions(context),
+    create_looks_domain_functions(context),
+    create_pen_domain_functions(context),
     create_clone_domain_functions(context, () => record),
   );
   return record;
