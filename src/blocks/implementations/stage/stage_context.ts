@@ -5,6 +5,7 @@
 import type { DomainFunctionContext, RuntimeAction, RuntimeTask, ThreadLock } from "../../../platform/zorna";
 import type { TovuStage } from "../../../stage";
 import type { StageActor } from "../../../stage";
+import type { TextStyleOptions } from "pixi.js";
 
 export interface StageRuntimeManager {
   add_task(task: RuntimeTask): unknown;
@@ -58,10 +59,17 @@ export interface StageRunReadings {
   get_orientation(): { beta: number; gamma: number } | undefined;
 }
 
+export interface StageTimerLike {
+  start_tick(fn: (seconds: number) => void): void;
+  stop(): void;
+  reset(): void;
+  get_value(): number;
+}
+
 /** The page's stage: the main stage object, the program timer and the per-frame collision cache. */
 export interface StageServiceLike {
   readonly core: TovuStage;
-  readonly timer?: unknown;
+  readonly timer?: StageTimerLike;
   readonly bump_records?: Map<string, boolean>;
 }
 
@@ -88,6 +96,14 @@ export interface DialogCommandQueue {
   reset(): void;
 }
 
+/** The ask-and-wait answer panel: one waiting answer callback, closed by `close_ask_dialog`. */
+export interface AskPanel {
+  set_ask_answer_callback(fn: (answer: unknown) => void): void;
+  close_ask_dialog(): void;
+}
+
+export type TextMeasurer = (text: string, style: TextStyleOptions) => number;
+
 export interface StageBlockContext {
   get_tovu_zorna(): StageZornaHost;
   get_runtime(): StageRunReadings;
@@ -95,6 +111,10 @@ export interface StageBlockContext {
   dialog_command_queue: DialogCommandQueue;
   /** The clone manager's one instance. */
   get_clone_manager(): StageCloneManager;
+  /** The page's ask panel; without one the ask block keeps its own callback (see `ask_panel_stand_in`). */
+  ask_panel?: AskPanel;
+  /** The text layout width; the renderer's measure when absent. */
+  measure_text_width?: TextMeasurer;
 }
 
 /** Until the run controller exists: no pointer, no touch, no click, no orientation. */

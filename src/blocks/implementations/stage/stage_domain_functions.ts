@@ -1,8 +1,10 @@
-// The stage family's implementations as one record keyed by block type. Looks, pen, dialogs and
-// sensing join the record as they are built.
+// The stage family's implementations as one record keyed by block type. Looks and pen join the
+// record as they are built.
 
+import { create_dialog_domain_functions } from "./dialog_domain_functions";
 import { create_motion_domain_functions } from "./motion_domain_functions";
 import { create_clone_domain_functions, create_scene_domain_functions } from "./scene_clone_domain_functions";
+import { create_sensing_domain_functions, create_timer_domain_functions } from "./sensing_domain_functions";
 import type { StageBlockContext, StageImplementation } from "./stage_context";
 
 export function create_stage_domain_functions(context: StageBlockContext): Record<string, StageImplementation> {
@@ -12,6 +14,9 @@ export function create_stage_domain_functions(context: StageBlockContext): Recor
     create_motion_domain_functions(context),
     create_scene_domain_functions(context),
     create_clone_domain_functions(context, () => record),
+    create_dialog_domain_functions(context),
+    create_sensing_domain_functions(context),
+    create_timer_domain_functions(context),
   );
   return record;
 }
