@@ -85,7 +85,10 @@ export function create_sensing_domain_functions(ctx: StageBlockContext): Record<
     mouse_down(args) {
       const type = String(args.mouse_event_type);
       const action_id = type === "click" ? "global_click" : "global_tap";
-      return runtime_data.get_action_state_value({ action_id, action_namespace: "" }) === "mouse_" + type;
+      const state = runtime_data.get_action_state_value({ action_id, action_namespace: "" });
+      // A tap pressed and released between two updates leaves only its release in the state.
+      if (type === "down" && state === "mouse_up" && ctx.get_runtime().get_is_pressed_in_frame()) return true;
+      return state === "mouse_" + type;
     },
 
     bump(args, _i, entity_id, context) {

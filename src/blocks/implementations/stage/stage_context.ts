@@ -56,6 +56,8 @@ export interface StageRunReadings {
   get_mouse_position(): PointerPosition | undefined;
   get_is_touching(): boolean;
   get_is_mouse_click_target(target_id: string): boolean;
+  /** A press came since the last update, even when it was released again before it. */
+  get_is_pressed_in_frame(): boolean;
   get_orientation(): { beta: number; gamma: number } | undefined;
 }
 
@@ -122,6 +124,7 @@ export const NO_RUN_READINGS: StageRunReadings = Object.freeze({
   get_mouse_position: () => undefined,
   get_is_touching: () => false,
   get_is_mouse_click_target: () => false,
+  get_is_pressed_in_frame: () => false,
   get_orientation: () => undefined,
 });
 

@@ -85,17 +85,22 @@ export class HandPointer implements StageRunReadings {
   position: { x: number; y: number } | undefined;
   touching = false;
   clicked = new Set<string>();
+  pressed_in_frame = false;
   get_mouse_position() {
     return this.position;
   }
   get_is_touching() {
     return this.touching;
   }
+  get_is_pressed_in_frame() {
+    return this.pressed_in_frame;
+  }
   get_is_mouse_click_target(id: string) {
     return this.clicked.has(id);
   }
+  orientation: { beta: number; gamma: number } | undefined;
   get_orientation() {
-    return undefined;
+    return this.orientation;
   }
 }
 
