@@ -180,7 +180,7 @@ describe("properties and readings", () => {
   });
 
   it("the style's place in the record's list, and a scene's background", () => {
-    const record = StoreHolder.get_oqz_state().actors!.actors_dict.a1 as { styles: string[] };
+    const record = StoreHolder.get_oqz_state().actors.actors_dict.a1;
     record.styles = ["other", "pic_a1"];
     expect(one_frame("a1", b("mobile__get", { sprite: "__self", attribute: "2" }))).toBe(2);
     world.core.scenes.get_current_scene_object()!.get_background().set_position(3, 4);
