@@ -5,11 +5,15 @@ import { defineConfig, type Plugin } from "vite";
 // Pictures are named by text paths relative to the page, so the build carries the folder as it is;
 // the sound samples are imported as assets and travel with the bundle instead.
 function copy_page_pictures(): Plugin {
+  let out_dir = resolve(__dirname, "dist");
   return {
     name: "copy-page-pictures",
     apply: "build",
+    configResolved(config) {
+      out_dir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      cpSync(resolve(__dirname, "res/webview_res"), resolve(__dirname, "dist/res/webview_res"), {
+      cpSync(resolve(__dirname, "res/webview_res"), resolve(out_dir, "res/webview_res"), {
         recursive: true,
         filter: (source) => !source.includes("soundfont") && !source.endsWith(".mjs"),
       });
@@ -37,6 +41,7 @@ export default defineConfig({
     entries: ["index.html", "help.html", "e2e/fixtures/*.html"],
     include: [
       "blockly",
+      "blockly/core",
       "@blockly/field-colour",
       "pixi.js",
       "pixi-filters",
@@ -50,6 +55,8 @@ export default defineConfig({
       "inversify",
       "reflect-metadata",
       "react",
+      "react/jsx-runtime",
+      "react/jsx-dev-runtime",
       "react-dom",
       "react-dom/client",
       "react-redux",
@@ -63,6 +70,8 @@ export default defineConfig({
       "decimal.js",
       "ua-parser-js",
       "@sentry/browser",
+      "swiper",
+      "swiper/modules",
     ],
   },
 });

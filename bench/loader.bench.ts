@@ -66,3 +66,37 @@ test(`LOAD_OQZ of ${SCENES * ACTORS_PER_SCENE} actors in ${SCENES} scenes, 5,000
       `max ${sorted[sorted.length - 1].toFixed(0)} ms over ${RUNS} runs (goal < 1500 ms)`,
   );
 });
+
+/** A project whose one controls_if asks for this many elseif branches, with (or without) their inputs written out. */
+function wide_if_project(branches: number, with_inputs: boolean): Record<string, any> {
+  const doc = make_document({ id_prefix: "wide" + branches, scenes: 1, actors_per_scene: 1, blocks_per_entity: 1 });
+  const inputs = with_inputs
+    ? Array.from({ length: branches + 1 }, (_, i) => `<value name="IF${i}"><block type="logic_boolean" id="c${i}"><field name="BOOL">TRUE</field></block></value><statement name="DO${i}"></statement>`).join("")
+    : "";
+  const [actor] = Object.keys(doc.actors.actors_dict);
+  doc.actors.actors_dict[actor].blocksXML = `<block type="controls_if" id="wide_if" x="10" y="10"><mutation elseif="${branches}" else="1"></mutation>${inputs}</block>`;
+  return doc;
+}
+
+test.each([
+  [100_000, true],
+  [1_000_000, false],
+])("LOAD_OQZ of a controls_if of %i elseif branches (inputs written out: %s), until it answers false", async (branches, with_inputs) => {
+  const page = await browser.newPage();
+  await page.goto(page_url("/index.html"));
+  await page.waitForLoadState("networkidle");
+  const doc = wide_if_project(branches, with_inputs);
+  const samples: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const { ms, answer } = await timed_load(page, doc);
+    if (answer !== false) throw new Error("the oversized block was not refused: " + String(answer));
+    samples.push(ms);
+  }
+  const sorted = [...samples].sort((a, b) => a - b);
+  const size = (JSON.stringify(doc).length / 1e6).toFixed(1);
+  console.log(
+    `[loader bench] LOAD_OQZ of ${branches} elseif branches (${size} MB of text) until false: ` +
+      `median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, max ${sorted[sorted.length - 1].toFixed(0)} ms over ${RUNS} runs (goal < 1000 ms)`,
+  );
+  await page.close();
+});

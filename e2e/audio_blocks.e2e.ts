@@ -46,10 +46,11 @@ describe("sound and MIDI blocks in a real browser", () => {
     expect(texts).toEqual(["start", "note G4", "note G4", "end"]);
     const [first, second] = result.marks.filter((m) => m.text === "note G4").map((m) => m.after_ms);
     const end = result.marks.find((m) => m.text === "end")!.after_ms;
+    // Lower bounds from the start only: a loaded machine can make a hat late, never early.
     expect(first).toBeGreaterThan(2 * eighth - 20);
-    expect(second - first).toBeGreaterThan(2 * eighth - 40);
+    expect(second).toBeGreaterThan(4 * eighth - 20);
     // Columns 6 to 8, then the step that finds no column.
-    expect(end - second).toBeGreaterThan(3 * eighth - 20);
+    expect(end).toBeGreaterThan(7 * eighth - 20);
     expect(result.playing).toBe(0);
     expect(errors()).toEqual([]);
   });

@@ -19,7 +19,6 @@ import { CloneManager } from "../runtime/clones";
 import { set_neighbour_services } from "../runtime/services/neighbour_services";
 import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
-import { start_devtools } from "../devtools";
 // The Bluetooth bridge registers its native push handlers as the page's scripts load.
 import "../microbit/bluetooth_bridge";
 import { get_stage } from "../stage/service";
@@ -119,8 +118,13 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   init_audio_midi_manager(get_zorna);
   // 8. The theatre starts the stage in editor mode as it mounts.
   render_app_root(environment.view_root);
-  // Developer tools: the debug panel mounts in development builds only.
-  start_devtools();
+  // Developer tools: the mock native part and the debug panel exist in development builds only;
+  // the production bundle holds none of their code.
+  if (import.meta.env.DEV) {
+    import("../devtools")
+      .then(({ start_devtools }) => start_devtools())
+      .catch((error: unknown) => console.error("[devtools]", error));
+  }
   // Block counts and the visible-block walk read XML the way the engine writes it.
   set_xml_parser(text_to_dom);
   // The control family's menus list the open project's variables, broadcasts and separators.

@@ -191,3 +191,49 @@ describe("documents that cannot be loaded", () => {
     );
   });
 });
+
+describe("dictionaries keyed by the document's ids", () => {
+  const HOSTILE = ["__proto__", "constructor", "toString", "hasOwnProperty"];
+  const dict = (make: (id: string) => Record<string, unknown>) => `{${HOSTILE.map((id) => `${JSON.stringify(id)}: ${JSON.stringify(make(id))}`).join(", ")}}`;
+  const text = `{
+    "scenes": {"scenes_order": ${JSON.stringify(HOSTILE)}, "current_scene": "__proto__", "scenes_dict": ${dict((id) => ({ id, actors: [], styles: [] }))}},
+    "actors": {"current_actor": "constructor", "actors_dict": ${dict((id) => ({ id, styles: [] }))}},
+    "styles": {"styles_dict": ${dict((id) => ({ id, name: id }))}},
+    "variable": {"variable_dict": ${dict((id) => ({ id, name: id, type: "any", value: 0, is_global: true }))}},
+    "broadcast": {"broadcast_dict": ${dict((id) => ({ id, name: id }))}},
+    "procedures": {"procedure_dict": ${dict((id) => ({ id, name: id, params: [id], blocksXML: "" }))}}
+  }`;
+
+  it("keep every id as an entry and answer nothing for an id they lack, sharing the document's records", () => {
+    const doc = JSON.parse(text);
+    const state = reduce_load_oqz(create_initial_oqz_state(), doc);
+    const dicts = [state.scenes.scenes_dict, state.actors.actors_dict, state.styles.styles_dict, state.variable.variable_dict, state.broadcast.broadcast_dict, state.procedures.procedure_dict];
+    for (const loaded of dicts) {
+      expect(Object.keys(loaded)).toEqual(HOSTILE);
+      expect(Object.getPrototypeOf(loaded)).toBeNull();
+      expect((loaded as Record<string, unknown>).valueOf).toBeUndefined();
+    }
+    expect(state.actors.actors_dict).toBe(doc.actors.actors_dict);
+    expect(state.procedures.procedure_order).toEqual(HOSTILE);
+  });
+
+  it("stay so through the handlers that build new ones", () => {
+    let state = reduce_load_oqz(create_initial_oqz_state(), JSON.parse(text));
+    state = oqz_reducer(state, A.delete_variables_from_dict_action("toString"));
+    state = oqz_reducer(state, A.add_broadcast_action({ id: "valueOf", name: "v" } as never));
+    state = oqz_reducer(state, A.delete_procedure_action("constructor"));
+    expect(Object.keys(state.variable.variable_dict)).toEqual(["__proto__", "constructor", "hasOwnProperty"]);
+    expect(Object.keys(state.broadcast.broadcast_dict)).toEqual(["valueOf", ...HOSTILE]);
+    expect(Object.keys(state.procedures.procedure_dict)).toEqual(["__proto__", "toString", "hasOwnProperty"]);
+    for (const dict of [state.variable.variable_dict, state.broadcast.broadcast_dict, state.procedures.procedure_dict]) expect(Object.getPrototypeOf(dict)).toBeNull();
+    expect(Object.keys(Object.prototype)).toEqual([]);
+  });
+
+  it("start empty and prototype-free before any load", () => {
+    const state = create_initial_oqz_state();
+    for (const dict of [state.scenes.scenes_dict, state.actors.actors_dict, state.styles.styles_dict, state.variable.variable_dict]) {
+      expect(Object.getPrototypeOf(dict)).toBeNull();
+      expect((dict as Record<string, unknown>).constructor).toBeUndefined();
+    }
+  });
+});

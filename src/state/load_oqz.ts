@@ -1,7 +1,7 @@
 import type { OqzDocument, StageSize } from "./oqz_document";
 import { create_initial_oqz_state, type OqzState } from "./oqz_state";
 import { find_nesting_fault, find_shared_id_fault } from "./document_checks";
-import { is_absent, is_record } from "./slice_utils";
+import { is_absent, is_record, own_dict } from "./slice_utils";
 import { get_stage_sizes, portrait_stage_size } from "./stage_sizes";
 
 /**
@@ -33,12 +33,12 @@ export function reduce_load_oqz(state: OqzState, document: unknown): OqzState {
   const doc = document as unknown as OqzDocument & Record<string, unknown>;
   const next = create_initial_oqz_state();
 
-  next.scenes.scenes_dict = doc.scenes.scenes_dict;
+  next.scenes.scenes_dict = own_dict(doc.scenes.scenes_dict);
   next.scenes.scenes_order = doc.scenes.scenes_order;
   next.scenes.current_scene = text_or_empty(doc.scenes.current_scene);
-  next.actors.actors_dict = doc.actors.actors_dict;
+  next.actors.actors_dict = own_dict(doc.actors.actors_dict);
   next.actors.current_actor = text_or_empty(doc.actors.current_actor);
-  next.styles.styles_dict = doc.styles.styles_dict;
+  next.styles.styles_dict = own_dict(doc.styles.styles_dict);
 
   const variable_dict = dict_of(doc.variable, "variable_dict");
   if (variable_dict) next.variable.variable_dict = variable_dict as OqzState["variable"]["variable_dict"];
@@ -67,7 +67,7 @@ function text_or_empty(value: unknown): string {
 function dict_of(section: unknown, key: string): Record<string, unknown> | undefined {
   if (!is_record(section)) return undefined;
   const dict = section[key];
-  return is_record(dict) ? dict : undefined;
+  return is_record(dict) ? own_dict(dict) : undefined;
 }
 
 /** The configured size that has every field of the document's size, portrait before landscape. */

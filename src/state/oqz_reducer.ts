@@ -15,6 +15,7 @@ import {
   as_list,
   copy_dict,
   deep_copy,
+  empty_dict,
   get_record,
   has_entry,
   insert_at_indexes,
@@ -351,7 +352,7 @@ const HANDLERS: Record<string, Handler> = {
       return { ...state, broadcast: { ...state.broadcast } };
     }
     // A new message is listed before all older ones.
-    const next: Dict<BroadcastRecord> = {};
+    const next = empty_dict<BroadcastRecord>();
     set_entry(next, id, payload);
     for (const key of Object.keys(dict)) set_entry(next, key, dict[key]);
     return { ...state, broadcast: { ...state.broadcast, broadcast_dict: next } };

@@ -9,7 +9,7 @@ import type {
   VariableSection,
 } from "./oqz_document";
 import type { OqzState, ProceduresSection } from "./oqz_state";
-import { get_record, is_record, set_entry } from "./slice_utils";
+import { empty_dict, get_record, is_record, set_entry } from "./slice_utils";
 
 function records_of<T>(dict: unknown): T[] {
   if (!is_record(dict)) return [];
@@ -35,7 +35,7 @@ export function get_variable_names(variable: VariableSection, entity_id?: string
 }
 
 function pick_variables(variable: VariableSection, keep: (record: VariableRecord) => boolean): Record<string, VariableRecord> {
-  const result: Record<string, VariableRecord> = {};
+  const result = empty_dict<VariableRecord>();
   const dict = variable?.variable_dict;
   if (!is_record(dict)) return result;
   for (const key of Object.keys(dict)) {

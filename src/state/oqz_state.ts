@@ -10,7 +10,7 @@ import type {
   ToolboxSection,
   VariableSection,
 } from "./oqz_document";
-import { deep_copy, deep_freeze } from "./slice_utils";
+import { deep_copy, deep_freeze, empty_dict } from "./slice_utils";
 import { portrait_stage_size } from "./stage_sizes";
 
 export interface ProceduresSection {
@@ -35,14 +35,14 @@ export interface OqzState {
 }
 
 export const INITIAL_OQZ_STATE: Readonly<OqzState> = deep_freeze({
-  scenes: { current_scene: "", scenes_order: [], scenes_dict: {} },
-  actors: { actors_dict: {}, current_actor: "" },
-  styles: { styles_dict: {} },
-  variable: { variable_dict: {} },
-  broadcast: { broadcast_dict: {} },
-  split_options: { options_dict: {} },
-  procedures: { procedure_dict: {}, current_procedure: "", procedure_order: [] },
-  audios: { sounds: {} },
+  scenes: { current_scene: "", scenes_order: [], scenes_dict: empty_dict() },
+  actors: { actors_dict: empty_dict(), current_actor: "" },
+  styles: { styles_dict: empty_dict() },
+  variable: { variable_dict: empty_dict() },
+  broadcast: { broadcast_dict: empty_dict() },
+  split_options: { options_dict: empty_dict() },
+  procedures: { procedure_dict: empty_dict(), current_procedure: "", procedure_order: [] },
+  audios: { sounds: empty_dict() },
   stage_size: portrait_stage_size(),
   toolbox: { devices: [] },
 });

@@ -2,6 +2,20 @@
 
 export type Dict<T> = Record<string, T>;
 
+/** A dictionary keyed by document ids: without a prototype, no id reads or changes a built-in. */
+export function empty_dict<T>(): Dict<T> {
+  return Object.create(null) as Dict<T>;
+}
+
+/**
+ * The same dictionary made prototype-free in place, so that the records that share it (the loaded
+ * document and the slice) keep sharing it. Anything but a plain record is handed back as it is.
+ */
+export function own_dict<T extends object>(dict: T): T {
+  if (Object.getPrototypeOf(dict) === Object.prototype) Object.setPrototypeOf(dict, null);
+  return dict;
+}
+
 export function is_record(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -33,7 +47,7 @@ export function set_entry(target: object, key: string, value: unknown): void {
 
 export function without_keys<T>(dict: Dict<T>, keys: readonly unknown[]): Dict<T> {
   const drop = new Set(keys);
-  const result: Dict<T> = {};
+  const result = empty_dict<T>();
   for (const key of Object.keys(dict)) {
     if (!drop.has(key)) set_entry(result, key, dict[key]);
   }
@@ -41,7 +55,7 @@ export function without_keys<T>(dict: Dict<T>, keys: readonly unknown[]): Dict<T
 }
 
 export function copy_dict<T>(dict: Dict<T>): Dict<T> {
-  const result: Dict<T> = {};
+  const result = empty_dict<T>();
   for (const key of Object.keys(dict)) set_entry(result, key, dict[key]);
   return result;
 }
@@ -76,7 +90,7 @@ function copy_value(value: unknown, seen: Map<object, unknown>): unknown {
   }
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return value;
-  const record: Record<string, unknown> = {};
+  const record: Record<string, unknown> = proto === null ? empty_dict() : {};
   seen.set(value, record);
   for (const key of Object.keys(value)) set_entry(record, key, copy_value((value as Record<string, unknown>)[key], seen));
   return record;

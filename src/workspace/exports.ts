@@ -5,6 +5,7 @@ import { text_to_dom, workspace_dom_to_json, dom_to_workspace, type QuelmBlock, 
 import { get_block_count } from "../shell/app_utils/blocks";
 import { StoreHolder } from "../shell/store_holder";
 import { select_actor_action, select_scene_action, type OqzState } from "../state";
+import { empty_dict } from "../state/slice_utils";
 import { get_workspace_collaborators } from "./collaborators";
 import { block_elements, parse_entity_xml, regenerate_block_ids, serialize_entity_xml, wrap_entity_xml } from "./entity_xml";
 import { rename_stored_references } from "./references";
@@ -35,7 +36,7 @@ export function get_entity_xml(request: EntityXmlRequest, manager: WorkspaceMana
  */
 export function get_all_entity_xml(manager: WorkspaceManager = workspace_manager): Record<string, string> {
   const oqz = StoreHolder.get_oqz_state();
-  const result: Record<string, string> = {};
+  const result = empty_dict<string>();
   const text_of = (id: string, stored: string | undefined): string =>
     manager.get_workspace(id) ? get_entity_xml({ entity_id: id }, manager) : typeof stored === "string" ? stored : "";
   for (const [id, actor] of Object.entries(oqz.actors.actors_dict)) result[id] = text_of(id, actor?.blocksXML);
@@ -72,7 +73,7 @@ export function get_entity_block_count(entity_id: string, manager: WorkspaceMana
   manager.save_blocks();
   const mode = String(state.data?.translucent_block_visible ?? "");
   const visible_only = mode === "hidden" || mode === "translucent";
-  const counts: Record<string, number> = {};
+  const counts = empty_dict<number>();
   for (const id of [scene.id, ...(scene.actors ?? [])]) {
     const text = manager.get_workspace(id)?.workspace_xml ?? "";
     counts[id] = text ? get_block_count({ [id]: text }, visible_only) : 0;
@@ -130,7 +131,7 @@ type ExportDocument = Pick<OqzState, "actors" | "scenes"> & { procedures?: Pick<
 
 function block_dict_of(manager: WorkspaceManager, text: string): Record<string, BlockDictEntry> {
   const ws = manager.main();
-  const dict: Record<string, BlockDictEntry> = {};
+  const dict = empty_dict<BlockDictEntry>();
   if (!ws) return dict;
   ws.clear_workspace();
   dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws);

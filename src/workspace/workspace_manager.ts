@@ -24,6 +24,7 @@ import type { ReferenceKind } from "./reference_fields";
 import { rename_live_references, rename_stored_references, type LiveRenameContext } from "./references";
 import { rename_tracker, type RenameTracker } from "./rename_tracker";
 import { WorkspaceRecord, type WorkspaceScope } from "./workspace_record";
+import { empty_dict } from "../state/slice_utils";
 
 export const SELECT_MISSING_ERROR = "Can not find selected workspace.";
 export const REMOVE_CURRENT_ERROR = "Can not remove current workspace. Select another workspace first.";
@@ -313,7 +314,7 @@ export class WorkspaceManager {
   private twin_variables(source_id: string, new_id: string): Record<string, string> | undefined {
     if (!source_id || !new_id) return undefined;
     const records = Object.values(StoreHolder.get_oqz_state().variable?.variable_dict ?? {});
-    const map: Record<string, string> = {};
+    const map = empty_dict<string>();
     for (const old of records) {
       if (old.current_entity !== source_id) continue;
       const twin = records.find((r) => r.current_entity === new_id && r.name === old.name);

@@ -4,6 +4,7 @@ import * as Blockly from "blockly/core";
 import { block_elements, parse_entity_xml, regenerate_block_ids, serialize_entity_xml } from "./entity_xml";
 import type { ReferenceKind } from "./reference_fields";
 import { rename_stored_references } from "./references";
+import { empty_dict } from "../state/slice_utils";
 
 export type WorkspaceScope = "actor" | "scene" | "procedure";
 
@@ -68,7 +69,7 @@ function structured(value: unknown): unknown {
   if (value === null || typeof value !== "object") return value;
   if (typeof (value as Node).cloneNode === "function") return (value as Node).cloneNode(true);
   if (Array.isArray(value)) return value.map(structured);
-  const out: Record<string, unknown> = {};
+  const out = empty_dict<unknown>();
   for (const [k, v] of Object.entries(value)) out[k] = structured(v);
   return out;
 }

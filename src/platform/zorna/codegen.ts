@@ -65,6 +65,7 @@ import {
   type Thread,
 } from "./interpreter";
 import type { BlockNode, DomainFunctionContext } from "./types";
+import { bare_record, has_own, is_ordinary_key, own_value } from "./records";
 import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
 type Gen = Generator<unknown, unknown, unknown>;
@@ -145,7 +146,7 @@ function parameter_outside(t: Thread, node: BlockNode): never {
 }
 
 function other_parameter(t: Thread, args: Record<string, unknown>, name: string, node: BlockNode): unknown {
-  if (!(name in args)) throw new ScriptError(user_error(UserErrorCode.procedure_no_such_parameter, annotate(node, t)), node);
+  if (!has_own(args, name)) throw new ScriptError(user_error(UserErrorCode.procedure_no_such_parameter, annotate(node, t)), node);
   return args[name];
 }
 
@@ -210,6 +211,8 @@ const HELPERS = {
   missing,
   parameter_outside,
   other_parameter,
+  own_value,
+  bare_record,
   tell_scope,
   bad_break,
   return_outside,
@@ -1140,7 +1143,9 @@ class ProgramEmitter {
     if (PROCEDURE_PARAMETER_TYPES.has(type)) {
       const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD]) : "";
       if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
-      if (fn.procedure.parameters.has(name)) return `${fn.args}[${LITERAL_KEY.test(name) && name !== "__proto__" ? `"${name}"` : this.value(name)}]`;
+      if (fn.procedure.parameters.has(name)) {
+        return LITERAL_KEY.test(name) && is_ordinary_key(name) ? `${fn.args}["${name}"]` : `own_value(${fn.args}, ${this.value(name)})`;
+      }
       return `other_parameter(t, ${fn.args}, ${this.value(name)}, ${this.value(node)})`;
     }
     if (VARIABLE_GET_TYPES.has(type) && !this.table.has(type)) {
@@ -1180,7 +1185,8 @@ class ProgramEmitter {
    */
   private record_expr(template: Record<string, unknown>, names: string[], xs: string[]): string {
     const keys = [...Object.keys(template), ...names.filter((name) => !Object.prototype.hasOwnProperty.call(template, name))];
-    if (!keys.every((key) => LITERAL_KEY.test(key) && key !== "__proto__")) return `(r = {}, ${[...this.record_parts(template, names, xs), "r"].join(", ")})`;
+    if (!keys.every(is_ordinary_key)) return `(r = bare_record(), ${[...this.record_parts(template, names, xs), "r"].join(", ")})`;
+    if (!keys.every((key) => LITERAL_KEY.test(key))) return `(r = {}, ${[...this.record_parts(template, names, xs), "r"].join(", ")})`;
     // A literal of fixed keys lets the engine drop the record once the implementation is inlined.
     const last = new Map<string, number>();
     names.forEach((name, i) => last.set(name, i));

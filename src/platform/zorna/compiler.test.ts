@@ -384,3 +384,43 @@ describe("what the page's walks need of the trees", () => {
     expect(has_block_of_types(list, ["audio__play_words_audio"])).toBe(false);
   });
 });
+
+describe("ids and names that objects also carry as members", () => {
+  const HOSTILE = ["__proto__", "constructor", "prototype", "toString", "hasOwnProperty", "valueOf", "onload"];
+  const definition = (name: string) =>
+    `<block type="procedures_2_defnoreturn" id="def_${name}"><field name="NAME">${name}</field>` +
+    `<statement name="STACK"><block type="procedures_2_parameter" id="read_${name}"><field name="param_name">${name}</field></block></statement></block>`;
+
+  it("names procedures, parameters, roots, fields and mutation attributes as any other text", () => {
+    const xml = HOSTILE.map((name) => definition(name) + `<block type="say" id="${name}"><field name="${name}">x</field><mutation ${name}="1"></mutation></block>`).join("");
+    const [entity] = compile_ok([{ id: "__proto__", blocksXML: xml }]);
+    expect(entity.id).toBe("__proto__");
+    expect(Object.keys(entity.procedures).sort()).toEqual([...HOSTILE].sort());
+    expect(Object.keys(entity.compiled_block_map).sort()).toEqual([...HOSTILE].sort());
+    for (const name of HOSTILE) {
+      expect(Object.keys(entity.procedures[name].params)).toEqual([name]);
+      expect(entity.compiled_block_map[name].params[name]).toBe("x");
+      expect(entity.compiled_block_map[name].mutation![name]).toBe("1");
+    }
+    // no table answers a member it does not hold
+    const root = entity.compiled_block_map[String("valueOf")];
+    for (const record of [entity.procedures, entity.compiled_block_map, root.params, root.inputs, root.input_kinds, root.mutation!]) {
+      expect(Object.getPrototypeOf(record)).toBeNull();
+    }
+    expect("hasOwnProperty" in root.inputs).toBe(false);
+  });
+
+  it("a deep copy keeps a parameter named __proto__ as an entry, and the copy prototype-free", () => {
+    const [entity] = compile_ok([{ id: "e", blocksXML: definition("__proto__") }]);
+    const copy = deep_copy(entity.procedures[String("__proto__")]);
+    expect(Object.keys(copy.params)).toEqual(["__proto__"]);
+    expect(Object.getPrototypeOf(copy.params)).toBeNull();
+    expect(copy.child_block[0].parent_block).toBe(copy);
+  });
+
+  it("restricting the roots to try blocks reads own entries only", () => {
+    const xml = `<block type="say" id="toString"></block><block type="say" id="kept"></block>`;
+    const [entity] = compile_ok([{ id: "e", blocksXML: xml }], { kept: true });
+    expect(Object.keys(entity.compiled_block_map)).toEqual(["kept"]);
+  });
+});

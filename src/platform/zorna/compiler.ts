@@ -10,6 +10,7 @@ import {
   PROCEDURE_PARAMETER_TYPES,
 } from "./block_shapes";
 import { CompilerSystemErrorCode, ZornaError, compiler_system_error } from "./errors";
+import { bare_record, has_own } from "./records";
 import type { BlockNode, CompileRecord, CompiledEntity, DomParserLike, TryBlocks, ZornaLogger } from "./types";
 
 const BLOCK_TAGS = new Set(["block", "shadow", "empty"]);
@@ -56,7 +57,7 @@ export class ZornaCompiler {
     if (!record || typeof record !== "object" || typeof record.id !== "string") {
       return compiler_system_error(CompilerSystemErrorCode.unknown_compiler_error, {}, "a compile record has no id");
     }
-    const entity: CompiledEntity = { id: record.id, compiled_block_map: {}, procedures: {} };
+    const entity: CompiledEntity = { id: record.id, compiled_block_map: bare_record(), procedures: bare_record() };
     const text = record.blocksXML;
     if (text === undefined || text === null || (typeof text === "string" && text.trim() === "")) return entity;
     if (typeof text !== "string") {
@@ -83,7 +84,7 @@ export class ZornaCompiler {
         entity.procedures[name] = tree;
         continue;
       }
-      if (try_blocks && !try_blocks[tree.id]) continue;
+      if (try_blocks && !(has_own(try_blocks, tree.id) && try_blocks[tree.id])) continue;
       entity.compiled_block_map[tree.id] = tree;
     }
     return entity;
@@ -176,13 +177,13 @@ function make_node(id: string, type: string, parent: BlockNode | null): BlockNod
   return {
     id,
     type,
-    params: {},
+    params: bare_record(),
     child_block: [],
     next_block: null,
     parent_block: parent,
     procedure_name: null,
-    inputs: {},
-    input_kinds: {},
+    inputs: bare_record(),
+    input_kinds: bare_record(),
     mutation: null,
     argument_names: null,
     shadow: false,
@@ -253,7 +254,7 @@ class TreeBuilder {
         node.next_block = next;
         work.push([next, block_element]);
       } else if (tag === "mutation") {
-        const attributes: Record<string, string> = {};
+        const attributes = bare_record<string>();
         for (let i = 0; i < child.attributes.length; i++) {
           const attribute = child.attributes[i];
           if (attribute.name !== "xmlns") attributes[attribute.name] = attribute.value;
@@ -282,7 +283,7 @@ function finish_procedure_nodes(root: BlockNode): void {
       }
     });
     root.argument_names = names;
-    root.params = {};
+    root.params = bare_record();
     for (const p of names) root.params[p] = true;
   }
   walk(root, (node) => {
@@ -331,7 +332,7 @@ function order_parameters(entities: CompiledEntity[]): void {
       if (!order) continue;
       const names = [...order, ...(definition.argument_names ?? []).filter((p) => !order.includes(p))];
       definition.argument_names = names;
-      definition.params = {};
+      definition.params = bare_record();
       for (const p of names) definition.params[p] = true;
     }
   }

@@ -75,3 +75,26 @@ describe("event bus", () => {
     expect(order).toEqual(["runtime", "all"]);
   });
 });
+
+describe("merged deliveries keyed by the document's ids", () => {
+  it.each(["__proto__", "constructor", "toString", "onload"])("an entity %s with a variable onload stays an entry, and no built-in changes", (entity) => {
+    const bus = new ZornaEventBus();
+    const merged: Array<Record<string, Record<string, unknown>>> = [];
+    const immediate: Array<Record<string, Record<string, unknown>>> = [];
+    bus.entity_variable_update.merged.sub((map) => merged.push(map));
+    bus.entity_variable_update.immediate.sub((map) => immediate.push(map));
+    bus.entity_variable_update.publish_inner_entry(entity, "onload", "alert(1)");
+    bus.entity_variable_update.publish({ [entity]: { __proto__: null, valueOf: 2 } });
+    bus.variable_update.merged.sub(() => undefined);
+    bus.variable_update.publish_entry("__proto__", "x");
+    bus.flush_merged();
+    expect(Object.keys(Object.prototype)).toEqual([]);
+    expect(({} as Record<string, unknown>).onload).toBeUndefined();
+    expect(merged).toHaveLength(1);
+    expect(Object.keys(merged[0])).toEqual([entity]);
+    expect({ ...merged[0][entity] }).toEqual({ onload: "alert(1)", valueOf: 2 });
+    expect(Object.getPrototypeOf(merged[0])).toBeNull();
+    expect(Object.keys(immediate[0])).toEqual([entity]);
+    expect(Object.getPrototypeOf(immediate[0][entity])).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@
 
 import type { ErrorStackFrame, ZornaLogger } from "./types";
 import type { ZornaError } from "./errors";
+import { bare_record, has_own } from "./records";
 
 export type Handler<T> = (payload: T) => void;
 
@@ -66,6 +67,12 @@ export class Topic<T> {
   }
 }
 
+function entry<V>(key: string, value: V): Record<string, V> {
+  const record = bare_record<V>();
+  record[key] = value;
+  return record;
+}
+
 /** A topic whose payload is a map; changes within a frame also reach `merged` as one map. */
 export class MergedTopic<V> extends Topic<Record<string, V>> {
   readonly merged: HandlerList<Record<string, V>>;
@@ -84,11 +91,12 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
   override publish(payload: Record<string, V>): void {
     this.immediate.deliver(payload);
     if (this.merged.size === 0) return;
-    if (this.pending === null) this.pending = {};
-    for (const key in payload) {
+    if (this.pending === null) this.pending = bare_record<V>();
+    for (const key of Object.keys(payload)) {
       if (this.depth === 2 && typeof payload[key] === "object" && payload[key] !== null) {
-        const inner = (this.pending[key] ?? {}) as Record<string, unknown>;
-        Object.assign(inner, payload[key]);
+        // ids are the document's: a key such as "__proto__" must stay an entry of these maps
+        const inner = (this.pending[key] ?? bare_record()) as Record<string, unknown>;
+        for (const inner_key of Object.keys(payload[key])) inner[inner_key] = (payload[key] as Record<string, unknown>)[inner_key];
         this.pending[key] = inner as V;
       } else {
         this.pending[key] = payload[key];
@@ -98,19 +106,19 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
 
   /** One entry {key: value}; no payload is built for a channel that nobody listens to. */
   publish_entry(key: string, value: V): void {
-    if (this.immediate.size > 0) this.immediate.deliver({ [key]: value });
+    if (this.immediate.size > 0) this.immediate.deliver(entry(key, value));
     if (this.merged.size === 0) return;
-    if (this.pending === null) this.pending = {};
+    if (this.pending === null) this.pending = bare_record<V>();
     this.pending[key] = value;
   }
 
   /** One entry {outer: {key: value}} of a two-level topic. */
   publish_inner_entry(outer: string, key: string, value: unknown): void {
-    if (this.immediate.size > 0) this.immediate.deliver({ [outer]: { [key]: value } } as Record<string, V>);
+    if (this.immediate.size > 0) this.immediate.deliver(entry(outer, entry(key, value)) as Record<string, V>);
     if (this.merged.size === 0) return;
-    if (this.pending === null) this.pending = {};
-    let inner = this.pending[outer] as Record<string, unknown> | undefined;
-    if (inner === undefined) this.pending[outer] = (inner = {}) as V;
+    if (this.pending === null) this.pending = bare_record<V>();
+    let inner = (has_own(this.pending, outer) ? this.pending[outer] : undefined) as Record<string, unknown> | undefined;
+    if (inner === undefined) this.pending[outer] = (inner = bare_record()) as V;
     inner[key] = value;
   }
 

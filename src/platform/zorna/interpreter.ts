@@ -33,7 +33,7 @@ import {
   user_error,
 } from "./errors";
 import type { BlockNode, CompiledEntity, DomainFunction, DomainFunctionContext } from "./types";
-import { builder0, builder1, builder2, builder3, builder_n } from "./records";
+import { builder0, builder1, builder2, builder3, builder_n, empty_record_maker, has_own, own_value, record_for } from "./records";
 import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
 // Module-level copies of what hot closures test: a module loader may reach imports through getters.
@@ -98,7 +98,7 @@ interface DirectCall {
 
 /** A procedure call's argument record starts with every parameter of the call, absent. */
 export function arguments_template(names: readonly string[]): Record<string, unknown> {
-  const template: Record<string, unknown> = {};
+  const template = record_for(names);
   for (const name of names) template[name] = undefined;
   return template;
 }
@@ -364,9 +364,11 @@ export function value_inputs(node: BlockNode): string[] {
 
 /** The argument record's constant part: fields and whatever callers added (such as is_inside_warp). */
 export function args_template(node: BlockNode): Record<string, unknown> {
-  const template: Record<string, unknown> = {};
-  for (const key of constant_keys(node)) template[key] = node.params[key];
-  for (const name of value_inputs(node)) template[name] = undefined;
+  const keys = constant_keys(node);
+  const inputs = value_inputs(node);
+  const template = record_for([...keys, ...inputs]);
+  for (const key of keys) template[key] = node.params[key];
+  for (const name of inputs) template[name] = undefined;
   return template;
 }
 
@@ -404,7 +406,7 @@ export function constant_input(node: BlockNode, name: string, template: Record<s
 
 /** Keys of params that are not inputs. */
 export function constant_keys(node: BlockNode): string[] {
-  return Object.keys(node.params).filter((key) => !(key in node.inputs));
+  return Object.keys(node.params).filter((key) => !has_own(node.inputs, key));
 }
 
 export function truthy(v: unknown): boolean {
@@ -616,11 +618,11 @@ export class Lowerer {
       if (frame === null) {
         throw new ScriptError(user_error(UserErrorCode.procedure_parameter_outside, annotate(node, t)), node);
       }
-      if (frame.procedure === lexical) return frame.args![name];
-      if (!frame.procedure!.parameters.has(name) && !(name in frame.args!)) {
+      if (frame.procedure === lexical) return own_value(frame.args!, name);
+      if (!frame.procedure!.parameters.has(name) && !has_own(frame.args!, name)) {
         throw new ScriptError(user_error(UserErrorCode.procedure_no_such_parameter, annotate(node, t)), node);
       }
-      return frame.args![name];
+      return own_value(frame.args!, name);
     };
   }
 
@@ -710,8 +712,9 @@ export class Lowerer {
       const args = this.call_args(node);
       const name = node.procedure_name ?? "";
       const procedures = this.procedures;
+      const empty = empty_record_maker(args.map(([param]) => param));
       return function* (t) {
-        const values: Record<string, unknown> = {};
+        const values = empty();
         for (const [param, part] of args) values[param] = part.sync ? yield* sync_part(t, part.sync) : yield* part.gen!(t);
         const answer = yield { kind: "call", procedure: procedures.get(name) ?? null, name, node, args: values };
         return answer;
@@ -730,8 +733,9 @@ export class Lowerer {
     const names = value_inputs(node);
     const parts = names.map((name) => this.part(node.inputs[name] ?? null));
     const context = this.context;
+    const empty = empty_record_maker([...keys, ...names]);
     return function* (t) {
-      const args: Record<string, unknown> = {};
+      const args = empty();
       for (const k of keys) args[k] = node.params[k];
       for (let i = 0; i < names.length; i++) {
         const part = parts[i];

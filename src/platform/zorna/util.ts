@@ -8,6 +8,7 @@ import {
   PROCEDURE_RETURN_TYPES,
 } from "./block_shapes";
 import { walk } from "./compiler";
+import { bare_record } from "./records";
 import type { BlockNode, CompiledEntity } from "./types";
 
 type Typed = BlockNode | { type: string } | string | null | undefined;
@@ -64,7 +65,8 @@ export function deep_copy<T>(value: T): T {
   const copy_of = (source: object): object => {
     let copy = copies.get(source);
     if (copy === undefined) {
-      copy = Array.isArray(source) ? new Array(source.length) : {};
+      // a record without prototype stays one: its keys are the document's
+      copy = Array.isArray(source) ? new Array(source.length) : Object.getPrototypeOf(source) === null ? bare_record() : {};
       copies.set(source, copy);
       pending.push([source as Record<string, unknown>, copy as Record<string, unknown>]);
     }
@@ -75,7 +77,9 @@ export function deep_copy<T>(value: T): T {
     const [source, target] = pending.pop()!;
     for (const key of Object.keys(source)) {
       const item = source[key];
-      target[key] = typeof item === "object" && item !== null ? copy_of(item) : item;
+      const value = typeof item === "object" && item !== null ? copy_of(item) : item;
+      if (key === "__proto__") Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+      else target[key] = value;
     }
   }
   return root as T;

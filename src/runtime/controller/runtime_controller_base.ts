@@ -11,7 +11,7 @@ import {
 } from "../../state";
 import type { OqzDocument } from "../../state/oqz_document";
 import { is_error } from "../../stage/model/result";
-import { deep_copy } from "../../state/slice_utils";
+import { deep_copy, empty_dict } from "../../state/slice_utils";
 import { hide_cloud_ranking_in } from "./store_helpers";
 import { StageRunInput, type PointerPosition } from "../input/stage_input";
 import {
@@ -187,11 +187,12 @@ export class RuntimeControllerBase {
 
   private mirror_entity_variables(map: Record<string, Record<string, unknown>>): void {
     const data = this.get_zorna().get_runtime_data();
-    const merged: Record<string, unknown> = {};
+    const merged = empty_dict<unknown>();
     for (const entity_id of Object.keys(map)) {
       // Values of clones never reach the store.
       if (data.clone_id_2_original_id(entity_id) !== undefined) continue;
-      Object.assign(merged, map[entity_id]);
+      const values = map[entity_id];
+      for (const id of Object.keys(values)) merged[id] = values[id];
     }
     this.mirror_variables(merged);
   }

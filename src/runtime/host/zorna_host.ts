@@ -16,7 +16,9 @@ import {
   type ZornaLogger,
 } from "../../platform/zorna";
 import { install_own_blocks } from "../../platform/zorna/own_blocks/index";
+import { check_builtin_prototypes } from "../../shell/app_utils/prototype_guard";
 import { show_result_tip, type ResultTipTarget } from "./result_tip";
+import { empty_dict } from "../../state/slice_utils";
 
 /** Sunday shows as 7 in the date block. */
 export const DAY_NAMES: DayNames = { week: "星期", 0: "7", 1: "1", 2: "2", 3: "3", 4: "4", 5: "5", 6: "6" };
@@ -121,10 +123,12 @@ export class ZornaHost {
       // The frame after the stop: one last update lets the run's last changes land.
       this.frame_handle = undefined;
       this.update();
+      check_builtin_prototypes("by a run frame");
       return;
     }
     this.update();
     this.frame_handle = this.services.request_frame(this.step_code);
+    check_builtin_prototypes("by a run frame");
   };
 
   private update(): void {
@@ -189,7 +193,7 @@ export class ZornaHost {
 /** Roots of a scene's entity run only in its running group; "start_on_click" roots run in every group. */
 function tag_running_group(entity: CompiledEntity, scene: string | undefined | null): CompiledEntity {
   if (scene === undefined || scene === null) return entity;
-  const running_group_id: Record<string, string> = {};
+  const running_group_id = empty_dict<string>();
   for (const id in entity.compiled_block_map) {
     if (entity.compiled_block_map[id].type !== START_ON_CLICK) running_group_id[id] = scene;
   }

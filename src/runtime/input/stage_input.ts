@@ -4,6 +4,7 @@
 import { ast_for_each, type CompiledEntity, type RuntimeAction } from "../../platform/zorna";
 import { set_lists_info_action, type StoreAction } from "../../state";
 import { STAGE_EVENTS as E, type StageEvent, type StageEventBus, type StageListener, type SwipeData } from "../../stage/model/events";
+import { empty_dict } from "../../state/slice_utils";
 
 export interface PointerPosition {
   x: number;
@@ -43,7 +44,7 @@ function position_of(event: StageEvent<{ position?: PointerPosition }> | undefin
 }
 
 export class StageRunInput {
-  is_mouse_click_targets: Record<string, true> = {};
+  is_mouse_click_targets: Record<string, true> = empty_dict();
   mouse_position: PointerPosition | undefined = undefined;
   is_touching = false;
   mouse_up_in_one_frame = false;

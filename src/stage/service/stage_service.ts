@@ -8,6 +8,7 @@ import { is_error } from "../model/result";
 import { AdaptionMode } from "../scene_background";
 import type { StageActor } from "../stage_actor";
 import type { StageScene } from "../stage_scene";
+import { empty_dict } from "../../state/slice_utils";
 
 export interface AddActorsArgs {
   actors: ActorRecord[];
@@ -496,7 +497,7 @@ export class StageService extends StageController {
   }
 
   get_actor_styles_center_point(actor: StageActor): Record<string, Point> {
-    const out: Record<string, Point> = {};
+    const out = empty_dict<Point>();
     for (const id of actor.get_style_ids()) {
       const style = actor.get_style(id);
       if (style) out[id] = { x: style.pivot.x, y: style.pivot.y };

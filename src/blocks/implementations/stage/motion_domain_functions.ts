@@ -122,7 +122,7 @@ export function face_entity_to_point(movable: Movable, x: number, y: number): vo
   movable.set_rotation(Math.atan2(dy, dx));
 }
 
-const ROTATION_TYPES: Record<string, RotationType> = { "1": RotationType.LEFT_RIGHT, "2": RotationType.NONE };
+const ROTATION_TYPES: ReadonlyMap<string, RotationType> = new Map([["1", RotationType.LEFT_RIGHT], ["2", RotationType.NONE]]);
 
 export function create_motion_domain_functions(ctx: StageBlockContext): Record<string, StageImplementation> {
   const core = () => ctx.get_stage().core;
@@ -212,7 +212,7 @@ export function create_motion_domain_functions(ctx: StageBlockContext): Record<s
       change_entity_position(core(), args.coordinary, args.value, interpreter_id, entity_id, context, args.time),
     self_set_rotation_type(args, _i, entity_id) {
       const movable = find_movable(core(), entity_id);
-      movable?.set_rotation_type(ROTATION_TYPES[String(args.rotation_type)] ?? RotationType.ALL);
+      movable?.set_rotation_type(ROTATION_TYPES.get(String(args.rotation_type)) ?? RotationType.ALL);
     },
     self_set_role_camp(args, _i, entity_id, context) {
       const entity = find_stage_entity(core(), entity_id);

@@ -126,6 +126,20 @@ describe("request_load_oqz", () => {
     expect(dispatch).not.toHaveBeenCalled();
     expect(tracker.callback).toBeUndefined();
   });
+
+  it("answers a document with a block beyond the shape limits false at once, with an error naming the block", () => {
+    const { tracker } = tracker_with_log();
+    const dispatch = vi.fn();
+    const reply = vi.fn();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const xml = '<block type="controls_if" id="huge_if"><mutation elseif="100000" else="1"></mutation></block>';
+    const document = { ...good, actors: { actors_dict: { a1: { id: "a1", blocksXML: xml } }, current_actor: "a1" } };
+    request_load_oqz(document, reply, { tracker, dispatch });
+    expect(reply.mock.calls).toEqual([[false]]);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringContaining("block huge_if (controls_if) of entity a1")]);
+    errors.mockRestore();
+  });
 });
 
 describe("the console line of a false answer", () => {

@@ -1,6 +1,8 @@
+import { check_builtin_prototypes } from "../../app_utils/prototype_guard";
 import { get_log_reporter } from "../../log/log_reporter";
 import { StoreHolder } from "../../store_holder";
 import { find_oqz_document_fault } from "../../../state/load_oqz";
+import { find_block_shape_fault, shape_fault_text } from "../../../state/shape_limits";
 import { load_oqz_action } from "../../../state/oqz_actions";
 import type { OqzDocument } from "../../../state/oqz_document";
 
@@ -84,10 +86,12 @@ export class LoadOqzTracker {
       report_false_answer(why);
       this.reset_load_oqz_tracker();
       call_safely(callback, false);
+      check_builtin_prototypes("by a failed load");
     } else if (this.state && this.audio && this.stage && this.quelm) {
       this.log("success", true);
       this.reset_load_oqz_tracker();
       call_safely(callback, true);
+      check_builtin_prototypes("by a load");
     }
   }
 
@@ -174,6 +178,13 @@ export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps
   if (fault !== undefined) {
     tracker.log(fault);
     tracker.check_load_oqz_done(false, "document refused: " + fault);
+    return;
+  }
+  const shape = find_block_shape_fault(document);
+  if (shape !== undefined) {
+    const text = "document refused: " + shape_fault_text(shape);
+    tracker.log(text);
+    tracker.check_load_oqz_done(false, text);
     return;
   }
   deps.dispatch(load_oqz_action(document as OqzDocument));

@@ -1,8 +1,9 @@
 import { get_oqz_upgrade_key } from "../../../../state/upgrades/oqz_version";
 import { find_oqz_document_fault } from "../../../../state/load_oqz";
+import { find_block_shape_fault } from "../../../../state/shape_limits";
 import { add_scenes_action, bluetooth_set_page_visible_action, select_actor_action, select_scene_action } from "../../../../state";
 import { get_undeleted_variables } from "../../../../state/oqz_selectors";
-import { is_record } from "../../../../state/slice_utils";
+import { empty_dict, is_record } from "../../../../state/slice_utils";
 import type { OqzDocument, VariableRecord } from "../../../../state/oqz_document";
 import { get_block_count, xml_has_visible_block_of_types } from "../../../app_utils/blocks";
 import { get_string_arr_value } from "../../../app_utils/printable";
@@ -46,7 +47,10 @@ export function handle_load_oqz(payload: unknown, reply: ReplyFunction, services
     // An ill-formed version fails the call before anything is loaded, whatever the document.
     get_oqz_upgrade_key(version);
     // A document the load cannot take is answered false by the load itself; no copy needed.
-    if (find_oqz_document_fault(payload) === undefined) document = services.upgrade_oqz(version, payload as OqzDocument);
+    // A document beyond the shape limits is refused by the load too: no upgrade works through it first.
+    if (find_oqz_document_fault(payload) === undefined && find_block_shape_fault(payload) === undefined) {
+      document = services.upgrade_oqz(version, payload as OqzDocument);
+    }
   }
   services.request_load_oqz(document, (loaded) => reply(loaded));
   return no_async_return;
@@ -188,7 +192,7 @@ export async function handle_get_workspaces_svg(payload: unknown, services: Asyn
   }
   const group = scene_group_queue.shift() as string[];
   if (group.length === 0) return false;
-  const pictures: Record<string, string> = {};
+  const pictures = empty_dict<string>();
   for (const [index, id] of group.entries()) {
     if (index === 0) {
       services.dispatch(select_scene_action(id));
@@ -205,7 +209,7 @@ export async function handle_get_workspaces_svg(payload: unknown, services: Asyn
 
 export async function handle_get_procedures_workspace_svg(payload: unknown, services: AsyncServices): Promise<Record<string, string>> {
   const request = image_request_of(payload);
-  const pictures: Record<string, string> = {};
+  const pictures = empty_dict<string>();
   for (const id of services.get_state().oqz.procedures.procedure_order) {
     services.select_workspace(id);
     services.clean_up_main_workspace();

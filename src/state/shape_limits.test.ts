@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { SHAPE_LIMITS, find_block_shape_fault, find_xml_shape_fault, shape_fault_text } from "./shape_limits";
+
+const L = SHAPE_LIMITS;
+
+const if_block = (elseif: number | string, otherwise = "1", type = "controls_if") =>
+  `<block type="${type}" id="if1"><mutation elseif="${elseif}" else="${otherwise}"></mutation></block>`;
+const items_block = (type: string, items: number) => `<block type="${type}" id="j1"><mutation items="${items}"/></block>`;
+const params = (n: number, tag = "procedures_2_parameter_shadow") =>
+  `<block type="procedures_2_callnoreturn" id="c1"><mutation name="p">${`<${tag} name="x"></${tag}>`.repeat(n)}</mutation></block>`;
+const inputs = (n: number) => `<block type="text_join" id="j2">${'<value name="A"><shadow type="text" id="s"></shadow></value>'.repeat(n)}</block>`;
+function nested(depth: number): string {
+  let xml = '<block type="logic_boolean" id="leaf"></block>';
+  for (let i = 0; i < depth; i++) xml = `<block type="logic_negate" id="n${i}"><value name="BOOL">${xml}</value></block>`;
+  return xml;
+}
+function stack_of(length: number): string {
+  let xml = "";
+  for (let i = length; i >= 1; i--) xml = `<block type="wait" id="w${i}">${xml ? `<next>${xml}</next>` : ""}</block>`;
+  return xml;
+}
+
+describe("block shapes at and beyond their limits", () => {
+  it.each([
+    ["elseif branches", if_block(L.if_branches), if_block(L.if_branches + 1), "if1"],
+    ["elseif branches of the alias", if_block(L.if_branches, "0", "controls_if_no_else"), if_block(L.if_branches + 1, "0", "controls_if_no_else"), "if1"],
+    ["else branches", if_block(0, "1"), if_block(0, "2"), "if1"],
+    ["join items", items_block("text_join", L.items), items_block("text_join", L.items + 1), "j1"],
+    ["choices", items_block("ask_and_choose", L.choices), items_block("ask_and_choose", L.choices + 1), "j1"],
+    ["call parameters", params(L.parameters), params(L.parameters + 1), "c1"],
+    ["older call parameters", params(L.parameters, "arg"), params(L.parameters + 1, "arg"), "c1"],
+    ["inputs of one block", inputs(L.inputs_per_block), inputs(L.inputs_per_block + 1), "j2"],
+    // the block whose input goes past the limit is named: the innermost one
+    ["nesting in inputs", nested(L.input_nesting), nested(L.input_nesting + 1), "n0"],
+  ])("%s: the limit loads, one more is refused naming the block", (_name, at_limit, beyond, block_id) => {
+    expect(find_xml_shape_fault(at_limit, "e1")).toBeUndefined();
+    const fault = find_xml_shape_fault(beyond, "e1");
+    expect([fault?.entity_id, fault?.block_id]).toEqual(["e1", block_id]);
+  });
+
+  it("a long stack is no nesting of inputs; a stack past the element depth is refused", () => {
+    expect(find_xml_shape_fault(stack_of(1_000), "e1")).toBeUndefined();
+    expect(find_xml_shape_fault(stack_of(L.element_depth), "e1")?.message).toMatch(/deep/);
+  });
+
+  it.each([
+    ["a count that is no number", if_block("many")],
+    ["a negative count", if_block(-5)],
+    ["a branch count on a block that has none", `<block type="repeat_n_times" id="r"><mutation elseif="99999"></mutation></block>`],
+    ["a quoted '>' inside an attribute", `<block type="text" id="a>b"><field name="TEXT">&lt;mutation elseif="99999"&gt;</field></block>`],
+    ["ill-formed text", `<block type="controls_if" id="x"><mutation elseif="2"`],
+  ])("%s is no fault", (_name, xml) => {
+    expect(find_xml_shape_fault(xml, "e1")).toBeUndefined();
+  });
+
+  it("a 100,000-branch if is refused from its mutation, whatever follows it", () => {
+    const branches = Array.from({ length: 100_000 }, (_, i) => `<value name="IF${i}"></value><statement name="DO${i}"></statement>`).join("");
+    const xml = `<block type="controls_if" id="big"><mutation elseif="100000" else="1"></mutation>${branches}</block>`;
+    expect(find_xml_shape_fault(xml, "a1")).toEqual({ entity_id: "a1", block_id: "big", block_type: "controls_if", message: `more than ${L.if_branches} elseif branches` });
+  });
+});
+
+describe("the document's entities", () => {
+  const doc = (patch: Record<string, unknown>) => ({
+    scenes: { scenes_dict: { s1: { id: "s1", blocksXML: "" } }, scenes_order: ["s1"] },
+    actors: { actors_dict: { a1: { id: "a1", blocksXML: stack_of(3) } } },
+    styles: { styles_dict: {} },
+    ...patch,
+  });
+
+  it("scenes, actors and procedures are all looked at", () => {
+    expect(find_block_shape_fault(doc({}))).toBeUndefined();
+    expect(find_block_shape_fault(doc({ scenes: { scenes_dict: { s1: { blocksXML: if_block(1e6) } }, scenes_order: ["s1"] } }))?.entity_id).toBe("s1");
+    expect(find_block_shape_fault(doc({ actors: { actors_dict: { a2: { blocksXML: items_block("text_join", 1e6) } } } }))?.entity_id).toBe("a2");
+    expect(find_block_shape_fault(doc({ procedures: { procedure_dict: { p1: { blocksXML: params(L.parameters + 1) } } } }))?.entity_id).toBe("p1");
+    const many = Array.from({ length: L.parameters + 1 }, (_, i) => "x" + i);
+    expect(find_block_shape_fault(doc({ procedures: { procedure_dict: { p2: { params: many, blocksXML: "" } } } }))?.entity_id).toBe("p2");
+  });
+
+  it("the fault's text names the block, its type and the entity", () => {
+    const fault = find_block_shape_fault(doc({ actors: { actors_dict: { a9: { blocksXML: if_block(1e5) } } } }))!;
+    expect(shape_fault_text(fault)).toBe(`block if1 (controls_if) of entity a9: more than ${L.if_branches} elseif branches`);
+  });
+});
