@@ -108,7 +108,8 @@ describe("full screen", () => {
     expect(full.width).toBeCloseTo(562 * k, 0);
     expect(full.height).toBeCloseTo(900 * k, 0);
     expect(await page.locator("#theatre_container").evaluate((e) => e.getBoundingClientRect().width)).toBe(1200);
-    expect(await page.locator(".full_screen_btn").evaluate((e) => getComputedStyle(e).display)).toBe("none");
+    // Hidden in place: it keeps its dragged corner for when full screen ends.
+    expect(await page.locator(".full_screen_btn").evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");
     // The stage keeps drawing at its own size; only the box grew.
     expect(await page.locator("#theatre canvas").evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([562, 900]);
     const seen = await colours_at(page, 562, 900, [[-100, 100]]);
@@ -117,7 +118,7 @@ describe("full screen", () => {
     await page.waitForFunction(() => !document.getElementById("theatre_full_bg"));
     const back = await theatre_box(page);
     expect([back.width, back.height]).toEqual([normal.width, normal.height]);
-    expect(await page.locator(".full_screen_btn").evaluate((e) => getComputedStyle(e).display)).not.toBe("none");
+    expect(await page.locator(".full_screen_btn").evaluate((e) => getComputedStyle(e).visibility)).toBe("visible");
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
     await page.context().close();
   });

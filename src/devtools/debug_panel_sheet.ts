@@ -1,3 +1,5 @@
+import { insert_style_sheet } from "../shell/app_utils/style_sheets";
+
 /** The debug panel's look. Its selectors are page-wide, like every sheet of the page. */
 export const DEBUG_PANEL_SHEET = `
 .container {
@@ -83,12 +85,6 @@ label {
 export const DEBUG_PANEL_SHEET_ID = "debug_panel_sheet";
 
 /** Adds the sheet to the head once, as its own style element. */
-export function insert_debug_panel_sheet(doc: Document = document): HTMLStyleElement {
-  const existing = doc.getElementById(DEBUG_PANEL_SHEET_ID);
-  if (existing instanceof HTMLStyleElement) return existing;
-  const style = doc.createElement("style");
-  style.id = DEBUG_PANEL_SHEET_ID;
-  style.textContent = DEBUG_PANEL_SHEET;
-  doc.head.appendChild(style);
-  return style;
+export function insert_debug_panel_sheet(doc?: Document): HTMLStyleElement | undefined {
+  return insert_style_sheet(DEBUG_PANEL_SHEET_ID, DEBUG_PANEL_SHEET, doc);
 }

@@ -1,4 +1,4 @@
-import { insert_sheet } from "./help_sheets_insert";
+import { insert_style_sheet } from "../shell/app_utils/style_sheets";
 
 const KEYS = ["container", "hearder", "label", "sublabel", "sections", "section", "section_title", "section_step", "bt"] as const;
 export type MicrobitNotesKey = (typeof KEYS)[number];
@@ -92,6 +92,6 @@ export const MICROBIT_NOTES_SHEET = `
 
 export const MICROBIT_NOTES_SHEET_ID = "help_microbit_notes_sheet";
 
-export function insert_microbit_notes_sheet(doc: Document = document): HTMLStyleElement {
-  return insert_sheet(MICROBIT_NOTES_SHEET_ID, MICROBIT_NOTES_SHEET, doc);
+export function insert_microbit_notes_sheet(doc?: Document): HTMLStyleElement | undefined {
+  return insert_style_sheet(MICROBIT_NOTES_SHEET_ID, MICROBIT_NOTES_SHEET, doc);
 }

@@ -6,8 +6,9 @@ import { register_inbound_handlers } from "./orchestration/inbound/inbound";
 import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
-import { install_block_engine_overrides } from "../blocks/overrides";
+import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
+import { define_legacy_stage_blocks } from "../blocks/families/legacy";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
 import { register_block_extensions } from "../blocks/mixins";
 import { init_extensions, setup_engine_blocks } from "../platform/quelm/engine_blocks";
@@ -21,11 +22,16 @@ import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 // The Bluetooth bridge registers its native push handlers as the page's scripts load.
 import "../microbit/bluetooth_bridge";
+import { DeviceRegistry } from "../microbit/device_registry";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
+import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
+import { ListMonitorStrip } from "../stage/list_monitors";
 import {
   broadcast_options,
   edit_block_comment,
+  procedure_editor,
+  refresh_variable_field_look,
   register_workspace_services,
   text_split_options,
   variable_options,
@@ -117,7 +123,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 7.
   init_audio_midi_manager(get_zorna);
   // 8. The theatre starts the stage in editor mode as it mounts.
-  render_app_root(environment.view_root);
+  render_app_root(environment.view_root, { slots: { theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip } } });
   // Developer tools: the mock native part and the debug panel exist in development builds only;
   // the production bundle holds none of their code.
   if (import.meta.env.DEV) {
@@ -129,7 +135,13 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   set_xml_parser(text_to_dom);
   // The control family's menus list the open project's variables, broadcasts and separators.
   configure_control_family({
-    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options }),
+    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options, refresh_variable_field_look }),
+  });
+  // Definition blocks make themselves the edited procedure's head; call blocks ask it whether they may run.
+  configure_block_engine_overrides({
+    get_current_procedure_head: () => procedure_editor.get_current_procedure_head(),
+    set_current_procedure_head: (block) => procedure_editor.set_current_procedure_head(block),
+    update_call_block_enabled: (call, head) => procedure_editor.update_call_block_enabled(call, head),
   });
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
   run_block_engine_setup(get_engine(), {
@@ -149,10 +161,14 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
             get_clone_manager: () => CloneManager.get_instance(),
             // 11.2 The stage's dialogs show one at a time.
             dialog_command_queue: new CommandQueue(get_zorna),
+            // The ask block answers through the stage's answer panel.
+            ask_panel: { set_ask_answer_callback, close_ask_dialog: () => close_ask_dialog() },
           }),
           engine,
         ),
       define_control_blocks: (engine) => define_control_blocks(get_zorna, engine),
+      // Before the block extensions: their code-built pen-shade block replaces this family's record.
+      define_legacy_stage_blocks: (engine) => define_legacy_stage_blocks(engine),
     },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
     category_builders: flyout_category_builders(),
@@ -164,7 +180,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 18. The cloud-variable manager, not started: the runs start through it and the cloud blocks reach it.
   const cloud_manager = init_cloud_variable_manager({ get_zorna, get_runtime: () => get_runtime() });
   set_cloud_manager_getter(() => cloud_manager);
-  set_neighbour_services({ cloud_client: () => cloud_manager });
+  set_neighbour_services({ cloud_client: () => cloud_manager, close_ask_dialog, microbit: () => DeviceRegistry.getInstance("microbit") });
 
   // 19.
   if (needs_viewport_sizing(environment.user_agent)) {
@@ -180,6 +196,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   register_runtime_services();
   // The procedure flyout classifies procedures from the registry that the run controller's compile fills.
   connect_procedure_flyout({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
+  procedure_editor.connect({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
 
   // 22.
   init_audio_voice_hooks(get_zorna);

@@ -15,23 +15,13 @@ export interface SceneTransitionLike {
   finish?(): void;
 }
 
-/** Switches at once, as the transition "none" does. */
-export class ImmediateTransition implements SceneTransitionLike {
-  transit(_name: string, out_scene: StageScene | undefined, in_scene: StageScene): void {
-    if (out_scene && out_scene !== in_scene) out_scene.visible = false;
-    in_scene.visible = true;
-  }
-}
-
 export type TransitionFactory = (app: StageApp) => SceneTransitionLike;
-export const immediate_transition_factory: TransitionFactory = () => new ImmediateTransition();
 
-/** Physics service; the placeholder simulates nothing. */
+/** Physics service. */
 export interface StagePhysicsLike {
   destroy?(): void;
 }
 export type PhysicsFactory = (app: StageApp, data: StageData) => StagePhysicsLike;
-export const no_physics_factory: PhysicsFactory = () => ({});
 
 /** A playing timeline; awaiting it waits for its end. */
 export interface TimelineLike {
@@ -49,32 +39,7 @@ export interface StageAnimationLike {
   manufacture_tween_vars(target: unknown, records: unknown[]): { target: Record<string, number>; vars: unknown[] };
 }
 
-function finished_timeline(): TimelineLike {
-  const done = Promise.resolve();
-  return {
-    isActive: () => false,
-    kill: () => undefined,
-    then: (a) => done.then(a),
-  };
-}
-
-/** Until the tween engine is wired, timelines finish at once and nothing is tweened. */
-export class PlaceholderAnimation implements StageAnimationLike {
-  async init(): Promise<void> {}
-  create_ease_function(): unknown {
-    return undefined;
-  }
-  compose_timeline(_actor_id: string, _steps: unknown[], vars?: { on_start?: () => void; on_complete?: () => void }): TimelineLike {
-    vars?.on_start?.();
-    vars?.on_complete?.();
-    return finished_timeline();
-  }
-  manufacture_tween_vars(): { target: Record<string, number>; vars: unknown[] } {
-    return { target: {}, vars: [] };
-  }
-}
 export type StageAnimationFactory = (data: StageData) => StageAnimationLike;
-export const placeholder_animation_factory: StageAnimationFactory = () => new PlaceholderAnimation();
 
 export interface ComponentOptions {
   editor?: unknown;
@@ -86,7 +51,7 @@ export interface ComponentOptions {
   select_dialog?: unknown;
 }
 
-/** The overlay components' manager; the placeholder makes none. */
+/** The overlay components' manager. */
 export interface ComponentsLike {
   init(options: ComponentOptions): void;
   destroy(options: ComponentOptions): void;
@@ -99,30 +64,4 @@ export interface ComponentsLike {
   get_select_dialog(): SelectDialog | undefined;
 }
 
-export class NoComponents implements ComponentsLike {
-  init(): void {}
-  destroy(): void {}
-  get_actor_editor(): undefined {
-    return undefined;
-  }
-  get_grid(): undefined {
-    return undefined;
-  }
-  get_pivot(): undefined {
-    return undefined;
-  }
-  get_actor_dialog_manager(): undefined {
-    return undefined;
-  }
-  get_draggable_container(): undefined {
-    return undefined;
-  }
-  get_print_dialog(): undefined {
-    return undefined;
-  }
-  get_select_dialog(): undefined {
-    return undefined;
-  }
-}
 export type ComponentsFactory = (app: StageApp, data: StageData, events: StageEventBus) => ComponentsLike;
-export const no_components_factory: ComponentsFactory = () => new NoComponents();

@@ -1,4 +1,4 @@
-import { insert_sheet } from "../help_sheets_insert";
+import { insert_style_sheet } from "../../shell/app_utils/style_sheets";
 import { HELP_MEDIA_SHEET } from "./media_sheet";
 import { HELP_MIDI_SHEET } from "./midi_sheet";
 import { HELP_PAGE_SHEET } from "./page_sheet";
@@ -18,6 +18,6 @@ export const HELP_SHEETS: ReadonlyArray<readonly [id: string, text: string]> = [
   ["help_scroll_sheet", HELP_SCROLL_SHEET],
 ];
 
-export function insert_help_sheets(doc: Document = document): void {
-  for (const [id, text] of HELP_SHEETS) insert_sheet(id, text, doc);
+export function insert_help_sheets(doc?: Document): void {
+  for (const [id, text] of HELP_SHEETS) insert_style_sheet(id, text, doc);
 }

@@ -1,1 +1,2 @@
 export * from "./stage_animation";
+export * from "./animation_presets";

@@ -25,3 +25,4 @@ export function make_effects(target: PictureOnStage): EffectFilters {
 export function scene_transition_factory(app: TransitionHost): SceneTransition {
   return new SceneTransition(app);
 }
+export * from "./displacement_map";

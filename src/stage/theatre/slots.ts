@@ -9,6 +9,8 @@ export interface ListMonitorStripProps {
   lists: VariableRecord[];
   lists_widget: ListsWidget;
   stage_size: { width: number; height: number };
+  /** Whether a program runs; the run controller's answer unless given. */
+  is_running?: () => boolean;
 }
 
 /** Views over the stage that later parts of the page bring, in the scaled layer's order. */

@@ -13,6 +13,9 @@ import { drag_place, snap_place, type ButtonPlace, type DragBounds } from "./but
 import { AppSlotsContext, TheatreStageContext, type TheatreStage } from "./slots";
 import { choose_theatre_box, is_ios10_iphone, is_landscape, type StageSizeLike, type TheatreBox } from "./theatre_box";
 import "./theatre.css";
+import "./select_actor_info_sheet";
+import "./full_screen_button_sheet";
+import "./theatre_mask_sheet";
 
 export const THEATRE_NOT_FOUND = "theatre not found, make sure you have the theatre element.";
 export const CANVAS_NOT_FOUND = "canvas for stage not found.";
@@ -145,7 +148,9 @@ export function TheatreView(props: TheatreViewProps) {
   const { size, is_webview, stage_size, pivot_visible } = props;
   const slots = useContext(AppSlotsContext).theatre ?? {};
   const scale = stage_size.height > 0 ? size.height / stage_size.height : 1;
-  const lists = list_records(props.runtime_variables ?? props.variables);
+  // One array per section, so the strip sees a new array only when the variables change.
+  const section = props.runtime_variables ?? props.variables;
+  const lists = useMemo(() => list_records(section), [section]);
   const { ask_dialog: AskDialog, list_monitor_strip: ListMonitorStrip, cloud_ranking_panel: CloudRankingPanel } = slots;
   return (
     <div id="theatre" className="theatre" style={{ width: `${size.width}px`, height: `${size.height}px` }}>
@@ -235,10 +240,7 @@ export function FullScreenButton(props: FullScreenButtonProps) {
       onTouchCancel={on_touch_end}
       onClick={() => post_msg_to_app(THEATRE_FULL_SCREEN, true)}
     >
-      <svg className={"full_screen_icon" + (dragging ? " click" : "")} viewBox="0 0 36 36" aria-hidden="true">
-        <rect x="1" y="1" width="34" height="34" rx="10" fill="rgba(0,0,0,0.45)" />
-        <path d="M10 15 V10 H15 M21 10 H26 V15 M26 21 V26 H21 M15 26 H10 V21" stroke="#ffffff" strokeWidth="2.5" fill="none" strokeLinecap="round" />
-      </svg>
+      <div className={"icon" + (dragging ? " click" : "")} />
     </div>
   );
 }

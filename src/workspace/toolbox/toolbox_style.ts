@@ -1,3 +1,5 @@
+import { insert_style_sheet } from "../../shell/app_utils/style_sheets";
+
 // The toolbox column's look. "Tablet" is a landscape screen no wider than 32:21.
 
 export const TOOLBOX_STYLE_ID = "toolbox_style_rules";
@@ -23,12 +25,8 @@ export const TOOLBOX_STYLE_RULES = `
 `;
 
 /** Puts the rules into the page head once. */
-export function install_toolbox_style(doc: Document = document): void {
-  if (doc.getElementById(TOOLBOX_STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = TOOLBOX_STYLE_ID;
-  style.textContent = TOOLBOX_STYLE_RULES;
-  (doc.head ?? doc.documentElement).appendChild(style);
+export function install_toolbox_style(doc?: Document): void {
+  insert_style_sheet(TOOLBOX_STYLE_ID, TOOLBOX_STYLE_RULES, doc);
 }
 
-if (typeof document !== "undefined") install_toolbox_style();
+install_toolbox_style();

@@ -102,6 +102,18 @@ export function stage_menus(msg: Record<string, unknown>, sources: StageMenuSour
   };
 }
 
+/** The effect menu: labels in the page's language, stored values as the blocks store them. */
+export function effect_options(msg: Record<string, unknown>): DropdownOption[] {
+  const pairs: Array<[string, string]> = [["hue", "0"], ["alpha", "1"], ["brightness", "2"], ["pixelate", "3"], ["displacement", "4"], ["twist", "5"], ["grey", "6"]];
+  return pairs.map(([key, stored]) => [message_text(msg, key), stored]);
+}
+
+/** The pen property menu. */
+export function pen_property_options(msg: Record<string, unknown>): DropdownOption[] {
+  const pairs: Array<[string, string]> = [["pen_color_value", "hue"], ["pen_brightness", "brightness"], ["pen_saturation", "saturation"], ["pen_alpha", "alpha"]];
+  return pairs.map(([key, stored]) => [message_text(msg, key), stored]);
+}
+
 /**
  * The family's JSON records, in definition order. Templates and static labels are read from `msg` now;
  * menus that list project items are functions, asked each time a menu opens.
@@ -120,13 +132,8 @@ export function build_stage_definitions(msg: Record<string, unknown>, sources: S
   const directions = () => dropdown("type", labelled([["up", "up"], ["down", "down"], ["left", "left"], ["right", "right"]]));
   const properties = () =>
     dropdown("attribute", labelled([["position_x", "0"], ["position_y", "1"], ["style_number", "2"], ["rotation", "3"], ["size", "5"]]));
-  const effects = () =>
-    dropdown(
-      "scope",
-      labelled([["hue", "0"], ["alpha", "1"], ["brightness", "2"], ["pixelate", "3"], ["displacement", "4"], ["twist", "5"], ["grey", "6"]]),
-    );
-  const pen_properties = () =>
-    dropdown("scope", labelled([["pen_color_value", "hue"], ["pen_brightness", "brightness"], ["pen_saturation", "saturation"], ["pen_alpha", "alpha"]]));
+  const effects = () => dropdown("scope", effect_options(msg));
+  const pen_properties = () => dropdown("scope", pen_property_options(msg));
   const colour = (name: string) => ({ type: "field_colour" as const, name, colour: "#cc66cc" });
   const say_or_think = () => dropdown("type", labelled([["talk", "say"], ["think", "think"]]));
   const width_or_height = () => dropdown("type", labelled([["width", "width"], ["height", "height"]]));

@@ -27,6 +27,8 @@ export interface StageRuntimeData {
 export interface StageZorna {
   get_runtime_manager(): StageRuntimeManager;
   get_runtime_data(): StageRuntimeData;
+  /** The runtime's stop, which ends the preset animations. */
+  get_event_bus(): { runtime_manager: { stop: { immediate: { sub(fn: () => void): unknown } } } };
 }
 
 /** The runtime host: its Zorna and the running group. */

@@ -18,6 +18,8 @@ export interface ActorSpec {
   y?: number;
   /** Picture size, as "40x40"; actors without one have no picture. */
   picture?: string;
+  /** Style ids, each with a picture of its own; the first is shown. */
+  styles?: string[];
 }
 
 export interface WorldSpec {
@@ -55,7 +57,7 @@ export function project_document(spec: WorldSpec): OqzDocument {
   const scenes_dict = Object.fromEntries(
     spec.scenes.map((id) => [id, scene(id, { actors: spec.actors.filter((a) => a.scene === id).map((a) => a.id) })]),
   );
-  const actors_dict = Object.fromEntries(spec.actors.map((a) => [a.id, actor(a.id, { x: a.x ?? 0, y: a.y ?? 0 })]));
+  const actors_dict = Object.fromEntries(spec.actors.map((a) => [a.id, actor(a.id, { x: a.x ?? 0, y: a.y ?? 0, styles: a.styles ?? [] })]));
   return {
     scenes: { current_scene: spec.current_scene ?? spec.scenes[0], scenes_order: [...spec.scenes], scenes_dict },
     actors: { current_actor: spec.current_actor ?? "", actors_dict },
@@ -77,6 +79,11 @@ export async function make_stage(spec: WorldSpec): Promise<TovuStage> {
       stage_actor.add_style({ style_id: "pic_" + a.id, texture_id: "pic_" + a.id, pivot: { x: 0, y: 0 } });
       stage_actor.set_current_style("pic_" + a.id);
     }
+    for (const style_id of a.styles ?? []) {
+      await core.textures.load_texture(style_id, `${style_id}_20x30.png`);
+      stage_actor.add_style({ style_id, texture_id: style_id, pivot: { x: 0, y: 0 } });
+    }
+    if (a.styles?.length) stage_actor.set_current_style(a.styles[0]);
   }
   return core;
 }

@@ -15,9 +15,3 @@ export const NewcomerModeManager = {
   },
   exit(): void {},
 };
-
-/** A visible ask dialog moves to the bottom (true) or the top (false); no ask dialog exists yet. */
-export function set_ask_dialog_position(_bottom: boolean): void {}
-
-/** Ends the editing of the current procedure; procedure editing does not exist yet. */
-export function leave_procedure_editing(_confirm: unknown): void {}
