@@ -22,9 +22,10 @@ import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 // The Bluetooth bridge registers its native push handlers as the page's scripts load.
 import "../microbit/bluetooth_bridge";
+import { DeviceRegistry } from "../microbit/device_registry";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
-import { ConnectedAskDialog, close_ask_dialog } from "../stage/ask_dialog";
+import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
 import { ListMonitorStrip } from "../stage/list_monitors";
 import {
   broadcast_options,
@@ -162,6 +163,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
             get_clone_manager: () => CloneManager.get_instance(),
             // 11.2 The stage's dialogs show one at a time.
             dialog_command_queue: new CommandQueue(get_zorna),
+            // The ask block answers through the stage's answer panel.
+            ask_panel: { set_ask_answer_callback, close_ask_dialog: () => close_ask_dialog() },
           }),
           engine,
         ),
@@ -179,7 +182,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 18. The cloud-variable manager, not started: the runs start through it and the cloud blocks reach it.
   const cloud_manager = init_cloud_variable_manager({ get_zorna, get_runtime: () => get_runtime() });
   set_cloud_manager_getter(() => cloud_manager);
-  set_neighbour_services({ cloud_client: () => cloud_manager, close_ask_dialog });
+  set_neighbour_services({ cloud_client: () => cloud_manager, close_ask_dialog, microbit: () => DeviceRegistry.getInstance("microbit") });
 
   // 19.
   if (needs_viewport_sizing(environment.user_agent)) {
