@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { collect_console, launch_browser, page_url } from "./browser";
 import { inject_fake_bluetooth } from "./fake_bluetooth";
+import { call_sync } from "./page_bridge";
 
 let browser: Browser;
 
@@ -156,4 +157,59 @@ describe("a plain browser", () => {
     });
     await page.close();
   });
+});
+
+type BoardWrite = { characteristic: string; message: string };
+type RunWindow = {
+  fake_bluetooth: { board(id: string): { writes: BoardWrite[]; switches: unknown[] }; logo(value: number): boolean; uart_written(): string[] };
+  run_log: { at_start?: BoardWrite[]; actions: unknown[] };
+};
+
+describe("a run with the board connected", () => {
+  test("writes the pin masks before the program starts, forwards a logo frame to the runtime, and clears the LEDs at stop", async () => {
+    const page = await browser.newPage();
+    const lines = collect_console(page);
+    await inject_fake_bluetooth(page, { peripherals: [{ peripheralId: "board-1" }] });
+    await open_index(page);
+    await page.evaluate(`(async () => {
+      const { DeviceRegistry } = await import("/src/microbit/device_registry.ts");
+      const { get_tovu_zorna } = await import("/src/runtime/zorna_host.ts");
+      const zorna = get_tovu_zorna().get_zorna();
+      const manager = zorna.get_runtime_manager();
+      const send_action = manager.send_action.bind(manager);
+      const run_log = { actions: [] };
+      window.run_log = run_log;
+      manager.send_action = (action) => {
+        run_log.actions.push(action);
+        return send_action(action);
+      };
+      const writes = () => window.fake_bluetooth.board("board-1").writes.map(({ characteristic, message }) => ({ characteristic, message }));
+      const bus = zorna.get_event_bus();
+      bus.runtime_manager.start.immediate.sub(() => (run_log.at_start = writes()));
+      await DeviceRegistry.getInstance("microbit").connect("board-1");
+    })()`);
+    await page.waitForFunction(() => (window as unknown as RunWindow).fake_bluetooth.board("board-1").switches.length === 4);
+    const connect_writes = await page.evaluate(() => (window as unknown as RunWindow).fake_bluetooth.board("board-1").writes.length);
+
+    expect(await call_sync(page, "SET_RUN_STATE", true)).toBe('{"status":true,"message":"success"}');
+    await page.waitForFunction(() => (window as unknown as RunWindow).run_log.at_start !== undefined);
+    const at_start = await page.evaluate(() => (window as unknown as RunWindow).run_log.at_start!);
+    expect(at_start.slice(connect_writes)).toEqual([
+      { characteristic: "pin_configuration", message: "07000000" },
+      { characteristic: "pin_ad_configuration", message: "07000000" },
+    ]);
+
+    expect(await page.evaluate(() => (window as unknown as RunWindow).fake_bluetooth.logo(3))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as RunWindow).run_log.actions)).toEqual([{ id: "microbit_logo_when", namespace: "", value: "3" }]);
+
+    expect(await call_sync(page, "SET_RUN_STATE", false)).toBe('{"status":true,"message":"success"}');
+    await page.waitForFunction(() => (window as unknown as RunWindow).fake_bluetooth.uart_written().includes("060000ff"));
+    const after_stop = await page.evaluate(() => (window as unknown as RunWindow).fake_bluetooth.board("board-1").writes.map(({ characteristic, message }) => ({ characteristic, message })));
+    expect(after_stop.slice(at_start.length)).toEqual([
+      { characteristic: "led_matrix", message: "0000000000" },
+      { characteristic: "uart_rx", message: "060000ff" },
+    ]);
+    expect(lines.filter((line) => line.startsWith("pageerror") || line.includes("[microbit]"))).toEqual([]);
+    await page.close();
+  }, 60_000);
 });

@@ -1,46 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { BOARD_CHARACTERISTICS, create_fake_bluetooth_kit, hex_of, type BoardCharacteristic, type FakeBluetoothConfig } from "../../test_support/fake_bluetooth";
-import { BluetoothBridge } from "./bluetooth_bridge";
+import { BOARD_CHARACTERISTICS, hex_of, type BoardCharacteristic, type FakeBluetoothConfig } from "../../test_support/fake_bluetooth";
+import { connected, ID, messages, outcome, setup } from "../../test_support/microbit_context";
 import { MICROBIT_GATT_UUIDS, microbitGattUuids, PinAdMode, PinIoMode } from "./gatt_profile";
-import { MicrobitDevice, type DeviceEvent, type MicrobitDeviceOptions } from "./microbit_device";
+import { MicrobitDevice } from "./microbit_device";
 import { MicrobitLog } from "./microbit_log";
-import { DEFAULT_MICROBIT_STATE, MicrobitGesture, PinTouchMode } from "./microbit_state";
+import { DEFAULT_MICROBIT_STATE, MicrobitGesture } from "./microbit_state";
 
-const ID = "board-1";
 const U = MICROBIT_GATT_UUIDS;
-
-function setup(config: FakeBluetoothConfig = {}, options: MicrobitDeviceOptions = {}) {
-  const { kit, fake } = create_fake_bluetooth_kit({ peripherals: [{ peripheralId: ID }], ...config });
-  const bridge = new BluetoothBridge(kit);
-  const lines: string[] = [];
-  const log = new MicrobitLog((...parts) => lines.push(parts.join(" ")));
-  const device = new MicrobitDevice({ bridge, log, ...options });
-  const events: DeviceEvent[] = [];
-  device.on("event", (event: DeviceEvent) => events.push(event));
-  return { kit, fake, bridge, device, log, lines, events, board: fake.board(ID) };
-}
-
-/** A device whose connect sequence has run to its end. */
-async function connected(config: FakeBluetoothConfig = {}, options: MicrobitDeviceOptions = {}) {
-  const context = setup(config, options);
-  const connecting = context.device.connect(ID);
-  await vi.advanceTimersByTimeAsync(200);
-  await connecting;
-  return context;
-}
-
-function messages(board: ReturnType<typeof setup>["board"], characteristic: BoardCharacteristic): string[] {
-  return board.writes_to(characteristic).map((write) => write.message);
-}
-
-async function outcome<T>(promise: Promise<T>, ms = 1000): Promise<{ value?: T; error?: unknown }> {
-  const settled = promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  await vi.advanceTimersByTimeAsync(ms);
-  return settled;
-}
 
 let warn: MockInstance<typeof console.warn>;
 
@@ -469,7 +435,7 @@ describe("disconnection", () => {
     device.state.volume = 10;
     device.state.bpm = 120;
     device.state.gesture = MicrobitGesture.Shake;
-    device.pinTouchMode.set(1, PinTouchMode.Capacitative);
+    device.pinTouchMode.set(1, "Capacitative");
     device.playMelodyResolve = () => {};
     return context;
   }

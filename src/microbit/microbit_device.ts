@@ -1,11 +1,13 @@
 import { type BluetoothBridge, type NotificationRecord } from "./bluetooth_bridge";
 import { BluetoothPeripheral } from "./bluetooth_peripheral";
-import { hexToBytes, int16At, int8At, utf8Bytes, utf8Text, type Bytes } from "./bytes";
+import { bytesToHex, hexToBytes, int16At, int8At, utf8Bytes, utf8Text, type Bytes } from "./bytes";
 import { MICROBIT_GATT_UUIDS, PinAdMode, PinIoMode, type MicrobitGattUuids } from "./gatt_profile";
 import { barGraphRows, bitRowsToBytes, changeLed, isLedOn, LED_SIZE, toRowByte, type LedChange } from "./led_rows";
 import { microbit_log, type MicrobitLog } from "./microbit_log";
-import { freshMicrobitState, type MicrobitState, type PinTouchMode, type Vector3 } from "./microbit_state";
+import { get_melody_notes } from "./melodies";
+import { freshMicrobitState, MicrobitGesture, PinTouchMode, type MicrobitState, type Vector3 } from "./microbit_state";
 import { applyPinData, pwmRecord, pwmValue } from "./pins";
+import { numberBytes, pinByte, readUartFrames, UART_REPLY_LIMIT_MS, UartCommand, uartFrame } from "./uart";
 
 /** What the device emits as its event "event". */
 export interface DeviceEvent {
@@ -20,6 +22,9 @@ export const CONFIGURATION_STEP_MS = 20;
 export const SENSOR_CACHE_MS = 250;
 export const BUTTON_DEBOUNCE_MS = 300;
 export const LED_TEXT_LIMIT = 20;
+export const RESET_BPM = 120;
+/** Given through `playMelodyResolve` to end the melody that holds it. */
+export const MelodyStopSignal: unique symbol = Symbol("MelodyStopSignal");
 /** Pins 0 to 2. */
 const PRESET_PIN_MASK = 0b111;
 
@@ -28,6 +33,9 @@ export interface MicrobitDeviceOptions {
   log?: MicrobitLog;
   uuids?: MicrobitGattUuids;
 }
+
+type UartReading = "lightLevel" | "soundLevel" | "compassHeading";
+export type PinTouchModeName = keyof typeof PinTouchMode;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -68,14 +76,15 @@ function degrees(radians: number): number {
  */
 export class MicrobitDevice extends BluetoothPeripheral<Bytes | undefined> {
   static readonly localNames: readonly string[] = Object.freeze(["BBC micro:bit"]);
+  static readonly MelodyStopSignal = MelodyStopSignal;
 
   firmwareVersion: string | null = null;
   state: MicrobitState = freshMicrobitState();
   readonly freshness = new Map<string, number>();
   ioPinConfig = 0;
   ioPinADConfig = 0;
-  readonly pinTouchMode = new Map<number, PinTouchMode>();
-  playMelodyResolve: ((signal: unknown) => void) | null = null;
+  readonly pinTouchMode = new Map<number, PinTouchModeName>();
+  playMelodyResolve: ((signal: typeof MelodyStopSignal) => void) | null = null;
 
   protected readonly log: MicrobitLog;
   protected readonly uuids: MicrobitGattUuids;
@@ -290,8 +299,179 @@ export class MicrobitDevice extends BluetoothPeripheral<Bytes | undefined> {
     }
   }
 
-  /** Frames from the board's command channel; none is read yet. */
-  protected handleUARTMessage(_bytes: Bytes): void {}
+  /** The frames of one indication take effect in order, each raising its event at once. */
+  handleUARTMessage(bytes: Bytes): void {
+    const { frames, truncated } = readUartFrames(bytes);
+    for (const { id, value } of frames) {
+      switch (id) {
+        case UartCommand.LogoEvent:
+          this.state.logo = value;
+          this.emitEvent("logo", undefined, String(value));
+          break;
+        case UartCommand.P0Event:
+        case UartCommand.P1Event:
+        case UartCommand.P2Event: {
+          const pin = id - UartCommand.P0Event;
+          this.log.record(`P${pin}Event::`, value);
+          this.emitEvent("pin", String(pin), value === 3 ? "pressed" : "released");
+          break;
+        }
+        case UartCommand.GestureEvent:
+          this.state.gesture = value;
+          break;
+        default:
+          this.emit(`custom/${id}`, value);
+      }
+    }
+    if (truncated) console.warn("[microbit] a UART frame ends before its value; the rest of the indication is dropped:", bytesToHex(bytes));
+  }
+
+  /**
+   * Sends one command frame. The board's replies carry only the command id, so a reply that comes
+   * after its call gave up goes to the next waiting call of that id.
+   */
+  customCall(id: number, args: readonly number[] = [], waitForReply = true): Promise<number | null> {
+    return new Promise((resolve, reject) => {
+      const event = `custom/${id}`;
+      const onReply = (value: number) => finish(() => resolve(value));
+      const timer = setTimeout(() => finish(() => resolve(null)), UART_REPLY_LIMIT_MS);
+      const finish = (settle: () => void) => {
+        clearTimeout(timer);
+        this.off(event, onReply);
+        settle();
+      };
+      this.once(event, onReply);
+      this.write(this.uuids.UARTService, this.uuids.UARTRX, uartFrame(id, args), true).then(
+        () => {
+          if (!waitForReply) finish(() => resolve(null));
+        },
+        () => finish(() => reject()),
+      );
+    });
+  }
+
+  getLightLevel(): Promise<number> {
+    return this.uartReading("lightLevel", UartCommand.LightLevel);
+  }
+
+  getSoundLevel(): Promise<number> {
+    return this.uartReading("soundLevel", UartCommand.SoundLevel);
+  }
+
+  getCompassHeading(): Promise<number> {
+    return this.uartReading("compassHeading", UartCommand.CompassHeading);
+  }
+
+  isGesture(name: string): boolean {
+    const gesture: unknown = Object.hasOwn(MicrobitGesture, name) ? MicrobitGesture[name as keyof typeof MicrobitGesture] : undefined;
+    return typeof gesture === "number" && this.state.gesture === gesture;
+  }
+
+  logoIsPressed(): boolean {
+    return this.state.logo === 1;
+  }
+
+  async servoWrite(pin: number, angle: number): Promise<void> {
+    this.setPinIoMode(pin, PinIoMode.Output);
+    await this.customCall(UartCommand.ServoWrite, [pinByte(pin), ...numberBytes(angle)], false);
+  }
+
+  async servoSetPulse(pin: number, pulse: number): Promise<void> {
+    this.setPinIoMode(pin, PinIoMode.Output);
+    await this.customCall(UartCommand.ServoSetPulse, [pinByte(pin), ...numberBytes(pulse)], false);
+  }
+
+  /** Older firmware has no touch modes: nothing is sent to it. */
+  async setPinTouchMode(pin: number, mode: string): Promise<void> {
+    if (this.firmwareVersion !== "v3") return;
+    const code = mode === "Capacitative" ? PinTouchMode.Capacitative : PinTouchMode.Resistive;
+    this.setPinIoMode(pin, PinIoMode.Output);
+    await pause(CONFIGURATION_STEP_MS);
+    await this.customCall(UartCommand.EnablePinTouchMode, [pinByte(pin), code], false);
+    this.pinTouchMode.set(pin, PinTouchMode[code] as PinTouchModeName);
+    this.log.record("setPinTouchMode::", pin, mode, code);
+  }
+
+  /** With beats (whatever their value), the tone is stopped after them; without, it sounds on. */
+  async playTone(frequency: number, beats?: number): Promise<void> {
+    await this.customCall(UartCommand.PlayTone, numberBytes(frequency), false);
+    if (beats === undefined) return;
+    await this.waitForBeats(beats);
+    await this.stopTone();
+  }
+
+  async stopTone(): Promise<void> {
+    this.playMelodyResolve?.(MelodyStopSignal);
+    await this.customCall(UartCommand.PlayTone, [0, 0], false);
+  }
+
+  /** Any earlier melody ends at its next step, without a stop frame. */
+  async playMelody(name: string, forever = false): Promise<void> {
+    this.playMelodyResolve?.(MelodyStopSignal);
+    const stopped = new Promise<typeof MelodyStopSignal>((resolve) => {
+      this.playMelodyResolve = resolve;
+    });
+    const notes = get_melody_notes(name);
+    for (;;) {
+      for (let i = 0; i < notes.length; i++) {
+        const step = i % 2 === 0 ? this.playTone(notes[i]) : this.waitForBeats(notes[i]);
+        if ((await Promise.race([step, stopped])) === MelodyStopSignal) return;
+      }
+      if (!forever) {
+        await this.stopTone();
+        return;
+      }
+      // Repeating no notes would never give the event loop a turn.
+      if (notes.length === 0) return;
+    }
+  }
+
+  waitForBeats(beats: number): Promise<void> {
+    const ms = (60000 / this.state.bpm) * beats;
+    return pause(ms > 0 ? ms : 0);
+  }
+
+  setBpm(bpm: number): void {
+    this.state.bpm = Math.max(bpm, 1);
+  }
+
+  increaseBpm(delta: number): void {
+    this.setBpm(this.state.bpm + delta);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    const clamped = Math.min(255, Math.max(0, volume));
+    if (clamped === this.state.volume) return;
+    const mirror = this.state;
+    await this.customCall(UartCommand.SetVolume, numberBytes(clamped), false);
+    mirror.volume = clamped;
+  }
+
+  getVolume(): number {
+    return this.state.volume;
+  }
+
+  /** After a program run: buttons, LEDs, tone and volume back to rest, tempo 120. */
+  async reset(): Promise<void> {
+    if (!this.isConnected()) return;
+    this.resetButtonState();
+    await this.ledClear();
+    await this.stopTone();
+    await this.setVolume(255);
+    this.setBpm(RESET_BPM);
+  }
+
+  // A late reply after a disconnection belongs to the old mirror, as with the vector reads.
+  private async uartReading(name: UartReading, id: UartCommand): Promise<number> {
+    if (this.isFresh(name)) return this.state[name];
+    const mirror = this.state;
+    const value = await this.customCall(id);
+    if (value !== null && mirror === this.state) {
+      mirror[name] = value;
+      this.recordFreshTime(name);
+    }
+    return this.state[name];
+  }
 
   private changeLed(x: number, y: number, change: LedChange): Promise<void> {
     return this.ledShowMatrixFromBytes(changeLed(this.state.ledMatrix, x, y, change));

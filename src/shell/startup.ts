@@ -23,13 +23,16 @@ import { get_runtime, register_runtime_services } from "../runtime/controller";
 import { get_tovu_zorna } from "../runtime/zorna_host";
 // The Bluetooth bridge registers its native push handlers as the page's scripts load.
 import "../microbit/bluetooth_bridge";
+import { DeviceRegistry } from "../microbit/device_registry";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
-import { ConnectedAskDialog, close_ask_dialog } from "../stage/ask_dialog";
+import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
 import { ListMonitorStrip } from "../stage/list_monitors";
 import {
   broadcast_options,
   edit_block_comment,
+  procedure_editor,
+  refresh_variable_field_look,
   register_workspace_services,
   text_split_options,
   variable_options,
@@ -38,7 +41,7 @@ import {
 import { connect_procedure_flyout, flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
 import { connect_toolbox_config } from "../workspace/toolbox";
-import { get_engine, text_to_dom } from "../platform/quelm";
+import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
 import { get_app_config, get_config } from "./config";
 import { init_error_reporting } from "./log/error_reporting";
@@ -135,13 +138,21 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   set_xml_parser(text_to_dom);
   // The control family's menus list the open project's variables, broadcasts and separators.
   configure_control_family({
-    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options }),
+    menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options, refresh_variable_field_look }),
   });
   // The page's own editors of number, text and colour fields.
   // (each runs with its own field class as receiver, which the installer's editor type cannot say)
   configure_block_engine_overrides({
     editors: { number: show_number_editor, text: show_text_editor, colour: show_colour_editor } as unknown as PageEditors,
   });
+  // Definition blocks make themselves the edited procedure's head; call blocks ask it whether they may run.
+  configure_block_engine_overrides({
+    get_current_procedure_head: () => procedure_editor.get_current_procedure_head(),
+    set_current_procedure_head: (block) => procedure_editor.set_current_procedure_head(block),
+    update_call_block_enabled: (call, head) => procedure_editor.update_call_block_enabled(call, head),
+  });
+  // The engine is published as the page globals before the block engine's stretch uses it.
+  publish_engine_globals(window as unknown as Record<string, unknown>);
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
   run_block_engine_setup(get_engine(), {
     install_block_engine_overrides: () => install_block_engine_overrides(),
@@ -160,6 +171,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
             get_clone_manager: () => CloneManager.get_instance(),
             // 11.2 The stage's dialogs show one at a time.
             dialog_command_queue: new CommandQueue(get_zorna),
+            // The ask block answers through the stage's answer panel.
+            ask_panel: { set_ask_answer_callback, close_ask_dialog: () => close_ask_dialog() },
           }),
           engine,
         ),
@@ -177,7 +190,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 18. The cloud-variable manager, not started: the runs start through it and the cloud blocks reach it.
   const cloud_manager = init_cloud_variable_manager({ get_zorna, get_runtime: () => get_runtime() });
   set_cloud_manager_getter(() => cloud_manager);
-  set_neighbour_services({ cloud_client: () => cloud_manager, close_ask_dialog });
+  set_neighbour_services({ cloud_client: () => cloud_manager, close_ask_dialog, microbit: () => DeviceRegistry.getInstance("microbit") });
 
   // 19.
   if (needs_viewport_sizing(environment.user_agent)) {
@@ -193,6 +206,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   register_runtime_services();
   // The procedure flyout classifies procedures from the registry that the run controller's compile fills.
   connect_procedure_flyout({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
+  procedure_editor.connect({ compile: () => get_runtime().compile(), registry: get_runtime().procedure_manager });
 
   // 22.
   init_audio_voice_hooks(get_zorna);

@@ -2,7 +2,8 @@
 // puts the real one in place with `set_workspace_collaborators`.
 
 import * as Blockly from "blockly/core";
-import { show_stack_of, type QuelmBlock, type QuelmBlockSvg, type QuelmWorkspace } from "../platform/quelm";
+import type { QuelmBlock, QuelmWorkspace } from "../platform/quelm";
+import { scroll_block_into_view, update_block_disabled_look, type BlockPlacement } from "./context_menu";
 import { is_rendered } from "./engine_port";
 import { get_toolbox_config, refresh_toolbox } from "./toolbox/toolbox_config";
 
@@ -19,7 +20,7 @@ export interface ProcedureEditing {
   perform_undo(): void;
   perform_redo(): void;
   update_undo_state(): void;
-  enter_procedure_editing(id: string, animate: boolean): void;
+  enter_procedure_editing(id: string, without_animation: boolean): void;
   sync_procedures_to_store(): void;
   /** The edited procedure's definition block in the main workspace. */
   definition_block(): QuelmBlock | undefined;
@@ -84,26 +85,17 @@ export interface WorkspaceCollaborators {
   toolbox: ToolboxPort;
   /** The sound panel editor's waiting callback, taken (and so forgotten) once. */
   take_pending_sound_field_callback(): ((text: string) => void) | undefined;
-  scroll_block_into_view(block: QuelmBlock, options: { type: "percent"; offset: { x: number; y: number }; origin: "center" }): void;
+  scroll_block_into_view(block: QuelmBlock, options: BlockPlacement): void;
   update_block_disabled_look(block: QuelmBlock, force: boolean): void;
   show_block_error_tip(zorna_error: unknown, block_id: string): void;
-}
-
-// Stand-in until the context menu's scroll exists: centres the block in the view.
-function plain_scroll_into_view(block: QuelmBlock): void {
-  const ws = block.workspace as QuelmWorkspace;
-  if (!is_rendered(ws)) return;
-  // centred by its drawn size
-  show_stack_of(block as QuelmBlockSvg);
-  ws.centerOnBlock(block.id);
 }
 
 const DEFAULTS: WorkspaceCollaborators = {
   procedures: NO_PROCEDURE_EDITING,
   toolbox: ENGINE_TOOLBOX,
   take_pending_sound_field_callback: () => undefined,
-  scroll_block_into_view: (block) => plain_scroll_into_view(block),
-  update_block_disabled_look: (block) => block.update_disabled(),
+  scroll_block_into_view: (block, options) => scroll_block_into_view(block.id, options, block.workspace as QuelmWorkspace),
+  update_block_disabled_look: (block, force) => update_block_disabled_look(block, force),
   show_block_error_tip: () => {},
 };
 

@@ -1,6 +1,8 @@
 // The block workspace: entity records shown in the main workspace, exports, menus and helpers.
 
 import { set_bridge_collaborators } from "../shell/bridge/collaborators";
+import { set_workspace_collaborators } from "./collaborators";
+import { procedure_editor } from "./procedure_editing";
 import { focus_error_block } from "./utilities";
 
 export { WorkspaceManager, workspace_manager, TIMER_BLOCK_TYPES, SELECT_MISSING_ERROR, REMOVE_CURRENT_ERROR, COPY_MISSING_ERROR } from "./workspace_manager";
@@ -27,8 +29,12 @@ export {
   type WorkspaceCollaborators,
 } from "./collaborators";
 export { default_engine_port, engine_port_of, type EnginePort } from "./engine_port";
+export * from "./procedure_editing";
+export { ProcedureUndoManager, PROCEDURE_UNDO_CAPACITY, type ParamUndoEntry, type ProcedureUndoEntry } from "./procedure_undo";
+export { CENTER_SCROLL_OPTIONS, scroll_block_into_view, update_block_disabled_look, type BlockPlacement } from "./context_menu";
 
-/** Hands the bridge the continuation of a block error: the failing block is opened and marked. */
+/** Hands the bridge the continuation of a block error (the failing block is opened and marked) and the manager procedure editing. */
 export function register_workspace_services(): void {
   set_bridge_collaborators({ focus_error_block: (record) => focus_error_block(record) });
+  set_workspace_collaborators({ procedures: procedure_editor });
 }

@@ -67,14 +67,14 @@ describe("focusing the failing block", () => {
     expect(tip).not.toHaveBeenCalled();
   });
 
-  it("an erring procedure is entered through procedure editing", () => {
+  it("an erring procedure is entered through procedure editing, without the slide", () => {
     const enter = vi.fn();
     set_workspace_collaborators({ procedures: { ...NO_PROCEDURE_EDITING, enter_procedure_editing: enter } });
     vi.spyOn(console, "warn").mockImplementation(() => {});
     StoreHolder.dispatch({ type: "ADD_PROCEDURE", payload: { id: "p1", name: "jump", params: [], blocksXML: "" } });
     h.manager.add_workspace("p1", "procedure", "");
     focus_error_block({ error_entity: "p1", block_id: "b" }, h.manager);
-    expect(enter).toHaveBeenCalledWith("p1", false);
+    expect(enter).toHaveBeenCalledWith("p1", true);
     expect(h.manager.get_cur_workspace()).toBeUndefined();
   });
 });

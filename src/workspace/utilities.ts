@@ -54,7 +54,7 @@ export function focus_error_block(record: BlockErrorRecord | undefined, manager:
   if (!record) return;
   const services = get_workspace_collaborators();
   const procedure_order = StoreHolder.get_oqz_state().procedures.procedure_order ?? [];
-  if (procedure_order.includes(record.error_entity)) services.procedures.enter_procedure_editing(record.error_entity, false);
+  if (procedure_order.includes(record.error_entity)) services.procedures.enter_procedure_editing(record.error_entity, true);
   else manager.select_workspace(record.error_entity);
   const block = record.block_id ? manager.main()?.get_block_by_id(record.block_id) : undefined;
   if (!block || !record.block_id) {

@@ -291,6 +291,20 @@ export class WorkspaceManager {
     record.workspace_xml = serialize_entity_xml(root);
   }
 
+  /** Adds or removes one parameter in the stored calls of a procedure in one record. */
+  update_procedure_xml(mode: "increase" | "decrease", procedure_name: string, parameter: string, record_id: string): void {
+    const record = this.workspaces.get(record_id);
+    if (!record) return;
+    const root = parse_entity_xml(record.workspace_xml);
+    let changed = false;
+    for (const block of block_elements(root)) {
+      if (!is_call_of(block, procedure_name)) continue;
+      const mutation = first_child(block, "mutation")!;
+      changed = (mode === "increase" ? add_call_argument(block, mutation, parameter, this.engine.gen_uid()) : remove_call_argument(block, mutation, parameter)) || changed;
+    }
+    if (changed) record.workspace_xml = serialize_entity_xml(root);
+  }
+
   copy_actor_blocks(request: CopyActorBlocksRequest): void {
     const source = this.workspaces.get(request.original_actor_id);
     const target = this.workspaces.get(request.new_actor_id);
@@ -401,6 +415,63 @@ export class WorkspaceManager {
       this.engine.enable_events();
     }
   }
+}
+
+const STORED_CALL_TYPES = new Set(["procedures_2_callreturn", "procedures_2_callnoreturn"]);
+const PARAMETER_SHADOW = "procedures_2_parameter_shadow";
+export const ARGUMENT_CONSTRAINTS = "-Infinity,Infinity,0";
+
+function own_children(element: Element, tag: string): Element[] {
+  return Array.from(element.children).filter((child) => child.tagName === tag);
+}
+
+function first_child(element: Element, tag: string): Element | undefined {
+  return own_children(element, tag)[0];
+}
+
+function is_call_of(block: Element, name: string): boolean {
+  if (!STORED_CALL_TYPES.has(block.getAttribute("type") ?? "")) return false;
+  return first_child(block, "field")?.textContent === name && first_child(block, "mutation")?.getAttribute("name") === name;
+}
+
+// built node by node: a name may hold "<", "&" or quotes
+function add_call_argument(block: Element, mutation: Element, parameter: string, shadow_id: string): boolean {
+  const doc = block.ownerDocument;
+  const ns = block.namespaceURI;
+  const make = (tag: string) => doc.createElementNS(ns, tag);
+  const count = mutation.children.length;
+  const shadow_child = make(PARAMETER_SHADOW);
+  shadow_child.setAttribute("name", parameter);
+  mutation.appendChild(shadow_child);
+  const value = make("value");
+  value.setAttribute("name", "ARG" + count);
+  const shadow = make("shadow");
+  shadow.setAttribute("type", "math_number");
+  shadow.setAttribute("id", shadow_id);
+  const field = make("field");
+  field.setAttribute("name", "NUM");
+  field.setAttribute("constraints", ARGUMENT_CONSTRAINTS);
+  field.textContent = parameter;
+  shadow.appendChild(field);
+  value.appendChild(shadow);
+  // the engine writes a block's values before its next block
+  block.insertBefore(value, first_child(block, "next") ?? null);
+  return true;
+}
+
+function remove_call_argument(block: Element, mutation: Element, parameter: string): boolean {
+  const parameters = own_children(mutation, PARAMETER_SHADOW);
+  const k = parameters.findIndex((child) => child.getAttribute("name") === parameter);
+  if (k < 0) return false;
+  parameters[k].remove();
+  for (const value of own_children(block, "value")) {
+    const match = /^ARG(\d+)$/.exec(value.getAttribute("name") ?? "");
+    if (!match) continue;
+    const j = Number(match[1]);
+    if (j === k) value.remove();
+    else if (j > k) value.setAttribute("name", "ARG" + (j - 1));
+  }
+  return true;
 }
 
 /** The page's one manager, made when the code loads. */

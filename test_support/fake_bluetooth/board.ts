@@ -1,6 +1,9 @@
 // A micro:bit as the fake native side sees it: the board's standard GATT table, with its own copy
 // of the published UUIDs, so a wrong id on the page's side finds nothing here.
 
+import { FakeFirmware, type FirmwareConfig } from "./firmware";
+import { hex_of_text } from "./hex";
+
 const BASE = "-251D-470A-A062-FA1922DFA9A8";
 const UART_BASE = "-B5A3-F393-E0A9-E50E24DCCA9E";
 const SIG_BASE = "-0000-1000-8000-00805F9B34FB";
@@ -55,13 +58,7 @@ export function canonical_uuid(id: string): string {
   return /^[0-9A-F]{4}$/.test(upper) ? `0000${upper}${SIG_BASE}` : upper;
 }
 
-export function hex_of(bytes: readonly number[]): string {
-  return bytes.map((byte) => (byte & 0xff).toString(16).padStart(2, "0")).join("");
-}
-
-export function hex_of_text(text: string): string {
-  return hex_of([...new TextEncoder().encode(text)]);
-}
+export { hex_of, hex_of_text } from "./hex";
 
 export interface BoardWrite {
   at: number;
@@ -86,14 +83,17 @@ export interface BoardConfig {
   /** Values as hex text, by characteristic. */
   values?: Partial<Record<BoardCharacteristic, string>>;
   firmware_revision?: string;
+  firmware?: FirmwareConfig;
 }
 
 export class FakeBoard {
   readonly values = new Map<BoardCharacteristic, string>();
   readonly writes: BoardWrite[] = [];
   readonly switches: NotificationSwitch[] = [];
+  readonly firmware: FakeFirmware;
 
   constructor(config: BoardConfig = {}) {
+    this.firmware = new FakeFirmware(config.firmware);
     this.values.set("firmware_revision", hex_of_text(config.firmware_revision ?? "2.1.1"));
     this.values.set("accelerometer", "000000000000");
     this.values.set("magnetometer", "000000000000");

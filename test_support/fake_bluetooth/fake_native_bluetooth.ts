@@ -5,6 +5,7 @@
 
 import { BluetoothPermissionState } from "../../src/shell/enums/bluetooth";
 import { BOARD_CHARACTERISTICS, FakeBoard, hex_of, type BoardCharacteristic, type BoardConfig } from "./board";
+import { board_frame } from "./firmware";
 
 export const SUCCESS = 2000;
 /** Failure codes of this fake; the page reads only "not 2000". */
@@ -59,6 +60,7 @@ export interface CallRecord {
   args: Record<string, unknown>;
   callback_id: string;
   answer?: string;
+  answered_at?: number;
 }
 
 export interface FakeBluetoothConfig {
@@ -199,6 +201,35 @@ export class FakeNativeBluetooth {
     return this.notify("pin_data", bytes, { peripheralId });
   }
 
+  /** One indication on UARTTX holding these frames (id, value), one after another. */
+  uart_frames(frames: readonly (readonly [number, number])[], peripheralId?: string): boolean {
+    return this.uart_bytes(frames.flatMap(([id, value]) => board_frame(id, value)), peripheralId);
+  }
+
+  /** An indication on UARTTX of any bytes, well formed or not. */
+  uart_bytes(bytes: readonly number[], peripheralId?: string): boolean {
+    return this.notify("uart_tx", bytes, { peripheralId });
+  }
+
+  /** Logo values: 1 touched, 2 released, 3 pressed, 4 long press. */
+  logo(value: number, peripheralId?: string): boolean {
+    return this.uart_frames([[127, value]], peripheralId);
+  }
+
+  /** A touch value of pin 0, 1 or 2 (3 is a press). */
+  touch(pin: number, value: number, peripheralId?: string): boolean {
+    return this.uart_frames([[112 + pin, value]], peripheralId);
+  }
+
+  gesture(value: number, peripheralId?: string): boolean {
+    return this.uart_frames([[111, value]], peripheralId);
+  }
+
+  /** Every frame the page wrote to UARTRX, as hex. */
+  uart_written(peripheralId?: string): string[] {
+    return [...this.board(peripheralId).firmware.frames];
+  }
+
   lose_connection(peripheralId: string = this.peripherals[0]?.peripheralId): void {
     this.connected.delete(peripheralId);
     this.push("disconnect", { peripheralId });
@@ -278,10 +309,19 @@ export class FakeNativeBluetooth {
       if (typeof args.message !== "string") return fail(FAILURE.BAD_ARGUMENT, "message must be hex text");
       board.writes.push({ at: Date.now(), characteristic: found, ...ids, message: args.message, withResponse: args.withResponse === true });
       board.values.set(found, args.message);
+      if (found === "uart_rx") return this.to_firmware(id, args.message);
       return ok();
     }
     board.switches.push({ at: Date.now(), characteristic: found, ...ids, enable: args.enable === true, type: String(args.type) });
     return ok();
+  }
+
+  // The reply is indicated after the write's answer, as the board answers what it has received.
+  private to_firmware(peripheralId: string, message: string): Outcome {
+    const bytes = (message.match(/../g) ?? []).map((pair) => Number.parseInt(pair, 16));
+    const reply = this.board(peripheralId).firmware.receive(bytes);
+    if (reply === undefined) return ok();
+    return { ...ok(), after: () => this.later(() => this.uart_bytes(reply.bytes, peripheralId), reply.delay_ms) };
   }
 
   // ---- answering ----
@@ -298,6 +338,7 @@ export class FakeNativeBluetooth {
     const text = change?.raw ?? JSON.stringify(answer);
     this.later(() => {
       record.answer = text;
+      record.answered_at = Date.now();
       this.page().deliver(record.callback_id, text);
       outcome.after?.();
     }, (outcome.delay_ms ?? 0) + (change?.delay_ms ?? 0));

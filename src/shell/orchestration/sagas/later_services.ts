@@ -30,6 +30,3 @@ export function init_device_categories(devices?: readonly string[], creation_dev
 export function get_selected_categories(): string[] {
   return device_category_manager.get_selected_categories();
 }
-
-/** Makes procedure call blocks refresh after a load; no procedure blocks exist to refresh yet. */
-export function fire_update_procedure_event(): void {}

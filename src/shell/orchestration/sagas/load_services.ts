@@ -10,9 +10,9 @@ import { service_hooks } from "../../service_hooks";
 import { StoreHolder } from "../../store_holder";
 import { get_localized_text } from "../../texts";
 import { get_stage } from "../../../stage/service";
-import { workspace_manager, wrap_entity_xml } from "../../../workspace";
+import { fire_update_procedure_event, workspace_manager, wrap_entity_xml } from "../../../workspace";
 import { fetch_cloud_variable_values } from "../../../cloud/cloud_requests";
-import { fire_update_procedure_event, init_device_categories } from "./later_services";
+import { init_device_categories } from "./later_services";
 import type { CloudValue } from "../../../cloud/cloud_requests";
 import type { LoadPartServices } from "./load_parts";
 import { load_oqz_tracker, reporter_load_log } from "./load_tracker";
@@ -50,7 +50,7 @@ export function create_page_load_services(generation: number): LoadPartServices 
     parse_entity_xml: (text) => text_to_dom(wrap_entity_xml(text)),
     set_main_workspace_scale: (scale) => get_engine().mainWorkspace?.set_scale(scale),
     compile: compile_program,
-    fire_update_procedure_event,
+    fire_update_procedure_event: () => fire_update_procedure_event(),
     init_device_categories: (devices) => init_device_categories(devices, (StoreHolder.get_state()).data?.devices),
     stage_load_oqz: (document) => get_stage().load_oqz(document),
   };

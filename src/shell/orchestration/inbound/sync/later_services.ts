@@ -15,6 +15,3 @@ export const NewcomerModeManager = {
   },
   exit(): void {},
 };
-
-/** Ends the editing of the current procedure; procedure editing does not exist yet. */
-export function leave_procedure_editing(_confirm: unknown): void {}
