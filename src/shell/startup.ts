@@ -7,7 +7,7 @@ import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
-import { show_colour_editor, show_number_editor, show_text_editor } from "../fields";
+import { configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_legacy_stage_blocks } from "../blocks/families/legacy";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
@@ -139,6 +139,12 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // The control family's menus list the open project's variables, broadcasts and separators.
   configure_control_family({
     menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options, refresh_variable_field_look }),
+  });
+  // A procedure renamed in its definition's name field renames it everywhere, through procedure editing.
+  configure_procedure_renaming({
+    get_taken_procedure_names: () => procedure_editor.get_taken_procedure_names(),
+    rename_procedure_everywhere: (id, old_name, new_name) => procedure_editor.rename_procedure_everywhere(id, old_name, new_name),
+    update_undo_state: () => procedure_editor.update_undo_state(),
   });
   // The page's own editors of number, text and colour fields.
   // (each runs with its own field class as receiver, which the installer's editor type cannot say)
