@@ -43,6 +43,51 @@ test("load a 2,000-block entity workspace into the main workspace, rendered (goa
   );
 });
 
+/**
+ * The generated program with its 100 stacks in pairs: each pair an outer group holding its first
+ * stack and an inner group around its second (100 groups), a comment on every hat, and a translucent
+ * chunk in every tenth stack.
+ */
+function grouped_program(plain: string): string {
+  const stacks = plain.split(/(?=<block type="start_on_click")/).filter((s) => s !== "");
+  const decorated = stacks.map((stack, i) => {
+    let out = stack.replace(/^(<block [^>]*>)/, '$1<comment type="simplified" pinned="false" h="80" w="160" relative_left="10" relative_top="-40">note</comment>');
+    if (i % 10 === 0) out = out.replace(/(<block type="wait" id="[^"]*")/, '$1 visible="translucent"');
+    return out;
+  });
+  let out = "";
+  for (let i = 0; i < decorated.length; i += 2) {
+    const inner = decorated[i + 1] ? `<group name="inner ${i}">${decorated[i + 1]}</group>` : "";
+    out += `<group name="outer ${i}">${decorated[i]}${inner}</group>`;
+  }
+  return out;
+}
+
+test("load 2,000 blocks in 100 groups (half nested), with 100 comments and translucent chunks (goal < 1 s)", async () => {
+  const runs: Array<{ select_ms: number; frame_ms: number; blocks: number; rendered: number; drawn: number }> = [];
+  for (let i = 0; i < 3; i++) {
+    const xml = await page.evaluate((n) => window.workspace_test.program(2000, "grp" + n), i);
+    const grouped = grouped_program(xml);
+    runs.push(
+      await page.evaluate(
+        async ([n, text]) => {
+          const t = window.workspace_test;
+          t.add("gempty" + n, "");
+          t.add("grp" + n, text as string);
+          await t.select("gempty" + n);
+          return t.select("grp" + n);
+        },
+        [i, grouped] as const,
+      ),
+    );
+  }
+  const last = runs[runs.length - 1];
+  console.log(
+    `[bench] workspace load with groups, comments and translucent chunks, ${last.blocks} blocks (${last.rendered} drawn by the engine): selected in ${fmt(median(runs.map((r) => r.select_ms)))} median, ` +
+      `first frame after ${fmt(median(runs.map((r) => r.frame_ms)))} median (runs: ${runs.map((r) => fmt(r.frame_ms)).join(", ")}); goal < 1000 ms`,
+  );
+});
+
 // Back to back, each switch also writes the text of what the one before loaded; after a pause (as
 // when a child looks at the blocks first) that text was written while the page was idle.
 test.each([

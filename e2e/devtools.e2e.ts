@@ -175,7 +175,7 @@ describe("the page stand-alone, driven from the debug panel", () => {
     expect(await state_line(page, "theatre_visible")).toBe("theatre_visible: true");
   });
 
-  // The game's first frame reads the pointer and collisions, whose blocks do not run yet.
+  // Started from the panel, the game stops again at once; why is not found yet.
   test.todo("a run of the flying game started from the panel moves it on the stage");
 
   test("a turning actor loads through the same mock, runs from the panel and stops", async () => {

@@ -6,19 +6,26 @@
 //                 shell's parts that read the store: http client, log reporting, payload helpers, app_utils barrel
 //   services      src/stage, audio, workspace, runtime, blocks, fields, cloud, microbit, panels
 //   orchestration src/shell/orchestration/ (sagas, workers, inbound handlers), start-up, devtools, help
+//                 (but for the help page's topic values, which sit with the shell base)
 // A layer imports its own and the layers below it. No file sits in an import circle, type-only imports
 // included. Tests may import from any layer.
 
 const TESTS = "\\.test\\.tsx?$|^src/test_setup\\.ts$";
+const HELP_TOPICS = "^src/help/help_topics\\.ts$";
 const STORE_READERS = "^src/shell/(http|log)/|^src/shell/app_utils/(index|payload)\\.ts$";
 
 const LAYERS = {
   platform: ["^src/platform/"],
-  shell_base: ["^src/shell/(app_utils|config|enums|texts)/", "^src/shell/(log_to_console|proxy_fallback|service_hooks)\\.ts$"],
+  shell_base: [
+    "^src/shell/(app_utils|config|enums|texts)/",
+    "^src/shell/(log_to_console|proxy_fallback|service_hooks)\\.ts$",
+    // the help page's topic values, shared with the field editors that ask for a topic; it imports nothing
+    HELP_TOPICS,
+  ],
   state: ["^src/state/", "^src/shell/store_holder\\.ts$"],
   outbound: ["^src/shell/bridge/", STORE_READERS],
   services: ["^src/(stage|audio|workspace|runtime|blocks|fields|cloud|microbit|panels)/"],
-  orchestration: ["^src/shell/orchestration/", "^src/shell/(startup|main)\\.ts$", "^src/(devtools|help)/"],
+  orchestration: ["^src/shell/orchestration/", "^src/shell/(startup|main)\\.ts$", "^src/devtools/", "^src/help/(?!help_topics\\.ts$)"],
 };
 const ORDER = Object.keys(LAYERS);
 

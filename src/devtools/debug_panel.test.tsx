@@ -6,7 +6,7 @@ import { BrowserFallbackKit, PAGE_ENTRY_GLOBAL } from "../platform/bridge_kit";
 import { create_initial_oqz_state } from "../state";
 import { DebugPanel, handle_result, type DebugPanelDeps, type StoreFlag } from "./debug_panel";
 import { DEBUG_PANEL_SHEET_ID } from "./debug_panel_sheet";
-import { DEBUG_PANEL_ROOT_ID, start_devtools } from "./index";
+import { ANSWER_NEXT_CALL_GLOBAL, DEBUG_PANEL_ROOT_ID, start_devtools } from "./index";
 import { MockNativeApp } from "./mock_native_app";
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -222,7 +222,9 @@ describe("starting the developer tools", () => {
   it("adds the sheet in every build and mounts the panel only in a development build", () => {
     const kit = new BrowserFallbackKit({ log: () => {} });
     (globalThis as Record<string, unknown>)[PAGE_ENTRY_GLOBAL] = { sync_handlers: kit.entry.sync_handlers, async_handlers: kit.entry.async_handlers };
+    delete (window as unknown as Record<string, unknown>)[ANSWER_NEXT_CALL_GLOBAL];
     expect(start_devtools({ dev_build: false })).toBeUndefined();
+    expect((window as unknown as Record<string, unknown>)[ANSWER_NEXT_CALL_GLOBAL]).toBeUndefined();
     expect(document.getElementById(DEBUG_PANEL_SHEET_ID)).not.toBeNull();
     expect(document.getElementById(DEBUG_PANEL_ROOT_ID)).toBeNull();
     let root: Root | undefined;
@@ -231,6 +233,7 @@ describe("starting the developer tools", () => {
     });
     expect(root).toBeDefined();
     roots.push(root!);
+    expect(typeof (window as unknown as Record<string, unknown>)[ANSWER_NEXT_CALL_GLOBAL]).toBe("function");
     expect(document.querySelector(`#${DEBUG_PANEL_ROOT_ID} .container`)).not.toBeNull();
     expect(document.head.querySelectorAll(`#${DEBUG_PANEL_SHEET_ID}`)).toHaveLength(1);
   });

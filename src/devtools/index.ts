@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { answer_next_call } from "../shell/bridge/fallback_answers";
 import { DebugPanel, type DebugPanelDeps } from "./debug_panel";
 import { insert_debug_panel_sheet } from "./debug_panel_sheet";
 import { mock_native_app } from "./mock_native_app";
@@ -16,6 +17,9 @@ export { PLACEHOLDER_ROOT, document_with_picture_paths } from "./picture_paths";
 export const DEBUG_PANEL_ROOT_ID = "debug_panel_root";
 /** Development builds only: how tests and the console reach the mock native part. */
 export const MOCK_NATIVE_APP_GLOBAL = "tovu_mock_native_app";
+
+/** Development builds only: `(type, text)` answers the browser fallback's next call of that type with the text. */
+export const ANSWER_NEXT_CALL_GLOBAL = "tovu_answer_next_call";
 
 export interface StartDevtoolsOptions {
   dev_build?: boolean;
@@ -39,7 +43,10 @@ export function start_devtools(options: StartDevtoolsOptions = {}): Root | undef
   }
   if (!dev_build) return undefined;
   const win = doc.defaultView as unknown as Record<string, unknown> | null;
-  if (win) win[MOCK_NATIVE_APP_GLOBAL] = mock_native_app;
+  if (win) {
+    win[MOCK_NATIVE_APP_GLOBAL] = mock_native_app;
+    win[ANSWER_NEXT_CALL_GLOBAL] = answer_next_call;
+  }
   if (doc.getElementById(DEBUG_PANEL_ROOT_ID)) return undefined;
   const host = doc.createElement("div");
   host.id = DEBUG_PANEL_ROOT_ID;

@@ -54,6 +54,8 @@ export class ScrollView extends Component<ScrollViewProps, ScrollViewState> {
   previous_event_values: EventValues = { x: 0, y: 0, delta_x: 0, delta_y: 0 };
   is_dragging = false;
 
+  private unmounted = false;
+
   override componentDidMount(): void {
     const content = this.content.current;
     if (content) {
@@ -74,6 +76,7 @@ export class ScrollView extends Component<ScrollViewProps, ScrollViewState> {
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     const content = this.listening;
     if (!content) return;
     content.removeEventListener("touchstart", this.on_start);
@@ -137,7 +140,10 @@ export class ScrollView extends Component<ScrollViewProps, ScrollViewState> {
 
   /** Never cancelled: a hiding scheduled by one release also hides the bar during the next drag. */
   private schedule_hide(): void {
-    setTimeout(() => this.store({ bar_visible: false }), BAR_HIDE_DELAY_MS);
+    // A view gone before its hiding comes has no bar left to hide.
+    setTimeout(() => {
+      if (!this.unmounted) this.store({ bar_visible: false });
+    }, BAR_HIDE_DELAY_MS);
   }
 
   private readonly on_start = (event: PointerEvent): void => {

@@ -9,6 +9,7 @@ import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
+import { configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_legacy_stage_blocks } from "../blocks/families/legacy";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
@@ -27,7 +28,7 @@ import "../microbit/bluetooth_bridge";
 import { DeviceRegistry } from "../microbit/device_registry";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
-import { ConnectedAskDialog, close_ask_dialog } from "../stage/ask_dialog";
+import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
 import { ListMonitorStrip } from "../stage/list_monitors";
 import {
   broadcast_options,
@@ -42,7 +43,7 @@ import {
 import { connect_procedure_flyout, flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
 import { connect_toolbox_config } from "../workspace/toolbox";
-import { get_engine, text_to_dom } from "../platform/quelm";
+import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
 import { get_app_config, get_config } from "./config";
 import { init_error_reporting } from "./log/error_reporting";
@@ -88,6 +89,8 @@ function get_zorna(): Zorna {
  * The page's one entry: runs once, in this order, and leaves the page to the native part.
  * A failing step stops the rest; only the marked background steps may fail on their own.
  */
+type PageEditors = NonNullable<Parameters<typeof configure_block_engine_overrides>[0]["editors"]>;
+
 export function start_workspace_page(environment: StartupEnvironment = page_environment()): void {
   // 1. This page is the editor, not the player.
   (globalThis as unknown as { __PLAYER__: boolean }).__PLAYER__ = false;
@@ -138,12 +141,25 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   configure_control_family({
     menus: (msg) => ({ ...empty_project_menus(msg), broadcast_options, text_split_options, variable_options, refresh_variable_field_look }),
   });
+  // A procedure renamed in its definition's name field renames it everywhere, through procedure editing.
+  configure_procedure_renaming({
+    get_taken_procedure_names: () => procedure_editor.get_taken_procedure_names(),
+    rename_procedure_everywhere: (id, old_name, new_name) => procedure_editor.rename_procedure_everywhere(id, old_name, new_name),
+    update_undo_state: () => procedure_editor.update_undo_state(),
+  });
+  // The page's own editors of number, text and colour fields.
+  // (each runs with its own field class as receiver, which the installer's editor type cannot say)
+  configure_block_engine_overrides({
+    editors: { number: show_number_editor, text: show_text_editor, colour: show_colour_editor } as unknown as PageEditors,
+  });
   // Definition blocks make themselves the edited procedure's head; call blocks ask it whether they may run.
   configure_block_engine_overrides({
     get_current_procedure_head: () => procedure_editor.get_current_procedure_head(),
     set_current_procedure_head: (block) => procedure_editor.set_current_procedure_head(block),
     update_call_block_enabled: (call, head) => procedure_editor.update_call_block_enabled(call, head),
   });
+  // The engine is published as the page globals before the block engine's stretch uses it.
+  publish_engine_globals(window as unknown as Record<string, unknown>);
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
   run_block_engine_setup(get_engine(), {
     install_block_engine_overrides: () => install_block_engine_overrides(),
@@ -162,6 +178,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
             get_clone_manager: () => CloneManager.get_instance(),
             // 11.2 The stage's dialogs show one at a time.
             dialog_command_queue: new CommandQueue(get_zorna),
+            // The ask block answers through the stage's answer panel.
+            ask_panel: { set_ask_answer_callback, close_ask_dialog: () => close_ask_dialog() },
           }),
           engine,
         ),

@@ -168,4 +168,16 @@ describe("workspace JSON export", () => {
     expect(h.manager.get_workspace("X")!.workspace_xml).toBe(X_XML);
     expect(h.manager.get_workspace("X")!.undo_stack).toEqual([]);
   });
+
+  it("lists a nested group's inner blocks one by one, unfolded, and gives the groups no entry", () => {
+    const nested =
+      '<group name="outer" x="0" y="0"><block type="start_on_click" id="n1"><next><block type="mobile__set_timer" id="n2"></block></next></block>' +
+      '<group name="inner"><block type="mobile__set_timer" id="n3" x="200" y="0"></block></group></group>';
+    h.manager.add_workspace("Z", "actor", nested);
+    const out = export_workspace_json(StoreHolder.get_oqz_state(), true, true, h.manager);
+    const dict = out.sprites.Z.block_dict!;
+    expect(Object.keys(dict).sort()).toEqual(["n1", "n2", "n3"]);
+    expect(Object.values(dict).map((e) => e.text)).not.toContain("outer");
+    expect(Object.values(dict).map((e) => e.text)).not.toContain("inner");
+  });
 });

@@ -5,47 +5,66 @@
 import * as Blockly from "blockly/core";
 import type { GroupInfo } from "./dialect";
 import { BlockVisibility, is_block_visibility } from "./enums";
+import { release_one_group, rename_group } from "./group_edits";
+import { get_attribute, groups_around, heads_of, set_attribute } from "./group_tree";
 import { make_view, may_draw_later, show_stack_of } from "./offscreen";
-import { get_block_group, get_block_visibility, release_block_group } from "./serialization";
+import { dialect_of, get_block_visibility, get_top_block_group } from "./serialization";
 
-/** The group a top block's stack forms; its state lives in the stored attributes of the group. */
-export class BlockGroup implements GroupInfo {
+/**
+ * A block group of a workspace; its state lives in the stored attributes of the group. The object
+ * stands for its group until the next undo or redo of a group edit, which rebuilds the groups.
+ */
+export class BlockGroup {
   constructor(
-    readonly origin_block: Blockly.Block,
-    private readonly info: GroupInfo,
+    readonly workspace: Blockly.Workspace,
+    readonly info: GroupInfo,
   ) {}
 
   get attributes(): Array<[string, string]> {
     return this.info.attributes;
   }
 
-  private attribute(name: string): string | null {
-    return this.info.attributes.find(([n]) => n === name)?.[1] ?? null;
-  }
-
-  private set_attribute(name: string, value: string): void {
-    const at = this.info.attributes.findIndex(([n]) => n === name);
-    if (at >= 0) this.info.attributes[at] = [name, value];
-    else this.info.attributes.push([name, value]);
-  }
-
   get name(): string {
-    return this.attribute("name") ?? "";
+    return get_attribute(this.info, "name") ?? "";
   }
 
   is_block_group(): boolean {
     return true;
   }
 
+  /** The group's first block: the head of its first stack, also inside an inner group. */
+  get origin_block(): Blockly.Block {
+    const first = heads_of(this.info).map((id) => this.workspace.getBlockById(id)).find((b) => b);
+    if (!first) throw new Error("block group without blocks");
+    return first;
+  }
+
+  /** The group this one stands in, if any. */
+  get parent_group(): BlockGroup | undefined {
+    return this.info.parent ? group_object(this.workspace, this.info.parent) : undefined;
+  }
+
+  /** The groups this one holds. */
+  get inner_groups(): BlockGroup[] {
+    return this.info.items.filter((i): i is GroupInfo => typeof i !== "string").map((i) => group_object(this.workspace, i));
+  }
+
+  /** The heads of every stack the group holds, inner groups' included. */
+  get_stacks(): Blockly.Block[] {
+    return heads_of(this.info)
+      .map((id) => this.workspace.getBlockById(id))
+      .filter((b): b is Blockly.Block => b !== null);
+  }
+
   /** The group's own visibility, stored as its `visible` attribute. */
   get_own_visibility(): BlockVisibility {
-    const own = this.attribute("visible");
+    const own = get_attribute(this.info, "visible");
     return own !== null && is_block_visibility(own) ? own : BlockVisibility.VISIBLE;
   }
 
   set_own_visibility(visibility: BlockVisibility): void {
-    this.set_attribute("visible", visibility);
-    draw_visibility(this.origin_block);
+    set_attribute(this.info, "visible", visibility);
+    for (const b of this.get_stacks()) draw_visibility(b);
   }
 
   /** How the group shows; the page replaces this rule. */
@@ -53,26 +72,54 @@ export class BlockGroup implements GroupInfo {
     return this.get_own_visibility();
   }
 
-  /** Dissolves the group; the blocks stay where they are. */
+  rename(name: string): void {
+    rename_group(this.workspace, this.info, name);
+  }
+
+  /** Dissolves this group; the blocks stay where they are. */
   release(): boolean {
-    const released = release_block_group(this.origin_block);
-    draw_visibility(this.origin_block);
-    return released;
+    const stacks = this.get_stacks();
+    if (!stacks.length) return false;
+    release_one_group(this.workspace, this.info);
+    for (const b of stacks) draw_visibility(b);
+    return true;
+  }
+
+  to_string(max_length?: number, empty_token?: string): string {
+    return this.origin_block.toString(max_length, empty_token);
+  }
+
+  /** The page position of the group's first block. */
+  get_page_offset(): { x: number; y: number } {
+    return (this.origin_block as unknown as { get_page_offset(): { x: number; y: number } }).get_page_offset();
+  }
+
+  get_height_width(): { height: number; width: number } {
+    const origin = this.origin_block;
+    return origin instanceof Blockly.BlockSvg ? origin.getHeightWidth() : { height: 0, width: 0 };
   }
 }
 
 const objects = new WeakMap<GroupInfo, BlockGroup>();
 
-/** The group object of a top block's stack; none when the stack is not grouped. */
-export function block_group_of(block: Blockly.Block): BlockGroup | undefined {
-  const info = get_block_group(block);
-  if (!info) return undefined;
+function group_object(ws: Blockly.Workspace, info: GroupInfo): BlockGroup {
   let group = objects.get(info);
-  if (!group || group.origin_block !== block) {
-    group = new BlockGroup(block, info);
+  if (!group || group.workspace !== ws) {
+    group = new BlockGroup(ws, info);
     objects.set(info, group);
   }
   return group;
+}
+
+/** The outermost group around a top block's stack; none when the stack is not grouped. */
+export function block_group_of(block: Blockly.Block): BlockGroup | undefined {
+  const info = get_top_block_group(block);
+  return info ? group_object(block.workspace, info) : undefined;
+}
+
+/** Every group around a top block's stack, from the innermost out. */
+export function groups_around_block(block: Blockly.Block): BlockGroup[] {
+  return groups_around(dialect_of(block.workspace).groups, block.id).map((info) => group_object(block.workspace, info));
 }
 
 const STRENGTH: Record<BlockVisibility, number> = {
@@ -93,10 +140,11 @@ type VisibilityHolder = Blockly.Block & { get_visibility?: () => BlockVisibility
 export function shown_visibility(block: Blockly.Block): BlockVisibility {
   const rule = (block as VisibilityHolder).get_visibility;
   let shown = typeof rule === "function" ? rule.call(block) : get_block_visibility(block) ?? BlockVisibility.VISIBLE;
-  const group = block.getParent() ? undefined : block_group_of(block);
-  if (group) {
-    const by_group = group.get_visibility();
-    if (STRENGTH[by_group] > STRENGTH[shown]) shown = by_group;
+  if (!block.getParent()) {
+    for (const group of groups_around_block(block)) {
+      const by_group = group.get_visibility();
+      if (STRENGTH[by_group] > STRENGTH[shown]) shown = by_group;
+    }
   }
   return shown;
 }
@@ -111,6 +159,16 @@ export function draw_visibility(block: Blockly.Block): void {
 }
 
 export const RENDERER_NAME = "quelm";
+
+/** A folded group shows its head alone: the blocks below it are drawn inside it, and hidden. */
+function hide_folded_stack(block: Blockly.BlockSvg): void {
+  const next = block.getNextBlock();
+  if (!next) return;
+  const folded = block.isCollapsed() && fold_name_of(block) !== undefined;
+  const style = next.getSvgRoot().style;
+  if (folded) style.display = "none";
+  else if (style.display === "none") style.display = "";
+}
 
 // Connections whose highlight outline exists. The base editor draws a hidden outline for every
 // connection of every block; it is drawn here only once a connection is to be highlighted.
@@ -140,6 +198,7 @@ class QuelmRenderer extends Blockly.geras.Renderer {
     make_view(block);
     super.render(block);
     draw_visibility(block);
+    hide_folded_stack(block);
   }
 
   protected override makeDrawer_(block: Blockly.BlockSvg, info: Blockly.blockRendering.RenderInfo): Blockly.geras.Drawer {
@@ -159,8 +218,43 @@ class QuelmRenderer extends Blockly.geras.Renderer {
   }
 }
 
+/** The name a folded stack shows: its outermost group's; none when it is not grouped. */
+function fold_name_of(block: Blockly.BlockSvg): string | undefined {
+  if (block.getParent()) return undefined;
+  const info = get_top_block_group(block);
+  return info ? get_attribute(info, "name") ?? "" : undefined;
+}
+
+let collapse_patched = false;
+
+/**
+ * The base editor writes a collapsed block's one-line text at every render; a folded group's head
+ * shows the group's name there instead.
+ */
+function patch_collapsed_text(): void {
+  if (collapse_patched) return;
+  collapse_patched = true;
+  const proto = Blockly.BlockSvg.prototype as unknown as { updateCollapsed: (this: Blockly.BlockSvg) => void };
+  const base = proto.updateCollapsed;
+  proto.updateCollapsed = function (this: Blockly.BlockSvg) {
+    const name = this.isCollapsed() ? fold_name_of(this) : undefined;
+    if (name === undefined) {
+      base.call(this);
+      return;
+    }
+    const holder = this as unknown as { toString: () => string };
+    holder.toString = () => name;
+    try {
+      base.call(this);
+    } finally {
+      delete (holder as { toString?: unknown }).toString;
+    }
+  };
+}
+
 /** Registers the engine's renderer, once. */
 export function register_renderer(): void {
+  patch_collapsed_text();
   if (Blockly.registry.hasItem(Blockly.registry.Type.RENDERER, RENDERER_NAME)) return;
   Blockly.blockRendering.register(RENDERER_NAME, QuelmRenderer);
 }

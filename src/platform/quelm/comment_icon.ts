@@ -2,6 +2,7 @@
 // editor for the new text instead of opening the base editor's bubble.
 
 import * as Blockly from "blockly/core";
+import { comment_of_block, edit_comment } from "./simplified_comments";
 import { comment_editor_of } from "./ui_facade";
 
 export class CommentIcon extends Blockly.icons.CommentIcon {
@@ -12,9 +13,8 @@ export class CommentIcon extends Blockly.icons.CommentIcon {
       super.onClick();
       return;
     }
-    void Promise.resolve(editor(this.getText())).then((text) => {
-      if (text !== null && text !== undefined && !block.isDeadOrDying()) block.setCommentText(text);
-    });
+    const comment = comment_of_block(block);
+    if (comment) void edit_comment(comment);
   }
 }
 

@@ -6,7 +6,10 @@
 import * as Blockly from "blockly/core";
 import { draw_undrawn_stacks } from "./offscreen";
 import { copy_blocks, paste_xml, type XmlCopyData, XML_PASTER } from "./paste";
-import { get_block_group, release_block_group, set_block_group } from "./serialization";
+import { block_group_of, BlockGroup } from "./block_group";
+import { add_comment, comment_of_block, comment_of_group, remove_comment, type SimplifiedComment } from "./simplified_comments";
+import { fold_group } from "./group_edits";
+import { get_block_group } from "./serialization";
 
 /** A menu option as the page sees it. */
 export interface MenuOption {
@@ -66,28 +69,34 @@ function copy_all(ws: Blockly.WorkspaceSvg): void {
   copy_blocks(top_blocks(ws), ws, true, true);
 }
 
-function edit_comment(block: Blockly.BlockSvg, text: string): void {
+/** What a comment option is about: a folded group through its head, else the block. */
+function comment_target(block: Blockly.BlockSvg): Blockly.Block | BlockGroup {
+  return (block.isCollapsed() && block_group_of(block)) || block;
+}
+
+function comment_on(block: Blockly.BlockSvg): SimplifiedComment | undefined {
+  const target = comment_target(block);
+  return target instanceof BlockGroup ? comment_of_group(target) : comment_of_block(target);
+}
+
+/** Asks the comment editor for the first text of a new comment; a cancel adds none. */
+function new_comment(block: Blockly.BlockSvg): void {
   const editor = deps.comment_editor();
   if (!editor) {
-    block.setCommentText(text);
+    add_comment(comment_target(block), "");
     return;
   }
-  void Promise.resolve(editor(text)).then((answer) => {
-    if (answer !== null && answer !== undefined && !block.isDeadOrDying()) block.setCommentText(answer);
+  void Promise.resolve(editor("")).then((answer) => {
+    if (typeof answer === "string" && !block.isDeadOrDying() && !comment_on(block)) add_comment(comment_target(block), answer);
   });
 }
 
-function fold(block: Blockly.BlockSvg): void {
+/** Folds the block's stack (a grouped one into a group around its groups) under the default name. */
+export function fold_with_default_name(block: Blockly.BlockSvg): void {
   const root = block.getRootBlock();
   const options = deps.block_group();
   const name = options?.get_default_name?.(root) ?? root.toString(20, "");
-  set_block_group(root, name);
-  root.setCollapsed(true);
-  const editor = options?.show_name_editor;
-  if (!editor) return;
-  void Promise.resolve(editor(name)).then((answer) => {
-    if (answer && !root.isDeadOrDying() && get_block_group(root)) set_block_group(root, answer);
-  });
+  fold_group(root, name);
 }
 
 type Item = Blockly.ContextMenuRegistry.RegistryItem;
@@ -143,24 +152,27 @@ const ITEMS: Item[] = [
     scopeType: BLOCK,
     weight: 3,
     displayText: "add_comment",
-    preconditionFn: (s) => (scope_block(s) && scope_block(s)!.getCommentText() === null ? "enabled" : "hidden"),
-    callback: (s) => edit_comment(scope_block(s)!, ""),
+    preconditionFn: (s) => (scope_block(s) && !comment_on(scope_block(s)!) ? "enabled" : "hidden"),
+    callback: (s) => new_comment(scope_block(s)!),
   },
   {
     id: "remove_comment",
     scopeType: BLOCK,
     weight: 4,
     displayText: "remove_comment",
-    preconditionFn: (s) => (scope_block(s) && scope_block(s)!.getCommentText() !== null ? "enabled" : "hidden"),
-    callback: (s) => scope_block(s)!.setCommentText(null),
+    preconditionFn: (s) => (scope_block(s) && comment_on(scope_block(s)!) ? "enabled" : "hidden"),
+    callback: (s) => {
+      const comment = comment_on(scope_block(s)!);
+      if (comment) remove_comment(comment);
+    },
   },
   {
     id: "block_group",
     scopeType: BLOCK,
     weight: 5,
     displayText: "block_group",
-    preconditionFn: (s) => (scope_block(s) && !get_block_group(scope_block(s)!.getRootBlock()) ? "enabled" : "hidden"),
-    callback: (s) => fold(scope_block(s)!),
+    preconditionFn: (s) => (scope_block(s) ? "enabled" : "hidden"),
+    callback: (s) => fold_with_default_name(scope_block(s)!),
   },
   {
     id: "release_group",
@@ -169,9 +181,7 @@ const ITEMS: Item[] = [
     displayText: "release_group",
     preconditionFn: (s) => (scope_block(s) && get_block_group(scope_block(s)!.getRootBlock()) ? "enabled" : "hidden"),
     callback: (s) => {
-      const root = scope_block(s)!.getRootBlock();
-      release_block_group(root);
-      root.setCollapsed(false);
+      block_group_of(scope_block(s)!.getRootBlock())?.release();
     },
   },
   {

@@ -17,16 +17,28 @@ interface Record {
   baseline: Element | null;
 }
 
-/** A block group as stored: a `group` element around one top-level stack. */
+/**
+ * A block group as stored: a `group` element around top-level stacks and inner groups, in the order
+ * stored; a stack is named by its top block's id.
+ */
 export interface GroupInfo {
   attributes: Array<[string, string]>;
+  parent: GroupInfo | null;
+  items: Array<string | GroupInfo>;
+  /** The group's simplified comment, written first inside its element. */
+  comment?: StoredComment | null;
+}
+
+export interface StoredComment {
+  attributes: Array<[string, string]>;
+  text: string;
 }
 
 export class DialectStore {
   private records = new Map<string, Record>();
   private root: Element | null = null;
   private root_baseline: Element | null = null;
-  /** Top block id → its group. */
+  /** Top block id → the innermost group holding its stack. */
   readonly groups = new Map<string, GroupInfo>();
 
   has_root(): boolean {
@@ -64,6 +76,11 @@ export class DialectStore {
         if (id) this.records.set(id, { original: el, baseline: null });
       }
     });
+  }
+
+  /** A loaded block's element as stored; none for a block made since. */
+  original_of(id: string): Element | null {
+    return this.records.get(id)?.original ?? null;
   }
 
   /** An attribute of a block as written right after its load; none when unknown. */
@@ -254,13 +271,15 @@ function child_key(el: Element, level: Level): string | null {
   if (level === "root") {
     if (tag === "variables") return tag;
     if (tag === "comment") return "comment\0" + (el.getAttribute("id") ?? "");
-    if (tag === "group") {
-      const first = first_block_child(el);
-      const id = first ? first.getAttribute("id") : null;
-      return id ? "group\0" + id : null;
-    }
-    return null;
   }
+  if (level !== "block" && tag === "group") {
+    const first = first_block_in_group(el);
+    const id = first ? first.getAttribute("id") : null;
+    return id ? "group\0" + id : null;
+  }
+  if (level === "root") return null;
+  // only a group holds a comment among containers
+  if (level === "container" && tag === "comment") return tag;
   if (level === "block") {
     if (tag === "mutation" || tag === "comment" || tag === "data" || tag === "next") return tag;
     if (tag === "field" || tag === "value" || tag === "statement") return tag + "\0" + (el.getAttribute("name") ?? "");
@@ -268,10 +287,15 @@ function child_key(el: Element, level: Level): string | null {
   return null;
 }
 
-function first_block_child(el: Element): Element | null {
+/** The first block of a group, also when it stands inside an inner group. */
+function first_block_in_group(el: Element): Element | null {
   for (const c of Array.from(el.children)) {
     const t = c.nodeName.toLowerCase();
     if (t === "block" || t === "shadow") return c;
+    if (t === "group") {
+      const inner = first_block_in_group(c);
+      if (inner) return inner;
+    }
   }
   return null;
 }

@@ -11,6 +11,7 @@ import { register_comment_icon } from "./comment_icon";
 import { define_json_records, register_json_inputs } from "./json_records";
 import { BlockGroup, RENDERER_NAME, block_group_of, register_renderer } from "./block_group";
 import { FieldIcon, MutationAddButton, MutationRemoveButton, register_picture_fields } from "./picture_fields";
+import { rename_folded_groups_on_tap } from "./group_edits";
 import { install_context_menu, make_context_menu_service, type BlockGroupOptions, type ContextMenuService } from "./context_menu";
 import { register_flyouts, set_flyout_layout } from "./flyout";
 import { register_metrics_manager, set_content_margin } from "./metrics";
@@ -440,6 +441,7 @@ export class Quelm {
     }
     add_highlight_filter(ws);
     keep_offscreen_stacks_hidden(ws);
+    rename_folded_groups_on_tap(ws, () => (this.options.block_group as BlockGroupOptions | undefined)?.show_name_editor);
     install_context_menu(() => this.context_menu, {
       block_group: () => this.options.block_group as BlockGroupOptions | undefined,
       comment_editor: () => comment_editor_of(this.main),

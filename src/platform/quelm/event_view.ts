@@ -32,6 +32,17 @@ export function drag_start_of(block_id: string): DragStart | undefined {
   return drag_starts.get(block_id);
 }
 
+interface OwnUiValues {
+  quelm_ui_type?: UIEventType;
+  old_value?: unknown;
+  new_value?: unknown;
+}
+
+/** The engine's own UI events keep their values under the page's names. */
+function own_ui_values(raw: Blockly.Events.Abstract): boolean {
+  return (raw as OwnUiValues).quelm_ui_type !== undefined;
+}
+
 export class EventView {
   constructor(readonly raw: Blockly.Events.Abstract) {}
 
@@ -88,12 +99,15 @@ export class EventView {
   }
 
   get old_value(): unknown {
+    if (own_ui_values(this.raw)) return (this.raw as OwnUiValues).old_value;
     return (this.raw as Blockly.Events.BlockChange).oldValue;
   }
 
   get new_value(): unknown {
     // a flyout's scroll: its new vertical scroll position in pixels
     if (this.raw.type === Blockly.Events.VIEWPORT_CHANGE) return (this.raw as Blockly.Events.ViewportChange).viewTop;
+    if (this.raw.type === Blockly.Events.BUBBLE_OPEN) return (this.raw as Blockly.Events.BubbleOpen).isOpen;
+    if (own_ui_values(this.raw)) return (this.raw as OwnUiValues).new_value;
     return (this.raw as Blockly.Events.BlockChange).newValue;
   }
 

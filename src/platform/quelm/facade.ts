@@ -6,7 +6,9 @@ import * as Blockly from "blockly/core";
 import { BlockEventType, BlockVisibility } from "./enums";
 import type { EventView } from "./event_view";
 import { block_group_of, draw_visibility, type BlockGroup } from "./block_group";
-import { get_block_group, get_block_visibility, release_block_group, set_block_group, set_block_visibility } from "./serialization";
+import { fold_group } from "./group_edits";
+import { is_workspace_comment, workspace_comment_db, type SimplifiedComment } from "./simplified_comments";
+import { get_block_group, get_block_visibility, set_block_visibility } from "./serialization";
 import { draw_undrawn_stacks, show_stack_of } from "./offscreen";
 import * as wsf from "./workspace";
 import type { WorkspaceUiFacade } from "./ui_facade";
@@ -54,11 +56,11 @@ export interface BlockFacade {
   get_page_offset(): { x: number; y: number };
   /** Whether the block heads a block group. */
   is_block_group(): boolean;
-  /** The group of the stack the block stands in, if any. */
+  /** The outermost group around the stack the block stands in, if any. */
   get_top_group(): BlockGroup | undefined;
-  /** Makes the block's stack a group with a name, or renames its group. */
+  /** Makes the block's stack a group with a name, or renames its outermost group. */
   make_group(name: string): void;
-  /** Dissolves the group of the block's stack. */
+  /** Dissolves the outermost group around the block's stack. */
   release(): boolean;
   /** Shows the disabled state the block and its parents give it. */
   update_disabled(): void;
@@ -107,6 +109,9 @@ export interface WorkspaceFacade {
   set_gestures_enabled(on: boolean): void;
   is_dragging(): boolean;
   readonly blockDB_: Map<string, Blockly.Block>;
+  /** Every simplified comment of the workspace by its id. */
+  readonly workspace_comment_db: Map<string, SimplifiedComment>;
+  is_workspace_comment(value: unknown): value is SimplifiedComment;
 }
 
 /** What the page calls on a rendered workspace, beyond the headless calls. */
@@ -263,14 +268,14 @@ export function install_facade(): void {
       return block_group_of(this.getRootBlock());
     },
     make_group(this: Blockly.Block, name: string) {
-      set_block_group(this.getRootBlock(), name);
-      draw_visibility(this.getRootBlock());
+      const root = this.getRootBlock();
+      const group = block_group_of(root);
+      if (group) group.rename(name);
+      else fold_group(root, name);
+      draw_visibility(root);
     },
     release(this: Blockly.Block) {
-      const root = this.getRootBlock();
-      const released = release_block_group(root);
-      draw_visibility(root);
-      return released;
+      return block_group_of(this.getRootBlock())?.release() ?? false;
     },
     update_disabled(this: Blockly.Block) {
       if (this instanceof Blockly.BlockSvg) this.updateDisabled();
@@ -397,9 +402,17 @@ export function install_facade(): void {
       return wsf.is_dragging(this);
     },
   });
+  add_methods(ws, {
+    is_workspace_comment(this: Blockly.Workspace, value: unknown) {
+      return is_workspace_comment(value) && value.workspace === this;
+    },
+  });
   add_getters(ws, {
     blockDB_(this: Blockly.Workspace) {
       return (this as unknown as { blockDB: Map<string, Blockly.Block> }).blockDB;
+    },
+    workspace_comment_db(this: Blockly.Workspace) {
+      return workspace_comment_db(this);
     },
   });
 

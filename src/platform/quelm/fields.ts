@@ -318,6 +318,91 @@ Object.defineProperty(FieldDropdown.prototype, "dropdownCreate", {
 export class FieldTextInput extends with_display_text(Blockly.FieldTextInput) {
   field_type = "FieldTextInput";
 
+  /** Font size of an editor's input, in points at workspace scale 1 (the renderer sets the field's own). */
+  static FONTSIZE = 11;
+
+  // ---- hooks for the page's own editors ---------------------------------------------------------
+
+  get html_input(): HTMLInputElement | null {
+    return this.htmlInput_;
+  }
+
+  get spellcheck(): boolean {
+    return this.spellcheck_;
+  }
+
+  get field_workspace(): Blockly.WorkspaceSvg | null {
+    return this.workspace_;
+  }
+
+  /** Starts an edit over an input the page built itself: the field remembers it and its workspace. */
+  begin_edit(input: HTMLInputElement): void {
+    const block = this.getSourceBlock();
+    this.workspace_ = block instanceof Blockly.BlockSvg ? block.workspace : null;
+    this.isBeingEdited_ = true;
+    this.htmlInput_ = input;
+    this.valueWhenEditorWasOpened_ = this.value_;
+  }
+
+  set_editing(on: boolean): void {
+    this.isBeingEdited_ = on;
+  }
+
+  /**
+   * The engine's own input, in the widget container, bound to the field's handlers; it opens an event
+   * group that the function of `widget_dispose` closes.
+   */
+  widget_create(): HTMLInputElement | HTMLTextAreaElement {
+    const block = this.getSourceBlock();
+    if (block instanceof Blockly.BlockSvg) this.workspace_ = block.workspace;
+    // the base editor keeps the input only when it opens its own editor
+    this.htmlInput_ = this.widgetCreate_() as HTMLInputElement;
+    return this.htmlInput_;
+  }
+
+  /** Binds the field's key and input handlers to an input. */
+  bind_input_events(input: HTMLElement): void {
+    this.bindInputEvents_(input);
+  }
+
+  /**
+   * Ends the edit: the function it returns takes the input's text as the field's value and lets the
+   * engine record the change from the value the edit started with.
+   */
+  widget_dispose(): () => void {
+    return () => {
+      const input = this.htmlInput_;
+      if (input) this.setValue(this.getValueFromEditorText_(input.value), false);
+      this.unbindInputEvents_();
+      this.widgetDispose_();
+      this.htmlInput_ = null;
+    };
+  }
+
+  /** Marks the input's text valid or not, as the field's validation sees it. */
+  validate_(): void {
+    const input = this.htmlInput_;
+    if (!input) return;
+    this.isTextValid_ = this.doClassValidation_(this.getValueFromEditorText_(input.value)) !== null;
+  }
+
+  resize_editor(): void {
+    if (this.htmlInput_ && this.getSourceBlock()) this.resizeEditor_();
+  }
+
+  on_html_input_keydown(e: KeyboardEvent): void {
+    this.onHtmlInputKeyDown_(e);
+  }
+
+  /** The field re-reads the input's text and re-sizes. */
+  on_html_input_change(e?: Event): void {
+    (this as unknown as { onHtmlInputChange(e?: Event): void }).onHtmlInputChange(e);
+  }
+
+  set_html_input_value(text: string): void {
+    if (this.htmlInput_) this.htmlInput_.value = text;
+  }
+
   static override fromJson(options: Blockly.FieldTextInputFromJsonConfig): FieldTextInput {
     return new this(Blockly.utils.parsing.replaceMessageReferences(options.text ?? ""), undefined, options);
   }

@@ -42,3 +42,18 @@ export type { PastePosition, PrePaste, PrePasteAnswer, PrePasteExtend, PrePasteE
 export { DISABLED_CATEGORY_CLASS, TOOLBOX_DIV_CLASS, TREE_ROW_CLASS, TREE_SELECTED_CLASS, Toolbox, ToolboxCategory } from "./toolbox";
 export type { CommentEditor, WorkspaceUiFacade } from "./ui_facade";
 export { HIGHLIGHT_FILTER_ID, draw_arrow, position_dropdown } from "./popup_utils";
+export {
+  SimplifiedComment,
+  add_comment,
+  comment_of_block,
+  comment_of_group,
+  edit_comment,
+  is_workspace_comment,
+  remove_comment,
+  set_comment_open,
+  set_comment_selected,
+  set_comment_text,
+  workspace_comment_db,
+} from "./simplified_comments";
+export { fold_group } from "./group_edits";
+export { fold_with_default_name } from "./context_menu";

@@ -6,7 +6,7 @@
 import * as Blockly from "blockly/core";
 import type { QuelmBlockSvg } from "./facade";
 import { hooks_of, type PastePosition } from "./paste_hooks";
-import { block_to_dom, dom_to_block } from "./serialization";
+import { block_to_dom, dom_to_block, get_block_group } from "./serialization";
 import { dom_to_text, text_to_dom } from "./xml_text";
 
 export {
@@ -32,6 +32,8 @@ export interface XmlCopyData extends Blockly.ICopyData {
 /** One block and what it holds, without the blocks below it, with its position. */
 export function copy_xml_of(block: Blockly.Block, with_next = false): string {
   const xml = block_to_dom(block, true);
+  // a copy of a folded group's stack carries the stack, not the group: it comes unfolded
+  if (!block.getParent() && get_block_group(block)) xml.removeAttribute("collapsed");
   if (!with_next) for (const child of Array.from(xml.children)) if (child.nodeName.toLowerCase() === "next") xml.removeChild(child);
   return dom_to_text(xml);
 }

@@ -275,3 +275,27 @@ describe("shadows covered after the load", () => {
     expect(save(ws)).toBe(NEWER_FORM);
   });
 });
+
+describe("code-built blocks after a load", () => {
+  beforeAll(() => {
+    Blockly.Blocks["validated_shape"] = {
+      init(this: Blockly.Block) {
+        this.appendDummyInput("HEAD").appendField(new Blockly.FieldDropdown([["one", "one"], ["two", "two"]]), "MODE");
+      },
+      validate(this: Blockly.Block) {
+        if (this.getFieldValue("MODE") === "two" && !this.getInput("EXTRA")) this.appendValueInput("EXTRA");
+      },
+    };
+  });
+
+  const STORED = '<block type="validated_shape" id="Za8cDe1gHi4kLm7oPq0s" x="0" y="0"><field name="MODE">two</field></block>';
+
+  it.each<[string, (ws: Blockly.Workspace) => Blockly.Block]>([
+    ["a workspace load", (ws) => (load(ws, STORED), ws.getBlockById("Za8cDe1gHi4kLm7oPq0s")!)],
+    ["a block made from XML", (ws) => dom_to_block(text_to_dom(STORED), ws)],
+  ])("have the inputs their validate rebuilds after %s", (_name, make) => {
+    const ws = new_workspace();
+    expect(make(ws).getInput("EXTRA")).not.toBeNull();
+    expect(save(ws)).toBe(STORED);
+  });
+});

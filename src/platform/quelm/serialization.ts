@@ -3,6 +3,8 @@
 import * as Blockly from "blockly/core";
 import { DialectStore, given_ids, import_node, is_block_tag, type GroupInfo } from "./dialect";
 import { BlockVisibility, is_block_visibility } from "./enums";
+import { show_folded } from "./group_display";
+import { fold_stack, get_attribute, outermost, release_group, set_attribute } from "./group_tree";
 import { end_placeholder_load, prepare_placeholders, report_placeholders } from "./placeholder_blocks";
 import { create_xml_element, dom_to_text, set_raw_attribute } from "./xml_text";
 
@@ -100,23 +102,87 @@ function clone_for_load(el: Element): Element {
   return top;
 }
 
-/** Lifts the stacks of block groups to the top level, remembering each group by its first block. */
+/**
+ * Lifts the stacks of block groups to the top level, remembering each group by its stacks. A stack
+ * without a position of its own stands where its group (or the group around that) stands.
+ */
 function hoist_groups(root: Element, store: DialectStore): void {
-  for (const child of Array.from(root.children)) {
-    if (child.nodeName.toLowerCase() !== "group") continue;
-    const blocks = Array.from(child.children).filter(is_block_element);
-    if (blocks.length) {
-      const info: GroupInfo = { attributes: Array.from(child.attributes).map((a) => [a.name, a.value]) };
-      store.groups.set(blocks[0].getAttribute("id")!, info);
-      for (const b of blocks) {
-        for (const axis of ["x", "y"]) {
-          const v = child.getAttribute(axis);
-          if (v !== null && !b.hasAttribute(axis)) b.setAttribute(axis, v);
-        }
-        root.insertBefore(b, child);
+  const read = (el: Element, parent: GroupInfo | null, anchor: Element, at: Array<[string, string | null]>): GroupInfo => {
+    const info: GroupInfo = { attributes: Array.from(el.attributes).map((a) => [a.name, a.value]), parent, items: [] };
+    const place = at.map(([axis, v]) => [axis, el.getAttribute(axis) ?? v] as [string, string | null]);
+    for (const child of Array.from(el.children)) {
+      if (is_block_element(child)) {
+        const id = child.getAttribute("id")!;
+        info.items.push(id);
+        store.groups.set(id, info);
+        for (const [axis, v] of place) if (v !== null && !child.hasAttribute(axis)) child.setAttribute(axis, v);
+        root.insertBefore(child, anchor);
+      } else if (child.nodeName.toLowerCase() === "group") {
+        info.items.push(read(child, info, anchor, place));
+      } else if (child.nodeName.toLowerCase() === "comment" && !info.comment) {
+        info.comment = { attributes: Array.from(child.attributes).map((a) => [a.name, a.value]), text: child.textContent ?? "" };
       }
     }
+    return info;
+  };
+  for (const child of Array.from(root.children)) {
+    if (child.nodeName.toLowerCase() !== "group") continue;
+    read(child, null, child, [["x", null], ["y", null]]);
     root.removeChild(child);
+  }
+}
+
+/**
+ * Wraps the written top-level stacks in their groups, each outermost group where its first stack was
+ * written. A group whose first item is a stack stands where that stack stands.
+ */
+function wrap_groups(written: Element, store: DialectStore): void {
+  const tops = new Map<string, Element>();
+  for (const child of Array.from(written.children)) {
+    const id = child.getAttribute("id");
+    if (id && is_block_element(child)) tops.set(id, child);
+  }
+  const build = (info: GroupInfo): Element | null => {
+    const group = create_xml_element("group");
+    info.items.forEach((item, index) => {
+      if (typeof item !== "string") {
+        const inner = build(item);
+        if (inner) group.appendChild(inner);
+        return;
+      }
+      const stack = tops.get(item);
+      if (!stack || store.groups.get(item) !== info) return;
+      if (index === 0) {
+        for (const axis of ["x", "y"]) {
+          const v = stack.getAttribute(axis);
+          if (v === null) continue;
+          stack.removeAttribute(axis);
+          set_group_attribute(info, axis, v);
+        }
+      }
+      group.appendChild(stack);
+    });
+    if (!group.firstChild) return null;
+    for (const [n, v] of info.attributes) set_raw_attribute(group, n, v);
+    if (info.comment) {
+      const comment = create_xml_element("comment");
+      for (const [n, v] of info.comment.attributes) set_raw_attribute(comment, n, v);
+      comment.appendChild(comment.ownerDocument.createTextNode(info.comment.text));
+      group.insertBefore(comment, group.firstChild);
+    }
+    return group;
+  };
+  const done = new Set<GroupInfo>();
+  for (const child of Array.from(written.children)) {
+    const info = store.groups.get(child.getAttribute("id") ?? "");
+    if (!info || !is_block_element(child)) continue;
+    const top = outermost(info);
+    if (done.has(top)) continue;
+    done.add(top);
+    const marker = written.insertBefore(written.ownerDocument.createTextNode(""), child);
+    const group = build(top);
+    if (group) written.insertBefore(group, marker);
+    written.removeChild(marker);
   }
 }
 
@@ -178,25 +244,7 @@ function decorate(written: Element, workspace: Blockly.Workspace, store: Dialect
     }
     for (let c = el.firstElementChild; c; c = c.nextElementSibling) stack.push(c);
   }
-  if (is_root && store.groups.size) {
-    for (const child of Array.from(written.children)) {
-      const info = store.groups.get(child.getAttribute("id") ?? "");
-      if (!info || !is_block_element(child)) continue;
-      // the group stands where its stack stands
-      for (const axis of ["x", "y"]) {
-        const v = child.getAttribute(axis);
-        if (v === null) continue;
-        child.removeAttribute(axis);
-        const at = info.attributes.findIndex(([n]) => n === axis);
-        if (at >= 0) info.attributes[at] = [axis, v];
-        else info.attributes.push([axis, v]);
-      }
-      const group = create_xml_element("group");
-      for (const [n, v] of info.attributes) set_raw_attribute(group, n, v);
-      written.insertBefore(group, child);
-      group.appendChild(child);
-    }
-  }
+  if (is_root && store.groups.size) wrap_groups(written, store);
   return written;
 }
 
@@ -268,6 +316,8 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
       end_placeholder_load();
     }
     report_placeholders(undefined_types);
+    run_validate_hooks([...block_db(workspace).values()].filter((b) => !before.has(b.id)));
+    if (!plain) fold_loaded_groups(workspace, store, ids);
     apply_live_state(original, workspace);
     store.remember(original, true);
     store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
@@ -276,6 +326,25 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
     drop_blocks_since(workspace, before);
     if (is_empty(workspace)) store.reset();
     throw error;
+  }
+}
+
+/** Stored groups are drawn folded, under their outermost group's name. */
+function fold_loaded_groups(workspace: Blockly.Workspace, store: DialectStore, ids: string[]): void {
+  for (const id of ids) {
+    const info = store.groups.get(id);
+    const block = info ? workspace.getBlockById(id) : null;
+    if (info && block) show_folded(block, get_attribute(outermost(info), "name") ?? "");
+  }
+}
+
+type ValidatedBlock = Blockly.Block & { validate?: unknown };
+
+/** Code-built blocks rebuild their shape from the fields a load has just set. */
+function run_validate_hooks(blocks: Blockly.Block[]): void {
+  for (const block of blocks) {
+    const hook = (block as ValidatedBlock).validate;
+    if (typeof hook === "function" && !block.isDisposed()) hook.call(block);
   }
 }
 
@@ -318,6 +387,7 @@ export function dom_to_block(xml: Element, workspace: Blockly.Workspace): Blockl
     end_placeholder_load();
   }
   report_placeholders(undefined_types);
+  run_validate_hooks(block.getDescendants(false));
   apply_live_state(original, workspace);
   store.remember(original, false);
   store.set_baseline(decorate(Blockly.Xml.blockToDom(block) as Element, workspace, store, false), false);
@@ -331,25 +401,43 @@ export function block_to_dom(block: Blockly.Block, with_xy = true): Element {
   return store.merge_block(decorate(written, block.workspace, store, false));
 }
 
-/** The group a top block's stack forms, by its stored attributes; none when it is not grouped. */
+/** The innermost group a top block's stack stands in; none when it is not grouped. */
 export function get_block_group(block: Blockly.Block): GroupInfo | undefined {
   return dialect_of(block.workspace).groups.get(block.id);
 }
 
-/** Makes the stack of a top block into a group (or renames its group). */
-export function set_block_group(block: Blockly.Block, name: string): GroupInfo {
-  const groups = dialect_of(block.workspace).groups;
-  const info = groups.get(block.id) ?? { attributes: [] };
-  const at = info.attributes.findIndex(([n]) => n === "name");
-  if (at >= 0) info.attributes[at] = ["name", name];
-  else info.attributes.unshift(["name", name]);
-  groups.set(block.id, info);
-  return info;
+/** The outermost group around a top block's stack; none when it is not grouped. */
+export function get_top_block_group(block: Blockly.Block): GroupInfo | undefined {
+  const info = get_block_group(block);
+  return info ? outermost(info) : undefined;
 }
 
-/** Dissolves the group of a top block's stack; the blocks stay where they are. */
+function set_group_attribute(info: GroupInfo, name: string, value: string): void {
+  set_attribute(info, name, value, name === "name");
+}
+
+/** Makes the stack of a top block into a group (or renames its innermost group). */
+export function set_block_group(block: Blockly.Block, name: string): GroupInfo {
+  const groups = dialect_of(block.workspace).groups;
+  const info = groups.get(block.id);
+  if (info) {
+    set_group_attribute(info, "name", name);
+    return info;
+  }
+  return fold_stack(groups, block.id, name);
+}
+
+/** Puts a top block's stack, or the outermost group around it, in a new group. */
+export function nest_block_group(block: Blockly.Block, name: string): GroupInfo {
+  return fold_stack(dialect_of(block.workspace).groups, block.id, name);
+}
+
+/** Dissolves the outermost group around a top block's stack; the blocks stay where they are. */
 export function release_block_group(block: Blockly.Block): boolean {
-  return dialect_of(block.workspace).groups.delete(block.id);
+  const top = get_top_block_group(block);
+  if (!top) return false;
+  release_group(dialect_of(block.workspace).groups, top);
+  return true;
 }
 
 /** Forgets what earlier loads carried (the workspace was cleared). */
@@ -399,12 +487,8 @@ export function workspace_dom_to_json(xml: Element): WorkspaceJson {
   for (const child of Array.from(xml.children)) {
     const tag = child.nodeName.toLowerCase();
     if (tag === "block") blocks.push(block_json(child, true));
-    else if (tag === "group") {
-      const group = Object.fromEntries(Array.from(child.attributes).map((a) => [a.name, a.value]));
-      for (const b of Array.from(child.children)) {
-        if (b.nodeName.toLowerCase() === "block") blocks.push({ ...block_json(b, true), group });
-      }
-    } else if (tag === "variables") {
+    else if (tag === "group") group_json(child, blocks);
+    else if (tag === "variables") {
       for (const v of Array.from(child.children)) {
         if (v.nodeName.toLowerCase() !== "variable") continue;
         variables.push({ name: v.textContent ?? "", id: v.getAttribute("id") ?? "", type: v.getAttribute("type") ?? "" });
@@ -414,6 +498,16 @@ export function workspace_dom_to_json(xml: Element): WorkspaceJson {
   const out: WorkspaceJson = { blocks: { languageVersion: 0, blocks } };
   if (variables.length) out.variables = variables;
   return out;
+}
+
+/** The stacks of a group, inner groups' included, each with the attributes of the group it stands in. */
+function group_json(el: Element, blocks: BlockJson[]): void {
+  const group = Object.fromEntries(Array.from(el.attributes).map((a) => [a.name, a.value]));
+  for (const b of Array.from(el.children)) {
+    const tag = b.nodeName.toLowerCase();
+    if (tag === "block") blocks.push({ ...block_json(b, true), group });
+    else if (tag === "group") group_json(b, blocks);
+  }
 }
 
 function block_json(el: Element, top: boolean): BlockJson {

@@ -2,6 +2,7 @@
 
 import * as Blockly from "blockly/core";
 import { UIEventType } from "./enums";
+import { GroupEvent, register_group_event } from "./group_edits";
 
 /** The root of every engine event. */
 export const BaseEvent = Blockly.Events.Abstract;
@@ -41,24 +42,15 @@ export class ContextMenuOptionEvent extends UIEvent {
   }
 }
 
-/** A block group was made, renamed or released. */
-export class GroupEvent extends UIEvent {
-  override type = GroupEvent.TYPE;
-  static override readonly TYPE: string = "block_group";
-  action?: "fold" | "rename" | "release";
-
-  constructor(action?: "fold" | "rename" | "release", workspace_id?: string, block_id?: string) {
-    super(undefined, workspace_id, block_id);
-    this.action = action;
-  }
-}
+export { GroupEvent };
 
 let registered = false;
 
 export function register_ui_events(): void {
   if (registered) return;
   registered = true;
-  for (const cls of [UIEvent, ContextMenuOptionEvent, GroupEvent]) {
+  register_group_event();
+  for (const cls of [UIEvent, ContextMenuOptionEvent]) {
     Blockly.registry.register(Blockly.registry.Type.EVENT, cls.TYPE, cls, true);
   }
 }

@@ -5,6 +5,7 @@ import { ErrorCategory, CompilerSystemErrorCode, ZornaError } from "./errors";
 import { COUNTER_PROGRAM, PROCEDURE_CALLER, PROCEDURE_DEFINITION, WARP_PROGRAM } from "./test_programs";
 import type { BlockNode, CompiledEntity } from "./types";
 import { ast_for_each, deep_copy, has_block_of_types, is } from "./util";
+import { add, get, num, on_start, repeat, set, stack, world } from "./test_harness";
 
 const compiler = new ZornaCompiler(new DOMParser());
 
@@ -422,5 +423,22 @@ describe("ids and names that objects also carry as members", () => {
     const xml = `<block type="say" id="toString"></block><block type="say" id="kept"></block>`;
     const [entity] = compile_ok([{ id: "e", blocksXML: xml }], { kept: true });
     expect(Object.keys(entity.compiled_block_map)).toEqual(["kept"]);
+  });
+});
+
+describe("a program folded into block groups", () => {
+  it.each([
+    ["one group", (p: string) => `<group name="g" x="0" y="0">${p}</group>`],
+    ["nested groups", (p: string) => `<group name="out"><group name="in" visible="translucent">${p}</group></group>`],
+  ])("runs to the same variable values as unfolded: %s", (_name, fold) => {
+    const program = on_start(stack(set("a", num(2)), repeat(num(3), set("a", add(get("a"), num(5))))));
+    const values = (text: string) => {
+      const w = world({ e: text });
+      for (let i = 0; i < 6; i++) w.frame();
+      return Object.fromEntries(w.vars);
+    };
+    const plain = values(program);
+    expect(plain.a).toBe(17);
+    expect(values(fold(program))).toEqual(plain);
   });
 });

@@ -105,6 +105,10 @@ export class RuntimeControllerBase {
     return this.input.get_is_touching();
   }
 
+  get_is_pressed_in_frame(): boolean {
+    return this.input.get_is_pressed_in_frame();
+  }
+
   get_is_mouse_click_target(entity_id: string): boolean {
     return this.input.get_is_mouse_click_target(entity_id);
   }

@@ -81,9 +81,11 @@ describe("the pointer state of a frame", () => {
     events.fire(E.STAGE_MOUSEUP, { data: { position: { x: 5, y: 6 } } });
     expect(input.get_is_touching()).toBe(true);
     expect(input.get_mouse_position()).toEqual({ x: 5, y: 6 });
+    expect(input.get_is_pressed_in_frame()).toBe(true);
     input.on_after_update();
     expect(input.get_is_touching()).toBe(false);
     expect(input.get_mouse_up_in_one_frame()).toBe(false);
+    expect(input.get_is_pressed_in_frame()).toBe(false);
   });
 
   it("forgets clicks and the collision cache at the end of each frame", () => {

@@ -48,6 +48,8 @@ export class StageRunInput {
   mouse_position: PointerPosition | undefined = undefined;
   is_touching = false;
   mouse_up_in_one_frame = false;
+  /** A press came since the last update: a tap released before the update still counts as a press. */
+  pressed_in_frame = false;
   private readonly listeners: Array<[string, StageListener]>;
   private attached = false;
 
@@ -79,6 +81,7 @@ export class StageRunInput {
     const down = (event: StageEvent<{ position?: PointerPosition }>) => {
       this.mouse_position = position_of(event) ?? this.mouse_position;
       this.is_touching = true;
+      this.pressed_in_frame = true;
       this.send_action({ id: "global_tap", value: "mouse_down" });
     };
     const move = (event: StageEvent<{ position?: PointerPosition }>) => {
@@ -138,6 +141,7 @@ export class StageRunInput {
   on_after_update(): void {
     this.is_mouse_click_targets = {};
     this.deps.bump_records()?.clear();
+    this.pressed_in_frame = false;
     if (this.mouse_up_in_one_frame) {
       this.is_touching = false;
       this.mouse_up_in_one_frame = false;
@@ -158,6 +162,7 @@ export class StageRunInput {
     this.mouse_position = undefined;
     this.is_touching = false;
     this.mouse_up_in_one_frame = false;
+    this.pressed_in_frame = false;
     this.deps.clear_orientation();
   }
 
@@ -171,6 +176,10 @@ export class StageRunInput {
 
   get_is_mouse_click_target(entity_id: string): boolean {
     return this.is_mouse_click_targets[entity_id] === true;
+  }
+
+  get_is_pressed_in_frame(): boolean {
+    return this.pressed_in_frame;
   }
 
   get_mouse_up_in_one_frame(): boolean {

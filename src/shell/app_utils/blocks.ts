@@ -17,13 +17,15 @@ export function set_xml_parser(parser: XmlParser): void {
 }
 
 function is_skipped_block(tag: string, element: Element): boolean {
+  if (tag !== "block" && tag !== "group") return false;
   const visible = element.getAttribute("visible");
-  return tag === "block" && (visible === "translucent" || visible === "hidden");
+  return visible === "translucent" || visible === "hidden";
 }
 
 /**
  * Breadth first, in document order. A hidden or translucent block is skipped with everything inside it,
- * which through its next-statement element includes the blocks below it in the stack.
+ * which through its next-statement element includes the blocks below it in the stack; a hidden or
+ * translucent block group is skipped with every stack and group it holds.
  */
 export function for_each_visible_block(root: Element, visitor: BlockVisitor): void {
   const queue: Element[] = [root];

@@ -9,6 +9,12 @@ const translucent_inside =
   '<block type="repeat" id="r"><statement name="DO">' +
   '<block type="say" id="t" visible="translucent"><next><block type="say" id="t2"></block></next></block>' +
   '</statement><next><block type="stop" id="s"></block></next></block>';
+const hidden_group =
+  '<group name="g" visible="hidden"><block type="on_start" id="g1"></block>' +
+  '<group name="inner"><block type="move" id="g2"></block></group></group><block type="say" id="v1"></block>';
+const translucent_inner_group =
+  '<group name="g"><block type="on_start" id="o1"></block>' +
+  '<group name="inner" visible="translucent"><block type="move" id="i1"></block></group></group>';
 const with_shadow =
   '<block type="move" id="m"><value name="STEPS"><shadow type="math_number"><field name="NUM">10</field></shadow>' +
   '<block type="random" id="rnd"></block></value></block>';
@@ -33,6 +39,8 @@ describe("the visible-block walk", () => {
         '<next><block type="d" id="4"></block></next></block><block type="e" id="5"></block>',
       ["1", "5", "2", "4", "3"],
     ],
+    ["a hidden group hides its stacks and inner groups", hidden_group, ["v1"]],
+    ["a translucent inner group hides only itself", translucent_inner_group, ["o1"]],
     ["an upper-case tag is still a block", '<BLOCK type="x" id="u" visible="hidden"></BLOCK><Block type="y" id="v"></Block>', ["v"]],
   ])("%s", (_name, text, expected) => {
     expect(visible_ids(text)).toEqual(expected);
@@ -59,6 +67,8 @@ describe("get_block_count", () => {
     ["shadows count in neither mode, text mode", { a: with_shadow, b: "" }, false, 2],
     ["sum over entities", { a: with_shadow, b: translucent_inside }, true, 4],
     ["empty", {}, true, 0],
+    ["hidden group, visible only", [hidden_group], true, 1],
+    ["hidden group, every <block", [hidden_group], false, 3],
   ])("%s", (_name, texts, visible_only, expected) => {
     expect(get_block_count(texts, visible_only)).toBe(expected);
   });
@@ -73,6 +83,7 @@ describe("xml_has_visible_block_of_types", () => {
     ["a visible event block", '<block type="on_start"></block>', ["on_start"], true],
     ["only in a hidden stack", hidden_stack, ["on_start", "move"], false],
     ["below a translucent block", translucent_inside, ["say"], false],
+    ["an event block only inside a hidden group", hidden_group, ["on_start"], false],
     ["empty text", "", ["on_start"], false],
     ["a block without a type", '<block id="x"></block>', [""], false],
   ])("%s", (_name, text, types, expected) => {

@@ -3,7 +3,7 @@ import { BrowserFallbackKit, set_bridge_kit } from "../../platform/bridge_kit";
 import type { BroadcastRecord, RootState, StoreAction } from "../../state";
 import { ASYNC_TYPES, type AsyncPayloads, type AsyncType } from "./catalogue";
 import { reset_bridge_collaborators, set_bridge_collaborators, type BlockErrorRecord } from "./collaborators";
-import { create_fallback_answerer, type FallbackContext } from "./fallback_answers";
+import { answer_next_call, clear_next_answers, create_fallback_answerer, type FallbackContext } from "./fallback_answers";
 import { post_msg_to_app } from "./post_msg_to_app";
 import {
   edit_block_group_name,
@@ -69,6 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clear_next_answers();
   set_bridge_kit(undefined);
   reset_bridge_collaborators();
 });
@@ -172,5 +173,27 @@ describe("every asynchronous message is answered by the stand-in", () => {
     post_msg_to_app("ADD_VARIABLE", { ...SAMPLE_PAYLOADS.ADD_VARIABLE, type: "public" }, (a) => answers.push(a));
     await settle();
     expect(answers).toEqual([expect.objectContaining({ id: "new_id", name: "score", type: "any", value: 0 }), ""]);
+  });
+});
+
+describe("a test's answer for the next call of a type", () => {
+  function ask(type: string, payload: unknown): Promise<unknown> {
+    return new Promise((resolve) => (post_msg_to_app as (t: string, p: unknown, r: (a: unknown) => void) => void)(type, payload, resolve));
+  }
+
+  it("answers the next calls of that type in order, then the table answers again; other types are untouched", async () => {
+    user.typed = "typed";
+    answer_next_call("EDIT_TEXT", "first");
+    answer_next_call("EDIT_TEXT", "second");
+    expect(await ask("SHOW_KEYBOARD_DIALOG", { text: "a" })).toBe("");
+    expect(await ask("EDIT_TEXT", { text: "a", type: "long" })).toBe("first");
+    expect(await ask("EDIT_TEXT", { text: "a", type: "long" })).toBe("second");
+    expect(await ask("EDIT_TEXT", { text: "a", type: "long" })).toBe("typed");
+  });
+
+  it("answers a synchronous message too", () => {
+    answer_next_call("GET_ENV", "test");
+    expect(post_msg_to_app("GET_ENV")).toBe("test");
+    expect(post_msg_to_app("GET_ENV")).toBeUndefined();
   });
 });

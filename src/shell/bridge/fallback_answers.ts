@@ -121,12 +121,36 @@ function parse_envelope(arg: BridgeValue): { type: string; payload: unknown } | 
   }
 }
 
+// answers set by a test for the next call of a message type, oldest first
+const next_answers = new Map<string, string[]>();
+
+/** Test-only: the next outbound message of `type` is answered with `text` instead of the table's answer. */
+export function answer_next_call(type: string, text: string): void {
+  const queue = next_answers.get(type) ?? [];
+  queue.push(text);
+  next_answers.set(type, queue);
+}
+
+/** Forgets the answers set by `answer_next_call` that no call has taken yet. */
+export function clear_next_answers(): void {
+  next_answers.clear();
+}
+
+function take_next_answer(type: string): string | undefined {
+  const queue = next_answers.get(type);
+  const answer = queue?.shift();
+  if (queue && queue.length === 0) next_answers.delete(type);
+  return answer;
+}
+
 /** Answers the two message channels from the catalogue tables; other methods get the kit's defaults. */
 export function create_fallback_answerer(context: FallbackContext = browser_context()): FallbackAnswerer {
   return (method: string, arg: BridgeValue, mode: CallMode) => {
     const on_channel = mode === "sync" ? method === OutboundChannel.Sync : method === OutboundChannel.Async;
     const message = on_channel ? parse_envelope(arg) : undefined;
     if (message === undefined) return default_fallback_answer(method, arg, mode);
+    const given = take_next_answer(message.type);
+    if (given !== undefined) return given;
     const table = (mode === "sync" ? FALLBACK_SYNC_ANSWERS : FALLBACK_ASYNC_ANSWERS) as Record<
       string,
       ((payload: unknown, context: FallbackContext) => BridgeValue) | undefined

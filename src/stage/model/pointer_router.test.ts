@@ -86,7 +86,17 @@ describe("pointer sequences and the events they fire", () => {
     [
       "swipe on the background",
       [at(0, 200, "down", "touch"), at(0, 260, "move", "touch"), at(0, 300, "up", "touch")],
-      ["scene:touchstart", "stage:touchstart", "scene:selected", "stage:touchmove", "scene:touchend", "scene:click", "stage:touchend", "stage:swipe"],
+      ["scene:touchstart", "stage:touchstart", "scene:selected", "stage:touchmove", "scene:touchend", "stage:touchend", "stage:swipe"],
+    ],
+    [
+      "swipe that ends on the actor it began on",
+      [at(-40, 0, "down"), at(40, 0, "up")],
+      ["actor:mousedown", "stage:mousedown", "actor:selected", "actor:mouseup", "stage:mouseup", "stage:swipe"],
+    ],
+    [
+      "a tap that wobbles within the slop",
+      [at(0, 0, "down", "touch"), at(6, 6, "up", "touch")],
+      ["actor:touchstart", "stage:touchstart", "actor:selected", "actor:touchend", "actor:click", "stage:touchend", "stage:click"],
     ],
     ["hovering mouse", [at(10, 10, "move")], ["stage:mousemove"]],
     ["stray touch move", [at(10, 10, "move", "touch")], []],
@@ -120,7 +130,6 @@ describe("pointer sequences and the events they fire", () => {
       "actor:update",
       "actor:drag_move",
       "actor:mouseup",
-      "actor:click",
       "actor:drag_end",
       "stage:mouseup",
       "stage:swipe",

@@ -136,15 +136,21 @@ export class PointerRouter {
     const pressed = press.target;
     const released = inside ? this.host.hit(input.position) : ({ kind: "none" } as HitTarget);
     const on_pressed = inside && same_target(pressed, released);
+    // Screen sense: a swipe upwards has a negative deltaY.
+    const delta_x = input.position.x - press.start.x;
+    const delta_y = press.start.y - input.position.y;
+    const is_tap = Math.hypot(delta_x, delta_y) <= TAP_SLOP;
 
     if (released.kind === "actor") this.host.fire(mouse ? E.ACTOR_MOUSEUP : E.ACTOR_TOUCHEND, { target_id: released.id });
     if (released.kind === "scene") this.host.fire(mouse ? E.SCENE_MOUSEUP : E.SCENE_TOUCHEND, { target_id: released.id });
+    // A click is a tap that ends on what it pressed; a swipe or a drag ending there is neither a click
+    // nor a release outside.
     if (pressed.kind === "actor") {
-      if (on_pressed) this.host.fire(E.ACTOR_CLICK, { target_id: pressed.id });
-      else this.host.fire(mouse ? E.ACTOR_MOUSEUPOUTSIDE : E.ACTOR_TOUCHENDOUTSIDE, { target_id: pressed.id });
+      if (!on_pressed) this.host.fire(mouse ? E.ACTOR_MOUSEUPOUTSIDE : E.ACTOR_TOUCHENDOUTSIDE, { target_id: pressed.id });
+      else if (is_tap) this.host.fire(E.ACTOR_CLICK, { target_id: pressed.id });
     } else if (pressed.kind === "scene") {
-      if (on_pressed) this.host.fire(E.SCENE_CLICK, { target_id: pressed.id });
-      else this.host.fire(mouse ? E.SCENE_MOUSEUPOUTSIDE : E.SCENE_TOUCHENDOUTSIDE, { target_id: pressed.id });
+      if (!on_pressed) this.host.fire(mouse ? E.SCENE_MOUSEUPOUTSIDE : E.SCENE_TOUCHENDOUTSIDE, { target_id: pressed.id });
+      else if (is_tap) this.host.fire(E.SCENE_CLICK, { target_id: pressed.id });
     }
 
     if (press.drag_actor) {
@@ -159,10 +165,7 @@ export class PointerRouter {
       return;
     }
     this.host.fire(mouse ? E.STAGE_MOUSEUP : E.STAGE_TOUCHEND, { data: { position: input.position } });
-    // Screen sense: a swipe upwards has a negative deltaY.
-    const delta_x = input.position.x - press.start.x;
-    const delta_y = press.start.y - input.position.y;
-    if (Math.hypot(delta_x, delta_y) <= TAP_SLOP) this.host.fire(E.STAGE_CLICK, {});
+    if (is_tap) this.host.fire(E.STAGE_CLICK, {});
     else this.host.fire(E.STAGE_SWIPE, { data: { deltaX: delta_x, deltaY: delta_y } });
   }
 }

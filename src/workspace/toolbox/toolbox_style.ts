@@ -1,6 +1,8 @@
 import { insert_style_sheet } from "../../shell/app_utils/style_sheets";
 
-// The toolbox column's look. "Tablet" is a landscape screen no wider than 32:21.
+// The toolbox column's look, and the workspace's hidden grid: with its pattern hidden the background is
+// unpainted, and must still take taps (they close editors and start the workspace's drags). "Tablet" is a
+// landscape screen no wider than 32:21.
 
 export const TOOLBOX_STYLE_ID = "toolbox_style_rules";
 
@@ -16,6 +18,7 @@ export const TOOLBOX_STYLE_RULES = `
 .blocklyTreeSelected, .blocklyTreeRow > * { opacity: 1; }
 .blocklyTreeRow .blocklyTreeIcon, .blocklyTreeRow span { display: flex; align-items: center; max-width: none; max-height: none; }
 .quelmGridPatternOuter, .quelmGridPatternInner { display: none; }
+.blocklyMainBackground { pointer-events: all; }
 @media ${TABLET} {
   .blocklyToolboxDiv { width: 72px; }
   .blocklyTreeRow { min-width: 68px !important; min-height: 64px !important; width: 68px; height: 64px; }

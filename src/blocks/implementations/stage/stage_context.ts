@@ -5,6 +5,7 @@
 import type { DomainFunctionContext, RuntimeAction, RuntimeTask, ThreadLock } from "../../../platform/zorna";
 import type { TovuStage } from "../../../stage";
 import type { StageActor } from "../../../stage";
+import type { TextStyleOptions } from "pixi.js";
 
 export interface StageRuntimeManager {
   add_task(task: RuntimeTask): unknown;
@@ -57,13 +58,22 @@ export interface StageRunReadings {
   get_mouse_position(): PointerPosition | undefined;
   get_is_touching(): boolean;
   get_is_mouse_click_target(target_id: string): boolean;
+  /** A press came since the last update, even when it was released again before it. */
+  get_is_pressed_in_frame(): boolean;
   get_orientation(): { beta: number; gamma: number } | undefined;
+}
+
+export interface StageTimerLike {
+  start_tick(fn: (seconds: number) => void): void;
+  stop(): void;
+  reset(): void;
+  get_value(): number;
 }
 
 /** The page's stage: the main stage object, the program timer and the per-frame collision cache. */
 export interface StageServiceLike {
   readonly core: TovuStage;
-  readonly timer?: unknown;
+  readonly timer?: StageTimerLike;
   readonly bump_records?: Map<string, boolean>;
 }
 
@@ -90,6 +100,14 @@ export interface DialogCommandQueue {
   reset(): void;
 }
 
+/** The ask-and-wait answer panel: one waiting answer callback, closed by `close_ask_dialog`. */
+export interface AskPanel {
+  set_ask_answer_callback(fn: (answer: unknown) => void): void;
+  close_ask_dialog(): void;
+}
+
+export type TextMeasurer = (text: string, style: TextStyleOptions) => number;
+
 export interface StageBlockContext {
   get_tovu_zorna(): StageZornaHost;
   get_runtime(): StageRunReadings;
@@ -97,6 +115,10 @@ export interface StageBlockContext {
   dialog_command_queue: DialogCommandQueue;
   /** The clone manager's one instance. */
   get_clone_manager(): StageCloneManager;
+  /** The page's ask panel; without one the ask block keeps its own callback (see `ask_panel_stand_in`). */
+  ask_panel?: AskPanel;
+  /** The text layout width; the renderer's measure when absent. */
+  measure_text_width?: TextMeasurer;
 }
 
 /** Until the run controller exists: no pointer, no touch, no click, no orientation. */
@@ -104,6 +126,7 @@ export const NO_RUN_READINGS: StageRunReadings = Object.freeze({
   get_mouse_position: () => undefined,
   get_is_touching: () => false,
   get_is_mouse_click_target: () => false,
+  get_is_pressed_in_frame: () => false,
   get_orientation: () => undefined,
 });
 

@@ -87,3 +87,9 @@ export function is_finite_number(v: unknown): v is number {
 export function round_to_2(v: number): number {
   return Number(v.toFixed(2));
 }
+
+/** The project's stage is wider than high. */
+export function is_landscape_project(): boolean {
+  const size = project()?.stage_size;
+  return !!size && size.width > size.height;
+}

@@ -43,3 +43,21 @@ export const GROUP_AND_COMMENT =
   '<block type="self_move" id="St1vWx4zAb7dEf0hIj3l" inline="true" x="300" y="20">' +
   '<comment type="simplified" pinned="false" h="80" w="160" relative_left="12" relative_top="-40">remember this</comment>' +
   '<value name="STEP"><shadow type="math_number" id="Tu2wXy5aBc8eFg1iJk4m"><field name="NUM">3</field></shadow></value></block>';
+
+/** An outer group holding a hat stack and an inner translucent group, and a free hidden stack. */
+export const NESTED_GROUPS =
+  '<group name="外" x="40" y="60">' +
+  '<block type="start_on_click" id="Uv3xYz6bCd9fGh2jKl5n" inline="true">' +
+  '<next><block type="repeat_forever" id="Vw4yZa7cDe0gHi3kLm6o" inline="true"></block></next></block>' +
+  '<group name="内" visible="translucent">' +
+  '<block type="self_move" id="Wx5zAb8dEf1hIj4lMn7p" inline="true" x="300" y="60">' +
+  '<value name="STEP"><shadow type="math_number" id="Xy6aBc9eFg2iJk5mNo8q"><field name="NUM">4</field></shadow></value></block>' +
+  '</group></group>' +
+  '<block type="self_say" id="Yz7bCd0fGh3jKl6nOp9r" inline="true" visible="hidden" x="20" y="400"></block>';
+
+/** A folded group with a simplified comment of its own. */
+export const GROUP_WITH_COMMENT =
+  '<group name="带注释" x="60" y="80">' +
+  '<comment type="simplified" pinned="false" h="80" w="160" relative_left="30" relative_top="-50">组的注释</comment>' +
+  '<block type="start_on_click" id="Ab9dEf2hIj5lMn8pQr1t" inline="true">' +
+  '<next><block type="self_say" id="Bc0eFg3iJk6mNo9qRs2u" inline="true"></block></next></block></group>';

@@ -2,12 +2,13 @@
 // on a test stage, a manual clock, a hand-driven pointer, and a clone numbering stand-in.
 
 import { Cache } from "pixi.js";
-import { create_zorna, ZornaCompiler, ZornaError, type DomainFunctionRegistration, type RuntimeErrorEvent } from "../../../../platform/zorna";
+import { create_zorna, ZornaCompiler, type CompiledEntity, ZornaError, type DomainFunctionRegistration, type RuntimeErrorEvent } from "../../../../platform/zorna";
 import { StoreHolder } from "../../../../shell/store_holder";
 import { load_oqz_action, root_reducer, type OqzDocument } from "../../../../state";
 import { actor, scene } from "../../../../state/test_fixtures";
-import { create_test_stage, type StageActor, type TovuStage } from "../../../../stage";
+import { StageTimer, create_test_stage, type StageActor, type TovuStage } from "../../../../stage";
 import { CommandQueue } from "../command_queue";
+import { ask_panel_stand_in } from "../dialog_domain_functions";
 import { type StageBlockContext, type StageCloneManager, type StageRunReadings } from "../stage_context";
 
 export interface ActorSpec {
@@ -27,6 +28,7 @@ export interface WorldSpec {
   current_scene?: string;
   /** The actor whose workspace is open; none means the current scene's. */
   current_actor?: string;
+  stage_size?: { width: number; height: number };
 }
 
 /** Orders from 1 per prototype, never given twice; what the clone manager does. */
@@ -60,6 +62,7 @@ export function project_document(spec: WorldSpec): OqzDocument {
     scenes: { current_scene: spec.current_scene ?? spec.scenes[0], scenes_order: [...spec.scenes], scenes_dict },
     actors: { current_actor: spec.current_actor ?? "", actors_dict },
     styles: { styles_dict: {} },
+    ...(spec.stage_size ? { stage_size: spec.stage_size } : {}),
   };
 }
 
@@ -89,17 +92,22 @@ export class HandPointer implements StageRunReadings {
   position: { x: number; y: number } | undefined;
   touching = false;
   clicked = new Set<string>();
+  pressed_in_frame = false;
   get_mouse_position() {
     return this.position;
   }
   get_is_touching() {
     return this.touching;
   }
+  get_is_pressed_in_frame() {
+    return this.pressed_in_frame;
+  }
   get_is_mouse_click_target(id: string) {
     return this.clicked.has(id);
   }
+  orientation: { beta: number; gamma: number } | undefined;
   get_orientation() {
-    return undefined;
+    return this.orientation;
   }
 }
 
@@ -111,6 +119,12 @@ export interface StageWorld {
   clones: CloneNumbering;
   running_groups: string[];
   clock: { now: number };
+  /** The stage service's per-frame collision cache and program timer, on the manual clock. */
+  stage: { core: TovuStage; bump_records: Map<string, boolean>; timer: StageTimer };
+  /** Runs the program timer's pending frame callback. */
+  tick_timer(): void;
+  /** The ask panel's stand-in: `answer` confirms a typed answer. */
+  ask_panel: ReturnType<typeof ask_panel_stand_in>;
   /** Registers the family through the given definer, as start-up does. */
   register(registration: DomainFunctionRegistration): void;
   actor(id: string): StageActor;
@@ -131,15 +145,26 @@ export async function make_stage_world(spec: WorldSpec): Promise<StageWorld> {
   const pointer = new HandPointer();
   const clones = new CloneNumbering();
   const running_groups: string[] = [];
+  let pending_tick: (() => void) | undefined;
+  const timer_clock = {
+    now: () => clock.now,
+    request: (fn: () => void) => (pending_tick = fn),
+    cancel: () => (pending_tick = undefined),
+  };
+  const stage = { core, bump_records: new Map<string, boolean>(), timer: new StageTimer(timer_clock) };
+  const ask_panel = ask_panel_stand_in();
   const context: StageBlockContext = {
     get_tovu_zorna: () => ({
       get_zorna: () => zorna,
       set_running_group: (scene_id) => void running_groups.push(scene_id),
     }),
     get_runtime: () => pointer,
-    get_stage: () => ({ core }),
+    get_stage: () => stage,
     dialog_command_queue: new CommandQueue(() => zorna),
     get_clone_manager: () => clones,
+    ask_panel,
+    // Ten pixels a character, whatever the style.
+    measure_text_width: (text) => text.length * 10,
   };
   return {
     core,
@@ -149,6 +174,9 @@ export async function make_stage_world(spec: WorldSpec): Promise<StageWorld> {
     clones,
     running_groups,
     clock,
+    stage,
+    tick_timer: () => pending_tick?.(),
+    ask_panel,
     register: (registration) => zorna.register_domain_functions(registration),
     actor: (id) => core.actors.get_actor(id).value as StageActor,
   };
@@ -163,7 +191,11 @@ export interface Run {
 }
 
 /** Compiles the entities' XML and runs it; a runtime error stops the run, as the run controller does. */
-export function run_entities(world: StageWorld, entities: Record<string, string>): Run {
+export function run_entities(
+  world: StageWorld,
+  entities: Record<string, string>,
+  prepare?: (compiled: CompiledEntity[]) => void,
+): Run {
   const { zorna, clock } = world;
   const rm = zorna.get_runtime_manager();
   const errors: RuntimeErrorEvent[] = [];
@@ -175,6 +207,7 @@ export function run_entities(world: StageWorld, entities: Record<string, string>
     Object.entries(entities).map(([id, blocksXML]) => ({ id, blocksXML })),
   );
   if (compiled instanceof ZornaError) throw compiled;
+  prepare?.(compiled);
   rm.clear();
   rm.load(compiled);
   rm.create_singleton_entity_instances();
@@ -185,6 +218,8 @@ export function run_entities(world: StageWorld, entities: Record<string, string>
       for (let i = 0; i < n; i++) {
         clock.now += 16;
         rm.update();
+        // The run input's end of frame.
+        world.stage.bump_records.clear();
       }
     },
     running: () => zorna.get_runtime_data().is_running(),

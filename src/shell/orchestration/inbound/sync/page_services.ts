@@ -2,6 +2,7 @@ import { SoundPlayer, _on_receive_sound, get_midi_manager, load_sounds, unload_c
 import { get_bridge_kit } from "../../../../platform/bridge_kit";
 import { events, flush_events, is_timer_empty, type QuelmWorkspace } from "../../../../platform/quelm";
 import { get_tovu_zorna } from "../../../../runtime/zorna_host";
+import { dismiss_keyboard_panel } from "../../../../fields";
 import type { StageService } from "../../../../stage/service";
 import {
   add_actor_workspaces,
@@ -116,9 +117,6 @@ export function create_page_sync_services(): SyncServices {
       reset_event_count: () => events.set_disable_count(0),
       is_timer_empty: () => is_timer_empty(),
       flush_events: () => flush_events(),
-      enable_events_if_off: () => {
-        if (!events.is_enabled()) events.enable();
-      },
       injection_div: () => document.querySelector(".injectionDiv"),
       main_workspace_metrics() {
         const ws = shown_main();
@@ -152,6 +150,7 @@ export function create_page_sync_services(): SyncServices {
       on_receive_sound: (level) => _on_receive_sound(level),
     },
     runtime: page_runtime,
+    fields: { dismiss_keyboard_panel },
     tutorial: {
       enter_page_tutorial: (steps) => newcomer_mode.enter(steps),
       setup_step: (hints) => NewcomerModeManager.setup(hints),

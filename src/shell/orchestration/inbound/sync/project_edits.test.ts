@@ -32,7 +32,7 @@ describe("each edit, in its order", () => {
       ["dispatch MARK_ACTORS_DELETED", "stage.remove_actors", "workspace.select_entity_workspace",
         "workspace.mark_actor_references_removed", "workspace.mark_actor_references_removed"]],
     ["SELECT_ACTOR", "SELECT_ACTOR", { actor_id: "a2" },
-      ["dispatch SELECT_ACTOR", "workspace.enable_events_if_off", "dispatch set_keyboard_state", "stage.select_actor"]],
+      ["dispatch SELECT_ACTOR", "fields.dismiss_keyboard_panel", "stage.select_actor"]],
     ["ACTOR_SET_PROPERTY", "ACTOR_SET_PROPERTY", { actor_id: "a2", property_name: "visible", value: false },
       ["workspace.rename_actor_references", "dispatch ACTOR_SET_PROPERTY", "stage.set_actor_property"]],
     ["ACTOR_SET_PROPERTIES", "ACTOR_SET_PROPERTIES", [{ actor_id: "a1", property_name: "name", value: "x" }, { actor_id: "a2", property_name: "visible", value: true }],

@@ -22,7 +22,6 @@ import {
 } from "../../../../state/oqz_actions";
 import type { ActorRecord, SoundRecord, StyleRecord } from "../../../../state/oqz_document";
 import { set_style_edited } from "../async/style_edited";
-import { dismiss_keyboard_panel } from "./keyboard";
 import { has_own, list_of, record_of, text_of, type Payload } from "./payloads";
 import type { SyncServices } from "./services";
 
@@ -103,7 +102,7 @@ const SELECT_ACTOR: Handler = (payload, services) => {
   const actor = has_own(state.oqz.actors.actors_dict, id) ? state.oqz.actors.actors_dict[id] : undefined;
   if (actor?.hidden_in_edit && state.data?.enable_hide === true) return undefined;
   services.dispatch(select_actor_action(id));
-  dismiss_keyboard_panel(services);
+  services.fields.dismiss_keyboard_panel();
   services.stage().select_actor(request as never);
   const after = services.get_state();
   if (after.stage?.stage_visible === false || (after.runtime?.running && after.runtime?.debug)) {

@@ -62,8 +62,6 @@ export interface SyncWorkspace {
   /** Whether the engine still has events to deliver; undefined when it has no such timer. */
   is_timer_empty(): boolean | undefined;
   flush_events(): Promise<void>;
-  /** Switches the engine's events on once when they are off. */
-  enable_events_if_off(): void;
   /** The engine's container element ("injectionDiv"), when injected. */
   injection_div(): Element | null;
   main_workspace_metrics(): { view_height: number; view_left: number; view_top: number; view_width: number } | undefined;
@@ -119,6 +117,11 @@ export interface SyncTutorial {
   set_ask_dialog_position(bottom: boolean): void;
 }
 
+export interface SyncFields {
+  /** Closes any field-editor panel at once, without committing its value. */
+  dismiss_keyboard_panel(): void;
+}
+
 export interface SyncServices {
   get_state(): RootState;
   dispatch(action: StoreAction): void;
@@ -128,6 +131,7 @@ export interface SyncServices {
   audio: SyncAudio;
   runtime(): SyncRuntime;
   tutorial: SyncTutorial;
+  fields: SyncFields;
   set_log_ext_data(fields: Record<string, unknown>): void;
   /** A synchronous native message sent on the kit directly. */
   post_sync_on_kit(type: string, payload: unknown): void;

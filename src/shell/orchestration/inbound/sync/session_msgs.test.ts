@@ -215,9 +215,9 @@ describe("device input and the view", () => {
   });
 
   it.each([
-    ["HIDE_ERROR_TOAST", ["workspace.hide_error_tooltip", "workspace.hide_variable_panel", "workspace.enable_events_if_off", "dispatch set_keyboard_state", "workspace.hide_widget_div", "workspace.hide_chaff", "workspace.save_blocks"], true],
+    ["HIDE_ERROR_TOAST", ["workspace.hide_error_tooltip", "workspace.hide_variable_panel", "fields.dismiss_keyboard_panel", "workspace.hide_widget_div", "workspace.hide_chaff", "workspace.save_blocks"], true],
     ["SAVE_BLOCKS", ["workspace.hide_chaff", "workspace.save_blocks"], false],
-    ["HIDE_KEYBOARD_PANEL", ["workspace.enable_events_if_off", "dispatch set_keyboard_state", "workspace.hide_widget_div"], true],
+    ["HIDE_KEYBOARD_PANEL", ["fields.dismiss_keyboard_panel", "workspace.hide_widget_div"], true],
   ])("%s", (type, names, closes_panel) => {
     const world = open();
     world.services.dispatch({ type: "set_keyboard_state", payload: { show: true, type: "number" } });
@@ -236,7 +236,7 @@ describe("device input and the view", () => {
     send("THEATRE_FULL_SCREEN", { visible, size: { width: 300, height: 500 } });
     expect(toggles).toEqual([toggle]);
     expect(world.state().stage).toMatchObject({ full_screen: visible, webview_width: 300, webview_height: 500 });
-    expect(world.names().slice(-3)).toEqual(["workspace.enable_events_if_off", "dispatch set_keyboard_state", "workspace.hide_widget_div"]);
+    expect(world.names().slice(-2)).toEqual(["fields.dismiss_keyboard_panel", "workspace.hide_widget_div"]);
   });
 
   it.each([

@@ -18,7 +18,6 @@ import {
 import { parse_json_text } from "../../../app_utils/payload";
 import { CoordinateAreaType, DeviceCategories } from "../../../enums";
 import { ToolboxCategory } from "../../../../workspace/toolbox/enums";
-import { dismiss_keyboard_panel } from "./keyboard";
 import { list_of, record_of } from "./payloads";
 import type { SyncServices } from "./services";
 import type { SyncHandler as Handler } from "./project_edits";
@@ -178,7 +177,7 @@ const THEATRE_FULL_SCREEN: Handler = (payload, services) => {
   services.dispatch(set_stage_full_screen_action(visible));
   if (request.size) services.dispatch(set_webview_size_action(request.size as { height: number; width: number }));
   services.workspace.injection_div()?.classList.toggle("hidden", visible);
-  dismiss_keyboard_panel(services);
+  services.fields.dismiss_keyboard_panel();
   services.workspace.hide_widget_div();
   return undefined;
 };
@@ -199,7 +198,7 @@ const RESIZE_THEATRE: Handler = (payload, services) => {
 
 const TOGGLE_EDITOR: Handler = (payload, services) => {
   services.stage().toggle_grid_mode(payload as boolean);
-  dismiss_keyboard_panel(services);
+  services.fields.dismiss_keyboard_panel();
   return undefined;
 };
 
@@ -263,7 +262,7 @@ const HIDE_ERROR_TOAST: Handler = (_payload, services) => {
   const ws = services.workspace;
   ws.hide_error_tooltip();
   ws.hide_variable_panel();
-  dismiss_keyboard_panel(services);
+  services.fields.dismiss_keyboard_panel();
   ws.hide_widget_div();
   ws.hide_chaff();
   ws.save_blocks();
@@ -295,7 +294,7 @@ const CHANGE_APP_STATE: Handler = (payload, services) => {
 };
 
 const HIDE_KEYBOARD_PANEL: Handler = (_payload, services) => {
-  dismiss_keyboard_panel(services);
+  services.fields.dismiss_keyboard_panel();
   services.workspace.hide_widget_div();
   return undefined;
 };

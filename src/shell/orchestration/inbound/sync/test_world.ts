@@ -7,6 +7,7 @@ import { load_oqz_action } from "../../../../state/oqz_actions";
 import type { OqzDocument } from "../../../../state/oqz_document";
 import { entity_edit_workers_saga } from "../../workers";
 import { sample_document } from "../../../../state/test_fixtures";
+import { dismiss_keyboard_panel } from "../../../../fields";
 import type { SyncServices } from "./services";
 
 export type Call = [name: string, ...args: unknown[]];
@@ -85,6 +86,8 @@ export function make_world(options: WorldOptions = {}): World {
     audio: recorder("audio", calls, { load_sounds: resolved, ...options.audio }),
     runtime: () => recorder("runtime", calls, { is_running: () => false, ...options.runtime }),
     tutorial: recorder("tutorial", calls, options.tutorial),
+    // the real dismiss, so that the store shows the panel closed
+    fields: recorder("fields", calls, { dismiss_keyboard_panel }),
     set_log_ext_data: (fields) => void calls.push(["log.set_ext_data", fields]),
     post_sync_on_kit: (type, payload) => void calls.push(["kit.postMessageSyn", type, payload]),
     notify_style_content_done: () => void calls.push(["notify_style_content_done"]),

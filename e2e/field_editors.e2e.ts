@@ -1,0 +1,196 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { preview, type PreviewServer } from "vite";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { collect_console, launch_browser, page_url } from "./browser";
+
+type Win = Record<string, any>;
+const exec_file = promisify(execFile);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch_browser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
+  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
+}
+
+async function open_page(viewport: { width: number; height: number }): Promise<{ page: Page; lines: string[] }> {
+  const context = await browser.newContext({ viewport, hasTouch: true });
+  const page = await context.newPage();
+  const lines = collect_console(page);
+  await page.goto(page_url("/index.html"));
+  await page.waitForLoadState("networkidle");
+  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 10_000 });
+  // the developers' panel lies over a phone's whole width; a user's page has none
+  await page.evaluate(() => document.getElementById("debug_panel_root")?.style.setProperty("display", "none"));
+  return { page, lines };
+}
+
+/** A stamp block in the shown workspace, its number and text shadows given; returns the block's id. */
+async function add_stamp(page: Page, size: string): Promise<string> {
+  return with_module(
+    page,
+    "/src/platform/quelm/index.ts",
+    (m, size) => {
+      const engine = m.get_engine();
+      const ws = engine.mainWorkspace;
+      ws.clear();
+      const xml =
+        `<xml><block type="stamp" x="40" y="60"><mutation items="0"></mutation>` +
+        `<value name="TEXT"><shadow type="text"><field name="TEXT">Hello</field></shadow></value>` +
+        `<value name="SIZE"><shadow type="math_number"><field name="NUM">${size}</field></shadow></value></block></xml>`;
+      const [id] = m.dom_to_workspace(m.text_to_dom(xml), ws);
+      ws.scrollCenter?.();
+      return id;
+    },
+    size,
+  );
+}
+
+/** The middle of a shadow's field on the screen. */
+async function field_centre(page: Page, block_id: string, input: string): Promise<{ x: number; y: number }> {
+  return with_module(
+    page,
+    "/src/platform/quelm/index.ts",
+    (m, [id, input]) => {
+      const ws = m.get_engine().mainWorkspace;
+      const shadow = ws.getBlockById(id).getInputTargetBlock(input);
+      const r = shadow.inputList[0].fieldRow[0].getSvgRoot().getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [block_id, input],
+  );
+}
+
+async function field_value(page: Page, block_id: string, input: string): Promise<string> {
+  return with_module(
+    page,
+    "/src/platform/quelm/index.ts",
+    (m, [id, input]) => m.get_engine().mainWorkspace.getBlockById(id).getInputTargetBlock(input).inputList[0].fieldRow[0].getValue(),
+    [block_id, input],
+  );
+}
+
+async function keyboard_state(page: Page): Promise<Record<string, unknown>> {
+  return with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.get_state().component_data.keyboard_state);
+}
+
+/** Points where the workspace's own background is what a tap reaches, top left first. */
+async function open_background(page: Page): Promise<Array<{ x: number; y: number }>> {
+  return page.evaluate(() => {
+    const r = document.querySelector(".blocklySvg")!.getBoundingClientRect();
+    const spots: Array<{ x: number; y: number }> = [];
+    for (let y = r.top + 20; y < r.bottom - 20; y += 20) {
+      for (let x = r.left + 20; x < r.right - 20; x += 20) {
+        if (document.elementFromPoint(x, y)?.classList.contains("blocklyMainBackground")) spots.push({ x, y });
+      }
+    }
+    return spots;
+  });
+}
+
+/** Moves the block so that the field of `input` sits at a spot a tap reaches; returns that spot and an empty one far from it. */
+async function in_reach(page: Page, block_id: string, input: string): Promise<{ field: { x: number; y: number }; empty: { x: number; y: number } }> {
+  const spots = await open_background(page);
+  expect(spots.length).toBeGreaterThan(10);
+  const target = spots[Math.floor(spots.length / 3)]!;
+  const at = await field_centre(page, block_id, input);
+  await with_module(
+    page,
+    "/src/platform/quelm/index.ts",
+    (m, [id, dx, dy]) => {
+      const ws = m.get_engine().mainWorkspace;
+      ws.getBlockById(id).moveBy(dx / ws.scale, dy / ws.scale);
+    },
+    [block_id, target.x - at.x, target.y - at.y],
+  );
+  const field = await field_centre(page, block_id, input);
+  const empty = (await open_background(page)).reduce((far, p) => (Math.hypot(p.x - field.x, p.y - field.y) > Math.hypot(far.x - field.x, far.y - field.y) ? p : far));
+  return { field, empty };
+}
+
+describe.each([
+  ["a tablet", { width: 1280, height: 800 }],
+  ["a phone held sideways", { width: 844, height: 390 }],
+])("number and text fields on %s", (_label, viewport) => {
+  let page: Page;
+  let lines: string[];
+  beforeAll(async () => {
+    ({ page, lines } = await open_page(viewport));
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  test("tapping a number raises no system keyboard, shows live values and commits through the rules when the workspace is tapped", async () => {
+    const id = await add_stamp(page, "24");
+    const { field: at, empty: spot } = await in_reach(page, id, "SIZE");
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForSelector(".blocklyWidgetDiv input.blocklyHtmlInput");
+    const input = await page.evaluate(() => {
+      const el = document.querySelector<HTMLInputElement>(".blocklyWidgetDiv input.blocklyHtmlInput")!;
+      const style = getComputedStyle(el);
+      return { disabled: el.disabled, focused: document.activeElement === el, cls: el.className, value: el.value, opacity: style.opacity, background: style.backgroundColor };
+    });
+    expect(input).toMatchObject({ disabled: true, focused: false, value: "24", opacity: "1", background: "rgb(255, 255, 255)" });
+    expect(input.cls).toContain("disabled_input");
+    expect(await keyboard_state(page)).toMatchObject({ show: true, type: "NUM_PAD", value: "24", only_num: true, init: true });
+
+    await with_module(page, "/src/fields/index.ts", (m) => {
+      m.update_keyboard_value({ value: "3" });
+      m.update_keyboard_value({ value: "0" });
+    });
+    expect(await page.evaluate(() => document.querySelector<HTMLInputElement>(".blocklyWidgetDiv input.blocklyHtmlInput")!.value)).toBe("0");
+
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForFunction(() => !document.querySelector(".blocklyWidgetDiv input.blocklyHtmlInput"));
+    expect(await field_value(page, id, "SIZE")).toBe("1");
+    expect((await keyboard_state(page)).will_close).toBe(true);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
+
+  test("a text field shows the answer the test gives to EDIT_TEXT", async () => {
+    const id = await add_stamp(page, "24");
+    await page.evaluate(() => (window as unknown as Win).tovu_answer_next_call("EDIT_TEXT", "Bye"));
+    const { field: at } = await in_reach(page, id, "TEXT");
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => field_value(page, id, "TEXT"), { timeout: 10_000 }).toBe("Bye");
+    const shown = () => page.evaluate((id) => document.querySelector(`[data-id="${id}"]`)?.textContent ?? "", id);
+    await expect.poll(shown, { timeout: 10_000 }).toContain("Bye");
+  });
+});
+
+describe("a production build", () => {
+  const out = mkdtempSync(join(tmpdir(), "tovu-build-"));
+  let server: PreviewServer | undefined;
+  afterAll(async () => {
+    await server?.close();
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  test("publishes no answer hook", async () => {
+    // as `npm run build` makes it: the test runner's own NODE_ENV would make a development build
+    await exec_file(join("node_modules", ".bin", "vite"), ["build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
+      env: { ...process.env, NODE_ENV: "production" },
+    });
+    server = await preview({ configFile: "vite.config.ts", logLevel: "error", build: { outDir: out }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+    const page = await browser.newPage();
+    await page.goto(server.resolvedUrls!.local[0] + "index.html");
+    await page.waitForSelector(".injectionDiv", { timeout: 30_000 });
+    const globals = await page.evaluate(() => ({
+      hook: typeof (window as unknown as Win).tovu_answer_next_call,
+      mock: typeof (window as unknown as Win).tovu_mock_native_app,
+    }));
+    expect(globals).toEqual({ hook: "undefined", mock: "undefined" });
+    await page.close();
+  }, 300_000);
+});
