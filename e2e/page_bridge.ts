@@ -7,8 +7,9 @@ export interface BridgePage {
   lines: string[];
 }
 
-export async function open_index_page(browser: Browser): Promise<BridgePage> {
-  const page = await browser.newPage();
+/** The workspace page, once its bridge is up and its first requests are done. */
+export async function open_index_page(browser: Browser, viewport?: { width: number; height: number }): Promise<BridgePage> {
+  const page = await browser.newPage(viewport ? { viewport } : undefined);
   const lines = collect_console(page);
   await page.goto(page_url("/index.html"));
   await page.waitForLoadState("networkidle");
