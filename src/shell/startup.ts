@@ -42,6 +42,7 @@ import {
 } from "../workspace";
 import { connect_procedure_flyout, flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
+import { device_category_manager } from "../workspace/device_categories";
 import { connect_toolbox_config } from "../workspace/toolbox";
 import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
@@ -189,6 +190,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
     category_builders: flyout_category_builders(),
+    extensions_category: device_category_manager,
     register_block_extensions: (engine) => register_block_extensions(engine),
     register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),
   });
