@@ -89,7 +89,7 @@ function whole(value: unknown): number {
 }
 
 function warn_when_capacity_used(): void {
-  const dashboard = (StoreHolder.get_state().component_data?.cloud_dashboard ?? {}) as Record<string, unknown>;
+  const dashboard = (StoreHolder.get_state().component_data?.cloud_dashboard ?? {});
   const used = whole(dashboard.this_work_count) + whole(dashboard.other_works_count);
   const capacity = whole(dashboard.total_capacity) || DEFAULT_CAPACITY;
   if (used >= capacity) show_toast(get_localized_text("cloud_var/toast/insufficient"));
@@ -111,7 +111,7 @@ function request_variable(kind: FlyoutKind): void {
     };
   }
   const names = variable_names();
-  post_msg_to_app("ADD_VARIABLE", { type: kind, global: names.global, entity: names.entity, cloud_info: cloud_info as never }, (answer) => {
+  post_msg_to_app("ADD_VARIABLE", { type: kind, global: names.global, entity: names.entity, cloud_info }, (answer) => {
     console.debug("ADD_VARIABLE answer:", answer);
     if (is_empty_answer(answer)) return;
     let record: unknown;

@@ -68,7 +68,7 @@ export function flyout_widget_class(key: string, counts?: CloudCounts): string {
 }
 
 export function html(tag: string, class_name?: string): HTMLElement {
-  const el = document.createElementNS(HTML_NS, tag) as HTMLElement;
+  const el = document.createElementNS(HTML_NS, tag);
   if (class_name) el.setAttribute("class", class_name);
   return el;
 }
