@@ -42,7 +42,7 @@ afterEach(async () => {
 function harness_with(variables: VariableRecord[], current_actor = "Y"): Harness {
   const doc = test_document();
   doc.variable!.variable_dict = Object.fromEntries(variables.map((v) => [v.id, v]));
-  doc.actors!.current_actor = current_actor;
+  doc.actors.current_actor = current_actor;
   const h = make_harness(doc);
   set_flyout_flow_deps({ refresh_toolbox: refresh, fetch_cloud_dashboard: fetch_dashboard });
   return h;
@@ -83,30 +83,30 @@ describe("adding a variable from the flyout", () => {
     add_variable_from_flyout("any");
     const record = variable("n1", { name: "fresh", is_global: true });
     h.kit.answer(JSON.stringify(record));
-    expect(StoreHolder.get_oqz_state()!.variable.variable_dict.n1).toMatchObject({ name: "fresh" });
+    expect(StoreHolder.get_oqz_state().variable.variable_dict.n1).toMatchObject({ name: "fresh" });
     expect(refresh).toHaveBeenCalledOnce();
   });
 
   it.each([[""], [null]])("a cancelled dialog (%j) changes nothing", (answer) => {
     const h = harness_with(project);
-    const before = StoreHolder.get_oqz_state()!.variable;
+    const before = StoreHolder.get_oqz_state().variable;
     add_variable_from_flyout("any");
     h.kit.answer(answer);
-    expect(StoreHolder.get_oqz_state()!.variable).toBe(before);
+    expect(StoreHolder.get_oqz_state().variable).toBe(before);
     expect(refresh).not.toHaveBeenCalled();
   });
 
   it("an answer that is not JSON is logged with the error's own fields and changes nothing", () => {
     const h = harness_with(project);
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const before = StoreHolder.get_oqz_state()!.variable;
+    const before = StoreHolder.get_oqz_state().variable;
     add_variable_from_flyout("any");
     h.kit.answer("{oops");
     expect(error).toHaveBeenCalledOnce();
     const line = String(error.mock.calls[0][0]);
     expect(line.startsWith("parse json error: ")).toBe(true);
     expect(JSON.parse(line.slice("parse json error: ".length))).toHaveProperty("message");
-    expect(StoreHolder.get_oqz_state()!.variable).toBe(before);
+    expect(StoreHolder.get_oqz_state().variable).toBe(before);
     expect(refresh).not.toHaveBeenCalled();
   });
 });
@@ -212,7 +212,7 @@ describe("procedures from the flyout", () => {
     const record = add_procedure_from_flyout();
     expect(record.name).toBe("函数3");
     expect(record.blocksXML).toBe('<block type="procedures_2_defnoreturn" deletable="false"><field name="NAME">函数3</field></block>');
-    const procedures = StoreHolder.get_oqz_state()!.procedures;
+    const procedures = StoreHolder.get_oqz_state().procedures;
     expect(procedures.current_procedure).toBe(record.id);
     expect(procedures.procedure_dict[record.id]).toMatchObject({ name: "函数3", params: [], is_new_added: true });
     expect(w.editor.is_new_procedure()).toBe(true);
@@ -238,7 +238,7 @@ describe("procedures from the flyout", () => {
     expect(sent.map((m) => m.type)).toEqual(["CREATION_TRACKER", "ADD_PROCEDURE_PARAM"]);
     expect(sent[1].payload).toEqual({ pool: [A, B, C] });
     w.kit.answer("d");
-    expect(StoreHolder.get_oqz_state()!.procedures.procedure_dict.p1.params).toEqual([A, B, C, "d"]);
+    expect(StoreHolder.get_oqz_state().procedures.procedure_dict.p1.params).toEqual([A, B, C, "d"]);
     expect(refresh).toHaveBeenCalledOnce();
     expect(w.editor.undo.undo_stack.at(-1)).toEqual({ type: "add_param", value: "d" });
   });
@@ -261,7 +261,7 @@ describe("procedures from the flyout", () => {
     ["yes", false],
     [null, false],
   ])("a removal answered %j confirms: %s", (answer, confirmed) => {
-    expect(is_confirmed(answer as string)).toBe(confirmed);
+    expect(is_confirmed(answer)).toBe(confirmed);
   });
 
   it("a refused removal leaves the procedure and the undo stack; a confirmed one removes and pushes", () => {
@@ -270,13 +270,13 @@ describe("procedures from the flyout", () => {
     const undo_before = w.editor.undo.undo_stack.length;
     remove_procedure_param_from_flyout(B);
     w.kit.answer("false");
-    expect(StoreHolder.get_oqz_state()!.procedures.procedure_dict.p1.params).toEqual([A, B, C]);
+    expect(StoreHolder.get_oqz_state().procedures.procedure_dict.p1.params).toEqual([A, B, C]);
     expect(w.editor.undo.undo_stack).toHaveLength(undo_before);
     remove_procedure_param_from_flyout(B);
     // the answer acts on the procedure edited when the button was touched
     StoreHolder.dispatch(set_current_procedure_action("q1"));
     w.kit.answer("true");
-    expect(StoreHolder.get_oqz_state()!.procedures.procedure_dict.p1.params).toEqual([A, C]);
+    expect(StoreHolder.get_oqz_state().procedures.procedure_dict.p1.params).toEqual([A, C]);
     expect(w.editor.undo.undo_stack.at(-1)).toEqual({ type: "remove_param", value: B });
   });
 });
