@@ -70,9 +70,11 @@ function bind(node: EventTarget, name: string, fn: (event: Event) => void): void
   get_engine().utils.bind_event_with_checks(node, name, null, fn);
 }
 
-// the engine takes a touch only once it saw it start on one of its own elements
+// The engine takes a touch only once it saw it start on one of its own elements. The press must not
+// move the focus either: the toolbox closes its flyout when the focus leaves it.
 function take_touch_start(node: EventTarget): void {
   bind(node, "mousedown", () => {});
+  node.addEventListener("mousedown", (event) => event.preventDefault());
 }
 
 const KIND_OF: Readonly<Record<string, () => void>> = {
@@ -276,6 +278,7 @@ function make_microbit_navigation(): EngineWidget {
     const transition = (on: boolean) => {
       for (const el of navigation_host.transition_elements()) el.classList.toggle(TRANSITION_CLASS, on);
     };
+    take_touch_start(group);
     bind(group, "mousedown", () => transition(true));
     bind(
       group,
