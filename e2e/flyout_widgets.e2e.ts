@@ -2,11 +2,12 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import { collect_console, launch_browser, page_url } from "./browser";
 import { call_sync, open_workspace_page, sent_messages, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
 const OUT = join(process.cwd(), "e2e/.out/flyout_widgets");
+const HIDE_DEBUG_PANEL = "#debug_panel_root { display: none }";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -73,6 +74,8 @@ describe.each([
   let lines: string[];
   beforeAll(async () => {
     ({ page, lines } = await open_workspace_page(browser, viewport));
+    // the development build's debug panel lies over the left of the page, where a phone's flyout opens
+    await page.addStyleTag({ content: HIDE_DEBUG_PANEL });
     expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "fw", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
   });
   afterAll(async () => {
@@ -134,6 +137,27 @@ describe("taps on the flyout widgets", () => {
     await page.screenshot({ path: join(OUT, "variable_added.png") });
   });
 
+  test("a tap on add-procedure opens a new procedure with the next free name, after the slide", async () => {
+    const view = await open_category(page, "procedures");
+    const box = view.add!;
+    await page.mouse.click(box.left + box.width / 2, box.top + box.height / 2);
+    await page.waitForFunction(() => {
+      const svg = document.querySelector(".blocklySvg");
+      return !!svg && !svg.classList.contains("workspace-animation-in");
+    });
+    const state = (await page.evaluate(`(async () => {
+      const { StoreHolder } = await import("/src/shell/store_holder.ts");
+      const { workspace_manager } = await import("/src/workspace/index.ts");
+      const procedures = StoreHolder.get_oqz_state().procedures;
+      const record = procedures.procedure_dict[procedures.current_procedure];
+      return { name: record?.name, is_new_added: record?.is_new_added, shown: workspace_manager.get_cur_workspace()?.id === record?.id };
+    })()`)) as { name: string; is_new_added: boolean; shown: boolean };
+    expect(state).toEqual({ name: "函数1", is_new_added: true, shown: true });
+    expect((await sent_messages(page)).filter((m) => m.type === "EDIT_PROCEDURE")).toHaveLength(1);
+    await page.screenshot({ path: join(OUT, "procedure_added.png") });
+    await page.evaluate(`import("/src/workspace/index.ts").then((m) => m.leave_procedure_editing(true))`);
+  });
+
   test("a tap on the extensions row asks the category chooser and opens no flyout", async () => {
     await page.evaluate(`import("/src/platform/quelm/index.ts").then((m) => m.get_engine().mainWorkspace.get_toolbox().clear_selection())`);
     expect((await widget_view(page)).flyout).toBeNull();
@@ -145,4 +169,28 @@ describe("taps on the flyout widgets", () => {
     expect(sent.at(-1)!.payload).toEqual({ selected_categories: [], locked_categories: [] });
     expect((await widget_view(page)).flyout).toBeNull();
   });
+});
+
+test("on a touch screen, a double tap on add-list asks once and the flyout stays open", async () => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const lines = collect_console(page);
+  await page.goto(page_url("/index.html"));
+  await page.waitForLoadState("networkidle");
+  await page.waitForFunction(() => "tovu_bridge_kit" in window);
+  await page.addStyleTag({ content: HIDE_DEBUG_PANEL });
+  expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "fl", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
+  // the browser's prompt stands in for the app's dialog; this one is cancelled
+  page.on("dialog", (dialog) => void dialog.dismiss());
+  await page.tap(`.blocklyTreeRow[id="lists"]`);
+  await page.waitForTimeout(100);
+  const box = (await widget_view(page)).add!;
+  await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
+  await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
+  await page.waitForTimeout(300);
+  const sent = (await sent_messages(page)).filter((m) => m.type === "ADD_VARIABLE");
+  expect(sent).toHaveLength(1);
+  expect(sent[0].payload).toMatchObject({ type: "list" });
+  expect((await widget_view(page)).flyout).not.toBeNull();
+  expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  await page.close();
 });
