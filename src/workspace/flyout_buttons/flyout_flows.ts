@@ -22,13 +22,13 @@ import {
 import { track_editing_event } from "../creation_tracker";
 import { procedure_editor, type ProcedureEditor } from "../procedure_editing";
 import { update_cloud_dashboard } from "../store_helpers";
+import { PARSE_JSON_ERROR } from "../utilities";
 import { refresh_toolbox } from "../toolbox/toolbox_config";
 import { select_workspace_with_animation } from "../workspace_animation";
 import { count_cloud_variables, is_cloud_full } from "./widget_drawings";
 
 export type FlyoutKind = "any" | "list" | "cloud" | "procedure";
 
-export const PARSE_JSON_ERROR = "parse json error: ";
 const DEFAULT_CAPACITY = 8000;
 
 interface DashboardAnswer {
