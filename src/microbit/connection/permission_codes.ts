@@ -28,7 +28,7 @@ const DENIALS: ReadonlySet<number> = new Set([
 ]);
 
 export function unifyPermissionState(code: number): P {
-  return UNIFIED.get(code) ?? (code as P);
+  return UNIFIED.get(code) ?? code;
 }
 
 export function isPermissionDenial(code: number): boolean {
