@@ -129,9 +129,10 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   init_audio_speech();
   // 7.
   init_audio_midi_manager(get_zorna);
-  // 8. The theatre starts the stage in editor mode as it mounts.
   // The connection page's state button asks the device category manager which categories are selected.
   set_selected_categories_source(get_selected_categories);
+  // 8. The theatre starts the stage in editor mode as it mounts. The root view's places, one a line:
+  //    the workspace overlays draw theirs in their own order whatever the order here.
   render_app_root(environment.view_root, {
     slots: {
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip },
