@@ -28,7 +28,6 @@ import "../microbit/bluetooth_bridge";
 import { DeviceRegistry } from "../microbit/device_registry";
 import { BluetoothConnectionPage } from "../microbit/connection/connection_page";
 import { set_selected_categories_source } from "../microbit/connection/selected_categories";
-import { get_selected_categories } from "./orchestration/sagas/later_services";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
@@ -45,7 +44,7 @@ import {
 } from "../workspace";
 import { connect_procedure_flyout, flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
-import { device_category_manager } from "../workspace/device_categories";
+import { device_category_manager, get_selected_categories } from "../workspace/device_categories";
 import { connect_toolbox_config } from "../workspace/toolbox";
 import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
