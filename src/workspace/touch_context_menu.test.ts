@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridgeKit, set_bridge_kit } from "../platform/bridge_kit";
-import { BlockVisibility, type ContextMenuService, type MenuOption, type QuelmBlock } from "../platform/quelm";
+import { BlockVisibility, type ContextMenuService, type MenuOption } from "../platform/quelm";
 import { StoreHolder } from "../shell/store_holder";
 import {
   init_creation_data_action,
@@ -271,7 +271,7 @@ describe("delete_all", () => {
     // the popup is hidden before the answer comes
     expect(hidden).toBe(before + 1);
     expect(delete_all.callback).not.toHaveBeenCalled();
-    kit.answer(answer as never);
+    kit.answer(answer);
     expect(delete_all.callback).toHaveBeenCalledTimes(goes ? 1 : 0);
     expect(confirms_clear(answer)).toBe(goes);
   });

@@ -90,7 +90,7 @@ function edit_procedure_of(block: QuelmBlock): void {
 
 /** The visibility item of the pressed block, by its root's visibility. */
 export function add_visibility_item(block: QuelmBlock, options: MenuOption[]): void {
-  const root = block.get_root_block() as QuelmBlock;
+  const root = block.get_root_block();
   const to = root.get_visibility() === BlockVisibility.VISIBLE ? BlockVisibility.TRANSLUCENT : BlockVisibility.VISIBLE;
   const name = to === BlockVisibility.TRANSLUCENT ? "set_block_translucent" : "set_block_visible";
   options.push({
@@ -99,7 +99,7 @@ export function add_visibility_item(block: QuelmBlock, options: MenuOption[]): v
     enabled: true,
     callback: () => {
       block.set_chunk_visibility(to);
-      (block.get_root_block() as QuelmBlock).update_chunk_visibility();
+      (block.get_root_block()).update_chunk_visibility();
     },
   });
 }
