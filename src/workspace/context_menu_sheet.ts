@@ -38,8 +38,8 @@ export const CONTEXT_MENU_STYLE_RULES = `
 @keyframes context_menu_spring { from { transform: scale(0); opacity: 0; } to { transform: scale(1); opacity: 1; } }
 .animation .click_circle, .animation .action_item { animation: context_menu_spring 300ms cubic-bezier(0, 1.8, 0, 0.88) forwards; }
 
-.blocklyDropdownMenu { max-height: ${DROPDOWN_MENU_MAX_HEIGHT}px; overflow-y: auto; }
-@media (max-height: 400px) { .blocklyDropdownMenu { max-height: calc(50vh - 40px); } }
+.blocklyDropdownMenu, .blocklyMenu.blocklyDropdownMenu { max-height: ${DROPDOWN_MENU_MAX_HEIGHT}px; overflow-y: auto; }
+@media (max-height: 400px) { .blocklyDropdownMenu, .blocklyMenu.blocklyDropdownMenu { max-height: calc(50vh - 40px); } }
 .menu-item { min-width: 172px; height: 40px; line-height: 40px; display: flex; align-items: center; box-sizing: border-box; }
 .blocklyDropdownMenu.menu-item { height: auto; line-height: normal; }
 .dropdown-triangle { position: absolute; width: 20px; height: 10px; }
