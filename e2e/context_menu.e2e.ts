@@ -270,6 +270,30 @@ describe("what the menu does on a phone", () => {
     expect(result.fields).toEqual([result.copies[0].id]);
   });
 
+  test("copy-all pasted into a workspace with blocks goes 30 units below its last block, left-aligned with it", async () => {
+    await call_sync(page, "INIT_WEBVIEW_DATA", { context_menu_with_set_block_visibility: true });
+    await select_actor(page, w.a);
+    const before = await in_page<string[]>(page, "return ws.getTopBlocks(false).map((b) => b.id);");
+    await long_press(page, cdp, await empty_near(page, { x: 420, y: 300 }));
+    await tap_button(page, "copy_all");
+    await long_press(page, cdp, await empty_near(page, { x: 420, y: 300 }));
+    await tap_button(page, "paste");
+    const placed = await in_page<{ last: { x: number; y: number; height: number }; pasted: Array<{ x: number; y: number }> }>(
+      page,
+      `const before = ${JSON.stringify(before)};
+      const old = ws.getTopBlocks(true).filter((b) => before.includes(b.id));
+      const last = old[old.length - 1];
+      const xy = last.getRelativeToSurfaceXY();
+      return {
+        last: { x: xy.x, y: xy.y, height: last.getHeightWidth().height },
+        pasted: ws.getTopBlocks(false).filter((b) => !before.includes(b.id)).map((b) => b.getRelativeToSurfaceXY()),
+      };`,
+    );
+    expect(placed.pasted).toHaveLength(before.length);
+    expect(Math.min(...placed.pasted.map((p) => p.y))).toBeCloseTo(placed.last.y + placed.last.height + 30, 0);
+    expect(Math.min(...placed.pasted.map((p) => p.x))).toBeCloseTo(placed.last.x, 0);
+  });
+
   test("edit_procedure on a call block opens the procedure", async () => {
     await select_actor(page, w.a);
     await long_press(page, cdp, await block_at(page, id("call"), { x: 420, y: 100 }));
