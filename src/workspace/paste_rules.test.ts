@@ -122,6 +122,12 @@ const CASES: PasteCase[] = [
     xml: b("start_on_click", `<next>${move(b("turn"))}</next>`),
     want: move(b("turn")),
   },
+  {
+    name: "a hat's body pasted in a procedure loses the parameters the procedure lacks",
+    context: "procedure",
+    xml: b("start_on_click", `<next>${b("say", `<value name="A">${param("m")}</value><value name="B">${param("n")}</value>`)}</next>`),
+    want: b("say", `<value name="A"></value><value name="B">${param("n")}</value>`),
+  },
   { name: "a hat with nothing below it pastes nothing in a procedure", context: "procedure", xml: b("start_on_click"), want: null },
   { name: "a hat with an empty body pastes nothing in a procedure", context: "procedure", xml: b("self_listen", `<next>${move()}</next>`), want: null },
   { name: "hats stay whole outside procedures", context: "actor", xml: b("start_on_click", `<next>${move()}</next>`), want: b("start_on_click", `<next>${move()}</next>`) },

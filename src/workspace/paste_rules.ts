@@ -173,13 +173,15 @@ export function trim_pasted_xml(element: Element | null | undefined, context: Pa
   }
   const params = context.procedure_params;
   if (params) {
-    if (HAT_BLOCK_TYPES.includes(type)) {
-      const below = first_block_in(current, STATEMENT_HAT_BLOCK_TYPES.includes(type) ? "statement" : "next");
-      if (!below) return null;
-      current = lift(below, current);
-    } else if (type === PARAMETER_TYPE) {
+    if (type === PARAMETER_TYPE) {
       if (!params.includes(field_text(current, "param_name") ?? "")) return null;
     } else {
+      if (HAT_BLOCK_TYPES.includes(type)) {
+        const below = first_block_in(current, STATEMENT_HAT_BLOCK_TYPES.includes(type) ? "statement" : "next");
+        if (!below) return null;
+        current = lift(below, current);
+      }
+      // a hat's body too: a parameter the procedure lacks would name nothing
       for (const block of blocks_inside(current)) {
         if (block.getAttribute("type") === PARAMETER_TYPE && !params.includes(field_text(block, "param_name") ?? "")) block.remove();
       }

@@ -71,7 +71,7 @@ interface FakeBlock {
 
 function fake_block({ type, fields = {}, root_visibility = BlockVisibility.VISIBLE, rendered = true }: FakeBlock) {
   const root = { get_visibility: () => root_visibility, update_chunk_visibility: vi.fn() };
-  const first_field = { getText: () => fields.NAME ?? "" };
+  const first_field = { getValue: () => fields.NAME ?? null, getText: () => (fields.NAME ?? "").slice(0, 2) + "…" };
   return {
     type,
     root,

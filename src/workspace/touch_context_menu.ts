@@ -82,7 +82,9 @@ function field_text(block: QuelmBlock, name: string): string | undefined {
 /** The call block's first field of its first input names the procedure to open. */
 function edit_procedure_of(block: QuelmBlock): void {
   const field = block.inputList[0]?.fieldRow[0];
-  const name = field ? String(field.getText()) : "";
+  // the stored text: the shown one may be shortened
+  const value: unknown = field?.getValue();
+  const name = typeof value === "string" ? value : field ? String(field.getText()) : "";
   const procedures = page_state().oqz.procedures;
   const record = get_procedure_by_name(procedures, name);
   if (record) get_workspace_collaborators().procedures.enter_procedure_editing(record.id, false);
