@@ -85,7 +85,7 @@ export function show_panel_popup(field: Blockly.Field, container: HTMLElement, o
   const div = open(field, container, on_hide);
   div.style.setProperty("z-index", POPUP_Z_INDEX, "important");
   if (is_pad_device()) {
-    const workspace = (get_engine().mainWorkspace ?? (field.getSourceBlock() as Blockly.BlockSvg).workspace) as unknown as Blockly.WorkspaceSvg;
+    const workspace = get_engine().mainWorkspace ?? (field.getSourceBlock() as Blockly.BlockSvg).workspace;
     const [x, y] = place_field_popup(field, container, workspace);
     widget.position(x, y);
   } else {

@@ -97,7 +97,7 @@ describe("the LED fields' values", () => {
     const rect = field.border_rect!;
     expect(["width", "height", "rx", "ry", "fill"].map((a) => rect.getAttribute(a))).toEqual(["54", "32", "15", "15", "rgba(0,0,0,0.15)"]);
     const [background, first] = Array.from(field.plotGroup!.children);
-    expect([background!.getAttribute("x"), background!.getAttribute("width"), first!.getAttribute("x"), first!.getAttribute("y")]).toEqual(["14", "26", "15", "4"]);
+    expect([background.getAttribute("x"), background.getAttribute("width"), first.getAttribute("x"), first.getAttribute("y")]).toEqual(["14", "26", "15", "4"]);
   });
 
   it("a new selector holds its first picture; a stored one outside the list is kept and drawn", () => {
@@ -158,10 +158,10 @@ describe("the drawing canvas", () => {
     open(field);
     const buttons = Array.from(popup()!.querySelectorAll<HTMLElement>(".field_led_matrix_button"));
     expect(buttons.map((b) => b.textContent)).toEqual([LED_CLEAR_LABEL, LED_FILL_LABEL]);
-    buttons[1]!.click();
+    buttons[1].click();
     expect(field.getValue()).toBe("1".repeat(25));
     expect(context.rows()).toEqual(Array(5).fill("11111"));
-    buttons[0]!.click();
+    buttons[0].click();
     expect(field.getValue()).toBe(EMPTY_LED_MATRIX);
     expect(context.rows()).toEqual(Array(5).fill("00000"));
     expect(thumbnail_rows(field.plotGroup!)).toEqual(Array(5).fill("00000"));
@@ -211,7 +211,7 @@ describe("the LED popups", () => {
     expect([div.style.width, div.style.height]).toEqual(["", ""]);
     expect(popup()!.style.minHeight).toBe("316px");
     // the pointer arrow of the placement beside the field
-    expect(popup()!.lastElementChild!.style.transform).toContain("rotate(45deg)");
+    expect((popup()!.lastElementChild as HTMLElement).style.transform).toContain("rotate(45deg)");
   });
 });
 
@@ -222,7 +222,7 @@ describe("the selector's tiles", () => {
     const field = new_block("fixture_led_show_icon").getField("icon") as FieldLedMatrixSelector;
     field.show_editor();
     expect(selected()).toEqual([true, false, false, false]);
-    popup()!.querySelectorAll<HTMLElement>(".field_led_matrix_tile")[2]!.click();
+    popup()!.querySelectorAll<HTMLElement>(".field_led_matrix_tile")[2].click();
     expect(field.getValue()).toBe(FIXTURE_LED_PICTURES[2]);
     expect(selected()).toEqual([false, false, true, false]);
     expect(thumbnail_rows(field.plotGroup!)).toEqual(["11111", "10001", "10001", "10001", "11111"]);
@@ -240,11 +240,11 @@ describe("the selector's tiles", () => {
     field.show_editor();
     const [chosen, other] = Array.from(popup()!.querySelectorAll<HTMLElement>(".field_led_matrix_tile"));
     const second_dot = (tile: HTMLElement) => (tile.children[1] as HTMLElement).style;
-    expect(chosen!.style.background).toBe("rgb(51, 28, 100)");
-    expect(second_dot(chosen!).boxShadow).toContain("#FF4C70");
+    expect(chosen.style.background).toBe("rgb(51, 28, 100)");
+    expect(second_dot(chosen).boxShadow).toContain("#FF4C70");
     // the smile's second dot is off, its eighth lit
-    expect(second_dot(other!).background).toBe("rgba(0, 0, 0, 0.15)");
-    expect((other!.children[6] as HTMLElement).style.background).toBe("rgba(254, 47, 89, 0.5)");
+    expect(second_dot(other).background).toBe("rgba(0, 0, 0, 0.15)");
+    expect((other.children[6] as HTMLElement).style.background).toBe("rgba(254, 47, 89, 0.5)");
   });
 });
 

@@ -71,7 +71,7 @@ export class FieldLedMatrix extends Blockly.Field<string> {
     super.init();
     shape_led_field(this);
     const root = this.get_svg_root();
-    if (!this.plotGroup && root) this.plotGroup = Blockly.utils.dom.createSvgElement("g", {}, root) as SVGGElement;
+    if (!this.plotGroup && root) this.plotGroup = Blockly.utils.dom.createSvgElement<SVGGElement>("g", {}, root);
     this.update_thumbnail();
   }
 

@@ -56,7 +56,7 @@ export class FieldLedMatrixSelector extends Blockly.Field<string> {
     shape_led_field(this);
     const root = this.get_svg_root();
     if (!root) return;
-    if (!this.plotGroup) this.plotGroup = Blockly.utils.dom.createSvgElement("g", {}, root) as SVGGElement;
+    if (!this.plotGroup) this.plotGroup = Blockly.utils.dom.createSvgElement<SVGGElement>("g", {}, root);
     const block = this.getSourceBlock() as Blockly.BlockSvg | null;
     const dropdown = get_engine().options.dropdown as { arrow_type?: string } | undefined;
     this.arrow?.remove();

@@ -57,7 +57,7 @@ export function load_block(xml: string): Blockly.BlockSvg {
   const engine = get_engine();
   const ws = fixture_workspace();
   const [id] = engine.xml.dom_to_workspace(engine.xml.text_to_dom(`<xml>${xml}</xml>`), ws);
-  const block = ws.getBlockById(id!) as Blockly.BlockSvg;
+  const block = ws.getBlockById(id) as Blockly.BlockSvg;
   block.initSvg();
   block.render();
   return block;
