@@ -2,6 +2,7 @@
 // a list of LED pictures in place of the board's built-in ones, and loading them into a workspace.
 
 import type * as Blockly from "blockly/core";
+import { vi } from "vitest";
 import { get_engine } from "../../platform/quelm";
 import { StoreHolder } from "../../shell/store_holder";
 import { init_creation_data_action } from "../../state/page_actions";
@@ -84,4 +85,11 @@ export function touch(type: string, x: number, y: number): Event {
   const event = new Event(type, { bubbles: true, cancelable: true });
   Object.defineProperty(event, "touches", { value: type === "touchend" ? [] : [{ clientX: x, clientY: y }] });
   return event;
+}
+
+/** jsdom has no canvas; the base editor measures dropdown texts on one. Call in a `beforeEach`. */
+export function measure_text_without_canvas(): void {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => ({ font: "", measureText: (text: string) => ({ width: text.length * 8 }) }) as never,
+  );
 }
