@@ -1,5 +1,4 @@
-// Fixture blocks that carry the custom fields with the JSON arguments the micro:bit blocks give them,
-// a list of LED pictures in place of the board's built-in ones, and loading them into a workspace.
+// The custom fields registered, their fixture blocks loaded into a rendered workspace, and the store.
 
 import type * as Blockly from "blockly/core";
 import { vi } from "vitest";
@@ -7,30 +6,10 @@ import { get_engine } from "../../platform/quelm";
 import { StoreHolder } from "../../shell/store_holder";
 import { init_creation_data_action } from "../../state/page_actions";
 import { CUSTOM_FIELDS } from "../custom";
+import { define_fixture_blocks, type FixtureBlockType } from "./custom_field_blocks";
 import { fixture_workspace, fresh_store } from "./editor_fixture";
 
-export const LED_DEFAULT = "0101011111111110111000100";
-
-/** Pictures of the selector's list: a heart, a smile, a square, a cross. */
-export const FIXTURE_LED_PICTURES = [
-  "0101011111111110111000100",
-  "0000001010000001000101110",
-  "1111110001100011000111111",
-  "1000101010001000101010001",
-];
-
-const BLOCKS = [
-  { type: "fixture_led_show_custom", args: [{ type: "field_led_matrix", name: "value", value: LED_DEFAULT, custom: true }] },
-  { type: "fixture_led_show_icon", args: [{ type: "field_led_matrix_selector", name: "icon", options: FIXTURE_LED_PICTURES, custom: true }] },
-  { type: "fixture_is_gesture", args: [{ type: "field_gesture", name: "gesture", custom: true }], output: "Boolean" },
-  { type: "fixture_plot_number_shadow", args: [{ type: "field_number_advanced", name: "NUM", value: 1, min: 1, max: 5, editor: "single_number", custom: true }], output: "Number" },
-  { type: "fixture_pin_number_shadow", args: [{ type: "field_number_advanced", name: "NUM", value: 0, min: 0, max: 1, editor: "single_number", custom: true }], output: "Number" },
-  { type: "fixture_any_digit_shadow", args: [{ type: "field_number_advanced", name: "NUM", value: 0, editor: "single_number", custom: true }], output: "Number" },
-  { type: "fixture_default_number_shadow", args: [{ type: "field_number_advanced", name: "NUM", value: 4, min: 0, max: 9, custom: true }], output: "Number" },
-  { type: "fixture_note_shadow", args: [{ type: "field_piano", name: "note", note: "C4", custom: true }], output: "Number" },
-] as const;
-
-export type FixtureBlockType = (typeof BLOCKS)[number]["type"];
+export { FIXTURE_LED_PICTURES, LED_DEFAULT, type FixtureBlockType } from "./custom_field_blocks";
 
 /** Registers the five fields (once) and defines the fixture blocks. */
 export function define_custom_field_blocks(): void {
@@ -39,11 +18,7 @@ export function define_custom_field_blocks(): void {
   for (const [name, cls] of Object.entries(CUSTOM_FIELDS)) {
     if (!engine.registry.hasItem(FIELD, name)) engine.registry.register(FIELD, name, cls as never);
   }
-  for (const { type, args, ...rest } of BLOCKS) {
-    if (engine.Blocks[type]) continue;
-    const statement = "output" in rest ? {} : { previousStatement: null, nextStatement: null };
-    engine.define_blocks_with_json_array([{ type, message0: "%1", args0: args, colour: "#3D8BF2", ...statement, ...rest }]);
-  }
+  define_fixture_blocks(engine);
 }
 
 /** A fresh store, phone or tablet. */
