@@ -126,6 +126,8 @@ describe.each(LAYOUTS)("the custom fields on %s", (_label, viewport, tablet) => 
     expect(await canvas_rows(page)).toEqual(rows);
     expect(await value(page, "fixture_led_show_custom")).toBe(rows.join(""));
 
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>(".field_led_matrix_button img")).every((i) => i.complete));
+    expect(await page.locator(".field_led_matrix_button img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([20, 20]);
     await page.locator(".field_led_matrix_button", { hasText: "填满" }).tap();
     expect(await value(page, "fixture_led_show_custom")).toBe("1".repeat(25));
     expect(await canvas_rows(page)).toEqual(Array(5).fill("11111"));
@@ -151,6 +153,8 @@ describe.each(LAYOUTS)("the custom fields on %s", (_label, viewport, tablet) => 
     // three tiles to a row
     const tops = await page.locator(".field_gesture_tile").evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)));
     expect(new Set(tops).size).toBe(3);
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>(".field_gesture_tile img")).every((i) => i.complete));
+    expect(await page.locator(".field_gesture_tile img").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual(Array(8).fill(56));
     await page.locator('.field_gesture_tile[data-value="LogoDown"]').tap();
     expect([await value(page, "fixture_is_gesture"), await text(page, "fixture_is_gesture")]).toEqual(["LogoDown", "向前倾斜"]);
     await close_popup(page);
