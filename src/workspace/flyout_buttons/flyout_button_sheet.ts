@@ -96,20 +96,30 @@ export const FLYOUT_BUTTON_SHEET = `
 }
 .blocklyFlyout { box-shadow: none !important; filter: none !important; }
 .new_comer_mode .blocklyEditable, .new_comer_mode .blocklyShadow, .new_comer_mode [data-shadow="true"] { pointer-events: none !important; }
-.field_piano_container { position: relative; }
-.field_piano_container::before, .field_piano_container::after {
+.field_piano_container::before,
+.field_piano_container::after {
   content: "";
   position: absolute;
+  bottom: 0;
   top: 0;
-  z-index: 1;
   width: 12px;
-  height: 138px;
+  z-index: 3;
   pointer-events: none;
 }
-.field_piano_container::before { left: 0; background: linear-gradient(90deg, rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0)); }
-.field_piano_container::after { right: 0; background: linear-gradient(270deg, rgba(0, 0, 0, 0.35), rgba(0, 0, 0, 0)); }
-.field-piano-scroll-wrapper { scrollbar-width: none; }
-.field-piano-scroll-wrapper::-webkit-scrollbar { display: none; }
+.field_piano_container::before {
+  left: 0;
+  background: linear-gradient(to right, rgba(79, 33, 142, 0.5), rgba(79, 33, 142, 0));
+}
+.field_piano_container::after {
+  right: 0;
+  background: linear-gradient(to left, rgba(79, 33, 142, 0.5), rgba(79, 33, 142, 0));
+}
+.field-piano-scroll-wrapper {
+  scrollbar-width: none;
+}
+.field-piano-scroll-wrapper::-webkit-scrollbar {
+  display: none;
+}
 `;
 
 /** Puts the sheet into the page head once. */
