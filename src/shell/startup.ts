@@ -27,6 +27,7 @@ import { get_tovu_zorna } from "../runtime/zorna_host";
 // The Bluetooth bridge registers its native push handlers as the page's scripts load.
 import "../microbit/bluetooth_bridge";
 import { DeviceRegistry } from "../microbit/device_registry";
+import { define_microbit_blocks } from "../microbit/blocks";
 import { BluetoothConnectionPage } from "../microbit/connection/connection_page";
 import { set_selected_categories_source } from "../microbit/connection/selected_categories";
 import { get_stage } from "../stage/service";
@@ -204,6 +205,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
       define_control_blocks: (engine) => define_control_blocks(get_zorna, engine),
       // Before the block extensions: their code-built pen-shade block replaces this family's record.
       define_legacy_stage_blocks: (engine) => define_legacy_stage_blocks(engine),
+      define_microbit_blocks: (engine) => define_microbit_blocks(engine, get_zorna),
     },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
     set_paste_hooks: (workspace) => set_paste_hooks(workspace),

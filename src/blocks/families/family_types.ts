@@ -67,7 +67,16 @@ export interface FieldIconArg {
   is_head: boolean;
 }
 
+/** A field type the page registers itself; its other options are the field's own. */
+export interface CustomFieldArg {
+  type: string;
+  name: string;
+  custom: true;
+  [option: string]: unknown;
+}
+
 export type BlockArgument =
+  | CustomFieldArg
   | InputValueArg
   | InputStatementArg
   | InputDummyArg
@@ -85,7 +94,8 @@ export interface BlockDefinitionRecord {
   previousStatement?: true;
   nextStatement?: true;
   output?: TypeTag | TypeTag[];
-  inputsInline: true;
+  /** Left out only by the blocks the engine lays out itself. */
+  inputsInline?: true;
   tooltip?: string;
   helpUrl?: string;
   extensions?: string[];

@@ -1,8 +1,10 @@
 // The toolbox: catalogue, icons and colours, toolbox XML, registry and configuration.
 
 import * as toolbox_block_catalogue from "./catalogue";
+import * as engine_block_setup_module from "../../platform/quelm/engine_blocks/engine_block_setup_module";
+import * as engine_extensions_module from "../../platform/quelm/engine_blocks/engine_extensions_module";
 
-export { toolbox_block_catalogue };
+export { engine_block_setup_module, engine_extensions_module, toolbox_block_catalogue };
 export {
   FLYOUT_GAP_50,
   HAT_BLOCK_TYPES,

@@ -13,6 +13,7 @@ import {
   type TypeTag,
 } from "../family_types";
 import type { StageMenuSources } from "./stage_menu_sources";
+import { CAMP_ICON_SIZE } from "../../../microbit/blocks/led_icons";
 
 const ANY_VALUE: TypeTag[] = ["Number", "String", "Boolean", "Array"];
 
@@ -22,7 +23,7 @@ const APPEARANCE = "%{BKY_APPEARANCE_HUE}";
 const PEN = "%{BKY_PEN_HUE}";
 const SENSING = "%{BKY_SENSING_HUE}";
 
-export const CAMP_ICON_SIZE = { width: 16, height: 16 } as const;
+export { CAMP_ICON_SIZE };
 
 function camp_icon(fill: string): DropdownImage {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16"><path d="M3 1h10v8.5L8 15 3 9.5z" fill="${fill}" stroke="#fff" stroke-width="1.2"/></svg>`;
