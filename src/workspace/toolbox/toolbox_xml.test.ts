@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FLYOUT_GAP_50, TOOLBOX_BLOCK_LISTS } from "./catalogue";
 import { CATEGORY_ICON_COLORS, CATEGORY_ICONS, ICON_SYMBOLS } from "./icons";
+import { expect_golden as expect_golden_in } from "./test_fixtures/golden";
 import { MISSING_TYPES, registry_fixture } from "./test_fixtures/registry_fixture";
 import {
   build_course_toolbox,
@@ -19,11 +19,7 @@ import {
 const FIXTURES = join(__dirname, "test_fixtures");
 
 // Set UPDATE_GOLDEN=1 to write the golden texts afresh, then read the diff before committing.
-function expect_golden(name: string, text: string): void {
-  const path = join(FIXTURES, name);
-  if (process.env.UPDATE_GOLDEN === "1" || !existsSync(path)) writeFileSync(path, text.replace(/(<\/category>)/g, "$1\n"));
-  expect(text).toBe(readFileSync(path, "utf8").replace(/\n/g, ""));
-}
+const expect_golden = (name: string, text: string) => expect_golden_in(FIXTURES, name, text);
 
 afterEach(() => vi.restoreAllMocks());
 
