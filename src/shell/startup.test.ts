@@ -10,6 +10,8 @@ import { get_app_config } from "./config";
 import { get_engine } from "../platform/quelm";
 import { CUSTOM_FIELD_NAMES } from "../blocks/overrides/overrides_services";
 import { CUSTOM_FIELDS } from "../fields";
+import { MICROBIT_BLOCK_TYPES, MICROBIT_SECTION_LINES } from "../microbit/blocks";
+import { get_block_xml_registry } from "../workspace/toolbox";
 
 const UA = {
   ipad_13: "Mozilla/5.0 (iPad; CPU OS 13_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
@@ -98,6 +100,17 @@ describe("start_workspace_page", () => {
     expect(CUSTOM_FIELD_NAMES.map((name) => registry.getClass(FIELD, name))).toEqual(CUSTOM_FIELD_NAMES.map((name) => CUSTOM_FIELDS[name]));
     const names = Object.keys(registry.getAllItems(FIELD) ?? {}).filter((name) => (CUSTOM_FIELD_NAMES as readonly string[]).includes(name));
     expect(names.sort()).toEqual([...CUSTOM_FIELD_NAMES].sort());
+  });
+
+  it("defines the micro:bit family last: the engine knows its 45 types, the registry holds its 50 entries", () => {
+    start(UA.iphone_14);
+    const engine = get_engine();
+    expect(MICROBIT_BLOCK_TYPES.filter((type) => !engine.Blocks[type])).toEqual([]);
+    const registry = get_block_xml_registry();
+    const family_keys = [...MICROBIT_BLOCK_TYPES, ...MICROBIT_SECTION_LINES.map(([key]) => key)];
+    expect(family_keys).toHaveLength(50);
+    expect(family_keys.filter((key) => !registry.has(key))).toEqual([]);
+    expect(registry.get("microbit_input_line")).toContain('text="输入"');
   });
 
   it("sizes an iPad to the viewport", () => {

@@ -13,6 +13,7 @@ import { set_domain_registrar } from "../registration";
 import { build_control_definitions } from "./control_definitions";
 import { empty_project_menus } from "./control_menu_sources";
 import { configure_control_family, define_control_blocks } from "./define_control_blocks";
+import { microbit_family } from "../../../microbit/blocks/test_fixtures/microbit_family";
 
 vi.spyOn(console, "warn").mockImplementation(() => undefined);
 
@@ -85,6 +86,46 @@ describe("the family in the lists", () => {
       "is_ranking_show_hide",
       "lists_get",
       "mobile__enable_voice_detection",
+    ]);
+  });
+});
+
+describe.each(["zh", "en"] as const)("the micro:bit lists in %s", (language) => {
+  const MICROBIT_LISTS: ToolboxListKey[] = ["microbit", "microbit_input", "microbit_led", "microbit_buzzer", "microbit_pin", "microbit_steering_engine"];
+
+  it.each(MICROBIT_LISTS)("every entry of the %s list is a label or a type the family defines and its registry entry builds", (list) => {
+    const { xml } = microbit_family(language);
+    const registry = build_block_xml_registry(page.engine.blocks_xml, [xml]);
+    const workspace = page.workspace();
+    const failed: string[] = [];
+    for (const key of listed(list)) {
+      const entry = registry.get(key);
+      if (entry === undefined) failed.push(`${key}: no flyout entry`);
+      else if (key.endsWith("_line")) {
+        if (!entry.startsWith('<label type="flyout_line"')) failed.push(`${key}: not a section label`);
+      } else if (!page.engine.Blocks[key]) failed.push(`${key}: no definition`);
+      else {
+        try {
+          if (block_from_xml(workspace, entry).type !== key) failed.push(`${key}: builds another type`);
+        } catch (error) {
+          failed.push(`${key}: ${(error as Error).message}`);
+        }
+      }
+    }
+    workspace.dispose();
+    expect(failed).toEqual([]);
+  });
+
+  it("the family's types that no list holds are the four shadows and the two blocks kept for stored documents", () => {
+    const { xml } = microbit_family(language);
+    const everywhere = new Set(Object.values(TOOLBOX_BLOCK_LISTS).flat());
+    expect(Object.keys(xml).filter((key) => !everywhere.has(key)).sort()).toEqual([
+      "microbit_beats_shadow",
+      "microbit_led_plot_number_shadow",
+      "microbit_note_shadow",
+      "microbit_pin_digital_number_shadow",
+      "microbit_pin_is_pressed",
+      "microbit_servo_set_angle",
     ]);
   });
 });
