@@ -67,7 +67,7 @@ const SHAPES: Record<Shape, Partial<BlockDefinitionRecord>> = {
 export function build_microbit_definitions(): BlockDefinitions {
   const definitions: BlockDefinitions = new Map();
   const add = (type: string, message0: string, args0: BlockArgument[], colour: string, shape: Shape, extra: Partial<BlockDefinitionRecord> = {}) => {
-    definitions.set(type, { type, message0, args0, colour, inputsInline: true, ...SHAPES[shape], ...extra } as BlockDefinitionRecord);
+    definitions.set(type, { type, message0, args0, colour, inputsInline: true, ...SHAPES[shape], ...extra });
   };
 
   const section = (src: string, colour: string, hat_src?: string) => ({

@@ -100,7 +100,7 @@ describe("with no board connected", () => {
     await drive(run);
     const [write] = fake.calls_of("write");
     expect(write.args).toMatchObject({ message: "0000000000" });
-    expect((write.args as Record<string, unknown>).peripheralId ?? null).toBeNull();
+    expect((write.args).peripheralId ?? null).toBeNull();
     expect(run.errors.map((e) => e.error.message)).toEqual([expect.stringContaining("not connected")]);
   });
 });
