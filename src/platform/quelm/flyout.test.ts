@@ -127,6 +127,30 @@ describe("category content", () => {
     expect(button.callback_key).toBe("delete_param");
   });
 
+  it("a widget type met twice in one flyout gets a group for each, kept over later openings", () => {
+    const nodes = [
+      xml('<label type="line_widget" height="25" text="Input"></label>'),
+      xml('<block type="self_move"></block>'),
+      xml('<label type="line_widget" height="25" text="LED"></label>'),
+    ];
+    const { ws, open, shown } = with_category(() => nodes);
+    const made: Array<{ svg_group: SVGElement; update_callback: (label: { text_?: string }) => void }> = [];
+    const factory = vi.fn(() => {
+      const group = Blockly.utils.dom.createSvgElement(Blockly.utils.Svg.G, {});
+      const widget = { svg_group: group, update_callback: (label: { text_?: string }) => void (group.textContent = label.text_ ?? "") };
+      made.push(widget);
+      return widget;
+    });
+    ws.register_flyout_button("line_widget", factory);
+    open();
+    open();
+    const canvas = ws.get_flyout()!.getWorkspace().getCanvas();
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(made.map((w) => [w.svg_group.parentElement === canvas, w.svg_group.textContent])).toEqual([[true, "Input"], [true, "LED"]]);
+    const lines = shown().filter((e) => (e as FlyoutItemElement).type === "line_widget");
+    expect(lines.map((e) => e.getBoundingRectangle().top)[0]).toBeLessThan(lines.map((e) => e.getBoundingRectangle().top)[1]);
+  });
+
   it("an item laid out absolute takes no room and stands at its offset from the right edge", () => {
     const nodes = [
       xml('<label type="normal" vertical_padding="155" web-class="flyout_placeholder"></label>'),

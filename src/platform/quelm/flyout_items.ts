@@ -251,21 +251,25 @@ function make_text_label(info: ItemMarkup, flyout: Blockly.IFlyout): FlyoutItemE
 /** A label drawn by the page's factory for its type. */
 function make_widget(info: ItemMarkup, flyout: Blockly.IFlyout, factory: FlyoutWidgetFactory): FlyoutItemElement {
   const cache = widgets_of(flyout);
-  let widget = cache.get(info.type!);
+  let kept = cache.get(info.type!);
+  if (!kept) cache.set(info.type!, (kept = []));
+  const parent = parent_for(info, flyout);
+  // A type met again in the same layout (a section line after another) gets a widget of its own.
+  let widget = kept.find((w) => w.svg_group.parentNode !== parent);
   if (!widget) {
     const w = flyout.getWidth();
     widget = factory(w > 0 ? w : undefined);
-    cache.set(info.type!, widget);
+    kept.push(widget);
   }
-  parent_for(info, flyout).appendChild(widget.svg_group);
+  parent.appendChild(widget.svg_group);
   const item = new FlyoutItemElement(widget.svg_group, flyout.getWorkspace(), info, false, widget);
   item.fit(flyout.getWidth(), flyout.getHeight());
   return item;
 }
 
-const widget_caches = new WeakMap<Blockly.IFlyout, Map<string, FlyoutWidget>>();
+const widget_caches = new WeakMap<Blockly.IFlyout, Map<string, FlyoutWidget[]>>();
 
-function widgets_of(flyout: Blockly.IFlyout): Map<string, FlyoutWidget> {
+function widgets_of(flyout: Blockly.IFlyout): Map<string, FlyoutWidget[]> {
   let map = widget_caches.get(flyout);
   if (!map) widget_caches.set(flyout, (map = new Map()));
   return map;
