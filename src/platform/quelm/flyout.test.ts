@@ -146,7 +146,7 @@ describe("category content", () => {
     open();
     const canvas = ws.get_flyout()!.getWorkspace().getCanvas();
     expect(factory).toHaveBeenCalledTimes(2);
-    expect(made.map((w) => [w.svg_group.parentElement === canvas, w.svg_group.textContent])).toEqual([[true, "Input"], [true, "LED"]]);
+    expect(made.map((w) => [w.svg_group.parentNode === canvas, w.svg_group.textContent])).toEqual([[true, "Input"], [true, "LED"]]);
     const lines = shown().filter((e) => (e as FlyoutItemElement).type === "line_widget");
     expect(lines.map((e) => e.getBoundingRectangle().top)[0]).toBeLessThan(lines.map((e) => e.getBoundingRectangle().top)[1]);
   });
