@@ -4,7 +4,7 @@ import { BlockEventType, UIEventType } from "./enums";
 import { EventView } from "./event_view";
 
 const click = (target: "block" | "workspace" | "zoom_controls", block_id?: string) => {
-  const e = new Blockly.Events.Click(undefined, "ws", target);
+  const e = new Blockly.Events.Click(undefined, "ws", target as never);
   if (block_id) e.blockId = block_id;
   return e;
 };
