@@ -4,7 +4,7 @@
 import { BlockVisibility, flush_events, get_engine, type EventView, type QuelmBlock, type QuelmWorkspaceSvg } from "../platform/quelm";
 import { select_entity_in_app } from "../shell/bridge/wrappers";
 import { StoreHolder } from "../shell/store_holder";
-import { select_actor_action, select_scene_action, type OqzState } from "../state";
+import { select_actor_action, select_scene_action, type OqzState, type StoreAction } from "../state";
 import { scroll_block_into_view, type BlockPlacement } from "./context_menu";
 import { select_entity_workspace } from "./entity_operations";
 
@@ -23,6 +23,10 @@ export interface HighlightRequest {
 export interface HighlightServices {
   main_workspace(): QuelmWorkspaceSvg | null;
   oqz(): OqzState;
+  dispatch(action: StoreAction): void;
+  /** The native "SELECT_ENTITY". */
+  select_entity_in_app(record: { scene_id: string; actor_id: string }): void;
+  select_entity_workspace(entity_id: string): void;
   select_scene(scene_id: string): void;
   select_actor(actor_id: string): void;
   scroll_block_into_view(block_id: string, placement: BlockPlacement): void;
@@ -44,6 +48,9 @@ export function set_highlight_stage_selection(stage: { select_scene(args: { scen
 export const PAGE_HIGHLIGHT_SERVICES: HighlightServices = {
   main_workspace: () => (get_engine().mainWorkspace as QuelmWorkspaceSvg | null) ?? null,
   oqz: () => StoreHolder.get_oqz_state(),
+  dispatch: (action) => StoreHolder.dispatch(action),
+  select_entity_in_app: (record) => select_entity_in_app(record),
+  select_entity_workspace: (entity_id) => select_entity_workspace(entity_id),
   select_scene: (scene_id) => stage_selection.select_scene(scene_id),
   select_actor: (actor_id) => stage_selection.select_actor(actor_id),
   scroll_block_into_view: (block_id, placement) => scroll_block_into_view(block_id, placement),
@@ -175,10 +182,10 @@ export class HighlightManager {
       return false;
     }
     if (has(oqz.scenes.scenes_dict)) {
-      select_entity_in_app({ scene_id: entity_id, actor_id: "" });
-      StoreHolder.dispatch(select_scene_action(entity_id));
+      this.services.select_entity_in_app({ scene_id: entity_id, actor_id: "" });
+      this.services.dispatch(select_scene_action(entity_id));
       this.services.select_scene(entity_id);
-      select_entity_workspace(entity_id);
+      this.services.select_entity_workspace(entity_id);
       return true;
     }
     if (has(oqz.actors.actors_dict)) {
@@ -187,10 +194,10 @@ export class HighlightManager {
         this.services.log_error("Not found corresponding scene_id by actor_id:" + entity_id);
         return false;
       }
-      select_entity_in_app({ scene_id, actor_id: entity_id });
-      StoreHolder.dispatch(select_actor_action(entity_id));
+      this.services.select_entity_in_app({ scene_id, actor_id: entity_id });
+      this.services.dispatch(select_actor_action(entity_id));
       this.services.select_actor(entity_id);
-      select_entity_workspace(entity_id);
+      this.services.select_entity_workspace(entity_id);
       return true;
     }
     this.services.log_error("Invalid entity_id:" + entity_id + ", it should be a scene_id or actor_id or procedure_id");
