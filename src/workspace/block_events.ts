@@ -75,7 +75,7 @@ export function set_block_event_neighbours(neighbours: Partial<typeof page_servi
 }
 
 export const PAGE_BLOCK_EVENT_SERVICES: BlockEventServices = {
-  main_workspace: () => (get_engine().mainWorkspace as QuelmWorkspaceSvg | null) ?? null,
+  main_workspace: () => get_engine().mainWorkspace,
   get_state: () => StoreHolder.get_state(),
   dispatch: (action) => StoreHolder.dispatch(action),
   track: (name, params) => track_editing_event(name, params),

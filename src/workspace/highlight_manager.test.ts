@@ -70,7 +70,7 @@ function run(xml = STACKS): Run {
 const marked = (ws: QuelmWorkspaceSvg) =>
   ws
     .getAllBlocks(false)
-    .filter((b) => (b as Blockly.BlockSvg).getSvgRoot().classList.contains(HIGHLIGHT_CLASS))
+    .filter((b) => b.getSvgRoot().classList.contains(HIGHLIGHT_CLASS))
     .map((b) => b.id)
     .sort();
 
@@ -219,13 +219,13 @@ describe("highlight requests", () => {
     const Click = Blockly.Events.get(Blockly.Events.CLICK) as typeof Blockly.Events.Click;
     expect(r.manager.has_added_change_listener).toBe(false);
     // the tap that asked for the highlight is delivered after it, and is no later tap
-    Blockly.Events.fire(new Click(r.ws.get_block_by_id("V4")!, undefined, "block" as never));
+    Blockly.Events.fire(new Click(r.ws.get_block_by_id("V4"), undefined, "block" as never));
     expect(r.manager.highlight_blocks({ type: "blocks", entity_id: "s1", block_ids: ["V4"] })).toBe(true);
     expect(r.manager.highlight_blocks({ type: "block_group", entity_id: "s1", block_id: "V1" })).toBe(true);
     expect(added).toHaveBeenCalledTimes(1);
     await flush_events();
     expect(marked(r.ws)).toEqual(["V1", "V2", "V3", "V4"]);
-    Blockly.Events.fire(new Click(r.ws.get_block_by_id("T1")!, undefined, "block" as never));
+    Blockly.Events.fire(new Click(r.ws.get_block_by_id("T1"), undefined, "block" as never));
     await flush_events();
     expect(marked(r.ws)).toEqual([]);
     expect(r.manager.highlighted_block_existed).toBe(false);

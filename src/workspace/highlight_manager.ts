@@ -46,7 +46,7 @@ export function set_highlight_stage_selection(stage: { select_scene(args: { scen
 }
 
 export const PAGE_HIGHLIGHT_SERVICES: HighlightServices = {
-  main_workspace: () => (get_engine().mainWorkspace as QuelmWorkspaceSvg | null) ?? null,
+  main_workspace: () => get_engine().mainWorkspace,
   oqz: () => StoreHolder.get_oqz_state(),
   dispatch: (action) => StoreHolder.dispatch(action),
   select_entity_in_app: (record) => select_entity_in_app(record),
@@ -58,25 +58,20 @@ export const PAGE_HIGHLIGHT_SERVICES: HighlightServices = {
   log_warning: (text) => console.warn(text),
 };
 
-interface Grouping {
-  get_top_group(): { release(): boolean } | undefined;
-  is_block_group(): boolean;
-}
-
-type Block = QuelmBlock & Grouping;
+type Block = QuelmBlock;
 
 const UNHIGHLIGHT_EVENTS = new Set(["delete", "change", "click", "start_drag"]);
 
 /** Whether a block shows fully: it and every block it hangs in answer VISIBLE. */
 function is_shown(block: Block): boolean {
-  for (let b: Block | null = block; b; b = b.get_parent() as Block | null) {
+  for (let b: Block | null = block; b; b = b.get_parent()) {
     if (b.get_visibility() !== BlockVisibility.VISIBLE) return false;
   }
   return true;
 }
 
 function top_parent(block: Block): Block {
-  return block.get_root_block() as Block;
+  return block.get_root_block();
 }
 
 export class HighlightManager {
@@ -92,7 +87,7 @@ export class HighlightManager {
   }
 
   private block(id: string | undefined): Block | undefined {
-    return id ? (this.workspace?.get_block_by_id(id) as Block | undefined) : undefined;
+    return id ? this.workspace?.get_block_by_id(id) : undefined;
   }
 
   private mark(block: Block): void {
@@ -128,7 +123,7 @@ export class HighlightManager {
     this.expand_block(block);
     const top = top_parent(block);
     this.expand_group(top);
-    for (const b of top.get_descendants(false) as Block[]) {
+    for (const b of top.get_descendants(false)) {
       if (is_shown(b)) this.mark(b);
       else this.services.log_warning(INVISIBLE_BLOCK_WARNING + b.id);
     }
@@ -211,18 +206,17 @@ export class HighlightManager {
 
   /** Dissolves every block group around the block, outermost first. */
   expand_block(block: QuelmBlock): void {
-    const b = block as Block;
-    for (let group = b.get_top_group(); group; group = b.get_top_group()) {
+    for (let group = block.get_top_group(); group; group = block.get_top_group()) {
       if (!group.release()) break;
     }
   }
 
   /** Dissolves every block group below the block. */
   expand_group(block: QuelmBlock): void {
-    const queue: Block[] = [block as Block];
+    const queue: Block[] = [block];
     while (queue.length > 0) {
       const current = queue.shift()!;
-      for (const d of current.get_descendants(false) as Block[]) {
+      for (const d of current.get_descendants(false)) {
         if (!d.is_block_group()) continue;
         queue.push(d);
         for (let group = d.get_top_group(); group; group = d.get_top_group()) {

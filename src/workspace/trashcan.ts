@@ -82,7 +82,7 @@ export function trashcan_workspace_of(ws: QuelmWorkspaceSvg): TrashcanWorkspace 
 }
 
 function svg(doc: Document, tag: string, attributes: Record<string, string | number>, parent?: Element): SVGElement {
-  const el = doc.createElementNS(SVG_NS, tag) as SVGElement;
+  const el: SVGElement = doc.createElementNS(SVG_NS as "http://www.w3.org/2000/svg", tag);
   for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, String(value));
   parent?.appendChild(el);
   return el;
