@@ -35,7 +35,10 @@ import {
   edit_block_comment,
   procedure_editor,
   refresh_variable_field_look,
+  register_block_event_handlers,
   register_workspace_services,
+  set_block_event_neighbours,
+  set_highlight_stage_selection,
   text_split_options,
   variable_options,
   workspace_manager,
@@ -49,6 +52,7 @@ import { get_app_config, get_config } from "./config";
 import { init_error_reporting } from "./log/error_reporting";
 import { get_log_reporter } from "./log/log_reporter";
 import { log_to_console } from "./log_to_console";
+import { get_selected_categories } from "./orchestration/sagas/later_services";
 import { register_service_hooks } from "./service_hooks";
 import { StoreHolder } from "./store_holder";
 
@@ -190,6 +194,15 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
     category_builders: flyout_category_builders(),
     register_block_extensions: (engine) => register_block_extensions(engine),
+    // 15. The block-event handlers and the trashcan; the run controller and the device categories are reached when an event comes.
+    register_block_event_handlers: (workspace) => {
+      set_block_event_neighbours({ get_selected_categories, runtime: () => get_runtime() });
+      set_highlight_stage_selection({
+        select_scene: (args) => get_stage().select_scene(args),
+        select_actor: (args) => get_stage().select_actor(args),
+      });
+      register_block_event_handlers(workspace);
+    },
     register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),
   });
   connect_toolbox_config();

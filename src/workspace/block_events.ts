@@ -46,7 +46,7 @@ export interface TrialRuns {
   stop(options?: { stop_device?: boolean }): void;
   start(try_blocks?: Record<string, boolean>): Promise<void>;
   readonly procedure_manager: {
-    add_caller(block: QuelmBlock): { procedure?: { procedure_name?: string } | undefined } | undefined;
+    add_caller(block: QuelmBlock): { procedure?: { procedure_name?: string | null } | undefined } | undefined;
   };
 }
 

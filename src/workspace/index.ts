@@ -31,6 +31,28 @@ export {
 export { default_engine_port, engine_port_of, type EnginePort } from "./engine_port";
 export * from "./procedure_editing";
 export { ProcedureUndoManager, PROCEDURE_UNDO_CAPACITY, type ParamUndoEntry, type ProcedureUndoEntry } from "./procedure_undo";
+export {
+  HIGHLIGHT_CLASS,
+  HighlightManager,
+  get_highlight_manager,
+  set_highlight_stage_selection,
+  type HighlightRequest,
+  type HighlightServices,
+} from "./highlight_manager";
+export {
+  add_workspace_event_listener,
+  on_block_change_event,
+  on_block_create_event,
+  on_block_delete_event,
+  on_block_end_drag_event,
+  on_block_start_drag_event,
+  on_workspace_ui_event,
+  register_block_event_handlers,
+  register_procedure_callers,
+  set_block_event_neighbours,
+  type TrialRuns,
+} from "./block_events";
+export { Trashcan, TrashcanIcon, WhiteSmoke, WHITE_SMOKE_CIRCLES, get_trashcan } from "./trashcan";
 export { CENTER_SCROLL_OPTIONS, scroll_block_into_view, update_block_disabled_look, type BlockPlacement } from "./context_menu";
 
 /** Hands the bridge the continuation of a block error (the failing block is opened and marked) and the manager procedure editing. */
