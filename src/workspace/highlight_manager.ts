@@ -163,8 +163,11 @@ export class HighlightManager {
 
   unhighlight_all_blocks(): boolean {
     this.highlighted_block_existed = false;
-    const doc = this.workspace?.get_parent_svg().ownerDocument ?? (typeof document === "undefined" ? null : document);
+    const ws = this.workspace;
+    const doc = ws?.get_parent_svg().ownerDocument ?? (typeof document === "undefined" ? null : document);
     for (const el of Array.from(doc?.getElementsByClassName(HIGHLIGHT_CLASS) ?? [])) el.classList.remove(HIGHLIGHT_CLASS);
+    // stacks far out of view are off the page, so the page's search misses their marks
+    for (const block of ws?.get_all_blocks(false) ?? []) block.get_svg_root()?.classList.remove(HIGHLIGHT_CLASS);
     return true;
   }
 
