@@ -171,6 +171,8 @@ describe("the block-event handlers", () => {
         expect(copy.parentElement!.firstElementChild).toBe(copy);
         expect(copy.classList.contains("blocklySvg")).toBe(false);
         expect(Array.from(copy.firstElementChild!.children).map((c) => c.id)).toEqual(["blur-bg"]);
+        // the page's ids stay unique
+        expect(Array.from(copy.querySelectorAll("[id]")).map((e) => e.id)).toEqual(["blur-bg"]);
         expect(copy.lastElementChild!.getAttribute("transform")).toBe(`translate(${-window.innerWidth}, 0)`);
         expect((copy.lastElementChild!.firstElementChild as SVGElement).style.fill).toBe("rgba(51, 17, 97, 0.85)");
       },

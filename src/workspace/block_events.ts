@@ -120,6 +120,9 @@ function build_backdrop(workspace_svg: Element): Element {
   const copy = workspace_svg.cloneNode(true) as Element;
   copy.classList.remove("blocklySvg");
   copy.classList.add(BACKDROP_CLASS);
+  // ids stay unique in the page; what the copy points at by id is the real workspace's
+  copy.removeAttribute("id");
+  for (const el of Array.from(copy.querySelectorAll("[id]"))) el.removeAttribute("id");
   const defs = copy.firstElementChild;
   if (defs) {
     defs.replaceChildren();
