@@ -55,7 +55,6 @@ import { get_app_config, get_config } from "./config";
 import { init_error_reporting } from "./log/error_reporting";
 import { get_log_reporter } from "./log/log_reporter";
 import { log_to_console } from "./log_to_console";
-import { get_selected_categories } from "./orchestration/sagas/later_services";
 import { register_service_hooks } from "./service_hooks";
 import { StoreHolder } from "./store_holder";
 
