@@ -252,3 +252,15 @@ function draw(note: NoteView, comment: SimplifiedComment): void {
   }
   root.appendChild(button("more", right, bar_y, icons?.more));
 }
+
+/** A block's box on the screen without the notes drawn inside its group, which may stand above or left of it. */
+export function block_client_rect(block: Blockly.BlockSvg): DOMRect {
+  const root = block.getSvgRoot();
+  const notes = [...root.querySelectorAll<SVGGElement>("g.quelmComment")].filter((n) => n.style.display !== "none");
+  for (const note of notes) note.style.display = "none";
+  try {
+    return root.getBoundingClientRect();
+  } finally {
+    for (const note of notes) note.style.display = "";
+  }
+}
