@@ -169,8 +169,8 @@ const DEFAULT_GAP = 12;
 export function comment_offset(comment: SimplifiedComment): { left: number; top: number } {
   const left = Number.parseFloat(stored_comment_attribute(comment, "relative_left") ?? "");
   const top = Number.parseFloat(stored_comment_attribute(comment, "relative_top") ?? "");
-  const block = comment.parent_block as (Blockly.Block & { getHeightWidth?: () => { width: number } }) | undefined;
-  const width = block?.getHeightWidth?.().width ?? 0;
+  const block = comment.parent_block;
+  const width = block instanceof Blockly.BlockSvg ? block.getHeightWidth().width : 0;
   return { left: Number.isFinite(left) ? left : width + DEFAULT_GAP, top: Number.isFinite(top) ? top : 0 };
 }
 
