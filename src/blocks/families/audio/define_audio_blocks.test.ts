@@ -210,7 +210,7 @@ describe("the note reporter", () => {
     define();
     const block = workspace.newBlock("midi_get_note");
     expect(block.getFieldValue("note")).toBe("8");
-    const options = (block.getField("note") as unknown as { get_full_options(): unknown[] }).get_full_options();
+    const options = (block.getField("note") as unknown as { get_full_options(): string[][] }).get_full_options();
     expect(options.map((o) => o[1])).toEqual(Array.from({ length: 22 }, (_, i) => String(i + 1)));
     for (const [label, value, image] of options as unknown as Array<[string, string, { src: string; width: number; height: number }]>) {
       expect(label).toBe("");
