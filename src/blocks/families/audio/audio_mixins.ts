@@ -61,8 +61,8 @@ export function make_play_midi_section_mutator(engine: Quelm, parts: ButtonParts
       return items_mutation(this.itemCount_);
     },
     domToMutation(this: SectionBlock, xml: Element) {
-      // one end column at most, whatever a stored document says
-      this.itemCount_ = Math.min(1, Math.max(0, read_items(xml)));
+      // kept as stored, so a save writes back what was loaded; any count above 0 has the end column
+      this.itemCount_ = read_items(xml);
       this.updateShape_();
     },
   };

@@ -331,6 +331,24 @@ describe("the section player's end column", () => {
     expect(loaded.getInputTargetBlock("column_end")!.getFieldValue("NUM")).toBe("7");
     expect(buttons(loaded)).toEqual(["remove"]);
   });
+
+  it.each([
+    ['<mutation items="2"></mutation>', true],
+    ['<mutation items="x"></mutation>', false],
+    ["<mutation></mutation>", false],
+    ["", false],
+  ])("a stored %j has the end column: %s", (mutation, has_end) => {
+    define();
+    const loaded = block_from_xml(workspace, `<block type="midi__play_section">${mutation}</block>`);
+    expect(loaded.getInput("column_end") !== null).toBe(has_end);
+    expect(buttons(loaded)).toEqual([has_end ? "remove" : "add"]);
+  });
+
+  it("a stored count above 1 is written back as it was", () => {
+    define();
+    const loaded = block_from_xml(workspace, '<block type="midi__play_section"><mutation items="2"></mutation></block>');
+    expect(dom_to_text(block_to_dom(loaded))).toContain('items="2"');
+  });
 });
 
 describe("registration and the merged flyout XML", () => {
