@@ -1,5 +1,6 @@
 // The block workspace: entity records shown in the main workspace, exports, menus and helpers.
 
+import { take_pending_sound_field_callback } from "../blocks/mixins/field_mixins";
 import { set_bridge_collaborators } from "../shell/bridge/collaborators";
 import { set_workspace_collaborators } from "./collaborators";
 import { procedure_editor } from "./procedure_editing";
@@ -69,8 +70,11 @@ export { pre_paste, pre_paste_extend, set_paste_hooks } from "./paste_hooks";
 export { ACTOR_SPECIAL_VALUES, PASTE_REMAP_RULES, collect_own_fields, remap_pasted_block, trim_pasted_xml } from "./paste_rules";
 export { CENTER_SCROLL_OPTIONS, scroll_block_into_view, update_block_disabled_look, type BlockPlacement } from "./context_menu";
 
-/** Hands the bridge the continuation of a block error (the failing block is opened and marked) and the manager procedure editing. */
+/**
+ * Hands the bridge the continuation of a block error (the failing block is opened and marked), and the
+ * manager procedure editing and the sound panel's waiting answer.
+ */
 export function register_workspace_services(): void {
   set_bridge_collaborators({ focus_error_block: (record) => focus_error_block(record) });
-  set_workspace_collaborators({ procedures: procedure_editor });
+  set_workspace_collaborators({ procedures: procedure_editor, take_pending_sound_field_callback });
 }
