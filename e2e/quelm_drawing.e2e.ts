@@ -322,3 +322,21 @@ test("a long stack drawn in part saves unchanged and keeps what was done to its 
   expect(result.near.disabled).toBe(false);
   expect(result.state.texts).toEqual(result.near.texts);
 });
+
+test("the parts of stacks beyond the view start at the first block of each that the view does not reach", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    t.add("N", t.program(120, "N", 120));
+    await t.select("N");
+    await t.idle();
+    await t.scroll_to(0, 0);
+    const beyond = t.beyond_view();
+    const k = Number(beyond[0]?.split("_")[2]);
+    const svg_bottom = document.querySelector(".blocklySvg")!.getBoundingClientRect().bottom;
+    return { beyond, first_out: t.measure(`N_0_${k}`).offset.y - svg_bottom, last_in: t.measure(`N_0_${k - 1}`).offset.y - svg_bottom };
+  });
+  expect(result.beyond).toHaveLength(1);
+  // past the view and its room of 64 px, the block before it not
+  expect(result.first_out).toBeGreaterThan(64);
+  expect(result.last_in).toBeLessThanOrEqual(64);
+});

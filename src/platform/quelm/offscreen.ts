@@ -397,3 +397,28 @@ export function show_all_stacks(ws: Blockly.WorkspaceSvg): () => void {
 export function offscreen_stacks(ws: Blockly.WorkspaceSvg): Blockly.BlockSvg[] {
   return [...(states.get(ws)?.hidden.keys() ?? [])].filter((b) => !b.isDisposed() && !b.getParent());
 }
+
+/**
+ * Ids of the blocks whose elements, with all the blocks they hold, lie below or right of the view: the
+ * first block of each part of a stack that leaves it (a stack reaches down and right from each block).
+ * For whoever copies the view: those elements can be left out of the copy.
+ */
+export function blocks_beyond_view(ws: Blockly.WorkspaceSvg): string[] {
+  const state = states.get(ws);
+  const view = view_rect(ws);
+  if (!view) return [];
+  const beyond: string[] = [];
+  const visit = (block: Blockly.BlockSvg, x: number, y: number): void => {
+    if (x > view.right || y > view.bottom) {
+      beyond.push(block.id);
+      return;
+    }
+    for (const child of block.getChildren(false)) visit(child, x + child.relativeCoords.x, y + child.relativeCoords.y);
+  };
+  for (const top of ws.getTopBlocks(false)) {
+    if (state?.hidden.has(top) || top.isInsertionMarker()) continue;
+    const xy = top.getRelativeToSurfaceXY();
+    visit(top, xy.x, xy.y);
+  }
+  return beyond;
+}
