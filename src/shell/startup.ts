@@ -7,7 +7,7 @@ import { start_iframe_mode } from "./orchestration/embedding";
 import { ensure_plugin_bridge } from "./orchestration/inbound/plugin_bridge";
 import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
-import { install_block_messages } from "../blocks/messages";
+import { BLOCK_ICON_PATHS, install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import type { ContextMenuShow } from "../blocks/overrides/overrides_services";
 import { CUSTOM_FIELDS, configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
@@ -29,7 +29,6 @@ import "../microbit/bluetooth_bridge";
 import { DeviceRegistry } from "../microbit/device_registry";
 import { BluetoothConnectionPage } from "../microbit/connection/connection_page";
 import { set_selected_categories_source } from "../microbit/connection/selected_categories";
-import { get_selected_categories } from "./orchestration/sagas/later_services";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
@@ -48,6 +47,7 @@ import {
 } from "../workspace";
 import { connect_procedure_flyout, flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
+import { device_category_manager, get_selected_categories } from "../workspace/device_categories";
 import { connect_toolbox_config } from "../workspace/toolbox";
 import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
@@ -208,8 +208,16 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
     set_paste_hooks: (workspace) => set_paste_hooks(workspace),
     category_builders: flyout_category_builders(),
+    extensions_category: device_category_manager,
     register_block_extensions: (engine) => register_block_extensions(engine),
-    register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),
+    register_comment_editor: (workspace) => {
+      workspace.register_comment_editor(edit_block_comment);
+      get_engine().set_comment_icons({
+        edit: BLOCK_ICON_PATHS.ICON_COMMENT_EDIT,
+        remove: BLOCK_ICON_PATHS.ICON_COMMENT_REMOVE,
+        more: BLOCK_ICON_PATHS.ICON_COMMENT_MORE,
+      });
+    },
   });
   connect_toolbox_config();
   register_workspace_services();
