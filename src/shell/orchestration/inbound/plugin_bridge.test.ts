@@ -302,7 +302,8 @@ describe("calls of plugins", () => {
     expect(bridge.create_typed_msg("T", '{"a":[1]}')).toEqual({ type: "T", payload: { a: [1] } });
     expect(bridge.highlight_blocks({ entity_id: "e", type: "blocks", block_ids: ["b"] })).toBe(false);
     expect(bridge.unhighlight_all_blocks()).toBe(true);
-    await expect(bridge.block_type_to_image({ block_type: "wait" })).rejects.toThrow(/not available/);
+    // without a main workspace there is nothing to draw a block in
+    await expect(bridge.block_type_to_image({ block_type: "wait" })).rejects.toThrow(/no block canvas/);
   });
 
   it("start-up keeps a bridge that is already published", () => {
