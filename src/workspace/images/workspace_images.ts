@@ -42,7 +42,14 @@ function built_block_fields(block_type: string): Record<string, unknown> {
 }
 
 /** The block's toolbox look as a PNG at three times its size plus 10 units. */
-export async function render_block_type_png({ block_type }: { block_type: string }): Promise<BlockImage> {
+export async function render_block_type_png(request: { block_type: string }): Promise<BlockImage> {
+  const { text, width, height } = await block_type_svg(request);
+  const data_url = await render_svg_to_png(text, width, height, "png");
+  return { data_url, width, height };
+}
+
+/** The SVG text of a block type's toolbox look, and the pixel size its picture is drawn at. */
+export async function block_type_svg({ block_type }: { block_type: string }): Promise<{ text: string; width: number; height: number }> {
   const engine = get_engine();
   const main = engine.mainWorkspace;
   if (!main) throw new Error(NO_CANVAS_ERROR);
@@ -59,6 +66,7 @@ export async function render_block_type_png({ block_type }: { block_type: string
       block = BlockBuilder.create_block({ type: block_type, args: [], fields: built_block_fields(block_type) }, { fire_events: false });
     }
     block.init_svg();
+    if (block instanceof Blockly.BlockSvg) block.render();
     const size = block.get_height_width();
     width = 3 * (size.width + IMAGE_PADDING);
     height = 3 * (size.height + IMAGE_PADDING);
@@ -71,6 +79,5 @@ export async function render_block_type_png({ block_type }: { block_type: string
     else block?.dispose(false);
     engine.events.enable();
   }
-  const data_url = await render_svg_to_png(text, width, height, "png");
-  return { data_url, width, height };
+  return { text, width, height };
 }
