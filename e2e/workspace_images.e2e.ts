@@ -1,7 +1,8 @@
 // Pictures of workspaces and block types, and photo rows turned into stacks, on the served page.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch_browser, page_url } from "./browser";
+import { launch_browser } from "./browser";
+import { serve_asset_store } from "./asset_store";
 import { call_sync, open_workspace_page, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
@@ -11,22 +12,10 @@ let lines: string[];
 let doc: Record<string, any>;
 const MISSING = "no_such_picture.png";
 
-/** The build's asset store stands in as the dev server's own files; one picture it does not have. */
-async function serve_asset_store(p: Page): Promise<void> {
-  const store = (await p.evaluate(`import("/src/shell/config/app_config.ts").then((m) => m.get_build_asset_address(""))`)) as string;
-  await p.route(store + "**", async (route) => {
-    const reference = route.request().url().slice(store.length);
-    const cors = { "access-control-allow-origin": "*" };
-    if (reference.includes(MISSING)) return route.fulfill({ status: 404, headers: cors, body: "" });
-    const local = await p.request.get(page_url("/" + reference.replace(/^\//, "")));
-    await route.fulfill({ status: local.status(), headers: { ...cors, "content-type": local.headers()["content-type"] ?? "" }, body: await local.body() });
-  });
-}
-
 beforeAll(async () => {
   browser = await launch_browser();
   ({ page, lines } = await open_workspace_page(browser, { width: 900, height: 600 }));
-  await serve_asset_store(page);
+  await serve_asset_store(page, [MISSING]);
   doc = make_document({ id_prefix: "img", scenes: 1, actors_per_scene: 1, blocks_per_entity: 3, scene_blocks: 0 });
   expect(await start_async(page, "LOAD_OQZ", doc)).toBe(true);
   // the actor's blocks are shown

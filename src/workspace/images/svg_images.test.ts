@@ -119,4 +119,23 @@ describe("serialize_svg", () => {
     expect(canvas.getAttribute("transform")).toBe("translate(5,6)");
     expect(canvas.querySelector("image")!.getAttributeNS(XLINK_NS, "href")).toBe("res/a.png");
   });
+
+  it("fetches an address once however many blocks show it; each failed copy is logged", async () => {
+    document.body.innerHTML = `<svg xmlns="${SVG_NS}"><g id="c"></g></svg>`;
+    const canvas = document.getElementById("c")!;
+    for (const href of ["res/icon.png", "res/gone.png", "res/icon.png", "res/gone.png", "res/icon.png"]) {
+      const image = document.createElementNS(SVG_NS, "image");
+      image.setAttributeNS(XLINK_NS, "xlink:href", href);
+      canvas.appendChild(image);
+    }
+    const get = vi.spyOn(http_client, "get").mockImplementation(async (address: string) => {
+      if (address.includes("gone")) throw new Error("404");
+      return { data: new Blob(["I"], { type: "image/png" }) } as never;
+    });
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const text = await serialize_svg(canvas);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(text.match(/data:image\/png;base64,SQ==/g)).toHaveLength(3);
+  });
 });

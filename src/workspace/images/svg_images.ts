@@ -78,14 +78,25 @@ function href_of(image: Element): { value: string; namespaced: boolean } | undef
   return plain ? { value: plain, namespaced: false } : undefined;
 }
 
-/** Pictures one after another; one that fails keeps its link and is logged. */
+async function fetch_data_url(href: string): Promise<string> {
+  const response = await fetch_build_asset(href);
+  return with_media_type(await blob_to_data_url(response.data));
+}
+
+/** Pictures one after another, each address fetched once; one that fails keeps its link and is logged. */
 async function inline_images(root: Element): Promise<void> {
+  // a program repeats a few icons on hundreds of blocks
+  const fetched = new Map<string, Promise<string>>();
   for (const image of Array.from(root.getElementsByTagNameNS(SVG_NS, "image"))) {
     const href = href_of(image);
     if (!href || is_data_url(href.value)) continue;
     try {
-      const response = await fetch_build_asset(href.value);
-      const data_url = with_media_type(await blob_to_data_url(response.data));
+      let pending = fetched.get(href.value);
+      if (!pending) {
+        pending = fetch_data_url(href.value);
+        fetched.set(href.value, pending);
+      }
+      const data_url = await pending;
       if (href.namespaced) image.setAttributeNS(XLINK_NS, "xlink:href", data_url);
       else image.setAttribute("href", data_url);
     } catch (error) {
