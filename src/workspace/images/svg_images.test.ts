@@ -89,7 +89,7 @@ describe("serialize_svg", () => {
       requested.push(address);
       if (address.includes("missing")) throw new Error("404");
       const type = address.endsWith(".png") ? "image/png" : "image/svg+xml";
-      return { data: new Blob(["PIC"], { type }) } as never;
+      return { data: new Blob(["PIC"], { type }) };
     });
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const text = await serialize_svg(canvas);
@@ -130,7 +130,7 @@ describe("serialize_svg", () => {
     }
     const get = vi.spyOn(http_client, "get").mockImplementation(async (address: string) => {
       if (address.includes("gone")) throw new Error("404");
-      return { data: new Blob(["I"], { type: "image/png" }) } as never;
+      return { data: new Blob(["I"], { type: "image/png" }) };
     });
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const text = await serialize_svg(canvas);

@@ -1,7 +1,7 @@
 // Turns the rows that a recognised photo of a paper program yields into block stacks on the main
 // workspace: rows stack, an indented group goes into the statement input of the row above it.
 
-import { get_engine, type QuelmBlock } from "../../platform/quelm";
+import { get_engine } from "../../platform/quelm";
 import { new_scope, type PhotoRow, type PhotoScope } from "./photo_types";
 import { ScopeConnector } from "./scope_connector";
 
