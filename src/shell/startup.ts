@@ -1,3 +1,5 @@
+// The page-wide sheets go into the head before any component's.
+import { BlockErrorTip } from "../panels";
 import { UAParser } from "ua-parser-js";
 import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer } from "../state";
@@ -127,7 +129,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   // 7.
   init_audio_midi_manager(get_zorna);
   // 8. The theatre starts the stage in editor mode as it mounts.
-  render_app_root(environment.view_root, { slots: { theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip } } });
+  render_app_root(environment.view_root, { slots: { error_tip: BlockErrorTip, theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip } } });
   // Developer tools: the mock native part and the debug panel exist in development builds only;
   // the production bundle holds none of their code.
   if (import.meta.env.DEV) {
