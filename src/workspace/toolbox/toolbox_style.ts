@@ -9,7 +9,7 @@ export const TOOLBOX_STYLE_ID = "toolbox_style_rules";
 const TABLET = "(orientation: landscape) and (max-aspect-ratio: 32/21)";
 
 export const TOOLBOX_STYLE_RULES = `
-.blocklyToolboxDiv { width: 54px; height: 100%; left: 0; border: none; display: flex; flex-direction: column; justify-content: flex-start; }
+.blocklyToolboxDiv { width: 54px; height: 100%; border: none; display: flex; flex-direction: column; justify-content: flex-start; }
 .blocklyTreeRow { min-width: 50px !important; min-height: 48px !important; width: 50px; height: 48px; display: flex; align-items: center; justify-content: center; border-radius: 4px 0 0 4px; box-sizing: border-box; }
 .toolbox_icon { width: 36px; height: 36px; }
 #extensions .toolbox_icon { width: 24px; height: 24px; }
