@@ -128,8 +128,14 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   init_audio_speech();
   // 7.
   init_audio_midi_manager(get_zorna);
-  // 8. The theatre starts the stage in editor mode as it mounts.
-  render_app_root(environment.view_root, { slots: { error_tip: BlockErrorTip, theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip } } });
+  // 8. The theatre starts the stage in editor mode as it mounts. The root view's places, one a line:
+  //    the workspace overlays draw theirs in their own order whatever the order here.
+  render_app_root(environment.view_root, {
+    slots: {
+      error_tip: BlockErrorTip,
+      theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip },
+    },
+  });
   // Developer tools: the mock native part and the debug panel exist in development builds only;
   // the production bundle holds none of their code.
   if (import.meta.env.DEV) {

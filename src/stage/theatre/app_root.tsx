@@ -5,19 +5,18 @@ import type { Store } from "redux";
 import { StoreHolder } from "../../shell/store_holder";
 import { AppSlotsContext, TheatreStageContext, type AppRootSlots, type TheatreStage } from "./slots";
 import { ConnectedTheatreContainerView } from "./theatre_views";
+import { WorkspaceOverlays } from "../../workspace/workspace_overlays";
+
+const NO_SLOTS: AppRootSlots = {};
 
 /** The page's root view: the theatre, then the workspace overlays and the micro:bit connection page. */
 export function AppRoot(props: { slots?: AppRootSlots }) {
-  const slots = props.slots ?? {};
-  const { error_tip: ErrorTip, field_editor_panels: FieldEditorPanels, variable_manager: VariableManager } = slots;
-  const { newcomer_overlay: NewcomerOverlay, bluetooth_connection_page: BluetoothConnectionPage } = slots;
+  const slots = props.slots ?? NO_SLOTS;
+  const { bluetooth_connection_page: BluetoothConnectionPage } = slots;
   return (
     <AppSlotsContext.Provider value={slots}>
       <ConnectedTheatreContainerView />
-      {ErrorTip ? <ErrorTip /> : null}
-      {FieldEditorPanels ? <FieldEditorPanels /> : null}
-      {VariableManager ? <VariableManager /> : null}
-      {NewcomerOverlay ? <NewcomerOverlay /> : null}
+      <WorkspaceOverlays />
       {BluetoothConnectionPage ? <BluetoothConnectionPage /> : null}
     </AppSlotsContext.Provider>
   );
