@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { DISABLED_CATEGORY_CLASS } from "../platform/quelm/toolbox";
+import { GLOW_CLASS } from "../platform/quelm/facade";
+import { GLOW_FILTER_ID } from "../workspace/setup/glow_filter";
 import { DISABLED_INPUT_CLASS } from "../fields/number_editor";
 import { BLOCK_ERROR_CLASS } from "../workspace";
 import { BLOCK_FILL_GREY_CLASS, VARIABLE_DISABLED_CLASS } from "../workspace/context_menu";
@@ -67,6 +69,7 @@ const AGREEMENTS: [string, string, string | undefined, string, string, (value: s
   ["a disabled category takes no room", PAGE_SHEET, undefined, `.blocklyToolboxDiv .${DISABLED_CATEGORY_CLASS}`, "display", (v) => expect(v).toBe("none")],
   ["a foreign variable's block is greyed", PAGE_SHEET, undefined, `.${VARIABLE_DISABLED_CLASS}.${BLOCK_FILL_GREY_CLASS} > .blocklyPath`, "fill", (v) => expect(v).toBe("rgb(118, 124, 136)")],
   ["the number editor's input keeps its look", PAGE_SHEET, undefined, `.blocklyHtmlInput.${DISABLED_INPUT_CLASS}`, "opacity", (v) => expect(v).toBe("1")],
+  ["a selected stack glows through the filter the set-up adds", PAGE_SHEET, undefined, `.${GLOW_CLASS}`, "filter", (v) => expect(v.replace(/"/g, "")).toBe(`url(#${GLOW_FILTER_ID})`)],
   ["the slide in ends before the fallback", PAGE_SHEET, undefined, `.${SLIDE_IN_CLASS}`, "animation", (v) => expect(animation(v).ms).toBeLessThan(END_FALLBACK_MS)],
   ["the slide out ends before the fallback", PAGE_SHEET, undefined, `.${SLIDE_OUT_CLASS}`, "animation", (v) => expect(animation(v).ms).toBeLessThan(END_FALLBACK_MS)],
   ["the slide out holds its end until the class goes", PAGE_SHEET, undefined, `.${SLIDE_OUT_CLASS}`, "animation", (v) => expect(animation(v).fill).toBe("forwards")],
