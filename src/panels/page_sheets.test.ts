@@ -8,6 +8,7 @@ import { BLOCK_ERROR_CLASS } from "../workspace";
 import { BLOCK_FILL_GREY_CLASS, VARIABLE_DISABLED_CLASS } from "../workspace/context_menu";
 import { COPY_CLASS, END_FALLBACK_MS, SLIDE_IN_CLASS, SLIDE_OUT_CLASS } from "../workspace/workspace_animation";
 import { TOOLBOX_STYLE_RULES } from "../workspace/toolbox/toolbox_style";
+import { CONTEXT_MENU_STYLE_RULES } from "../workspace/context_menu_sheet";
 import { BLOCK_ERROR_TIP_SHEET } from "./block_error_tip_sheet";
 import { PAGE_SHEET } from "./page_sheet";
 import { SCROLL_BAR_SHEET } from "./scroll_bar_sheet";
@@ -78,6 +79,8 @@ const AGREEMENTS: [string, string, string | undefined, string, string, (value: s
   ["so the arrow's point is the anchor", BLOCK_ERROR_TIP_SHEET, undefined, ".block_error_tip .tip_arrowup", "top", (v) => expect(v).toBe("-12px")],
   ["the arrow is as high as it stands out", BLOCK_ERROR_TIP_SHEET, undefined, ".block_error_tip .tip_arrowup", "height", (v) => expect(v).toBe("12px")],
   ["a long message stays on one line", BLOCK_ERROR_TIP_SHEET, undefined, ".block_error_tip .tip_content", "white-space", (v) => expect(v).toBe("nowrap")],
+  // the menu code reads the circle's width to put its centre on the touch point
+  ["the touch menu's circle", CONTEXT_MENU_STYLE_RULES, undefined, ".click_circle", "width", (v) => expect(v).toBe("23px")],
   ["the phone's toolbox rows", TOOLBOX_STYLE_RULES, undefined, ".blocklyTreeRow", "min-height", (v) => expect(v).toBe("48px")],
   ["the tablet's toolbox rows", TOOLBOX_STYLE_RULES, TABLET, ".blocklyTreeRow", "min-height", (v) => expect(v).toBe("64px")],
   ["the scroll bars' handles", SCROLL_BAR_SHEET, undefined, ".blocklyScrollbarHandle", "fill", (v) => expect(v).toBe("rgb(0, 0, 0)")],
