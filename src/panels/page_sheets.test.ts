@@ -9,6 +9,8 @@ import { BLOCK_FILL_GREY_CLASS, VARIABLE_DISABLED_CLASS } from "../workspace/con
 import { COPY_CLASS, END_FALLBACK_MS, SLIDE_IN_CLASS, SLIDE_OUT_CLASS } from "../workspace/workspace_animation";
 import { TOOLBOX_STYLE_RULES } from "../workspace/toolbox/toolbox_style";
 import { CONTEXT_MENU_STYLE_RULES } from "../workspace/context_menu_sheet";
+import { FLYOUT_BUTTON_SHEET } from "../workspace/flyout_buttons/flyout_button_sheet";
+import { CONFIG_WIDTH } from "../workspace/flyout_buttons/widget_drawings";
 import { BLOCK_ERROR_TIP_SHEET } from "./block_error_tip_sheet";
 import { PAGE_SHEET } from "./page_sheet";
 import { SCROLL_BAR_SHEET } from "./scroll_bar_sheet";
@@ -81,6 +83,8 @@ const AGREEMENTS: [string, string, string | undefined, string, string, (value: s
   ["a long message stays on one line", BLOCK_ERROR_TIP_SHEET, undefined, ".block_error_tip .tip_content", "white-space", (v) => expect(v).toBe("nowrap")],
   // the menu code reads the circle's width to put its centre on the touch point
   ["the touch menu's circle", CONTEXT_MENU_STYLE_RULES, undefined, ".click_circle", "width", (v) => expect(v).toBe("23px")],
+  // the add button's box is the flyout's width less the config button's
+  ["the flyout's config button", FLYOUT_BUTTON_SHEET, undefined, ".flyout_config_btn", "width", (v) => expect(v).toBe(`${CONFIG_WIDTH}px`)],
   ["the phone's toolbox rows", TOOLBOX_STYLE_RULES, undefined, ".blocklyTreeRow", "min-height", (v) => expect(v).toBe("48px")],
   ["the tablet's toolbox rows", TOOLBOX_STYLE_RULES, TABLET, ".blocklyTreeRow", "min-height", (v) => expect(v).toBe("64px")],
   ["the scroll bars' handles", SCROLL_BAR_SHEET, undefined, ".blocklyScrollbarHandle", "fill", (v) => expect(v).toBe("rgb(0, 0, 0)")],
