@@ -154,7 +154,8 @@ describe.each([
     await page.touchscreen.tap(spot.x, spot.y);
     await page.waitForFunction(() => !document.querySelector(".blocklyWidgetDiv input.blocklyHtmlInput"));
     expect(await field_value(page, id, "SIZE")).toBe("1");
-    expect((await keyboard_state(page)).will_close).toBe(true);
+    // the container clears the record once its slide-out has ended
+    await expect.poll(() => keyboard_state(page), { timeout: 10_000 }).toEqual({ show: false });
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 

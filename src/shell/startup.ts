@@ -10,6 +10,7 @@ import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } fr
 import { install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import { configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
+import { FieldEditorContainer } from "../fields/panels";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_legacy_stage_blocks } from "../blocks/families/legacy";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
@@ -130,6 +131,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   //    the workspace overlays draw theirs in their own order whatever the order here.
   render_app_root(environment.view_root, {
     slots: {
+      field_editor_panels: FieldEditorContainer,
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip },
     },
   });
