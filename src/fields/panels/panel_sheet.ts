@@ -1,11 +1,25 @@
-// The looks of the panel container and its panels, and the page mask's rule until the page-wide sheet
-// carries it.
+// The looks of the panel container and its panels, and the page mask's and the view root's rules until
+// the page-wide sheet carries them.
 
 import { insert_style_sheet } from "../../shell/app_utils/style_sheets";
 
 export const PANEL_SHEET_ID = "tovu_field_panel_sheet";
 
+// The view root lies over the whole page above the toolbox but lets touches through, so that only
+// what it shows (a panel) stands over the workspace.
 export const PANEL_SHEET = `
+#root {
+  position: absolute;
+  top: 0;
+  left: 0;
+  width: 100%;
+  height: 100%;
+  z-index: 10100;
+  pointer-events: none;
+}
+#root > * {
+  pointer-events: auto;
+}
 .panel_mask {
   position: absolute;
   left: 0;
@@ -154,7 +168,7 @@ export const PANEL_SHEET = `
   border-radius: 50%;
   border: 40px solid rgba(255,255,255,0.12);
 }
-.angle_knob_holder { position: absolute; left: -40px; top: -40px; width: 218px; height: 218px; }
+.angle_knob_holder { position: absolute; left: -40px; top: -40px; width: 218px; height: 218px; pointer-events: none; }
 .angle_knob {
   position: absolute;
   left: 1px;
@@ -164,6 +178,7 @@ export const PANEL_SHEET = `
   border-radius: 50%;
   background: radial-gradient(circle at 35% 35%, #ffffff, #d7c8ef);
   box-shadow: 0 2px 4px rgba(0,0,0,0.3);
+  pointer-events: auto;
 }
 .angle_middle { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; }
 .angle_middle .angle_value { font-size: 32px; }
