@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch_browser } from "./browser";
-import { field_value, in_reach, keyboard_state, number_block_xml, open_page, put_block, with_module } from "./workspace_fields";
+import { field_value, hide_stage, in_reach, keyboard_state, number_block_xml, open_page, put_block, with_module } from "./workspace_fields";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,6 +65,8 @@ describe.each(["zh", "en"] as const)("field panels in %s", (language) => {
     let lines: string[];
     beforeAll(async () => {
       ({ page, lines } = await open_page(browser, { width: 844, height: 390 }, language));
+      // the stage area stands over the panels; the app hides it while blocks are edited
+      await hide_stage(page);
     });
     afterAll(async () => {
       await page?.context().close();
@@ -229,6 +231,7 @@ describe.each(["zh", "en"] as const)("field panels in %s", (language) => {
 test("on a window 360 px high the keys are the small ones", async () => {
   const { page } = await open_page(browser, { width: 740, height: 360 });
   try {
+    await hide_stage(page);
     await open_field(page, number_block_xml("repeat_n_times", "times", "3"), "times");
     const key = await box_of(page, '.keypad_key[data-key="5"]');
     expect([key.width, key.height]).toEqual([50, 50]);

@@ -20,6 +20,15 @@ export async function open_page(browser: Browser, viewport: { width: number; hei
   return { page, lines };
 }
 
+/**
+ * Hides the stage area, which stands over the panels at the right edge, as the app does while blocks
+ * are edited (with no project open its message has no workspace to answer for, so the store is told).
+ */
+export async function hide_stage(page: Page): Promise<void> {
+  await page.evaluate(`Promise.all([import("/src/shell/store_holder.ts"), import("/src/state/index.ts")]).then(([h, s]) =>
+    h.StoreHolder.dispatch(s.set_theatre_visible_action(false)))`);
+}
+
 /** Clears the shown workspace and puts one block from its XML there; returns the block's id. */
 export async function put_block(page: Page, block_xml: string): Promise<string> {
   return with_module(

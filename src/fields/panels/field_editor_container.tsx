@@ -10,7 +10,7 @@ import { AnglePicker } from "./angle_picker";
 import { ColorPicker, HsvPicker, HueRotationPanel, SlideKeyboard } from "./colour_panels";
 import { NotePicker } from "./note_picker";
 import { NumberPad } from "./number_pad";
-import { insert_panel_sheet } from "./panel_sheet";
+import "./panel_sheet";
 
 interface ContainerInputs {
   should_close: boolean;
@@ -63,8 +63,6 @@ export const FieldEditorContainer = memo(function FieldEditorContainer() {
   const arrow = useRef<HTMLDivElement>(null);
   const [box, set_box] = useState<ScreenRect | undefined>(undefined);
   const open = show && type !== undefined && type !== "";
-
-  useLayoutEffect(() => insert_panel_sheet(container.current?.ownerDocument), [open]);
 
   // before the screen is drawn, so a tablet never shows the container where it was not placed
   useLayoutEffect(() => {

@@ -1,25 +1,11 @@
-// The looks of the panel container and its panels, and the page mask's and the view root's rules until
-// the page-wide sheet carries them.
+// The looks of the panel container and its panels, and the page mask's rule until the page-wide sheet
+// carries it.
 
 import { insert_style_sheet } from "../../shell/app_utils/style_sheets";
 
 export const PANEL_SHEET_ID = "tovu_field_panel_sheet";
 
-// The view root lies over the whole page above the toolbox but lets touches through, so that only
-// what it shows (a panel) stands over the workspace.
 export const PANEL_SHEET = `
-#root {
-  position: absolute;
-  top: 0;
-  left: 0;
-  width: 100%;
-  height: 100%;
-  z-index: 10100;
-  pointer-events: none;
-}
-#root > * {
-  pointer-events: auto;
-}
 .panel_mask {
   position: absolute;
   left: 0;
