@@ -175,8 +175,23 @@ describe("the page stand-alone, driven from the debug panel", () => {
     expect(await state_line(page, "theatre_visible")).toBe("theatre_visible: true");
   });
 
-  // Started from the panel, the game stops again at once; why is not found yet.
-  test.todo("a run of the flying game started from the panel moves it on the stage");
+  test("a run of the flying game started from the panel moves it on the stage", async () => {
+    const bird = built_in.scenes.scenes_dict[SCENE].actors[0] as string;
+    const bird_y = () =>
+      with_module(page, "/src/stage/service/index.ts", (m, id) => {
+        const r = m.get_stage().core.actors.get_actor(id);
+        return r.is_error(r.value) ? null : r.value.y;
+      }, bird);
+    const start_y = await bird_y();
+    const before_run = await stage_shot(page);
+    await press(page, "SET_RUN_STATE");
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: true");
+    // The bird leaves where it stood, and the stage shows it.
+    await expect.poll(bird_y, { timeout: 5_000 }).not.toBe(start_y);
+    expect(await stage_shot(page)).not.toBe(before_run);
+    await press(page, "SET_RUN_STATE");
+    await expect.poll(() => state_line(page, "running"), { timeout: 5_000 }).toBe("running: false");
+  });
 
   test("a turning actor loads through the same mock, runs from the panel and stops", async () => {
     // The page is cleared first, as the app does before it opens another project.

@@ -74,7 +74,11 @@ describe("start_workspace_page", () => {
     expect(logged[0]).toEqual([banner_text(get_app_config().version), BANNER_STYLE]);
     expect(logged).toContainEqual(["[TOVU] LOG: environment: test"]);
     expect(StoreHolder.get_state()).toHaveProperty("oqz");
-    expect(kit.messages()).toEqual([{ type: "GET_ENV", payload: "", mode: "sync" }]);
+    // the connection page, drawn at step 8, tells the native part once that it is hidden
+    expect(kit.messages()).toEqual([
+      { type: "GET_ENV", payload: "", mode: "sync" },
+      { type: "TOGGLE_BLUETOOTH_CONNECTION_PAGE", payload: { visible: false }, mode: "sync" },
+    ]);
     expect(registered_at_env).toEqual(["postMessage", "postMessageAsyn"]);
     expect(document.documentElement.style.height).toBe("");
     const bridge = (globalThis as Record<string, unknown>).tovu_plugin_bridge as PluginBridge;

@@ -27,6 +27,9 @@ import { get_tovu_zorna } from "../runtime/zorna_host";
 // The Bluetooth bridge registers its native push handlers as the page's scripts load.
 import "../microbit/bluetooth_bridge";
 import { DeviceRegistry } from "../microbit/device_registry";
+import { BluetoothConnectionPage } from "../microbit/connection/connection_page";
+import { set_selected_categories_source } from "../microbit/connection/selected_categories";
+import { get_selected_categories } from "./orchestration/sagas/later_services";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
@@ -127,12 +130,15 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   init_audio_speech();
   // 7.
   init_audio_midi_manager(get_zorna);
+  // The connection page's state button asks the device category manager which categories are selected.
+  set_selected_categories_source(get_selected_categories);
   // 8. The theatre starts the stage in editor mode as it mounts. The root view's places, one a line:
   //    the workspace overlays draw theirs in their own order whatever the order here.
   render_app_root(environment.view_root, {
     slots: {
       field_editor_panels: FieldEditorContainer,
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip },
+      bluetooth_connection_page: BluetoothConnectionPage,
     },
   });
   // Developer tools: the mock native part and the debug panel exist in development builds only;

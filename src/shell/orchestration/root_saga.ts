@@ -9,6 +9,7 @@ import {
   type LoadPartServices,
 } from "./sagas/load_parts";
 import { load_oqz_tracker } from "./sagas/load_tracker";
+import { bluetooth_root_saga } from "../../microbit/connection/connection_workers";
 import { entity_edit_workers_saga } from "./workers";
 
 /** Builds the load parts' services for one load, reporting under that load's generation. */
@@ -65,8 +66,9 @@ export function* watch_load_oqz(): Generator<unknown, void, unknown> {
   yield takeEvery(LOAD_OQZ, load_oqz_parts_saga);
 }
 
-/** The store's root worker, for the life of the page: the load watcher and the entity-edit workers. */
+/** The store's root worker, for the life of the page: the load watcher, the entity-edit and the Bluetooth workers. */
 export function* root_saga(): Generator<unknown, void, unknown> {
   if (!services_factory) void Promise.resolve(load_services_factory()).catch((error: unknown) => console.error(error));
-  yield all([fork(watch_load_oqz), fork(entity_edit_workers_saga)]);
+  // Detached: an error the Bluetooth workers let through ends them alone, not the root worker.
+  yield all([fork(watch_load_oqz), fork(entity_edit_workers_saga), spawn(bluetooth_root_saga)]);
 }

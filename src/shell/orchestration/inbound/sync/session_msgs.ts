@@ -18,6 +18,7 @@ import {
 import { parse_json_text } from "../../../app_utils/payload";
 import { CoordinateAreaType, DeviceCategories } from "../../../enums";
 import { ToolboxCategory } from "../../../../workspace/toolbox/enums";
+import { BLE_BUTTON_BOX, BLE_BUTTON_BOX_PAD } from "../../../../microbit/connection/state_button_box";
 import { list_of, record_of } from "./payloads";
 import type { SyncServices } from "./services";
 import type { SyncHandler as Handler } from "./project_edits";
@@ -308,9 +309,6 @@ const CLOSE_BLUETOOTH_CONNECTION_PAGE: Handler = (_payload, services) => {
   services.dispatch(bluetooth_set_page_visible_action(false));
   return undefined;
 };
-
-export const BLE_BUTTON_BOX = { width: 68, height: 24, top: 10, right: 70 } as const;
-export const BLE_BUTTON_BOX_PAD = { width: 77, height: 30, top: 16, right: 88 } as const;
 
 const GET_AREA_COORDINATE: Handler = (payload, services) => {
   const request = record_of(payload, "GET_AREA_COORDINATE");
