@@ -7,9 +7,9 @@ export interface BridgePage {
   lines: string[];
 }
 
-/** The workspace page, once its bridge is up and its first requests are done. */
-export async function open_index_page(browser: Browser, viewport?: { width: number; height: number }): Promise<BridgePage> {
-  const page = await browser.newPage(viewport ? { viewport } : undefined);
+/** The workspace page, once its bridge is up and its first requests are done; `has_touch` gives it a touch screen. */
+export async function open_index_page(browser: Browser, viewport?: { width: number; height: number }, has_touch = false): Promise<BridgePage> {
+  const page = await browser.newPage({ ...(viewport ? { viewport } : {}), ...(has_touch ? { hasTouch: true } : {}) });
   const lines = collect_console(page);
   await page.goto(page_url("/index.html"));
   await page.waitForLoadState("networkidle");

@@ -9,6 +9,7 @@ import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
+import type { ContextMenuShow } from "../blocks/overrides/overrides_services";
 import { configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
 import { FieldEditorContainer } from "../fields/panels";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
@@ -40,6 +41,8 @@ import {
   procedure_editor,
   refresh_variable_field_look,
   register_workspace_services,
+  set_paste_hooks,
+  show_context_menu,
   text_split_options,
   variable_options,
   workspace_manager,
@@ -171,6 +174,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     set_current_procedure_head: (block) => procedure_editor.set_current_procedure_head(block),
     update_call_block_enabled: (call, head) => procedure_editor.update_call_block_enabled(call, head),
   });
+  // Long presses open the page's touch menu in place of the engine's own.
+  configure_block_engine_overrides({ context_menu_show: show_context_menu as unknown as ContextMenuShow });
   // The engine is published as the page globals before the block engine's stretch uses it.
   publish_engine_globals(window as unknown as Record<string, unknown>);
   // 9. to 17. The block engine's stretch, in its own order; steps not built yet stand as named no-ops.
@@ -201,6 +206,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
       define_legacy_stage_blocks: (engine) => define_legacy_stage_blocks(engine),
     },
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
+    set_paste_hooks: (workspace) => set_paste_hooks(workspace),
     category_builders: flyout_category_builders(),
     register_block_extensions: (engine) => register_block_extensions(engine),
     register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),

@@ -31,6 +31,10 @@ export {
 export { default_engine_port, engine_port_of, type EnginePort } from "./engine_port";
 export * from "./procedure_editing";
 export { ProcedureUndoManager, PROCEDURE_UNDO_CAPACITY, type ParamUndoEntry, type ProcedureUndoEntry } from "./procedure_undo";
+export { add_block_menu_items, add_visibility_item, build_context_menu, position_context_menu, show_context_menu } from "./touch_context_menu";
+export { CONTEXT_MENU_TRACKING_EVENTS, ContextMenuArea, context_menu_items } from "./context_menu_layout";
+export { pre_paste, pre_paste_extend, set_paste_hooks } from "./paste_hooks";
+export { ACTOR_SPECIAL_VALUES, PASTE_REMAP_RULES, collect_own_fields, remap_pasted_block, trim_pasted_xml } from "./paste_rules";
 export { CENTER_SCROLL_OPTIONS, scroll_block_into_view, update_block_disabled_look, type BlockPlacement } from "./context_menu";
 
 /** Hands the bridge the continuation of a block error (the failing block is opened and marked) and the manager procedure editing. */

@@ -3,6 +3,7 @@
 import * as Blockly from "blockly/core";
 import { BlockEventType, type Quelm } from "../../platform/quelm";
 import type { MixinParts } from "./mixin_parts";
+import { DROPDOWN_MENU_MAX_HEIGHT } from "../../workspace/context_menu_sheet";
 
 interface NumberFieldLike {
   field_type?: string;
@@ -93,7 +94,6 @@ interface DropdownFieldLike extends Blockly.Field {
 function build_menu(message: string, with_create: boolean, create_text: string): { menu: HTMLElement; triangle: HTMLElement; create?: HTMLElement } {
   const menu = document.createElement("div");
   menu.className = "menu-item menu-wrapper blocklyDropdownMenu";
-  menu.style.maxHeight = "180px";
   const column = document.createElement("div");
   Object.assign(column.style, { width: "148px", display: "flex", flexDirection: "column", alignItems: "center", margin: "0 auto" });
   const picture = document.createElement("img");
@@ -130,7 +130,7 @@ function place_menu(engine: Quelm, field: Blockly.Field, menu: HTMLElement, tria
   const field_width = drawn ? field.getSize().width : 0;
   const scroll = engine.utils.get_document_scroll();
   const viewport = { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight };
-  const menu_height = menu.offsetHeight || 180;
+  const menu_height = menu.offsetHeight || DROPDOWN_MENU_MAX_HEIGHT;
   const menu_width = menu.offsetWidth || 148;
   let y: number;
   if (fy <= viewport.height + scroll.y - menu_height - 36 * scale) {
