@@ -12,3 +12,4 @@ export { insert_field_editor_sheet } from "./field_editor_sheet";
 export * from "./number_pad_rules";
 export * from "./switch_records";
 export * from "./panel_placement";
+export * from "./custom";

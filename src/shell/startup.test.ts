@@ -7,6 +7,9 @@ import { show_notice } from "./service_hooks";
 import { BANNER_STYLE, banner_text, needs_viewport_sizing, start_workspace_page } from "./startup";
 import { StoreHolder } from "./store_holder";
 import { get_app_config } from "./config";
+import { get_engine } from "../platform/quelm";
+import { CUSTOM_FIELD_NAMES } from "../blocks/overrides/overrides_services";
+import { CUSTOM_FIELDS } from "../fields";
 
 const UA = {
   ipad_13: "Mozilla/5.0 (iPad; CPU OS 13_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
@@ -85,6 +88,16 @@ describe("start_workspace_page", () => {
     expect(bridge).toBeInstanceOf(PluginBridge);
     expect(bridge.get_info()).toEqual({ api_env: "test", version: get_app_config().version });
     expect(Object.keys(kit.handler_tables().async)).toContain("pluginPostMessageAsync");
+  });
+
+  it("registers the five custom fields with the engine, each once, under its field type", () => {
+    start(UA.iphone_14);
+    start(UA.iphone_14);
+    const registry = get_engine().registry;
+    const FIELD = registry.Type.FIELD;
+    expect(CUSTOM_FIELD_NAMES.map((name) => registry.getClass(FIELD, name))).toEqual(CUSTOM_FIELD_NAMES.map((name) => CUSTOM_FIELDS[name]));
+    const names = Object.keys(registry.getAllItems(FIELD) ?? {}).filter((name) => (CUSTOM_FIELD_NAMES as readonly string[]).includes(name));
+    expect(names.sort()).toEqual([...CUSTOM_FIELD_NAMES].sort());
   });
 
   it("sizes an iPad to the viewport", () => {

@@ -10,7 +10,7 @@ import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } fr
 import { install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import type { ContextMenuShow } from "../blocks/overrides/overrides_services";
-import { configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
+import { CUSTOM_FIELDS, configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
 import { FieldEditorContainer } from "../fields/panels";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_legacy_stage_blocks } from "../blocks/families/legacy";
@@ -168,6 +168,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   configure_block_engine_overrides({
     editors: { number: show_number_editor, text: show_text_editor, colour: show_colour_editor } as unknown as PageEditors,
   });
+  // The custom fields, registered by the overrides step under their field types.
+  configure_block_engine_overrides({ custom_fields: CUSTOM_FIELDS });
   // Definition blocks make themselves the edited procedure's head; call blocks ask it whether they may run.
   configure_block_engine_overrides({
     get_current_procedure_head: () => procedure_editor.get_current_procedure_head(),

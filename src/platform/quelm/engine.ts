@@ -258,6 +258,8 @@ export const ENGINE_CSS = `
 .blocklyTreeLabel { display: none; }
 .quelmFlyoutLabel .blocklyFlyoutLabelText { fill: #fff; font: 14px sans-serif; }
 .quelmFlyoutButtonText { fill: #fff; font: 13px sans-serif; }
+.quelmFieldEditorOpen > .blocklyFieldRect { fill: #fff !important; fill-opacity: 1 !important; }
+.quelmFieldEditorOpen > .blocklyText { fill: #000 !important; }
 `;
 
 export class Quelm {

@@ -127,6 +127,9 @@ interface DropdownJson extends Blockly.FieldDropdownFromJsonConfig {
 
 const IMAGE_PADDING_Y = 10;
 
+/** The field group's class while a dropdown's own editor is open. */
+export const EDITOR_OPEN_CLASS = "quelmFieldEditorOpen";
+
 /** The stored value, and the shown text, of a reference whose entity is gone. */
 const MISSING_REFERENCE = "?";
 
@@ -152,6 +155,15 @@ export class FieldDropdown extends with_display_text(Blockly.FieldDropdown) {
   override setOptions(menu_generator: Blockly.MenuGenerator): void {
     this.given_options_ = Array.isArray(menu_generator) ? menu_generator.slice() : null;
     super.setOptions(menu_generator);
+  }
+
+  /** Whether the field shows the look of an open editor. */
+  declare editor_style_on_: boolean | undefined;
+
+  /** Switches the look of an open editor on the field on or off (class `EDITOR_OPEN_CLASS`). */
+  change_editor_style(on: boolean): void {
+    this.editor_style_on_ = on;
+    this.fieldGroup_?.classList.toggle(EDITOR_OPEN_CLASS, on);
   }
 
   /** The options with their pictures and actions, as the menu shows them. */

@@ -10,7 +10,7 @@ export type { UndoLists } from "./events";
 export { EventView } from "./event_view";
 export { GLOW_CLASS, as_quelm_workspace, effective_visibility, install_facade } from "./facade";
 export type { BlockFacade, ConnectionFacade, FieldFacade, QuelmBlock, QuelmBlockSvg, QuelmWorkspace, QuelmWorkspaceSvg, WorkspaceFacade, WorkspaceSvgFacade } from "./facade";
-export { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, number_text } from "./fields";
+export { EDITOR_OPEN_CLASS, FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, number_text } from "./fields";
 export type { DisplayTextField, DropdownOptionAction, DropdownOptionImage } from "./fields";
 export { FieldIcon, MutationAddButton, MutationRemoveButton } from "./picture_fields";
 export type { FieldIconOptions } from "./picture_fields";
