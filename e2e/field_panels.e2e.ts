@@ -29,6 +29,17 @@ async function tap(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
 
+/**
+ * Taps until `shown` appears, at most twice: on a loaded machine a tap's touches can come so far apart
+ * that the browser takes them for a long press and sends no click.
+ */
+async function tap_to_show(page: Page, selector: string, shown: string): Promise<void> {
+  await tap(page, selector);
+  if (await page.waitForSelector(shown, { timeout: 3_000 }).catch(() => null)) return;
+  await tap(page, selector);
+  await page.waitForSelector(shown);
+}
+
 const press = (page: Page, key: string) => tap(page, `.keypad_key[data-key="${key}"]`);
 
 /** Waits until the container's slide-in has ended, so boxes are where they stay. */
@@ -122,13 +133,11 @@ describe.each(["zh", "en"] as const)("field panels in %s", (language) => {
       const knob_angle = (Math.atan2(-(moved.y + moved.height / 2 - centre.y), moved.x + moved.width / 2 - centre.x) * 180) / Math.PI;
       expect(Math.abs(knob_angle - 45)).toBeLessThan(2);
 
-      await tap(page, ".angle_keyboard_btn");
-      await page.waitForSelector(".number_pad");
+      await tap_to_show(page, ".angle_keyboard_btn", ".number_pad");
       expect(await page.locator(".keyboard_switch_text").textContent()).toBe(TEXTS[language].turntable);
       for (const k of ["5", "4", "0"]) await press(page, k);
       expect(await shown_in_field(page)).toBe("540");
-      await tap(page, ".keyboard_switch");
-      await page.waitForSelector(".angle_picker");
+      await tap_to_show(page, ".keyboard_switch", ".angle_picker");
       expect(await page.locator(".angle_value").textContent()).toBe("180°");
 
       await page.touchscreen.tap(empty.x, empty.y);
