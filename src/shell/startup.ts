@@ -30,7 +30,6 @@ import "../microbit/bluetooth_bridge";
 import { DeviceRegistry } from "../microbit/device_registry";
 import { BluetoothConnectionPage } from "../microbit/connection/connection_page";
 import { set_selected_categories_source } from "../microbit/connection/selected_categories";
-import { get_selected_categories } from "./orchestration/sagas/later_services";
 import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
@@ -49,6 +48,7 @@ import {
 } from "../workspace";
 import { connect_procedure_flyout, flyout_category_builders } from "../workspace/categories";
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
+import { device_category_manager, get_selected_categories } from "../workspace/device_categories";
 import { connect_toolbox_config } from "../workspace/toolbox";
 import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
@@ -210,6 +210,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     add_change_listener: (workspace) => workspace.add_change_listener(workspace_manager.on_main_workspace_change),
     set_paste_hooks: (workspace) => set_paste_hooks(workspace),
     category_builders: flyout_category_builders(),
+    extensions_category: device_category_manager,
     register_block_extensions: (engine) => register_block_extensions(engine),
     register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),
   });

@@ -20,6 +20,16 @@ export { edit_block_comment, find_procedure_call_block, find_procedure_call_id, 
 export { select_workspace_with_animation } from "./workspace_animation";
 export { track_editing_event, EDITING_EVENT_LABELS } from "./creation_tracker";
 export {
+  DeviceCategoryManager,
+  add_categorie,
+  clear_categories,
+  delete_categorie,
+  device_category_manager,
+  get_selected_categories,
+  init_device_categories,
+  register_extensions_category_callback,
+} from "./device_categories";
+export {
   NO_PROCEDURE_EDITING,
   get_workspace_collaborators,
   set_workspace_collaborators,

@@ -5,7 +5,7 @@ import type * as Blockly from "blockly/core";
 import { get_engine } from "../../platform/quelm";
 import { is_pad_device } from "../../shell/app_utils/payload";
 import { place_field_popup } from "../field_popup";
-import { insert_custom_field_sheet } from "./custom_field_sheet";
+import { insert_flyout_button_sheet } from "../../workspace/flyout_buttons/flyout_button_sheet";
 
 export const POPUP_Z_INDEX = "99999";
 export const PANEL_BACKGROUND = "#4B1C86";
@@ -68,7 +68,8 @@ export function on_tap(el: HTMLElement, fn: (event: Event) => void): void {
 function open(field: Blockly.Field, container: HTMLElement, on_hide: () => void): HTMLDivElement {
   const widget = get_engine().widget_div;
   const div = widget.DIV!;
-  insert_custom_field_sheet(div.ownerDocument);
+  // the piano's rules live in the flyout-button sheet
+  insert_flyout_button_sheet(div.ownerDocument);
   widget.show(field, on_hide);
   div.style.width = "";
   div.style.height = "";

@@ -13,7 +13,6 @@ export { FieldLedMatrixSelector } from "./led_matrix_selector";
 export { EMPTY_LED_MATRIX, FULL_LED_MATRIX } from "./led_picture";
 export { FieldNumberAdvanced, SINGLE_NUMBER_EDITOR, DEFAULT_NUMBER_EDITOR } from "./number_advanced";
 export { FieldPiano, PIANO_BLACK_KEYS, PIANO_NOTE_MAP, PIANO_STORED_ALIASES, PIANO_WHITE_KEYS } from "./piano";
-export { PIANO_SHEET_RULES, insert_custom_field_sheet } from "./custom_field_sheet";
 
 /** What the engine-override step registers under each custom field type. */
 export const CUSTOM_FIELDS = {

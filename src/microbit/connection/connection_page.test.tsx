@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore, type Middleware } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridgeKit, set_bridge_kit } from "../../platform/bridge_kit";
-import { device_category_manager, get_selected_categories } from "../../shell/orchestration/sagas/later_services";
+import { device_category_manager, get_selected_categories } from "../../workspace/device_categories";
 import * as A from "../../state/page_actions";
 import { root_reducer } from "../../state/root_reducer";
 import type { StoreAction } from "../../state/store_action";

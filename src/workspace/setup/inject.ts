@@ -4,6 +4,7 @@ import { get_engine, type InjectOptions, type Quelm, type QuelmWorkspaceSvg } fr
 import type { FlyoutWidget } from "../../platform/quelm/flyout_items";
 import type { WorkspaceUiFacade } from "../../platform/quelm/ui_facade";
 import { edit_block_group_name } from "../../shell/bridge";
+import { register_flyout_widgets } from "../flyout_buttons/flyout_widgets";
 import { create_flyout_bottom_label } from "../toolbox/toolbox_xml";
 import { get_default_name, get_degrade_translate } from "./default_name";
 
@@ -67,12 +68,9 @@ export interface InjectDeps {
   add_resize_listener(listener: () => void): void;
 }
 
-/** Not built yet: the flyout buttons and widgets come with their own part. */
-export function register_flyout_widgets_not_built(_workspace: MainWorkspace): void {}
-
 const default_deps = (): InjectDeps => ({
   engine: get_engine(),
-  register_flyout_widgets: register_flyout_widgets_not_built,
+  register_flyout_widgets: (workspace) => register_flyout_widgets(workspace),
   add_resize_listener: (listener) => window.addEventListener("resize", listener),
 });
 

@@ -12,7 +12,7 @@ import { get_localized_text } from "../../texts";
 import { get_stage } from "../../../stage/service";
 import { fire_update_procedure_event, workspace_manager, wrap_entity_xml } from "../../../workspace";
 import { fetch_cloud_variable_values } from "../../../cloud/cloud_requests";
-import { init_device_categories } from "./later_services";
+import { init_device_categories } from "../../../workspace/device_categories";
 import type { CloudValue } from "../../../cloud/cloud_requests";
 import type { LoadPartServices } from "./load_parts";
 import { load_oqz_tracker, reporter_load_log } from "./load_tracker";
@@ -51,7 +51,7 @@ export function create_page_load_services(generation: number): LoadPartServices 
     set_main_workspace_scale: (scale) => get_engine().mainWorkspace?.set_scale(scale),
     compile: compile_program,
     fire_update_procedure_event: () => fire_update_procedure_event(),
-    init_device_categories: (devices) => init_device_categories(devices, (StoreHolder.get_state()).data?.devices),
+    init_device_categories: (devices) => init_device_categories(devices),
     stage_load_oqz: (document) => get_stage().load_oqz(document),
   };
 }

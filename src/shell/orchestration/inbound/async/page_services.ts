@@ -4,7 +4,7 @@ import { StoreHolder } from "../../../store_holder";
 import { get_stage } from "../../../../stage/service";
 import { upgrade_oqz } from "../../../../state/upgrades";
 import { request_load_oqz } from "../../sagas/load_tracker";
-import { get_selected_categories } from "../../sagas/later_services";
+import { get_selected_categories } from "../../../../workspace/device_categories";
 import {
   add_scene_workspaces,
   get_all_entity_xml,

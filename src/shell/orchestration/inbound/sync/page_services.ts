@@ -21,7 +21,6 @@ import {
   workspace_manager,
 } from "../../../../workspace";
 import { is_rendered } from "../../../../workspace/engine_port";
-import { extensions_category_not_built } from "../../../../workspace/setup/custom_categories";
 import {
   DEVICE_CATEGORY_LIST,
   build_course_toolbox,
@@ -37,7 +36,7 @@ import { StoreHolder } from "../../../store_holder";
 import { OutboundChannel } from "../../../bridge/channels";
 import { make_envelope } from "../../../bridge/envelope";
 import { notify_style_content_done } from "../../../bridge/wrappers";
-import { device_category_manager } from "../../sagas/later_services";
+import { device_category_manager } from "../../../../workspace/device_categories";
 import { NewcomerModeManager, newcomer_mode } from "./later_services";
 import { leave_procedure_editing } from "../../../../workspace/procedure_editing";
 import { set_ask_dialog_position } from "../../../../stage/ask_dialog/ask_answer";
@@ -134,10 +133,7 @@ export function create_page_sync_services(): SyncServices {
       set_category_disabled: (name, disabled) => void get_toolbox_config().set_category_disabled(name, disabled),
       add_device_category: (category) => device_category_manager.add_categorie(category),
       clear_device_categories: () => device_category_manager.clear_categories(),
-      register_extensions_category_callback() {
-        const ws = shown_main();
-        if (ws) extensions_category_not_built(ws).register_extensions_category_callback();
-      },
+      register_extensions_category_callback: () => device_category_manager.register_extensions_category_callback(),
     },
     audio: {
       create_player: (id) => void SoundPlayer.create_player(id),
