@@ -7,7 +7,7 @@ import { start_iframe_mode } from "./orchestration/embedding";
 import { ensure_plugin_bridge } from "./orchestration/inbound/plugin_bridge";
 import { root_saga } from "./orchestration/root_saga";
 import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
-import { install_block_messages } from "../blocks/messages";
+import { BLOCK_ICON_PATHS, install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import type { ContextMenuShow } from "../blocks/overrides/overrides_services";
 import { CUSTOM_FIELDS, configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
@@ -212,7 +212,14 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     category_builders: flyout_category_builders(),
     extensions_category: device_category_manager,
     register_block_extensions: (engine) => register_block_extensions(engine),
-    register_comment_editor: (workspace) => workspace.register_comment_editor(edit_block_comment),
+    register_comment_editor: (workspace) => {
+      workspace.register_comment_editor(edit_block_comment);
+      get_engine().set_comment_icons({
+        edit: BLOCK_ICON_PATHS.ICON_COMMENT_EDIT,
+        remove: BLOCK_ICON_PATHS.ICON_COMMENT_REMOVE,
+        more: BLOCK_ICON_PATHS.ICON_COMMENT_MORE,
+      });
+    },
   });
   connect_toolbox_config();
   register_workspace_services();
