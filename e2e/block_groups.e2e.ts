@@ -120,3 +120,38 @@ test.each([
   expect(shown.opacity.grouped).toBe(of(expected.grouped));
 });
 
+
+const COMMENTED =
+  '<block type="self_move" id="noted_block" x="60" y="120"><comment type="simplified" pinned="false" h="80" w="160" relative_left="12" relative_top="-40">on a block</comment></block>' +
+  '<group name="noted group" x="360" y="160"><comment type="simplified" pinned="false" h="80" w="160" relative_left="30" relative_top="-50">on a group</comment>' +
+  '<block type="start_on_click" id="noted_head"><next><block type="repeat_forever" id="noted_loop"></block></next></block></group>';
+
+test("stored comments on a block and on a folded group are drawn at their places, and leave the block's page offset alone", async () => {
+  const doc = make_document({ scenes: 1, actors_per_scene: 1, blocks_per_entity: 0, id_prefix: "noted" });
+  doc.actors.actors_dict[doc.actors.current_actor].blocksXML = COMMENTED;
+  expect(await call_async(page, "LOAD_OQZ", doc)).toBe(true);
+  await page.waitForFunction(`document.querySelectorAll("#workspace g.quelmComment").length === 2`);
+  const drawn = (await page.evaluate(`(() => {
+    const ws = window.Quelm.mainWorkspace;
+    return ["noted_block", "noted_head"].map((id) => {
+      const block = ws.get_block_by_id(id);
+      const note = block.get_svg_root().querySelector(":scope > g.quelmComment");
+      const path = block.get_svg_root().querySelector(":scope > .blocklyPath").getBoundingClientRect();
+      const n = note.getBoundingClientRect();
+      const offset = block.get_page_offset();
+      return {
+        text: note.textContent,
+        note: { dx: (n.left - path.left) / ws.scale, dy: (n.top - path.top) / ws.scale },
+        offset: { dx: offset.x - window.scrollX - path.left, dy: offset.y - window.scrollY - path.top },
+      };
+    });
+  })()`)) as Array<{ text: string; note: { dx: number; dy: number }; offset: { dx: number; dy: number } }>;
+  expect(drawn.map((d) => d.text)).toEqual(["on a block", "on a group"]);
+  expect(drawn[0].note.dx).toBeCloseTo(12, 0);
+  expect(drawn[0].note.dy).toBeCloseTo(-40, 0);
+  expect(drawn[1].note.dx).toBeCloseTo(30, 0);
+  expect(drawn[1].note.dy).toBeCloseTo(-50, 0);
+  // the self_move block's path starts at its corner; the page offset is its corner, not the note's
+  expect(drawn[0].offset.dx).toBeCloseTo(0, 0);
+  expect(drawn[0].offset.dy).toBeCloseTo(0, 0);
+});

@@ -294,6 +294,73 @@ describe("what the menu does on a phone", () => {
     expect(Math.min(...placed.pasted.map((p) => p.x))).toBeCloseTo(placed.last.x, 0);
   });
 
+  test("copy-all in one actor, then a paste in another, brings every stack", async () => {
+    await select_actor(page, w.a);
+    const copied = await in_page<string[]>(page, "return ws.getTopBlocks(true).map((b) => b.type);");
+    await long_press(page, cdp, await empty_near(page, { x: 420, y: 300 }));
+    await tap_button(page, "copy_all");
+    await select_actor(page, w.b);
+    const before = await in_page<string[]>(page, "return ws.getTopBlocks(false).map((b) => b.id);");
+    await long_press(page, cdp, await empty_near(page, { x: 420, y: 300 }));
+    await tap_button(page, "paste");
+    const pasted = await in_page<string[]>(
+      page,
+      `const before = ${JSON.stringify(before)};
+      return ws.getTopBlocks(true).filter((b) => !before.includes(b.id)).map((b) => b.type);`,
+    );
+    expect(pasted.sort()).toEqual([...copied].sort());
+  });
+
+  test("a comment is added from the menu, then opened, edited, selected and removed by taps on its note", async () => {
+    await select_actor(page, w.a);
+    const hat = id("hat");
+    await in_page(
+      page,
+      `window.__comment_events = [];
+      ws.add_change_listener((e) => { if (e.ui_type) window.__comment_events.push(e.ui_type + " " + e.new_value); });`,
+    );
+    const answer = (text: string) => page.once("dialog", (dialog) => void dialog.accept(text));
+    answer("第一条");
+    await long_press(page, cdp, await block_at(page, hat, { x: 120, y: 220 }));
+    await tap_button(page, "add_comment");
+    const note = `document.querySelector(".blocklyMainBackground").ownerSVGElement.querySelector("g.quelmComment")`;
+    await page.waitForFunction(`${note}?.textContent === "第一条"`);
+
+    /** Taps the middle of a part of the note, once nothing else covers it. */
+    const tap_note = async (part: string) => {
+      const at = await page.evaluate(`(() => {
+        const note = ${note};
+        const el = ${JSON.stringify(part)} === "body" ? note.querySelector(".quelmCommentText") : note.querySelector('[data-action="${part}"]');
+        const r = el.getBoundingClientRect();
+        const p = { x: r.left + Math.min(r.width / 2, 20), y: r.top + r.height / 2 };
+        if (!note.contains(document.elementFromPoint(p.x, p.y))) throw new Error("the note is covered at " + JSON.stringify(p));
+        return p;
+      })()`) as Point;
+      await page.touchscreen.tap(at.x, at.y);
+    };
+    await tap_note("more");
+    await page.waitForFunction(`${note}.classList.contains("quelmCommentOpen")`);
+    answer("改过的");
+    await tap_note("edit");
+    await page.waitForFunction(`${note}.textContent === "改过的"`);
+    await tap_note("body");
+    await page.waitForFunction(`${note}.classList.contains("quelmCommentSelected")`);
+    await tap_note("remove");
+    await page.waitForFunction(`${note} === null`);
+    const after = await in_page<{ text: string | null; events: string[] }>(
+      page,
+      `await new Promise((r) => setTimeout(r, 50));
+      return { text: ws.getBlockById(${JSON.stringify(hat)}).getCommentText(), events: window.__comment_events };`,
+    );
+    expect(after.text).toBeNull();
+    expect(after.events).toEqual([
+      "comment_open true",
+      "simplified_comment_edit 改过的",
+      "simplified_comment_select true",
+      "simplified_comment_delete false",
+    ]);
+  });
+
   test("edit_procedure on a call block opens the procedure", async () => {
     await select_actor(page, w.a);
     await long_press(page, cdp, await block_at(page, id("call"), { x: 420, y: 100 }));

@@ -1,6 +1,7 @@
 // Where a custom field's popup goes beside its field on tablets and desktops, with a pointer arrow.
 
 import type * as Blockly from "blockly/core";
+import { block_client_rect } from "../platform/quelm";
 
 const GAP = 12;
 const ARROW_SIZE = 12;
@@ -41,7 +42,7 @@ export function place_field_popup(field: Blockly.Field, popup: HTMLElement, work
     workspace: workspace.getParentSvg().getBoundingClientRect(),
     field: field.getSvgRoot()!.getBoundingClientRect(),
     popup: popup.getBoundingClientRect(),
-    block: block.getSvgRoot().getBoundingClientRect(),
+    block: block_client_rect(block),
   });
   const arrow = document.createElement("div");
   Object.assign(arrow.style, {

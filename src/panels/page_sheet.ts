@@ -163,15 +163,18 @@ body,
 .blocklyStackGlow {
   filter: url(#newBlocklySelectedFilter);
 }
+/* the note field's picture and drop-down mark lie over its input and take no taps */
 .blocklyHtmlInputDropdown {
   position: absolute;
   width: 0;
   height: 0;
+  pointer-events: none;
 }
 .blocklyHtmlInputImage {
   position: absolute;
   width: 24px;
   height: 24px;
+  pointer-events: none;
 }
 .blocklyHtmlInput.disabled_input {
   background: #ffffff;

@@ -4,6 +4,7 @@
 
 import * as Blockly from "blockly/core";
 import type { GroupInfo } from "./dialect";
+import { comments_touched } from "./comment_hooks";
 import { BlockVisibility, is_block_visibility } from "./enums";
 import { release_one_group, rename_group } from "./group_edits";
 import { get_attribute, groups_around, heads_of, set_attribute } from "./group_tree";
@@ -199,6 +200,8 @@ class QuelmRenderer extends Blockly.geras.Renderer {
     super.render(block);
     draw_visibility(block);
     hide_folded_stack(block);
+    // a note's place follows its block's width
+    comments_touched(block.workspace);
   }
 
   protected override makeDrawer_(block: Blockly.BlockSvg, info: Blockly.blockRendering.RenderInfo): Blockly.geras.Drawer {

@@ -1,11 +1,26 @@
 // A block comment's icon: with a comment editor registered on the block's workspace, a tap asks the
-// editor for the new text instead of opening the base editor's bubble.
+// editor for the new text instead of opening the base editor's bubble. Where the workspace draws
+// simplified comments as notes, the note stands for the icon, which takes no room.
 
 import * as Blockly from "blockly/core";
+import { has_comment_views } from "./comment_view";
 import { comment_of_block, edit_comment } from "./simplified_comments";
 import { comment_editor_of } from "./ui_facade";
 
 export class CommentIcon extends Blockly.icons.CommentIcon {
+  private drawn_as_note(): boolean {
+    return has_comment_views(this.sourceBlock.workspace);
+  }
+
+  override initView(pointerdown_listener: (e: PointerEvent) => void): void {
+    super.initView(pointerdown_listener);
+    if (this.drawn_as_note()) this.svgRoot?.style.setProperty("display", "none");
+  }
+
+  override getSize(): Blockly.utils.Size {
+    return this.drawn_as_note() ? new Blockly.utils.Size(0, 0) : super.getSize();
+  }
+
   override onClick(): void {
     const block = this.sourceBlock;
     const editor = comment_editor_of(block.workspace);

@@ -8,6 +8,7 @@ import { events, register_event_classes } from "./events";
 import { as_quelm_workspace, install_facade, type QuelmWorkspaceSvg } from "./facade";
 import { FieldDropdown, FieldLabelSerializable, FieldNumber, FieldTextInput, register_fields } from "./fields";
 import { register_comment_icon } from "./comment_icon";
+import { draw_simplified_comments, set_comment_icons, type CommentIconPaths } from "./comment_view";
 import { define_json_records, register_json_inputs } from "./json_records";
 import { BlockGroup, RENDERER_NAME, block_group_of, register_renderer } from "./block_group";
 import { FieldIcon, MutationAddButton, MutationRemoveButton, register_picture_fields } from "./picture_fields";
@@ -396,6 +397,11 @@ export class Quelm {
     Blockly.hideChaff();
   }
 
+  /** The pictures of the drawn comments' edit, remove and more buttons. */
+  set_comment_icons(paths: CommentIconPaths): void {
+    set_comment_icons(paths);
+  }
+
   svg_resize(workspace: Blockly.WorkspaceSvg): void {
     Blockly.svgResize(workspace);
   }
@@ -443,6 +449,7 @@ export class Quelm {
     }
     add_highlight_filter(ws);
     keep_offscreen_stacks_hidden(ws);
+    if (options.comment_type === "simplified") draw_simplified_comments(ws);
     rename_folded_groups_on_tap(ws, () => (this.options.block_group as BlockGroupOptions | undefined)?.show_name_editor);
     install_context_menu(() => this.context_menu, {
       block_group: () => this.options.block_group as BlockGroupOptions | undefined,

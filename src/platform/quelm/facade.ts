@@ -7,6 +7,7 @@ import { BlockEventType, BlockVisibility } from "./enums";
 import type { EventView } from "./event_view";
 import { block_group_of, draw_visibility, type BlockGroup } from "./block_group";
 import { fold_group } from "./group_edits";
+import { block_client_rect } from "./comment_view";
 import { is_workspace_comment, workspace_comment_db, type SimplifiedComment } from "./simplified_comments";
 import { get_block_group, get_block_visibility, set_block_visibility } from "./serialization";
 import { draw_undrawn_stacks, show_stack_of } from "./offscreen";
@@ -257,7 +258,7 @@ export function install_facade(): void {
     get_page_offset(this: Blockly.Block) {
       if (!(this instanceof Blockly.BlockSvg)) return { x: 0, y: 0 };
       show_stack_of(this);
-      const rect = this.getSvgRoot().getBoundingClientRect();
+      const rect = block_client_rect(this);
       const scroll = Blockly.utils.svgMath.getDocumentScroll();
       return { x: rect.left + scroll.x, y: rect.top + scroll.y };
     },

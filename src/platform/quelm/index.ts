@@ -57,3 +57,4 @@ export {
 } from "./simplified_comments";
 export { fold_group } from "./group_edits";
 export { fold_with_default_name } from "./context_menu";
+export { block_client_rect, sync_comment_views, tap_comment, type CommentAction, type CommentIconPaths } from "./comment_view";

@@ -3,6 +3,7 @@
 import * as Blockly from "blockly/core";
 import { DialectStore, given_ids, import_node, is_block_tag, type GroupInfo } from "./dialect";
 import { BlockVisibility, is_block_visibility } from "./enums";
+import { comments_touched } from "./comment_hooks";
 import { show_folded } from "./group_display";
 import { fold_stack, get_attribute, outermost, release_group, set_attribute } from "./group_tree";
 import { end_placeholder_load, prepare_placeholders, report_placeholders } from "./placeholder_blocks";
@@ -321,6 +322,7 @@ export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, own
     apply_live_state(original, workspace);
     store.remember(original, true);
     store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
+    comments_touched(workspace);
     return ids;
   } catch (error) {
     drop_blocks_since(workspace, before);

@@ -6,6 +6,7 @@
 import * as Blockly from "blockly/core";
 import { block_group_of, BlockGroup } from "./block_group";
 import type { GroupInfo, StoredComment } from "./dialect";
+import { comments_touched } from "./comment_hooks";
 import { UIEventType } from "./enums";
 import { edit_groups } from "./group_edits";
 import { heads_of, outermost } from "./group_tree";
@@ -133,6 +134,7 @@ export function comment_of_group(group: BlockGroup): SimplifiedComment | undefin
 }
 
 function fire_ui(comment: SimplifiedComment, type: UIEventType, old_value: unknown, new_value: unknown): void {
+  comments_touched(comment.workspace);
   if (!Blockly.Events.isEnabled()) return;
   Blockly.Events.fire(new UIEvent(type, comment.workspace.id, comment.id, old_value, new_value));
 }
@@ -160,14 +162,25 @@ function stored_comment_attribute(comment: SimplifiedComment, name: string): str
   return stored?.getAttribute(name) ?? null;
 }
 
+// a comment without a stored place stands this far right of its block's right edge
+const DEFAULT_GAP = 12;
+
+/** Where a comment stands from its block's top-left corner: the stored place, else beside the block. */
+export function comment_offset(comment: SimplifiedComment): { left: number; top: number } {
+  const left = Number.parseFloat(stored_comment_attribute(comment, "relative_left") ?? "");
+  const top = Number.parseFloat(stored_comment_attribute(comment, "relative_top") ?? "");
+  const block = comment.parent_block;
+  const width = block instanceof Blockly.BlockSvg ? block.getHeightWidth().width : 0;
+  return { left: Number.isFinite(left) ? left : width + DEFAULT_GAP, top: Number.isFinite(top) ? top : 0 };
+}
+
 /** The old value of a removal: the comment as an element, with where it stood beside its block. */
 function removed_element(comment: SimplifiedComment, text: string): Element {
   const el = create_xml_element("comment");
   set_raw_attribute(el, "type", "simplified");
-  for (const [stored, field] of [["relative_left", "relativeleft_"], ["relative_top", "relativetop_"]]) {
-    const v = Number.parseFloat(stored_comment_attribute(comment, stored) ?? "");
-    set_raw_attribute(el, field, String(Number.isFinite(v) ? v : 0));
-  }
+  const offset = comment_offset(comment);
+  set_raw_attribute(el, "relativeleft_", String(offset.left));
+  set_raw_attribute(el, "relativetop_", String(offset.top));
   el.appendChild(el.ownerDocument.createTextNode(text));
   return el;
 }
@@ -186,6 +199,7 @@ export function add_comment(target: Blockly.Block | BlockGroup, text = ""): Simp
     return comment_of_group(target)!;
   }
   if (target.getCommentText() === null) target.setCommentText(text);
+  comments_touched(target.workspace);
   return comment_of_block(target)!;
 }
 
@@ -248,6 +262,7 @@ export function remove_comment(comment: SimplifiedComment): void {
   comment.is_open = false;
   comment.is_selected = false;
   table_of(comment.workspace).delete(key_of(comment.target));
+  comments_touched(comment.workspace);
 }
 
 /** Opens or closes a comment's text. */
