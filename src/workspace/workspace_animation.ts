@@ -8,8 +8,12 @@ import { workspace_manager, type WorkspaceManager } from "./workspace_manager";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const END_EVENTS = ["animationend", "webkitAnimationEnd"];
-// the slide lasts 300 ms; without its style sheet no end event comes, and the selection must still happen
-const END_FALLBACK_MS = 500;
+// the slide lasts 300 ms and ends on its end event; an element that is not drawn sends none, and the
+// selection must still happen
+export const END_FALLBACK_MS = 500;
+export const SLIDE_IN_CLASS = "workspace-animation-in";
+export const SLIDE_OUT_CLASS = "workspace-animation-out";
+export const COPY_CLASS = "workspaceCopy";
 
 const TRANSFORM = /^translate\(\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*,\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*\)\s+scale\(\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*\)/;
 
@@ -40,10 +44,10 @@ function blur_filter(): SVGFilterElement {
 export function select_workspace_with_animation(id: string, force = false, remove_id?: string, manager: WorkspaceManager = workspace_manager): void {
   const svg = document.querySelector(".blocklySvg");
   if (!svg || !(svg instanceof SVGElement)) return;
-  const copy = document.querySelector(".workspaceCopy");
+  const copy = document.querySelector("." + COPY_CLASS);
   if (copy) {
     manager.hide_workspace_chaff();
-    svg.classList.add("workspace-animation-out");
+    svg.classList.add(SLIDE_OUT_CLASS);
     once_animation_ends(svg, () => {
       try {
         manager.select_workspace(id, force);
@@ -57,7 +61,7 @@ export function select_workspace_with_animation(id: string, force = false, remov
         }
         if (remove_id !== undefined) manager.remove_workspace(remove_id);
       } finally {
-        svg.classList.remove("workspace-animation-out");
+        svg.classList.remove(SLIDE_OUT_CLASS);
         copy.remove();
       }
     });
@@ -70,7 +74,7 @@ export function select_workspace_with_animation(id: string, force = false, remov
   if (is_rendered(shown)) {
     for (const id of blocks_beyond_view(shown)) made.querySelector(`[data-id="${CSS.escape(id)}"]`)?.remove();
   }
-  made.classList.add("workspaceCopy");
+  made.classList.add(COPY_CLASS);
   made.classList.remove("blocklySvg");
   const first = made.firstElementChild;
   if (first instanceof SVGElement) {
@@ -78,9 +82,9 @@ export function select_workspace_with_animation(id: string, force = false, remov
     made.style.filter = "url(#copy-blur-bg)";
   }
   svg.parentNode?.insertBefore(made, svg);
-  svg.classList.add("workspace-animation-in");
+  svg.classList.add(SLIDE_IN_CLASS);
   once_animation_ends(svg, () => {
-    svg.classList.remove("workspace-animation-in");
+    svg.classList.remove(SLIDE_IN_CLASS);
     made.style.filter = "";
     const ws = manager.main();
     if (ws) get_workspace_collaborators().toolbox.open_category(ws, "procedures");
