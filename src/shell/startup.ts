@@ -1,3 +1,5 @@
+// The page-wide sheets go into the head before any component's.
+import { BlockErrorTip } from "../panels";
 import { UAParser } from "ua-parser-js";
 import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer } from "../state";
@@ -11,6 +13,7 @@ import { BLOCK_ICON_PATHS, install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import type { ContextMenuShow } from "../blocks/overrides/overrides_services";
 import { CUSTOM_FIELDS, configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
+import { FieldEditorContainer } from "../fields/panels";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
 import { define_audio_blocks } from "../blocks/families/audio";
 import { define_legacy_stage_blocks } from "../blocks/families/legacy";
@@ -143,6 +146,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   //    the workspace overlays draw theirs in their own order whatever the order here.
   render_app_root(environment.view_root, {
     slots: {
+      error_tip: BlockErrorTip,
+      field_editor_panels: FieldEditorContainer,
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip },
       bluetooth_connection_page: BluetoothConnectionPage,
     },
