@@ -78,7 +78,9 @@ function category_view(page: Page): Promise<CategoryView> {
 
 async function open_microbit(page: Page): Promise<CategoryView> {
   expect(await call_async(page, "LOAD_OQZ", make_document({ id_prefix: "mb", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
-  call_sync(page, "CONFIG_TOOLBOX", { type: "enable", categories: ["microbit"] });
+  // the stage area stands over the toolbox column; the app hides it while blocks are edited
+  expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
+  await call_sync(page, "CONFIG_TOOLBOX", { type: "enable", categories: ["microbit"] });
   await page.click('.blocklyTreeRow[id="microbit"]');
   await page.waitForFunction(() => document.querySelectorAll(".blocklyFlyout .line_wrapper span").length > 0);
   await page.waitForTimeout(200);
