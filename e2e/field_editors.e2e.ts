@@ -6,7 +6,8 @@ import { promisify } from "node:util";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { launch_browser } from "./browser";
+import { field_value, in_reach, keyboard_state, open_page, put_block, with_module } from "./workspace_fields";
 
 type Win = Record<string, any>;
 const exec_file = promisify(execFile);
@@ -19,103 +20,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
-  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
-}
-
-async function open_page(viewport: { width: number; height: number }): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport, hasTouch: true });
-  const page = await context.newPage();
-  const lines = collect_console(page);
-  await page.goto(page_url("/index.html"));
-  await page.waitForLoadState("networkidle");
-  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 10_000 });
-  // the developers' panel lies over a phone's whole width; a user's page has none
-  await page.evaluate(() => document.getElementById("debug_panel_root")?.style.setProperty("display", "none"));
-  return { page, lines };
-}
-
 /** A stamp block in the shown workspace, its number and text shadows given; returns the block's id. */
-async function add_stamp(page: Page, size: string): Promise<string> {
-  return with_module(
+function add_stamp(page: Page, size: string): Promise<string> {
+  return put_block(
     page,
-    "/src/platform/quelm/index.ts",
-    (m, size) => {
-      const engine = m.get_engine();
-      const ws = engine.mainWorkspace;
-      ws.clear();
-      const xml =
-        `<xml><block type="stamp" x="40" y="60"><mutation items="0"></mutation>` +
-        `<value name="TEXT"><shadow type="text"><field name="TEXT">Hello</field></shadow></value>` +
-        `<value name="SIZE"><shadow type="math_number"><field name="NUM">${size}</field></shadow></value></block></xml>`;
-      const [id] = m.dom_to_workspace(m.text_to_dom(xml), ws);
-      ws.scrollCenter?.();
-      return id;
-    },
-    size,
+    `<block type="stamp" x="40" y="60"><mutation items="0"></mutation>` +
+      `<value name="TEXT"><shadow type="text"><field name="TEXT">Hello</field></shadow></value>` +
+      `<value name="SIZE"><shadow type="math_number"><field name="NUM">${size}</field></shadow></value></block>`,
   );
-}
-
-/** The middle of a shadow's field on the screen. */
-async function field_centre(page: Page, block_id: string, input: string): Promise<{ x: number; y: number }> {
-  return with_module(
-    page,
-    "/src/platform/quelm/index.ts",
-    (m, [id, input]) => {
-      const ws = m.get_engine().mainWorkspace;
-      const shadow = ws.getBlockById(id).getInputTargetBlock(input);
-      const r = shadow.inputList[0].fieldRow[0].getSvgRoot().getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    },
-    [block_id, input],
-  );
-}
-
-async function field_value(page: Page, block_id: string, input: string): Promise<string> {
-  return with_module(
-    page,
-    "/src/platform/quelm/index.ts",
-    (m, [id, input]) => m.get_engine().mainWorkspace.getBlockById(id).getInputTargetBlock(input).inputList[0].fieldRow[0].getValue(),
-    [block_id, input],
-  );
-}
-
-async function keyboard_state(page: Page): Promise<Record<string, unknown>> {
-  return with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.get_state().component_data.keyboard_state);
-}
-
-/** Points where the workspace's own background is what a tap reaches, top left first. */
-async function open_background(page: Page): Promise<Array<{ x: number; y: number }>> {
-  return page.evaluate(() => {
-    const r = document.querySelector(".blocklySvg")!.getBoundingClientRect();
-    const spots: Array<{ x: number; y: number }> = [];
-    for (let y = r.top + 20; y < r.bottom - 20; y += 20) {
-      for (let x = r.left + 20; x < r.right - 20; x += 20) {
-        if (document.elementFromPoint(x, y)?.classList.contains("blocklyMainBackground")) spots.push({ x, y });
-      }
-    }
-    return spots;
-  });
-}
-
-/** Moves the block so that the field of `input` sits at a spot a tap reaches; returns that spot and an empty one far from it. */
-async function in_reach(page: Page, block_id: string, input: string): Promise<{ field: { x: number; y: number }; empty: { x: number; y: number } }> {
-  const spots = await open_background(page);
-  expect(spots.length).toBeGreaterThan(10);
-  const target = spots[Math.floor(spots.length / 3)]!;
-  const at = await field_centre(page, block_id, input);
-  await with_module(
-    page,
-    "/src/platform/quelm/index.ts",
-    (m, [id, dx, dy]) => {
-      const ws = m.get_engine().mainWorkspace;
-      ws.getBlockById(id).moveBy(dx / ws.scale, dy / ws.scale);
-    },
-    [block_id, target.x - at.x, target.y - at.y],
-  );
-  const field = await field_centre(page, block_id, input);
-  const empty = (await open_background(page)).reduce((far, p) => (Math.hypot(p.x - field.x, p.y - field.y) > Math.hypot(far.x - field.x, far.y - field.y) ? p : far));
-  return { field, empty };
 }
 
 describe.each([
@@ -125,7 +37,7 @@ describe.each([
   let page: Page;
   let lines: string[];
   beforeAll(async () => {
-    ({ page, lines } = await open_page(viewport));
+    ({ page, lines } = await open_page(browser, viewport));
   });
   afterAll(async () => {
     await page?.context().close();
@@ -154,7 +66,8 @@ describe.each([
     await page.touchscreen.tap(spot.x, spot.y);
     await page.waitForFunction(() => !document.querySelector(".blocklyWidgetDiv input.blocklyHtmlInput"));
     expect(await field_value(page, id, "SIZE")).toBe("1");
-    expect((await keyboard_state(page)).will_close).toBe(true);
+    // the container clears the record once its slide-out has ended
+    await expect.poll(() => keyboard_state(page), { timeout: 10_000 }).toEqual({ show: false });
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 

@@ -77,6 +77,8 @@ describe.each([
     // the development build's debug panel lies over the left of the page, where a phone's flyout opens
     await page.addStyleTag({ content: HIDE_DEBUG_PANEL });
     expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "fw", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
+    // the stage area stands over the toolbox column; the app hides it while blocks are edited
+    expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
   });
   afterAll(async () => {
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
@@ -116,6 +118,8 @@ describe("taps on the flyout widgets", () => {
   beforeAll(async () => {
     ({ page } = await open_workspace_page(browser, { width: 1024, height: 768 }));
     expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "ft", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
+    // the stage area stands over the toolbox column; the app hides it while blocks are edited
+    expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
   });
   afterAll(async () => {
     await page.close();
@@ -179,6 +183,8 @@ test("on a touch screen, a double tap on add-list asks once and the flyout stays
   await page.waitForFunction(() => "tovu_bridge_kit" in window);
   await page.addStyleTag({ content: HIDE_DEBUG_PANEL });
   expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "fl", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
+  // the stage area stands over the toolbox column; the app hides it while blocks are edited
+  expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
   // the browser's prompt stands in for the app's dialog; this one is cancelled
   page.on("dialog", (dialog) => void dialog.dismiss());
   await page.tap(`.blocklyTreeRow[id="lists"]`);

@@ -29,7 +29,12 @@ describe.each([
     await page.goto(page_url(`/index.html${language === "en" ? "?language=en" : ""}`));
     await page.waitForLoadState("networkidle");
     await page.waitForSelector(".blocklyTreeRow");
-    const rows = await page.$$eval(".blocklyTreeRow", (els) => els.map((e) => e.id));
+    // the stage area stands over the toolbox column; the app hides it while blocks are edited (with no
+    // project open its message has no workspace to show, so the store is told directly)
+    await page.evaluate(`Promise.all([import("/src/shell/store_holder.ts"), import("/src/state/index.ts")]).then(([h, s]) =>
+      h.StoreHolder.dispatch(s.set_theatre_visible_action(false)))`);
+    // a disabled category takes no room and cannot be tapped
+    const rows = await page.$$eval(".blocklyTreeRow:not(.blockly_toolbox_disabled)", (els) => els.map((e) => e.id));
     const opened: Opened[] = [];
     for (const row of rows) {
       await page.click(`.blocklyTreeRow[id="${row}"]`);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launch_browser } from "./browser";
-import { open_workspace_page, start_async } from "./page_calls";
+import { call_sync, open_workspace_page, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
 let browser: Browser;
@@ -18,8 +18,11 @@ describe("the workspace page as a new user drives it", () => {
     const requests: string[] = [];
     page.on("request", (r) => requests.push(r.url()));
     expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "quiet" }))).toBe(true);
-    const rows = await page.$$eval(".blocklyTreeRow", (els) => els.map((e) => e.id));
+    // a disabled category takes no room and cannot be tapped
+    const rows = await page.$$eval(".blocklyTreeRow:not(.blockly_toolbox_disabled)", (els) => els.map((e) => e.id));
     expect(rows.length).toBeGreaterThan(5);
+    // the stage area stands over the toolbox column; the app hides it while blocks are edited
+    expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
     for (const row of rows) await page.click(`.blocklyTreeRow[id="${row}"]`);
     // the log reporter's batch would leave at the next report; ask for it now
     await page.evaluate(`(async () => {

@@ -121,7 +121,7 @@ describe("the test documents on the page", () => {
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 
-  test("every block type the documents use is defined once the page has started, but the sound blocks not built yet", async () => {
+  test("every block type the documents use is defined once the page has started, the sound blocks included", async () => {
     const types = new Set<string>();
     for (const index of INDEXES) {
       const doc = await test_document(page, index);
@@ -131,7 +131,7 @@ describe("the test documents on the page", () => {
       for (const m of xml.matchAll(/<(?:block|shadow|empty) type="([^"]+)"/g)) types.add(m[1]);
     }
     const undefined_types = await with_module(page, "/src/platform/quelm/index.ts", (m, list) => list.filter((t: string) => !m.get_engine().Blocks[t]), [...types]);
-    for (const type of undefined_types) expect(["audio__play_audio", "sound_get", "midi__get_section_notes", "midi_get"]).toContain(type);
+    expect(undefined_types).toEqual([]);
   });
 
   test("the loads keep what each document is for", async () => {

@@ -14,6 +14,19 @@ export const FIELD_EDITOR_SHEET = `
   -webkit-appearance: none;
   appearance: none;
 }
+/* the note field's picture and drop-down mark, laid over its disabled input */
+.blocklyHtmlInputImage {
+  position: absolute;
+  width: 24px;
+  height: 24px;
+  pointer-events: none;
+}
+.blocklyHtmlInputDropdown {
+  position: absolute;
+  width: 0;
+  height: 0;
+  pointer-events: none;
+}
 `;
 
 /** Puts the sheet into the head once. */

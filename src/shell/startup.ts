@@ -1,17 +1,19 @@
 import { UAParser } from "ua-parser-js";
 import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer } from "../state";
-import { GET_ENV, install_fallback_answers, post_msg_to_app, show_toast } from "./bridge";
+import { GET_ENV, install_fallback_answers, play_audio_in_app, post_msg_to_app, show_toast, stop_audios_in_app } from "./bridge";
 import { register_inbound_handlers } from "./orchestration/inbound/inbound";
 import { start_iframe_mode } from "./orchestration/embedding";
 import { ensure_plugin_bridge } from "./orchestration/inbound/plugin_bridge";
 import { root_saga } from "./orchestration/root_saga";
-import { init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
+import { get_midi_manager, init_audio_midi_manager, init_audio_speech, init_audio_voice_hooks } from "../audio";
 import { BLOCK_ICON_PATHS, install_block_messages } from "../blocks/messages";
 import { configure_block_engine_overrides, install_block_engine_overrides } from "../blocks/overrides";
 import type { ContextMenuShow } from "../blocks/overrides/overrides_services";
 import { CUSTOM_FIELDS, configure_procedure_renaming, show_colour_editor, show_number_editor, show_text_editor } from "../fields";
+import { FieldEditorContainer } from "../fields/panels";
 import { configure_control_family, define_control_blocks, empty_project_menus } from "../blocks/families";
+import { define_audio_blocks } from "../blocks/families/audio";
 import { define_legacy_stage_blocks } from "../blocks/families/legacy";
 import { define_stage_blocks, make_stage_block_context } from "../blocks/families/stage";
 import { register_block_extensions } from "../blocks/mixins";
@@ -38,7 +40,10 @@ import {
   edit_block_comment,
   procedure_editor,
   refresh_variable_field_look,
+  register_block_event_handlers,
   register_workspace_services,
+  set_block_event_neighbours,
+  set_highlight_stage_selection,
   set_paste_hooks,
   show_context_menu,
   text_split_options,
@@ -138,6 +143,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   //    the workspace overlays draw theirs in their own order whatever the order here.
   render_app_root(environment.view_root, {
     slots: {
+      field_editor_panels: FieldEditorContainer,
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip },
       bluetooth_connection_page: BluetoothConnectionPage,
     },
@@ -202,6 +208,17 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
           engine,
         ),
       define_control_blocks: (engine) => define_control_blocks(get_zorna, engine),
+      define_audio_blocks: (engine) =>
+        define_audio_blocks(
+          {
+            get_zorna,
+            get_midi_manager,
+            get_runtime: () => get_runtime(),
+            // Project sounds always play in the app.
+            use_native: { play: play_audio_in_app, stop: stop_audios_in_app },
+          },
+          engine,
+        ),
       // Before the block extensions: their code-built pen-shade block replaces this family's record.
       define_legacy_stage_blocks: (engine) => define_legacy_stage_blocks(engine),
     },
@@ -210,6 +227,15 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     category_builders: flyout_category_builders(),
     extensions_category: device_category_manager,
     register_block_extensions: (engine) => register_block_extensions(engine),
+    // 15. The block-event handlers and the trashcan; the run controller and the device categories are reached when an event comes.
+    register_block_event_handlers: (workspace) => {
+      set_block_event_neighbours({ get_selected_categories, runtime: () => get_runtime() });
+      set_highlight_stage_selection({
+        select_scene: (args) => get_stage().select_scene(args),
+        select_actor: (args) => get_stage().select_actor(args),
+      });
+      register_block_event_handlers(workspace);
+    },
     register_comment_editor: (workspace) => {
       workspace.register_comment_editor(edit_block_comment);
       get_engine().set_comment_icons({

@@ -73,7 +73,8 @@ export function scroll_block_into_view(
       size: { width, height },
       scale: workspace.scale,
       view: { width: metrics.viewWidth, height: metrics.viewHeight },
-      content: { left: metrics.contentLeft, top: metrics.contentTop },
+      // the scrollbars measure from the scrollable area's edge, which lies a margin beyond the content's
+      content: { left: metrics.scrollLeft, top: metrics.scrollTop },
     },
     placement,
   );

@@ -54,6 +54,13 @@ export function get_pending_sound_field_callback(): ((value: string) => void) | 
   return pending_sound_field_callback;
 }
 
+/** The waiting value setter, forgotten as it is taken: a panel is answered once. */
+export function take_pending_sound_field_callback(): ((value: string) => void) | undefined {
+  const callback = pending_sound_field_callback;
+  pending_sound_field_callback = undefined;
+  return callback;
+}
+
 export function make_panel_editors(parts: MixinParts) {
   return {
     /** The field holds style positions from "1"; the native panel counts from 0. */

@@ -20,12 +20,12 @@ interface ContainerItem {
   value_connection?: Blockly.Connection | null;
 }
 
-function read_items(xml: Element): number {
+export function read_items(xml: Element): number {
   const n = parseInt(xml.getAttribute("items") ?? "", 10);
   return Number.isNaN(n) ? 0 : n;
 }
 
-function items_mutation(n: number): Element {
+export function items_mutation(n: number): Element {
   const mutation = Blockly.utils.xml.createElement("mutation");
   mutation.setAttribute("items", String(n));
   return mutation;
@@ -51,7 +51,7 @@ function container_items(container: Blockly.Block): ContainerItem[] {
   return items;
 }
 
-function fire_change(block: Blockly.Block, kind: string, old_value: unknown, new_value: unknown, name?: string): void {
+export function fire_change(block: Blockly.Block, kind: string, old_value: unknown, new_value: unknown, name?: string): void {
   const ChangeEvent = get_change_event_factory();
   Blockly.Events.fire(new ChangeEvent(kind, { block, old_value, new_value, name }));
 }

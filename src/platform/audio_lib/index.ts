@@ -37,3 +37,11 @@ export {
   type WordsAudioZorna,
   type WordsAudioZornaGetter,
 } from "./words_audio_domain_functions";
+export {
+  PLAY_WORDS_AUDIO,
+  PLAY_WORDS_AUDIO_WAIT,
+  install_words_audio_blocks,
+  type WordsAudioBlocksOptions,
+  type WordsAudioEngine,
+  type WordsAudioIntl,
+} from "./words_audio_blocks";

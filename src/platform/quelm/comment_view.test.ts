@@ -144,8 +144,9 @@ describe("taps on a note", () => {
     Blockly.Events.fire(new (Blockly.Events.get(Blockly.Events.CLICK))(null, ws.id, "workspace"));
     await flush_events();
     expect(second.is_selected).toBe(false);
-    // fired while the click was being delivered, so delivered on a later tick
-    await vi.waitFor(() => expect(seen).toEqual(["simplified_comment_select false"]));
+    // the click itself reads as a tap on empty space; the deselection was fired while it was being
+    // delivered, so it comes on a later tick
+    await vi.waitFor(() => expect(seen).toEqual(["stack_click undefined", "simplified_comment_select false"]));
   });
 });
 

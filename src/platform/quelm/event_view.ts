@@ -99,6 +99,8 @@ export class EventView {
   }
 
   get old_value(): unknown {
+    // a toolbox selection: the name of the category selected before, none when the flyout was closed
+    if (this.raw.type === Blockly.Events.TOOLBOX_ITEM_SELECT) return (this.raw as Blockly.Events.ToolboxItemSelect).oldItem ?? undefined;
     if (own_ui_values(this.raw)) return (this.raw as OwnUiValues).old_value;
     return (this.raw as Blockly.Events.BlockChange).oldValue;
   }
@@ -107,6 +109,8 @@ export class EventView {
     // a flyout's scroll: its new vertical scroll position in pixels
     if (this.raw.type === Blockly.Events.VIEWPORT_CHANGE) return (this.raw as Blockly.Events.ViewportChange).viewTop;
     if (this.raw.type === Blockly.Events.BUBBLE_OPEN) return (this.raw as Blockly.Events.BubbleOpen).isOpen;
+    // a toolbox selection: the selected category's name, none when the flyout closed
+    if (this.raw.type === Blockly.Events.TOOLBOX_ITEM_SELECT) return (this.raw as Blockly.Events.ToolboxItemSelect).newItem ?? undefined;
     if (own_ui_values(this.raw)) return (this.raw as OwnUiValues).new_value;
     return (this.raw as Blockly.Events.BlockChange).newValue;
   }
@@ -164,7 +168,8 @@ export function ui_type_of(raw: Blockly.Events.Abstract): UIEventType | undefine
   switch (raw.type) {
     case Blockly.Events.CLICK: {
       const click = raw as Blockly.Events.Click;
-      return click.targetType === "block" ? UIEventType.STACK_CLICK : undefined;
+      // a tap on the workspace's empty space is a stack click without a block
+      return click.targetType === "block" || click.targetType === "workspace" ? UIEventType.STACK_CLICK : undefined;
     }
     case Blockly.Events.TOOLBOX_ITEM_SELECT:
       return UIEventType.CATEGORY;

@@ -301,6 +301,8 @@ export interface LoweredProcedure {
 export interface LoweredRoot {
   node: BlockNode;
   start: Step | null;
+  /** A lone block of a trial run whose value is reported; it runs on the step interpreter. */
+  reports_value?: boolean;
   /** Makes the script's generator when the script was generated as code; null runs `start`. */
   gen: ((t: Thread) => Generator<unknown, unknown, unknown>) | null;
 }
@@ -440,7 +442,11 @@ export class Lowerer {
     this.context = context;
   }
 
-  lower(entities: CompiledEntity[]): Program {
+  /**
+   * `report` makes a trial run's program: a lone block that may give a value runs once and its
+   * value, when it has one, goes to `report`.
+   */
+  lower(entities: CompiledEntity[], report?: (t: Thread, block_id: string, value: unknown) => void): Program {
     // Procedures first, so that calls link to them directly.
     for (const entity of entities) {
       for (const name in entity.procedures) {
@@ -456,9 +462,33 @@ export class Lowerer {
     }
     const lowered: LoweredEntity[] = entities.map((entity) => ({
       entity,
-      roots: Object.values(entity.compiled_block_map).map((node) => ({ node, start: this.root(node), gen: null })),
+      roots: Object.values(entity.compiled_block_map).map((node): LoweredRoot => {
+        if (report && this.may_give_value(node)) return { node, start: this.value_root(node, report), gen: null, reports_value: true };
+        return { node, start: this.root(node), gen: null };
+      }),
     }));
     return { entities: lowered, procedures: this.procedures };
+  }
+
+  /** A lone block that is no hat and no statement the runtime itself gives meaning to. */
+  private may_give_value(node: BlockNode): boolean {
+    if (node.disabled || node.next_block !== null || this.is_hat(node)) return false;
+    const type = node.type;
+    if (PROCEDURE_CALL_VALUE_TYPES.has(type)) return true;
+    if (type === "controls_if" || type === "controls_if_no_else" || type === "warp" || type === "tell" || type === "break" || type === "wait_until") return false;
+    if (LOOP_TYPES.has(type) || PROCEDURE_RETURN_TYPES.has(type) || PROCEDURE_CALL_STATEMENT_TYPES.has(type)) return false;
+    return !(type === VARIABLE_SET_TYPE && !this.table.has(type));
+  }
+
+  /**
+   * The block evaluated as a value: a statement's implementation runs as it would in a stack (its
+   * waits and promises hold the script), and whatever it answers other than nothing is reported.
+   */
+  private value_root(node: BlockNode, report: (t: Thread, block_id: string, value: unknown) => void): Step {
+    return this.make(node, null, [node], (t, _f, v) => {
+      if (v[0] !== undefined) report(t, node.id, v[0]);
+      return t.held() ? Sig.WAIT : Sig.NEXT;
+    });
   }
 
   /** A hat's script: its body statement (C-shaped hats) or the stack below it; other roots run whole. */

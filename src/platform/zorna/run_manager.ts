@@ -224,6 +224,8 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   private readonly code_generation: boolean;
   /** What the last load generated; null when it generated nothing. */
   generation: GenerationResult | null = null;
+  /** The last load was a trial run's (the configuration's `user_debug_mode`). */
+  private trial = false;
   private program: Program | null = null;
   private plans: EntityPlan[] = [];
   private instances: EntityInstance[] = [];
@@ -301,10 +303,15 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   load(entities: CompiledEntity[]): unknown {
     this.zorna.collect_registrations();
     const lowerer = new Lowerer(this.zorna.domain_functions, this.context, this.variables);
-    this.program = lowerer.lower(entities ?? []);
+    this.trial = this.zorna.get_config().user_debug_mode === true;
+    const bus = this.zorna.get_event_bus();
+    const report = (_t: Thread, block_id: string, result: unknown) => bus.block_run_result.publish({ block_id, result });
+    this.program = lowerer.lower(entities ?? [], this.trial ? report : undefined);
     this.generation = this.code_generation
       ? generate_code(this.program, this.zorna.domain_functions, this.context, this.variables, (node) => lowerer.is_hat(node))
       : null;
+    // the generated script of a lone block runs it as a statement: its value would be lost
+    for (const lowered of this.program.entities) for (const root of lowered.roots) if (root.reports_value) root.gen = null;
     if (DEVELOPMENT_BUILD && this.generation !== null) {
       for (const left of this.generation.left_to_interpreter) {
         this.zorna.logger.warn(`[zorna] the script or procedure of block ${left.block_type} ${left.block_id} runs on the step interpreter: ${left.reason}`);
@@ -324,6 +331,14 @@ export class RunManager implements RunManagerOperations, ThreadHost {
       }
     }
     const tags = lowered.entity.running_group_id;
+    if (this.trial) {
+      // a trial runs each tried stack once from the start, in whatever scene is shown
+      for (const root of lowered.roots) {
+        if (root.node.disabled || (root.start === null && root.gen === null)) continue;
+        plan.starts.push({ root, kind: HatKind.START, group: undefined, spec: null, responder: null, condition: null, restart_when_finished: false });
+      }
+      return plan;
+    }
     for (const root of lowered.roots) {
       const node = root.node;
       if (node.disabled || !lowerer.is_hat(node)) continue;

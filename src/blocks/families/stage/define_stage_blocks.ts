@@ -5,8 +5,8 @@ import {
   create_stage_events,
   type StageBlockContext,
 } from "../../implementations/stage";
-import { define_each_record } from "../define_records";
-import type { BlockDefinitions, FamilyEngine, FieldDropdownArg, FlyoutXmlMap } from "../family_types";
+import { apply_selected_indexes, define_each_record } from "../define_records";
+import type { FamilyEngine, FlyoutXmlMap } from "../family_types";
 import { identity_types, register_family, type BlockImplementation } from "../registration";
 import { build_stage_definitions } from "./stage_definitions";
 import { project_stage_menus, type StageMenuSources } from "./stage_menu_sources";
@@ -37,39 +37,6 @@ export function make_stage_block_context(
     get_clone_manager: () => UNNUMBERED_CLONES,
     ...services,
   };
-}
-
-interface InitOwner {
-  init?: (this: SelectableBlock) => void;
-}
-interface SelectableBlock {
-  getField(name: string): { getOptions(use_cache?: boolean): Array<[unknown, string]>; setValue(value: string): void } | null;
-}
-
-/**
- * A new block starts at the option its record's `selected_index` names. The engine's JSON reader does
- * not apply the key yet, so the definitions' own set-up does it after the engine's; a block loaded
- * from XML then takes its stored value as usual.
- */
-function apply_selected_indexes(engine: FamilyEngine, definitions: BlockDefinitions): void {
-  for (const record of definitions.values()) {
-    const selections = record.args0.filter(
-      (arg): arg is FieldDropdownArg & { selected_index: NonNullable<FieldDropdownArg["selected_index"]> } =>
-        arg.type === "field_dropdown" && arg.selected_index !== undefined,
-    );
-    const owner = engine.Blocks[record.type] as InitOwner | undefined;
-    const own_init = owner?.init;
-    if (selections.length === 0 || !owner || !own_init) continue;
-    owner.init = function (this: SelectableBlock) {
-      own_init.call(this);
-      for (const arg of selections) {
-        const field = this.getField(arg.name);
-        const index = typeof arg.selected_index === "function" ? arg.selected_index() : arg.selected_index;
-        const option = field?.getOptions(false)[index];
-        if (field && option) field.setValue(option[1]);
-      }
-    };
-  }
 }
 
 /**

@@ -5,7 +5,7 @@ import { get_cached_sound } from "../../../audio/sound/sound_cache";
 import { SoundPlayer } from "../../../audio/sound/sound_player";
 import { MIDI_NOTE_ACTION, MIDI_SECTION_ACTION } from "../../../audio/midi/midi_player";
 import { release_all_sound_locks, release_sound_lock, release_sound_locks_of, type SoundLocks } from "../../../platform/audio_lib";
-import type { DomainFunction, DomainFunctionMetadata, ThreadLock } from "../../../platform/zorna";
+import type { ActionSpec, DomainFunction, DomainFunctionMetadata, ThreadLock } from "../../../platform/zorna";
 import { StoreHolder } from "../../../shell/store_holder";
 
 export const ALL_SOUNDS = "__all_sounds";
@@ -59,6 +59,16 @@ export const AUDIO_HAT_METADATAS: Readonly<Record<string, DomainFunctionMetadata
   midi__on_play_section: { restart_when_finished: true },
   midi__on_play_note: { restart_when_finished: true },
 });
+
+/** The MIDI engine's two actions; the hats read their state, so no block responds to them. */
+export const MIDI_ACTION_SPECS: readonly ActionSpec[] = Object.freeze(
+  [MIDI_SECTION_ACTION, MIDI_NOTE_ACTION].map((id) => ({
+    id,
+    entity_specific: false,
+    responder_blocks: [],
+    statefulness: { default_value: "", automatic_transitions: "one_frame" as const, use_sub_type: true },
+  })),
+);
 
 const NOTE_MIN = 1;
 const NOTE_MAX = 22;

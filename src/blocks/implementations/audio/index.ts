@@ -4,6 +4,7 @@ export {
   ALL_SOUNDS,
   ANY_MIDI,
   AUDIO_HAT_METADATAS,
+  MIDI_ACTION_SPECS,
   NO_SOUND,
   create_audio_domain_functions,
   type AudioBlockContext,

@@ -297,10 +297,15 @@ describe("calls of plugins", () => {
     await expect(later).resolves.toEqual({ is_success: true, error_type: "", error_msg: "", payload: "done" });
   });
 
-  it("answers the stand-ins and its information", async () => {
+  it("answers the stand-ins and its information, and the highlight manager's answers", async () => {
     expect(bridge.get_info()).toEqual({ api_env: "test", version: "1.2.3" });
     expect(bridge.create_typed_msg("T", '{"a":[1]}')).toEqual({ type: "T", payload: { a: [1] } });
+    StoreHolder.create_store(root_reducer);
+    StoreHolder.dispatch(load_oqz_action(test_document()));
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(bridge.highlight_blocks({ entity_id: "e", type: "blocks", block_ids: ["b"] })).toBe(false);
+    expect(error).toHaveBeenCalledWith("Invalid entity_id:e, it should be a scene_id or actor_id or procedure_id");
+    error.mockRestore();
     expect(bridge.unhighlight_all_blocks()).toBe(true);
     await expect(bridge.block_type_to_image({ block_type: "wait" })).rejects.toThrow(/not available/);
   });

@@ -13,7 +13,7 @@ import { ALLOWED_PLUGIN_ORIGINS, type EnvName } from "../../config";
 import { EnvType } from "../../enums";
 import { StoreHolder } from "../../store_holder";
 import type { OqzDocument } from "../../../state/oqz_document";
-import { export_workspace_json, type WorkspaceJsonExport } from "../../../workspace";
+import { export_workspace_json, get_highlight_manager, type WorkspaceJsonExport } from "../../../workspace";
 
 export const PLUGIN_BRIDGE_GLOBAL = "tovu_plugin_bridge";
 export const PLUGIN_LOAD_TIMEOUT_MS = 10000;
@@ -117,12 +117,12 @@ export class PluginBridge {
     return { is_success: true, error_msg: "", workspace_json_data };
   }
 
-  highlight_blocks(_request: HighlightRequest): boolean {
-    return false;
+  highlight_blocks(request: HighlightRequest): boolean {
+    return get_highlight_manager().highlight_blocks(request);
   }
 
   unhighlight_all_blocks(): boolean {
-    return true;
+    return get_highlight_manager().unhighlight_all_blocks();
   }
 
   block_type_to_image(_request: { block_type: string }): Promise<{ data_url: string; width: number; height: number }> {

@@ -20,7 +20,6 @@ import {
   create_zorna,
   ZornaCompiler,
   ZornaError,
-  type ActionSpec,
   type DomainFunction,
   type RuntimeErrorEvent,
   type VariableSpec,
@@ -30,7 +29,7 @@ import { play_audio_in_app, stop_audios_in_app } from "../../../../shell/bridge/
 import { StoreHolder } from "../../../../shell/store_holder";
 import { load_oqz_action, root_reducer } from "../../../../state";
 import type { SoundRecord } from "../../../../state/oqz_document";
-import { AUDIO_HAT_METADATAS, create_audio_domain_functions } from "../audio_domain_functions";
+import { AUDIO_HAT_METADATAS, MIDI_ACTION_SPECS, create_audio_domain_functions } from "../audio_domain_functions";
 
 export { blk, stack, var_get, list_of, num, txt } from "../../../../platform/zorna/test_harness";
 
@@ -38,12 +37,7 @@ export const ENTITY = "actor_1";
 export const FRAME_MS = 16;
 
 /** The MIDI hats' action specs as the family's registration gives them. */
-export const MIDI_ACTION_SPECS: ActionSpec[] = ["midi__on_play_section_event", "midi__on_play_note_event"].map((id) => ({
-  id,
-  entity_specific: false,
-  responder_blocks: [],
-  statefulness: { default_value: "", automatic_transitions: "one_frame", use_sub_type: true },
-}));
+export { MIDI_ACTION_SPECS };
 
 /** A MIDI of one column per eighth, each a note name, a chord or a rest (""), as base64. */
 export function midi_text(columns: Array<string | string[]>, bpm = 120): string {
@@ -163,7 +157,7 @@ export function audio_world(options: AudioWorldOptions = {}) {
     types: Object.fromEntries(Object.keys(family).map((type) => [type, type])),
     domain_functions: family,
     metadatas: { ...AUDIO_HAT_METADATAS },
-    events: { get_action_specs: () => MIDI_ACTION_SPECS },
+    events: { get_action_specs: () => [...MIDI_ACTION_SPECS] },
   });
 
   return {

@@ -1,0 +1,155 @@
+// Draws the note pictures in numbered notation (a digit, with octave dots above or below) and writes them
+// as 48 x 48 indexed-colour PNG data URLs.
+// Usage: node src/fields/note_picker/generate_note_icons.mjs
+// Output: src/fields/note_picker/midi_note_icons.ts
+import { writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { deflateSync } from "node:zlib";
+
+const SIZE = 48;
+const STROKE = 3.6;
+const DOT_RADIUS = 2.6;
+const SUPERSAMPLE = 4;
+// Alpha levels of the palette: index 0 is fully transparent, the last index fully opaque.
+const LEVELS = 16;
+const SETS = { black: [0x33, 0x33, 0x33], white: [0xff, 0xff, 0xff] };
+
+const rad = (deg) => (deg * Math.PI) / 180;
+
+function arc(cx, cy, r, from_deg, to_deg, steps = 24) {
+  const points = [];
+  for (let i = 0; i <= steps; i++) {
+    const a = rad(from_deg + ((to_deg - from_deg) * i) / steps);
+    points.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  return points;
+}
+
+function quad(p0, c, p1, steps = 16) {
+  const points = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const u = 1 - t;
+    points.push([u * u * p0[0] + 2 * u * t * c[0] + t * t * p1[0], u * u * p0[1] + 2 * u * t * c[1] + t * t * p1[1]]);
+  }
+  return points;
+}
+
+// Each digit is a list of polylines inside the box x 17..31, y 14..36 (screen coordinates, y down).
+const DIGITS = {
+  1: [[[19.5, 18.5], [24.5, 14], [24.5, 36]]],
+  2: [[...arc(24, 19.5, 5.5, 180, 400), [18.5, 36], [30, 36]]],
+  3: [arc(24, 19.5, 5.5, 200, 450), arc(24, 30.5, 5.5, 270, 520)],
+  4: [[[28, 36], [28, 14], [17.5, 30], [31, 30]]],
+  5: [[[30, 14], [19, 14], [18.6, 24.4]], arc(24, 29.5, 6.5, -125, 150)],
+  6: [arc(24, 30, 6, 0, 360, 32), quad([29, 14.5], [18.5, 16.5], [18, 30])],
+  7: [[[18, 14], [30, 14], [22.5, 36]]],
+};
+
+function segment_distance(px, py, [ax, ay], [bx, by]) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const length2 = dx * dx + dy * dy;
+  const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / length2));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+/** Coverage of each pixel, 0 to 1. */
+function draw(digit, dots) {
+  const lines = DIGITS[digit];
+  const coverage = new Float64Array(SIZE * SIZE);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      let inside = 0;
+      for (let sy = 0; sy < SUPERSAMPLE; sy++) {
+        for (let sx = 0; sx < SUPERSAMPLE; sx++) {
+          const px = x + (sx + 0.5) / SUPERSAMPLE;
+          const py = y + (sy + 0.5) / SUPERSAMPLE;
+          let hit = dots.some(([cx, cy]) => Math.hypot(px - cx, py - cy) <= DOT_RADIUS);
+          for (const line of lines) {
+            for (let i = 1; !hit && i < line.length; i++) hit = segment_distance(px, py, line[i - 1], line[i]) <= STROKE / 2;
+            if (hit) break;
+          }
+          if (hit) inside++;
+        }
+      }
+      coverage[y * SIZE + x] = inside / (SUPERSAMPLE * SUPERSAMPLE);
+    }
+  }
+  return coverage;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function png(coverage, [r, g, b]) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(SIZE, 0);
+  header.writeUInt32BE(SIZE, 4);
+  header[8] = 8; // bit depth
+  header[9] = 3; // indexed colour
+  const palette = Buffer.alloc(LEVELS * 3);
+  const alphas = Buffer.alloc(LEVELS);
+  for (let i = 0; i < LEVELS; i++) {
+    palette.set([r, g, b], i * 3);
+    alphas[i] = Math.round((255 * i) / (LEVELS - 1));
+  }
+  const rows = Buffer.alloc(SIZE * (SIZE + 1));
+  for (let y = 0; y < SIZE; y++) {
+    rows[y * (SIZE + 1)] = 0; // no filter
+    for (let x = 0; x < SIZE; x++) rows[y * (SIZE + 1) + 1 + x] = Math.round(coverage[y * SIZE + x] * (LEVELS - 1));
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("PLTE", palette),
+    chunk("tRNS", alphas),
+    chunk("IDAT", deflateSync(rows, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** Note value n (1 = C3 … 22 = C6): its digit and its octave dots. */
+function note_drawing(n) {
+  const digit = ((n - 1) % 7) + 1;
+  const octave = 3 + Math.floor((n - 1) / 7);
+  const dots = { 3: [[24, 42.5]], 4: [], 5: [[24, 8]], 6: [[24, 2.8], [24, 8.6]] }[octave];
+  return draw(digit, dots);
+}
+
+const out = [
+  "// Generated by generate_note_icons.mjs: the note pictures in numbered notation, 48 x 48 px, by note value.",
+  "",
+  "export interface NoteIconSet {",
+  "  readonly [note_value: string]: string;",
+  "}",
+  "",
+  "export const MIDI_NOTE_ICONS: { readonly black: NoteIconSet; readonly white: NoteIconSet } = {",
+];
+const drawings = Array.from({ length: 22 }, (_, i) => note_drawing(i + 1));
+for (const [name, colour] of Object.entries(SETS)) {
+  out.push(`  ${name}: {`);
+  drawings.forEach((coverage, i) => out.push(`    "${i + 1}": "data:image/png;base64,${png(coverage, colour).toString("base64")}",`));
+  out.push("  },");
+}
+out.push("};", "");
+writeFileSync(join(dirname(fileURLToPath(import.meta.url)), "midi_note_icons.ts"), out.join("\n"));
