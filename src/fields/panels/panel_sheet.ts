@@ -185,7 +185,7 @@ export const PANEL_SHEET = `
 .angle_middle .angle_label { font-size: 14px; opacity: 0.7; }
 
 .note_picker { width: 214px; height: 100%; display: flex; flex-direction: column; }
-.note_picker .note_list { flex: 1; overflow-y: auto; }
+.note_picker .scroll_note_list { flex: 1; min-height: 0; height: auto; }
 `;
 
 /** Puts the sheet into the head once. */
