@@ -36,8 +36,10 @@ async function open_page(viewport: { width: number; height: number }, is_pad: bo
   // which the page has not got yet: the test shows it through the store.
   await page.evaluate(`(async () => {
     const { StoreHolder } = await import("/src/shell/store_holder.ts");
-    const { bluetooth_set_connection_button_visible_action } = await import("/src/state/page_actions.ts");
+    const { bluetooth_set_connection_button_visible_action, set_theatre_visible_action } = await import("/src/state/page_actions.ts");
     StoreHolder.dispatch(bluetooth_set_connection_button_visible_action(true));
+    // the stage area stands over the page's other views; the app hides it while blocks are edited
+    StoreHolder.dispatch(set_theatre_visible_action(false));
   })()`);
   await page.waitForSelector(BUTTON);
   return { page, lines };

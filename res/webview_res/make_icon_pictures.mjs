@@ -27,6 +27,15 @@ const PICTURES = [
   { name: "block_copy_all.png", size: 48, svg: svg(`${copy_pair}<path d="M11 14.5l2 2 4-4" ${stroke(GREY, 1.8)}/>`) },
   { name: "block_copy_and_paste.png", size: 48, svg: svg(`${copy_pair}<path d="M14 11v7M10.5 14.5h7" ${stroke(GREY, 1.8)}/>`) },
   { name: "block_edit_procedure.png", size: 48, svg: svg(`<path d="M15.5 4.5l4 4L9 19H5v-4z" ${stroke(GREY, 1.8)}/><path d="M13 7l4 4" ${stroke(GREY, 1.8)}/>`) },
+  // the panels' row icons: the "_nor" forms stand on rows that are not selected
+  { name: "icon_rename.png", size: 48, svg: svg(`<path d="M15.5 4.5l4 4L9 19H5v-4z" ${stroke("#fff", 1.8)}/>`) },
+  { name: "icon_visible.png", size: 48, svg: svg(`<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" ${stroke("#fff", 1.8)}/><circle cx="12" cy="12" r="3" fill="#fff"/>`) },
+  { name: "icon_visible_nor.png", size: 48, svg: svg(`<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" ${stroke(GREY, 1.8)}/><circle cx="12" cy="12" r="3" fill="${GREY}"/>`) },
+  { name: "icon_invisible.png", size: 48, svg: svg(`<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" ${stroke("#fff", 1.8)}/><path d="M4 20L20 4" ${stroke("#fff", 1.8)}/>`) },
+  { name: "icon_invisible_nor.png", size: 48, svg: svg(`<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" ${stroke(GREY, 1.8)}/><path d="M4 20L20 4" ${stroke(GREY, 1.8)}/>`) },
+  { name: "icon_dropdown.png", size: 48, svg: svg(`<path d="M6 9l6 6 6-6" ${stroke("#fff", 2.2)}/>`) },
+  { name: "icon_close.png", size: 48, svg: svg(`<path d="M6.5 6.5l11 11M17.5 6.5l-11 11" ${stroke("#fff", 2.2)}/>`) },
+  { name: "icon_check.png", size: 48, svg: svg(`<circle cx="12" cy="12" r="10" fill="#F7B500"/><path d="M7 12.5l3.2 3.2L17 9" ${stroke("#fff", 2.2)}/>`) },
 ];
 
 async function draw({ svg, size }) {

@@ -8,7 +8,6 @@ export { show_number_editor, DISABLED_INPUT_CLASS } from "./number_editor";
 export { show_text_editor, configure_procedure_renaming, type ProcedureRenaming } from "./text_editor";
 export { show_colour_editor } from "./colour_editor";
 export { place_field_popup, popup_placement } from "./field_popup";
-export { insert_field_editor_sheet } from "./field_editor_sheet";
 export * from "./number_pad_rules";
 export * from "./switch_records";
 export * from "./panel_placement";

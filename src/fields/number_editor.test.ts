@@ -108,7 +108,6 @@ describe("editing a number", () => {
     expect(input.className).toContain("blocklyHtmlInput");
     expect(input.value).toBe("12");
     expect(get_engine().widget_div.DIV!.contains(input)).toBe(true);
-    expect(document.getElementById("tovu_field_editor_sheet")?.textContent).toContain(".disabled_input");
     expect(() => show_number_editor.call(new (get_engine().FieldNumber)("1"))).toThrow("source_block is undefined");
   });
 

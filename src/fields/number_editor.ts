@@ -5,7 +5,6 @@ import type * as Blockly from "blockly/core";
 import { get_engine, type FieldNumber } from "../platform/quelm";
 import { FieldTextInput } from "../platform/quelm";
 import { get_language } from "../shell/texts/language";
-import { insert_field_editor_sheet } from "./field_editor_sheet";
 import { set_current_block_input } from "./help_context";
 import { get_keyboard_panel, type KeyboardPanelOptions, type ScreenRect } from "./keyboard_panel";
 import { choose_number_panel, number_help_context, type NumberParent } from "./number_panel_choice";
@@ -92,7 +91,6 @@ export function show_number_editor(this: FieldNumber): HTMLInputElement {
   widget.show(field, close);
   const div = widget.DIV;
   if (!div) throw new Error("DIV is undefined");
-  insert_field_editor_sheet(div.ownerDocument);
 
   input.className = "blocklyHtmlInput";
   input.setAttribute("spellcheck", String(field.spellcheck));

@@ -1,3 +1,5 @@
+// The page-wide sheets go into the head before any component's.
+import { BlockErrorTip } from "../panels";
 import { UAParser } from "ua-parser-js";
 import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer } from "../state";
@@ -143,6 +145,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   //    the workspace overlays draw theirs in their own order whatever the order here.
   render_app_root(environment.view_root, {
     slots: {
+      error_tip: BlockErrorTip,
       field_editor_panels: FieldEditorContainer,
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip },
       bluetooth_connection_page: BluetoothConnectionPage,

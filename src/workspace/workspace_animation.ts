@@ -1,14 +1,19 @@
 // Entering and leaving procedure editing slides the main workspace; a blurred copy of the entity's
 // view stays behind it, and the view comes back where the copy showed it.
 
+import { blocks_beyond_view } from "../platform/quelm";
 import { is_rendered } from "./engine_port";
 import { get_workspace_collaborators } from "./collaborators";
 import { workspace_manager, type WorkspaceManager } from "./workspace_manager";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const END_EVENTS = ["animationend", "webkitAnimationEnd"];
-// the slide lasts 300 ms; without its style sheet no end event comes, and the selection must still happen
-const END_FALLBACK_MS = 500;
+// the slide lasts 300 ms and ends on its end event; an element that is not drawn sends none, and the
+// selection must still happen
+export const END_FALLBACK_MS = 500;
+export const SLIDE_IN_CLASS = "workspace-animation-in";
+export const SLIDE_OUT_CLASS = "workspace-animation-out";
+export const COPY_CLASS = "workspaceCopy";
 
 const TRANSFORM = /^translate\(\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*,\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*\)\s+scale\(\s*(-?[\d.]+(?:e[-+]?\d+)?)\s*\)/;
 
@@ -39,10 +44,10 @@ function blur_filter(): SVGFilterElement {
 export function select_workspace_with_animation(id: string, force = false, remove_id?: string, manager: WorkspaceManager = workspace_manager): void {
   const svg = document.querySelector(".blocklySvg");
   if (!svg || !(svg instanceof SVGElement)) return;
-  const copy = document.querySelector(".workspaceCopy");
+  const copy = document.querySelector("." + COPY_CLASS);
   if (copy) {
     manager.hide_workspace_chaff();
-    svg.classList.add("workspace-animation-out");
+    svg.classList.add(SLIDE_OUT_CLASS);
     once_animation_ends(svg, () => {
       try {
         manager.select_workspace(id, force);
@@ -56,7 +61,7 @@ export function select_workspace_with_animation(id: string, force = false, remov
         }
         if (remove_id !== undefined) manager.remove_workspace(remove_id);
       } finally {
-        svg.classList.remove("workspace-animation-out");
+        svg.classList.remove(SLIDE_OUT_CLASS);
         copy.remove();
       }
     });
@@ -64,7 +69,12 @@ export function select_workspace_with_animation(id: string, force = false, remov
   }
   svg.style.backgroundColor = "#221D4E";
   const made = svg.cloneNode(true) as SVGElement;
-  made.classList.add("workspaceCopy");
+  // the copy shows what the view shows: the parts of stacks beyond it would only be styled and laid out
+  const shown = manager.main();
+  if (is_rendered(shown)) {
+    for (const id of blocks_beyond_view(shown)) made.querySelector(`[data-id="${CSS.escape(id)}"]`)?.remove();
+  }
+  made.classList.add(COPY_CLASS);
   made.classList.remove("blocklySvg");
   const first = made.firstElementChild;
   if (first instanceof SVGElement) {
@@ -72,9 +82,9 @@ export function select_workspace_with_animation(id: string, force = false, remov
     made.style.filter = "url(#copy-blur-bg)";
   }
   svg.parentNode?.insertBefore(made, svg);
-  svg.classList.add("workspace-animation-in");
+  svg.classList.add(SLIDE_IN_CLASS);
   once_animation_ends(svg, () => {
-    svg.classList.remove("workspace-animation-in");
+    svg.classList.remove(SLIDE_IN_CLASS);
     made.style.filter = "";
     const ws = manager.main();
     if (ws) get_workspace_collaborators().toolbox.open_category(ws, "procedures");

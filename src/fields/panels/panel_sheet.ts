@@ -1,34 +1,11 @@
-// The looks of the panel container and its panels, and the rules of the page mask and of the view
-// root until the page-wide sheet carries them.
+// The looks of the panel container and its panels; the page mask and the view root are the page-wide
+// sheet's.
 
 import { insert_style_sheet } from "../../shell/app_utils/style_sheets";
 
 export const PANEL_SHEET_ID = "tovu_field_panel_sheet";
 
-// The view root lies over the whole page at its level but lets touches through, so that a panel stands
-// over the workspace and the toolbox.
 export const PANEL_SHEET = `
-#root {
-  position: absolute;
-  top: 0;
-  left: 0;
-  width: 100%;
-  height: 100%;
-  z-index: 10100;
-  pointer-events: none;
-}
-#root > * {
-  pointer-events: auto;
-}
-.panel_mask {
-  position: absolute;
-  left: 0;
-  top: 0;
-  width: 100%;
-  height: 100%;
-  z-index: 4;
-  display: none;
-}
 .field_editor_div {
   position: absolute;
   right: 0;

@@ -12,7 +12,6 @@ import { get_stage } from "../service/stage_service";
 import { drag_place, snap_place, type ButtonPlace, type DragBounds } from "./button_drag";
 import { AppSlotsContext, TheatreStageContext, type TheatreStage } from "./slots";
 import { choose_theatre_box, is_ios10_iphone, is_landscape, type StageSizeLike, type TheatreBox } from "./theatre_box";
-import "./theatre.css";
 import "./select_actor_info_sheet";
 import "./full_screen_button_sheet";
 import "./theatre_mask_sheet";

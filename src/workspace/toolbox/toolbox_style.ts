@@ -14,7 +14,7 @@ export const TOOLBOX_STYLE_RULES = `
 .toolbox_icon { width: 36px; height: 36px; }
 #extensions .toolbox_icon { width: 24px; height: 24px; }
 #extensions { position: relative; }
-#extensions::before { content: ""; position: absolute; top: 0; left: -5px; width: calc(100% + 10px); height: 1px; background: #1E1A3C; }
+#extensions::before { content: ""; position: absolute; top: 0; left: -5px; width: calc(100% + 10px); height: 1px; background: #221D4E; }
 .blocklyTreeSelected, .blocklyTreeRow > * { opacity: 1; }
 .blocklyTreeRow .blocklyTreeIcon, .blocklyTreeRow span { display: flex; align-items: center; max-width: none; max-height: none; }
 .quelmGridPatternOuter, .quelmGridPatternInner { display: none; }

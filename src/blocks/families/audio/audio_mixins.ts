@@ -3,7 +3,7 @@
 
 import * as Blockly from "blockly/core";
 import { MIDI_NOTE_ICONS } from "../../../fields/note_picker/midi_note_icons";
-import { DISABLED_INPUT_CLASS, get_keyboard_panel, insert_field_editor_sheet } from "../../../fields";
+import { DISABLED_INPUT_CLASS, get_keyboard_panel } from "../../../fields";
 import { block_outline, screen_rect } from "../../../fields/number_editor";
 import { FieldTextInput, type Quelm } from "../../../platform/quelm";
 import { KeyboardType } from "../../../shell/enums/field_editors";
@@ -118,7 +118,6 @@ export function make_midi_note_mixin(engine: Quelm) {
       });
       const div = widget.DIV;
       if (!div) throw new Error("No Quelm widget_div");
-      insert_field_editor_sheet(div.ownerDocument);
       const font_size = `${FieldTextInput.FONTSIZE * scale}pt`;
       div.style.fontSize = font_size;
 
