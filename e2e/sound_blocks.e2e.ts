@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { collect_console, launch_browser, page_url } from "./browser";
 import { call_sync, sent_messages, start_async } from "./page_calls";
+import { hide_stage } from "./workspace_fields";
 import { SOUND_SCRIPT_BLOCKS, SOUND_SCRIPT_XML, sound_document } from "./fixtures/sound_docs";
 
 type Win = Record<string, any>;
@@ -179,6 +180,8 @@ describe.each([
     expect(overlay.height).toBeGreaterThan(10);
 
     // the panel hands a choice on as a live value
+    // the stage area stands over the panel at the right edge; the app hides it while blocks are edited
+    await hide_stage(page);
     await page.tap('.scroll_note_list [data-note="3"]');
     expect(await overlay_picture(page)).toBe(await black_picture(page, "3"));
     expect(await field_value(page, "snd_note_nQQQQQQQQQ")).toBe("3");
