@@ -43,6 +43,8 @@ interface Run {
   blocks: number;
   /** From the request to the first frame of the shown procedure. */
   enter_ms: number;
+  /** From the request to the end of that frame: its style, layout and paint done. */
+  enter_laid_out_ms: number;
   /** From "FINISH_EDITING_PROCEDURE" to the first frame (the slide starts). */
   leave_request_ms: number;
   /** From the selection at the end of the leave slide to the first frame of the shown entity. */
@@ -58,6 +60,13 @@ function one_run(): Promise<Run> {
     const m = await import("/src/workspace/index.ts");
     const { get_engine } = await import("/src/platform/quelm/index.ts");
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+    // the first task after the frame: the frame's style, layout and paint are done by then
+    const frame_done = () => new Promise((resolve) => requestAnimationFrame(() => {
+      const at_frame = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve([at_frame, performance.now()]);
+      channel.port2.postMessage(0);
+    }));
     const slide_over = () => new Promise((resolve) => {
       const svg = document.querySelector(".blocklySvg");
       const poll = () => (svg.classList.contains("workspace-animation-in") || svg.classList.contains("workspace-animation-out") ? requestAnimationFrame(poll) : resolve());
@@ -79,7 +88,7 @@ function one_run(): Promise<Run> {
     };
     const t0 = performance.now();
     m.enter_procedure_editing(${JSON.stringify(PROCEDURE)});
-    const t1 = await frame();
+    const [t1, t1_done] = await frame_done();
     const blocks = get_engine().mainWorkspace.getAllBlocks(false).filter((b) => !b.isShadow()).length;
     await slide_over();
     await new Promise((r) => setTimeout(r, 200));
@@ -90,7 +99,7 @@ function one_run(): Promise<Run> {
     const t4 = await frame();
     manager.select_workspace = select;
     const [entering, leaving] = selections;
-    return { blocks, enter_ms: t1 - t0, enter_select_ms: entering.ms, leave_request_ms: t3 - t2, leave_show_ms: t4 - leaving.start, leave_total_ms: t4 - t2 };
+    return { blocks, enter_ms: t1 - t0, enter_laid_out_ms: t1_done - t0, enter_select_ms: entering.ms, leave_request_ms: t3 - t2, leave_show_ms: t4 - leaving.start, leave_total_ms: t4 - t2 };
   })()`) as Promise<Run>;
 }
 
@@ -100,7 +109,8 @@ test("enter and leave a procedure of 500 blocks in a project of 5,000 blocks (go
   const pick = (key: keyof Run) => median(runs.map((r) => r[key]));
   console.log(
     `[bench] procedure editing, ${runs[0]!.blocks} blocks in the procedure, ${ACTORS * BLOCKS + BLOCKS} in the project (served page, Chromium): ` +
-      `enter ${fmt(pick("enter_ms"))} median to the first frame of the procedure (worst ${fmt(Math.max(...runs.map((r) => r.enter_ms)))}; its selection ${fmt(pick("enter_select_ms"))}, the procedure being one stack, drawn whole); ` +
+      `enter ${fmt(pick("enter_ms"))} median to the first frame of the procedure (worst ${fmt(Math.max(...runs.map((r) => r.enter_ms)))}; its selection ${fmt(pick("enter_select_ms"))}, ` +
+      `the procedure being one stack, drawn down to below the view first, the rest after the frame; ${fmt(pick("enter_laid_out_ms"))} to that frame's style, layout and paint done); ` +
       `leave ${fmt(pick("leave_request_ms"))} median to the first frame of the slide (save, store and compile), ${fmt(pick("leave_show_ms"))} from the entity's selection at the slide's end to its first frame, ` +
       `${fmt(pick("leave_total_ms"))} in all with the slide (ended by its 500 ms fallback while the page has no slide style); goal < 300 ms`,
   );

@@ -111,10 +111,10 @@ const ROWS: Row[] = [
   { type: "REQUEST_ALL_SAVE_DATA", channel: "async", valid: none },
   { type: "HAS_EVENT_BLOCKS", channel: "async", valid: none },
   // tidies the shown blocks whatever options it gets
-  { type: "GET_CUR_WORKSPACE_SVG", channel: "async", valid: { type: "svg", scale: 1 }, no_damage: true, unbuilt: true },
-  { type: "GET_WORKSPACES_SVG", channel: "async", valid: none, no_damage: true, unbuilt: true },
+  { type: "GET_CUR_WORKSPACE_SVG", channel: "async", valid: { type: "svg", scale: 1 }, no_damage: true },
+  { type: "GET_WORKSPACES_SVG", channel: "async", valid: none, no_damage: true },
   { type: "GET_PROCEDURES_WORKSPACE_SVG", channel: "async", valid: { type: "svg", scale: 1 } },
-  { type: "RENDER_PHOTO_DATA", channel: "async", valid: { result: [] }, unbuilt: true },
+  { type: "RENDER_PHOTO_DATA", channel: "async", valid: { result: [] } },
   { type: "CLOSE_BLUETOOTH_CONNECTION_PAGE", channel: "async", valid: none },
 ];
 

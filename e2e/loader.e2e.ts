@@ -141,7 +141,9 @@ describe("a project loaded through the bridge", () => {
     // The native part's picture loop: one scene group per call until false.
     const groups = [];
     for (let i = 0; i < 3; i += 1) groups.push(await start_async(page, "GET_WORKSPACES_SVG", {}));
-    expect(groups.map((g) => typeof g === "string" ? JSON.parse(g).status : g)).toEqual([false, false, false]);
+    const scene_groups = doc.scenes.scenes_order.map((id: string) => [id, ...doc.scenes.scenes_dict[id].actors]);
+    expect(groups.map((g) => (g === false ? false : Object.keys(g as Record<string, string>)))).toEqual([...scene_groups, false]);
+    expect(groups.slice(0, 2).every((g) => Object.values(g as Record<string, string>).every((svg) => svg.startsWith("<svg ")))).toBe(true);
     await page.close();
   });
 

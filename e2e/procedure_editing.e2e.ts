@@ -150,3 +150,36 @@ test("an error record of a block inside the procedure opens it for editing with 
   expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   await page.close();
 });
+
+test("an erring block far down a long procedure is drawn and marked where its stack puts it", async () => {
+  const { page, lines } = await open_workspace_page(browser);
+  page.on("dialog", (dialog) => void dialog.accept());
+  let body = `<block type="undefined_in_procedure" id="${id("far")}"></block>`;
+  for (let i = 150; i >= 1; i--) {
+    body = `<block type="repeat_n_times" id="${id("r" + i)}"><value name="times"><shadow type="math_number" id="${id("s" + i)}"><field name="NUM">${i}</field></shadow></value><next>${body}</next></block>`;
+  }
+  expect(await start_async(page, "LOAD_OQZ", document_with_procedure(body))).toBe(true);
+  await page.evaluate(
+    `import("/src/shell/bridge/wrappers.ts").then((m) => m.report_block_error({ error_entity: ${JSON.stringify(PROCEDURE)}, block_id: ${JSON.stringify(id("far"))} }))`,
+  );
+  const marked = `[data-id="${id("far")}"]`;
+  await page.waitForFunction((sel) => document.querySelector(sel)?.classList.contains("blocklyError") ?? false, marked, { timeout: 10_000 });
+  const place = (await page.evaluate(`(async () => {
+    const { get_engine } = await import("/src/platform/quelm/index.ts");
+    const ws = get_engine().mainWorkspace;
+    const far = ws.getBlockById(${JSON.stringify(id("far"))});
+    const head = ws.getBlockById(${JSON.stringify(id("head"))});
+    const box = far.getSvgRoot().getBoundingClientRect();
+    const head_box = head.getSvgRoot().getBoundingClientRect();
+    return {
+      drawn: far.getHeightWidth().width > 0 && box.width > 0,
+      laid_out: Math.round(box.top - head_box.top),
+      placed: Math.round((far.getRelativeToSurfaceXY().y - head.getRelativeToSurfaceXY().y) * ws.scale),
+    };
+  })()`)) as { drawn: boolean; laid_out: number; placed: number };
+  expect(place.drawn).toBe(true);
+  expect(place.placed).toBeGreaterThan(3000);
+  expect(place.laid_out).toBe(place.placed);
+  expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  await page.close();
+});

@@ -254,3 +254,89 @@ test("switching away and back saves the program unchanged and leaves a mark only
   expect(result.drawn).toBe(true);
   expect(lines.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
 });
+
+// One stack of 120 blocks starting at the top of the view: the blocks from about the 60th on are surely
+// below it, and a load draws them later. Each row has its own copy; 108 to 111, like 3 to 6, span one
+// round of the three kinds of block. A block's element holds those of the blocks below it.
+test.each([
+  ["when the page is idle after the frame", "idle"],
+  ["at once when the workspace is touched", "touch"],
+  ["at once when a block of it is measured", "measure"],
+  ["at once when a block of it is edited", "edit"],
+  ["at once when the view scrolls to it", "scroll"],
+  ["at once when a block above it is dragged, and it moves along", "drag"],
+] as const)("a long stack starting in view is drawn below the view later: %s", async (_label, trigger) => {
+  const result = await page.evaluate(async (trigger) => {
+    const t = window.workspace_test;
+    const p = "L" + trigger;
+    const id = (i: number) => `${p}_0_${i}`;
+    t.add(p, t.program(120, p, 120));
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now(p);
+    const before = { near: t.block_drawn(id(6)), far: t.block_drawn(id(111)), made: t.view_made(id(111)) };
+    let dragged: { moving: boolean; drawn: boolean } | undefined;
+    if (trigger === "idle") await t.idle();
+    if (trigger === "touch") t.touch();
+    if (trigger === "measure") t.measure(id(111));
+    if (trigger === "edit") {
+      t.set_field(id(111), "sprite", "Y");
+      await t.scroll_to(0, 0);
+    }
+    if (trigger === "scroll") await t.scroll_to(0, 2600);
+    if (trigger === "drag") dragged = await t.drag(id(3), 300, 40);
+    const after = { far: t.block_drawn(id(111)), made: t.view_made(id(111)), all: t.stack_drawn(trigger === "drag" ? id(3) : id(0)) };
+    const gap = (a: number, b: number) => t.measure(id(b)).offset.y - t.measure(id(a)).offset.y;
+    const rounds = { near: gap(3, 6), far: gap(108, 111), width: t.measure(id(111)).width - t.measure(id(3)).width };
+    await t.scroll_to(0, 0);
+    return { before, after, rounds, dragged };
+  }, trigger);
+  expect(result.before).toEqual({ near: true, far: false, made: false });
+  expect(result.after).toEqual({ far: true, made: true, all: true });
+  expect(result.rounds.near).toBeGreaterThan(0);
+  expect(result.rounds.far).toBeCloseTo(result.rounds.near, 3);
+  if (trigger === "drag") expect(result.dragged).toEqual({ moving: true, drawn: true });
+  expect(lines.filter((line) => line.startsWith("pageerror") || line.startsWith("error"))).toEqual([]);
+});
+
+test("a long stack drawn in part saves unchanged and keeps what was done to its undrawn blocks", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    const xml = t.program(120, "M", 120);
+    t.add("M", xml);
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("M");
+    const undrawn = !t.block_drawn("M_0_111");
+    t.select_now("E");
+    const saved = t.saved("M");
+    t.select_now("M");
+    t.disable_and_comment("M_0_111", "later");
+    await t.idle();
+    return { undrawn, same: saved === xml, state: t.shown_state("M_0_111"), near: t.shown_state("M_0_114") };
+  });
+  expect(result.undrawn).toBe(true);
+  expect(result.same).toBe(true);
+  expect(result.state.disabled).toBe(true);
+  expect(result.state.comment).toBe("later");
+  expect(result.near.disabled).toBe(false);
+  expect(result.state.texts).toEqual(result.near.texts);
+});
+
+test("the parts of stacks beyond the view start at the first block of each that the view does not reach", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    t.add("N", t.program(120, "N", 120));
+    await t.select("N");
+    await t.idle();
+    await t.scroll_to(0, 0);
+    const beyond = t.beyond_view();
+    const k = Number(beyond[0]?.split("_")[2]);
+    const svg_bottom = document.querySelector(".blocklySvg")!.getBoundingClientRect().bottom;
+    return { beyond, first_out: t.measure(`N_0_${k}`).offset.y - svg_bottom, last_in: t.measure(`N_0_${k - 1}`).offset.y - svg_bottom };
+  });
+  expect(result.beyond).toHaveLength(1);
+  // past the view and its room of 64 px, the block before it not
+  expect(result.first_out).toBeGreaterThan(64);
+  expect(result.last_in).toBeLessThanOrEqual(64);
+});

@@ -1,6 +1,7 @@
 // Entering and leaving procedure editing slides the main workspace; a blurred copy of the entity's
 // view stays behind it, and the view comes back where the copy showed it.
 
+import { blocks_beyond_view } from "../platform/quelm";
 import { is_rendered } from "./engine_port";
 import { get_workspace_collaborators } from "./collaborators";
 import { workspace_manager, type WorkspaceManager } from "./workspace_manager";
@@ -68,6 +69,11 @@ export function select_workspace_with_animation(id: string, force = false, remov
   }
   svg.style.backgroundColor = "#221D4E";
   const made = svg.cloneNode(true) as SVGElement;
+  // the copy shows what the view shows: the parts of stacks beyond it would only be styled and laid out
+  const shown = manager.main();
+  if (is_rendered(shown)) {
+    for (const id of blocks_beyond_view(shown)) made.querySelector(`[data-id="${CSS.escape(id)}"]`)?.remove();
+  }
   made.classList.add(COPY_CLASS);
   made.classList.remove("blocklySvg");
   const first = made.firstElementChild;

@@ -175,7 +175,25 @@ function hide_folded_stack(block: Blockly.BlockSvg): void {
 // connection of every block; it is drawn here only once a connection is to be highlighted.
 const outlined = new WeakSet<Blockly.RenderedConnection>();
 
+// The base drawer takes the block's place on the surface when it is made, and never reads it: a walk
+// up every enclosing block's element per block drawn, which in one long stack grows with its square.
+// The place is read only when asked for.
+function without_surface_place<T>(block: Blockly.BlockSvg, make: () => T): T {
+  const holder = block as unknown as { getRelativeToSurfaceXY?: () => Blockly.utils.Coordinate | null };
+  holder.getRelativeToSurfaceXY = () => null;
+  try {
+    return make();
+  } finally {
+    delete holder.getRelativeToSurfaceXY;
+  }
+}
+
 class QuelmDrawer extends Blockly.geras.Drawer {
+  constructor(block: Blockly.BlockSvg, info: Blockly.geras.RenderInfo) {
+    super(block, info);
+    Object.defineProperty(this, "topLeft_", { configurable: true, get: () => block.getRelativeToSurfaceXY(), set: () => {} });
+  }
+
   protected override updateConnectionHighlights(): void {
     for (const row of this.info_.rows) {
       for (const elem of row.elements) {
@@ -205,7 +223,7 @@ class QuelmRenderer extends Blockly.geras.Renderer {
   }
 
   protected override makeDrawer_(block: Blockly.BlockSvg, info: Blockly.blockRendering.RenderInfo): Blockly.geras.Drawer {
-    return new QuelmDrawer(block, info as Blockly.geras.RenderInfo);
+    return without_surface_place(block, () => new QuelmDrawer(block, info as Blockly.geras.RenderInfo));
   }
 
   // asked just before a connection is highlighted, which finds its outline by id: it is drawn now

@@ -60,6 +60,22 @@ describe("number field XML", () => {
     expect(load_field(xml).text).toBe(xml);
   });
 
+  it.each([
+    ["no value: 0 within the bounds", () => new FieldNumber(undefined, 1, 10), "1"],
+    ["a value beyond the bounds is clamped", () => new FieldNumber(50, 1, 10), "10"],
+    ["text with text allowed", () => new FieldNumber("abc", null, null, null, null, { allow_text: true }), "abc"],
+    ["bounds over a value they reject leave it", () => {
+      const f = new FieldNumber("0");
+      f.set_allow_text(true);
+      f.setValue("abc");
+      f.set_allow_text(false);
+      f.set_constraints(0, 10);
+      return f;
+    }, "abc"],
+  ])("a field built or bounded: %s", (_name, make, expected) => {
+    expect(make().getValue()).toBe(expected);
+  });
+
   it("constraints read from XML apply to later edits", () => {
     const { field } = load_field('<field name="NUM" constraints="0,360,0,false" exceptions="0">50</field>');
     field.setValue("400");

@@ -485,7 +485,9 @@ export class FieldNumber extends FieldTextInput {
     this.precision_ = Math.abs(num(precision, 0));
     this.constraints_text_ = null;
     const value = this.getValue();
-    if (value !== null) this.setValue(value);
+    // a value the new bounds reject stays as it is anyway; asking would only build a rejection (a field
+    // under construction holds the empty default, and every number field is built through here)
+    if (value !== null && this.doClassValidation_(value) !== null) this.setValue(value);
   }
 
   /**

@@ -7,7 +7,8 @@
 // A load draws first what it shows: stacks that start below or right of the view are drawn just
 // after the next frame, or at once when anything touches the workspace, measures them or scrolls to
 // them. Their blocks all exist from the load on; their views (field elements, listeners, colours)
-// are made when they are first drawn.
+// are made when they are first drawn. A long stack that starts in view is drawn in part the same way:
+// the blocks that the ones above them surely push below the view wait with the stacks below it.
 
 import * as Blockly from "blockly/core";
 
@@ -17,6 +18,10 @@ const VIEW_MARGIN = 64;
 
 // longest wait for a quiet moment before the stacks a load left undrawn are drawn anyway
 const DRAW_LATER_MS = 200;
+
+// how far a block at least pushes down the block it connects below it, in workspace units: well under
+// the engine's least block height, so that a block counted below the view by it is surely there
+const LEAST_STEP = 12;
 
 interface OffscreenState {
   /** Each hidden stack's top block and the mark standing in its place on the canvas. */
@@ -32,6 +37,10 @@ interface OffscreenState {
   undrawn_tops: Set<Blockly.BlockSvg>;
   /** Per top block of the load being drawn: whether its stack is left for later. */
   later: Map<Blockly.BlockSvg, boolean>;
+  /** Top blocks of stacks starting in view that a load drew only down to below the view. */
+  partial_tops: Set<Blockly.BlockSvg>;
+  /** Per block of the load being drawn: the least height on the surface its stack puts it at. */
+  floors: Map<Blockly.BlockSvg, number>;
   /** Set while what a load left is being drawn (the blocks drawn meanwhile are those). */
   drawing: boolean;
   /** Loads drawn so far. */
@@ -107,6 +116,8 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
     undrawn: new Set(),
     undrawn_tops: new Set(),
     later: new Map(),
+    partial_tops: new Set(),
+    floors: new Map(),
     drawing: false,
     loads: 0,
     unmade: new Set(),
@@ -192,10 +203,35 @@ export function may_draw_later(block: Blockly.BlockSvg): boolean {
     const xy = root.getRelativeToSurfaceXY();
     later = !root.isInsertionMarker() && (xy.x > view.right || xy.y > view.bottom);
     state.later.set(root, later);
+    state.floors.set(root, xy.y);
     if (later) state.undrawn_tops.add(root);
+  }
+  if (!later && !root.isInsertionMarker() && floor_of(block, root, state) > view.bottom) {
+    later = true;
+    state.partial_tops.add(root);
   }
   if (later) state.undrawn.add(block);
   return later;
+}
+
+/**
+ * The least height a block stands at: its top block's, and a step for each block above it that it
+ * hangs below (a block in an input stands at least as low as the one holding it).
+ */
+function floor_of(block: Blockly.BlockSvg, root: Blockly.BlockSvg, state: OffscreenState): number {
+  const path: Blockly.BlockSvg[] = [];
+  let b: Blockly.BlockSvg | null = block;
+  while (b && b !== root && !state.floors.has(b)) {
+    path.push(b);
+    b = b.getParent();
+  }
+  let floor = b ? state.floors.get(b)! : 0;
+  for (let i = path.length - 1; i >= 0; i--) {
+    const child = path[i];
+    if (child.getParent()?.getNextBlock() === child) floor += LEAST_STEP;
+    state.floors.set(child, floor);
+  }
+  return floor;
 }
 
 /** Runs a load's drawing, leaving the stacks that start beyond the view for just after the next frame. */
@@ -212,6 +248,7 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
   } finally {
     state.loading_view = null;
     state.later.clear();
+    state.floors.clear();
     for (const block of state.unmade) {
       if (block.isDisposed()) state.unmade.delete(block);
       else if (!state.undrawn.has(block)) make_view(block);
@@ -232,6 +269,7 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
 function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = true): void {
   const top = block.getRootBlock();
   state.undrawn_tops.delete(top);
+  state.partial_tops.delete(top);
   if (top.isDisposed()) return;
   const blocks = top.getDescendants(false).filter((b) => state.undrawn.has(b));
   if (!blocks.length) return;
@@ -267,6 +305,7 @@ export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg): void {
     else if (state.undrawn.has(block)) draw_stack(block, state, false);
   }
   state.undrawn_tops.clear();
+  state.partial_tops.clear();
   ws.resizeContents();
   update_offscreen_stacks(ws);
 }
@@ -286,14 +325,19 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
   for (const block of ws.getTopBlocks(false)) {
     const root = block.getSvgRoot();
     let outside = false;
+    // a stack drawn in part whose drawn part ends in the view: the rest is drawn before the view shows it
+    let short = false;
     // a dragged stack stands on the drag layer, held by the user
     if (view && (root.parentNode === canvas || state.hidden.has(block)) && !block.isInsertionMarker()) {
       const r = block.getBoundingRectangle();
       // an undrawn stack has no size yet: only one starting below or right of the view is known outside
       const undrawn = state.undrawn_tops.has(block);
       outside = r.left > view.right || r.top > view.bottom || (!undrawn && (r.right < view.left || r.bottom < view.top));
+      short = !outside && state.partial_tops.has(block) && r.bottom <= view.bottom;
     }
-    if (outside) {
+    if (short) {
+      draw_stack(block, state);
+    } else if (outside) {
       if (!state.hidden.has(block)) hide(block, state);
     } else if (state.undrawn_tops.has(block)) {
       draw_stack(block, state);
@@ -352,4 +396,29 @@ export function show_all_stacks(ws: Blockly.WorkspaceSvg): () => void {
 /** The stacks now kept out of layout. */
 export function offscreen_stacks(ws: Blockly.WorkspaceSvg): Blockly.BlockSvg[] {
   return [...(states.get(ws)?.hidden.keys() ?? [])].filter((b) => !b.isDisposed() && !b.getParent());
+}
+
+/**
+ * Ids of the blocks whose elements, with all the blocks they hold, lie below or right of the view: the
+ * first block of each part of a stack that leaves it (a stack reaches down and right from each block).
+ * For whoever copies the view: those elements can be left out of the copy.
+ */
+export function blocks_beyond_view(ws: Blockly.WorkspaceSvg): string[] {
+  const state = states.get(ws);
+  const view = view_rect(ws);
+  if (!view) return [];
+  const beyond: string[] = [];
+  const visit = (block: Blockly.BlockSvg, x: number, y: number): void => {
+    if (x > view.right || y > view.bottom) {
+      beyond.push(block.id);
+      return;
+    }
+    for (const child of block.getChildren(false)) visit(child, x + child.relativeCoords.x, y + child.relativeCoords.y);
+  };
+  for (const top of ws.getTopBlocks(false)) {
+    if (state?.hidden.has(top) || top.isInsertionMarker()) continue;
+    const xy = top.getRelativeToSurfaceXY();
+    visit(top, xy.x, xy.y);
+  }
+  return beyond;
 }

@@ -307,7 +307,8 @@ describe("calls of plugins", () => {
     expect(error).toHaveBeenCalledWith("Invalid entity_id:e, it should be a scene_id or actor_id or procedure_id");
     error.mockRestore();
     expect(bridge.unhighlight_all_blocks()).toBe(true);
-    await expect(bridge.block_type_to_image({ block_type: "wait" })).rejects.toThrow(/not available/);
+    // without a main workspace there is nothing to draw a block in
+    await expect(bridge.block_type_to_image({ block_type: "wait" })).rejects.toThrow(/no block canvas/);
   });
 
   it("start-up keeps a bridge that is already published", () => {

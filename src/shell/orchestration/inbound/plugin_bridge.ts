@@ -14,11 +14,10 @@ import { EnvType } from "../../enums";
 import { StoreHolder } from "../../store_holder";
 import type { OqzDocument } from "../../../state/oqz_document";
 import { export_workspace_json, get_highlight_manager, type WorkspaceJsonExport } from "../../../workspace";
+import { render_block_type_png, type BlockImage } from "../../../workspace/images";
 
 export const PLUGIN_BRIDGE_GLOBAL = "tovu_plugin_bridge";
 export const PLUGIN_LOAD_TIMEOUT_MS = 10000;
-/** Until the workspace's highlight manager and block pictures exist, these stand in. */
-export const BLOCK_IMAGE_MISSING = "Block pictures are not available in this page yet.";
 
 export interface PluginLoadRequest {
   plugin_name: string;
@@ -125,8 +124,8 @@ export class PluginBridge {
     return get_highlight_manager().unhighlight_all_blocks();
   }
 
-  block_type_to_image(_request: { block_type: string }): Promise<{ data_url: string; width: number; height: number }> {
-    return Promise.reject(new Error(BLOCK_IMAGE_MISSING));
+  block_type_to_image(request: { block_type: string }): Promise<BlockImage> {
+    return render_block_type_png(request);
   }
 
   get_info(): { api_env: string; version: string } {

@@ -6,7 +6,6 @@ import { root_reducer } from "../../../../state/root_reducer";
 import { init_creation_data_action, load_oqz_action, SELECT_ACTOR, SELECT_SCENE, BLUETOOTH_SET_PAGE_VISIBLE } from "../../../../state";
 import { register_inbound_handlers } from "../inbound";
 import { scene_group_queue } from "./handlers";
-import { WORKSPACE_IMAGE_UNAVAILABLE, workspace_to_image } from "./later_services";
 import { set_async_services, type AsyncServices, type EntityRecord } from "./services";
 import { is_style_edited, set_style_edited } from "./style_edited";
 
@@ -193,6 +192,14 @@ describe("variables and save data", () => {
 });
 
 describe("workspace pictures", () => {
+  it("GET_WORKSPACES_SVG of two scenes with one actor each: map, map, false, then again", async () => {
+    load(doc({ s1: ["a1"], s2: ["a2"] }));
+    const pic = "picture XML 3";
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(...(await call("GET_WORKSPACES_SVG")));
+    expect(answers).toEqual([{ s1: pic, a1: pic }, { s2: pic, a2: pic }, false, { s1: pic, a1: pic }]);
+  });
+
   it("GET_WORKSPACES_SVG answers one scene group per call, then false, then starts again", async () => {
     load(doc({ s1: ["a1"], s2: ["a2", "a3"] }));
     const pic = "picture XML 3";
@@ -211,10 +218,18 @@ describe("workspace pictures", () => {
 
   it("a failed picture answers the failure record and has used up its group", async () => {
     load(doc({ s1: [], s2: [] }));
-    services.main_workspace_image = (request) => workspace_to_image(null, request.type, request.scale);
-    expect(await call("GET_WORKSPACES_SVG")).toEqual([`{"status":false,"message":"${WORKSPACE_IMAGE_UNAVAILABLE}"}`]);
+    services.main_workspace_image = async () => {
+      throw new Error("no picture");
+    };
+    expect(await call("GET_WORKSPACES_SVG")).toEqual(['{"status":false,"message":"no picture"}']);
     services.main_workspace_image = async () => "p";
     expect(await call("GET_WORKSPACES_SVG")).toEqual([{ s2: "p" }]);
+  });
+
+  it("GET_PROCEDURES_WORKSPACE_SVG of a project without procedures answers an empty map", async () => {
+    load(doc());
+    expect(await call("GET_PROCEDURES_WORKSPACE_SVG")).toEqual([{}]);
+    expect(actions).toEqual([]);
   });
 
   it("GET_PROCEDURES_WORKSPACE_SVG pictures every procedure in order", async () => {

@@ -12,7 +12,8 @@ import {
   get_workspace_collaborators,
   workspace_manager,
 } from "../../../../workspace";
-import { PhotoResultConverter, workspace_to_image } from "./later_services";
+import { workspace_to_image } from "../../../../workspace/images";
+import { PhotoResultConverter } from "../../../../workspace/photo";
 import type { AsyncServices } from "./service_types";
 
 export function create_page_async_services(): AsyncServices {
