@@ -109,6 +109,15 @@ test.each([
       renderer.gl ? renderer.gl.readPixels(0, 0, 1, 1, renderer.gl.RGBA, renderer.gl.UNSIGNED_BYTE, one) : renderer.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
     let update_ms = 0;
     let render_ms = 0;
+    let passes = 0;
+    const gl = renderer.gl as WebGL2RenderingContext | undefined;
+    const info = gl?.getExtension("WEBGL_debug_renderer_info");
+    const gl_renderer = gl ? String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER)) : "";
+    const own_push = renderer.filter.push.bind(renderer.filter);
+    renderer.filter.push = (...args: unknown[]) => {
+      passes++;
+      return own_push(...args);
+    };
     const own_update = manager.update.bind(manager);
     manager.update = () => {
       const t0 = performance.now();
@@ -123,6 +132,7 @@ test.each([
       render_ms += performance.now() - t0;
     };
     const work: number[] = [];
+    const pass_counts: number[] = [];
     const updates: number[] = [];
     const intervals: number[] = [];
     (window as any).tovu_mock_native_app.send_sync("SET_RUN_STATE", true);
@@ -135,10 +145,12 @@ test.each([
         if (skipped++ >= 10) {
           work.push(update_ms + render_ms);
           updates.push(update_ms);
+          pass_counts.push(passes);
           intervals.push(now - last);
         }
         update_ms = 0;
         render_ms = 0;
+        passes = 0;
         last = now;
         if (work.length >= frames) resolve();
         else requestAnimationFrame(frame);
@@ -146,15 +158,20 @@ test.each([
       requestAnimationFrame(frame);
     });
     (window as any).tovu_mock_native_app.send_sync("SET_RUN_STATE", false);
-    return { work, updates, intervals, kind: app.get_renderer_type() };
+    return { work, updates, intervals, pass_counts, gl_renderer, kind: app.get_renderer_type() };
   }, FRAMES);
   const w = stats(result.work);
   const i = stats(result.intervals);
   const u = stats(result.updates);
+  const p = stats(result.pass_counts);
+  // Drawn in software, the GPU's share of a frame is CPU time: each filter pass costs a render target switch.
+  const software = /swiftshader|llvmpipe|software/i.test(result.gl_renderer);
+  const drawn_by = software ? `WebGL drawn in software by "${result.gl_renderer}", so the GPU's work is CPU time here` : `WebGL on "${result.gl_renderer}"`;
   console.log(
     `[looks bench] served page (${result.kind}) ${ACTORS} actors changing ${what} each frame, ${FRAMES} frames: ` +
       `work per frame (runtime update and stage drawing) median ${w.median.toFixed(2)} ms, p95 ${w.p95.toFixed(2)} ms, max ${w.max.toFixed(2)} ms; ` +
       `of it the runtime update with the looks blocks median ${u.median.toFixed(2)} ms, p95 ${u.p95.toFixed(2)} ms; ` +
+      `filter passes per frame median ${p.median}; ${drawn_by}; ` +
       `frame interval median ${i.median.toFixed(2)} ms, p95 ${i.p95.toFixed(2)} ms (goal: work p95 under 16.7 ms; shared machine, figures are noisy)`,
   );
   await page.close();

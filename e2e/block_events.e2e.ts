@@ -224,3 +224,26 @@ describe("course mode", () => {
     await page.close();
   });
 });
+
+describe("the connection button while a block is dragged", () => {
+  test("with the micro:bit category selected, a drag hides the button and the drop shows it again", async () => {
+    const { page, lines, cdp } = await open_project(LOOSE, { user_id: 1, devices: ["microbit"], is_pad: false, sidebar_width: 0 });
+    await page.evaluate(`import("/src/workspace/device_categories.ts").then((m) => m.add_categorie("microbit"))`);
+    const shown = () =>
+      page.evaluate(`import("/src/shell/store_holder.ts").then((m) => m.StoreHolder.get_state().bluetooth.connection_button.visible)`);
+    const button = () => page.isVisible("#ble-connection-button");
+    await expect.poll(button, { timeout: 5_000 }).toBe(true);
+    const from = await place_block(page, "loose", 120, 200);
+    await touch(cdp, "touchStart", from.x, from.y);
+    for (let i = 1; i <= 8; i++) await touch(cdp, "touchMove", from.x + 10 * i, from.y + 4 * i);
+    await expect.poll(shown, { timeout: 5_000 }).toBe(false);
+    expect(await button()).toBe(false);
+    await touch(cdp, "touchEnd");
+    await expect.poll(shown, { timeout: 5_000 }).toBe(true);
+    expect(await button()).toBe(true);
+    // dropped on the workspace, not in the trashcan
+    expect(await in_page(page, `return !!ws.get_block_by_id("loose");`)).toBe(true);
+    expect(page_errors(lines)).toEqual([]);
+    await page.close();
+  });
+});

@@ -285,6 +285,32 @@ describe("the looks and pen blocks on the page", () => {
     }
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
+
+  test("a colour effect turned back a whole turn draws the square as before, with no filter left on it", async () => {
+    const program = script([
+      block("self_set_effect_2", field("scope", "0"), number("val", 120)),
+      block("wait", number("time", 1)),
+      block("self_change_effect_2", field("scope", "0"), number("steps", 240)),
+    ]);
+    expect(await load(page, looks_document({ actor_xml: program }))).toBe(true);
+    await page.waitForTimeout(300);
+    const before = await stage_picture(page, "hue_turn_before");
+    const filters = () => with_module(page, "/src/stage/service/index.ts", (m, id) => (m.get_stage().core.actors.get_actor(id).value.filters ?? []).length, ACTOR_ID);
+    await run(page);
+    await page.waitForTimeout(400);
+    const turned = await stage_picture(page, "hue_turn_middle");
+    const during = await filters();
+    await page.waitForTimeout(1200);
+    const after = await stage_picture(page, "hue_turn_after");
+    const left = await filters();
+    await stop(page);
+    expect(turned.red).toBeLessThan(before.red / 10);
+    expect(during).toBe(1);
+    expect([after.red, after.green]).toEqual([before.red, before.green]);
+    expect(Math.abs(after.mean_red - before.mean_red)).toBeLessThan(1);
+    expect(left).toBe(0);
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
 });
 
 describe.each([

@@ -155,6 +155,46 @@ describe("effect values and the filters they drive", () => {
     expect(new Set(list).size).toBe(3);
   });
 
+  it.each([
+    // [setter, a value that changes the colours, values that leave them as they are]
+    ["set_hue", EffectKind.HUE, 30, [0, 360, -720]],
+    ["set_brightness", EffectKind.BRIGHTNESS, 140, [100]],
+    ["set_saturate", EffectKind.SATURATION, -40, [0]],
+  ] as const)("%s at a neutral value keeps its filter but takes it off the picture, and puts it back in order", (op, kind, value, neutral) => {
+    const actor = make_actor();
+    const e = new EffectFilters(actor);
+    e.set_pixelate(4);
+    e[op](value);
+    const f = e.effect_filter_list.get(kind)!;
+    const pixelate = e.effect_filter_list.get(EffectKind.PIXELATE)!;
+    expect(actor.filters as unknown[]).toEqual([f, pixelate]);
+    for (const v of neutral) {
+      e[op](v);
+      expect(e.effect_filter_list.get(kind)).toBe(f);
+      expect(f.enabled).toBe(false);
+      expect(actor.filters as unknown[]).toEqual([pixelate]);
+    }
+    e[op](value);
+    expect(f.enabled).toBe(true);
+    expect(actor.filters as unknown[]).toEqual([f, pixelate]);
+  });
+
+  it("leaves the picture without filters while its only colour effect is neutral, and sets its list once per change", () => {
+    const actor = make_actor();
+    const e = new EffectFilters(actor);
+    e.set_hue(0);
+    expect(actor.filters).toBeNull();
+    expect(e.effect_filter_list.has(EffectKind.HUE)).toBe(true);
+    e.set_hue(10);
+    const shown = actor.filters;
+    // Every frame of a colour loop changes the value only: the list the renderer holds stays the same.
+    for (const h of [15, 20, 25]) e.set_hue(h);
+    expect(actor.filters).toBe(shown);
+    const reference = new ColorMatrixFilter();
+    reference.hue(25, false);
+    expect(filter_of(e, EffectKind.HUE, is_color_matrix_filter).matrix).toEqual(reference.matrix);
+  });
+
   it("answers the same filter, enabled again, on a second request", () => {
     const actor = make_actor();
     const e = new EffectFilters(actor);

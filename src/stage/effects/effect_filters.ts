@@ -185,7 +185,10 @@ export class EffectFilters {
   get_effect_filter(kind: EffectKind): Filter {
     let f = this.effect_filter_list.get(kind);
     if (f) {
-      f.enabled = true;
+      if (!f.enabled) {
+        f.enabled = true;
+        this.apply_filter_list();
+      }
       return f;
     }
     switch (kind) {
@@ -218,19 +221,33 @@ export class EffectFilters {
       default:
         throw new Error("unknown effect kind " + String(kind));
     }
+    f.enabled = true;
     this.effect_filter_list.set(kind, f);
     this.apply_filter_list();
-    f.enabled = true;
     return f;
   }
 
+  /** The target's list holds the enabled filters only; it is set again only when that set changes. */
   private apply_filter_list(): void {
     const list: Filter[] = [];
     for (const kind of FILTER_ORDER) {
       const f = this.effect_filter_list.get(kind);
-      if (f) list.push(f);
+      if (f && f.enabled) list.push(f);
     }
+    const shown = this.target.filters;
+    const current = Array.isArray(shown) ? shown : shown ? [shown] : [];
+    if (current.length === list.length && list.every((f, i) => current[i] === f)) return;
     this.target.filters = list.length > 0 ? list : null;
+  }
+
+  /**
+   * A colour filter at its neutral value draws the picture unchanged, but its pass still costs a
+   * render target per frame: it is kept, switched off and left out of the target's list.
+   */
+  private show_colour(f: Filter, neutral: boolean): void {
+    if (f.enabled === !neutral) return;
+    f.enabled = !neutral;
+    this.apply_filter_list();
   }
 
   /** The displayed picture's size, mirrors ignored. */
@@ -248,6 +265,7 @@ export class EffectFilters {
     this.hue_degree = finite(h, 0);
     const f = this.get_effect_filter(EffectKind.HUE);
     if (is_color_matrix_filter(f)) f.hue(this.hue_degree, false);
+    this.show_colour(f, this.hue_degree % 360 === 0);
   }
 
   get_hue(): number {
@@ -258,6 +276,7 @@ export class EffectFilters {
     this.brightness = finite(b, NEUTRAL_BRIGHTNESS);
     const f = this.get_effect_filter(EffectKind.BRIGHTNESS);
     if (is_color_matrix_filter(f)) f.matrix = brightness_matrix(this.brightness) as ColorMatrixFilter["matrix"];
+    this.show_colour(f, this.brightness === NEUTRAL_BRIGHTNESS);
   }
 
   get_brightness(): number {
@@ -268,6 +287,7 @@ export class EffectFilters {
     this.saturation = clamp(finite(s, 0), -100, 100);
     const f = this.get_effect_filter(EffectKind.SATURATION);
     if (is_color_matrix_filter(f)) f.saturate(this.saturation / 100, false);
+    this.show_colour(f, this.saturation === 0);
   }
 
   get_saturate(): number {
