@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { collect_console, launch_browser, page_url } from "./browser";
 import { call_sync, sent_messages, start_async } from "./page_calls";
+import { hide_stage } from "./workspace_fields";
 import { SOUND_SCRIPT_BLOCKS, SOUND_SCRIPT_XML, sound_document } from "./fixtures/sound_docs";
 
 type Win = Record<string, any>;
@@ -179,7 +180,9 @@ describe.each([
     expect(overlay.height).toBeGreaterThan(10);
 
     // the panel hands a choice on as a live value
-    await with_module(page, "/src/fields/index.ts", (m) => m.update_keyboard_value({ value: "3" }));
+    // the stage area stands over the panel at the right edge; the app hides it while blocks are edited
+    await hide_stage(page);
+    await page.tap('.scroll_note_list [data-note="3"]');
     expect(await overlay_picture(page)).toBe(await black_picture(page, "3"));
     expect(await field_value(page, "snd_note_nQQQQQQQQQ")).toBe("3");
 
@@ -211,7 +214,9 @@ describe.each([
 describe("a MIDI piece and the note picker", () => {
   let page: Page;
   beforeAll(async () => {
-    ({ page } = await open_page({ width: 1280, height: 800 }));
+    let lines: string[];
+    ({ page, lines } = await open_page({ width: 1280, height: 800 }));
+    expect(await start_async(page, "LOAD_OQZ", sound_document()), lines.join("\n")).toBe(true);
   });
   afterAll(async () => {
     await page?.context().close();
@@ -226,10 +231,12 @@ describe("a MIDI piece and the note picker", () => {
     });
     await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(0);
 
-    await with_module(page, "/e2e/fixtures/note_list_mount.tsx", (m) => m.mount_note_list("8"));
+    const spot = await field_spot(page, "snd_note_nQQQQQQQQQ");
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForSelector(".scroll_note_list .note_item");
     expect(await page.evaluate(() => document.querySelectorAll(".scroll_note_list .note_item").length)).toBe(22);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await with_module(page, "/e2e/fixtures/note_list_mount.tsx", (m) => m.unmount_note_list());
+    await with_module(page, "/src/platform/quelm/index.ts", (m) => m.get_engine().widget_div.hide());
     await new Promise((resolve) => setTimeout(resolve, 100));
     const after_close = await position();
     await new Promise((resolve) => setTimeout(resolve, 1000));

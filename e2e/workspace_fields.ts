@@ -8,8 +8,13 @@ export async function with_module<T>(page: Page, path: string, fn: (m: any, arg:
 }
 
 /** A touch page on /index.html, the language given in its address when one is given. */
-export async function open_page(browser: Browser, viewport: { width: number; height: number }, language?: "zh" | "en"): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport, hasTouch: true });
+export async function open_page(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  language?: "zh" | "en",
+  device_scale_factor?: number,
+): Promise<{ page: Page; lines: string[] }> {
+  const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: device_scale_factor });
   const page = await context.newPage();
   const lines = collect_console(page);
   await page.goto(page_url(language ? `/index.html?language=${language}` : "/index.html"));

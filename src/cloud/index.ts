@@ -41,3 +41,7 @@ export { CLOUD_CONSTANTS, CloudStartResult, PRIVATE_CV_TOTAL_COUNT, PUBLIC_CV_TO
 export * from "./cloud_requests";
 export * from "./cloud_values";
 export type { CloudHostAdapter, ServerValue } from "./host_adapter";
+export { DEFAULT_CLOUD_CAPACITY } from "./storage_panels/capacity";
+export { CloudCapacityBar, type CloudCapacityBarProps } from "./storage_panels/capacity_bar";
+export { ConfirmPrompt, type ConfirmPromptProps } from "./storage_panels/confirm_prompt";
+export { CloudServerDetailPanel, CloudServerDetailTitle, type CloudServerDetailPanelProps } from "./storage_panels/server_detail_panel";

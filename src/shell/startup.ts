@@ -38,6 +38,7 @@ import { get_stage } from "../stage/service";
 import { render_app_root } from "../stage/theatre";
 import { ConnectedAskDialog, close_ask_dialog, set_ask_answer_callback } from "../stage/ask_dialog";
 import { ListMonitorStrip } from "../stage/list_monitors";
+import { CloudRankingPanel } from "../cloud/ranking_panel/ranking_panel";
 import {
   broadcast_options,
   edit_block_comment,
@@ -148,7 +149,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     slots: {
       error_tip: BlockErrorTip,
       field_editor_panels: FieldEditorContainer,
-      theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip },
+      theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip, cloud_ranking_panel: CloudRankingPanel },
       bluetooth_connection_page: BluetoothConnectionPage,
     },
   });

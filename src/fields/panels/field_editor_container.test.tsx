@@ -11,6 +11,7 @@ import { TEXTS_ZH } from "../../shell/texts";
 import { init_creation_data_action, set_keyboard_state_action } from "../../state/page_actions";
 import { set_current_block_input } from "../help_context";
 import { get_keyboard_panel, get_keyboard_state, reset_keyboard_panel_for_tests, type KeyboardPanelOptions, type ScreenRect } from "../keyboard_panel";
+import { set_note_preview_sampler_factory, type NotePreviewSampler } from "../note_picker";
 import { fresh_store } from "../test_support/editor_fixture";
 import { FieldEditorContainer } from "./field_editor_container";
 import { reset_key_size_for_tests } from "./panel_parts";
@@ -61,7 +62,14 @@ function set_pad(is_pad: boolean): void {
   act(() => void StoreHolder.dispatch(init_creation_data_action({ is_pad })));
 }
 
+// jsdom has no audio: the note list's preview piano stays silent here
+const silent_sampler = (): NotePreviewSampler => ({
+  context: { state: "suspended", resume: () => Promise.resolve(), suspend: () => Promise.resolve(), on_state_change: () => () => {} },
+  play: () => {},
+});
+
 beforeEach(() => {
+  set_note_preview_sampler_factory(silent_sampler);
   fresh_store();
   reset_keyboard_panel_for_tests();
   reset_key_size_for_tests();
@@ -77,6 +85,7 @@ afterEach(() => {
   host.remove();
   document.querySelectorAll(".blocklySvg, .panel_mask").forEach((e) => e.remove());
   set_bridge_kit(undefined);
+  set_note_preview_sampler_factory();
   vi.restoreAllMocks();
 });
 
@@ -279,6 +288,6 @@ describe("the container on a tablet", () => {
     const el = $(".field_editor_div")!;
     expect(el.className).toBe("field_editor_div slidein");
     expect([el.style.left, el.style.top]).toEqual(["", ""]);
-    expect($(".note_picker .note_list")).not.toBeNull();
+    expect($(".note_picker .scroll_note_list")).not.toBeNull();
   });
 });

@@ -1,19 +1,9 @@
 import { useState } from "react";
 import { KeyboardType } from "../../shell/enums/field_editors";
 import { update_keyboard_value } from "../keyboard_panel";
+import { NoteList } from "../note_picker/note_list";
 import { use_keyboard_record, value_text } from "./keyboard_record";
 import { KeyboardTopBar } from "./panel_parts";
-
-export interface NoteListProps {
-  /** The note shown as chosen. */
-  value: string;
-  on_select: (note: string) => void;
-}
-
-/** The place of the note list; the list itself comes with the note family. */
-export function NoteList(_props: NoteListProps) {
-  return <div className="note_list" />;
-}
 
 function NotePickerPanel(props: { value: string }) {
   const [selected_item, set_selected_item] = useState<string | undefined>(undefined);

@@ -90,4 +90,4 @@ export function KeypadKeys(props: KeypadKeysProps) {
 }
 
 /** The switch texts of the panels, looked up at render so the page language holds. */
-export const panel_text = (key: "components/keyboard" | "components/turntable" | "components/palette" | "components/degrees") => get_localized_text(key);
+export const panel_text = (key: "components/keyboard" | "components/turntable" | "components/palette" | "components/degrees" | "components/color_wheel") => get_localized_text(key);

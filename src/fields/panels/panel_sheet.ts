@@ -162,7 +162,43 @@ export const PANEL_SHEET = `
 .angle_middle .angle_label { font-size: 14px; opacity: 0.7; }
 
 .note_picker { width: 214px; height: 100%; display: flex; flex-direction: column; }
-.note_picker .note_list { flex: 1; overflow-y: auto; }
+.note_picker .scroll_note_list { flex: 1; min-height: 0; height: auto; }
+
+.hue_rotation_panel { width: 280px; height: 100%; display: flex; flex-direction: column; justify-content: space-between; }
+.hue_rotation_panel .hue_wheel { align-self: center; margin-bottom: 42px; }
+.hue_wheel canvas { display: block; touch-action: none; }
+
+.slide_keyboard { width: 288px; height: 100%; display: flex; flex-direction: column; }
+.slide_keyboard_body { flex: 1; min-height: 0; display: flex; }
+.slide_keyboard .slider_bar.vertical { width: 42px; margin: 0 0 16px 12px; }
+.slide_keyboard .keypad_keys { flex: 1; }
+
+.slider_bar { display: flex; align-items: center; color: #ffffff; font-size: 12px; user-select: none; }
+.slider_bar.vertical { flex-direction: column; }
+.slider_bar .slider_track { position: relative; background: rgba(255, 255, 255, 0.25); border-radius: 3px; }
+.slider_bar.vertical .slider_track { width: 6px; flex: 1; margin: 12px 0; }
+.slider_bar.horizontal .slider_track { height: 6px; flex: 1; margin: 0 12px; }
+.slider_bar.horizontal.saturation .slider_track { background: linear-gradient(to right, #ffffff, #b124ff); }
+.slider_bar.horizontal.brightness .slider_track { background: linear-gradient(to right, #000000, #a400ff); }
+.slider_bar .slider_fill { position: absolute; left: 0; bottom: 0; width: 100%; background: #b124ff; border-radius: 3px; }
+.slider_bar .slider_divide_line { position: absolute; top: 50%; left: -6px; width: 18px; height: 1px;
+  background: linear-gradient(to right, #ffffff 4px, transparent 4px, transparent 14px, #ffffff 14px); }
+.slider_bar .slider_thumb { position: absolute; width: 22px; height: 22px; touch-action: none; }
+.slider_bar.vertical .slider_thumb { left: 50%; transform: translate(-50%, 50%); }
+.slider_bar.horizontal .slider_thumb { top: 50%; transform: translate(-50%, -50%); }
+.slider_bar .slider_value { width: 28px; font-size: 16px; text-align: right; }
+
+.hsv_picker { width: 280px; height: 100%; display: flex; flex-direction: column; }
+.field_editor_div_pad .hsv_picker { width: 270px; height: 420px; }
+.hsv_picker .hsv_wheel_box { flex: 1; min-height: 0; display: flex; align-items: center; justify-content: center; overflow: hidden; }
+
+.color_picker { width: 218px; height: 100%; display: flex; flex-direction: column; }
+.field_editor_div_pad .color_picker { width: 270px; height: 446px; }
+.color_picker .palette_rows { padding: 8px 0; }
+.color_picker .palette_row { display: flex; justify-content: center; align-items: center; }
+.color_picker .palette_swatch { width: 38px; height: calc(100% - 4px); margin: 0 2px 0 0; border: none; border-radius: 2px; padding: 0; }
+.field_editor_div_pad .color_picker .palette_swatch { width: 46px; height: 40px; margin: 3px; }
+.color_picker .palette_swatch.chosen { box-shadow: 0 0 0 2px #ffffff; }
 `;
 
 /** Puts the sheet into the head once. */
