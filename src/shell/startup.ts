@@ -1,5 +1,5 @@
 // The page-wide sheets go into the head before any component's.
-import { BlockErrorTip } from "../panels";
+import { BlockErrorTip, VariableManagerPanel } from "../panels";
 import { UAParser } from "ua-parser-js";
 import { get_bridge_kit, type BridgeValue } from "../platform/bridge_kit";
 import { root_reducer } from "../state";
@@ -149,6 +149,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     slots: {
       error_tip: BlockErrorTip,
       field_editor_panels: FieldEditorContainer,
+      variable_manager: VariableManagerPanel,
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip, cloud_ranking_panel: CloudRankingPanel },
       bluetooth_connection_page: BluetoothConnectionPage,
     },
