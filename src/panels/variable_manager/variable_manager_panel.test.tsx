@@ -64,9 +64,11 @@ function vars(id: string, value: string, next = ""): string {
 /** Y (dog) is shown; vx is cat's score, vy dog's score, vg the global lives, vk the global keys. */
 function documents(): OqzDocument {
   const doc = test_document();
-  doc.variable.variable_dict.vk = variable("vk", { name: "keys", is_global: true, visible: true });
-  doc.variable.variable_dict.cc = variable("cc", { name: "coins", type: "public", is_global: true });
-  doc.variable.variable_dict.cp = variable("cp", { name: "best", type: "private", is_global: true });
+  Object.assign(doc.variable!.variable_dict, {
+    vk: variable("vk", { name: "keys", is_global: true, visible: true }),
+    cc: variable("cc", { name: "coins", type: "public", is_global: true }),
+    cp: variable("cp", { name: "best", type: "private", is_global: true }),
+  });
   doc.procedures = {
     procedure_dict: { pj: { id: "pj", name: "jump", params: [], blocksXML: "" }, ph: { id: "ph", name: "hop", params: [], blocksXML: "" } },
     procedure_order: ["pj", "ph"],
