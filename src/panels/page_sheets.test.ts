@@ -14,6 +14,7 @@ import { CONFIG_WIDTH } from "../workspace/flyout_buttons/widget_drawings";
 import { BLOCK_ERROR_TIP_SHEET } from "./block_error_tip_sheet";
 import { PAGE_SHEET } from "./page_sheet";
 import { SCROLL_BAR_SHEET } from "./scroll_bar_sheet";
+import { CLOSE_ANIMATION, LI_ELEMENT_HEIGHT, VARIABLE_MANAGER_SHEET } from "./variable_manager/variable_manager_sheet";
 
 /** The selectors of a list, by its commas outside brackets. */
 function split_list(text: string): string[] {
@@ -87,6 +88,11 @@ const AGREEMENTS: [string, string, string | undefined, string, string, (value: s
   ["the flyout's config button", FLYOUT_BUTTON_SHEET, undefined, ".flyout_config_btn", "width", (v) => expect(v).toBe(`${CONFIG_WIDTH}px`)],
   ["the phone's toolbox rows", TOOLBOX_STYLE_RULES, undefined, ".blocklyTreeRow", "min-height", (v) => expect(v).toBe("48px")],
   ["the tablet's toolbox rows", TOOLBOX_STYLE_RULES, TABLET, ".blocklyTreeRow", "min-height", (v) => expect(v).toBe("64px")],
+  // the delete prompt's place and the deletion's slide count rows of this height
+  ["the variable manager's row box", VARIABLE_MANAGER_SHEET, undefined, ".variable_list .variable_item", "height", (v) => expect(v).toBe(`${LI_ELEMENT_HEIGHT}px`)],
+  ["the row's height holds its padding and border", VARIABLE_MANAGER_SHEET, undefined, ".variable_list .variable_item", "box-sizing", (v) => expect(v).toBe("border-box")],
+  ["the delete prompt is one row high", VARIABLE_MANAGER_SHEET, undefined, ".variable_list .confirm_prompt", "height", (v) => expect(v).toBe(`${LI_ELEMENT_HEIGHT}px`)],
+  ["the manager hides at the end of the animation it waits for", VARIABLE_MANAGER_SHEET, undefined, `.variable_panel_container.${CLOSE_ANIMATION}`, "animation", (v) => expect(animation(v).name).toBe(CLOSE_ANIMATION)],
   ["the scroll bars' handles", SCROLL_BAR_SHEET, undefined, ".blocklyScrollbarHandle", "fill", (v) => expect(v).toBe("rgb(0, 0, 0)")],
 ];
 
