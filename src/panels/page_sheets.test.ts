@@ -45,17 +45,19 @@ function animation(value: string): { name: string; ms: number; fill: string } {
   };
 }
 
-/** The sheet's rules as the browser's parser reads them: selector → declarations. */
-function parse(text: string, media?: string): Map<string, CSSStyleDeclaration> {
+/** The sheet's rules as the browser's parser reads them: selector → its rules' declarations, in order. */
+function parse(text: string, media?: string): Map<string, CSSStyleDeclaration[]> {
   const style = document.createElement("style");
   style.textContent = text;
   document.head.appendChild(style);
-  const rules = new Map<string, CSSStyleDeclaration>();
+  const rules = new Map<string, CSSStyleDeclaration[]>();
   const walk = (list: CSSRuleList, inside?: string) => {
     for (const rule of Array.from(list)) {
       if (rule instanceof CSSMediaRule) walk(rule.cssRules, rule.conditionText ?? rule.media.mediaText);
       else if ("selectorText" in rule && inside === media) {
-        for (const selector of split_list((rule as CSSStyleRule).selectorText)) rules.set(selector, (rule as CSSStyleRule).style);
+        for (const selector of split_list((rule as CSSStyleRule).selectorText)) {
+          rules.set(selector, [...(rules.get(selector) ?? []), (rule as CSSStyleRule).style]);
+        }
       }
     }
   };
@@ -98,9 +100,11 @@ const AGREEMENTS: [string, string, string | undefined, string, string, (value: s
 
 describe("code and sheets agree", () => {
   it.each(AGREEMENTS)("%s", (_name, sheet, media, selector, property, check) => {
-    const rule = parse(sheet, media).get(selector);
-    expect(rule, selector).toBeDefined();
-    check(rule!.getPropertyValue(property));
+    const rules = parse(sheet, media).get(selector);
+    expect(rules, selector).toBeDefined();
+    // the last of the selector's rules that sets the property wins
+    const values = rules!.map((rule) => rule.getPropertyValue(property)).filter((value) => value !== "");
+    check(values.at(-1) ?? "");
   });
 
   it("the engine's own rules stay the engine's", async () => {

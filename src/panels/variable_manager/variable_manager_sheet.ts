@@ -138,7 +138,8 @@ export const VARIABLE_MANAGER_SHEET = `
   flex-direction: row;
   align-items: center;
   box-sizing: border-box;
-  height: ${LI_ELEMENT_HEIGHT}px;
+  /* 42 px of content, 8 above, 6 below and the border: LI_ELEMENT_HEIGHT */
+  height: 57px;
   padding: 8px 8px 6px 16px;
   border-top: 1px solid rgba(255, 255, 255, 0.08);
 }
