@@ -405,6 +405,8 @@ export class VariableManager extends Component<VariableManagerProps, VariableMan
       <div
         className={`variable_panel_container ${data?.will_close ? CLOSE_ANIMATION : OPEN_ANIMATION}`}
         onClick={() => this.on_hide_all()}
+        // a press must not take the focus from the workspace, whose toolbox closes its flyout then
+        onMouseDown={(event) => event.preventDefault()}
         onAnimationEnd={(event) => this.on_animation_end(event)}
       >
         <div className="variable_content" style={{ width: `${data?.width ?? 0}px`, right: `${data?.right ?? 0}px` }} onClick={stop}>
