@@ -171,7 +171,7 @@ describe("stage effects in a real browser", () => {
     ["darker and seen through", { brightness: 30, alpha: 0.7 }],
     ["all three at once, seen through and turned", { hue: 200, saturation: -40, brightness: 120, alpha: 0.6, turned: true }],
     ["all three under a pixelate filter", { hue: 300, saturation: 50, brightness: 80, pixelate: 6 }],
-  ])("draws %s without a colour filter, as the colour filters draw it", async (_label, c) => {
+  ] as Array<[string, { hue?: number; saturation?: number; brightness?: number; alpha?: number; pixelate?: number; turned?: boolean }]>)("draws %s without a colour filter, as the colour filters draw it", async (_label, c) => {
     const r = await page.evaluate((cc) => window.stage_fx.compare_colour_paths(cc), c);
     expect(r.changed).toBeGreaterThan(1000);
     expect(r.largest).toBeLessThanOrEqual(1);
