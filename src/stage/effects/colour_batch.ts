@@ -197,11 +197,6 @@ export class ColourBatcher extends Batcher {
       index += VERTEX_SIZE;
     }
   }
-
-  override destroy(): void {
-    this.geometry.destroy();
-    super.destroy({ shader: false });
-  }
 }
 
 /**
