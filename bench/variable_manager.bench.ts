@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "../e2e/browser";
+import { beforeAll, test } from "vitest";
+import type { Page } from "playwright-core";
 import { call_sync, open_workspace_page, start_async } from "../e2e/page_calls";
 import { make_document } from "../e2e/fixtures/loader_docs";
+import { bench_browser, stats } from "./page_frames";
 
-let browser: Browser;
+const browser = bench_browser();
 let page: Page;
 
 const VARIABLES = 500;
@@ -40,8 +40,7 @@ function project(): Record<string, any> {
 }
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  ({ page } = await open_workspace_page(browser, { width: 390, height: 844 }));
+  ({ page } = await open_workspace_page(browser(), { width: 390, height: 844 }));
   await page.addStyleTag({ content: "#debug_panel_root { display: none }" });
   const loaded = await start_async(page, "LOAD_OQZ", project(), 60_000);
   if (loaded !== true) throw new Error("the project did not load: " + String(loaded));
@@ -50,14 +49,6 @@ beforeAll(async () => {
   await page.click(`.blocklyTreeRow[id="variables"]`);
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 interface Run {
   /** From the release of the press to the frame in which the slide starts. */
@@ -109,7 +100,7 @@ test(`open the variable manager from the config widget on ${VARIABLES} variables
   const [first, ...again] = runs;
   console.log(
     `[bench] variable manager, ${VARIABLES} variables and ${LISTS} lists, ${first.rows} rows drawn; from the press's release to the slide's first frame ` +
-      `${fmt(first.slide_ms)} at the first opening (drawn by ${fmt(first.drawn_ms)}), median of the next ${again.length} ${fmt(median(again.map((r) => r.slide_ms)))} ` +
-      `(drawn by ${fmt(median(again.map((r) => r.drawn_ms)))}; runs: ${runs.map((r) => fmt(r.slide_ms)).join(", ")}); served page in Chromium at 390 x 844; goal < 300 ms`,
+      `${fmt(first.slide_ms)} at the first opening (drawn by ${fmt(first.drawn_ms)}), median of the next ${again.length} ${fmt(stats(again.map((r) => r.slide_ms)).median)} ` +
+      `(drawn by ${fmt(stats(again.map((r) => r.drawn_ms)).median)}; runs: ${runs.map((r) => fmt(r.slide_ms)).join(", ")}); served page in Chromium at 390 x 844; goal < 300 ms`,
   );
 });
