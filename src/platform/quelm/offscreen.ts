@@ -66,8 +66,14 @@ function patch_init_svg(): void {
       // counted as made, so that the engine's render pass reaches the renderer, which makes it first
       view.initialized = true;
       state.unmade.add(this);
+      // a top block's stack waits off the page, a mark in its place, until something draws or shows
+      // it: style and layout then cost what the load draws, not the whole program
       const root = this.getSvgRoot();
-      if (!root.parentNode) this.workspace.getCanvas().appendChild(root);
+      if (!root.parentNode && !state.hidden.has(this)) {
+        const mark = document.createComment("");
+        this.workspace.getCanvas().appendChild(mark);
+        state.hidden.set(this, mark);
+      }
       return;
     }
     base_init_svg.call(this);
@@ -100,6 +106,9 @@ export function make_view(block: Blockly.BlockSvg): void {
   if (!state?.unmade.has(block)) return;
   state.unmade.delete(block);
   (block as unknown as ViewFlag).initialized = false;
+  // texts are measured through their computed style: the stack is on the page before it is drawn
+  const top = block.getRootBlock();
+  if (state.hidden.has(top)) show(top, state);
   base_init_svg.call(block);
 }
 
