@@ -79,6 +79,8 @@ export class WorkspaceManager {
   /** The text each record last got from a save (a text the writer already gives back as it is). */
   private readonly saved_texts = new WeakMap<WorkspaceRecord, string>();
   private shown: ShownLoad | undefined = undefined;
+  /** Set while the shown record's text stands for its blocks, which were just drawn from it. */
+  private drawn_text_stands = false;
 
   constructor(
     public engine: EnginePort = default_engine_port,
@@ -139,12 +141,28 @@ export class WorkspaceManager {
     const shown = this.shown;
     // a record whose text did not render keeps its stored text; saving would write the broken view over it
     if (shown?.failed && shown.record === record) return;
+    if (this.drawn_text_stands && shown && shown.record === record && record.workspace_xml === shown.text) return;
     const ws = this.main();
     if (shown?.own_text && shown.record === record && record.workspace_xml === shown.text && ws && is_unchanged_since_load(ws)) return;
     const text = this.main_workspace_xml();
     if (text === undefined) return;
     if (text !== record.workspace_xml) record.workspace_xml = text;
     this.saved_texts.set(record, text);
+  }
+
+  /**
+   * Runs `fn` right after a load drew the shown record, nothing edited since: a save meanwhile keeps
+   * the record's text, the very text the blocks were drawn from, instead of writing it again (which
+   * costs as much as the drawing in a large program). A later save writes it as usual.
+   */
+  with_drawn_text<T>(fn: () => T): T {
+    const was = this.drawn_text_stands;
+    this.drawn_text_stands = true;
+    try {
+      return fn();
+    } finally {
+      this.drawn_text_stands = was;
+    }
   }
 
   set_cur_workspace_xml(text: string): void {
