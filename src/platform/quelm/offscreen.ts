@@ -11,6 +11,7 @@
 // the blocks that the ones above them surely push below the view wait with the stacks below it.
 
 import * as Blockly from "blockly/core";
+import { with_connection_batch } from "./connection_batch";
 
 // room around the view, in screen pixels: a stack coming into view is laid out before the frame that
 // shows it anyway, the room only spares a short scroll that work
@@ -309,10 +310,12 @@ export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg): void {
   const state = states.get(ws);
   if (!state?.undrawn.size) return;
   for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
-  for (const block of [...state.undrawn]) {
-    if (block.isDisposed()) state.undrawn.delete(block);
-    else if (state.undrawn.has(block)) draw_stack(block, state, false);
-  }
+  with_connection_batch(ws, () => {
+    for (const block of [...state.undrawn]) {
+      if (block.isDisposed()) state.undrawn.delete(block);
+      else if (state.undrawn.has(block)) draw_stack(block, state, false);
+    }
+  });
   state.undrawn_tops.clear();
   state.partial_tops.clear();
   ws.resizeContents();
