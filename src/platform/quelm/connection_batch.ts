@@ -1,7 +1,7 @@
 // The engine keeps each workspace's connections in lists sorted by height, and moves a connection by
 // taking it out and putting it back in: one shift of the list each. Drawing thousands of blocks at
 // once so costs the square of the program's size. While a batch runs, the lists note what comes and
-// goes and are sorted once at its end, or as soon as anything reads them.
+// goes and take it in at once at its end, or as soon as anything reads them.
 
 import * as Blockly from "blockly/core";
 
@@ -43,10 +43,14 @@ class DbBatch {
   /** Puts what came and went into the sorted list. */
   flush(): void {
     if (!this.added.size && !this.removed.size) return;
-    const kept = this.removed.size ? this.db.connections.filter((c) => !this.removed.has(c)) : this.db.connections.slice();
-    for (const c of this.added) kept.push(c);
-    kept.sort((a, b) => a.y - b.y);
-    this.db.connections = kept;
+    const kept = this.removed.size ? this.db.connections.filter((c) => !this.removed.has(c)) : this.db.connections;
+    const added = [...this.added].sort((a, b) => a.y - b.y);
+    // the kept ones are in order already: one merge
+    const merged: Tracked[] = new Array(kept.length + added.length);
+    let i = 0;
+    let j = 0;
+    for (let k = 0; k < merged.length; k++) merged[k] = j >= added.length || (i < kept.length && kept[i].y <= added[j].y) ? kept[i++] : added[j++];
+    this.db.connections = merged;
     this.added.clear();
     this.removed.clear();
   }
