@@ -58,6 +58,15 @@ function timer_variable(): VariableRecord {
 // Later than the frames right after a switch, which should draw and answer the first tap.
 const SETTLE_MS = 600;
 
+// work done ahead at quiet moments takes this long at a time, so that frames go on in between
+const IDLE_SLICE_MS = 40;
+
+function next_quiet_moment(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
+}
+
 function when_idle(fn: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
   setTimeout(() => (idle ? idle(fn, { timeout: 2000 }) : fn()), SETTLE_MS);
@@ -199,7 +208,11 @@ export class WorkspaceManager {
     this.shown = shown;
     // otherwise the text of the shown blocks as loaded is written while the page is idle, not when
     // switching away; a later load has no use for it
-    if (!own_text && is_rendered(ws)) when_idle(() => this.shown === shown && prepare_unchanged_text(ws));
+    if (!own_text && is_rendered(ws)) {
+      when_idle(() => {
+        if (this.shown === shown) prepare_unchanged_text(ws, IDLE_SLICE_MS, (slice) => next_quiet_moment(() => this.shown === shown && slice()));
+      });
+    }
   }
 
   update_toolbox(record?: WorkspaceRecord): void {
