@@ -96,6 +96,27 @@ export function read_env_answer(answer: BridgeValue): string | undefined {
   return typeof answer === "string" ? answer : undefined;
 }
 
+/** Environments whose page offers the debug console: none named, "test" and "development". */
+export function is_debug_console_env(env_name: string | undefined): boolean {
+  return env_name === undefined || env_name === "" || env_name === "test" || env_name === "development";
+}
+
+export type DebugConsoleLoader = () => Promise<{ create_debug_console_tab(): void }>;
+
+/** Only a development build can load the tab: a shipped bundle holds none of its code. */
+export function debug_console_loader(): DebugConsoleLoader | null {
+  return import.meta.env.DEV ? () => import("../devtools/debug_console_tab") : null;
+}
+
+/** Loads and adds the debug-console tab without waiting for it; answers whether a load started. */
+export function start_debug_console(env_name: string | undefined, load: DebugConsoleLoader | null = debug_console_loader()): boolean {
+  if (load === null || !is_debug_console_env(env_name)) return false;
+  load()
+    .then((module) => module.create_debug_console_tab())
+    .catch((error: unknown) => console.error("[debug console]", error));
+  return true;
+}
+
 function get_zorna(): Zorna {
   return get_tovu_zorna().get_zorna();
 }
@@ -133,9 +154,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   log_reporter.set_ext_data({ api_env: config.env });
   // 5.5
   ensure_plugin_bridge({ api_env: config.env, version: get_app_config().version });
-  // 5.6 [developer tools] When env_name is absent or empty, "test" or "development", load the
-  //     debug-console tab module on demand in the background and call get_custom_debug_console;
-  //     a failure only writes a console error line.
+  // 5.6 In the background; a failure only writes a console error line.
+  start_debug_console(env_name);
 
   // 6.
   init_audio_speech();
