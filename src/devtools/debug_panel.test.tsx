@@ -152,11 +152,15 @@ describe("the debug panel", () => {
     expect(deps.alert).toHaveBeenCalledWith("false");
   });
 
-  it("shows the help page from its first look, before any load", () => {
-    const { deps, press } = mount();
-    deps.show_help = vi.fn();
-    press("HELPS");
-    expect(deps.show_help).toHaveBeenCalledTimes(1);
+  it.each([
+    ["HELPS", "show_help"],
+    ["拍照", "run_photo_test"],
+  ] as const)("%s works from its first look, before any load", (label, dep) => {
+    const { control, deps, press } = mount();
+    deps[dep] = vi.fn();
+    expect(control(label)!.disabled).toBe(false);
+    press(label);
+    expect(deps[dep]).toHaveBeenCalledTimes(1);
   });
 
   it("owns an actor's variable by the actor current at its last drawing", () => {
