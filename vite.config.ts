@@ -27,6 +27,17 @@ const MOCK_PLUGIN_FILES: Record<string, string> = {
   mock_plugin_panel: "src/devtools/mock_plugin/mock_plugin_panel.tsx",
 };
 
+// The bridge runs the plugin as a classic script, which cannot import: the server's query helper for
+// computed imports is only needed for addresses within the server, and the plugin's is a full address.
+function as_classic_script(code: string): string {
+  const script = code
+    .replace(/^import \{ injectQuery as __vite__injectQuery \} from "[^"]+";/, "const __vite__injectQuery = (url) => url;")
+    // what a file of type-only imports keeps to stay a module
+    .replace(/^export \{\s*\};?\s*$/m, "");
+  if (/^\s*(import|export)\s[^(]/m.test(script)) throw new Error("the mock plugin must neither import nor export: " + script.slice(0, 200));
+  return script;
+}
+
 // The development server answers the mock plugin's addresses beside the page with their sources, as
 // the build places them there.
 function serve_mock_plugin(): Plugin {
@@ -43,7 +54,7 @@ function serve_mock_plugin(): Plugin {
           .then((result) => {
             if (!result) throw new Error("no code for " + source);
             response.setHeader("content-type", "text/javascript");
-            response.end(result.code);
+            response.end(name === "plugin" ? as_classic_script(result.code) : result.code);
           })
           .catch(next);
       });
