@@ -58,10 +58,13 @@ describe("the debug console's own tab", () => {
     await vi.waitFor(() => expect(deps.log).toHaveBeenCalledWith("init plugin res: ", answer));
   });
 
-  it("draws in the page's own console", () => {
+  it("draws in the page's own console, whose sheets carry ids like every sheet of the page", () => {
     create_debug_console_tab();
     const console_root = document.getElementById("__vconsole");
     expect(console_root).not.toBeNull();
     expect(console_root!.textContent).toContain(DEBUG_CONSOLE_TAB_TITLE);
+    const styles = [...document.head.querySelectorAll("style")];
+    expect(styles.filter((style) => style.id === "")).toEqual([]);
+    expect(styles.map((style) => style.id)).toContain("vconsole_sheet");
   });
 });

@@ -26,8 +26,28 @@ export interface DebugConsoleTabDeps {
   log(...parts: unknown[]): void;
 }
 
+export const CONSOLE_SHEET_ID = "vconsole_sheet";
+
+/** The console inserts its sheets unnamed; like every sheet of the page they get an id of their own. */
+export function name_console_sheets(doc: Document = document): void {
+  // its components' sheets, some of them left empty
+  const is_console_sheet = (text: string) => text.trim() === "" || /\.vc|#__vconsole/.test(text);
+  const unnamed = [...doc.head.querySelectorAll("style")].filter((style) => style.id === "" && is_console_sheet(style.textContent ?? ""));
+  let n = doc.querySelectorAll(`style[id^="${CONSOLE_SHEET_ID}"]`).length;
+  for (const style of unnamed) {
+    style.id = n === 0 ? CONSOLE_SHEET_ID : `${CONSOLE_SHEET_ID}_${n}`;
+    n += 1;
+  }
+}
+
+function page_console(): VConsole {
+  const made = VConsole.instance ?? new VConsole();
+  name_console_sheets();
+  return made;
+}
+
 const page_deps: DebugConsoleTabDeps = {
-  console: () => VConsole.instance ?? new VConsole(),
+  console: page_console,
   navigate: (address) => window.location.assign(address),
   bridge: () => (globalThis as Record<string, unknown>)[PLUGIN_BRIDGE_GLOBAL] as PluginBridge | undefined,
   log: (...parts) => console.log(...parts),
