@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { DomainFunction } from "./types";
+import { with_direct_forms } from "./domain_registry";
 import { allow_generation_fallbacks } from "./generation_check.setup";
 import type { RunManager } from "./run_manager";
 import {
@@ -417,5 +418,74 @@ describe("the engines agree", () => {
     }
     expect(runs[0]).toEqual(runs[1]);
     expect(runs[0]).toEqual(["=<7>", "=<7>"]);
+  });
+});
+
+describe("direct forms", () => {
+  // `pick` answers which way it ran: "form" is its direct form, "record" its implementation.
+  const pick = with_direct_forms((a) => `record ${String(a.A)}${String(a.B)}`, {
+    inputs: ["B", "A"],
+    field: "OP",
+    pure: true,
+    forms: { X: (b: unknown, a: unknown) => `form ${String(a)}${String(b)}` },
+  });
+  const seen: string[] = [];
+  const impls: Record<string, DomainFunction> = {
+    ...extra,
+    pick,
+    // a reporter that notes when it is evaluated
+    note: (a) => (seen.push(String(a.T)), String(a.T)),
+    mark: with_direct_forms(() => void seen.push("record mark"), {
+      inputs: ["V"],
+      pure: false,
+      forms: { "": (v: unknown, entity_id: string) => void seen.push(`form mark ${String(v)} by ${entity_id}`) },
+    }),
+    broken: with_direct_forms(
+      () => {
+        throw new Error("broken block");
+      },
+      {
+        inputs: [],
+        pure: true,
+        forms: {
+          "": () => {
+            throw new Error("broken block");
+          },
+        },
+      },
+    ),
+  };
+  const note = (t: string) => blk("note", { values: { T: txt(t) } });
+
+  it.each<[string, string, string]>([
+    ["its field picks a form, which takes the inputs in its own order", blk("pick", { fields: { OP: "X" }, values: { A: txt("1"), B: txt("2") } }), "form 12"],
+    ["evaluated inputs keep the record's order of evaluation", blk("pick", { fields: { OP: "X" }, values: { A: note("1"), B: note("2") } }), "form 12"],
+    ["a field text without a form", blk("pick", { fields: { OP: "Y" }, values: { A: txt("1"), B: txt("2") } }), "record 12"],
+    ["an input the form does not take", blk("pick", { fields: { OP: "X" }, values: { A: txt("1"), B: txt("2"), C: txt("3") } }), "record 12"],
+    ["an input of the form missing", blk("pick", { fields: { OP: "X" }, values: { A: txt("1") } }), "record 1undefined"],
+    ["a field besides the one that picks", blk("pick", { fields: { OP: "X", MORE: "z" }, values: { A: txt("1"), B: txt("2") } }), "record 12"],
+  ])("%s", (_name, block, expected) => {
+    seen.length = 0;
+    const w = world({ a: on_start(warp(repeat(num(2), say_of(block)))) }, impls, {}, { code_generation: true });
+    w.frame();
+    expect(w.errors).toEqual([]);
+    expect(w.calls).toEqual([expected, expected]);
+    if (block.includes("note")) expect(seen).toEqual(["1", "2", "1", "2"]);
+  });
+
+  it("a form that changes something runs as a statement with the entity's id, in a loop's plain function and outside it", () => {
+    seen.length = 0;
+    const mark = blk("mark", { values: { V: note("v") } });
+    const w = world({ a: on_start(stack(mark, repeat(num(2), mark))) }, impls, {}, { code_generation: true });
+    w.frame(3);
+    expect(w.errors).toEqual([]);
+    expect(seen).toEqual(["v", "form mark v by a", "v", "form mark v by a", "v", "form mark v by a"]);
+  });
+
+  it("an error of a form names its block and stack as the implementation's error does on the step interpreter", () => {
+    const program = { p: define("broken", say_of(blk("broken", { id: "bad" }))), a: on_start(warp(stack(call("broken", {}, "site"), blk("broken", { id: "top" })))) };
+    const generated = trace(program, true, 2, impls);
+    expect(generated.errors).toHaveLength(1);
+    expect(generated.errors).toEqual(trace(program, false, 2, impls).errors);
   });
 });

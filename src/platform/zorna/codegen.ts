@@ -51,6 +51,7 @@ import {
   args_template,
   arguments_template,
   constant_input,
+  constant_keys,
   contains_value_call,
   enter_procedure,
   finite_count,
@@ -64,7 +65,7 @@ import {
   type Program,
   type Thread,
 } from "./interpreter";
-import type { BlockNode, DomainFunctionContext } from "./types";
+import type { BlockNode, DirectForm, DirectForms, DomainFunctionContext } from "./types";
 import { bare_record, has_own, is_ordinary_key, own_value } from "./records";
 import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
@@ -532,11 +533,15 @@ class ProgramEmitter {
     }
     const template = args_template(node);
     const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
-    const xs = this.inputs(
-      fn,
-      names.map((name) => node.inputs[name] ?? null),
-      depth,
-    );
+    const inputs = names.map((name) => node.inputs[name] ?? null);
+    const xs = this.inputs(fn, inputs, depth);
+    const form = direct_form_of(node, registered.direct);
+    if (form !== null) {
+      fn.lines.push(`${this.direct_call(fn, node, form, registered.direct!, template, names, xs)};`);
+      // what its inputs ran may have stopped the script, as an implementation's answer would
+      if (inputs.some(runs_code)) fn.lines.push(`if (settle(t, undefined)) ${fn.wait()}`);
+      return;
+    }
     const v = fn.temp();
     fn.lines.push(`${v} = ${this.implementation_call(fn, node, registered.impl, template, names, xs, false)};`, `if (settle(t, ${v})) ${fn.wait()}`);
   }
@@ -1027,6 +1032,11 @@ class ProgramEmitter {
     }
     const names = value_inputs(n);
     const xs = names.map((name) => this.part(fn, n.inputs[name] ?? null, depth + 1));
+    const form = direct_form_of(n, registered.direct);
+    if (form !== null) {
+      fn.lines.push(`${x} = ${this.direct_call(fn, n, form, registered.direct!, {}, names, xs)};`);
+      return x;
+    }
     fn.lines.push(
       `${x} = ${this.implementation_call(fn, n, registered.impl, args_template(n), names, xs, false)};`,
       `if (thenable(${x})) ${x} = yield await_promise(t, ${x});`,
@@ -1162,6 +1172,9 @@ class ProgramEmitter {
     const template = args_template(node);
     const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
     const xs = names.map((name) => this.expr(fn, node.inputs[name] ?? null, depth + 1));
+    // a direct form never answers a promise: nothing to keep or evaluate again
+    const form = direct_form_of(node, registered.direct);
+    if (form !== null) return this.direct_call(fn, node, form, registered.direct!, template, names, xs);
     this.reporters++;
     const n = this.value(node);
     // In a loop's plain function the memo cannot change but by its own units: a local says whether it is there.
@@ -1178,6 +1191,30 @@ class ProgramEmitter {
   }
 
   // --- records and implementation calls --------------------------------------------------------
+
+  /**
+   * A direct form's call as one expression: the evaluated inputs into temps in the record's order,
+   * the block as the current one, then the form with its inputs in its own order. `xs` holds the
+   * inputs named in `names`; the others are the template's constants.
+   */
+  private direct_call(fn: FunctionEmitter, node: BlockNode, form: DirectForm, direct: DirectForms, template: Record<string, unknown>, names: string[], xs: string[]): string {
+    const parts: string[] = [];
+    const given = new Map<string, string>();
+    names.forEach((name, i) => {
+      const input = xs[i];
+      if (/^(x|y|c|k)\d+$/.test(input)) {
+        given.set(name, input);
+        return;
+      }
+      const x = fn.temp();
+      parts.push(`${x} = ${input}`);
+      given.set(name, x);
+    });
+    const args = direct.inputs.map((name) => given.get(name) ?? this.constant(template[name]));
+    if (!direct.pure) args.push("t.entity_id");
+    parts.push(`t.at = ${this.value(node).slice(1)}`, `${this.value(form)}(${args.join(", ")})`);
+    return `(${parts.join(", ")})`;
+  }
 
   /**
    * Stores filling the record `r` in the step interpreter's key order: the template's keys (with an
@@ -1257,6 +1294,23 @@ const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
  * 0 outside warp), which changes only there and between steps.
  */
 const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nv = end_iteration(t);\nwb = iteration_bound(t);\n} else {\nt.warp_iterations++;\nv = false;\n}";
+
+/**
+ * The direct form that serves a block: one whose record would hold exactly the form's inputs and the
+ * field that picks it (no other field, no key a caller added), with a form for that field's text.
+ */
+export function direct_form_of(node: BlockNode, direct: DirectForms | undefined): DirectForm | null {
+  if (direct === undefined) return null;
+  const keys = constant_keys(node);
+  const field = direct.field;
+  if (field === undefined ? keys.length !== 0 : keys.length !== 1 || keys[0] !== field) return null;
+  const inputs = value_inputs(node);
+  if (inputs.length !== direct.inputs.length || new Set(direct.inputs).size !== inputs.length || !inputs.every((name) => direct.inputs.includes(name))) return null;
+  const choice = field === undefined ? "" : node.params[field];
+  if (typeof choice !== "string" || !has_own(direct.forms, choice)) return null;
+  const form = direct.forms[choice];
+  return typeof form === "function" ? form : null;
+}
 
 /** Procedures of at most this many blocks are inlined into their callers. */
 const INLINE_BLOCK_LIMIT = 80;

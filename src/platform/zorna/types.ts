@@ -161,6 +161,27 @@ export type DomainFunction = (
   context: DomainFunctionContext,
 ) => unknown;
 
+/**
+ * One form of an implementation taking the block's value inputs as arguments, in the order of its
+ * `DirectForms.inputs`, instead of an argument record; a form that changes something gets the entity
+ * id after them. Generated code calls it where a block's record would hold exactly those inputs (and
+ * the field that picks the form), so it must answer what the implementation answers for that record,
+ * or throw what it throws: at once, never a promise, and without stopping, holding or ending the script.
+ */
+export type DirectForm = (...values: never[]) => unknown;
+
+export interface DirectForms {
+  inputs: readonly string[];
+  /** The field whose text picks the form; without one, the form under "" serves every block. */
+  field?: string;
+  forms: Readonly<Record<string, DirectForm>>;
+  /** Whether the forms only read: no change to lists, variables or anything else. */
+  pure: boolean;
+}
+
+/** An implementation; it may carry direct forms for generated code (see `with_direct_forms`). */
+export type DirectCapable = DomainFunction & { direct_forms?: DirectForms };
+
 export interface DomainFunctionMetadata {
   restart_when_finished?: boolean;
 }
