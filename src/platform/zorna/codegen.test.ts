@@ -489,3 +489,52 @@ describe("direct forms", () => {
     expect(generated.errors).toEqual(trace(program, false, 2, impls).errors);
   });
 });
+
+describe("value procedures as plain functions", () => {
+  const pure = (form: (...values: never[]) => unknown, inputs = ["A", "B"]) =>
+    with_direct_forms((a) => (form as (...values: unknown[]) => unknown)(...inputs.map((name) => a[name])), { inputs, pure: true, forms: { "": form } });
+  const impls: Record<string, DomainFunction> = {
+    ...extra,
+    plus: pure((a: number, b: number) => a + b),
+    less: pure((a: number, b: number) => a < b),
+    take: pure((a: number, b: number) => a - b),
+    both: pure((a: unknown, b: unknown) => `${String(a)}|${String(b)}`),
+    item: pure((list: unknown[], i: number) => {
+      if (!(i >= 1 && i <= list.length)) throw new Error(`no item ${i}`);
+      return list[i - 1];
+    }),
+  };
+  const op = (type: string, a: string, b: string, id?: string) => blk(type, { id, values: { A: a, B: b } });
+  const fib = define(
+    "fib",
+    if_else(op("less", param("n"), num(2)), ret(param("n")), ret(op("plus", call_value("fib", { n: op("take", param("n"), num(1)) }), call_value("fib", { n: op("take", param("n"), num(2)) })))),
+  );
+  const depth = define("depth", if_else(op("less", num(0), param("n")), ret(op("plus", call_value("depth", { n: op("take", param("n"), num(1)) }, "inner"), num(1))), ret(num(0))));
+  const cases: Array<[string, Record<string, string>, Record<string, unknown>, number]> = [
+    ["recursion answers", { p: fib, a: on_start(say_of(call_value("fib", { n: num(12) }))) }, {}, 1],
+    ["the procedure call limit of a step stops the recursion where the generators would", { p: fib, a: on_start(stack(say("go"), say_of(call_value("fib", { n: num(9) })), say_of(call_value("fib", { n: num(3) })))) }, { max_procedure_calls_per_interpreter_step: 40 }, 6],
+    ["one call beyond the call stack limit overflows", { p: depth, a: on_start(say_of(call_value("depth", { n: num(10_000) }, "site"))) }, {}, 1],
+    ["a small call stack limit", { p: depth, a: on_start(stack(say_of(call_value("depth", { n: num(30) })), say_of(call_value("depth", { n: num(31) }, "site")))) }, { max_call_stack_size: 31 }, 1],
+    ["an error deep inside names its block and stack", { p: define("pick", ret(blk("item", { id: "bad", values: { A: var_get("list"), B: param("i") } }))), q: define("outer", ret(call_value("pick", { i: param("i") }, "inner"))), a: on_start(stack(say_of(call_value("outer", { i: num(2) })), say_of(call_value("outer", { i: num(5) }, "site")))) }, {}, 1],
+    ["a body that ends without an answer", { p: define("maybe", if_else(op("less", param("n"), num(1)), ret(txt("small")))), a: on_start(stack(say_of(call_value("maybe", { n: num(0) })), say_of(call_value("maybe", { n: num(3) }, "site")))) }, {}, 1],
+    ["a variable read inside sees every change", { p: define("scaled", ret(op("plus", var_get("v"), param("n")))), a: on_start(stack(var_set("v", num(1)), say_of(call_value("scaled", { n: num(1) })), var_set("v", num(10)), say_of(call_value("scaled", { n: num(1) })))) }, {}, 1],
+    ["arguments by name: a repeated one counts last, a missing one is nothing", { p: define("pair", ret(op("both", param("x"), param("y")))), a: on_start(say_of(blk("procedures_2_callreturn", { mutation: '<mutation name="pair"><procedures_2_parameter_shadow name="x"></procedures_2_parameter_shadow><procedures_2_parameter_shadow name="x"></procedures_2_parameter_shadow></mutation>', fields: { NAME: "pair" }, values: { ARG0: txt("1"), ARG1: txt("2") } }))) }, {}, 1],
+  ];
+  it.each(cases)("%s, as on the step interpreter", (_name, program, config, frames) => {
+    const options = { variables: [{ type: "list", id: "list", value: ["a", "b"], scope: "global" as const }] };
+    const run = (code_generation: boolean) => {
+      const w = world(program, impls, config, { ...options, code_generation });
+      const log: string[] = [];
+      for (let i = 0; i < frames; i++) {
+        w.frame();
+        log.push(`${i}: ${w.calls.splice(0).join(",")}`);
+      }
+      return { log, errors: w.errors.map((e) => ({ code: e.error.error.unique_number, stack: e.error_stack })), source: run_manager(w).generation?.source ?? "" };
+    };
+    const generated = run(true);
+    const interpreted = run(false);
+    expect(generated.source).toMatch(/function f0\(/);
+    expect(generated.log).toEqual(interpreted.log);
+    expect(generated.errors).toEqual(interpreted.errors);
+  });
+});

@@ -198,7 +198,11 @@ function procedure_return(t: Thread, value: unknown): unknown {
   return value;
 }
 
+/** What a procedure's plain function answers when its call must run on the generators instead. */
+const BAIL = Object.freeze({ plain_call: "refused" });
+
 const HELPERS = {
+  BAIL,
   async_value,
   thenable,
   settle,
@@ -270,6 +274,8 @@ class FunctionEmitter {
   loops: LoopContext[] = [];
   /** The temp holding the argument record of the procedure whose body is being emitted. */
   args = "a";
+  /** In a procedure's plain function: its parameters' locals by name, and the local of its depth. */
+  plain: { params: Map<string, string>; depth: string } | null = null;
   /** Inside an inlined body: where its returns go. */
   inlined: { label: string; result: string; tells: number } | null = null;
   /**
@@ -1095,13 +1101,194 @@ class ProgramEmitter {
     site.value_call = value_call;
     const warp = fn.temp();
     // an argument may have ended the script: the body must not start
-    fn.lines.push("if (t.done) yield 2;", `if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
+    fn.lines.push("if (t.done) yield 2;");
+    const plain = value_call && this.plain_procedures.has(name);
+    if (plain) {
+      // Its plain function first, which changes nothing but the call count; where it cannot go on
+      // (a limit, an error, a deep stack) the call runs again here as it would have, and the rest
+      // of the step calls no plain function.
+      const calls = fn.temp();
+      fn.lines.push(
+        `${x} = BAIL;`,
+        "if (t.memo === null && !t.plain_refused) {",
+        `${calls} = t.proc_calls;`,
+        `try { ${x} = ${this.plain_call(procedure, names, xs, "t.proc_depth")}; } catch { ${x} = BAIL; }`,
+        `if (${x} === BAIL) { t.plain_refused = true; t.proc_calls = ${calls}; }`,
+        "}",
+        `if (${x} === BAIL) {`,
+      );
+    }
+    fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`);
+    fn.lines.push(`if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
     if (fn.inlined === null && procedure !== fn.procedure && block_count(procedure.node.inputs.STACK ?? null) <= INLINE_BLOCK_LIMIT) {
       this.inline_body(fn, procedure, args, x);
     } else {
       fn.lines.push(`${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args})) : (yield ${callee}(t, ${args}));`);
     }
     fn.lines.push(`t.warp = ${warp};`);
+    if (plain) fn.lines.push("}");
+    return x;
+  }
+
+  // --- value procedures as plain functions -------------------------------------------------------
+
+  /** Value procedures whose bodies only decide and answer: no change to anything, no wait, no loop. */
+  plain_procedures = new Set<string>();
+  readonly plain_functions: string[] = [];
+
+  /**
+   * Finds the procedures that can run as plain functions and emits those: a body of ifs and returns
+   * over inputs of constants, parameters, variables, value calls of such procedures and blocks of
+   * pure direct forms. Such a call, run again, does the very same.
+   */
+  prepare_plain_procedures(): void {
+    const callees = new Map<string, Set<string>>();
+    for (const [name, procedure] of this.procedures) {
+      const called = new Set<string>();
+      if (this.plain_shape(procedure, called)) callees.set(name, called);
+    }
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (const [name, called] of callees) {
+        if ([...called].some((callee) => !callees.has(callee))) {
+          callees.delete(name);
+          changed = true;
+        }
+      }
+    }
+    this.plain_procedures = new Set(callees.keys());
+    const lines: string[] = [];
+    try {
+      for (const name of this.plain_procedures) for (const line of this.plain_function(this.procedures.get(name)!)) lines.push(line);
+    } catch (error) {
+      if (!(error instanceof Unsupported)) throw error;
+      this.plain_procedures = new Set();
+      return;
+    }
+    for (const line of lines) this.plain_functions.push(line);
+  }
+
+  private plain_shape(procedure: LoweredProcedure, called: Set<string>): boolean {
+    for (const name of procedure.parameters) if (!LITERAL_KEY.test(name) || !is_ordinary_key(name)) return false;
+    const definition = procedure.node;
+    return this.plain_statements(definition.inputs.STACK ?? null, procedure, called) && this.plain_value(definition.inputs[END_VALUE] ?? null, procedure, called);
+  }
+
+  private plain_statements(first: BlockNode | null, procedure: LoweredProcedure, called: Set<string>): boolean {
+    for (let n = first; n; n = n.next_block) {
+      if (n.disabled) continue;
+      const type = n.type;
+      if (type === "controls_if" || type === "controls_if_no_else") {
+        const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
+        for (let i = 0; i < count; i++) {
+          if (!this.plain_value(n.inputs["IF" + i] ?? null, procedure, called) || !this.plain_statements(n.inputs["DO" + i] ?? null, procedure, called)) return false;
+        }
+        if (type === "controls_if" && !this.plain_statements(n.inputs.ELSE ?? null, procedure, called)) return false;
+        continue;
+      }
+      if (PROCEDURE_RETURN_TYPES.has(type) && this.plain_value(n.inputs.VALUE ?? null, procedure, called)) continue;
+      return false;
+    }
+    return true;
+  }
+
+  private plain_value(node: BlockNode | null, procedure: LoweredProcedure, called: Set<string>): boolean {
+    if (node === null) return true;
+    if (node.disabled) return !contains_value_call(node);
+    const type = node.type;
+    if (type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean") return true;
+    if (PROCEDURE_PARAMETER_TYPES.has(type)) {
+      const name = node.params[PARAMETER_NAME_FIELD];
+      return typeof name === "string" && procedure.parameters.has(name);
+    }
+    if (VARIABLE_GET_TYPES.has(type) && !this.table.has(type)) return true;
+    if (PROCEDURE_CALL_VALUE_TYPES.has(type)) {
+      const name = node.procedure_name ?? "";
+      if (!this.procedures.has(name)) return false;
+      called.add(name);
+      return this.call_inputs(node).every((input) => this.plain_value(input, procedure, called));
+    }
+    const registered = this.table.get(type);
+    if (registered?.direct === undefined || !registered.direct.pure || direct_form_of(node, registered.direct) === null) return false;
+    return value_inputs(node).every((name) => this.plain_value(node.inputs[name] ?? null, procedure, called));
+  }
+
+  /** A call of a procedure's plain function: its parameters in its own order, each the last argument of that name. */
+  private plain_call(procedure: LoweredProcedure, names: string[], xs: string[], depth: string): string {
+    const args = [...procedure.parameters].map((parameter) => {
+      const i = names.lastIndexOf(parameter);
+      return i < 0 ? "undefined" : xs[i];
+    });
+    return `f${this.procedure_index.get(procedure.name)!}(t, ${[depth, ...args].join(", ")})`;
+  }
+
+  private plain_function(procedure: LoweredProcedure): string[] {
+    const fn = new FunctionEmitter(procedure);
+    const params = new Map<string, string>();
+    for (const name of procedure.parameters) params.set(name, "v" + params.size);
+    fn.plain = { params, depth: "d" };
+    const constants = this.with_locals(() => {
+      this.plain_stack(fn, procedure.node.inputs.STACK ?? null, 1);
+      const value = procedure.node.inputs[END_VALUE] ?? null;
+      fn.statement_start();
+      // the end of a value procedure without an answer is an error, which the generators report
+      fn.lines.push(value === null ? "return BAIL;" : `return ${this.plain_expr(fn, value, 1)};`);
+    });
+    return [
+      `function f${this.procedure_index.get(procedure.name)!}(t, ${["d", ...params.values()].join(", ")}) {`,
+      ...constants,
+      "if (d >= t.host.call_stack_limit || ++t.proc_calls >= t.host.procedure_call_limit) return BAIL;",
+      fn.declarations(),
+      ...fn.lines,
+      "}",
+    ];
+  }
+
+  private plain_stack(fn: FunctionEmitter, first: BlockNode | null, depth: number): void {
+    if (depth > MAX_NESTING) throw new Unsupported();
+    for (let n = first; n; n = n.next_block) {
+      if (n.disabled) continue;
+      fn.statement_start();
+      if (PROCEDURE_RETURN_TYPES.has(n.type)) {
+        fn.lines.push(`return ${this.plain_expr(fn, n.inputs.VALUE ?? null, depth)};`);
+        continue;
+      }
+      const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
+      for (let i = 0; i < count; i++) {
+        fn.lines.push(`if (truthy(${this.plain_expr(fn, n.inputs["IF" + i] ?? null, depth)})) {`);
+        this.plain_stack(fn, n.inputs["DO" + i] ?? null, depth + 1);
+        fn.lines.push("} else {");
+      }
+      this.plain_stack(fn, n.type === "controls_if" ? (n.inputs.ELSE ?? null) : null, depth + 1);
+      for (let i = 0; i < count; i++) fn.lines.push("}");
+    }
+  }
+
+  /** A value in a plain function; a call's answer goes to a temp, and a refusal out of every caller. */
+  private plain_expr(fn: FunctionEmitter, node: BlockNode | null, depth: number): string {
+    if (depth > MAX_NESTING) throw new Unsupported();
+    if (!contains_value_call(node)) return this.expr(fn, node, depth);
+    const n = node!;
+    const x = fn.temp();
+    if (PROCEDURE_CALL_VALUE_TYPES.has(n.type)) {
+      const names = this.call_names(n);
+      const xs = this.call_inputs(n).map((input) => this.plain_temp(fn, input, depth + 1));
+      fn.lines.push(`${x} = ${this.plain_call(this.procedures.get(n.procedure_name ?? "")!, names, xs, `${fn.plain!.depth} + 1`)};`, `if (${x} === BAIL) return BAIL;`);
+      return x;
+    }
+    const registered = this.table.get(n.type)!;
+    const names = value_inputs(n);
+    const xs = names.map((name) => this.plain_temp(fn, n.inputs[name] ?? null, depth + 1));
+    fn.lines.push(`${x} = ${this.direct_call(fn, n, direct_form_of(n, registered.direct)!, registered.direct!, {}, names, xs)};`);
+    return x;
+  }
+
+  /** A value held in a temp from here on, so that values evaluated after it cannot come first. */
+  private plain_temp(fn: FunctionEmitter, node: BlockNode | null, depth: number): string {
+    const value = this.plain_expr(fn, node, depth);
+    if (/^(x|y|c|k|v)\d+$/.test(value)) return value;
+    const x = fn.temp();
+    fn.lines.push(`${x} = ${value};`);
     return x;
   }
 
@@ -1154,6 +1341,7 @@ class ProgramEmitter {
       const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD]) : "";
       if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
       if (fn.procedure.parameters.has(name)) {
+        if (fn.plain !== null) return fn.plain.params.get(name)!;
         return LITERAL_KEY.test(name) && is_ordinary_key(name) ? `${fn.args}["${name}"]` : `own_value(${fn.args}, ${this.value(name)})`;
       }
       return `other_parameter(t, ${fn.args}, ${this.value(name)}, ${this.value(node)})`;
@@ -1401,6 +1589,7 @@ export function generate_code(
   if (!code_generation_possible()) return null;
   const emitter = new ProgramEmitter(table, context, variables, program.procedures, is_hat);
   const procedures = [...program.procedures.values()];
+  emitter.prepare_plain_procedures();
   const emitted = new Map<string, Unit>();
   for (const procedure of procedures) emitted.set(procedure.name, attempt(emitter, procedure.node, () => emitter.procedure(procedure)));
   const scripts: Array<{ root: Program["entities"][number]["roots"][number]; unit: Unit }> = [];
@@ -1427,6 +1616,7 @@ export function generate_code(
   const head = (): string[] => {
     const lines = ['"use strict";', HELPER_LIST];
     if (emitter.values.length > 0) lines.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
+    append(lines, emitter.plain_functions);
     return lines;
   };
   const functions_of = (unit: Unit, name: string): string[] =>
