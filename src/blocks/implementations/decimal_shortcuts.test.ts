@@ -265,8 +265,8 @@ describe("decimal arithmetic, hand-picked", () => {
 describe("direct forms answer as their blocks' implementations", () => {
   const reports: unknown[][] = [];
   const zorna = {
-    get_runtime_manager: () => ({ get_list_id: (list: unknown) => (list === held ? "items" : undefined), is_entity_variable: () => false }),
-    get_runtime_data: () => ({ report_list_updated: (id: string, list: unknown[]) => void reports.push([id, [...list]]) }),
+    get_runtime_manager: () => ({}),
+    get_runtime_data: () => ({ report_changed_list: (list: unknown[], entity_id: string) => void reports.push([list === held, [...list], entity_id]) }),
     create_domain_function_error: (request: { id: string }) => new Error(request.id),
   } as unknown as ControlZorna;
   let held: unknown[] = [];

@@ -39,11 +39,7 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
     zorna.create_domain_function_error({ namespace: "", id, ...(messages ? { messages } : {}) });
 
   const report_list_change = (list: unknown, entity_id: string) => {
-    if (!is_list(list)) return;
-    const id = manager.get_list_id(list, entity_id);
-    if (id === undefined) return;
-    if (manager.is_entity_variable(id)) data.report_entity_list_updated(id, list, entity_id);
-    else data.report_list_updated(id, list);
+    if (is_list(list)) data.report_changed_list(list, entity_id);
   };
 
   const changing = (block: string, change: (args: Record<string, unknown>) => void): ControlImplementation => {
