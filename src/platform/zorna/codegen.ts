@@ -345,13 +345,21 @@ class FunctionEmitter {
   }
 }
 
-const runs_code = (node: BlockNode | null): boolean => {
+/**
+ * Whether evaluating a value may run code that can stop, hold or end the script: anything but
+ * constants, parameters, variables and blocks of pure direct forms, which change nothing.
+ */
+const runs_code = (node: BlockNode | null, table: DomainFunctionTable): boolean => {
   if (!node) return false;
   const pending = [node];
   while (pending.length > 0) {
     const n = pending.pop()!;
     const type = n.type;
-    const plain = type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type) || VARIABLE_GET_TYPES.has(type);
+    let plain = type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type) || VARIABLE_GET_TYPES.has(type);
+    if (!plain) {
+      const direct = table.get(type)?.direct;
+      plain = direct !== undefined && direct.pure && direct_form_of(n, direct) !== null;
+    }
     if (!plain || n.disabled) return true;
     for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]);
   }
@@ -523,13 +531,21 @@ class ProgramEmitter {
       const trusted = fn.fast?.trusted;
       if (trusted) trusted.written.add(slot);
       const known = trusted ? "" : `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && `;
+      // the script may have ended in what its value ran, or in what heard of the change
+      const topic = this.value(this.variables.variable_topic);
       fn.lines.push(
         `if (${known}(typeof ${x} !== "object" || ${x} === null)) {`,
         `${slot}.value = ${x};`,
-        `if (${this.value(this.variables.variable_topic)}.listeners !== 0) ${this.value(this.variables.variable_topic)}.publish_entry(${slot}.id, ${x});`,
-        `} else variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
+        `if (${topic}.listeners !== 0) {`,
+        `${topic}.publish_entry(${slot}.id, ${x});`,
         `if (t.done) ${fn.ended()}`,
+        "}",
+        "} else {",
+        `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
+        `if (t.done) ${fn.ended()}`,
+        "}",
       );
+      if (runs_code(input, this.table)) fn.lines.push(`if (t.done) ${fn.ended()}`);
       return;
     }
     const registered = this.table.get(type);
@@ -545,7 +561,7 @@ class ProgramEmitter {
     if (form !== null) {
       fn.lines.push(`${this.direct_call(fn, node, form, registered.direct!, template, names, xs)};`);
       // what its inputs ran may have stopped the script, as an implementation's answer would
-      if (inputs.some(runs_code)) fn.lines.push(`if (settle(t, undefined)) ${fn.wait()}`);
+      if (inputs.some((input) => runs_code(input, this.table))) fn.lines.push(`if (settle(t, undefined)) ${fn.wait()}`);
       return;
     }
     const v = fn.temp();
@@ -984,7 +1000,7 @@ class ProgramEmitter {
 
   /** A statement whose inputs run implementations stops when one of them ended the script. */
   private done_check(fn: FunctionEmitter, inputs: (BlockNode | null)[]): void {
-    if (inputs.some(runs_code)) fn.lines.push(`if (t.done) ${fn.ended()}`);
+    if (inputs.some((input) => runs_code(input, this.table))) fn.lines.push(`if (t.done) ${fn.ended()}`);
   }
 
   // --- inputs of a statement --------------------------------------------------------------------
