@@ -482,6 +482,17 @@ describe("direct forms", () => {
     expect(seen).toEqual(["v", "form mark v by a", "v", "form mark v by a", "v", "form mark v by a"]);
   });
 
+  it("a script whose variable write is heard by a listener that stops everything ends right after the write, on both engines", () => {
+    const program = { a: on_start(warp(repeat(num(3), stack(var_set("v", blk("pick", { fields: { OP: "X" }, values: { A: txt("1"), B: txt("2") } })), say("after"))))) };
+    const runs = [true, false].map((code_generation) => {
+      const w = world(program, impls, {}, { code_generation, variables: [{ type: "any", id: "v", value: 0, scope: "global" }] });
+      w.zorna.get_event_bus().variable_update.immediate.sub(() => w.zorna.get_runtime_manager().dispose_all());
+      w.frame(2);
+      return [...w.calls, ...w.errors.map((e) => e.error.message)];
+    });
+    expect(runs).toEqual([[], []]);
+  });
+
   it("an error of a form names its block and stack as the implementation's error does on the step interpreter", () => {
     const program = { p: define("broken", say_of(blk("broken", { id: "bad" }))), a: on_start(warp(stack(call("broken", {}, "site"), blk("broken", { id: "top" })))) };
     const generated = trace(program, true, 2, impls);
