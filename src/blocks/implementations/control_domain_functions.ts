@@ -66,18 +66,19 @@ const text_join: ControlImplementation = (args) => {
   return joined;
 };
 
-const is_int32 = (v: unknown): v is number => typeof v === "number" && (v | 0) === v;
-
-/** The arithmetic block by its OP, for generated code: the 32-bit shortcut of the block's own, else the operation. */
+/**
+ * The arithmetic block by its OP, for generated code: the 32-bit shortcut of the block's own, else
+ * the operation. The tests are written out: a first run calls these before the engine inlines anything.
+ */
 const ARITHMETIC_FORMS: DirectForms = {
   inputs: ["A", "B"],
   field: "OP",
   pure: true,
   forms: {
-    ADD: (a: unknown, b: unknown) => (is_int32(a) && is_int32(b) ? a + b + 0 : plain_add(a, b)),
-    MINUS: (a: unknown, b: unknown) => (is_int32(a) && is_int32(b) ? a - b + 0 : plain_subtract(a, b)),
+    ADD: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" && (a | 0) === a && (b | 0) === b ? a + b + 0 : plain_add(a, b)),
+    MINUS: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" && (a | 0) === a && (b | 0) === b ? a - b + 0 : plain_subtract(a, b)),
     MULTIPLY: (a: unknown, b: unknown) => {
-      if (is_int32(a) && is_int32(b)) {
+      if (typeof a === "number" && typeof b === "number" && (a | 0) === a && (b | 0) === b) {
         const p = a * b;
         if (p !== 0 && p <= Number.MAX_SAFE_INTEGER && p >= -Number.MAX_SAFE_INTEGER) return p;
       }
@@ -85,6 +86,7 @@ const ARITHMETIC_FORMS: DirectForms = {
     },
     DIVIDE: (a: unknown, b: unknown) => plain_divide(a, b),
   },
+  shortcuts: { ADD: "int32_add", MINUS: "int32_subtract", MULTIPLY: "int32_multiply" },
 };
 
 const COMPARE_FORMS: DirectForms = {
@@ -99,6 +101,7 @@ const COMPARE_FORMS: DirectForms = {
     GT: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a > b : COMPARISON_OPERATIONS.GT(a, b)),
     GTE: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a >= b : COMPARISON_OPERATIONS.GTE(a, b)),
   },
+  shortcuts: { EQ: "number_equal", NEQ: "number_not_equal", LT: "number_less", LTE: "number_less_or_equal", GT: "number_greater", GTE: "number_greater_or_equal" },
 };
 
 /** Two inputs, the flyout's shape. */
@@ -106,6 +109,7 @@ const JOIN_FORMS: DirectForms = {
   inputs: ["ADD0", "ADD1"],
   pure: true,
   forms: { "": (a: unknown, b: unknown) => (typeof a === "string" && typeof b === "string" ? a + b : text_join({ ADD0: a, ADD1: b }, "", "")) },
+  shortcuts: { "": "text_join" },
 };
 
 function as_text(value: unknown): string {

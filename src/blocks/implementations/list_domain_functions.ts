@@ -151,6 +151,7 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
         first: (list: unknown, at: unknown) =>
           is_list(list) && typeof at === "number" && (at | 0) === at && at >= 1 && at <= list.length ? list[at - 1] : lists_get_value({ TYPE: "first", VAR: list, INDEX: at }, "", ""),
       },
+      shortcuts: { first: "list_item" },
     }),
 
     lists_length: with_direct_forms(lists_length, { inputs: ["VAR"], pure: true, forms: { "": (list: unknown) => (is_list(list) ? list.length : lists_length({ VAR: list }, "", "")) } }),

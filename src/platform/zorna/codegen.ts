@@ -65,7 +65,7 @@ import {
   type Program,
   type Thread,
 } from "./interpreter";
-import type { BlockNode, DirectForm, DirectForms, DomainFunctionContext } from "./types";
+import type { BlockNode, DirectForm, DirectForms, DirectShortcut, DomainFunctionContext } from "./types";
 import { bare_record, has_own, is_ordinary_key, own_value } from "./records";
 import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
@@ -203,6 +203,7 @@ const BAIL = Object.freeze({ plain_call: "refused" });
 
 const HELPERS = {
   BAIL,
+  is_array: Array.isArray,
   async_value,
   thenable,
   settle,
@@ -1416,7 +1417,11 @@ class ProgramEmitter {
     });
     const args = direct.inputs.map((name) => given.get(name) ?? this.constant(template[name]));
     if (!direct.pure) args.push("t.entity_id");
-    parts.push(`t.at = ${this.value(node).slice(1)}`, `${this.value(form)}(${args.join(", ")})`);
+    const call = `t.at = ${this.value(node).slice(1)}, ${this.value(form)}(${args.join(", ")})`;
+    const choice = direct.field === undefined ? "" : (node.params[direct.field] as string);
+    const shortcut = direct.shortcuts !== undefined && has_own(direct.shortcuts, choice) ? direct.shortcuts[choice] : undefined;
+    // the block stays the current one only where the form may throw
+    parts.push(shortcut !== undefined && has_own(SHORTCUTS, shortcut) && args.length === 2 ? SHORTCUTS[shortcut](args[0], args[1], `(${call})`, () => fn.temp()) : call);
     return `(${parts.join(", ")})`;
   }
 
@@ -1498,6 +1503,46 @@ const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
  * 0 outside warp), which changes only there and between steps.
  */
 const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nv = end_iteration(t);\nwb = iteration_bound(t);\n} else {\nt.warp_iterations++;\nv = false;\n}";
+
+/** A test that a value, a constant or a temp, is a 32-bit whole number; none for a constant that is one. */
+function int32_test(x: string): string[] {
+  if (/^\(?-?\d+\)?$/.test(x)) {
+    const n = Number(x.replace(/[()]/g, ""));
+    if ((n | 0) === n) return [];
+  }
+  return [`typeof ${x} === "number"`, `(${x} | 0) === ${x}`];
+}
+
+function number_test(x: string): string[] {
+  return /^\(?-?\d+\)?$/.test(x) ? [] : [`typeof ${x} === "number"`];
+}
+
+function guarded(tests: string[], answer: string, otherwise: string): string {
+  return tests.length === 0 ? answer : `(${tests.join(" && ")} ? ${answer} : ${otherwise})`;
+}
+
+const compare = (operator: string) => (a: string, b: string, otherwise: string) => guarded([...number_test(a), ...number_test(b)], `${a} ${operator} ${b}`, otherwise);
+
+/** The shortcuts written out: over operands that are temps or constants, with the form's call for the rest. */
+const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string) => string>> = {
+  int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b} + 0`, otherwise),
+  int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b} + 0`, otherwise),
+  int32_multiply: (a, b, otherwise, temp) => {
+    const p = temp();
+    const tests = [...int32_test(a), ...int32_test(b), `(${p} = ${a} * ${b}) !== 0`, `${p} <= ${Number.MAX_SAFE_INTEGER}`, `${p} >= ${-Number.MAX_SAFE_INTEGER}`];
+    return `(${tests.join(" && ")} ? ${p} : ${otherwise})`;
+  },
+  int32_modulo: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} % ${b}`, otherwise),
+  number_equal: compare("==="),
+  number_not_equal: compare("!=="),
+  number_less: compare("<"),
+  number_less_or_equal: compare("<="),
+  number_greater: compare(">"),
+  number_greater_or_equal: compare(">="),
+  text_join: (a, b, otherwise) => `(typeof ${a} === "string" && typeof ${b} === "string" ? ${a} + ${b} : ${otherwise})`,
+  list_item: (a, b, otherwise) =>
+    `(is_array(${a}) && ${[...int32_test(b), `${b} >= 1`, `${b} <= ${a}.length`].join(" && ")} ? ${a}[${b} - 1] : ${otherwise})`,
+};
 
 /**
  * The direct form that serves a block: one whose record would hold exactly the form's inputs and the

@@ -10,7 +10,7 @@ export interface RegisteredBlock {
 
 /** Gives an implementation its direct forms; it answers the same function. */
 export function with_direct_forms<F extends DomainFunction>(impl: F, direct: DirectForms): F & { direct_forms: DirectForms } {
-  return Object.assign(impl, { direct_forms: Object.freeze({ ...direct, inputs: Object.freeze([...direct.inputs]), forms: Object.freeze({ ...direct.forms }) }) });
+  return Object.assign(impl, { direct_forms: Object.freeze({ ...direct, inputs: Object.freeze([...direct.inputs]), forms: Object.freeze({ ...direct.forms }), shortcuts: Object.freeze({ ...direct.shortcuts }) }) });
 }
 
 function registered(impl: DomainFunction, metadata: DomainFunctionMetadata | undefined): RegisteredBlock {

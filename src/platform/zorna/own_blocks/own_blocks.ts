@@ -183,7 +183,7 @@ export function create_own_domain_functions(zorna: Zorna, options: OwnBlockOptio
       throw unknown_option("math_round", op);
     },
     // The remainder takes the dividend's sign.
-    math_modulo: with_direct_forms((args) => modulo(args[DIVIDEND], args[DIVISOR]), { inputs: [DIVIDEND, DIVISOR], pure: true, forms: { "": modulo } }),
+    math_modulo: with_direct_forms((args) => modulo(args[DIVIDEND], args[DIVISOR]), { inputs: [DIVIDEND, DIVISOR], pure: true, forms: { "": modulo }, shortcuts: { "": "int32_modulo" } }),
     math_number_property: (args) => {
       const checked = args[PROPERTY_NUMBER];
       const property = args[PROPERTY];
