@@ -9,6 +9,7 @@ import { create_control_domain_functions } from "./control_domain_functions";
 import { ARITHMETIC_OPERATIONS, COMPARISON_OPERATIONS, DECIMAL_PATHS } from "./operations";
 import { create_own_domain_functions } from "../../platform/zorna/own_blocks/index";
 import type { DirectCapable } from "../../platform/zorna/types";
+import { shortcut_function } from "../../platform/zorna/codegen";
 import type { Zorna } from "../../platform/zorna/zorna";
 import {
   decimal_difference,
@@ -309,6 +310,26 @@ describe("direct forms answer as their blocks' implementations", () => {
       }),
       RUNS,
     );
+  });
+
+  it("every shortcut as generated code writes it answers as its form, with a constant second input too", () => {
+    const constants = [undefined, 0, 1, 7, -3, 2 ** 31 - 1, -(2 ** 31), 2 ** 31];
+    const lists = fc.oneof({ arbitrary: fc.array(values, { maxLength: 4 }), weight: 3 }, { arbitrary: values, weight: 1 });
+    for (const direct of Object.values(family).map((impl) => impl.direct_forms)) {
+      for (const [choice, kind] of Object.entries(direct?.shortcuts ?? {})) {
+        const form = direct!.forms[choice] as (a: unknown, b: unknown) => unknown;
+        for (const constant of constants) {
+          const shortcut = shortcut_function(kind, constant);
+          fc.assert(
+            fc.property(kind === "list_item" ? lists : operands, operands, (a, b) => {
+              const second = constant ?? b;
+              same(message(() => shortcut(a, second, form)), message(() => form(a, second)));
+            }),
+            { numRuns: 500 },
+          );
+        }
+      }
+    }
   });
 
   it("reading a list: item and length", () => {

@@ -473,6 +473,18 @@ describe("direct forms", () => {
     if (block.includes("note")) expect(seen).toEqual(["1", "2", "1", "2"]);
   });
 
+  it("a shortcut answers its own case in place and leaves the rest to the form", () => {
+    const glue = with_direct_forms((a) => `record ${String(a.A)}${String(a.B)}`, {
+      inputs: ["A", "B"],
+      pure: true,
+      forms: { "": (a: unknown, b: unknown) => `form ${String(a)}${String(b)}` },
+      shortcuts: { "": "text_join" },
+    });
+    const w = world({ a: on_start(warp(stack(say_of(blk("glue", { values: { A: txt("x"), B: txt("y") } })), say_of(blk("glue", { values: { A: txt("x"), B: num(2) } }))))) }, { ...impls, glue }, {}, { code_generation: true });
+    w.frame();
+    expect(w.calls).toEqual(["xy", "form x2"]);
+  });
+
   it("a form that changes something runs as a statement with the entity's id, in a loop's plain function and outside it", () => {
     seen.length = 0;
     const mark = blk("mark", { values: { V: note("v") } });

@@ -1545,6 +1545,17 @@ const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwis
 };
 
 /**
+ * A shortcut as generated code writes it, over inputs `a` and `b` (`b` a constant where given) and
+ * with `form` for the rest: what the forms' tests hold it against.
+ */
+export function shortcut_function(kind: DirectShortcut, constant_b?: number): (a: unknown, b: unknown, form: (a: unknown, b: unknown) => unknown) => unknown {
+  const b = constant_b === undefined ? "b" : constant_b < 0 ? `(${constant_b})` : String(constant_b);
+  const source = `let y1; return ${SHORTCUTS[kind]("a", b, `form(a, ${b})`, () => "y1")};`;
+  const made = new Function("a", "b", "form", "is_array", source) as (a: unknown, b: unknown, form: unknown, is_array: unknown) => unknown;
+  return (a, b_value, form) => made(a, b_value, form, Array.isArray);
+}
+
+/**
  * The direct form that serves a block: one whose record would hold exactly the form's inputs and the
  * field that picks it (no other field, no key a caller added), with a form for that field's text.
  */
