@@ -497,7 +497,7 @@ class ProgramEmitter {
       const condition = node.inputs[CONDITION] ?? null;
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
-      fn.lines.push(`if (truthy(${x})) break ${label};`, "yield 1;", "}");
+      fn.lines.push(`if (${is_true(x)}) break ${label};`, "yield 1;", "}");
       return;
     }
     if (PROCEDURE_RETURN_TYPES.has(type)) {
@@ -578,7 +578,7 @@ class ProgramEmitter {
       const condition = node.inputs["IF" + i] ?? null;
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
-      fn.lines.push(`if (truthy(${x})) {`);
+      fn.lines.push(`if (${is_true(x)}) {`);
       this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
       fn.lines.push("} else {");
       open++;
@@ -602,14 +602,14 @@ class ProgramEmitter {
       // the branch has a label of its own: a statement of it that waits resumes in it, untested
       const branch = ++fast.cases;
       if (fast.straight) {
-        fn.lines.push(`if (truthy(${x})) {`);
+        fn.lines.push(`if (${is_true(x)}) {`);
         fn.mark(branch);
         this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
         fn.lines.push("} else {");
         fn.mark(next);
         continue;
       }
-      fn.lines.push(`if (!truthy(${x})) {`, `pc = ${next};`, "continue;", "}");
+      fn.lines.push(`if (!${is_true(x)}) {`, `pc = ${next};`, "continue;", "}");
       fn.mark(branch);
       this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
       fn.lines.push(`pc = ${end};`, "continue;");
@@ -687,7 +687,7 @@ class ProgramEmitter {
           const condition = node.inputs[CONDITION] ?? null;
           const [x] = this.inputs(inner, [condition], depth);
           this.done_check(inner, [condition]);
-          inner.lines.push(`if (truthy(${x})) {`, "o = 4;", "break Q;", "}");
+          inner.lines.push(`if (${is_true(x)}) {`, "o = 4;", "break Q;", "}");
         }
         // the resumable version hands the next iteration to the straight one once no answer is kept
         inner.lines.push(...(straight ? ["}"] : ["pc = 0;", "if (!m) {", "o = 0;", "break Q;", "}"]));
@@ -793,7 +793,7 @@ class ProgramEmitter {
     const condition = node.inputs[CONDITION] ?? null;
     const [x] = this.inputs(fn, [condition], depth);
     this.done_check(fn, [condition]);
-    fn.lines.push(`if (!truthy(${x})) {`);
+    fn.lines.push(`if (!${is_true(x)}) {`);
     start("Infinity");
     fn.lines.push("}");
   }
@@ -879,7 +879,7 @@ class ProgramEmitter {
     } else if (type === "repeat_forever_until") {
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
-      entry = `!truthy(${x})`;
+      entry = `!${is_true(x)}`;
     }
     if (straight) {
       fn.lines.push(`${label}: ${entry === "" ? "" : `if (${entry}) `}{`, ...(counter === "" ? [] : [`${counter} = 0;`]), "for (;;) {");
@@ -903,7 +903,7 @@ class ProgramEmitter {
       fn.statement_start();
       const [y] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
-      fn.lines.push(`if (truthy(${y})) {`, ...leave, "}");
+      fn.lines.push(`if (${is_true(y)}) {`, ...leave, "}");
     }
     if (straight) fn.lines.push("}", "}");
     else fn.lines.push(`pc = ${start};`, "continue;");
@@ -946,12 +946,12 @@ class ProgramEmitter {
     const condition = node.inputs[CONDITION] ?? null;
     const [x] = this.inputs(fn, [condition], depth);
     this.done_check(fn, [condition]);
-    fn.lines.push(`if (!truthy(${x})) {`, `${warp} = t.warp;`, `${label}: for (;;) {`);
+    fn.lines.push(`if (!${is_true(x)}) {`, `${warp} = t.warp;`, `${label}: for (;;) {`);
     body_lines();
     fn.lines.push("if (end_iteration(t)) yield 1;");
     const [y] = this.inputs(fn, [condition], depth);
     this.done_check(fn, [condition]);
-    fn.lines.push(`if (truthy(${y})) break ${label};`, "}", "}");
+    fn.lines.push(`if (${is_true(y)}) break ${label};`, "}", "}");
   }
 
   private tell(fn: FunctionEmitter, node: BlockNode, depth: number): void {
@@ -1102,11 +1102,10 @@ class ProgramEmitter {
     const procedure = this.procedures.get(name) ?? null;
     const args = fn.temp();
     const x = fn.temp();
-    fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`);
     const vc = value_call ? "true" : "false";
     if (procedure === null) {
       const owner = this.value({ node, next: null, exec: () => Sig.NEXT });
-      fn.lines.push(`enter(t, null, ${this.value(name)}, ${owner}, ${args}, ${vc});`);
+      fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`, `enter(t, null, ${this.value(name)}, ${owner}, ${args}, ${vc});`);
       return x;
     }
     fn.calls.add(name);
@@ -1272,7 +1271,7 @@ class ProgramEmitter {
       }
       const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
       for (let i = 0; i < count; i++) {
-        fn.lines.push(`if (truthy(${this.plain_expr(fn, n.inputs["IF" + i] ?? null, depth)})) {`);
+        fn.lines.push(`if (${is_true(this.plain_temp(fn, n.inputs["IF" + i] ?? null, depth))}) {`);
         this.plain_stack(fn, n.inputs["DO" + i] ?? null, depth + 1);
         fn.lines.push("} else {");
       }
@@ -1503,6 +1502,11 @@ const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
  * 0 outside warp), which changes only there and between steps.
  */
 const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nv = end_iteration(t);\nwb = iteration_bound(t);\n} else {\nt.warp_iterations++;\nv = false;\n}";
+
+/** The truth test of a temp: a comparison's answer without a call. */
+function is_true(x: string): string {
+  return `(${x} === true || (${x} !== false && truthy(${x})))`;
+}
 
 /** A test that a value, a constant or a temp, is a 32-bit whole number; none for a constant that is one. */
 function int32_test(x: string): string[] {
