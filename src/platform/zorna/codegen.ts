@@ -428,7 +428,7 @@ class ProgramEmitter {
     } finally {
       this.locals = outer;
     }
-    return named.size === 0 ? [] : [`const ${[...named].map((i) => `k${i} = c${i}`).join(", ")};`];
+    return named.size === 0 ? [] : [`${LOCALS_MARK}${[...named].join(",")}`];
   }
 
   // --- functions ------------------------------------------------------------------------------
@@ -755,6 +755,11 @@ class ProgramEmitter {
       ...(facts.length === 0
         ? []
         : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
+      `return u${q.slice(1)}(t, st, a);`,
+      "}",
+      // the straight version apart: a call of the loop copies only the values the dispatch names
+      `function u${q.slice(1)}(t, st, a) {`,
+      ...constants,
       `let pc = 0, ${locals};`,
       "const lim = st.lim;",
       inner.declarations(),
@@ -1181,7 +1186,7 @@ class ProgramEmitter {
       this.plain_procedures = new Set();
       return;
     }
-    for (const line of lines) this.plain_functions.push(line);
+    for (const line of own_locals(lines)) this.plain_functions.push(line);
   }
 
   private plain_shape(procedure: LoweredProcedure, called: Set<string>): boolean {
@@ -1749,6 +1754,29 @@ export function generate_code(
   };
 }
 
+/** Stands where a plain function copies the values it names; `own_locals` writes the copies. */
+const LOCALS_MARK = "//locals ";
+
+/**
+ * Each plain function's copies of the values that it, and not only another version of its loop,
+ * names: every copy costs a read on each of its calls.
+ */
+function own_locals(lines: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (!line.startsWith(LOCALS_MARK)) {
+      out.push(line);
+      continue;
+    }
+    const used = new Set<string>();
+    for (let j = i + 1; j < lines.length && !/^function[ *]/.test(lines[j]); j++) for (const found of lines[j].matchAll(/\bk(\d+)\b/g)) used.add(found[1]);
+    const named = line.slice(LOCALS_MARK.length).split(",").filter((index) => used.has(index));
+    if (named.length > 0) out.push(`const ${named.map((index) => `k${index} = c${index}`).join(", ")};`);
+  }
+  return out;
+}
+
 /** Pushes one by one: a long script's lines are too many to pass as arguments. */
 function append(parts: string[], lines: readonly string[]): void {
   for (const line of lines) parts.push(line);
@@ -1765,5 +1793,5 @@ function attempt(emitter: ProgramEmitter, node: BlockNode, emit: () => FunctionE
     reason = error instanceof Unsupported ? "unsupported" : `generation failed: ${error instanceof Error ? error.message : String(error)}`;
   }
   const fast = emitter.fast_functions.splice(from);
-  return { node, fn, fast: fn === null ? [] : fast, reason };
+  return { node, fn, fast: fn === null ? [] : own_locals(fast), reason };
 }
