@@ -21,6 +21,10 @@
 // limits and error stack as a call. A loop whose body holds only plain statements and loops of
 // them (no calls, `tell`, warp, waits for conditions or returns) runs in a plain function that
 // stops at the same points and hands them to its generator, which does the yielding.
+// A block whose implementation has a direct form for its shape calls that form with its inputs,
+// or writes the form's shortcut out in place. A value procedure that only decides and answers also
+// runs as a plain function; where that cannot go on (a limit, an error), the call runs again on the
+// generators, which do the very same up to that point.
 
 import {
   LOOP_TYPES,
