@@ -8,6 +8,15 @@ interface DragStart {
   x: number;
   y: number;
   parent_connection: Blockly.Connection | null;
+  detach_seen?: boolean;
+  /** The last block of the dragged chain: a drop into a stack hangs what it displaced below it. */
+  tail_id?: string;
+}
+
+function chain_tail(block: Blockly.Block): Blockly.Block {
+  let tail = block;
+  for (let next = tail.getNextBlock(); next; next = next.getNextBlock()) tail = next;
+  return tail;
 }
 
 // where each dragged block stood when its drag began, for `cancel_move`
@@ -24,7 +33,26 @@ export function note_drag_start(event: Blockly.Events.BlockDrag): void {
     x: xy.x,
     y: xy.y,
     parent_connection: block.outputConnection?.targetConnection ?? block.previousConnection?.targetConnection ?? null,
+    tail_id: chain_tail(block).id,
   });
+}
+
+/**
+ * The engine tells of a drag before it takes the block out of its stack, and listeners hear of the
+ * start only after that: the detach's move, the first after the start, tells where the block hung.
+ */
+export function note_drag_detach(event: Blockly.Events.BlockMove): void {
+  const start = event.blockId ? drag_starts.get(event.blockId) : undefined;
+  if (!start || start.parent_connection || start.detach_seen || !event.oldParentId || event.newParentId) return;
+  start.detach_seen = true;
+  const ws = event.workspaceId ? Blockly.Workspace.getById(event.workspaceId) : null;
+  const parent = ws?.getBlockById(event.oldParentId);
+  if (!parent) return;
+  start.parent_connection = event.oldInputName ? (parent.getInput(event.oldInputName)?.connection ?? null) : parent.nextConnection;
+  if (event.oldCoordinate) {
+    start.x = event.oldCoordinate.x;
+    start.y = event.oldCoordinate.y;
+  }
 }
 
 /** Start-drag position recorded by `note_drag_start`; exposed for the drag bookkeeping of callers. */
@@ -135,11 +163,11 @@ export class EventView {
     if (!block || !start) return;
     drag_starts.delete(block.id);
     const own = block.outputConnection ?? block.previousConnection;
+    if (block.getParent()) take_out_of_stack(block, start);
     if (start.parent_connection && own && !start.parent_connection.isConnected()) {
       start.parent_connection.connect(own);
       return;
     }
-    if (block.getParent()) block.unplug(false);
     const xy = block.getRelativeToSurfaceXY();
     block.moveBy(start.x - xy.x, start.y - xy.y);
   }
@@ -147,6 +175,17 @@ export class EventView {
   get is_ui_event(): boolean {
     return this.raw.isUiEvent;
   }
+}
+
+/** Takes a dropped chain out of the stack it joined; what it displaced closes the gap again. */
+function take_out_of_stack(block: Blockly.Block, start: DragStart): void {
+  const joined_at = (block.outputConnection ?? block.previousConnection)?.targetConnection ?? null;
+  const tail = start.tail_id ? block.workspace.getBlockById(start.tail_id) : null;
+  const displaced = block.previousConnection && tail ? tail.getNextBlock() : null;
+  block.unplug(false);
+  if (!displaced || !joined_at || !displaced.previousConnection) return;
+  displaced.unplug(false);
+  joined_at.connect(displaced.previousConnection);
 }
 
 export function block_event_type_of(raw: Blockly.Events.Abstract): BlockEventType | undefined {
