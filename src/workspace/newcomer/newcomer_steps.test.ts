@@ -128,7 +128,7 @@ describe("the workspace step", () => {
       expect(world.ws.get_parent_svg().querySelector(".newcomer_director")).toBeNull();
       loose_at(320, 320)(b);
     });
-    expect(loop!.calls).toEqual(["pause", "restart"]);
+    expect(loop.calls).toEqual(["pause", "restart"]);
     expect(world.ws.get_parent_svg().querySelector(".newcomer_director")).not.toBeNull();
   });
 
@@ -147,10 +147,10 @@ describe("the hand's target point", () => {
   // the loop's end, relative to the hat's own point: the canvas offset cancels out
   type At = (b: (id: string) => QuelmBlock) => Blockly.Connection;
   it.each([
-    { name: "the hinted input", xml: PROGRAM, hint: { type: "repeat_forever", input_name: "DO", is_parent: true }, at: ((b) => b("loop").getInput("DO")!.connection!) as At },
-    { name: "the hinted block's next", xml: PROGRAM, hint: { type: "set_costume", is_parent: true }, at: ((b) => b("cos").nextConnection!) as At },
-    { name: "no type: the stack's last connection", xml: OPEN_END, hint: {}, at: ((b) => b("move").nextConnection!) as At },
-    { name: "above a block with a parent: the parent's next", xml: PROGRAM, hint: { type: "set_costume", is_parent: false }, at: ((b) => b("hat").nextConnection!) as At },
+    { name: "the hinted input", xml: PROGRAM, hint: { type: "repeat_forever", input_name: "DO", is_parent: true }, at: ((b) => b("loop").getInput("DO")!.connection!) },
+    { name: "the hinted block's next", xml: PROGRAM, hint: { type: "set_costume", is_parent: true }, at: ((b) => b("cos").nextConnection!) },
+    { name: "no type: the stack's last connection", xml: OPEN_END, hint: {}, at: ((b) => b("move").nextConnection!) },
+    { name: "above a block with a parent: the parent's next", xml: PROGRAM, hint: { type: "set_costume", is_parent: false }, at: ((b) => b("hat").nextConnection!) },
   ])("$name", ({ xml, hint, at }) => {
     world.ws.dispose();
     fresh_page(xml);
@@ -159,8 +159,8 @@ describe("the hand's target point", () => {
     const hat = world.block("hat").getRelativeToSurfaceXY();
     const expected = (at(world.block) as unknown as Blockly.RenderedConnection).getOffsetInBlock();
     const owner = (at(world.block) as unknown as Blockly.RenderedConnection).getSourceBlock().getRelativeToSurfaceXY();
-    expect(loop!.to.x - loop!.from.x + (300 - hat.x)).toBeCloseTo(owner.x + expected.x - hat.x, 5);
-    expect(loop!.to.y - loop!.from.y + (300 - hat.y)).toBeCloseTo(owner.y + expected.y - hat.y, 5);
+    expect(loop.to.x - loop.from.x + (300 - hat.x)).toBeCloseTo(owner.x + expected.x - hat.x, 5);
+    expect(loop.to.y - loop.from.y + (300 - hat.y)).toBeCloseTo(owner.y + expected.y - hat.y, 5);
     expect(world.warnings).toEqual([]);
   });
 
@@ -169,16 +169,16 @@ describe("the hand's target point", () => {
     start_step({ area: "workspace", source_block: {}, target_block: { type: "self_move", is_parent: false } });
     const [loop] = world.loops;
     const say = world.block("say") as unknown as Blockly.BlockSvg;
-    expect(loop!.to.y - loop!.from.y).toBeCloseTo(40 - say.height - 300, 5);
-    expect(loop!.to.x - loop!.from.x).toBeCloseTo(world.block("top").previousConnection!.x - 300, 5);
+    expect(loop.to.y - loop.from.y).toBeCloseTo(40 - say.height - 300, 5);
+    expect(loop.to.x - loop.from.x).toBeCloseTo(world.block("top").previousConnection!.x - 300, 5);
   });
 
   it("a hinted type missing from the stack warns and aims at the stack itself", () => {
     start_step({ area: "workspace", source_block: {}, target_block: { type: "self_say", is_parent: true } });
     const [loop] = world.loops;
     expect(world.warnings).toEqual([UNEXPECTED_TARGET_WARNING]);
-    expect(loop!.to.x - loop!.from.x).toBeCloseTo(40 - 300, 5);
-    expect(loop!.to.y - loop!.from.y).toBeCloseTo(40 - 300, 5);
+    expect(loop.to.x - loop.from.x).toBeCloseTo(40 - 300, 5);
+    expect(loop.to.y - loop.from.y).toBeCloseTo(40 - 300, 5);
   });
 });
 
@@ -284,7 +284,7 @@ describe("setting up and exiting", () => {
   });
 
   it("exit before any setup clears the flag and raises at once", () => {
-    StoreHolder.dispatch({ type: "SET_COMMON_NEWCOMER", payload: { enabled: true } } as never);
+    StoreHolder.dispatch({ type: "SET_COMMON_NEWCOMER", payload: { enabled: true } });
     expect(() => NewcomerModeManager.exit()).toThrow(NO_STEP_TO_EXIT);
     expect(flag()).toBe(false);
   });
