@@ -146,11 +146,11 @@ describe("the workspace step", () => {
 describe("the hand's target point", () => {
   // the loop's end, relative to the hat's own point: the canvas offset cancels out
   type At = (b: (id: string) => QuelmBlock) => Blockly.Connection;
-  it.each([
-    { name: "the hinted input", xml: PROGRAM, hint: { type: "repeat_forever", input_name: "DO", is_parent: true }, at: ((b) => b("loop").getInput("DO")!.connection!) },
-    { name: "the hinted block's next", xml: PROGRAM, hint: { type: "set_costume", is_parent: true }, at: ((b) => b("cos").nextConnection!) },
-    { name: "no type: the stack's last connection", xml: OPEN_END, hint: {}, at: ((b) => b("move").nextConnection!) },
-    { name: "above a block with a parent: the parent's next", xml: PROGRAM, hint: { type: "set_costume", is_parent: false }, at: ((b) => b("hat").nextConnection!) },
+  it.each<{ name: string; xml: string; hint: object; at: At }>([
+    { name: "the hinted input", xml: PROGRAM, hint: { type: "repeat_forever", input_name: "DO", is_parent: true }, at: (b) => b("loop").getInput("DO")!.connection! },
+    { name: "the hinted block's next", xml: PROGRAM, hint: { type: "set_costume", is_parent: true }, at: (b) => b("cos").nextConnection! },
+    { name: "no type: the stack's last connection", xml: OPEN_END, hint: {}, at: (b) => b("move").nextConnection! },
+    { name: "above a block with a parent: the parent's next", xml: PROGRAM, hint: { type: "set_costume", is_parent: false }, at: (b) => b("hat").nextConnection! },
   ])("$name", ({ xml, hint, at }) => {
     world.ws.dispose();
     fresh_page(xml);
