@@ -152,9 +152,14 @@ export function set_gestures_enabled(ws: Blockly.Workspace, on: boolean): void {
   if (!(ws instanceof Blockly.WorkspaceSvg)) return;
   if (!on) ws.cancelCurrentGesture();
   if (!state.gesture_guard) {
-    // caught on the way down, so that no gesture of the workspace's own starts while they are off
+    // caught on the way down, so that no gesture of the workspace's own (scrolling, zooming, a
+    // pinch) starts while they are off; a touch on a block still takes it, as the tutorial asks
     const guard = (e: Event) => {
-      if (!state.gestures_enabled) e.stopPropagation();
+      if (state.gestures_enabled) return;
+      const target = e.target instanceof Node ? e.target : null;
+      const on_block = e.type !== "wheel" && !!target && ws.getCanvas().contains(target) && target !== ws.getCanvas();
+      const several = typeof TouchEvent !== "undefined" && e instanceof TouchEvent && e.touches.length > 1;
+      if (!on_block || several) e.stopPropagation();
     };
     const svg = ws.getParentSvg();
     for (const name of ["pointerdown", "mousedown", "touchstart", "wheel"]) svg.addEventListener(name, guard, true);
