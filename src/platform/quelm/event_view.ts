@@ -9,6 +9,8 @@ interface DragStart {
   y: number;
   parent_connection: Blockly.Connection | null;
   detach_seen?: boolean;
+  /** The position is the one the engine itself noted at the drag's start. */
+  placed?: boolean;
   /** The last block of the dragged chain: a drop into a stack hangs what it displaced below it. */
   tail_id?: string;
 }
@@ -38,21 +40,25 @@ export function note_drag_start(event: Blockly.Events.BlockDrag): void {
 }
 
 /**
- * The engine tells of a drag before it takes the block out of its stack, and listeners hear of the
- * start only after that: the detach's move, the first after the start, tells where the block hung.
+ * Listeners hear of a drag's start only after the engine has taken the block out of its stack and
+ * moved it a little; the drag's own moves tell where it was: the detach's move where it hung, the
+ * move at the drag's end where it stood when the drag began.
  */
-export function note_drag_detach(event: Blockly.Events.BlockMove): void {
+export function note_drag_move(event: Blockly.Events.BlockMove): void {
   const start = event.blockId ? drag_starts.get(event.blockId) : undefined;
-  if (!start || start.parent_connection || start.detach_seen || !event.oldParentId || event.newParentId) return;
-  start.detach_seen = true;
-  const ws = event.workspaceId ? Blockly.Workspace.getById(event.workspaceId) : null;
-  const parent = ws?.getBlockById(event.oldParentId);
-  if (!parent) return;
-  start.parent_connection = event.oldInputName ? (parent.getInput(event.oldInputName)?.connection ?? null) : parent.nextConnection;
-  if (event.oldCoordinate) {
-    start.x = event.oldCoordinate.x;
-    start.y = event.oldCoordinate.y;
+  if (!start || event.newParentId) return;
+  const from = event.oldCoordinate;
+  if (event.oldParentId) {
+    if (start.parent_connection || start.detach_seen) return;
+    start.detach_seen = true;
+    const ws = event.workspaceId ? Blockly.Workspace.getById(event.workspaceId) : null;
+    const parent = ws?.getBlockById(event.oldParentId);
+    if (!parent) return;
+    start.parent_connection = event.oldInputName ? (parent.getInput(event.oldInputName)?.connection ?? null) : parent.nextConnection;
+    if (from) Object.assign(start, { x: from.x, y: from.y, placed: true });
+    return;
   }
+  if (from && !start.placed && event.reason?.includes("drag")) Object.assign(start, { x: from.x, y: from.y, placed: true });
 }
 
 /** Start-drag position recorded by `note_drag_start`; exposed for the drag bookkeeping of callers. */

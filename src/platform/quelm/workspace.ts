@@ -3,7 +3,7 @@
 
 import * as Blockly from "blockly/core";
 import { BlockEventType } from "./enums";
-import { EventView, block_event_type_of, note_drag_detach, note_drag_start } from "./event_view";
+import { EventView, block_event_type_of, note_drag_move, note_drag_start } from "./event_view";
 import { run_undoing, set_shown_lists, shown_lists_of, stamp_of, type UndoLists } from "./events";
 import { detach_all_stacks, update_offscreen_stacks } from "./offscreen";
 import { drop_stray_blocks, forget_dialect } from "./serialization";
@@ -42,7 +42,7 @@ export function attach_workspace(ws: Blockly.Workspace): void {
     if (event.type === Blockly.Events.BLOCK_DRAG && (event as Blockly.Events.BlockDrag).isStart) {
       note_drag_start(event as Blockly.Events.BlockDrag);
     } else if (event.type === Blockly.Events.BLOCK_MOVE) {
-      note_drag_detach(event as Blockly.Events.BlockMove);
+      note_drag_move(event as Blockly.Events.BlockMove);
     }
     const made_in = stamp_of(event)?.lists;
     const shown = shown_lists_of(ws.id);
