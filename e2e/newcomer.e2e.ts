@@ -99,6 +99,16 @@ describe("the first setup of the page", () => {
     expect(origin.y).toBeCloseTo(at(height).y, 0);
   });
 
+  test.each([
+    ["a category the toolbox lacks", "toolbox_base", { category: "nowhere" }, 'No toolbox category named \\"nowhere\\"'],
+    ["a block its flyout lacks", "toolbox", { category: "control", type: "self_go_forward" }, 'No block of type \\"self_go_forward\\"'],
+  ])("%s fails the step with the bridge's failure record", async (_name, area, source, text) => {
+    const { page } = await open(HAT_STACK + SOURCE);
+    const answer = (await send_sync(page, "ENTER_NEWCOMER_MODE", { area, source_block: JSON.stringify(source), target_block: "{}" })) as { value?: string };
+    expect(answer.value).toContain(text);
+    expect(answer.value).toContain('"status":false');
+  });
+
   test("a second tutorial on the same page keeps the scale and the view", async () => {
     const { page } = await open(HAT_STACK + SOURCE);
     await enter(page, "workspace", {}, {});
