@@ -15,24 +15,28 @@ export const CLICKING_HAND_PICTURE = "res/webview_res/newcomer_clicking_hand.svg
 
 type Point = { x: number; y: number };
 
-function block_canvas_offset(ws: Blockly.Workspace | null | undefined): Point {
-  const canvas = (ws as QuelmWorkspaceSvg | null | undefined)?.get_canvas?.();
-  if (!canvas) return { x: 0, y: 0 };
+/** The block canvas's translation and the workspace's scale; none headless. */
+function canvas_of(ws: Blockly.Workspace | null | undefined): { x: number; y: number; scale: number } {
+  const svg = ws as QuelmWorkspaceSvg | null | undefined;
+  const canvas = svg?.get_canvas?.();
+  if (!canvas) return { x: 0, y: 0, scale: 1 };
   const xy = get_engine().utils.get_relative_xy(canvas);
-  return { x: xy.x, y: xy.y };
+  return { x: xy.x, y: xy.y, scale: svg?.scale ?? 1 };
 }
 
-/** A block's surface position plus the translation of its workspace's block canvas. */
+// Surface positions are in workspace units: at another zoom than 1 they are scaled to pixels first.
+function to_viewport(xy: Point, ws: Blockly.Workspace | null | undefined): Point {
+  const c = canvas_of(ws);
+  return { x: xy.x * c.scale + c.x, y: xy.y * c.scale + c.y };
+}
+
+/** A block's surface position, in pixels, plus the translation of its workspace's block canvas. */
 export function get_block_to_viewport_xy(block: QuelmBlock): Point {
-  const xy = block.get_relative_to_surface_xy();
-  const offset = block_canvas_offset(block.workspace);
-  return { x: xy.x + offset.x, y: xy.y + offset.y };
+  return to_viewport(block.get_relative_to_surface_xy(), block.workspace);
 }
 
 export function get_connection_to_viewport_xy(connection: Blockly.Connection): Point {
-  const xy = (connection as Blockly.Connection & { get_xy(): Point }).get_xy();
-  const offset = block_canvas_offset(connection.getSourceBlock().workspace);
-  return { x: xy.x + offset.x, y: xy.y + offset.y };
+  return to_viewport((connection as Blockly.Connection & { get_xy(): Point }).get_xy(), connection.getSourceBlock().workspace);
 }
 
 /** A deep copy of the block's picture, untransformed and translucent. */
@@ -41,7 +45,9 @@ export function generate_drag_mirror(block: QuelmBlock): SVGGElement | null {
   if (!root) return null;
   const mirror = root.cloneNode(true) as SVGGElement;
   mirror.classList.add(DRAG_MIRROR_CLASS);
-  mirror.removeAttribute("transform");
+  const scale = canvas_of(block.workspace).scale;
+  if (scale === 1) mirror.removeAttribute("transform");
+  else mirror.setAttribute("transform", `scale(${scale})`);
   mirror.setAttribute("opacity", "0.35");
   return mirror;
 }
@@ -122,7 +128,7 @@ abstract class HandDirectorBase {
     const hand = document.createElementNS(SVG_NS, "image");
     hand.setAttribute("width", String(this.icon_size));
     hand.setAttribute("height", String(this.icon_size));
-    hand.setAttribute("x", String(block_width(source) - this.icon_right_offset));
+    hand.setAttribute("x", String(block_width(source) * canvas_of(ws).scale - this.icon_right_offset));
     hand.setAttribute("y", String(this.icon_top_offset));
     hand.setAttribute("href", this.hand_picture);
     this.svg_group.appendChild(hand);
@@ -178,7 +184,7 @@ export class NewcomerDirector extends HandDirectorBase {
     if (parent) return this.connection_point(parent.next_connection, target_stack);
     if (!block.previous_connection) return this.connection_point(null, target_stack);
     const above = get_connection_to_viewport_xy(block.previous_connection);
-    return { x: above.x, y: above.y - block_height(source) };
+    return { x: above.x, y: above.y - block_height(source) * canvas_of(block.workspace).scale };
   }
 }
 

@@ -99,6 +99,22 @@ describe("the page's own tutorial", () => {
   });
 });
 
+describe("the hand at another zoom", () => {
+  it.each([1, 1.5])("at scale %s it runs from the second block to the hinted input in pixels", (scale) => {
+    world = make_newcomer_world(PROGRAM);
+    world.ws.set_scale(scale);
+    new NewComerMode().enter([into_loop]);
+    const [loop] = world.loops;
+    const say = world.block("say").get_relative_to_surface_xy();
+    const into = world.block("loop").getInput("DO")!.connection!;
+    // the canvas's translation is the same for both ends
+    expect(loop!.to.x - loop!.from.x).toBeCloseTo((into.x - say.x) * scale, 5);
+    expect(loop!.to.y - loop!.from.y).toBeCloseTo((into.y - say.y) * scale, 5);
+    const mirror = world.ws.get_parent_svg().querySelector(".block_drag_mirror");
+    expect(mirror?.getAttribute("transform") ?? null).toBe(scale === 1 ? null : `scale(${scale})`);
+  });
+});
+
 describe("the spotlight", () => {
   /** The union of both stacks' blocks in workspace units, a hat widened by 22 and 8. */
   function blocks_extent(): { width: number; height: number } {
