@@ -108,8 +108,8 @@ describe("the hand at another zoom", () => {
     const say = world.block("say").get_relative_to_surface_xy();
     const into = world.block("loop").getInput("DO")!.connection!;
     // the canvas's translation is the same for both ends
-    expect(loop!.to.x - loop!.from.x).toBeCloseTo((into.x - say.x) * scale, 5);
-    expect(loop!.to.y - loop!.from.y).toBeCloseTo((into.y - say.y) * scale, 5);
+    expect(loop.to.x - loop.from.x).toBeCloseTo((into.x - say.x) * scale, 5);
+    expect(loop.to.y - loop.from.y).toBeCloseTo((into.y - say.y) * scale, 5);
     const mirror = world.ws.get_parent_svg().querySelector(".block_drag_mirror");
     expect(mirror?.getAttribute("transform") ?? null).toBe(scale === 1 ? null : `scale(${scale})`);
   });
