@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch_browser, page_url } from "../e2e/browser";
+import { test } from "vitest";
+import { page_url } from "../e2e/browser";
 import { block, looks_document, number, script } from "../e2e/fixtures/looks_pen_docs";
+import { bench_browser, install_finish_frame, stats } from "./page_frames";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function stats(samples: number[]): { median: number; p95: number; max: number } {
-  const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
-}
+const browser = bench_browser();
 
 const ACTORS = 100;
 const FRAMES = 600;
@@ -77,7 +65,7 @@ test.each([
   ["colour, ghost and size", true],
   ["ghost and size only, for comparison", false],
 ])(`${ACTORS} actors changing %s every frame through the looks blocks (served page, default back-end)`, async (what, with_colour) => {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const page = await browser().newPage({ viewport: { width: 1280, height: 900 } });
   await page.goto(page_url("/index.html"));
   await page.waitForLoadState("networkidle");
   await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 15_000 });
@@ -93,6 +81,7 @@ test.each([
   );
   if (loaded !== true) throw new Error("the document did not load: " + String(loaded));
   await page.waitForTimeout(500);
+  await install_finish_frame(page);
   // Imports written as text, so the test's own module transform leaves them alone.
   await page.evaluate(
     `Promise.all([import("/src/runtime/zorna_host.ts"), import("/src/stage/service/index.ts")]).then(([h, s]) => { window.__bench = { get_tovu_zorna: h.get_tovu_zorna, get_stage: s.get_stage }; })`,
@@ -103,12 +92,10 @@ test.each([
     const app = get_stage().core.get_app();
     const pixi = app.get_app();
     const renderer = pixi.renderer;
-    const one = new Uint8Array(4);
-    // Reading one pixel back makes the frame's drawing happen now, so it is counted.
-    const finish = () =>
-      renderer.gl ? renderer.gl.readPixels(0, 0, 1, 1, renderer.gl.RGBA, renderer.gl.UNSIGNED_BYTE, one) : renderer.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
+    const finish = () => (window as any).finish_frame(renderer);
     let update_ms = 0;
     let render_ms = 0;
+    let draw_ms = 0;
     let passes = 0;
     const gl = renderer.gl as WebGL2RenderingContext | undefined;
     const info = gl?.getExtension("WEBGL_debug_renderer_info");
@@ -128,12 +115,16 @@ test.each([
     renderer.render = (...args: unknown[]) => {
       const t0 = performance.now();
       own_render(...args);
+      const t1 = performance.now();
       finish();
-      render_ms += performance.now() - t0;
+      const t2 = performance.now();
+      render_ms += t2 - t0;
+      draw_ms += t2 - t1;
     };
     const work: number[] = [];
     const pass_counts: number[] = [];
     const updates: number[] = [];
+    const draws: number[] = [];
     const intervals: number[] = [];
     (window as any).tovu_mock_native_app.send_sync("SET_RUN_STATE", true);
     await new Promise<void>((resolve) => {
@@ -145,11 +136,13 @@ test.each([
         if (skipped++ >= 10) {
           work.push(update_ms + render_ms);
           updates.push(update_ms);
+          draws.push(draw_ms);
           pass_counts.push(passes);
           intervals.push(now - last);
         }
         update_ms = 0;
         render_ms = 0;
+        draw_ms = 0;
         passes = 0;
         last = now;
         if (work.length >= frames) resolve();
@@ -158,12 +151,13 @@ test.each([
       requestAnimationFrame(frame);
     });
     (window as any).tovu_mock_native_app.send_sync("SET_RUN_STATE", false);
-    return { work, updates, intervals, pass_counts, gl_renderer, kind: app.get_renderer_type() };
+    return { work, updates, draws, intervals, pass_counts, gl_renderer, kind: app.get_renderer_type() };
   }, FRAMES);
   const w = stats(result.work);
   const i = stats(result.intervals);
   const u = stats(result.updates);
   const p = stats(result.pass_counts);
+  const d = stats(result.draws);
   // Drawn in software, the GPU's share of a frame is CPU time: each filter pass costs a render target switch.
   const software = /swiftshader|llvmpipe|software/i.test(result.gl_renderer);
   const drawn_by = software ? `WebGL drawn in software by "${result.gl_renderer}", so the GPU's work is CPU time here` : `WebGL on "${result.gl_renderer}"`;
@@ -171,6 +165,7 @@ test.each([
     `[looks bench] served page (${result.kind}) ${ACTORS} actors changing ${what} each frame, ${FRAMES} frames: ` +
       `work per frame (runtime update and stage drawing) median ${w.median.toFixed(2)} ms, p95 ${w.p95.toFixed(2)} ms, max ${w.max.toFixed(2)} ms; ` +
       `of it the runtime update with the looks blocks median ${u.median.toFixed(2)} ms, p95 ${u.p95.toFixed(2)} ms; ` +
+      `the wait for the drawing after the renderer's own JS median ${d.median.toFixed(2)} ms, p95 ${d.p95.toFixed(2)} ms; ` +
       `filter passes per frame median ${p.median}; ${drawn_by}; ` +
       `frame interval median ${i.median.toFixed(2)} ms, p95 ${i.p95.toFixed(2)} ms (goal: work p95 under 16.7 ms; shared machine, figures are noisy)`,
   );

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch_browser, page_url } from "../e2e/browser";
+import { test } from "vitest";
+import { page_url } from "../e2e/browser";
+import { bench_browser, install_finish_frame, stats } from "./page_frames";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function stats(samples: number[]): { median: number; p95: number; max: number } {
-  const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
-}
+const browser = bench_browser();
 
 const ACTORS = 300;
 const FRAMES = 600;
@@ -23,9 +11,10 @@ test.each([
   ["GPU", false],
   ["canvas", true],
 ])(`${ACTORS} actors with pictures moving and turning every frame (%s back-end)`, async (name, force_canvas) => {
-  const page = await browser.newPage({ viewport: { width: 600, height: 950 } });
+  const page = await browser().newPage({ viewport: { width: 600, height: 950 } });
   await page.goto(page_url("/e2e/fixtures/stage.html"));
   await page.waitForFunction(() => (window as unknown as { stage_fixture_ready?: boolean }).stage_fixture_ready === true);
+  await install_finish_frame(page);
   const result = await page.evaluate(
     async ([count, frames, fc]) => {
       const f = (window as any).stage_fixture;
@@ -50,10 +39,7 @@ test.each([
       };
       // Work per frame: moving every actor and drawing the frame, waiting for the drawing to finish.
       const renderer = stage.get_app().get_app().renderer;
-      const one = new Uint8Array(4);
-      // Reading one pixel back makes the frame's drawing happen now, so it is counted.
-      const finish = () =>
-        renderer.gl ? renderer.gl.readPixels(0, 0, 1, 1, renderer.gl.RGBA, renderer.gl.UNSIGNED_BYTE, one) : renderer.canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
+      const finish = () => (window as any).finish_frame(renderer);
       const work: number[] = [];
       for (let t = 0; t < frames; t++) {
         const t0 = performance.now();

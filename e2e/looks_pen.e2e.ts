@@ -286,7 +286,7 @@ describe("the looks and pen blocks on the page", () => {
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 
-  test("a colour effect turned back a whole turn draws the square as before, with no filter left on it", async () => {
+  test("a colour effect is drawn without a filter, and turned back a whole turn draws the square as before, with no look left on it", async () => {
     const program = script([
       block("self_set_effect_2", field("scope", "0"), number("val", 120)),
       block("wait", number("time", 1)),
@@ -295,20 +295,29 @@ describe("the looks and pen blocks on the page", () => {
     expect(await load(page, looks_document({ actor_xml: program }))).toBe(true);
     await page.waitForTimeout(300);
     const before = await stage_picture(page, "hue_turn_before");
-    const filters = () => with_module(page, "/src/stage/service/index.ts", (m, id) => (m.get_stage().core.actors.get_actor(id).value.filters ?? []).length, ACTOR_ID);
+    const shown = () =>
+      with_module(
+        page,
+        "/src/stage/service/index.ts",
+        (m, id) => {
+          const actor = m.get_stage().core.actors.get_actor(id).value;
+          return { filters: (actor.filters ?? []).length, look: actor.colour_look !== null };
+        },
+        ACTOR_ID,
+      );
     await run(page);
     await page.waitForTimeout(400);
     const turned = await stage_picture(page, "hue_turn_middle");
-    const during = await filters();
+    const during = await shown();
     await page.waitForTimeout(1200);
     const after = await stage_picture(page, "hue_turn_after");
-    const left = await filters();
+    const left = await shown();
     await stop(page);
     expect(turned.red).toBeLessThan(before.red / 10);
-    expect(during).toBe(1);
+    expect(during).toEqual({ filters: 0, look: true });
     expect([after.red, after.green]).toEqual([before.red, before.green]);
     expect(Math.abs(after.mean_red - before.mean_red)).toBeLessThan(1);
-    expect(left).toBe(0);
+    expect(left).toEqual({ filters: 0, look: false });
     expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 });

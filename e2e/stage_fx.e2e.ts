@@ -161,6 +161,24 @@ describe("stage effects in a real browser", () => {
     }
   });
 
+  // The stage's pictures draw the colour effects in their batch; the filter chain is the reference.
+  it.each([
+    ["a hue turn", { hue: 120 }],
+    ["a hue turn on a half seen-through picture", { hue: 45, alpha: 0.5 }],
+    ["grey", { saturation: -100 }],
+    ["more saturation, turned so its edges fall between pixels", { saturation: 60, turned: true }],
+    ["brighter", { brightness: 150 }],
+    ["darker and seen through", { brightness: 30, alpha: 0.7 }],
+    ["all three at once, seen through and turned", { hue: 200, saturation: -40, brightness: 120, alpha: 0.6, turned: true }],
+    ["all three under a pixelate filter", { hue: 300, saturation: 50, brightness: 80, pixelate: 6 }],
+  ] as Array<[string, { hue?: number; saturation?: number; brightness?: number; alpha?: number; pixelate?: number; turned?: boolean }]>)("draws %s without a colour filter, as the colour filters draw it", async (_label, c) => {
+    const r = await page.evaluate((cc) => window.stage_fx.compare_colour_paths(cc), c);
+    expect(r.changed).toBeGreaterThan(1000);
+    expect(r.largest).toBeLessThanOrEqual(1);
+    // Only the pixelate filter is left on the batched picture.
+    expect(r.filters[1]).toBe(c.pixelate ? 1 : 0);
+  });
+
   it("leaves no render texture or sprite behind after whirling from scene to scene", async () => {
     const r = await page.evaluate(() => window.stage_fx.whirls(6));
     // The count does see the whirl's two pictures while it runs.

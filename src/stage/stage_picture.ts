@@ -7,6 +7,8 @@ import { error, is_error, STAGE_ERROR_TEXT, success, type StageError, type Stage
 import { apply_rotation_rule, RotationType } from "./model/rotation";
 import { RendererKind, type StageApp } from "./stage_app";
 import { stage_extensions, type EffectFiltersLike } from "./extensions";
+import { PICTURE_PIPE, type LookedSprite } from "./effects/colour_batch";
+import type { ColourLook, ColourLookTarget } from "./effects/colour_look";
 
 export type FlipAxis = "vertical" | "horizontal";
 
@@ -18,7 +20,10 @@ export interface ChangeEvent {
  * What actors and backgrounds share: stage-coordinate position, the rotation rule, flips, scale
  * as factors. The renderer's own scale folds in mirrors and any fit factor.
  */
-export class StagePicture extends Sprite {
+export class StagePicture extends Sprite implements LookedSprite, ColourLookTarget {
+  // Drawn by the picture pipe, so the colour effects need no filter pass.
+  override readonly renderPipeId = PICTURE_PIPE;
+  colour_look: ColourLook | null = null;
   entity_type?: EntityTag;
   rotation_value = 0;
   rotation_type: RotationType = RotationType.ALL;
@@ -32,6 +37,11 @@ export class StagePicture extends Sprite {
   constructor(readonly stage_app: StageApp) {
     super(Texture.EMPTY);
     this.anchor.set(0.5);
+  }
+
+  set_colour_look(look: ColourLook | null): void {
+    this.colour_look = look;
+    this.onViewUpdate();
   }
 
   emit_event(name: string, payload?: unknown): void {

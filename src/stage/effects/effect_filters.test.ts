@@ -15,6 +15,7 @@ import {
   type EffectTarget,
   type TickerLike,
 } from "./effect_filters";
+import { hue_terms, saturation_terms, type ColourLook } from "./colour_look";
 
 function picture(width: number, height: number): Texture {
   return new Texture({ source: new TextureSource({ width, height }) });
@@ -37,6 +38,22 @@ class FakeActor extends Sprite implements EffectTarget {
 
 function make_actor(width = 40, height = 20): FakeActor {
   const a = new FakeActor(picture(width, height));
+  a.anchor.set(0.5);
+  return a;
+}
+
+/** An actor that draws its colour effects itself, as the stage's pictures do. */
+class FakeLookedActor extends FakeActor {
+  colour_look: ColourLook | null = null;
+  looks_set = 0;
+  set_colour_look(look: ColourLook | null): void {
+    this.colour_look = look;
+    this.looks_set++;
+  }
+}
+
+function make_looked_actor(): FakeLookedActor {
+  const a = new FakeLookedActor(picture(40, 20));
   a.anchor.set(0.5);
   return a;
 }
@@ -218,6 +235,52 @@ describe("effect values and the filters they drive", () => {
     expect(f.offset).toEqual({ x: 291, y: 470 });
     actor.move_to(-100, 5);
     expect(f.offset).toEqual({ x: 181, y: 455 });
+  });
+});
+
+describe("a picture that draws its colour effects itself", () => {
+  it.each([
+    // [what, settings, the look the picture is given]
+    ["a hue turn", [["set_hue", 30]], { hue: hue_terms(30), saturation: null, brightness: null }],
+    ["grey", [["set_saturate", -100]], { hue: null, saturation: saturation_terms(-1), brightness: null }],
+    ["brightness past white, clamped as the filter's", [["set_brightness", 300]], { hue: null, saturation: null, brightness: 1 }],
+    ["all three", [["set_hue", 400], ["set_saturate", 40], ["set_brightness", 50]], { hue: hue_terms(400), saturation: saturation_terms(0.4), brightness: -0.5 }],
+    ["a hue turned back a whole turn beside grey", [["set_hue", 90], ["set_saturate", -100], ["set_hue", -720]], { hue: null, saturation: saturation_terms(-1), brightness: null }],
+    ["every colour effect back at neutral", [["set_hue", 90], ["set_brightness", 140], ["set_hue", 360], ["set_brightness", 100]], null],
+  ] as const)("gets %s as its look, and no colour filter", (_what, settings, look) => {
+    const actor = make_looked_actor();
+    const e = new EffectFilters(actor);
+    for (const [op, value] of settings) e[op](value);
+    expect(actor.colour_look).toEqual(look);
+    expect(actor.filters ?? null).toBeNull();
+    expect(e.effect_filter_list.size).toBe(0);
+  });
+
+  it("keeps the shape filters as filters beside its look", () => {
+    const actor = make_looked_actor();
+    const e = new EffectFilters(actor);
+    e.set_pixelate(4);
+    e.set_hue(60);
+    expect(actor.filters as unknown[]).toEqual([e.effect_filter_list.get(EffectKind.PIXELATE)]);
+    expect(actor.colour_look?.hue).toEqual(hue_terms(60));
+  });
+
+  it("loses its look with the effects cleared, and gives a clone the same look", () => {
+    const actor = make_looked_actor();
+    const e = new EffectFilters(actor);
+    e.set_hue(45);
+    e.set_brightness(120);
+    const clone = make_looked_actor();
+    e.clone_to(clone);
+    expect(clone.colour_look).toEqual(actor.colour_look);
+    expect(clone.colour_look).not.toBeNull();
+    e.disable_effects();
+    expect(actor.colour_look).toBeNull();
+    expect([e.get_hue(), e.get_brightness()]).toEqual([0, 100]);
+    // Cleared, the original has nothing left for a clone.
+    const second = make_looked_actor();
+    e.clone_to(second);
+    expect(second.looks_set).toBe(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { Cache, ColorMatrixFilter, Container, DisplacementFilter, Filter, Sprite
 import { AsciiFilter, PixelateFilter, TwistFilter } from "pixi-filters";
 import { degrees_to_radians } from "../model/coords";
 import { STAGE_ERROR_TEXT, StageError } from "../model/result";
+import { hue_terms, is_colour_look_target, is_neutral_look, saturation_terms, type ColourLook, type ColourLookTarget } from "./colour_look";
 
 /** Index of an effect's filter in an object's filter list. */
 export const EffectKind = {
@@ -117,8 +118,13 @@ function finite(v: number, fallback: number): number {
   return Number.isFinite(v) ? v : fallback;
 }
 
+/** What brightness b adds to each channel. */
+export function brightness_offset(b: number): number {
+  return clamp(b / 100 - 1, -1, 1);
+}
+
 export function brightness_matrix(b: number): number[] {
-  const n = clamp(b / 100 - 1, -1, 1);
+  const n = brightness_offset(b);
   return [1, 0, 0, 0, n, 0, 1, 0, 0, n, 0, 0, 1, 0, n, 0, 0, 0, 1, 0];
 }
 
@@ -160,6 +166,10 @@ export class EffectFilters {
   twist_angle = 0;
   ascii_size = 1;
   private map_texture: Texture | undefined;
+  /** A picture that draws the colour effects itself takes no colour filters. */
+  private readonly look_target: ColourLookTarget | undefined;
+  /** The colour effects set on such a picture, for a clone. */
+  private readonly looked = new Set<EffectKind>();
   private ticking = false;
   private listening = false;
 
@@ -169,6 +179,7 @@ export class EffectFilters {
   ) {
     this.target = target;
     this.target_sprite = target;
+    this.look_target = is_colour_look_target(target) ? target : undefined;
     // The map sprite lives under the root and the ticker holds the ripple: both go with the picture.
     const gone = () => this.destroy();
     target.once("destroy" as never, gone);
@@ -261,8 +272,23 @@ export class EffectFilters {
     return Math.max(1, Math.min(width, height));
   }
 
+  /** Hands the colour values to a picture that draws them; false when the filters have to. */
+  private show_look(kind: EffectKind): boolean {
+    const target = this.look_target;
+    if (!target) return false;
+    this.looked.add(kind);
+    const look: ColourLook = {
+      hue: this.hue_degree % 360 === 0 ? null : hue_terms(this.hue_degree),
+      saturation: this.saturation === 0 ? null : saturation_terms(this.saturation / 100),
+      brightness: this.brightness === NEUTRAL_BRIGHTNESS ? null : brightness_offset(this.brightness),
+    };
+    if (!this.target.destroyed) target.set_colour_look(is_neutral_look(look) ? null : look);
+    return true;
+  }
+
   set_hue(h: number): void {
     this.hue_degree = finite(h, 0);
+    if (this.show_look(EffectKind.HUE)) return;
     const f = this.get_effect_filter(EffectKind.HUE);
     if (is_color_matrix_filter(f)) f.hue(this.hue_degree, false);
     this.show_colour(f, this.hue_degree % 360 === 0);
@@ -274,6 +300,7 @@ export class EffectFilters {
 
   set_brightness(b: number): void {
     this.brightness = finite(b, NEUTRAL_BRIGHTNESS);
+    if (this.show_look(EffectKind.BRIGHTNESS)) return;
     const f = this.get_effect_filter(EffectKind.BRIGHTNESS);
     if (is_color_matrix_filter(f)) f.matrix = brightness_matrix(this.brightness) as ColorMatrixFilter["matrix"];
     this.show_colour(f, this.brightness === NEUTRAL_BRIGHTNESS);
@@ -285,6 +312,7 @@ export class EffectFilters {
 
   set_saturate(s: number): void {
     this.saturation = clamp(finite(s, 0), -100, 100);
+    if (this.show_look(EffectKind.SATURATION)) return;
     const f = this.get_effect_filter(EffectKind.SATURATION);
     if (is_color_matrix_filter(f)) f.saturate(this.saturation / 100, false);
     this.show_colour(f, this.saturation === 0);
@@ -390,7 +418,11 @@ export class EffectFilters {
     this.stop_listening();
     for (const f of this.effect_filter_list.values()) f.destroy();
     this.effect_filter_list.clear();
-    if (!this.target.destroyed) this.target.filters = null;
+    if (!this.target.destroyed) {
+      this.target.filters = null;
+      this.look_target?.set_colour_look(null);
+    }
+    this.looked.clear();
     this.drop_map_sprite();
     this.hue_degree = 0;
     this.brightness = NEUTRAL_BRIGHTNESS;
@@ -406,7 +438,7 @@ export class EffectFilters {
     const copy = new EffectFilters(target, host);
     copy.map_texture = this.map_texture;
     for (const kind of FILTER_ORDER) {
-      if (!this.effect_filter_list.has(kind)) continue;
+      if (!this.effect_filter_list.has(kind) && !this.looked.has(kind)) continue;
       switch (kind) {
         case EffectKind.HUE:
           copy.set_hue(this.hue_degree);

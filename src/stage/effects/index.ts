@@ -2,6 +2,7 @@ import type { Container } from "pixi.js";
 import { EffectFilters, type EffectHost, type EffectTarget, type TickerLike } from "./effect_filters";
 import { SceneTransition, type TransitionHost } from "./scene_transition";
 
+export * from "./colour_look";
 export * from "./effect_filters";
 export * from "./mini_timeline";
 export * from "./scene_transition";
