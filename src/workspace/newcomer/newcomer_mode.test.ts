@@ -68,6 +68,16 @@ describe("the page's own tutorial", () => {
     expect(world.finishes).toBe(1);
   });
 
+  it("a second list replaces the first: one join moves one step on", async () => {
+    world = make_newcomer_world(PROGRAM + '<block type="set_costume" id="cos2" x="300" y="400"></block>');
+    const mode = new NewComerMode();
+    mode.enter([{ block: {} }, { block: {} }, { block: {} }]);
+    mode.enter([{ block: {} }, { block: {} }, { block: {} }]);
+    await drag(world.block("say"), join_to(world.block("loop"), "DO"));
+    expect(info().cur_step_idx).toBe(1);
+    expect(world.finishes).toBe(0);
+  });
+
   it("an empty list switches gestures off and on and finishes at once", () => {
     world = make_newcomer_world(PROGRAM);
     const gestures = vi.spyOn(world.ws, "set_gestures_enabled");

@@ -109,6 +109,8 @@ export class NewComerMode {
       (): JoinHint | null => (info().enabled ? (current_step()?.block ?? {}) : null),
       () => this.next_step(),
     );
+    // a second list replaces the first: one listener, never two
+    ws.remove_change_listener(this.block_splicing_event_listener);
     ws.add_change_listener(this.block_splicing_event_listener);
     ws.set_gestures_enabled(false);
     ws.get_parent_svg().classList.add(NEW_COMER_MODE_CLASS);
