@@ -3,7 +3,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { collect_console, launch_browser, page_url } from "./browser";
 import { inject_fake_bluetooth } from "./fake_bluetooth";
-import { call_sync } from "./page_bridge";
+import { make_document } from "./fixtures/loader_docs";
+import { call_async, call_sync } from "./page_bridge";
 
 let browser: Browser;
 
@@ -23,7 +24,7 @@ const LAYOUTS = [
   { name: "a tablet", is_pad: true, viewport: { width: 1180, height: 820 } },
 ];
 
-/** The served page with the fake board, the micro:bit category selected and the button shown. */
+/** The served page with the fake board and a loaded project whose device list selects the micro:bit. */
 async function open_page(viewport: { width: number; height: number }, is_pad: boolean, rssi: number): Promise<{ page: Page; lines: string[] }> {
   const page = await browser.newPage({ viewport });
   const lines = collect_console(page);
@@ -32,15 +33,10 @@ async function open_page(viewport: { width: number; height: number }, is_pad: bo
   await page.waitForLoadState("networkidle");
   await page.waitForFunction(() => "tovu_bridge_kit" in window);
   await call_sync(page, "INIT_WEBVIEW_DATA", { user_id: 1, devices: ["microbit"], is_pad, sidebar_width: 0 });
-  // Selecting the category shows the button in the device category manager's own start-up path,
-  // which the page has not got yet: the test shows it through the store.
-  await page.evaluate(`(async () => {
-    const { StoreHolder } = await import("/src/shell/store_holder.ts");
-    const { bluetooth_set_connection_button_visible_action, set_theatre_visible_action } = await import("/src/state/page_actions.ts");
-    StoreHolder.dispatch(bluetooth_set_connection_button_visible_action(true));
-    // the stage area stands over the page's other views; the app hides it while blocks are edited
-    StoreHolder.dispatch(set_theatre_visible_action(false));
-  })()`);
+  // loading a project hands its device list to the device category manager, which shows the button
+  expect(await call_async(page, "LOAD_OQZ", make_document({ id_prefix: "bt", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
+  // the stage area stands over the page's other views; the app hides it while blocks are edited
+  await call_sync(page, "SET_THEATRE_VISIBLE", false);
   await page.waitForSelector(BUTTON);
   return { page, lines };
 }
@@ -107,8 +103,7 @@ describe.each(LAYOUTS)("on $name", ({ is_pad, viewport }) => {
     expect(marks.closed - marks.connected).toBeGreaterThanOrEqual(450);
     expect(await page.$eval(BUTTON, (element) => element.textContent)).toBe("已连接");
     await slid_to(page, viewport.height);
-    // (the micro:bit blocks are not defined yet, so the course toolbox logs their absence)
-    expect(lines.filter((line) => line.startsWith("pageerror") || /^error: (【start】|\[bluetooth\])/.test(line))).toEqual([]);
+    expect(lines.filter((line) => line.startsWith("pageerror") || line.startsWith("error:"))).toEqual([]);
     await page.close();
   });
 });

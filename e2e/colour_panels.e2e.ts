@@ -19,19 +19,26 @@ const TEXTS = {
 
 type Point = { x: number; y: number };
 
-/** The middle of a block's own field, or of the field of the shadow in `input`. */
-function field_middle(page: Page, id: string, name: string, input?: string): Promise<Point> {
+type Box = { left: number; top: number; right: number; bottom: number };
+
+/** The box of a block's own field, or of the field of the shadow in `input`. */
+function field_box(page: Page, id: string, name: string, input?: string): Promise<Box> {
   return with_module(
     page,
     "/src/platform/quelm/index.ts",
     (m, [id, name, input]) => {
       const block = m.get_engine().mainWorkspace.getBlockById(id);
       const field = input ? block.getInputTargetBlock(input).inputList[0].fieldRow[0] : block.getField(name);
-      const r = field.getSvgRoot().getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      const { left, top, right, bottom } = field.getSvgRoot().getBoundingClientRect();
+      return { left, top, right, bottom };
     },
     [id, name, input ?? null],
   );
+}
+
+async function field_middle(page: Page, id: string, name: string, input?: string): Promise<Point> {
+  const r = await field_box(page, id, name, input);
+  return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
 }
 
 /** Puts the block so that its field lies where a tap reaches the workspace, and taps it. */
@@ -132,5 +139,106 @@ describe.each(["zh", "en"] as const)("colour panels in %s on a phone held sidewa
     await close_panel(page);
     const value = await with_module(page, "/src/platform/quelm/index.ts", (m, id) => m.get_engine().mainWorkspace.getBlockById(id).getInputTargetBlock("val").inputList[0].fieldRow[0].getValue(), id);
     expect(String(value)).toBe("180");
+  });
+});
+
+
+/** The boxes of the elements a selector finds, in page order. */
+function boxes(page: Page, selector: string): Promise<Box[]> {
+  return page.$$eval(selector, (elements) =>
+    elements.map((e) => {
+      const { left, top, right, bottom } = e.getBoundingClientRect();
+      return { left, top, right, bottom };
+    }),
+  );
+}
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const [found] = await boxes(page, selector);
+  expect(found, selector).toBeDefined();
+  return found!;
+}
+
+/** The boxes that stick out of `outer` (by more than rounding). */
+const outside = (inner: Box[], outer: Box) =>
+  inner.filter((b) => b.left < outer.left - 0.5 || b.top < outer.top - 0.5 || b.right > outer.right + 0.5 || b.bottom > outer.bottom + 0.5);
+
+const size = (b: Box) => ({ width: Math.round(b.right - b.left), height: Math.round(b.bottom - b.top) });
+
+describe("colour panels on a tablet", () => {
+  const window_box: Box = { left: 0, top: 0, right: 1180, bottom: 820 };
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await open_page(browser, { width: window_box.right, height: window_box.bottom }, "zh", 2));
+    await with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.dispatch({ type: "INIT_CREATION_DATA", payload: { is_pad: true } }));
+    await hide_stage(page);
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  /** The floating container lies whole in the window beside its field, not over it, its arrow at the field's middle. */
+  async function expect_beside(field: Box): Promise<Box> {
+    await page.waitForSelector(".field_editor_div.field_editor_div_pad");
+    const panel = await box(page, ".field_editor_div");
+    expect(outside([panel], window_box)).toEqual([]);
+    expect(panel.right <= field.left || panel.left >= field.right).toBe(true);
+    const arrow = await box(page, ".field_editor_div > :first-child");
+    expect(Math.abs((arrow.top + arrow.bottom) / 2 - (field.top + field.bottom) / 2)).toBeLessThan(2);
+    return panel;
+  }
+
+  test("the palette floats beside the pen colour field, nine centred rows of five swatches inside it", async () => {
+    const id = await open_field(page, pen_xml("#FF2A7F"), "color");
+    const panel = await expect_beside(await field_box(page, id, "color"));
+    const palette = await box(page, ".color_picker");
+    expect(size(palette)).toEqual({ width: 270, height: 446 });
+    expect(outside([palette], panel)).toEqual([]);
+    const swatches = await boxes(page, ".palette_swatch");
+    expect(outside(swatches, palette)).toEqual([]);
+    expect(new Set(swatches.map((s) => JSON.stringify(size(s))))).toEqual(new Set([JSON.stringify({ width: 46, height: 40 })]));
+    const rows = Array.from({ length: 9 }, (_, r) => swatches.slice(5 * r, 5 * r + 5));
+    for (const [r, row] of rows.entries()) {
+      // one line, below the one before, with as much room left as right
+      expect(new Set(row.map((s) => Math.round(s.top))).size).toBe(1);
+      if (r > 0) expect(row[0]!.top).toBeGreaterThan(rows[r - 1]![0]!.top);
+      expect(Math.abs(row[0]!.left - palette.left - (palette.right - row[4]!.right))).toBeLessThan(1);
+    }
+    expect(await page.locator(".palette_swatch.chosen").getAttribute("data-colour")).toBe("#FF2A7F");
+    await close_panel(page);
+  });
+
+  test("the colour wheel switch shows the HSV picker at its tablet size, wheel and sliders whole inside it", async () => {
+    const id = await open_field(page, pen_xml("#4EB6FF"), "color");
+    await page.locator(".color_picker .keyboard_switch").tap();
+    await page.waitForSelector(".hsv_picker");
+    const panel = await expect_beside(await field_box(page, id, "color"));
+    const picker = await box(page, ".hsv_picker");
+    expect(size(picker)).toEqual({ width: 270, height: 420 });
+    expect(outside([picker], panel)).toEqual([]);
+    const wheel = await box(page, ".hsv_picker canvas");
+    expect(size(wheel)).toEqual({ width: 236, height: 236 });
+    // the wheel's box clips what does not fit
+    expect(outside([wheel], await box(page, ".hsv_picker .hsv_wheel_box"))).toEqual([]);
+    expect(outside(await boxes(page, ".hsv_picker .slider_bar"), picker)).toEqual([]);
+    await close_panel(page);
+  });
+
+  test("the hue wheel and the slide keyboard float beside their fields, whole inside the panel", async () => {
+    const hue = await open_field(page, scoped_xml("self_set_pen_color_property", "hue", "90"), "NUM", "val");
+    let panel = await expect_beside(await field_box(page, hue, "NUM", "val"));
+    const hue_panel = await box(page, ".hue_rotation_panel");
+    const wheel = await box(page, ".hue_rotation_panel canvas");
+    expect(outside([hue_panel], panel)).toEqual([]);
+    expect(outside([wheel], hue_panel)).toEqual([]);
+    expect(Math.round(hue_panel.bottom - wheel.bottom)).toBe(42);
+    await close_panel(page);
+
+    const effect = await open_field(page, scoped_xml("self_set_effect_2", "2", "100"), "NUM", "val");
+    panel = await expect_beside(await field_box(page, effect, "NUM", "val"));
+    const keyboard = await box(page, ".slide_keyboard");
+    expect(outside([keyboard], panel)).toEqual([]);
+    expect(outside(await boxes(page, ".slide_keyboard .slider_bar, .slide_keyboard .keypad_keys button"), keyboard)).toEqual([]);
+    await close_panel(page);
   });
 });

@@ -128,6 +128,52 @@ async function stage_picture(page: Page, name: string): Promise<Picture> {
   return counts;
 }
 
+/** Takes the stage's picture until it shows what `ready` asks for. */
+async function drawn_picture(page: Page, name: string, ready: (picture: Picture) => boolean): Promise<Picture> {
+  let picture = await stage_picture(page, name);
+  await expect.poll(async () => ready((picture = await stage_picture(page, name))), { timeout: 10_000 }).toBe(true);
+  return picture;
+}
+
+/** Holds the stage's tween engine still (no tween moves by itself), or lets it run again. */
+function tween_clock(page: Page, action: "hold" | "release"): Promise<void> {
+  return with_module(
+    page,
+    "/src/stage/service/index.ts",
+    (m, action) => {
+      const timeline = m.get_stage().core.stage_animation.get_engine().globalTimeline;
+      if (action === "hold") timeline.pause();
+      else timeline.resume();
+    },
+    action,
+  );
+}
+
+/**
+ * The preset's timeline, the newest one on the tween engine: "find" keeps it once it exists, "step"
+ * moves it frame by frame to a share of its length, "ended" tells whether it has played to its end.
+ */
+function preset_timeline(page: Page, action: "find" | "step" | "ended", share = 0): Promise<boolean> {
+  return with_module(
+    page,
+    "/src/stage/service/index.ts",
+    (m, [action, share]) => {
+      const held = window as unknown as { preset_timeline?: any };
+      if (action === "find") {
+        const timelines = m.get_stage().core.stage_animation.get_engine().globalTimeline.getChildren(false, false, true);
+        held.preset_timeline = timelines[timelines.length - 1];
+        return held.preset_timeline !== undefined;
+      }
+      const timeline = held.preset_timeline;
+      if (action === "ended") return timeline.progress() === 1;
+      const to = share * timeline.duration();
+      for (let t = timeline.time(); t < to; ) timeline.time((t = Math.min(to, t + 1 / 60)));
+      return true;
+    },
+    [action, share],
+  );
+}
+
 const centre = (box: Picture["red_box"]) => (box ? [(box[0] + box[2]) / 2, (box[1] + box[3]) / 2] : null);
 
 describe("the looks and pen blocks on the page", () => {
@@ -194,14 +240,20 @@ describe("the looks and pen blocks on the page", () => {
     const fields = field("type", kind) + field("action", preset) + (direction ? field("direction", direction) : "");
     const doc = looks_document({ visible, actor_xml: script([block("self_translate_animation", fields)]) });
     expect(await load(page, doc)).toBe(true);
-    await page.waitForTimeout(300);
-    const before = await stage_picture(page, `${preset}_start`);
+    // the stage has drawn the actor, or shows it hidden
+    const before = await drawn_picture(page, `${preset}_start`, (p) => (visible ? p.red > 1000 : p.red === 0));
+    await tween_clock(page, "hold");
     await run(page);
-    // Pictures while it plays; the machine is shared, so how many fit is not fixed.
+    await expect.poll(() => preset_timeline(page, "find"), { timeout: 10_000 }).toBe(true);
+    // Pictures along the preset, its clock moved by hand in frames of 1/60 s.
     const during: Picture[] = [];
-    const started = Date.now();
-    while (Date.now() - started < 700) during.push(await stage_picture(page, `${preset}_during_${during.length}`));
-    await page.waitForTimeout(1200);
+    for (const share of [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9]) {
+      await preset_timeline(page, "step", share);
+      during.push(await stage_picture(page, `${preset}_during_${during.length}`));
+    }
+    // The rest plays on the engine's own clock, to its end.
+    await tween_clock(page, "release");
+    await expect.poll(() => preset_timeline(page, "ended"), { timeout: 10_000 }).toBe(true);
     const end = await stage_picture(page, `${preset}_end`);
     await stop(page);
     if (kind === "emphasis") {

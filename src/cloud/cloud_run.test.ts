@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // Runs of the real run controller whose cloud variables live on the local cloud service.
+import type { Manager } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalCloudService } from "../../e2e/cloud_service";
 import { create_cloud_domain_functions, type CloudBlockServices } from "../blocks/implementations/cloud_domain_functions";
@@ -222,6 +223,8 @@ describe("the service's failures", () => {
     const world = await run_world();
     await started(world);
     service.set_public("42", "cv", 2);
+    // the manager's first try comes at once, not after its randomised back-off
+    (world.manager.socket.socket!.io as unknown as Manager).reconnectionDelay(0);
     service.drop_connections();
     await until(() => expect(service.events("get_cv_sys_info")).toHaveLength(2));
     expect(world.zorna.get_runtime_manager().get_variable("cv", "", "")).toBe(2);

@@ -2,7 +2,7 @@
 // where the popup goes (a side panel on phones, beside the field on tablets, under it for menus).
 
 import type * as Blockly from "blockly/core";
-import { get_engine } from "../../platform/quelm";
+import { get_engine, type FieldFacade } from "../../platform/quelm";
 import { is_pad_device } from "../../shell/app_utils/payload";
 import { place_field_popup } from "../field_popup";
 import { insert_flyout_button_sheet } from "../../workspace/flyout_buttons/flyout_button_sheet";
@@ -93,6 +93,39 @@ export function show_panel_popup(field: Blockly.Field, container: HTMLElement, o
     const width = container.offsetWidth || SIDE_PANEL_WIDTH;
     widget.position(window.innerWidth - width, 0, { width, height: window.innerHeight });
   }
+}
+
+/** A field whose editor is a panel popup, in a tablet and a phone form. */
+export interface PanelField extends Blockly.Field {
+  create_container(): HTMLDivElement;
+  create_mobile_container(): HTMLDivElement;
+}
+
+export interface PanelHooks {
+  /** Runs just before the popup is shown. */
+  on_show?: () => void;
+  /** Runs when the popup hides, before the border rectangle is restored. */
+  on_hide?: () => void;
+}
+
+/**
+ * Opens a field's panel popup with the content in the device's form of its container; the field's
+ * border rectangle is lit while it is open. Nothing opens without a popup element or a border rectangle.
+ */
+export function open_field_panel(field: PanelField, container_class: string, content: () => readonly Node[], hooks: PanelHooks = {}): void {
+  const rect = (field as unknown as FieldFacade).border_rect;
+  if (!get_engine().widget_div.DIV || !rect) return;
+  set_fill(rect, "#ffffff");
+  set_highlight(rect, true);
+  const container = is_pad_device() ? field.create_container() : field.create_mobile_container();
+  container.classList.add(container_class);
+  container.append(...content());
+  hooks.on_show?.();
+  show_panel_popup(field, container, () => {
+    hooks.on_hide?.();
+    set_fill(rect, FIELD_RECT_FILL);
+    set_highlight(rect, false);
+  });
 }
 
 /** Shows a menu popup for the field where the engine puts its dropdowns. */

@@ -1,21 +1,9 @@
 // The board gesture dropdown: the block shows the gesture's name, the popup one picture tile per
 // gesture.
 
-
-import { FieldDropdown, get_engine, type FieldFacade } from "../../platform/quelm";
-import { is_pad_device } from "../../shell/app_utils/payload";
-import {
-  FIELD_RECT_FILL,
-  PANEL_BACKGROUND,
-  SIDE_PANEL_WIDTH,
-  TILE_SELECTED_BACKGROUND,
-  html,
-  on_tap,
-  remove_all_child,
-  set_fill,
-  set_highlight,
-  show_panel_popup,
-} from "./custom_popup";
+import { FieldDropdown } from "../../platform/quelm";
+import { html, open_field_panel, remove_all_child } from "./custom_popup";
+import { fill_tile_group, option_tile, tile_container, tile_group, tile_mobile_container } from "./tile_popup";
 
 export interface MicrobitGesture {
   label: string;
@@ -60,29 +48,23 @@ export class FieldGesture extends FieldDropdown {
   }
 
   create_container(): HTMLDivElement {
-    return html("div", { background: PANEL_BACKGROUND, position: "relative", width: `${SIDE_PANEL_WIDTH}px`, maxHeight: "375px", overflowY: "auto", borderRadius: "8px" });
+    return tile_container();
   }
 
   create_mobile_container(): HTMLDivElement {
-    return html("div", { background: PANEL_BACKGROUND, position: "relative", width: `${SIDE_PANEL_WIDTH}px`, height: "100vh", overflowY: "auto" });
+    return tile_mobile_container();
   }
 
   create_option_dom(option: MicrobitGesture): HTMLDivElement {
     const selected = option.value === this.getValue();
-    const tile = html("div", {
-      width: "72px",
-      height: "88px",
-      boxSizing: "border-box",
-      padding: "8px",
-      margin: "3.5px",
-      borderRadius: "4px",
-      display: "flex",
-      flexDirection: "column",
-      alignItems: "center",
-      background: selected ? TILE_SELECTED_BACKGROUND : "transparent",
-      cursor: "pointer",
+    const tile = option_tile("field_gesture_tile", { width: "72px", height: "88px", padding: "8px", margin: "3.5px", flexDirection: "column", alignItems: "center", cursor: "pointer" }, {
+      selected,
+      is_current: () => option.value === this.getValue(),
+      pick: () => {
+        this.set_value(option.value);
+        this.update_options_dom();
+      },
     });
-    tile.className = "field_gesture_tile" + (selected ? " selected" : "");
     tile.dataset.value = option.value;
     const opacity = selected ? "1" : "0.5";
     const picture = html("img", { width: "56px", height: "56px", opacity }, tile);
@@ -90,27 +72,17 @@ export class FieldGesture extends FieldDropdown {
     picture.alt = "";
     const label = html("div", { color: "#fff", fontSize: "12px", lineHeight: "16px", whiteSpace: "nowrap", opacity }, tile);
     label.textContent = option.label;
-    on_tap(tile, () => {
-      if (option.value === this.getValue()) return;
-      this.set_value(option.value);
-      this.update_options_dom();
-    });
     return tile;
   }
 
   create_options_dom(): HTMLDivElement {
-    const group = html("div", { display: "flex", flexWrap: "wrap", padding: "10px 8px", boxSizing: "border-box" });
-    group.className = "field_gesture_tiles";
-    this.options_dom = group;
+    this.options_dom = tile_group("field_gesture_tiles", "10px 8px");
     this.update_options_dom();
-    return group;
+    return this.options_dom;
   }
 
   update_options_dom(): void {
-    const group = this.options_dom;
-    if (!group) return;
-    remove_all_child(group);
-    for (const option of MICROBIT_GESTURES) group.appendChild(this.create_option_dom(option));
+    fill_tile_group(this.options_dom, MICROBIT_GESTURES, (option) => this.create_option_dom(option));
   }
 
   remove_all_child(node: Node | null | undefined): void {
@@ -118,21 +90,15 @@ export class FieldGesture extends FieldDropdown {
   }
 
   show_editor(): void {
-    const rect = (this as unknown as FieldFacade).border_rect;
-    if (!get_engine().widget_div.DIV || !rect) return;
-    set_fill(rect, "#ffffff");
-    set_highlight(rect, true);
-    const container = is_pad_device() ? this.create_container() : this.create_mobile_container();
-    container.classList.add("field_gesture_container");
-    container.appendChild(this.options_dom ?? this.create_options_dom());
-    this.popup_open = true;
-    this.change_editor_style(true);
-    show_panel_popup(this, container, () => {
-      this.popup_open = false;
-      this.change_editor_style(false);
-      set_fill(rect, FIELD_RECT_FILL);
-      set_highlight(rect, false);
+    open_field_panel(this, "field_gesture_container", () => [this.options_dom ?? this.create_options_dom()], {
+      on_show: () => {
+        this.popup_open = true;
+        this.change_editor_style(true);
+      },
+      on_hide: () => {
+        this.popup_open = false;
+        this.change_editor_style(false);
+      },
     });
   }
 }
-

@@ -1,61 +1,32 @@
 // The LED drawing field: a thumbnail of its 5 x 5 picture on the block, and a popup canvas on which
 // a finger stroke lights or clears the cells it crosses.
 
-import * as Blockly from "blockly/core";
-import { get_engine } from "../../platform/quelm";
+import type * as Blockly from "blockly/core";
 import { is_pad_device } from "../../shell/app_utils/payload";
-import {
-  FIELD_RECT_FILL,
-  html,
-  on_tap,
-  remove_all_child,
-  set_fill,
-  set_highlight,
-  show_panel_popup,
-} from "./custom_popup";
-import {
-  EMPTY_LED_MATRIX,
-  FIELD_HEIGHT,
-  FIELD_WIDTH,
-  FULL_LED_MATRIX,
-  LED_ON,
-  MATRIX_SIZE,
-  draw_thumbnail,
-  plot_state,
-  shape_led_field,
-  with_plot,
-} from "./led_picture";
+import { PANEL_BACKGROUND, html, on_tap, open_field_panel, type Style } from "./custom_popup";
+import { LedField } from "./led_field";
+import { EMPTY_LED_MATRIX, FULL_LED_MATRIX, LED_ON, plot_state, with_plot } from "./led_picture";
 
 const CELL_BACKGROUND = "#331C64";
 export const LED_CLEAR_LABEL = "清空";
 export const LED_FILL_LABEL = "填满";
 const ICON_DIR = "./res/webview_res/custom_fields/";
+const DRAWING_PANEL: Style = { background: PANEL_BACKGROUND, boxSizing: "border-box", position: "relative", display: "flex", flexDirection: "column" };
 
 export interface LedMatrixOptions {
   value?: string;
 }
 
-export class FieldLedMatrix extends Blockly.Field<string> {
-  override SERIALIZABLE = true;
-  // the engine's own names for the base editor's members
-  declare readonly border_rect: SVGRectElement | null;
-  declare get_svg_root: () => SVGGElement | null;
-  matrixWidth = MATRIX_SIZE;
-  matrixHeight = MATRIX_SIZE;
+export class FieldLedMatrix extends LedField {
+  protected readonly thumbnail_left = 14;
   plotSize = 32;
   plotGap = 12;
-  thumbnailPlotSize = 4;
-  thumbnailPlotGap = 1;
-  value = EMPTY_LED_MATRIX;
   canvasDom: HTMLCanvasElement | null = null;
   canvasCtx: CanvasRenderingContext2D | null = null;
   brushState = false;
-  plotGroup: SVGGElement | null = null;
 
   constructor(value?: string) {
-    super(Blockly.Field.SKIP_SETUP);
-    this.size_ = new Blockly.utils.Size(FIELD_WIDTH, FIELD_HEIGHT);
-    this.set_value(value ?? EMPTY_LED_MATRIX);
+    super(value ?? EMPTY_LED_MATRIX);
   }
 
   static override fromJson(options: Blockly.FieldConfig & LedMatrixOptions): FieldLedMatrix {
@@ -65,55 +36,6 @@ export class FieldLedMatrix extends Blockly.Field<string> {
   /** The canvas's side: five cells and four gaps. */
   get canvas_size(): number {
     return (this.plotSize + this.plotGap) * this.matrixWidth - this.plotGap;
-  }
-
-  override init(): void {
-    super.init();
-    shape_led_field(this);
-    const root = this.get_svg_root();
-    if (!this.plotGroup && root) this.plotGroup = Blockly.utils.dom.createSvgElement<SVGGElement>("g", {}, root);
-    this.update_thumbnail();
-  }
-
-  // the field draws no text: only its rectangle and the thumbnail
-  protected override initView(): void {
-    this.createBorderRect_();
-  }
-
-  protected override render_(): void {
-    this.size_ = new Blockly.utils.Size(FIELD_WIDTH, FIELD_HEIGHT);
-  }
-
-  /** Stores the text as it is; no change event. */
-  set_value(text: unknown): void {
-    this.value = text === null || text === undefined ? "" : String(text);
-    this.value_ = this.value;
-    this.update_thumbnail();
-  }
-
-  get_value(): string {
-    return this.value;
-  }
-
-  // the engine reads and loads the field through these
-  override setValue(text: unknown): void {
-    this.set_value(text);
-  }
-
-  override getValue(): string {
-    return this.get_value();
-  }
-
-  override getText(): string {
-    return this.value;
-  }
-
-  protected override showEditor_(): void {
-    this.show_editor();
-  }
-
-  update_thumbnail(): void {
-    if (this.plotGroup) draw_thumbnail(this.plotGroup, this.value, 14, this.thumbnailPlotSize, this.thumbnailPlotGap);
   }
 
   get_plot_state(column: number, row: number): number {
@@ -187,30 +109,11 @@ export class FieldLedMatrix extends Blockly.Field<string> {
   }
 
   create_container(): HTMLDivElement {
-    return html("div", {
-      background: "#4B1C86",
-      boxSizing: "border-box",
-      position: "relative",
-      display: "flex",
-      flexDirection: "column",
-      justifyContent: "space-between",
-      minHeight: "316px",
-      borderRadius: "8px",
-      padding: "32px 23px 24px",
-    });
+    return html("div", { ...DRAWING_PANEL, justifyContent: "space-between", minHeight: "316px", borderRadius: "8px", padding: "32px 23px 24px" });
   }
 
   create_mobile_container(): HTMLDivElement {
-    return html("div", {
-      background: "#4B1C86",
-      boxSizing: "border-box",
-      position: "relative",
-      display: "flex",
-      flexDirection: "column",
-      justifyContent: "center",
-      height: "100vh",
-      padding: "32px 23px 0",
-    });
+    return html("div", { ...DRAWING_PANEL, justifyContent: "center", height: "100vh", padding: "32px 23px 0" });
   }
 
   create_canvas(): HTMLCanvasElement {
@@ -262,23 +165,12 @@ export class FieldLedMatrix extends Blockly.Field<string> {
     return row;
   }
 
-  remove_all_child(node: Node | null | undefined): void {
-    remove_all_child(node);
-  }
-
   show_editor(): void {
-    const rect = this.border_rect;
-    if (!get_engine().widget_div.DIV || !rect) return;
-    set_fill(rect, "#ffffff");
-    set_highlight(rect, true);
-    const container = is_pad_device() ? this.create_container() : this.create_mobile_container();
-    container.classList.add("field_led_matrix_container");
-    container.append(this.create_canvas(), this.create_buttons());
-    show_panel_popup(this, container, () => {
-      set_fill(rect, FIELD_RECT_FILL);
-      set_highlight(rect, false);
-      this.canvasDom = null;
-      this.canvasCtx = null;
+    open_field_panel(this, "field_led_matrix_container", () => [this.create_canvas(), this.create_buttons()], {
+      on_hide: () => {
+        this.canvasDom = null;
+        this.canvasCtx = null;
+      },
     });
   }
 }

@@ -3,19 +3,10 @@
 
 import * as Blockly from "blockly/core";
 import { get_engine } from "../../platform/quelm";
-import { is_pad_device } from "../../shell/app_utils/payload";
-import {
-  FIELD_RECT_FILL,
-  SIDE_PANEL_WIDTH,
-  TILE_SELECTED_BACKGROUND,
-  html,
-  on_tap,
-  remove_all_child,
-  set_fill,
-  set_highlight,
-  show_panel_popup,
-} from "./custom_popup";
-import { FIELD_HEIGHT, FIELD_WIDTH, LED_ON, MATRIX_SIZE, draw_thumbnail, plot_state, shape_led_field } from "./led_picture";
+import { html, open_field_panel, set_fill } from "./custom_popup";
+import { LedField } from "./led_field";
+import { FIELD_HEIGHT, FIELD_WIDTH, LED_ON, plot_state } from "./led_picture";
+import { fill_tile_group, option_tile, tile_container, tile_group, tile_mobile_container } from "./tile_popup";
 
 const DOT_OFF = "rgba(0,0,0,0.15)";
 const DOT_DIM = "rgba(254,47,89,0.5)";
@@ -25,38 +16,23 @@ export interface LedMatrixSelectorOptions {
   options?: unknown;
 }
 
-export class FieldLedMatrixSelector extends Blockly.Field<string> {
-  override SERIALIZABLE = true;
-  // the engine's own names for the base editor's members
-  declare readonly border_rect: SVGRectElement | null;
-  declare get_svg_root: () => SVGGElement | null;
-  matrixWidth = MATRIX_SIZE;
-  matrixHeight = MATRIX_SIZE;
-  thumbnailPlotSize = 4;
-  thumbnailPlotGap = 1;
-  value = "";
+export class FieldLedMatrixSelector extends LedField {
+  protected readonly thumbnail_left = 10;
   options: string[] = [];
   arrow: SVGElement | null = null;
-  plotGroup: SVGGElement | null = null;
   matrixGroup: HTMLDivElement | null = null;
 
   constructor(options: readonly string[]) {
-    super(Blockly.Field.SKIP_SETUP);
-    this.size_ = new Blockly.utils.Size(FIELD_WIDTH, FIELD_HEIGHT);
-    this.options = options.map(String);
-    this.set_value(this.options[0] ?? "");
+    const pictures = options.map(String);
+    super(pictures[0] ?? "");
+    this.options = pictures;
   }
 
   static override fromJson(json: Blockly.FieldConfig & LedMatrixSelectorOptions): FieldLedMatrixSelector {
     return new this(Array.isArray(json.options) ? (json.options as string[]) : []);
   }
 
-  override init(): void {
-    super.init();
-    shape_led_field(this);
-    const root = this.get_svg_root();
-    if (!root) return;
-    if (!this.plotGroup) this.plotGroup = Blockly.utils.dom.createSvgElement<SVGGElement>("g", {}, root);
+  protected override decorate(root: SVGGElement): void {
     const block = this.getSourceBlock() as Blockly.BlockSvg | null;
     const dropdown = get_engine().options.dropdown as { arrow_type?: string } | undefined;
     this.arrow?.remove();
@@ -64,45 +40,6 @@ export class FieldLedMatrixSelector extends Blockly.Field<string> {
     this.arrow.setAttribute("transform", `translate(${FIELD_WIDTH - 15}, ${FIELD_HEIGHT / 2 - 7})`);
     if (block) set_fill(this.arrow, block.getColour());
     root.appendChild(this.arrow);
-    this.update_thumbnail();
-  }
-
-  protected override initView(): void {
-    this.createBorderRect_();
-  }
-
-  protected override render_(): void {
-    this.size_ = new Blockly.utils.Size(FIELD_WIDTH, FIELD_HEIGHT);
-  }
-
-  set_value(text: unknown): void {
-    this.value = text === null || text === undefined ? "" : String(text);
-    this.value_ = this.value;
-    this.update_thumbnail();
-  }
-
-  get_value(): string {
-    return this.value;
-  }
-
-  override setValue(text: unknown): void {
-    this.set_value(text);
-  }
-
-  override getValue(): string {
-    return this.get_value();
-  }
-
-  override getText(): string {
-    return this.value;
-  }
-
-  protected override showEditor_(): void {
-    this.show_editor();
-  }
-
-  update_thumbnail(): void {
-    if (this.plotGroup) draw_thumbnail(this.plotGroup, this.value, 10, this.thumbnailPlotSize, this.thumbnailPlotGap);
   }
 
   get_plot_state(column: number, row: number, picture: string): number {
@@ -110,28 +47,24 @@ export class FieldLedMatrixSelector extends Blockly.Field<string> {
   }
 
   create_container(): HTMLDivElement {
-    return html("div", { background: "#4B1C86", position: "relative", width: `${SIDE_PANEL_WIDTH}px`, maxHeight: "375px", overflowY: "auto", borderRadius: "8px" });
+    return tile_container();
   }
 
   create_mobile_container(): HTMLDivElement {
-    return html("div", { background: "#4B1C86", position: "relative", width: `${SIDE_PANEL_WIDTH}px`, height: "100vh", overflowY: "auto" });
+    return tile_mobile_container();
   }
 
   /** One tile: 25 dots, lit ones red (glowing on the chosen tile). */
   create_matrix(picture: string): HTMLDivElement {
     const selected = picture === this.value;
-    const tile = html("div", {
-      width: "56px",
-      height: "56px",
-      boxSizing: "border-box",
-      padding: "5.5px",
-      margin: "2px",
-      borderRadius: "4px",
-      display: "flex",
-      flexWrap: "wrap",
-      background: selected ? TILE_SELECTED_BACKGROUND : "transparent",
+    const tile = option_tile("field_led_matrix_tile", { width: "56px", height: "56px", padding: "5.5px", margin: "2px", flexWrap: "wrap" }, {
+      selected,
+      is_current: () => picture === this.value,
+      pick: () => {
+        this.set_value(picture);
+        this.update_matrix_group();
+      },
     });
-    tile.className = "field_led_matrix_tile" + (selected ? " selected" : "");
     for (let row = 0; row < this.matrixHeight; row++) {
       for (let column = 0; column < this.matrixWidth; column++) {
         const lit = this.get_plot_state(column, row, picture) > 0;
@@ -149,44 +82,20 @@ export class FieldLedMatrixSelector extends Blockly.Field<string> {
         );
       }
     }
-    on_tap(tile, () => {
-      if (picture === this.value) return;
-      this.set_value(picture);
-      this.update_matrix_group();
-    });
     return tile;
   }
 
   create_matrix_group(): HTMLDivElement {
-    const group = html("div", { display: "flex", flexWrap: "wrap", padding: "10px 6px", boxSizing: "border-box" });
-    group.className = "field_led_matrix_selector_tiles";
-    this.matrixGroup = group;
+    this.matrixGroup = tile_group("field_led_matrix_selector_tiles", "10px 6px");
     this.update_matrix_group();
-    return group;
+    return this.matrixGroup;
   }
 
   update_matrix_group(): void {
-    const group = this.matrixGroup;
-    if (!group) return;
-    remove_all_child(group);
-    for (const picture of this.options) group.appendChild(this.create_matrix(picture));
-  }
-
-  remove_all_child(node: Node | null | undefined): void {
-    remove_all_child(node);
+    fill_tile_group(this.matrixGroup, this.options, (picture) => this.create_matrix(picture));
   }
 
   show_editor(): void {
-    const rect = this.border_rect;
-    if (!get_engine().widget_div.DIV || !rect) return;
-    set_fill(rect, "#ffffff");
-    set_highlight(rect, true);
-    const container = is_pad_device() ? this.create_container() : this.create_mobile_container();
-    container.classList.add("field_led_matrix_selector_container");
-    container.appendChild(this.matrixGroup ?? this.create_matrix_group());
-    show_panel_popup(this, container, () => {
-      set_fill(rect, FIELD_RECT_FILL);
-      set_highlight(rect, false);
-    });
+    open_field_panel(this, "field_led_matrix_selector_container", () => [this.matrixGroup ?? this.create_matrix_group()]);
   }
 }

@@ -1,38 +1,23 @@
 // @vitest-environment jsdom
 import * as Blockly from "blockly/core";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { block_group_of } from "./block_group";
 import { set_comment_icons, sync_comment_views, tap_comment, wrap_text, type CommentAction } from "./comment_view";
 import type { EventView } from "./event_view";
 import { flush_events } from "./events";
 import type { QuelmWorkspaceSvg } from "./facade";
-import { dom_to_workspace } from "./serialization";
 import { add_comment, comment_of_block, comment_of_group, type SimplifiedComment } from "./simplified_comments";
 import { GROUP_AND_COMMENT, GROUP_WITH_COMMENT } from "./test_support/fixtures";
-import { inject_workspace } from "./test_support/toolbox_fixture";
-import { text_to_dom } from "./xml_text";
+import { use_loaded_workspaces } from "./test_support/loaded_workspaces";
 
 const COMMENTED = "St1vWx4zAb7dEf0hIj3l";
 const GROUPED = "Qr9tUv2xYz5bCd8fGh1j";
 const COMMENTED_GROUP_HEAD = "Ab9dEf2hIj5lMn8pQr1t";
 
-let made: QuelmWorkspaceSvg[] = [];
-
-afterEach(async () => {
-  await flush_events();
-  for (const ws of made) ws.dispose();
-  made = [];
-});
+const load = use_loaded_workspaces();
 
 function loaded(text: string, options: Record<string, unknown> = { comment_type: "simplified" }): QuelmWorkspaceSvg {
-  const ws = inject_workspace(undefined, options);
-  made.push(ws);
-  Blockly.Events.disable();
-  try {
-    dom_to_workspace(text_to_dom("<xml>" + text + "</xml>"), ws);
-  } finally {
-    Blockly.Events.enable();
-  }
+  const ws = load(text, options);
   sync_comment_views(ws);
   return ws;
 }

@@ -1,45 +1,25 @@
 // @vitest-environment jsdom
 import * as Blockly from "blockly/core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { block_group_of } from "./block_group";
 import { flush_events } from "./events";
 import type { QuelmBlockSvg, QuelmWorkspaceSvg } from "./facade";
 import { ask_group_name, fold_group } from "./group_edits";
 import { copy_xml_of } from "./paste";
-import { dom_to_workspace, workspace_to_dom } from "./serialization";
 import { GROUP_AND_COMMENT, NESTED_GROUPS } from "./test_support/fixtures";
-import { inject_workspace } from "./test_support/toolbox_fixture";
-import { dom_to_text, text_to_dom } from "./xml_text";
+import { it_edits_undoably, saved_xml, use_loaded_workspaces, type WorkspaceEdit } from "./test_support/loaded_workspaces";
 
 const HAT = "Uv3xYz6bCd9fGh2jKl5n";
 const BELOW_HAT = "Vw4yZa7cDe0gHi3kLm6o";
 const INNER = "Wx5zAb8dEf1hIj4lMn7p";
 const LOOSE = "Yz7bCd0fGh3jKl6nOp9r";
 
-let made: QuelmWorkspaceSvg[] = [];
-
-afterEach(async () => {
-  await flush_events();
-  for (const ws of made) ws.dispose();
-  made = [];
-});
+const load = use_loaded_workspaces();
 
 function loaded(text: string): QuelmWorkspaceSvg {
-  const ws = inject_workspace();
-  made.push(ws);
-  Blockly.Events.disable();
-  try {
-    dom_to_workspace(text_to_dom("<xml>" + text + "</xml>"), ws);
-  } finally {
-    Blockly.Events.enable();
-  }
+  const ws = load(text);
   Blockly.renderManagement.triggerQueuedRenders(ws);
   return ws;
-}
-
-function save(ws: Blockly.Workspace): string {
-  const text = dom_to_text(workspace_to_dom(ws));
-  return text.slice(text.indexOf(">") + 1, text.lastIndexOf("</xml>"));
 }
 
 function block(ws: QuelmWorkspaceSvg, id: string): QuelmBlockSvg {
@@ -54,9 +34,7 @@ function heard(ws: Blockly.Workspace): string[] {
   return types;
 }
 
-type Edit = (ws: QuelmWorkspaceSvg) => void;
-
-const EDITS: Array<[string, string, Edit]> = [
+const EDITS: Array<[string, string, WorkspaceEdit]> = [
   ["fold a free stack", GROUP_AND_COMMENT, (ws) => fold_group(block(ws, "St1vWx4zAb7dEf0hIj3l"), "新组")],
   ["fold a grouped stack into an outer group", NESTED_GROUPS, (ws) => fold_group(block(ws, INNER), "更外")],
   ["rename the outer group", NESTED_GROUPS, (ws) => block_group_of(block(ws, INNER))!.rename("改名")],
@@ -69,7 +47,7 @@ describe("stored groups", () => {
     ["one group", GROUP_AND_COMMENT],
     ["nested groups", NESTED_GROUPS],
   ])("%s load live and save back byte for byte", (_name, text) => {
-    expect(save(loaded(text))).toBe(text);
+    expect(saved_xml(loaded(text))).toBe(text);
   });
 
   it("are drawn folded under the outermost group's name", () => {
@@ -93,28 +71,14 @@ describe("stored groups", () => {
     expect(block(ws, HAT).get_top_group()).toBeUndefined();
     expect(block(ws, INNER).release()).toBe(true);
     expect(block(ws, INNER).release()).toBe(false);
-    expect(save(ws)).not.toContain("<group");
+    expect(saved_xml(ws)).not.toContain("<group");
     expect(ws.getAllBlocks(false).map((b) => b.id).sort()).toEqual(ids_before);
     expect([HAT, INNER].map((id) => block(ws, id).isCollapsed())).toEqual([false, false]);
   });
 });
 
 describe("group edits", () => {
-  it.each(EDITS)("%s: saves XML that reloads to the same state, and undo restores the XML before", async (_name, text, edit) => {
-    const ws = loaded(text);
-    const before = save(ws);
-    edit(ws);
-    await flush_events();
-    const after = save(ws);
-    expect(after).not.toBe(before);
-    expect(save(loaded(after))).toBe(after);
-    ws.undo(false);
-    await flush_events();
-    expect(save(ws)).toBe(before);
-    ws.undo(true);
-    await flush_events();
-    expect(save(ws)).toBe(after);
-  });
+  it_edits_undoably(EDITS, loaded, heard);
 
   it.each(EDITS)("%s: listeners hear one block-group event and no change or delete", async (_name, text, edit) => {
     const ws = loaded(text);
@@ -123,20 +87,6 @@ describe("group edits", () => {
     await flush_events();
     expect(types).toEqual(["block_group"]);
     expect(ws.getUndoStack()).toHaveLength(1);
-  });
-
-  it.each(EDITS)("%s: with events off nothing is heard and no undo entry is left", async (_name, text, edit) => {
-    const ws = loaded(text);
-    const types = heard(ws);
-    Blockly.Events.disable();
-    try {
-      edit(ws);
-    } finally {
-      Blockly.Events.enable();
-    }
-    await flush_events();
-    expect(types).toEqual([]);
-    expect(ws.getUndoStack()).toHaveLength(0);
   });
 
   it("a fold shows the new name, a rename shows on every stack of the group", async () => {

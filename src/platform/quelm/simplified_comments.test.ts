@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import * as Blockly from "blockly/core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { block_group_of } from "./block_group";
 import type { EventView } from "./event_view";
 import { flush_events } from "./events";
 import type { QuelmWorkspaceSvg } from "./facade";
-import { dom_to_workspace, workspace_to_dom } from "./serialization";
 import {
   add_comment,
   comment_of_block,
@@ -18,37 +16,13 @@ import {
   type SimplifiedComment,
 } from "./simplified_comments";
 import { GROUP_AND_COMMENT, GROUP_WITH_COMMENT } from "./test_support/fixtures";
-import { inject_workspace } from "./test_support/toolbox_fixture";
-import { dom_to_text, text_to_dom } from "./xml_text";
+import { it_edits_undoably, saved_xml, use_loaded_workspaces, type WorkspaceEdit } from "./test_support/loaded_workspaces";
 
 const COMMENTED = "St1vWx4zAb7dEf0hIj3l";
 const GROUPED = "Qr9tUv2xYz5bCd8fGh1j";
 const COMMENTED_GROUP_HEAD = "Ab9dEf2hIj5lMn8pQr1t";
 
-let made: QuelmWorkspaceSvg[] = [];
-
-afterEach(async () => {
-  await flush_events();
-  for (const ws of made) ws.dispose();
-  made = [];
-});
-
-function loaded(text: string): QuelmWorkspaceSvg {
-  const ws = inject_workspace();
-  made.push(ws);
-  Blockly.Events.disable();
-  try {
-    dom_to_workspace(text_to_dom("<xml>" + text + "</xml>"), ws);
-  } finally {
-    Blockly.Events.enable();
-  }
-  return ws;
-}
-
-function save(ws: Blockly.Workspace): string {
-  const text = dom_to_text(workspace_to_dom(ws));
-  return text.slice(text.indexOf(">") + 1, text.lastIndexOf("</xml>"));
-}
+const loaded = use_loaded_workspaces();
 
 /** What listeners hear: type, UI kind, block id, element, and the new value. */
 function heard(ws: QuelmWorkspaceSvg): string[] {
@@ -64,9 +38,7 @@ function heard(ws: QuelmWorkspaceSvg): string[] {
 const block_comment = (ws: QuelmWorkspaceSvg) => comment_of_block(ws.getBlockById(COMMENTED)!)!;
 const group_comment = (ws: QuelmWorkspaceSvg) => comment_of_group(block_group_of(ws.getBlockById(COMMENTED_GROUP_HEAD)!)!)!;
 
-type Op = (ws: QuelmWorkspaceSvg) => void;
-
-const OPERATIONS: Array<[string, string, Op]> = [
+const OPERATIONS: Array<[string, string, WorkspaceEdit]> = [
   ["add on a block", GROUP_AND_COMMENT, (ws) => void add_comment(ws.getBlockById(GROUPED)!, "新")],
   ["add on a group", GROUP_AND_COMMENT, (ws) => void add_comment(block_group_of(ws.getBlockById(GROUPED)!)!, "新")],
   ["edit on a block", GROUP_AND_COMMENT, (ws) => set_comment_text(block_comment(ws), "改了")],
@@ -81,7 +53,7 @@ describe("stored comments", () => {
     ["on a group", GROUP_WITH_COMMENT],
   ])("%s load live, save back byte for byte, and stand in the comment table with their parent", (_name, text) => {
     const ws = loaded(text);
-    expect(save(ws)).toBe(text);
+    expect(saved_xml(ws)).toBe(text);
     const comments = [...ws.workspace_comment_db.values()];
     expect(comments).toHaveLength(1);
     expect(ws.is_workspace_comment(comments[0])).toBe(true);
@@ -92,35 +64,7 @@ describe("stored comments", () => {
 });
 
 describe("comment operations", () => {
-  it.each(OPERATIONS)("%s: saves XML that reloads to the same state, and undo restores the XML before", async (_name, text, op) => {
-    const ws = loaded(text);
-    const before = save(ws);
-    op(ws);
-    await flush_events();
-    const after = save(ws);
-    expect(after).not.toBe(before);
-    expect(save(loaded(after))).toBe(after);
-    ws.undo(false);
-    await flush_events();
-    expect(save(ws)).toBe(before);
-    ws.undo(true);
-    await flush_events();
-    expect(save(ws)).toBe(after);
-  });
-
-  it.each(OPERATIONS)("%s: with events off nothing is heard and no undo entry is left", async (_name, text, op) => {
-    const ws = loaded(text);
-    const events = heard(ws);
-    Blockly.Events.disable();
-    try {
-      op(ws);
-    } finally {
-      Blockly.Events.enable();
-    }
-    await flush_events();
-    expect(events).toEqual([]);
-    expect(ws.getUndoStack()).toHaveLength(0);
-  });
+  it_edits_undoably(OPERATIONS, loaded, heard);
 
   it.each<[string, string, (ws: QuelmWorkspaceSvg) => SimplifiedComment, (id: string) => string[]]>([
     ["edit on a block", GROUP_AND_COMMENT, block_comment, (id) => [`change  ${COMMENTED} comment 改了`, `quelm_ui simplified_comment_edit ${id}  改了`]],

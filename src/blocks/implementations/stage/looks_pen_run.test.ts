@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 // The looks and pen blocks run by the real runtime on a real stage: scripts compiled from block XML,
 // frames stepped by a manual clock, looks read off the stage objects and their pens.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { blk, num, stack, txt } from "../../../platform/zorna/test_harness";
+import { describe, expect, it, vi } from "vitest";
+import { blk, num, txt } from "../../../platform/zorna/test_harness";
 import { resolve_error_text } from "../../../runtime/errors/error_texts";
 import { get_localized_text } from "../../../shell/texts";
 import { error, type EffectFiltersLike, type StageScene } from "../../../stage";
 import type { EffectFilters } from "../../../stage/effects";
 import { create_stage_domain_functions } from "./stage_domain_functions";
-import { create_stage_events } from "./stage_events";
-import { make_stage_world, run_entities, type StageWorld, type WorldSpec } from "./test_support/stage_world";
+import { block as b, keep, start, use_stage_family } from "./test_support/stage_family_fixture";
+import { run_entities, type WorldSpec } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -24,39 +24,20 @@ const SPEC: WorldSpec = {
   ],
 };
 
-let world: StageWorld;
-let kept: unknown[];
-
-beforeEach(async () => {
-  world = await make_stage_world(SPEC);
-  kept = [];
-  const domain_functions = { ...create_stage_domain_functions(world.context), keep: (args: Record<string, unknown>) => void kept.push(args.VALUE) };
-  world.register({
-    zorna: () => world.zorna,
-    namespace: "",
-    types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions,
-    events: create_stage_events(world.context),
-  });
-});
-afterEach(() => world.core.destroy());
-
-const start = (...blocks: string[]) => blk("start_on_click", { next: stack(...blocks) });
-const b = (type: string, fields: Record<string, string> = {}, values: Record<string, string> = {}) => blk(type, { fields, values });
-const keep = (value: string) => blk("keep", { values: { VALUE: value } });
+const family = use_stage_family(SPEC);
 const run_a1 = (...blocks: string[]) => {
-  const run = run_entities(world, { a1: start(...blocks, keep(num(1))) });
+  const run = run_entities(family.world, { a1: start(...blocks, keep(num(1))) });
   run.frame(2);
   expect(run.errors).toEqual([]);
-  expect(kept).toEqual([1]);
+  expect(family.kept).toEqual([1]);
   return run;
 };
-const a1 = () => world.actor("a1");
+const a1 = () => family.world.actor("a1");
 const effects = () => a1().get_effects().value as EffectFilters;
-const background = () => world.core.scenes.get_current_scene_object()!.get_background();
+const background = () => family.world.core.scenes.get_current_scene_object()!.get_background();
 
 it("the family's record holds every looks and pen member, the older ones too", () => {
-  const record = create_stage_domain_functions(world.context);
+  const record = create_stage_domain_functions(family.world.context);
   const members = [
     "styles_index_get", "set_costume_by_index", "set_costume_by_id", "self_next_or_previous_style", "self_next_style",
     "self_appear", "self_disappear", "self_gradually_appear", "self_gradually_disappear",
@@ -99,22 +80,22 @@ describe("styles", () => {
   });
 
   it("the style dropdown answers its number as text", () => {
-    const run = run_entities(world, { a1: start(keep(b("styles_index_get", { index: "2" }))) });
+    const run = run_entities(family.world, { a1: start(keep(b("styles_index_get", { index: "2" }))) });
     run.frame(2);
-    expect(kept).toEqual(["2"]);
+    expect(family.kept).toEqual(["2"]);
   });
 });
 
 describe("visibility and fades", () => {
   it("a 1 s fade-out holds the script, ends hidden with alpha 1, and a later appear is opaque", () => {
-    const run = run_entities(world, { a1: start(b("self_gradually_disappear", {}, { time: num(1) }), keep(num(1))) });
+    const run = run_entities(family.world, { a1: start(b("self_gradually_disappear", {}, { time: num(1) }), keep(num(1))) });
     const seen: number[] = [];
-    for (let i = 0; i < 70 && kept.length === 0; i++) {
+    for (let i = 0; i < 70 && family.kept.length === 0; i++) {
       run.frame();
       seen.push(a1().get_alpha());
     }
-    expect(kept).toEqual([1]);
-    expect(world.clock.now).toBeGreaterThanOrEqual(1000);
+    expect(family.kept).toEqual([1]);
+    expect(family.world.clock.now).toBeGreaterThanOrEqual(1000);
     expect(Math.min(...seen)).toBeLessThan(0.1);
     expect(a1().get_visible()).toBe(false);
     expect(a1().get_alpha()).toBe(1);
@@ -122,13 +103,13 @@ describe("visibility and fades", () => {
 
   it("a fade-in of a visible actor at 0.4 climbs from there to 1 without dropping to 0", () => {
     a1().set_alpha(0.4);
-    const run = run_entities(world, { a1: start(b("self_gradually_appear", {}, { time: num(0.5) }), keep(num(1))) });
+    const run = run_entities(family.world, { a1: start(b("self_gradually_appear", {}, { time: num(0.5) }), keep(num(1))) });
     const seen: number[] = [];
-    for (let i = 0; i < 40 && kept.length === 0; i++) {
+    for (let i = 0; i < 40 && family.kept.length === 0; i++) {
       run.frame();
       seen.push(a1().get_alpha());
     }
-    expect(kept).toEqual([1]);
+    expect(family.kept).toEqual([1]);
     expect(Math.min(...seen)).toBeGreaterThanOrEqual(0.4);
     expect(a1().get_alpha()).toBe(1);
     expect(a1().get_visible()).toBe(true);
@@ -136,7 +117,7 @@ describe("visibility and fades", () => {
 
   it("a fade-in of a hidden actor starts at 0", () => {
     a1().set_visible(false);
-    const run = run_entities(world, { a1: start(b("self_gradually_appear", {}, { time: num(1) })) });
+    const run = run_entities(family.world, { a1: start(b("self_gradually_appear", {}, { time: num(1) })) });
     run.frame(3);
     expect(a1().get_visible()).toBe(true);
     expect(a1().get_alpha()).toBeLessThan(0.1);
@@ -187,7 +168,7 @@ describe("effects", () => {
   });
 
   it("the grey effect goes on a scene's background", () => {
-    const run = run_entities(world, { s1: start(b("self_set_effect_2", { scope: "6" }, { val: num(30) })) });
+    const run = run_entities(family.world, { s1: start(b("self_set_effect_2", { scope: "6" }, { val: num(30) })) });
     run.frame(2);
     expect((background().get_effects().value as EffectFilters).get_saturate()).toBe(-30);
   });
@@ -211,10 +192,10 @@ describe("layers and flips", () => {
     ["a1", "backward", "a1 a2 a3 a4 a5"],
     ["a2", "sideways", "a1 a2 a3 a4 a5"],
   ])("%s %s", (id, option, order) => {
-    const run = run_entities(world, { [id]: start(b("mobile_change_actor_layer", { options: option })) });
+    const run = run_entities(family.world, { [id]: start(b("mobile_change_actor_layer", { options: option })) });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect((world.core.scenes.get_scene("s1").value as StageScene).get_actor_ids().join(" ")).toBe(order);
+    expect((family.world.core.scenes.get_scene("s1").value as StageScene).get_actor_ids().join(" ")).toBe(order);
   });
 
   it("the legacy top block brings the actor to the front", () => {
@@ -226,7 +207,7 @@ describe("layers and flips", () => {
     ["1", true, false],
     ["0", false, true],
   ])("flip %s on an actor and on a background", (option, vertical, horizontal) => {
-    const run = run_entities(world, { a1: start(b("self_flip", { options: option })), s1: start(b("self_flip", { options: option })) });
+    const run = run_entities(family.world, { a1: start(b("self_flip", { options: option })), s1: start(b("self_flip", { options: option })) });
     run.frame(2);
     for (const picture of [a1(), background()]) {
       expect(picture.get_vertical_flipped()).toBe(vertical);
@@ -301,27 +282,27 @@ describe("block errors stop the run with their own id and text", () => {
     ["do_not_support_effect", "a2", b("self_set_effect_2", { scope: "0" }, { val: num(10) })],
   ])("%s from %s", (id, entity, block) => {
     // a2 stands for a stage that cannot draw effects.
-    vi.spyOn(world.actor("a2"), "get_effects").mockReturnValue(error<EffectFiltersLike>("Your device does not support filters."));
-    const run = run_entities(world, { [entity]: start(block, keep(num(1))) });
+    vi.spyOn(family.world.actor("a2"), "get_effects").mockReturnValue(error<EffectFiltersLike>("Your device does not support filters."));
+    const run = run_entities(family.world, { [entity]: start(block, keep(num(1))) });
     run.frame(2);
     expect(run.error_ids()).toEqual([id]);
-    expect(kept).toEqual([]);
+    expect(family.kept).toEqual([]);
     expect(run.running()).toBe(false);
     expect(get_localized_text("domain_function_error/" + id)).not.toBe("domain_function_error/" + id);
   });
 
   it("the alpha effect needs no effects of the stage", () => {
-    vi.spyOn(world.actor("a2"), "get_effects").mockReturnValue(error<EffectFiltersLike>("no filters"));
-    const run = run_entities(world, { a2: start(b("self_set_effect_2", { scope: "1" }, { val: num(50) }), keep(num(1))) });
+    vi.spyOn(family.world.actor("a2"), "get_effects").mockReturnValue(error<EffectFiltersLike>("no filters"));
+    const run = run_entities(family.world, { a2: start(b("self_set_effect_2", { scope: "1" }, { val: num(50) }), keep(num(1))) });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect(world.actor("a2").get_alpha()).toBe(0.5);
+    expect(family.world.actor("a2").get_alpha()).toBe(0.5);
   });
 
   it('a style number of "?" fails and shows under the block type', () => {
-    const run = run_entities(world, { a1: start(b("set_costume_by_index", {}, { index: txt("?") }), keep(num(1))) });
+    const run = run_entities(family.world, { a1: start(b("set_costume_by_index", {}, { index: txt("?") }), keep(num(1))) });
     run.frame(2);
-    expect(kept).toEqual([]);
+    expect(family.kept).toEqual([]);
     expect(run.errors).toHaveLength(1);
     expect(String((run.errors[0].error as Error).message)).toContain("Can't find style: ?");
     expect(resolve_error_text(run.errors[0].error)).toBe(get_localized_text("domain_function_error/set_costume_by_index"));

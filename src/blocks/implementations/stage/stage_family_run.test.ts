@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 // The stage family run by the real runtime on a real stage: scripts compiled from block XML, frames
 // stepped by a manual clock, positions and block errors read off the stage and the run.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { blk, num, stack, txt } from "../../../platform/zorna/test_harness";
 import { get_localized_text } from "../../../shell/texts";
 import { create_stage_domain_functions } from "./stage_domain_functions";
-import { create_stage_events } from "./stage_events";
-import { make_stage_world, run_entities, type StageWorld, type WorldSpec } from "./test_support/stage_world";
+import { block as b, keep, start, use_stage_family } from "./test_support/stage_family_fixture";
+import { run_entities, type WorldSpec } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -19,31 +19,12 @@ const SPEC: WorldSpec = {
   ],
 };
 
-let world: StageWorld;
-let kept: unknown[];
-
-beforeEach(async () => {
-  world = await make_stage_world(SPEC);
-  kept = [];
-  const domain_functions = { ...create_stage_domain_functions(world.context), keep: (args: Record<string, unknown>) => void kept.push(args.VALUE) };
-  world.register({
-    zorna: () => world.zorna,
-    namespace: "",
-    types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions: domain_functions,
-    events: create_stage_events(world.context),
-  });
-});
-afterEach(() => world.core.destroy());
-
-const start = (...blocks: string[]) => blk("start_on_click", { next: stack(...blocks) });
-const b = (type: string, fields: Record<string, string> = {}, values: Record<string, string> = {}) => blk(type, { fields, values });
-const keep = (value: string) => blk("keep", { values: { VALUE: value } });
+const family = use_stage_family(SPEC);
 const position = (id: string) => {
-  const p = world.actor(id).get_position();
+  const p = family.world.actor(id).get_position();
   return [Math.round(p.x * 1000) / 1000, Math.round(p.y * 1000) / 1000];
 };
-const degrees = (id: string) => Math.round((world.actor(id).get_rotation() * 180) / Math.PI);
+const degrees = (id: string) => Math.round((family.world.actor(id).get_rotation() * 180) / Math.PI);
 
 describe("moves and turns", () => {
   it.each([
@@ -62,7 +43,7 @@ describe("moves and turns", () => {
     ["face an actor", [b("self_face_to", { sprite: "a2" })], [0, 0], 27],
     ["move to an actor", [b("self_move_specify", { target: "a2" })], [100, 50], 0],
   ])("%s", (_name, blocks, at, turned) => {
-    const run = run_entities(world, { a1: start(...blocks) });
+    const run = run_entities(family.world, { a1: start(...blocks) });
     run.frame(2);
     expect(run.errors).toEqual([]);
     expect(position("a1")).toEqual(at);
@@ -70,16 +51,16 @@ describe("moves and turns", () => {
   });
 
   it("a scene's blocks move its background", () => {
-    const run = run_entities(world, { s1: start(b("self_move_to", {}, { x: num(12), y: num(34) }), b("self_rotate", {}, { degrees: num(45) })) });
+    const run = run_entities(family.world, { s1: start(b("self_move_to", {}, { x: num(12), y: num(34) }), b("self_rotate", {}, { degrees: num(45) })) });
     run.frame(2);
-    const background = world.core.scenes.get_current_scene_object()!.get_background();
+    const background = family.world.core.scenes.get_current_scene_object()!.get_background();
     expect(background.get_position()).toEqual({ x: 12, y: 34 });
     expect(Math.round((background.get_rotation() * 180) / Math.PI)).toBe(45);
   });
 
   it("facing a point at the entity's own position keeps the rotation", () => {
-    world.actor("a2").set_position(0, 0);
-    const run = run_entities(world, { a1: start(b("self_rotate", {}, { degrees: num(20) }), b("self_face_to", { sprite: "a2" })) });
+    family.world.actor("a2").set_position(0, 0);
+    const run = run_entities(family.world, { a1: start(b("self_rotate", {}, { degrees: num(20) }), b("self_face_to", { sprite: "a2" })) });
     run.frame(2);
     expect(degrees("a1")).toBe(20);
   });
@@ -88,16 +69,16 @@ describe("moves and turns", () => {
     ["not touching", false, 0, [0, 0]],
     ["touching", true, 45, [30, 30]],
   ])("the pointer counts only while the stage is touched (%s)", (_n, touching, turned, at) => {
-    world.pointer.position = { x: 30, y: 30 };
-    world.pointer.touching = touching;
-    const run = run_entities(world, { a1: start(b("self_face_to", { sprite: "__mouse" }), b("self_move_specify", { target: "__pointer" })) });
+    family.world.pointer.position = { x: 30, y: 30 };
+    family.world.pointer.touching = touching;
+    const run = run_entities(family.world, { a1: start(b("self_face_to", { sprite: "__mouse" }), b("self_move_specify", { target: "__pointer" })) });
     run.frame(2);
     expect(degrees("a1")).toBe(turned);
     expect(position("a1")).toEqual(at);
   });
 
   it("a random place lies on the stage", () => {
-    const run = run_entities(world, { a1: start(b("self_move_specify", { target: "__random" })) });
+    const run = run_entities(family.world, { a1: start(b("self_move_specify", { target: "__random" })) });
     run.frame(2);
     const [x, y] = position("a1");
     expect(Math.abs(x)).toBeLessThanOrEqual(281);
@@ -105,15 +86,15 @@ describe("moves and turns", () => {
   });
 
   it("turns around another actor and keeps facing the way it turned", () => {
-    const run = run_entities(world, { a2: start(b("self_rotate_around", { sprite: "a1" }, { degrees: num(90) })) });
+    const run = run_entities(family.world, { a2: start(b("self_rotate_around", { sprite: "a1" }, { degrees: num(90) })) });
     run.frame(2);
     expect(position("a2")).toEqual([-50, 100]);
     expect(degrees("a2")).toBe(90);
   });
 
   it("bounces off the edge it crossed, back onto the stage and facing away", () => {
-    world.actor("a1").set_position(275, 0);
-    const run = run_entities(world, { a1: start(b("self_bounce_off_edge")) });
+    family.world.actor("a1").set_position(275, 0);
+    const run = run_entities(family.world, { a1: start(b("self_bounce_off_edge")) });
     run.frame(2);
     expect(position("a1")).toEqual([261, 0]);
     expect(Math.abs(degrees("a1"))).toBe(180);
@@ -124,25 +105,25 @@ describe("moves and turns", () => {
     ["2", "none"],
     ["0", "all"],
   ])("rotation type %s", (value, type) => {
-    const run = run_entities(world, { a1: start(b("self_rotate", {}, { degrees: num(5) }), b("self_set_rotation_type", { rotation_type: value })) });
+    const run = run_entities(family.world, { a1: start(b("self_rotate", {}, { degrees: num(5) }), b("self_set_rotation_type", { rotation_type: value })) });
     run.frame(2);
-    expect(world.actor("a1").get_rotation_type()).toBe(type);
+    expect(family.world.actor("a1").get_rotation_type()).toBe(type);
   });
 
   it("a camp is stored as given", () => {
-    const run = run_entities(world, { a1: start(b("self_set_role_camp", { role_camp: "camp_blue" })) });
+    const run = run_entities(family.world, { a1: start(b("self_set_role_camp", { role_camp: "camp_blue" })) });
     run.frame(2);
-    expect(world.actor("a1").get_group()).toBe("camp_blue");
+    expect(family.world.actor("a1").get_group()).toBe("camp_blue");
   });
 });
 
 describe("glides over frames", () => {
   it("glides for its time, holds the script meanwhile and ends at the goal", () => {
-    const run = run_entities(world, {
+    const run = run_entities(family.world, {
       a1: start(b("self_glide_to", {}, { x: num(100), y: num(200), time: num(1) }), b("self_change_position_x", {}, { value: num(1) })),
     });
     run.frame(1);
-    world.clock.now += 484;
+    family.world.clock.now += 484;
     run.frame(1);
     expect(position("a1")).toEqual([50, 100]);
     run.frame(31);
@@ -153,7 +134,7 @@ describe("glides over frames", () => {
   });
 
   it("a glide with a text x glides only in y", () => {
-    const run = run_entities(world, { a1: start(b("self_glide_to", {}, { x: txt("far"), y: num(80), time: num(0.5) })) });
+    const run = run_entities(family.world, { a1: start(b("self_glide_to", {}, { x: txt("far"), y: num(80), time: num(0.5) })) });
     run.frame(40);
     expect(position("a1")).toEqual([0, 80]);
   });
@@ -162,7 +143,7 @@ describe("glides over frames", () => {
     const mover = blk("start_on_click", {
       next: blk("repeat_n_times", { values: { times: num(20) }, statements: { DO: b("self_change_position_x", {}, { value: num(3) }) } }),
     });
-    const run = run_entities(world, { a1: start(b("self_glide_position_x", {}, { time: num(2), value: num(100) })) + mover });
+    const run = run_entities(family.world, { a1: start(b("self_glide_position_x", {}, { time: num(2), value: num(100) })) + mover });
     run.frame(200);
     expect(run.errors).toEqual([]);
     expect(position("a1")).toEqual([100, 0]);
@@ -175,37 +156,37 @@ describe("scene switches", () => {
     ["next", [b("set_scene_by_index", {}, { index: txt("__next_scene") })], "s2"],
     ["next, then previous", [b("set_scene_by_index", {}, { index: txt("3") }), b("set_scene_by_index", {}, { index: txt("__previous_scene") })], "s2"],
   ])("%s", (_n, blocks, scene) => {
-    const run = run_entities(world, { s1: start(...blocks) });
+    const run = run_entities(family.world, { s1: start(...blocks) });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect(world.core.scenes.get_current_scene()).toBe(scene);
-    expect(world.running_groups.at(-1)).toBe(scene);
-    expect(world.core.scenes.get_current_scene_object()!.visible).toBe(true);
+    expect(family.world.core.scenes.get_current_scene()).toBe(scene);
+    expect(family.world.running_groups.at(-1)).toBe(scene);
+    expect(family.world.core.scenes.get_current_scene_object()!.visible).toBe(true);
   });
 
   it("without a host of its own the runtime is told the running group and its action", () => {
-    const rm = world.zorna.get_runtime_manager();
+    const rm = family.world.zorna.get_runtime_manager();
     const told: unknown[] = [];
     rm.change_running_group = (id: string) => void told.push(["group", id]);
     rm.send_action = (action) => void told.push(["action", action.id]);
-    const functions = create_stage_domain_functions({ ...world.context, get_tovu_zorna: () => ({ get_zorna: () => world.zorna }) });
+    const functions = create_stage_domain_functions({ ...family.world.context, get_tovu_zorna: () => ({ get_zorna: () => family.world.zorna }) });
     functions.set_scene_by_index({ index: "3" }, "i", "s1", { runtime_manager: rm, create_domain_function_error: () => new Error() } as never);
-    expect(world.core.scenes.get_current_scene()).toBe("s3");
+    expect(family.world.core.scenes.get_current_scene()).toBe("s3");
     expect(told).toEqual([["group", "s3"], ["action", "running_group_activated"]]);
   });
 
   it("the transition set before a switch is the one the stage uses", () => {
-    const run = run_entities(world, { s1: start(b("set_scene_transition", { transition: "slide", direction: "up" }), b("set_scene_by_index", {}, { index: txt("2") })) });
+    const run = run_entities(family.world, { s1: start(b("set_scene_transition", { transition: "slide", direction: "up" }), b("set_scene_by_index", {}, { index: txt("2") })) });
     run.frame(2);
-    expect(world.core.scenes.get_transition_type()).toBe("slide_up");
-    expect(world.core.scenes.get_current_scene()).toBe("s2");
+    expect(family.world.core.scenes.get_transition_type()).toBe("slide_up");
+    expect(family.world.core.scenes.get_current_scene()).toBe("s2");
   });
 
   it("a switch with a slide shows both scenes while it moves, then the new one alone", async () => {
-    const run = run_entities(world, { s1: start(b("set_scene_transition", { transition: "slide", direction: "left" }), b("set_scene_by_index", {}, { index: txt("2") })) });
+    const run = run_entities(family.world, { s1: start(b("set_scene_transition", { transition: "slide", direction: "left" }), b("set_scene_by_index", {}, { index: txt("2") })) });
     run.frame(1);
-    const visible = () => ["s1", "s2", "s3"].filter((id) => (world.core.scenes.get_scene(id).value as { visible: boolean }).visible);
-    expect(world.core.scenes.get_current_scene()).toBe("s2");
+    const visible = () => ["s1", "s2", "s3"].filter((id) => (family.world.core.scenes.get_scene(id).value as { visible: boolean }).visible);
+    expect(family.world.core.scenes.get_current_scene()).toBe("s2");
     expect(visible()).toEqual(["s1", "s2"]);
     await vi.waitFor(() => expect(visible()).toEqual(["s2"]), { timeout: 3000, interval: 50 });
   });
@@ -217,10 +198,10 @@ describe("scene switches", () => {
     ["distort", "up", "distort"],
     ["none", "up", "none"],
   ])("transition %s %s asks the stage for %s", (transition, direction, name) => {
-    const run = run_entities(world, { s1: start(b("set_scene_transition", { transition, direction })) });
+    const run = run_entities(family.world, { s1: start(b("set_scene_transition", { transition, direction })) });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect(world.core.scenes.get_transition_type()).toBe(name);
+    expect(family.world.core.scenes.get_transition_type()).toBe(name);
   });
 });
 
@@ -241,35 +222,35 @@ describe("block errors stop the run with their own id and text", () => {
     ["set_scene_by_index_previous", "s1", b("set_scene_by_index", {}, { index: txt("__previous_scene") })],
     ["do_not_support_effect", "s1", b("set_scene_transition", { transition: "spin", direction: "up" })],
   ])("%s from %s", (id, entity, block) => {
-    const run = run_entities(world, { [entity]: start(block, keep(num(1))) });
+    const run = run_entities(family.world, { [entity]: start(block, keep(num(1))) });
     run.frame(2);
     expect(run.error_ids()).toEqual([id]);
-    expect(kept).toEqual([]);
+    expect(family.kept).toEqual([]);
     expect(run.running()).toBe(false);
     expect(get_localized_text("domain_function_error/" + id)).not.toBe("domain_function_error/" + id);
   });
 
   it("next on the last scene", () => {
-    world.core.scenes.set_current_scene("s3");
-    const run = run_entities(world, { s3: start(b("set_scene_by_index", {}, { index: txt("__next_scene") })) });
+    family.world.core.scenes.set_current_scene("s3");
+    const run = run_entities(family.world, { s3: start(b("set_scene_by_index", {}, { index: txt("__next_scene") })) });
     run.frame(2);
     expect(run.error_ids()).toEqual(["set_scene_by_index_next"]);
-    expect(world.core.scenes.get_current_scene()).toBe("s3");
+    expect(family.world.core.scenes.get_current_scene()).toBe("s3");
   });
 
   it("a block of an entity that is not on the stage does nothing", () => {
-    const run = run_entities(world, { ghost: start(b("self_rotate_around", { sprite: "gone" }, { degrees: num(10) }), b("self_move_specify", { target: "gone" }), keep(num(1))) });
+    const run = run_entities(family.world, { ghost: start(b("self_rotate_around", { sprite: "gone" }, { degrees: num(10) }), b("self_move_specify", { target: "gone" }), keep(num(1))) });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect(kept).toEqual([1]);
+    expect(family.kept).toEqual([1]);
   });
 });
 
 describe("clones made by the runtime", () => {
   it("each clone starts its clone scripts on its own stage clone, knows its number and deletes itself", () => {
     const disposed: string[] = [];
-    world.zorna.get_event_bus().entity_dispose.immediate.sub((e) => void disposed.push(e.entity_id));
-    const run = run_entities(world, {
+    family.world.zorna.get_event_bus().entity_dispose.immediate.sub((e) => void disposed.push(e.entity_id));
+    const run = run_entities(family.world, {
       a1:
         start(b("mirror", { sprite: "__self" }), b("mirror", { sprite: "__self" }), keep(b("get_clone_num", { sprite: "__self" }))) +
         blk("start_as_a_mirror", {
@@ -278,14 +259,14 @@ describe("clones made by the runtime", () => {
     });
     run.frame(3);
     expect(run.errors).toEqual([]);
-    const clones = world.core.actors.get_actor_ids().filter((id) => id !== "a1" && id !== "a2" && id !== "a3");
+    const clones = family.world.core.actors.get_actor_ids().filter((id) => id !== "a1" && id !== "a2" && id !== "a3");
     expect(clones).toHaveLength(2);
-    expect(clones.map((id) => world.clones.get_cloned_actor_order(world.actor(id)))).toEqual([1, 2]);
+    expect(clones.map((id) => family.world.clones.get_cloned_actor_order(family.world.actor(id)))).toEqual([1, 2]);
     expect(clones.map((id) => position(id))).toEqual([[10, 0], [10, 0]]);
     expect(position("a1")).toEqual([0, 0]);
-    expect(kept).toEqual([2, 1, 2]);
+    expect(family.kept).toEqual([2, 1, 2]);
     expect([...disposed].sort()).toEqual([...clones].sort());
-    expect(world.zorna.get_runtime_data().get_sprite_clones("a1") ?? []).toEqual([]);
+    expect(family.world.zorna.get_runtime_data().get_sprite_clones("a1") ?? []).toEqual([]);
   });
 });
 
@@ -294,33 +275,33 @@ describe("clones", () => {
   beforeEach(() => {
     made = [];
     // The runtime does not make clones yet: ids are handed out here as it will.
-    const rm = world.zorna.get_runtime_manager();
+    const rm = family.world.zorna.get_runtime_manager();
     rm.clone_entity = (id: string) => {
       const clone_id = `${id}_clone_${made.length + 1}`;
       made.push(clone_id);
       return clone_id;
     };
-    const data = world.zorna.get_runtime_data();
+    const data = family.world.zorna.get_runtime_data();
     data.clone_id_2_original_id = (id: string) => (made.includes(id) ? "a1" : undefined);
     data.get_sprite_clones = (id: string) => (id === "a1" ? made : undefined);
   });
 
   it("clones are made on the stage and numbered from 1", () => {
-    const run = run_entities(world, { a1: start(b("mirror", { sprite: "__self" }), b("mirror", { sprite: "__self" }), b("mirror", { sprite: "a2" })) });
+    const run = run_entities(family.world, { a1: start(b("mirror", { sprite: "__self" }), b("mirror", { sprite: "__self" }), b("mirror", { sprite: "a2" })) });
     run.frame(2);
     expect(run.errors).toEqual([]);
     expect(made).toEqual(["a1_clone_1", "a1_clone_2", "a2_clone_3"]);
-    const clone = world.actor("a1_clone_2");
+    const clone = family.world.actor("a1_clone_2");
     expect(clone.get_is_clone()).toBe(true);
     expect(clone.get_prototype_actor_id()).toBe("a1");
-    expect(world.clones.get_cloned_actor_order(clone)).toBe(2);
-    expect(world.clones.get_cloned_actor_order(world.actor("a2_clone_3"))).toBe(1);
+    expect(family.world.clones.get_cloned_actor_order(clone)).toBe(2);
+    expect(family.world.clones.get_cloned_actor_order(family.world.actor("a2_clone_3"))).toBe(1);
   });
 
   it("a clone knows its number; the actor counts its clones; a non-clone's dispose does nothing", () => {
     const destructed: string[] = [];
-    world.zorna.get_runtime_manager().destruct_entity = (id: string) => void destructed.push(id);
-    const run = run_entities(world, {
+    family.world.zorna.get_runtime_manager().destruct_entity = (id: string) => void destructed.push(id);
+    const run = run_entities(family.world, {
       a1: start(
         b("mirror", { sprite: "__self" }),
         b("mirror", { sprite: "__self" }),
@@ -331,10 +312,10 @@ describe("clones", () => {
       a2: start(keep(b("get_clone_num", { sprite: "__self" }))),
     });
     run.frame(2);
-    expect(kept).toEqual([2, 0, 0]);
+    expect(family.kept).toEqual([2, 0, 0]);
     expect(destructed).toEqual([]);
-    const rm_context = { runtime_manager: world.zorna.get_runtime_manager(), create_domain_function_error: () => new Error() } as never;
-    const functions = create_stage_domain_functions(world.context);
+    const rm_context = { runtime_manager: family.world.zorna.get_runtime_manager(), create_domain_function_error: () => new Error() } as never;
+    const functions = create_stage_domain_functions(family.world.context);
     expect(functions.get_current_clone_index({}, "i", "a1_clone_2", rm_context)).toBe(2);
     functions.dispose({}, "i", "a1_clone_1", rm_context);
     expect(destructed).toEqual(["a1_clone_1"]);
@@ -342,11 +323,11 @@ describe("clones", () => {
 
   it("without a clone id from the runtime only a warning is written", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    world.zorna.get_runtime_manager().clone_entity = () => undefined;
-    const run = run_entities(world, { a1: start(b("mirror", { sprite: "__self" })) });
+    family.world.zorna.get_runtime_manager().clone_entity = () => undefined;
+    const run = run_entities(family.world, { a1: start(b("mirror", { sprite: "__self" })) });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect(world.core.actors.get_actor_ids()).toEqual(["a1", "a2", "a3"]);
+    expect(family.world.core.actors.get_actor_ids()).toEqual(["a1", "a2", "a3"]);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
@@ -357,9 +338,9 @@ describe("clones", () => {
     ["a scene", num(0), "s1"],
   ])("a clone property with %s gives 0", (_n, index, entity) => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const run = run_entities(world, { [entity]: start(keep(blk("get_clone_index_property", { fields: { sprite: "__self", attribute: "0" }, values: { index } }))) });
+    const run = run_entities(family.world, { [entity]: start(keep(blk("get_clone_index_property", { fields: { sprite: "__self", attribute: "0" }, values: { index } }))) });
     run.frame(2);
-    expect(kept).toEqual([0]);
+    expect(family.kept).toEqual([0]);
     warn.mockRestore();
   });
 });
