@@ -2,16 +2,14 @@
 // The preset animations on the real tween service and a real stage, driven frame by frame on the
 // runtime's clock: the tween engine's own ticker is off and each frame moves it to the clock.
 import { gsap } from "gsap";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { blk, stack } from "../../../platform/zorna/test_harness";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { blk } from "../../../platform/zorna/test_harness";
 import { AnimationPresets, StageAnimation, type TimelineStep } from "../../../stage/animation";
-import { create_stage_domain_functions } from "./stage_domain_functions";
-import { create_stage_events } from "./stage_events";
-import { make_stage_world, run_entities, type Run, type StageWorld } from "./test_support/stage_world";
+import { start, use_stage_family } from "./test_support/stage_family_fixture";
+import { run_entities, type Run } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
-let world: StageWorld;
 let presets: AnimationPresets;
 let animation: StageAnimation;
 let marks: number[];
@@ -20,46 +18,39 @@ let t0: number;
 beforeAll(() => gsap.ticker.remove(gsap.updateRoot));
 afterAll(() => void gsap.ticker.add(gsap.updateRoot));
 
-beforeEach(async () => {
-  world = await make_stage_world({ scenes: ["s1"], actors: [{ id: "a1", scene: "s1", x: 10, y: 20, picture: "40x40" }] });
-  animation = world.core.stage_animation as StageAnimation;
-  await animation.init();
-  gsap.globalTimeline.clear();
-  t0 = gsap.globalTimeline.time();
-  presets = new AnimationPresets(world.context.get_stage(), world.context.get_tovu_zorna());
-  marks = [];
-  const domain_functions = {
-    ...create_stage_domain_functions(world.context),
-    mark: () => void marks.push(world.clock.now),
-    play: (args: Record<string, unknown>, interpreter_id: string, entity_id: string) =>
-      presets.play_animation(world.actor(entity_id), String(args.type), String(args.action), args.direction as string | undefined, interpreter_id),
-  };
-  world.register({
-    zorna: () => world.zorna,
-    namespace: "",
-    types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions,
-    events: create_stage_events(world.context),
-  });
-});
-afterEach(() => {
-  world.zorna.get_runtime_manager().stop();
-  world.core.destroy();
-});
+const family = use_stage_family(
+  { scenes: ["s1"], actors: [{ id: "a1", scene: "s1", x: 10, y: 20, picture: "40x40" }] },
+  {
+    prepare: async (world) => {
+      animation = world.core.stage_animation as StageAnimation;
+      await animation.init();
+      gsap.globalTimeline.clear();
+      t0 = gsap.globalTimeline.time();
+      presets = new AnimationPresets(world.context.get_stage(), world.context.get_tovu_zorna());
+      marks = [];
+    },
+    test_blocks: (world) => ({
+      mark: () => void marks.push(world.clock.now),
+      play: (args: Record<string, unknown>, interpreter_id: string, entity_id: string) =>
+        presets.play_animation(world.actor(entity_id), String(args.type), String(args.action), args.direction as string | undefined, interpreter_id),
+    }),
+  },
+);
+// Registered after the fixture's hooks, so the run stops before the fixture destroys the stage.
+afterEach(() => family.world.zorna.get_runtime_manager().stop());
 
-const start = (...blocks: string[]) => blk("start_on_click", { next: stack(...blocks) });
 const mark = () => blk("mark");
 const play = (type: string, action: string, direction?: string) => blk("play", { fields: direction ? { type, action, direction } : { type, action } });
 
 /** One display frame: the tweens move to the clock's new time, then the runtime updates. */
 function frame(run: Run, n = 1): void {
   for (let i = 0; i < n; i++) {
-    gsap.updateRoot(t0 + (world.clock.now + 16) / 1000);
+    gsap.updateRoot(t0 + (family.world.clock.now + 16) / 1000);
     run.frame();
   }
 }
 
-const a1 = () => world.actor("a1");
+const a1 = () => family.world.actor("a1");
 const round = (v: number) => Math.round(v * 1000) / 1000;
 function state() {
   const actor = a1();
@@ -97,13 +88,13 @@ describe("the nine presets", () => {
     a1().set_rotation(ROTATION);
     if (kind === "appear") a1().set_visible(false);
     const steps = composed();
-    const run = run_entities(world, { a1: start(play(kind, preset, direction), mark()) });
+    const run = run_entities(family.world, { a1: start(play(kind, preset, direction), mark()) });
     frame(run);
     expect(steps).toHaveLength(1);
     expect(steps[0]).toHaveLength(step_count);
     expect(state()).toEqual(start_state);
     expect(presets.timeline_list.size).toBe(1);
-    const began = world.clock.now;
+    const began = family.world.clock.now;
     for (let i = 0; i < 120 && marks.length === 0; i++) frame(run);
     expect(marks).toHaveLength(1);
     const held = (marks[0] - began) / 1000;
@@ -119,7 +110,7 @@ describe("the nine presets", () => {
     a1().set_rotation(ROTATION);
     const r = a1().get_sprite_rotation();
     const steps = composed();
-    const run = run_entities(world, { a1: start(play("emphasis", "shake"), mark()) });
+    const run = run_entities(family.world, { a1: start(play("emphasis", "shake"), mark()) });
     frame(run);
     const last = steps[0][5].tween_opt.tween_vars as { sprite_rotation: number; duration: number };
     expect(last.sprite_rotation).toBeCloseTo(r - (2 * Math.PI) / 180, 9);
@@ -140,7 +131,7 @@ describe("the nine presets", () => {
 
   it("the translate-animation block plays through the family's own presets", () => {
     a1().set_visible(false);
-    const run = run_entities(world, { a1: start(blk("self_translate_animation", { fields: { type: "appear", action: "slideIn", direction: "right" } }), mark()) });
+    const run = run_entities(family.world, { a1: start(blk("self_translate_animation", { fields: { type: "appear", action: "slideIn", direction: "right" } }), mark()) });
     frame(run);
     expect(state()).toMatchObject({ x: 210, alpha: 0, visible: true });
     for (let i = 0; i < 60 && marks.length === 0; i++) frame(run);
@@ -161,9 +152,9 @@ describe("nothing plays", () => {
     a1().set_visible(visible);
     const before = state();
     const steps = composed();
-    const run = run_entities(world, { a1: start(block, mark()) });
+    const run = run_entities(family.world, { a1: start(block, mark()) });
     frame(run);
-    expect(marks).toEqual([world.clock.now]);
+    expect(marks).toEqual([family.world.clock.now]);
     expect(steps).toEqual([]);
     expect(state()).toEqual(before);
     expect(presets.timeline_list.size).toBe(0);
@@ -173,7 +164,7 @@ describe("nothing plays", () => {
     a1().set_visible(false);
     const before = state();
     vi.spyOn(animation, "compose_timeline").mockReturnValue(undefined);
-    const run = run_entities(world, { a1: start(play("appear", preset, "left"), mark()) });
+    const run = run_entities(family.world, { a1: start(play("appear", preset, "left"), mark()) });
     frame(run);
     expect(marks).toHaveLength(1);
     expect(state()).toEqual(before);
@@ -183,13 +174,13 @@ describe("nothing plays", () => {
 describe("stopping", () => {
   it("a stop mid-preset kills its timeline, runs no completion and empties the list", () => {
     a1().set_scale(2);
-    const run = run_entities(world, { a1: start(play("emphasis", "scale"), mark()) });
+    const run = run_entities(family.world, { a1: start(play("emphasis", "scale"), mark()) });
     frame(run, 10);
     const timeline = [...presets.timeline_list][0];
     const killed = vi.spyOn(timeline, "kill");
     const mid = state();
     expect(mid.sx).not.toBe(2);
-    world.zorna.get_runtime_manager().stop();
+    family.world.zorna.get_runtime_manager().stop();
     expect(killed).toHaveBeenCalledTimes(1);
     expect(presets.timeline_list.size).toBe(0);
     gsap.updateRoot(t0 + 5);
@@ -202,7 +193,7 @@ describe("stopping", () => {
 describe("eases", () => {
   it("each path is made once and kept", () => {
     const made = vi.spyOn(animation, "create_ease_function");
-    const run = run_entities(world, { a1: start(play("emphasis", "shake"), play("emphasis", "shake"), mark()) });
+    const run = run_entities(family.world, { a1: start(play("emphasis", "shake"), play("emphasis", "shake"), mark()) });
     for (let i = 0; i < 80 && marks.length === 0; i++) frame(run);
     expect(marks).toHaveLength(1);
     const paths = made.mock.calls.map(([name]) => name);

@@ -2,14 +2,13 @@
 // Bubbles, the say dialog, the ask panel and the choose dialog run by the real runtime on a real stage,
 // with a text measurer of ten pixels a character.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { blk, num, stack, txt } from "../../../platform/zorna/test_harness";
+import { blk, num, txt } from "../../../platform/zorna/test_harness";
 import type { DomainFunctionContext } from "../../../platform/zorna";
 import { StoreHolder } from "../../../shell/store_holder";
 import type { PrintDialog, SelectDialog } from "../../../stage";
 import { CommandQueue } from "./command_queue";
-import { create_stage_domain_functions } from "./stage_domain_functions";
-import { create_stage_events } from "./stage_events";
-import { make_stage_world, run_entities, type StageWorld, type WorldSpec } from "./test_support/stage_world";
+import { block as b, keep, open_stage_family, start, type StageFamilyRun } from "./test_support/stage_family_fixture";
+import { run_entities, type WorldSpec } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -22,34 +21,21 @@ const PORTRAIT: WorldSpec = {
 };
 const LANDSCAPE: WorldSpec = { ...PORTRAIT, stage_size: { width: 900, height: 562 } };
 
-let world: StageWorld;
-let kept: unknown[];
+const family = {} as StageFamilyRun;
 
 async function open_world(spec: WorldSpec = PORTRAIT) {
-  world = await make_stage_world(spec);
-  world.core.components.init({ actor_dialog_manager: {}, draggable_container: {}, print_dialog: {}, select_dialog: {} });
-  kept = [];
-  const domain_functions = {
-    ...create_stage_domain_functions(world.context),
-    keep: (args: Record<string, unknown>) => void kept.push(args.VALUE),
-    a_list: () => ["a", 1, ["b", "c"]],
-    pause: (_args: Record<string, unknown>, interpreter_id: string, entity_id: string, context: DomainFunctionContext) =>
-      (context.runtime_manager as { thread_wait(e: string, i: string, ms: number): void }).thread_wait(entity_id, interpreter_id, 50),
-  };
-  world.register({
-    zorna: () => world.zorna,
-    namespace: "",
-    types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions,
-    events: create_stage_events(world.context),
-  });
+  await open_stage_family(spec, {
+    prepare: (world) => void world.core.components.init({ actor_dialog_manager: {}, draggable_container: {}, print_dialog: {}, select_dialog: {} }),
+    test_blocks: () => ({
+      a_list: () => ["a", 1, ["b", "c"]],
+      pause: (_args: Record<string, unknown>, interpreter_id: string, entity_id: string, context: DomainFunctionContext) =>
+        (context.runtime_manager as { thread_wait(e: string, i: string, ms: number): void }).thread_wait(entity_id, interpreter_id, 50),
+    }),
+  }, family);
 }
-afterEach(() => world.core.destroy());
+afterEach(() => family.world.core.destroy());
 
-const start = (...blocks: string[]) => blk("start_on_click", { next: stack(...blocks) });
-const b = (type: string, fields: Record<string, string> = {}, values: Record<string, string> = {}) => blk(type, { fields, values });
-const keep = (value: string) => blk("keep", { values: { VALUE: value } });
-const components = () => world.core.components;
+const components = () => family.world.core.components;
 const ask_record = () => (StoreHolder.get_state() as unknown as { widgets: { ask: Record<string, unknown> } }).widgets.ask;
 
 /** The pages handed to the say dialog, with the close callback of each. */
@@ -79,7 +65,7 @@ describe("bubbles", () => {
   ])("%s", async (_name, text, shown) => {
     await open_world();
     const load = vi.spyOn(components().get_actor_dialog_manager()!, "load_actor_dialog");
-    const run = run_entities(world, { a1: start(b("self_dialog_wait", { type: "think" }, { text })) });
+    const run = run_entities(family.world, { a1: start(b("self_dialog_wait", { type: "think" }, { text })) });
     run.frame(2);
     expect(load).toHaveBeenCalledWith("a1", shown, "thinking");
   });
@@ -87,22 +73,22 @@ describe("bubbles", () => {
   it("a timed bubble holds its script for its time on the runtime's clock", async () => {
     await open_world();
     const manager = components().get_actor_dialog_manager()!;
-    const run = run_entities(world, { a1: start(b("self_dialog", { type: "say" }, { text: txt("hi"), time: num(2) }), keep(txt("after"))) });
+    const run = run_entities(family.world, { a1: start(b("self_dialog", { type: "say" }, { text: txt("hi"), time: num(2) }), keep(txt("after"))) });
     run.frame(1);
     expect(manager.get_actor_dialog("a1")).toBeDefined();
     run.frame(Math.floor(1900 / 16));
-    expect(kept).toEqual([]);
+    expect(family.kept).toEqual([]);
     run.frame(10);
-    expect(kept).toEqual(["after"]);
+    expect(family.kept).toEqual(["after"]);
     expect(manager.get_actor_dialog("a1")).toBeUndefined();
   });
 
   it("a bubble without wait lets its script go on and stays", async () => {
     await open_world();
     const manager = components().get_actor_dialog_manager()!;
-    const run = run_entities(world, { a1: start(b("self_dialog_wait", { type: "say" }, { text: txt("hi") }), keep(txt("after"))) });
+    const run = run_entities(family.world, { a1: start(b("self_dialog_wait", { type: "say" }, { text: txt("hi") }), keep(txt("after"))) });
     run.frame(2);
-    expect(kept).toEqual(["after"]);
+    expect(family.kept).toEqual(["after"]);
     run.frame(500);
     expect(manager.get_actor_dialog("a1")).toBeDefined();
   });
@@ -119,24 +105,24 @@ describe("the say dialog", () => {
     await open_world(spec);
     const dialog = components().get_print_dialog()!;
     const shown = record_pages(dialog);
-    const run = run_entities(world, { a1: start(b("show_stage_dialog", { sprite: "__self" }, { text: txt(ten_lines(dialog)) }), keep(txt("after"))) });
+    const run = run_entities(family.world, { a1: start(b("show_stage_dialog", { sprite: "__self" }, { text: txt(ten_lines(dialog)) }), keep(txt("after"))) });
     run.frame(2);
     expect(shown.map((page) => page.text.split("\n").length)).toEqual(pages);
     expect(shown.every((page) => page.rows === rows)).toBe(true);
     expect(shown.map((page) => page.on_close !== undefined)).toEqual(pages.map((_p, i) => i === pages.length - 1));
     run.frame(5);
-    expect(kept).toEqual([]);
+    expect(family.kept).toEqual([]);
     dialog.visible = true;
     shown.at(-1)!.on_close!();
     run.frame(2);
-    expect(kept).toEqual(["after"]);
+    expect(family.kept).toEqual(["after"]);
     expect(dialog.visible).toBe(false);
   });
 
   it("an empty text shows one space, for another actor as the target", async () => {
     await open_world();
     const shown = record_pages(components().get_print_dialog()!);
-    const run = run_entities(world, { a1: start(b("show_stage_dialog", { sprite: "a2" }, { text: txt("") })) });
+    const run = run_entities(family.world, { a1: start(b("show_stage_dialog", { sprite: "a2" }, { text: txt("") })) });
     run.frame(2);
     expect(shown.map((page) => page.text)).toEqual([" "]);
     expect(components().get_print_dialog()!.show).toHaveBeenCalledWith("a2", "a2", " ", 4, expect.any(Function));
@@ -145,7 +131,7 @@ describe("the say dialog", () => {
   it("two dialogs of one frame show one after the other", async () => {
     await open_world();
     const shown = record_pages(components().get_print_dialog()!);
-    const run = run_entities(world, {
+    const run = run_entities(family.world, {
       a1: start(b("show_stage_dialog", { sprite: "__self" }, { text: txt("one") })),
       a2: start(b("show_stage_dialog", { sprite: "__self" }, { text: txt("two") })),
     });
@@ -159,27 +145,27 @@ describe("the say dialog", () => {
 describe("asking", () => {
   it("two actors asking in one frame ask one after the other, and each answer reaches its script", async () => {
     await open_world();
-    const run = run_entities(world, {
+    const run = run_entities(family.world, {
       a1: start(b("self_ask", {}, { text: txt("name?") }), keep(b("get_answer"))),
       a2: start(b("self_ask", {}, { text: txt("age?") }), keep(b("get_answer"))),
     });
     run.frame(2);
     expect(ask_record()).toEqual({ visible: true, actor_name: "a1", question: "name?", position: "bottom" });
-    world.ask_panel.answer("Ann");
+    family.world.ask_panel.answer("Ann");
     expect(ask_record()).toMatchObject({ visible: true, actor_name: "a2", question: "age?" });
     run.frame(2);
-    expect(kept).toEqual(["Ann"]);
-    world.ask_panel.answer(7);
+    expect(family.kept).toEqual(["Ann"]);
+    family.world.ask_panel.answer(7);
     run.frame(2);
-    expect(kept).toEqual(["Ann", 7]);
+    expect(family.kept).toEqual(["Ann", 7]);
     expect(ask_record().visible).toBe(false);
   });
 
   it("the answer is empty before any ask", async () => {
     await open_world();
-    const run = run_entities(world, { a1: start(keep(b("get_answer"))) });
+    const run = run_entities(family.world, { a1: start(keep(b("get_answer"))) });
     run.frame(2);
-    expect(kept).toEqual([""]);
+    expect(family.kept).toEqual([""]);
   });
 });
 
@@ -196,7 +182,7 @@ describe("choosing", () => {
     await open_world(spec);
     const shown = record_choices(components().get_select_dialog()!);
     const long = "c".repeat(25);
-    const run = run_entities(world, {
+    const run = run_entities(family.world, {
       a1: start(
         keep(b("get_choice_or_index", { type: "select_index" })),
         keep(b("get_choice_or_index", { type: "select_content" })),
@@ -210,17 +196,17 @@ describe("choosing", () => {
     run.frame(2);
     expect(shown[0].options).toEqual(["short", "c".repeat(limit) + "..."]);
     expect(shown[0].question).toBe("which?");
-    expect(kept).toEqual([0, ""]);
+    expect(family.kept).toEqual([0, ""]);
     shown[0].choose!(1);
     run.frame(2);
-    expect(kept).toEqual([0, "", 2, "c".repeat(limit) + "...", 2, ""]);
+    expect(family.kept).toEqual([0, "", 2, "c".repeat(limit) + "...", 2, ""]);
   });
 
   it("a choose command without its dialog lets the later dialogs of the run show", async () => {
     await open_world();
     components().destroy({ select_dialog: true });
     const pages = record_pages(components().get_print_dialog()!);
-    const run = run_entities(world, { a1: start(choose("q", "x"), b("show_stage_dialog", { sprite: "__self" }, { text: txt("later") })) });
+    const run = run_entities(family.world, { a1: start(choose("q", "x"), b("show_stage_dialog", { sprite: "__self" }, { text: txt("later") })) });
     run.frame(3);
     expect(pages.map((page) => page.text)).toEqual(["later"]);
   });
@@ -239,9 +225,9 @@ describe("block errors end the run and empty the dialog queue", () => {
     ["a missing distance target", "a1", keep(b("self_distance_to", { sprite: "gone" })), "self_distance_to"],
   ])("%s", async (_name, entity, block, id) => {
     await open_world();
-    const queue = world.context.dialog_command_queue as CommandQueue;
+    const queue = family.world.context.dialog_command_queue as CommandQueue;
     // a2 asks first: its command is running when the error comes.
-    const run = run_entities(world, {
+    const run = run_entities(family.world, {
       a2: start(b("self_ask", {}, { text: txt("wait") })),
       [entity]: start(b("pause"), block),
     });

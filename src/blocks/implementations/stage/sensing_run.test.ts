@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 // Sensing and the timer run by the real runtime on a real stage: collisions against the per-frame
 // cache, the pointer states, properties, scenes and the timer monitor's text.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CompiledEntity } from "../../../platform/zorna";
 import { blk, forever, num, stack, txt, warp } from "../../../platform/zorna/test_harness";
 import { add_warp_symbol_to_target_blocks } from "../../../runtime/input/stage_input";
 import { StoreHolder } from "../../../shell/store_holder";
 import { timer_text } from "./sensing_domain_functions";
 import { create_stage_domain_functions } from "./stage_domain_functions";
-import { create_stage_events } from "./stage_events";
-import { make_stage_world, run_entities, type StageWorld, type WorldSpec } from "./test_support/stage_world";
+import { block as b, keep, start, use_stage_family } from "./test_support/stage_family_fixture";
+import { run_entities, type WorldSpec } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -22,54 +22,34 @@ const SPEC: WorldSpec = {
   ],
 };
 
-let world: StageWorld;
-let kept: unknown[];
-
-beforeEach(async () => {
-  world = await make_stage_world(SPEC);
-  world.core.components.init({ draggable_container: {} });
-  kept = [];
-  const domain_functions = {
-    ...create_stage_domain_functions(world.context),
-    keep: (args: Record<string, unknown>) => void kept.push(args.VALUE),
-    // Moves a2 onto a1 in the middle of a script.
-    a2_onto_a1: () => world.actor("a2").set_position(10, 0),
-  };
-  world.register({
-    zorna: () => world.zorna,
-    namespace: "",
-    types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions,
-    events: create_stage_events(world.context),
-  });
+const family = use_stage_family(SPEC, {
+  prepare: (world) => void world.core.components.init({ draggable_container: {} }),
+  // Moves a2 onto a1 in the middle of a script.
+  test_blocks: (world) => ({ a2_onto_a1: () => world.actor("a2").set_position(10, 0) }),
 });
-afterEach(() => world.core.destroy());
 
-const start = (...blocks: string[]) => blk("start_on_click", { next: stack(...blocks) });
-const b = (type: string, fields: Record<string, string> = {}, values: Record<string, string> = {}) => blk(type, { fields, values });
-const keep = (value: string) => blk("keep", { values: { VALUE: value } });
 const bump = (sprite1: string, sprite2: string) => b("bump", { sprite1, sprite2 });
 const mark_warps = (compiled: CompiledEntity[]) => add_warp_symbol_to_target_blocks(compiled, ["bump"]);
-const call_context = () => ({ runtime_manager: world.zorna.get_runtime_manager(), create_domain_function_error: () => new Error("block error") }) as never;
+const call_context = () => ({ runtime_manager: family.world.zorna.get_runtime_manager(), create_domain_function_error: () => new Error("block error") }) as never;
 
 function one_frame(entity: string, value: string) {
-  const run = run_entities(world, { [entity]: start(keep(value)) });
+  const run = run_entities(family.world, { [entity]: start(keep(value)) });
   run.frame(2);
   expect(run.errors).toEqual([]);
-  return kept[0];
+  return family.kept[0];
 }
 
 describe("bump", () => {
   it("tests each pair once a frame, whoever asks and which way round", () => {
-    world.actor("a2").set_position(10, 0);
-    const calls = [vi.spyOn(world.actor("a1"), "check_bumped"), vi.spyOn(world.actor("a2"), "check_bumped")];
-    const run = run_entities(world, {
+    family.world.actor("a2").set_position(10, 0);
+    const calls = [vi.spyOn(family.world.actor("a1"), "check_bumped"), vi.spyOn(family.world.actor("a2"), "check_bumped")];
+    const run = run_entities(family.world, {
       a1: start(forever(stack(keep(bump("__self", "a2")), keep(bump("__self", "a2"))))),
       a2: start(forever(keep(bump("__self", "a1")))),
     });
     run.frame(4);
-    expect(kept.length).toBeGreaterThanOrEqual(9);
-    expect(kept.every((v) => v === true)).toBe(true);
+    expect(family.kept.length).toBeGreaterThanOrEqual(9);
+    expect(family.kept.every((v) => v === true)).toBe(true);
     const total = calls.reduce((n, spy) => n + spy.mock.calls.length, 0);
     expect(total).toBe(4);
   });
@@ -79,26 +59,26 @@ describe("bump", () => {
     ["inside warp a collision of the same frame is seen", true, [false, true]],
   ])("%s", (_name, inside_warp, answers) => {
     const body = stack(keep(bump("__self", "a2")), b("a2_onto_a1"), keep(bump("__self", "a2")));
-    const run = run_entities(world, { a1: start(inside_warp ? warp(body) : body) }, mark_warps);
+    const run = run_entities(family.world, { a1: start(inside_warp ? warp(body) : body) }, mark_warps);
     run.frame(1);
     expect(run.errors).toEqual([]);
-    expect(kept).toEqual(answers);
+    expect(family.kept).toEqual(answers);
   });
 
   it("an actor's own clone asking about that actor leaves itself out", () => {
-    const prototype = world.actor("a1");
+    const prototype = family.world.actor("a1");
     prototype.set_position(-200, 200);
     prototype.clone("c1");
     prototype.clone("c2");
-    const c1 = world.actor("c1");
+    const c1 = family.world.actor("c1");
     c1.set_position(0, 0);
-    world.zorna.get_runtime_data().get_sprite_clones = (id: string) => (id === "a1" ? ["c1", "c2"] : undefined);
+    family.world.zorna.get_runtime_data().get_sprite_clones = (id: string) => (id === "a1" ? ["c1", "c2"] : undefined);
     const asked = vi.spyOn(c1, "check_bumped");
-    const functions = create_stage_domain_functions(world.context);
+    const functions = create_stage_domain_functions(family.world.context);
     expect(functions.bump({ sprite1: "__self", sprite2: "a1" }, "i", "c1", call_context())).toBe(false);
     expect(asked.mock.calls.map(([id]) => id)).toEqual(["a1", "c2"]);
-    world.actor("c2").set_position(5, 5);
-    world.stage.bump_records.clear();
+    family.world.actor("c2").set_position(5, 5);
+    family.world.stage.bump_records.clear();
     expect(functions.bump({ sprite1: "__self", sprite2: "a1" }, "i", "c1", call_context())).toBe(true);
   });
 
@@ -110,55 +90,55 @@ describe("bump", () => {
     ["the pointer on a hidden actor", "__mouse", false, true, true],
     ["the pointer without a touch", "__mouse", true, false, false],
   ])("%s", (_name, target, visible, touching, answer) => {
-    const a1 = world.actor("a1");
+    const a1 = family.world.actor("a1");
     a1.set_position(275, 0);
     a1.set_visible(visible);
-    world.pointer.position = { x: 275, y: 0 };
-    world.pointer.touching = touching;
+    family.world.pointer.position = { x: 275, y: 0 };
+    family.world.pointer.touching = touching;
     expect(one_frame("a1", bump("__self", target))).toBe(answer);
   });
 
   it("a camp is tested actor by actor; a scene bumps nothing", () => {
-    world.actor("a2").set_group("camp_red");
-    world.actor("a3").set_group("camp_red");
-    world.actor("a3").set_position(10, 0);
+    family.world.actor("a2").set_group("camp_red");
+    family.world.actor("a3").set_group("camp_red");
+    family.world.actor("a3").set_position(10, 0);
     expect(one_frame("a1", bump("__self", "camp_red"))).toBe(true);
-    kept = [];
+    family.kept.length = 0;
     expect(one_frame("s1", bump("__self", "a1"))).toBe(false);
   });
 });
 
 describe("mouse_down", () => {
-  const send = (id: string, value: string) => world.zorna.get_runtime_manager().send_action({ id, namespace: "", value });
+  const send = (id: string, value: string) => family.world.zorna.get_runtime_manager().send_action({ id, namespace: "", value });
 
   it("a click counts in the frame after it; a press until the touch ends", () => {
-    const run = run_entities(world, { a1: start(forever(stack(keep(b("mouse_down", { mouse_event_type: "click" })), keep(b("mouse_down", { mouse_event_type: "down" }))))) });
+    const run = run_entities(family.world, { a1: start(forever(stack(keep(b("mouse_down", { mouse_event_type: "click" })), keep(b("mouse_down", { mouse_event_type: "down" }))))) });
     run.frame(1);
     send("global_click", "mouse_click");
     send("global_tap", "mouse_down");
-    kept = [];
+    family.kept.length = 0;
     run.frame(1);
     run.frame(1);
     send("global_tap", "mouse_up");
     run.frame(1);
     run.frame(1);
-    expect(kept).toEqual([true, true, false, true, false, false, false, false]);
+    expect(family.kept).toEqual([true, true, false, true, false, false, false, false]);
   });
 
   it.each([
     ["a tap pressed and released between two updates counts as down in its frame", true, [true, false]],
     ["a release alone does not", false, [false, false]],
   ])("%s", (_name, pressed, answers) => {
-    const run = run_entities(world, { a1: start(forever(keep(b("mouse_down", { mouse_event_type: "down" })))) });
+    const run = run_entities(family.world, { a1: start(forever(keep(b("mouse_down", { mouse_event_type: "down" })))) });
     run.frame(1);
-    kept = [];
+    family.kept.length = 0;
     if (pressed) send("global_tap", "mouse_down");
     send("global_tap", "mouse_up");
-    world.pointer.pressed_in_frame = pressed;
+    family.world.pointer.pressed_in_frame = pressed;
     run.frame(1);
-    world.pointer.pressed_in_frame = false;
+    family.world.pointer.pressed_in_frame = false;
     run.frame(1);
-    expect(kept).toEqual(answers);
+    expect(family.kept).toEqual(answers);
   });
 });
 
@@ -172,7 +152,7 @@ describe("properties and readings", () => {
     ["the style name gives nothing", "4", undefined],
     ["another value gives nothing", "9", undefined],
   ])("an actor's %s", (_name, attribute, value) => {
-    const a1 = world.actor("a1");
+    const a1 = family.world.actor("a1");
     a1.set_position(12.3456, -7);
     a1.set_rotation(Math.PI / 6);
     a1.set_scale(1.5);
@@ -183,27 +163,27 @@ describe("properties and readings", () => {
     const record = StoreHolder.get_oqz_state().actors.actors_dict.a1;
     record.styles = ["other", "pic_a1"];
     expect(one_frame("a1", b("mobile__get", { sprite: "__self", attribute: "2" }))).toBe(2);
-    world.core.scenes.get_current_scene_object()!.get_background().set_position(3, 4);
-    kept = [];
+    family.world.core.scenes.get_current_scene_object()!.get_background().set_position(3, 4);
+    family.kept.length = 0;
     expect(one_frame("a1", b("mobile__get", { sprite: "s1", attribute: "0" }))).toBe(3);
   });
 
   it("a clone's property by its number comes from the property block", () => {
-    const rm = world.zorna.get_runtime_manager();
+    const rm = family.world.zorna.get_runtime_manager();
     rm.clone_entity = () => "a1_clone_1";
-    const run = run_entities(world, {
+    const run = run_entities(family.world, {
       a1: start(b("mirror", { sprite: "__self" }), keep(blk("get_clone_index_property", { fields: { sprite: "__self", attribute: "1" }, values: { index: num(1) } }))),
     });
-    world.actor("a1").set_position(0, 33);
+    family.world.actor("a1").set_position(0, 33);
     run.frame(2);
-    expect(kept).toEqual([33]);
+    expect(family.kept).toEqual([33]);
   });
 
   it.each([
     ["to the pointer", "__mouse", 5],
     ["to an actor", "a2", 200],
   ])("distance %s", (_name, sprite, distance) => {
-    world.pointer.position = { x: 3, y: 4 };
+    family.world.pointer.position = { x: 3, y: 4 };
     expect(one_frame("a1", b("self_distance_to", { sprite }))).toBe(distance);
   });
 
@@ -218,8 +198,8 @@ describe("properties and readings", () => {
     ["not scene 9", b("check_sence", { options: "false" }, { index: num(9) }), true],
     ["not scene 1", b("check_sence", { options: "false" }, { index: txt("1st") }), false],
   ])("%s", (_name, block, value) => {
-    world.pointer.position = { x: 1.234, y: -4 };
-    expect(one_frame("a1", block)).toBe(value === "the stage's width" ? world.core.get_size().width : value);
+    family.world.pointer.position = { x: 1.234, y: -4 };
+    expect(one_frame("a1", block)).toBe(value === "the stage's width" ? family.world.core.get_size().width : value);
   });
 
   it.each([
@@ -227,7 +207,7 @@ describe("properties and readings", () => {
     ["Y", -45.5],
     ["Z", 0],
   ])("tilt on %s", (axis, value) => {
-    world.pointer.orientation = { beta: 45.5, gamma: 12.3456 };
+    family.world.pointer.orientation = { beta: 45.5, gamma: 12.3456 };
     expect(one_frame("a1", b("get_orientation", { axis }))).toBe(value);
   });
 
@@ -236,7 +216,7 @@ describe("properties and readings", () => {
     ["right", "4", -275, false],
     ["past every edge", "0", 400, true],
   ])("the %s edge", (_name, boundary, x, out) => {
-    world.actor("a1").set_position(x, 0);
+    family.world.actor("a1").set_position(x, 0);
     expect(one_frame("a1", b("self_out_of_boundary", { boundary }))).toBe(out);
   });
 });
@@ -253,20 +233,20 @@ describe("the timer", () => {
   });
 
   it("writes the monitor while it runs, and 00:00 after a reset", () => {
-    const monitor = world.core.components.get_draggable_container()!.get_timer();
+    const monitor = family.world.core.components.get_draggable_container()!.get_timer();
     const written = vi.spyOn(monitor, "set_time");
-    const run = run_entities(world, {
+    const run = run_entities(family.world, {
       a1: start(b("mobile__show_timer", { visible_status: "show" }), b("mobile__set_timer", { timer_action: "start" })),
     });
     run.frame(1);
-    world.clock.now += 75_500;
-    world.tick_timer();
+    family.world.clock.now += 75_500;
+    family.world.tick_timer();
     expect(written).toHaveBeenLastCalledWith("75:50");
     expect(monitor.visible).toBe(true);
-    const value = run_entities(world, { a1: start(keep(b("mobile__timer_value")), b("mobile__set_timer", { timer_action: "reset" })) });
+    const value = run_entities(family.world, { a1: start(keep(b("mobile__timer_value")), b("mobile__set_timer", { timer_action: "reset" })) });
     value.frame(1);
     // Read in the next frame, 16 ms on.
-    expect(kept).toEqual([75.52]);
+    expect(family.kept).toEqual([75.52]);
     expect(written).toHaveBeenLastCalledWith("00:00");
   });
 });

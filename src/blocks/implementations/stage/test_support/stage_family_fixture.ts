@@ -27,14 +27,31 @@ export function register_stage_family(world: StageWorld, test_blocks: Record<str
   });
 }
 
+export interface StageFamilyOptions {
+  /** Readies the new world before the family is registered on it. */
+  prepare?: (world: StageWorld) => void | Promise<void>;
+  /** Test blocks of the calling file, registered beside `keep`. */
+  test_blocks?: (world: StageWorld) => Record<string, DomainFunction>;
+}
+
+/**
+ * Makes a world of `spec` with the family registered on it, into `run`: the world is there before it is
+ * readied, so that a failed set-up still leaves it for the caller to destroy.
+ */
+export async function open_stage_family(spec: WorldSpec, options: StageFamilyOptions = {}, run = {} as StageFamilyRun): Promise<StageFamilyRun> {
+  const world = await make_stage_world(spec);
+  const kept: unknown[] = [];
+  Object.assign(run, { world, kept });
+  await options.prepare?.(world);
+  register_stage_family(world, { keep: (args: Record<string, unknown>) => void kept.push(args.VALUE), ...options.test_blocks?.(world) });
+  return run;
+}
+
 /** The world of `spec` for each test of the calling file; read it in the tests, not at load. */
-export function use_stage_family(spec: WorldSpec): StageFamilyRun {
+export function use_stage_family(spec: WorldSpec, options: StageFamilyOptions = {}): StageFamilyRun {
   const run = {} as StageFamilyRun;
   beforeEach(async () => {
-    const world = await make_stage_world(spec);
-    const kept: unknown[] = [];
-    Object.assign(run, { world, kept });
-    register_stage_family(world, { keep: (args: Record<string, unknown>) => void kept.push(args.VALUE) });
+    await open_stage_family(spec, options, run);
   });
   afterEach(() => run.world.core.destroy());
   return run;
