@@ -31,43 +31,78 @@ function with_actors(n: number): Record<string, any> {
   return make_document({ id_prefix: "actors", scenes: 1, actors_per_scene: n, blocks_per_entity: 0, scene_blocks: 2 });
 }
 
-/** `stacks` scripts of `per_stack` blocks each in the shown actor, one under the other. */
+/**
+ * `stacks` scripts of `per_stack` blocks each in the shown actor, in rows of 25 side by side, none
+ * over another (stacks piled on one another are pushed apart by the engine, a cost of its own).
+ */
 function with_blocks(stacks: number, per_stack: number): Record<string, any> {
   const doc = make_document({ id_prefix: "blocks", blocks_per_entity: 0 });
   let xml = "";
-  for (let s = 0; s < stacks; s += 1) xml += entity_xml(s + 1, per_stack).replace(/ y="30"/, ` y="${30 + s * 60}"`);
+  for (let s = 0; s < stacks; s += 1) {
+    const at = ` x="${20 + (s % 25) * 400}" y="${30 + Math.floor(s / 25) * (per_stack * 80)}"`;
+    xml += entity_xml(s + 1, per_stack).replace(/ x="\d+" y="30"/, at);
+  }
   doc.actors.actors_dict[doc.actors.current_actor].blocksXML = xml;
   return doc;
 }
 
-/** The load as the native part makes it, timed in the page, with the longest gap between painted frames meanwhile. */
-async function timed_load(page: Page, doc: Record<string, any>): Promise<{ ms: number; gap: number; answer: unknown }> {
+interface TimedLoad {
+  ms: number;
+  /** The longest gap between painted frames until the frame after the answer. */
+  gap: number;
+  /** The longest gap from then until the page settles (what the load left for later is done). */
+  after_gap: number;
+  settled_ms: number;
+  answer: unknown;
+}
+
+// settled: this long without a frame gap over SETTLED_GAP_MS; given up after SETTLE_LIMIT_MS
+const SETTLED_FOR_MS = 2_000;
+const SETTLED_GAP_MS = 50;
+const SETTLE_LIMIT_MS = 120_000;
+
+/** The load as the native part makes it, timed in the page, with the longest gaps between painted frames. */
+async function timed_load(page: Page, doc: Record<string, any>): Promise<TimedLoad> {
   return page.evaluate(
-    (text) =>
-      new Promise<{ ms: number; gap: number; answer: unknown }>((resolve) => {
+    ([text, settled_for, settled_gap, limit]) =>
+      new Promise<TimedLoad>((resolve) => {
         const kit = (window as any).tovu_bridge_kit;
         let last = performance.now();
         let gap = 0;
-        let done = false;
+        let after_gap = 0;
+        let answered_at = -1;
+        let ms = 0;
+        let answer: unknown;
+        let quiet_since = 0;
         const frame = () => {
           const now = performance.now();
-          gap = Math.max(gap, now - last);
+          const step = now - last;
           last = now;
-          if (!done) requestAnimationFrame(frame);
+          if (answered_at < 0) gap = Math.max(gap, step);
+          else if (answered_at === 0) {
+            // the frame that follows the answer closes the last gap of the load
+            gap = Math.max(gap, step);
+            answered_at = now;
+            quiet_since = now;
+          } else {
+            after_gap = Math.max(after_gap, step);
+            if (step > settled_gap) quiet_since = now;
+            if (now - quiet_since >= settled_for || now - answered_at > limit) {
+              resolve({ ms, gap, after_gap, settled_ms: quiet_since - answered_at, answer });
+              return;
+            }
+          }
+          requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
         const start = performance.now();
-        kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", text], (answer: unknown) => {
-          const ms = performance.now() - start;
-          // the frame that follows the answer closes the last gap
-          requestAnimationFrame(() => {
-            done = true;
-            gap = Math.max(gap, performance.now() - last);
-            resolve({ ms, gap, answer });
-          });
+        kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", text], (value: unknown) => {
+          ms = performance.now() - start;
+          answer = value;
+          answered_at = 0;
         });
       }),
-    JSON.stringify(doc),
+    [JSON.stringify(doc), SETTLED_FOR_MS, SETTLED_GAP_MS, SETTLE_LIMIT_MS] as const,
   );
 }
 
@@ -79,10 +114,11 @@ const CASES: [string, () => Record<string, any>][] = [
 
 test.each(CASES)("LOAD_OQZ of %s until it answers", async (name, make) => {
   const { page } = await open_index_page(browser);
-  const { ms, gap, answer } = await timed_load(page, make());
+  const { ms, gap, after_gap, settled_ms, answer } = await timed_load(page, make());
   if (answer !== true) throw new Error(name + " did not load: " + String(answer));
   console.log(
-    `[large documents] ${name}: ${ms.toFixed(0)} ms to the answer (goal < ${GOAL_MS}), longest frame gap ${gap.toFixed(0)} ms (goal < ${GAP_GOAL_MS})`,
+    `[large documents] ${name}: ${ms.toFixed(0)} ms to the answer (goal < ${GOAL_MS}), longest frame gap ${gap.toFixed(0)} ms (goal < ${GAP_GOAL_MS});` +
+      ` after the answer, longest frame gap ${after_gap.toFixed(0)} ms until settled ${(settled_ms / 1000).toFixed(1)} s later`,
   );
   await page.close();
 });

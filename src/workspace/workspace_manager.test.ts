@@ -80,6 +80,25 @@ describe("showing records", () => {
     expect(h.manager.get_workspace("A")!.workspace_xml).toContain(">Y</field>");
   });
 
+  it("a save right after a load drew the shown record keeps the text it was drawn from; a later one writes it", () => {
+    // written by another writer: the engine's own would quote it otherwise
+    const stored = stack("ha", face_to("fa", "X")).replace(/"/g, "'");
+    load({ A: stored }, "A");
+    const record = h.manager.get_workspace("A")!;
+    h.manager.with_drawn_text(() => h.manager.save_blocks());
+    expect(record.workspace_xml).toBe(stored);
+    h.manager.save_blocks();
+    expect(record.workspace_xml).toBe(stored.replace(/'/g, '"'));
+  });
+
+  it("a record whose text changed after its drawing is saved from its blocks also right after a load", () => {
+    load({ A: stack("ha", face_to("fa", "X")) }, "A");
+    const record = h.manager.get_workspace("A")!;
+    h.manager.set_cur_workspace_xml("");
+    h.manager.with_drawn_text(() => h.manager.save_blocks());
+    expect(record.workspace_xml).toContain(">X</field>");
+  });
+
   it("a forced reselection of the shown record keeps the edits made since the last save", () => {
     load({ A: stack("ha", face_to("fa", "X")) }, "A");
     h.ws.get_block_by_id("fa")!.set_field_value("Y", "sprite");

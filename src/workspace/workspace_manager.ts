@@ -58,6 +58,15 @@ function timer_variable(): VariableRecord {
 // Later than the frames right after a switch, which should draw and answer the first tap.
 const SETTLE_MS = 600;
 
+// work done ahead at quiet moments takes this long at a time, so that frames go on in between
+const IDLE_SLICE_MS = 40;
+
+function next_quiet_moment(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
+}
+
 function when_idle(fn: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
   setTimeout(() => (idle ? idle(fn, { timeout: 2000 }) : fn()), SETTLE_MS);
@@ -79,6 +88,8 @@ export class WorkspaceManager {
   /** The text each record last got from a save (a text the writer already gives back as it is). */
   private readonly saved_texts = new WeakMap<WorkspaceRecord, string>();
   private shown: ShownLoad | undefined = undefined;
+  /** Set while the shown record's text stands for its blocks, which were just drawn from it. */
+  private drawn_text_stands = false;
 
   constructor(
     public engine: EnginePort = default_engine_port,
@@ -139,12 +150,28 @@ export class WorkspaceManager {
     const shown = this.shown;
     // a record whose text did not render keeps its stored text; saving would write the broken view over it
     if (shown?.failed && shown.record === record) return;
+    if (this.drawn_text_stands && shown && shown.record === record && record.workspace_xml === shown.text) return;
     const ws = this.main();
     if (shown?.own_text && shown.record === record && record.workspace_xml === shown.text && ws && is_unchanged_since_load(ws)) return;
     const text = this.main_workspace_xml();
     if (text === undefined) return;
     if (text !== record.workspace_xml) record.workspace_xml = text;
     this.saved_texts.set(record, text);
+  }
+
+  /**
+   * Runs `fn` right after a load drew the shown record, nothing edited since: a save meanwhile keeps
+   * the record's text, the very text the blocks were drawn from, instead of writing it again (which
+   * costs as much as the drawing in a large program). A later save writes it as usual.
+   */
+  with_drawn_text<T>(fn: () => T): T {
+    const was = this.drawn_text_stands;
+    this.drawn_text_stands = true;
+    try {
+      return fn();
+    } finally {
+      this.drawn_text_stands = was;
+    }
   }
 
   set_cur_workspace_xml(text: string): void {
@@ -181,7 +208,11 @@ export class WorkspaceManager {
     this.shown = shown;
     // otherwise the text of the shown blocks as loaded is written while the page is idle, not when
     // switching away; a later load has no use for it
-    if (!own_text && is_rendered(ws)) when_idle(() => this.shown === shown && prepare_unchanged_text(ws));
+    if (!own_text && is_rendered(ws)) {
+      when_idle(() => {
+        if (this.shown === shown) prepare_unchanged_text(ws, IDLE_SLICE_MS, (slice) => next_quiet_moment(() => this.shown === shown && slice()));
+      });
+    }
   }
 
   update_toolbox(record?: WorkspaceRecord): void {

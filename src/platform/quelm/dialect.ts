@@ -53,9 +53,12 @@ export class DialectStore {
 
   /** The saved text of the loaded state, written once; none until asked for or after a new load. */
   private clean_text: string | null = null;
+  /** Counts the changes of what the loads keep, for a text written a slice at a time. */
+  private version = 0;
 
   reset(): void {
     this.clean_text = null;
+    this.version++;
     this.records.clear();
     this.groups.clear();
     this.root = null;
@@ -65,6 +68,7 @@ export class DialectStore {
   /** Remembers the originals of a loaded tree; `is_root` for a whole-workspace element. */
   remember(original: Element, is_root: boolean): void {
     this.clean_text = null;
+    this.version++;
     if (is_root) {
       // the loaded copy is ours alone: the first load keeps it as the root itself
       if (!this.root) this.root = original;
@@ -91,6 +95,7 @@ export class DialectStore {
   /** Takes the editor's freshly written form of what was just loaded. */
   set_baseline(written: Element, is_root: boolean): void {
     this.clean_text = null;
+    this.version++;
     if (is_root) this.root_baseline = written;
     walk_elements(written, (el) => {
       if (!is_block_tag(el)) return;
@@ -101,12 +106,18 @@ export class DialectStore {
 
   /** Merges the editor's written workspace with the originals. */
   merge_root(written: Element): Element {
+    const out = this.root_shell(written);
+    drain();
+    return out;
+  }
+
+  /** The merged `xml` element of a written workspace, its children merged later (see `drain`). */
+  private root_shell(written: Element): Element {
     const out = create_xml_element("xml");
     const nodes = this.root
       ? merge_children(this.root, this.root_baseline, written, "root", this)
       : Array.from(written.childNodes).map((n) => this.merge_new(n));
     for (const n of nodes) out.appendChild(n);
-    drain();
     return out;
   }
 
@@ -123,6 +134,50 @@ export class DialectStore {
     if (!this.root_baseline) return null;
     if (this.clean_text === null) this.clean_text = dom_to_text(this.merge_root(this.root_baseline));
     return this.clean_text;
+  }
+
+  /**
+   * Writes `unchanged_text` ahead a slice of about `budget_ms` at a time, `next` calling each slice
+   * after the one before; given up once what the loads keep changes meanwhile.
+   */
+  prepare_unchanged_text(budget_ms: number, next: (slice: () => void) => void): void {
+    const baseline = this.root_baseline;
+    if (!baseline || this.clean_text !== null) return;
+    const version = this.version;
+    const tasks: Array<() => void> = [];
+    const out = with_tasks(tasks, () => this.root_shell(baseline));
+    const parts: string[] = [];
+    let written = 0;
+    const slice = () => {
+      if (this.version !== version || this.clean_text !== null) return;
+      try {
+        write_slice();
+      } catch {
+        // the save itself meets the same fault, and says so
+      }
+    };
+    const write_slice = () => {
+      const started = performance.now();
+      const in_time = () => performance.now() - started < budget_ms;
+      // a step at least per slice, however short
+      with_tasks(tasks, () => {
+        if (tasks.length > 0) do tasks.pop()!();
+        while (tasks.length > 0 && in_time());
+      });
+      if (tasks.length === 0) {
+        const children = out.childNodes;
+        if (written < children.length) do parts.push(dom_to_text(children[written++], out.namespaceURI));
+        while (written < children.length && in_time());
+        if (written === children.length) {
+          const shell = dom_to_text(out.cloneNode(false));
+          const close = "</" + out.nodeName + ">";
+          this.clean_text = shell.slice(0, shell.length - close.length) + parts.join("") + close;
+          return;
+        }
+      }
+      next(slice);
+    };
+    next(slice);
   }
 
   merge_block(written: Element): Element {
@@ -166,10 +221,21 @@ export class DialectStore {
  * Children still to merge into elements already placed in the output. A stack of them, in place of
  * recursion: a stored script may chain or nest blocks tens of thousands deep.
  */
-const pending: Array<() => void> = [];
+let pending: Array<() => void> = [];
 
 function later(task: () => void): void {
   pending.push(task);
+}
+
+/** Runs `fn` with its later tasks going to `tasks` instead of the shared stack. */
+function with_tasks<T>(tasks: Array<() => void>, fn: () => T): T {
+  const shared = pending;
+  pending = tasks;
+  try {
+    return fn();
+  } finally {
+    pending = shared;
+  }
 }
 
 function drain(): void {

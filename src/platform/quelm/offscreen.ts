@@ -11,6 +11,7 @@
 // the blocks that the ones above them surely push below the view wait with the stacks below it.
 
 import * as Blockly from "blockly/core";
+import { with_connection_batch } from "./connection_batch";
 
 // room around the view, in screen pixels: a stack coming into view is laid out before the frame that
 // shows it anyway, the room only spares a short scroll that work
@@ -18,6 +19,9 @@ const VIEW_MARGIN = 64;
 
 // longest wait for a quiet moment before the stacks a load left undrawn are drawn anyway
 const DRAW_LATER_MS = 200;
+
+// drawing they take at a time at most (one stack at least), so that frames go on in between
+const DRAW_SLICE_MS = 50;
 
 // how far a block at least pushes down the block it connects below it, in workspace units: well under
 // the engine's least block height, so that a block counted below the view by it is surely there
@@ -66,8 +70,14 @@ function patch_init_svg(): void {
       // counted as made, so that the engine's render pass reaches the renderer, which makes it first
       view.initialized = true;
       state.unmade.add(this);
+      // a top block's stack waits off the page, a mark in its place, until something draws or shows
+      // it: style and layout then cost what the load draws, not the whole program
       const root = this.getSvgRoot();
-      if (!root.parentNode) this.workspace.getCanvas().appendChild(root);
+      if (!root.parentNode && !state.hidden.has(this)) {
+        const mark = document.createComment("");
+        this.workspace.getCanvas().appendChild(mark);
+        state.hidden.set(this, mark);
+      }
       return;
     }
     base_init_svg.call(this);
@@ -100,6 +110,9 @@ export function make_view(block: Blockly.BlockSvg): void {
   if (!state?.unmade.has(block)) return;
   state.unmade.delete(block);
   (block as unknown as ViewFlag).initialized = false;
+  // texts are measured through their computed style: the stack is on the page before it is drawn
+  const top = block.getRootBlock();
+  if (state.hidden.has(top)) show(top, state);
   base_init_svg.call(block);
 }
 
@@ -255,12 +268,13 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
     }
     const load = ++state.loads;
     if (state.undrawn.size) {
-      // a later load draws its own; what this one left is gone with it
+      // once the frame that shows the load is out and nothing else waits, a slice at a time; a later
+      // load draws its own, what this one left is gone with it
+      const when_idle = (fn: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: DRAW_LATER_MS }) : setTimeout(fn, 0));
       const draw = () => {
-        if (state.loads === load) draw_undrawn_stacks(ws);
+        if (state.loads === load && !draw_undrawn_stacks(ws, DRAW_SLICE_MS)) requestAnimationFrame(() => when_idle(draw));
       };
-      // once the frame that shows the load is out and nothing else waits
-      requestAnimationFrame(() => (typeof requestIdleCallback === "function" ? requestIdleCallback(draw, { timeout: DRAW_LATER_MS }) : setTimeout(draw, 0)));
+      requestAnimationFrame(() => when_idle(draw));
     }
   }
 }
@@ -295,19 +309,37 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
   schedule(top.workspace);
 }
 
-/** Draws every stack a load left for later. */
-export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg): void {
+/**
+ * Draws the stacks a load left for later: all of them, or as many as `budget_ms` of drawing allow
+ * (then at least one). Whether none is left.
+ */
+export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg, budget_ms = Infinity): boolean {
   const state = states.get(ws);
-  if (!state?.undrawn.size) return;
+  if (!state?.undrawn.size) return true;
   for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
-  for (const block of [...state.undrawn]) {
-    if (block.isDisposed()) state.undrawn.delete(block);
-    else if (state.undrawn.has(block)) draw_stack(block, state, false);
+  const started = performance.now();
+  with_connection_batch(ws, () => {
+    for (const block of [...state.undrawn]) {
+      if (block.isDisposed()) state.undrawn.delete(block);
+      else if (state.undrawn.has(block)) {
+        draw_stack(block, state, false);
+        if (performance.now() - started > budget_ms) break;
+      }
+    }
+  });
+  const done = state.undrawn.size === 0;
+  if (done) {
+    state.undrawn_tops.clear();
+    state.partial_tops.clear();
   }
-  state.undrawn_tops.clear();
-  state.partial_tops.clear();
   ws.resizeContents();
   update_offscreen_stacks(ws);
+  return done;
+}
+
+/** Whether stacks a load left for later are still undrawn. */
+export function has_undrawn_stacks(ws: Blockly.WorkspaceSvg): boolean {
+  return (states.get(ws)?.undrawn.size ?? 0) > 0;
 }
 
 /** Hides the stacks outside the view and shows those inside it, now. */

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { register_event_classes } from "./events";
 import { register_fields } from "./fields";
 import {
+  dialect_of,
   dom_to_block,
   dom_to_workspace,
   get_block_visibility,
@@ -176,6 +177,40 @@ describe("text written ahead for an unchanged load", () => {
     const by_text = workspace_to_text(ws);
     expect(by_text).toBe(dom_to_text(workspace_to_dom(ws)));
     expect(workspace_to_text(ws)).toBe(by_text);
+  });
+
+  /** Writes the text ahead in slices of no time at all (a step each), running `between` after the first. */
+  function prepare_in_slices(ws: Blockly.Workspace, between: () => void = () => {}): number {
+    const queue: Array<() => void> = [];
+    prepare_unchanged_text(ws, 0, (slice) => queue.push(slice));
+    let slices = 0;
+    while (queue.length) {
+      queue.shift()!();
+      if (slices++ === 0) between();
+    }
+    return slices;
+  }
+
+  it("written ahead in slices, it is the text written at once", () => {
+    const at_once = new_workspace();
+    load(at_once, ALL);
+    const ws = new_workspace();
+    load(ws, ALL);
+    expect(prepare_in_slices(ws)).toBeGreaterThan(2);
+    // no merge is left to do: the save answers the text written ahead
+    const dialect = dialect_of(ws) as unknown as { merge_root: () => never };
+    dialect.merge_root = () => {
+      throw new Error("merged again");
+    };
+    expect(workspace_to_text(ws)).toBe(workspace_to_text(at_once));
+  });
+
+  it("written ahead in slices, it is given up when another load comes in between", () => {
+    const ws = new_workspace();
+    load(ws, NEWER_FORM);
+    prepare_in_slices(ws, () => load(ws, CALLS_AND_CHOICES));
+    expect(workspace_to_text(ws)).toBe(dom_to_text(workspace_to_dom(ws)));
+    expect(save_text(ws)).toBe(NEWER_FORM + CALLS_AND_CHOICES);
   });
 
   it("an unchanged load saves as it was stored, also before anything was written ahead", () => {

@@ -291,9 +291,13 @@ export function is_unchanged_since_load(workspace: Blockly.Workspace): boolean {
   return store.is_unchanged(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true));
 }
 
-/** Writes the loaded state's text now (at a quiet moment), so the first save of an unchanged load is cheap. */
-export function prepare_unchanged_text(workspace: Blockly.Workspace): void {
-  dialect_of(workspace).unchanged_text();
+/**
+ * Writes the loaded state's text now (at a quiet moment), so the first save of an unchanged load is
+ * cheap; with `next`, a slice of about `budget_ms` at a time, each slice called by `next`.
+ */
+export function prepare_unchanged_text(workspace: Blockly.Workspace, budget_ms?: number, next?: (slice: () => void) => void): void {
+  if (next && budget_ms !== undefined) dialect_of(workspace).prepare_unchanged_text(budget_ms, next);
+  else dialect_of(workspace).unchanged_text();
 }
 
 /**

@@ -51,11 +51,14 @@ export function escape_attribute(value: string): string {
     .replace(/\r/g, "&#13;");
 }
 
-/** Serialises a node (element, fragment or text) to text. */
-export function dom_to_text(node: Node): string {
+/**
+ * Serialises a node (element, fragment or text) to text; `inherited_ns` is the namespace of the
+ * element it is written inside of, if any.
+ */
+export function dom_to_text(node: Node, inherited_ns: string | null = null): string {
   const out: string[] = [];
   // an explicit stack, not recursion: stored scripts may nest blocks tens of thousands deep
-  const stack: Array<[Node, string | null] | string> = [[node, null]];
+  const stack: Array<[Node, string | null] | string> = [[node, inherited_ns]];
   while (stack.length > 0) {
     const item = stack.pop()!;
     if (typeof item === "string") {

@@ -2,7 +2,7 @@ import { Container } from "pixi.js";
 import { STAGE_EVENTS, type StageEventBus } from "../model/events";
 import type { StageApp } from "../stage_app";
 import { with_texture, type ComponentTools } from "../components/picture";
-import { DRAG_END, TAP } from "./draggable_component";
+import { DRAG_END, TAP, type DraggableComponent } from "./draggable_component";
 import { TimerMonitor } from "./timer_monitor";
 import { VariableMonitor } from "./variable_monitor";
 
@@ -53,7 +53,29 @@ export class DraggableContainer extends Container {
     });
     app.get_root().addChild(this);
     app.add_before_render(this.draw_blank);
+    app.add_before_render(this.cull_off_stage);
   }
+
+  // A project may show thousands of monitors: each frame leaves out those below the stage's edge
+  // and those buried under a pile at the same place, so that a frame draws what can be seen.
+  private readonly cull_off_stage = () => {
+    const { width: W, height: H } = this.app.get_size();
+    const piles = new Map<string, number[]>();
+    for (let i = this.children.length - 1; i >= 0; i--) {
+      const m = this.children[i];
+      if (!(m instanceof VariableMonitor)) continue;
+      if (!overlaps_stage(m, W, H)) {
+        m.culled = true;
+        continue;
+      }
+      m.culled = false;
+      if (!m.visible || m.alpha < 1) continue;
+      const key = m.x + " " + m.y + " " + m.pivot.x + " " + m.pivot.y + " " + m.scale.x + " " + m.scale.y;
+      let widths = piles.get(key);
+      if (!widths) piles.set(key, (widths = []));
+      m.culled = add_to_pile(widths, m.get_size().width);
+    }
+  };
 
   set_visible(flag: boolean): void {
     this.visible = !!flag;
@@ -144,7 +166,38 @@ export class DraggableContainer extends Container {
     if (this.destroyed) return;
     this.destroy_all_variables_lists();
     this.app.remove_before_render(this.draw_blank);
+    this.app.remove_before_render(this.cull_off_stage);
     this.removeFromParent();
     super.destroy({ children: true });
   }
+}
+
+/** Whether any of a monitor's picture lies on the stage (the root's frame: centre origin, y down). */
+export function overlaps_stage(m: DraggableComponent, stage_width: number, stage_height: number): boolean {
+  const { width, height } = m.get_size();
+  const left = m.x - m.pivot.x * m.scale.x;
+  const top = m.y - m.pivot.y * m.scale.y;
+  const right = left + width * m.scale.x;
+  const bottom = top + height * m.scale.y;
+  return right >= -stage_width / 2 && left <= stage_width / 2 && bottom >= -stage_height / 2 && top <= stage_height / 2;
+}
+
+/**
+ * Monitors above that hide one at the same place: drawn from the same corner at the same height and
+ * at least as wide, they cover its face, and their translucent shadows, this many over its own, leave
+ * nothing of it to see.
+ */
+export const BURIED_UNDER = 32;
+
+/**
+ * Counts a monitor into the pile of those above it at its place (the widest BURIED_UNDER, smallest
+ * first); whether it is buried.
+ */
+function add_to_pile(widths: number[], width: number): boolean {
+  if (widths.length === BURIED_UNDER && widths[0] >= width) return true;
+  let at = 0;
+  while (at < widths.length && widths[at] < width) at++;
+  widths.splice(at, 0, width);
+  if (widths.length > BURIED_UNDER) widths.shift();
+  return false;
 }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { STAGE_EVENTS, StageEventBus } from "../model/events";
 import { StageApp } from "../stage_app";
 import type { ComponentTools } from "../components/picture";
-import { DraggableContainer } from "./draggable_container";
+import { BURIED_UNDER, DraggableContainer } from "./draggable_container";
 import { MONITOR_LAYOUT as L } from "./layout";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -136,6 +136,65 @@ describe("holder", () => {
     holder.destroy_all_variables_lists();
     expect([holder.get_variable("v2"), holder.get_list("l1")]).toEqual([undefined, undefined]);
     expect(holder.children).toEqual([holder.get_timer()]);
+  });
+
+  // the stage is 562 x 900 around its centre; a monitor's position is its top-left corner, y up
+  it.each([
+    ["on the stage", -271, 442, false],
+    ["reaching onto the stage over its bottom edge", 0, -440, false],
+    ["reaching onto the stage over its left edge", -300, 0, false],
+    ["below the stage", -271, -2000, true],
+    ["right of the stage", 300, 0, true],
+    ["above the stage", 0, 1000, true],
+  ])("a monitor %s (at %d, %d) is left out of the frame: %s", (_name, x, y, culled) => {
+    const variable = holder.load_variable({ id: "v", variable_name: "x" });
+    const list = holder.load_list({ id: "l", list_name: "y" });
+    for (const m of [variable, list]) {
+      m.set_position_x(x);
+      m.set_position_y(y);
+    }
+    holder.app.run_before_render();
+    expect([variable.culled, list.culled]).toEqual([culled, culled]);
+  });
+
+  /** `n` monitors at one place, each named so that it is `width(i)` wide; the last is drawn on top. */
+  function pile(n: number, name: (i: number) => string, at = { x: -200, y: 300 }) {
+    return Array.from({ length: n }, (_, i) => {
+      const m = holder.load_variable({ id: "p" + i, variable_name: name(i) });
+      m.set_position_x(at.x);
+      m.set_position_y(at.y);
+      return m;
+    });
+  }
+
+  it.each([
+    ["as wide as those above", () => "same", BURIED_UNDER + 8, BURIED_UNDER],
+    ["wider than all above it", (i: number) => (i === 0 ? "a much longer name" : "short"), BURIED_UNDER + 8, BURIED_UNDER + 1],
+    ["not enough above it to hide its shadow", () => "same", BURIED_UNDER, BURIED_UNDER],
+  ])("a pile at one place draws only what can be seen: lower ones %s", (_name, name, n, drawn) => {
+    const monitors = pile(n, name);
+    holder.app.run_before_render();
+    expect(monitors.filter((m) => !m.culled).length).toBe(drawn);
+    // the top of the pile is always drawn
+    expect(monitors.slice(-BURIED_UNDER).every((m) => !m.culled)).toBe(true);
+  });
+
+  it("hidden monitors, and those at another place, hide nothing", () => {
+    const monitors = pile(BURIED_UNDER + 1, () => "same");
+    monitors[BURIED_UNDER].set_visible(false);
+    const elsewhere = pile(1, () => "same", { x: -199, y: 300 });
+    holder.app.run_before_render();
+    expect(monitors[0].culled).toBe(false);
+    expect(elsewhere[0].culled).toBe(false);
+  });
+
+  it("puts a monitor dragged back onto the stage into the frame again", () => {
+    const m = holder.load_variable({ id: "v", variable_name: "x" });
+    m.set_position_y(-2000);
+    holder.app.run_before_render();
+    m.set_position_y(0);
+    holder.app.run_before_render();
+    expect(m.culled).toBe(false);
   });
 
   it.each([

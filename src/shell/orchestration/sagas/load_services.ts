@@ -21,11 +21,14 @@ interface Compiler {
   compile(): void;
 }
 
-/** The runtime controller registers itself at start; until it exists there is nothing to compile. */
+/**
+ * The runtime controller registers itself at start; until it exists there is nothing to compile. Run
+ * right after the load drew the shown blocks, which their record's text still holds.
+ */
 function compile_program(): void {
   const hook = service_hooks.get_runtime;
   if (hook === undefined) return;
-  (hook() as Compiler).compile();
+  workspace_manager.with_drawn_text(() => (hook() as Compiler).compile());
 }
 
 export function create_page_load_services(generation: number): LoadPartServices {
