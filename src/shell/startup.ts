@@ -58,6 +58,7 @@ import { connect_procedure_flyout, flyout_category_builders } from "../workspace
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
 import { device_category_manager, get_selected_categories } from "../workspace/device_categories";
 import { connect_toolbox_config } from "../workspace/toolbox";
+import { NewcomerOverlay } from "../workspace/newcomer";
 import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
 import { get_app_config, get_config } from "./config";
@@ -169,6 +170,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
     slots: {
       error_tip: BlockErrorTip,
       field_editor_panels: FieldEditorContainer,
+      newcomer_overlay: NewcomerOverlay,
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip, cloud_ranking_panel: CloudRankingPanel },
       bluetooth_connection_page: BluetoothConnectionPage,
     },
