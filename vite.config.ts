@@ -21,16 +21,62 @@ function copy_page_pictures(): Plugin {
   };
 }
 
-// Two pages: the workspace page (index.html) and the help page (help.html).
+// Beside the page, by their own names: the mock plugin's script and its test panel's module.
+const MOCK_PLUGIN_FILES: Record<string, string> = {
+  plugin: "src/devtools/mock_plugin/plugin.ts",
+  mock_plugin_panel: "src/devtools/mock_plugin/mock_plugin_panel.tsx",
+};
+
+// The bridge runs the plugin as a classic script, which cannot import: the server's query helper for
+// computed imports is only needed for addresses within the server, and the plugin's is a full address.
+function as_classic_script(code: string): string {
+  const script = code
+    .replace(/^import \{ injectQuery as __vite__injectQuery \} from "[^"]+";/, "const __vite__injectQuery = (url) => url;")
+    // what a file of type-only imports keeps to stay a module
+    .replace(/^export \{\s*\};?\s*$/m, "");
+  if (/^\s*(import|export)\s[^(]/m.test(script)) throw new Error("the mock plugin must neither import nor export: " + script.slice(0, 200));
+  return script;
+}
+
+// The development server answers the mock plugin's addresses beside the page with their sources, as
+// the build places them there.
+function serve_mock_plugin(): Plugin {
+  return {
+    name: "serve-mock-plugin",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const name = new URL(request.url ?? "/", "http://x").pathname.match(/^\/(\w+)\.js$/)?.[1];
+        const source = name === undefined ? undefined : MOCK_PLUGIN_FILES[name];
+        if (source === undefined) return next();
+        server
+          .transformRequest("/" + source)
+          .then((result) => {
+            if (!result) throw new Error("no code for " + source);
+            response.setHeader("content-type", "text/javascript");
+            response.end(name === "plugin" ? as_classic_script(result.code) : result.code);
+          })
+          .catch(next);
+      });
+    },
+  };
+}
+
+// Two pages, the workspace page (index.html) and the help page (help.html), and the mock plugin's
+// script `plugin.js` beside them, which the plugin bridge loads as a classic script.
 export default defineConfig({
   base: "./",
-  plugins: [copy_page_pictures()],
+  plugins: [copy_page_pictures(), serve_mock_plugin()],
   build: {
     target: "es2020",
     rollupOptions: {
       input: {
         index: resolve(__dirname, "index.html"),
         help: resolve(__dirname, "help.html"),
+        ...Object.fromEntries(Object.entries(MOCK_PLUGIN_FILES).map(([name, source]) => [name, resolve(__dirname, source)])),
+      },
+      output: {
+        entryFileNames: (chunk) => (Object.hasOwn(MOCK_PLUGIN_FILES, chunk.name) ? "[name].js" : "assets/[name]-[hash].js"),
       },
     },
   },
@@ -72,6 +118,7 @@ export default defineConfig({
       "@sentry/browser",
       "swiper",
       "swiper/modules",
+      "vconsole",
     ],
   },
 });

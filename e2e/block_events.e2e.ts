@@ -1,69 +1,17 @@
 // The trashcan, the flyout backdrop, highlights and course-mode trials on the served page, with touch.
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
-import { make_document } from "./fixtures/loader_docs";
-
-// a phone held sideways, as the app shows the editor
-const PHONE = { width: 844, height: 390 };
+import { launch_browser } from "./browser";
+import { in_page, open_project as open_served_project, page_errors, touch, type ProjectOptions } from "./project_page";
 
 let browser: Browser;
+const open_project = (blocks_xml: string, creation?: ProjectOptions["creation"]) => open_served_project(browser, blocks_xml, { creation });
 beforeAll(async () => {
   browser = await launch_browser();
 });
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Opened {
-  page: Page;
-  lines: string[];
-  cdp: CDPSession;
-}
-
-const send_sync = (page: Page, type: string, payload: unknown) =>
-  page.evaluate(([t, p]) => (window as any).tovu_bridge_kit.invoke("postMessage", [t, p]), [type, JSON.stringify(payload)] as const);
-
-async function open_project(blocks_xml: string, creation?: Record<string, unknown>): Promise<Opened> {
-  const page = await browser.newPage({ viewport: PHONE, hasTouch: true });
-  const lines = collect_console(page);
-  const doc = make_document({ scenes: 1, actors_per_scene: 1, blocks_per_entity: 0, id_prefix: "ev" });
-  doc.actors.actors_dict[doc.actors.current_actor].blocksXML = blocks_xml;
-  // a cold dev server has once answered a first load false on a busy machine: one more try then
-  for (let attempt = 0; ; attempt++) {
-    await page.goto(page_url("/index.html"));
-    await page.waitForFunction(() => "tovu_bridge_kit" in window);
-    await page.waitForLoadState("networkidle");
-    if (creation) await send_sync(page, "INIT_WEBVIEW_DATA", creation);
-    const loaded = await page.evaluate(
-      ([text]) => new Promise((resolve) => (window as any).tovu_bridge_kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", text], resolve)),
-      [JSON.stringify(doc)] as const,
-    );
-    if (loaded === true) break;
-    if (attempt >= 1) expect(loaded, lines.join("\n")).toBe(true);
-    lines.length = 0;
-  }
-  // the stage and the developer panel stand over the workspace
-  await send_sync(page, "SET_THEATRE_VISIBLE", false);
-  await page.evaluate(() => document.getElementById("debug_panel")?.style.setProperty("display", "none"));
-  return { page, lines, cdp: await page.context().newCDPSession(page) };
-}
-
-/** Runs a function body in the page with the engine, the page's modules and `ws`, the main workspace. */
-function in_page<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate(`(async () => {
-    const quelm = await import("/src/platform/quelm/index.ts");
-    const workspace = await import("/src/workspace/index.ts");
-    const ws = quelm.get_engine().mainWorkspace;
-    const settle = () => quelm.flush_events();
-    ${body}
-  })()`) as Promise<T>;
-}
-
-const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) =>
-  cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
-
-const page_errors = (lines: string[]) => lines.filter((l) => l.startsWith("pageerror"));
 
 /** Where a block's left end is on the page, moved first to a free spot of the workspace. */
 function place_block(page: Page, id: string, x: number, y: number): Promise<{ x: number; y: number }> {

@@ -1,6 +1,7 @@
 import { createServer as create_net_server, type AddressInfo } from "node:net";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
+import { start_block_analyzer_stub, type BlockAnalyzerStub } from "./block_analyzer_stub";
 import { start_media_server, type MediaServer } from "./help_media/media_server";
 import { start_host_server, type HostServer } from "./host_server";
 import { start_plugin_server, type PluginServer } from "./plugin_server";
@@ -9,6 +10,7 @@ let server: ViteDevServer | undefined;
 let media: MediaServer | undefined;
 let plugins: PluginServer | undefined;
 let host: HostServer | undefined;
+let analyzer: BlockAnalyzerStub | undefined;
 
 /** A port free now on 127.0.0.1, for the local cloud service the tests start. */
 function free_port(): Promise<number> {
@@ -39,6 +41,9 @@ export async function setup(project: TestProject): Promise<void> {
   host = await start_host_server();
   process.env.VITE_TOVU_ALLOWED_HOST_ORIGINS_TEST = host.origin;
   project.provide("host_origin", host.origin);
+  // The debug panel's photo test asks a stand-in of the block-analysis server.
+  analyzer = await start_block_analyzer_stub();
+  process.env.VITE_TOVU_BLOCK_ANALYZER_SERVER_URL = analyzer.origin;
   server = await createServer({
     configFile: "vite.config.ts",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
@@ -55,6 +60,7 @@ export async function teardown(): Promise<void> {
   await media?.close();
   await plugins?.close();
   await host?.close();
+  await analyzer?.close();
 }
 
 declare module "vitest" {

@@ -53,19 +53,28 @@ test("a block taken out of the flyout is created with the source tag the page te
   expect(heard.find(([type]) => type === "create")).toEqual(["create", "flyout:drag"]);
 });
 
-test("with gestures off a block cannot be dragged; back on, it can", async () => {
+test("with gestures off the workspace does not scroll but a block still drags; back on, it scrolls", async () => {
   const id = "Ef7hIj0lMn3pQr6tUv9x";
-  const drag = async () => {
-    const box = await page.evaluate((b) => window.quelm_test.screen_box_of(b), id);
-    await page.mouse.move(box.x + 8, box.y + 8);
+  const drag_from = async (from: { x: number; y: number }) => {
+    await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(box.x + 60, box.y + 90, { steps: 6 });
+    await page.mouse.move(from.x + 60, from.y + 90, { steps: 6 });
     await page.mouse.up();
+  };
+  const drag_block = async () => {
+    const box = await page.evaluate((b) => window.quelm_test.screen_box_of(b), id);
+    await drag_from({ x: box.x + 8, y: box.y + 8 });
     return page.evaluate((b) => window.quelm_test.position_of(b), id);
   };
-  const before = await page.evaluate((b) => window.quelm_test.position_of(b), id);
+  const drag_background = async () => {
+    await drag_from(await page.evaluate(() => window.quelm_test.background_point()));
+    return page.evaluate(() => window.quelm_test.scroll_of());
+  };
   await page.evaluate(() => window.quelm_test.set_gestures(false));
-  expect(await drag()).toEqual(before);
+  const scrolled = await page.evaluate(() => window.quelm_test.scroll_of());
+  expect(await drag_background()).toEqual(scrolled);
+  const before = await page.evaluate((b) => window.quelm_test.position_of(b), id);
+  expect(await drag_block()).not.toEqual(before);
   await page.evaluate(() => window.quelm_test.set_gestures(true));
-  expect(await drag()).not.toEqual(before);
+  expect(await drag_background()).not.toEqual(scrolled);
 });

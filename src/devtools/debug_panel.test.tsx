@@ -6,7 +6,9 @@ import { BrowserFallbackKit, PAGE_ENTRY_GLOBAL } from "../platform/bridge_kit";
 import { create_initial_oqz_state } from "../state";
 import { DebugPanel, handle_result, type DebugPanelDeps, type StoreFlag } from "./debug_panel";
 import { DEBUG_PANEL_SHEET_ID } from "./debug_panel_sheet";
-import { ANSWER_NEXT_CALL_GLOBAL, DEBUG_PANEL_ROOT_ID, start_devtools } from "./index";
+import { createStore } from "redux";
+import { HIGHLIGHT_PANEL_SHEET_ID } from "./highlight_panel_sheet";
+import { ANSWER_NEXT_CALL_GLOBAL, DEBUG_PANEL_ROOT_ID, HIGHLIGHT_PANEL_ROOT_ID, start_devtools } from "./index";
 import { MockNativeApp } from "./mock_native_app";
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -150,11 +152,15 @@ describe("the debug panel", () => {
     expect(deps.alert).toHaveBeenCalledWith("false");
   });
 
-  it("shows the help page from its first look, before any load", () => {
-    const { deps, press } = mount();
-    deps.show_help = vi.fn();
-    press("HELPS");
-    expect(deps.show_help).toHaveBeenCalledTimes(1);
+  it.each([
+    ["HELPS", "show_help"],
+    ["拍照", "run_photo_test"],
+  ] as const)("%s works from its first look, before any load", (label, dep) => {
+    const { control, deps, press } = mount();
+    deps[dep] = vi.fn();
+    expect(control(label)!.disabled).toBe(false);
+    press(label);
+    expect(deps[dep]).toHaveBeenCalledTimes(1);
   });
 
   it("owns an actor's variable by the actor current at its last drawing", () => {
@@ -229,12 +235,15 @@ describe("starting the developer tools", () => {
     expect(document.getElementById(DEBUG_PANEL_ROOT_ID)).toBeNull();
     let root: Root | undefined;
     act(() => {
-      root = start_devtools({ dev_build: true });
+      root = start_devtools({ dev_build: true, store: createStore(() => ({ oqz: create_initial_oqz_state() })) });
     });
     expect(root).toBeDefined();
     roots.push(root!);
     expect(typeof (window as unknown as Record<string, unknown>)[ANSWER_NEXT_CALL_GLOBAL]).toBe("function");
     expect(document.querySelector(`#${DEBUG_PANEL_ROOT_ID} .container`)).not.toBeNull();
     expect(document.head.querySelectorAll(`#${DEBUG_PANEL_SHEET_ID}`)).toHaveLength(1);
+    // the highlight panel beside it, closed
+    expect(document.querySelector(`#${HIGHLIGHT_PANEL_ROOT_ID} .highlight_container`)?.textContent).toBe("开/关");
+    expect(document.head.querySelectorAll(`#${HIGHLIGHT_PANEL_SHEET_ID}`)).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { show_help_root_in_body } from "../help/start_help_page";
 import { StoreHolder } from "../shell/store_holder";
 import type { OqzState } from "../state/oqz_state";
 import { add_variable as add_variable_to_store } from "./add_variable";
+import { run_block_analyzer_test } from "./block_analyzer_test";
 import { mock_native_app, type MockNativeApp } from "./mock_native_app";
 
 export interface DebugPanelState {
@@ -25,8 +26,6 @@ export const INITIAL_PANEL_STATE: Readonly<DebugPanelState> = Object.freeze({
 
 export const STATE_BOX_KEYS = ["loaded", "running", "theatre_visible", "full_screen", "is_edit"] as const;
 
-/** Why the photo control is drawn disabled. */
-export const PHOTO_CONTROL_NOTE = "needs the photo converter and the block-analysis server";
 /** Why these two are drawn disabled: the page has no message that does what they name. */
 export const REMOVE_SCENE_NOTE = "the page has no REMOVE_SCENE message; DELETE_SCENE removes the sample scene";
 
@@ -44,6 +43,8 @@ export interface DebugPanelDeps {
   log_error(...parts: unknown[]): void;
   /** Replaces the page by the help page's root view; the page's own when not given. */
   show_help?(): void;
+  /** The photo test against the block-analysis server; the page's own when not given. */
+  run_photo_test?(): void;
 }
 
 function read_page_store_flag(flag: StoreFlag): boolean {
@@ -184,7 +185,7 @@ export function DebugPanel(props: { deps?: DebugPanelDeps }) {
             <Control label="RESET_ALL_STATE" on_press={send(() => mock.reset_all_state())} />
             <Control label="TEST" on_press={test} />
             <Control label="HELPS" on_press={send(() => (deps.show_help ?? show_help_root_in_body)())} />
-            <Control label="拍照" disabled title={PHOTO_CONTROL_NOTE} />
+            <Control label="拍照" on_press={send(() => (deps.run_photo_test ?? (() => void run_block_analyzer_test()))())} />
           </Section>
         </Group>
         {state.loaded ? (

@@ -4,7 +4,7 @@ import { FakeBridgeKit, set_bridge_kit } from "../platform/bridge_kit";
 import { PluginBridge } from "./orchestration/inbound/plugin_bridge";
 import { install_proxy_fallback } from "./proxy_fallback";
 import { show_notice } from "./service_hooks";
-import { BANNER_STYLE, banner_text, needs_viewport_sizing, start_workspace_page } from "./startup";
+import { BANNER_STYLE, banner_text, debug_console_loader, needs_viewport_sizing, start_debug_console, start_workspace_page } from "./startup";
 import { StoreHolder } from "./store_holder";
 import { get_app_config } from "./config";
 import { get_engine } from "../platform/quelm";
@@ -32,6 +32,45 @@ describe("viewport sizing", () => {
     ["an iPad that reports itself as a desktop", UA.desktop_ipad, false],
   ])("%s: %j", (_case, user_agent, expected) => {
     expect(needs_viewport_sizing(user_agent)).toBe(expected);
+  });
+});
+
+describe("the debug console's gate", () => {
+  it.each([
+    [undefined, true],
+    ["", true],
+    ["test", true],
+    ["development", true],
+    ["dev", false],
+    ["staging", false],
+    ["production", false],
+    ["Test", false],
+  ])("GET_ENV answering %j, in a development build: loads the tab %s", async (env, loads) => {
+    const create_debug_console_tab = vi.fn();
+    const load = vi.fn(() => Promise.resolve({ create_debug_console_tab }));
+    expect(start_debug_console(env, load)).toBe(loads);
+    // start-up does not wait: the tab comes on a later turn
+    expect(create_debug_console_tab).not.toHaveBeenCalled();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+    expect(create_debug_console_tab).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  it.each([undefined, "", "test", "development"])("a shipped build loads nothing, whatever GET_ENV says (%j)", (env) => {
+    expect(start_debug_console(env, null)).toBe(false);
+  });
+
+  it("a failed load only writes an error line", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(start_debug_console("test", () => Promise.reject(new Error("offline")))).toBe(true);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith("[debug console]", new Error("offline")));
+    vi.restoreAllMocks();
+  });
+
+  it("a development build's loader brings the tab's module", async () => {
+    const module = await debug_console_loader()!();
+    expect(typeof module.create_debug_console_tab).toBe("function");
   });
 });
 

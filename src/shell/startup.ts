@@ -58,6 +58,7 @@ import { connect_procedure_flyout, flyout_category_builders } from "../workspace
 import { FAMILIES_NOT_BUILT, run_block_engine_setup } from "../workspace/setup";
 import { device_category_manager, get_selected_categories } from "../workspace/device_categories";
 import { connect_toolbox_config } from "../workspace/toolbox";
+import { NewcomerOverlay } from "../workspace/newcomer";
 import { get_engine, publish_engine_globals, text_to_dom } from "../platform/quelm";
 import { set_xml_parser } from "./app_utils/blocks";
 import { get_app_config, get_config } from "./config";
@@ -94,6 +95,27 @@ function page_environment(): StartupEnvironment {
 /** The native part's environment name, or nothing. */
 export function read_env_answer(answer: BridgeValue): string | undefined {
   return typeof answer === "string" ? answer : undefined;
+}
+
+/** Environments whose page offers the debug console: none named, "test" and "development". */
+export function is_debug_console_env(env_name: string | undefined): boolean {
+  return env_name === undefined || env_name === "" || env_name === "test" || env_name === "development";
+}
+
+export type DebugConsoleLoader = () => Promise<{ create_debug_console_tab(): void }>;
+
+/** Only a development build can load the tab: a shipped bundle holds none of its code. */
+export function debug_console_loader(): DebugConsoleLoader | null {
+  return import.meta.env.DEV ? () => import("../devtools/debug_console_tab") : null;
+}
+
+/** Loads and adds the debug-console tab without waiting for it; answers whether a load started. */
+export function start_debug_console(env_name: string | undefined, load: DebugConsoleLoader | null = debug_console_loader()): boolean {
+  if (load === null || !is_debug_console_env(env_name)) return false;
+  load()
+    .then((module) => module.create_debug_console_tab())
+    .catch((error: unknown) => console.error("[debug console]", error));
+  return true;
 }
 
 function get_zorna(): Zorna {
@@ -133,9 +155,8 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
   log_reporter.set_ext_data({ api_env: config.env });
   // 5.5
   ensure_plugin_bridge({ api_env: config.env, version: get_app_config().version });
-  // 5.6 [developer tools] When env_name is absent or empty, "test" or "development", load the
-  //     debug-console tab module on demand in the background and call get_custom_debug_console;
-  //     a failure only writes a console error line.
+  // 5.6 In the background; a failure only writes a console error line.
+  start_debug_console(env_name);
 
   // 6.
   init_audio_speech();
@@ -150,6 +171,7 @@ export function start_workspace_page(environment: StartupEnvironment = page_envi
       error_tip: BlockErrorTip,
       field_editor_panels: FieldEditorContainer,
       variable_manager: VariableManagerPanel,
+      newcomer_overlay: NewcomerOverlay,
       theatre: { ask_dialog: ConnectedAskDialog, list_monitor_strip: ListMonitorStrip, cloud_ranking_panel: CloudRankingPanel },
       bluetooth_connection_page: BluetoothConnectionPage,
     },

@@ -4,7 +4,19 @@ import { get_split_option_name, update_runtime_variable_visible_action, type Sto
 import { create_cloud_domain_functions, type CloudBlockServices } from "./cloud_domain_functions";
 import type { ControlImplementation, ControlZorna, ControlZornaGetter } from "./control_runtime";
 import { list_rules } from "./list_domain_functions";
-import { ARITHMETIC_OPERATIONS, arithmetic_block, compare_block, operation_of, plain_add, plain_subtract } from "./operations";
+import {
+  ARITHMETIC_OPERATIONS,
+  COMPARISON_OPERATIONS,
+  arithmetic_block,
+  compare_block,
+  operation_of,
+  plain_add,
+  plain_divide,
+  plain_multiply,
+  plain_subtract,
+} from "./operations";
+import { with_direct_forms } from "../../platform/zorna/domain_registry";
+import type { DirectForms } from "../../platform/zorna/types";
 import { decimal_sum, is_absent, is_list, list_to_text, number_form, text_form } from "../../platform/zorna/value_forms";
 
 export interface ControlBlockServices {
@@ -37,6 +49,68 @@ function split_text(text: string, separator: RegExp | string): string[] {
 
 /** Input names of `text_join`, made once: the block's inputs are read by name on every run. */
 const JOIN_KEYS: readonly string[] = Array.from({ length: 16 }, (_v, i) => `ADD${i}`);
+
+const text_join: ControlImplementation = (args) => {
+  // two texts, the flyout's shape: joined in place
+  const first = args.ADD0;
+  const second = args.ADD1;
+  if (typeof first === "string" && typeof second === "string" && !("ADD2" in args)) return first + second;
+  let joined = "";
+  for (let i = 0; ; i++) {
+    const key = i < JOIN_KEYS.length ? JOIN_KEYS[i] : `ADD${i}`;
+    if (!(key in args)) break;
+    const part = args[key];
+    if (is_absent(part)) break;
+    joined = i === 0 ? text_form(part) : joined + text_form(part);
+  }
+  return joined;
+};
+
+/**
+ * The arithmetic block by its OP, for generated code: the 32-bit shortcut of the block's own, else
+ * the operation. The tests are written out: a first run calls these before the engine inlines anything.
+ */
+const ARITHMETIC_FORMS: DirectForms = {
+  inputs: ["A", "B"],
+  field: "OP",
+  pure: true,
+  forms: {
+    ADD: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" && (a | 0) === a && (b | 0) === b ? a + b + 0 : plain_add(a, b)),
+    MINUS: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" && (a | 0) === a && (b | 0) === b ? a - b + 0 : plain_subtract(a, b)),
+    MULTIPLY: (a: unknown, b: unknown) => {
+      if (typeof a === "number" && typeof b === "number" && (a | 0) === a && (b | 0) === b) {
+        const p = a * b;
+        if (p !== 0 && p <= Number.MAX_SAFE_INTEGER && p >= -Number.MAX_SAFE_INTEGER) return p;
+      }
+      return plain_multiply(a, b);
+    },
+    DIVIDE: (a: unknown, b: unknown) => plain_divide(a, b),
+  },
+  shortcuts: { ADD: "int32_add", MINUS: "int32_subtract", MULTIPLY: "int32_multiply" },
+};
+
+const COMPARE_FORMS: DirectForms = {
+  inputs: ["A", "B"],
+  field: "OP",
+  pure: true,
+  forms: {
+    EQ: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a === b : COMPARISON_OPERATIONS.EQ(a, b)),
+    NEQ: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a !== b : COMPARISON_OPERATIONS.NEQ(a, b)),
+    LT: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a < b : COMPARISON_OPERATIONS.LT(a, b)),
+    LTE: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a <= b : COMPARISON_OPERATIONS.LTE(a, b)),
+    GT: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a > b : COMPARISON_OPERATIONS.GT(a, b)),
+    GTE: (a: unknown, b: unknown) => (typeof a === "number" && typeof b === "number" ? a >= b : COMPARISON_OPERATIONS.GTE(a, b)),
+  },
+  shortcuts: { EQ: "number_equal", NEQ: "number_not_equal", LT: "number_less", LTE: "number_less_or_equal", GT: "number_greater", GTE: "number_greater_or_equal" },
+};
+
+/** Two inputs, the flyout's shape. */
+const JOIN_FORMS: DirectForms = {
+  inputs: ["ADD0", "ADD1"],
+  pure: true,
+  forms: { "": (a: unknown, b: unknown) => (typeof a === "string" && typeof b === "string" ? a + b : text_join({ ADD0: a, ADD1: b }, "", "")) },
+  shortcuts: { "": "text_join" },
+};
 
 function as_text(value: unknown): string {
   return is_list(value) ? list_to_text(value) : text_form(value);
@@ -79,7 +153,7 @@ export function create_control_domain_functions(
   };
 
   return {
-    logic_compare: (args) => {
+    logic_compare: with_direct_forms((args) => {
       const a = args.A;
       const b = args.B;
       if (typeof a === "number" && typeof b === "number") {
@@ -89,10 +163,10 @@ export function create_control_domain_functions(
         if (op === "EQ") return a === b;
       }
       return compare_block(a, args.OP, b);
-    },
+    }, COMPARE_FORMS),
     // The commonest case in place, small enough for the engine to inline where the block runs:
     // whole numbers of 32 bits, whose sum, difference and product are exact doubles.
-    math_arithmetic_common: (args) => {
+    math_arithmetic_common: with_direct_forms((args) => {
       const a = args.A;
       const b = args.B;
       if (typeof a === "number" && typeof b === "number" && (a | 0) === a && (b | 0) === b) {
@@ -106,27 +180,13 @@ export function create_control_domain_functions(
         }
       }
       return arithmetic_block(a, args.OP, b);
-    },
+    }, ARITHMETIC_FORMS),
     math_arithmetic_power: ({ A, B }) => ARITHMETIC_OPERATIONS.POWER(A, B),
     math_trig_common: ({ OP, NUM }) => operation_of(ARITHMETIC_OPERATIONS, OP)(NUM),
     math_trig_arc: ({ OP, NUM }) => operation_of(ARITHMETIC_OPERATIONS, OP)(NUM),
 
     mobile__text: ({ TEXT }) => text_form(TEXT),
-    text_join: (args) => {
-      // two texts, the flyout's shape: joined in place
-      const first = args.ADD0;
-      const second = args.ADD1;
-      if (typeof first === "string" && typeof second === "string" && !("ADD2" in args)) return first + second;
-      let joined = "";
-      for (let i = 0; ; i++) {
-        const key = i < JOIN_KEYS.length ? JOIN_KEYS[i] : `ADD${i}`;
-        if (!(key in args)) break;
-        const part = args[key];
-        if (is_absent(part)) break;
-        joined = i === 0 ? text_form(part) : joined + text_form(part);
-      }
-      return joined;
-    },
+    text_join: with_direct_forms(text_join, JOIN_FORMS),
     text_char_at: ({ string, char_index }) => {
       const text = as_text(string);
       const index = number_form(char_index);

@@ -24,6 +24,7 @@ export interface ControlRuntimeData {
   get_action_state_value(query: ActionStateQuery): unknown;
   report_list_updated(id: string, list: unknown[]): void;
   report_entity_list_updated(id: string, list: unknown[], entity_id: string): void;
+  report_changed_list(list: unknown[], entity_id: string): void;
 }
 
 export interface ControlZorna {

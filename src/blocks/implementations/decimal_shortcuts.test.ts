@@ -7,6 +7,10 @@ import { add_cloud_values, subtract_cloud_values } from "../../cloud/cloud_value
 import type { ControlZorna } from "./control_runtime";
 import { create_control_domain_functions } from "./control_domain_functions";
 import { ARITHMETIC_OPERATIONS, COMPARISON_OPERATIONS, DECIMAL_PATHS } from "./operations";
+import { create_own_domain_functions } from "../../platform/zorna/own_blocks/index";
+import type { DirectCapable } from "../../platform/zorna/types";
+import { shortcut_function } from "../../platform/zorna/codegen";
+import type { Zorna } from "../../platform/zorna/zorna";
 import {
   decimal_difference,
   decimal_path_difference,
@@ -256,5 +260,105 @@ describe("decimal arithmetic, hand-picked", () => {
   ])("%s of %o and %o gives %o", (op, a, b, expected) => {
     same(ARITHMETIC_OPERATIONS[op](a, b), expected);
     if (op !== "ADD") same(reference(op as "MINUS", a, b), expected);
+  });
+});
+
+describe("direct forms answer as their blocks' implementations", () => {
+  const reports: unknown[][] = [];
+  const zorna = {
+    get_runtime_manager: () => ({}),
+    get_runtime_data: () => ({ report_changed_list: (list: unknown[], entity_id: string) => void reports.push([list === held, [...list], entity_id]) }),
+    create_domain_function_error: (request: { id: string }) => new Error(request.id),
+  } as unknown as ControlZorna;
+  let held: unknown[] = [];
+  const family: Record<string, DirectCapable> = {
+    ...create_control_domain_functions(() => zorna, { dispatch() {}, split_option_name: () => undefined, set_voice_detect_enable() {} }),
+    ...create_own_domain_functions({ get_runtime_manager: () => ({}) } as unknown as Zorna),
+  };
+  const message = (f: () => unknown) => {
+    try {
+      return f();
+    } catch (error) {
+      return `throws ${(error as Error).message}`;
+    }
+  };
+  /** Runs of the block's implementation on the record of these inputs and field, and of its form: what each answers or throws. */
+  const runs = (type: string, choice: string, inputs: unknown[]) => {
+    const direct = family[type].direct_forms!;
+    const record: Record<string, unknown> = direct.field === undefined ? {} : { [direct.field]: choice };
+    direct.inputs.forEach((name, i) => (record[name] = inputs[i]));
+    const form = direct.forms[choice] as (...values: unknown[]) => unknown;
+    return [() => message(() => family[type](record, "i", "e", undefined as never)), () => message(() => form(...inputs, ...(direct.pure ? [] : ["e"])))];
+  };
+  const both = (type: string, choice: string, inputs: unknown[]) => runs(type, choice, inputs).map((run) => run());
+  const small = fc.oneof(fc.integer({ min: -50, max: 50 }), fc.constantFrom(0, -0, 2 ** 31 - 1, -(2 ** 31), 2 ** 31, 94906267, -94906267));
+  const operands = fc.oneof({ arbitrary: small, weight: 3 }, { arbitrary: values, weight: 2 });
+
+  it.each([
+    ["math_arithmetic_common", ["ADD", "MINUS", "MULTIPLY", "DIVIDE"]],
+    ["logic_compare", ["EQ", "NEQ", "LT", "LTE", "GT", "GTE"]],
+    ["math_modulo", [""]],
+    ["text_join", [""]],
+  ])("%s", (type, choices) => {
+    expect(Object.keys(family[type].direct_forms!.forms).sort()).toEqual([...choices].sort());
+    fc.assert(
+      fc.property(operands, operands, (a, b) => {
+        for (const choice of choices) {
+          const [record, form] = both(type, choice, [a, b]);
+          same(form, record);
+        }
+      }),
+      RUNS,
+    );
+  });
+
+  it("every shortcut as generated code writes it answers as its form, with a constant second input too", () => {
+    const constants = [undefined, 0, 1, 7, -3, 2 ** 31 - 1, -(2 ** 31), 2 ** 31];
+    const lists = fc.oneof({ arbitrary: fc.array(values, { maxLength: 4 }), weight: 3 }, { arbitrary: values, weight: 1 });
+    for (const direct of Object.values(family).map((impl) => impl.direct_forms)) {
+      for (const [choice, kind] of Object.entries(direct?.shortcuts ?? {})) {
+        const form = direct!.forms[choice] as (a: unknown, b: unknown) => unknown;
+        for (const constant of constants) {
+          const shortcut = shortcut_function(kind, constant);
+          fc.assert(
+            fc.property(kind === "list_item" ? lists : operands, operands, (a, b) => {
+              const second = constant ?? b;
+              same(message(() => shortcut(a, second, form)), message(() => form(a, second)));
+            }),
+            { numRuns: 500 },
+          );
+        }
+      }
+    }
+  });
+
+  it("reading a list: item and length", () => {
+    const lists = fc.oneof(fc.array(values, { maxLength: 4 }), values);
+    const indexes = fc.oneof({ arbitrary: fc.integer({ min: -1, max: 5 }), weight: 3 }, { arbitrary: values, weight: 2 });
+    fc.assert(
+      fc.property(lists, indexes, (list, index) => {
+        const [record, form] = both("lists_get_value", "first", [list, index]);
+        same(form, record);
+        const [length, form_length] = both("lists_length", "", [list]);
+        same(form_length, length);
+      }),
+      RUNS,
+    );
+  });
+
+  it("replacing an item: the same list afterwards and the same reports", () => {
+    const indexes = fc.oneof({ arbitrary: fc.integer({ min: -1, max: 5 }), weight: 3 }, { arbitrary: values, weight: 2 });
+    fc.assert(
+      fc.property(fc.array(values, { maxLength: 4 }), indexes, values, fc.boolean(), (items, index, value, is_list) => {
+        const outcomes = [0, 1].map((which) => {
+          held = [...items];
+          reports.length = 0;
+          const answer = runs("lists_replace", "first", [is_list ? held : "not a list", index, value])[which]();
+          return { answer, held, reports: [...reports] };
+        });
+        expect(outcomes[1]).toEqual(outcomes[0]);
+      }),
+      RUNS,
+    );
   });
 });

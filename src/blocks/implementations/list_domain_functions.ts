@@ -1,4 +1,5 @@
 import type { ControlImplementation, ControlZorna } from "./control_runtime";
+import { with_direct_forms } from "../../platform/zorna/domain_registry";
 import { is_absent, text_form, type RuntimeList } from "../../platform/zorna/value_forms";
 
 // The language's own test, not the shared helper: the list blocks run in every inner loop of a sort.
@@ -38,11 +39,7 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
     zorna.create_domain_function_error({ namespace: "", id, ...(messages ? { messages } : {}) });
 
   const report_list_change = (list: unknown, entity_id: string) => {
-    if (!is_list(list)) return;
-    const id = manager.get_list_id(list, entity_id);
-    if (id === undefined) return;
-    if (manager.is_entity_variable(id)) data.report_entity_list_updated(id, list, entity_id);
-    else data.report_list_updated(id, list);
+    if (is_list(list)) data.report_changed_list(list, entity_id);
   };
 
   const changing = (block: string, change: (args: Record<string, unknown>) => void): ControlImplementation => {
@@ -54,6 +51,41 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
   };
 
   const index_arg = (args: Record<string, unknown>) => (is_absent(args.INDEX) ? 1 : args.INDEX);
+
+  const lists_replace = changing("lists_replace", (args) => {
+    const { VAR, TYPE, VALUE } = args;
+    const at = args.INDEX;
+    // a whole index inside the list, the common case: in place
+    if (TYPE !== "last" && is_list(VAR) && typeof at === "number" && (at | 0) === at && at >= 1 && at <= VAR.length) {
+      VAR[at - 1] = item_of(VALUE);
+      return;
+    }
+    if (TYPE === "last") {
+      if (!is_list(VAR)) throw not_a_list("lists_replace");
+      if (VAR.length > 0) VAR[VAR.length - 1] = item_of(VALUE);
+      return;
+    }
+    const position = position_of(index_arg(args));
+    if (position === undefined) return;
+    if (!is_list(VAR)) throw not_a_list("lists_replace");
+    if (position < VAR.length) VAR[position] = item_of(VALUE);
+    else VAR.push(item_of(VALUE));
+  });
+
+  const lists_get_value: ControlImplementation = ({ VAR, TYPE, INDEX }) => {
+    if (TYPE !== "last" && is_list(VAR) && typeof INDEX === "number" && (INDEX | 0) === INDEX && INDEX >= 1 && INDEX <= VAR.length) return VAR[INDEX - 1];
+    if (!is_list(VAR)) throw block_error("only_list_type_supported");
+    let index: unknown = TYPE === "last" ? VAR.length : INDEX;
+    if (typeof index !== "number" || Number.isNaN(index)) throw block_error("invaild_list_index");
+    if (Number.isInteger(index) && index >= 1 && index <= VAR.length) return VAR[index - 1];
+    if (!Number.isFinite(index)) index = index > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+    throw block_error("lists_get_value_bad_index", { index });
+  };
+
+  const lists_length: ControlImplementation = ({ VAR }) => {
+    if (!is_list(VAR)) throw block_error("only_list_type_supported");
+    return VAR.length;
+  };
 
   return {
     lists_append: changing("lists_append", ({ VALUE, VAR }) => {
@@ -86,24 +118,20 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
       if (position < VAR.length) VAR.splice(position, 1);
     }),
 
-    lists_replace: changing("lists_replace", (args) => {
-      const { VAR, TYPE, VALUE } = args;
-      const at = args.INDEX;
-      // a whole index inside the list, the common case: in place
-      if (TYPE !== "last" && is_list(VAR) && typeof at === "number" && (at | 0) === at && at >= 1 && at <= VAR.length) {
-        VAR[at - 1] = item_of(VALUE);
-        return;
-      }
-      if (TYPE === "last") {
-        if (!is_list(VAR)) throw not_a_list("lists_replace");
-        if (VAR.length > 0) VAR[VAR.length - 1] = item_of(VALUE);
-        return;
-      }
-      const position = position_of(index_arg(args));
-      if (position === undefined) return;
-      if (!is_list(VAR)) throw not_a_list("lists_replace");
-      if (position < VAR.length) VAR[position] = item_of(VALUE);
-      else VAR.push(item_of(VALUE));
+    lists_replace: with_direct_forms(lists_replace, {
+      inputs: ["VAR", "INDEX", "VALUE"],
+      field: "TYPE",
+      pure: false,
+      forms: {
+        first: (list: unknown, at: unknown, value: unknown, entity_id: string) => {
+          if (is_list(list) && typeof at === "number" && (at | 0) === at && at >= 1 && at <= list.length) {
+            list[at - 1] = item_of(value);
+            report_list_change(list, entity_id);
+            return undefined;
+          }
+          return lists_replace({ TYPE: "first", VAR: list, INDEX: at, VALUE: value }, "", entity_id);
+        },
+      },
     }),
 
     lists_copy: changing("lists_copy", ({ TARGET, VALUE }) => {
@@ -115,20 +143,18 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
       for (const item of items) TARGET.push(item_of(item));
     }),
 
-    lists_get_value: ({ VAR, TYPE, INDEX }) => {
-      if (TYPE !== "last" && is_list(VAR) && typeof INDEX === "number" && (INDEX | 0) === INDEX && INDEX >= 1 && INDEX <= VAR.length) return VAR[INDEX - 1];
-      if (!is_list(VAR)) throw block_error("only_list_type_supported");
-      let index: unknown = TYPE === "last" ? VAR.length : INDEX;
-      if (typeof index !== "number" || Number.isNaN(index)) throw block_error("invaild_list_index");
-      if (Number.isInteger(index) && index >= 1 && index <= VAR.length) return VAR[index - 1];
-      if (!Number.isFinite(index)) index = index > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
-      throw block_error("lists_get_value_bad_index", { index });
-    },
+    lists_get_value: with_direct_forms(lists_get_value, {
+      inputs: ["VAR", "INDEX"],
+      field: "TYPE",
+      pure: true,
+      forms: {
+        first: (list: unknown, at: unknown) =>
+          is_list(list) && typeof at === "number" && (at | 0) === at && at >= 1 && at <= list.length ? list[at - 1] : lists_get_value({ TYPE: "first", VAR: list, INDEX: at }, "", ""),
+      },
+      shortcuts: { first: "list_item" },
+    }),
 
-    lists_length: ({ VAR }) => {
-      if (!is_list(VAR)) throw block_error("only_list_type_supported");
-      return VAR.length;
-    },
+    lists_length: with_direct_forms(lists_length, { inputs: ["VAR"], pure: true, forms: { "": (list: unknown) => (is_list(list) ? list.length : lists_length({ VAR: list }, "", "")) } }),
 
     lists_index_of: ({ VALUE, VAR }) => {
       if (is_list(VAR)) return VAR.findIndex((item) => same_value(item, VALUE)) + 1;

@@ -8,6 +8,17 @@ interface DragStart {
   x: number;
   y: number;
   parent_connection: Blockly.Connection | null;
+  detach_seen?: boolean;
+  /** The position is the one the engine itself noted at the drag's start. */
+  placed?: boolean;
+  /** The last block of the dragged chain: a drop into a stack hangs what it displaced below it. */
+  tail_id?: string;
+}
+
+function chain_tail(block: Blockly.Block): Blockly.Block {
+  let tail = block;
+  for (let next = tail.getNextBlock(); next; next = next.getNextBlock()) tail = next;
+  return tail;
 }
 
 // where each dragged block stood when its drag began, for `cancel_move`
@@ -24,7 +35,30 @@ export function note_drag_start(event: Blockly.Events.BlockDrag): void {
     x: xy.x,
     y: xy.y,
     parent_connection: block.outputConnection?.targetConnection ?? block.previousConnection?.targetConnection ?? null,
+    tail_id: chain_tail(block).id,
   });
+}
+
+/**
+ * Listeners hear of a drag's start only after the engine has taken the block out of its stack and
+ * moved it a little; the drag's own moves tell where it was: the detach's move where it hung, the
+ * move at the drag's end where it stood when the drag began.
+ */
+export function note_drag_move(event: Blockly.Events.BlockMove): void {
+  const start = event.blockId ? drag_starts.get(event.blockId) : undefined;
+  if (!start || event.newParentId) return;
+  const from = event.oldCoordinate;
+  if (event.oldParentId) {
+    if (start.parent_connection || start.detach_seen) return;
+    start.detach_seen = true;
+    const ws = event.workspaceId ? Blockly.Workspace.getById(event.workspaceId) : null;
+    const parent = ws?.getBlockById(event.oldParentId);
+    if (!parent) return;
+    start.parent_connection = event.oldInputName ? (parent.getInput(event.oldInputName)?.connection ?? null) : parent.nextConnection;
+    if (from) Object.assign(start, { x: from.x, y: from.y, placed: true });
+    return;
+  }
+  if (from && !start.placed && event.reason?.includes("drag")) Object.assign(start, { x: from.x, y: from.y, placed: true });
 }
 
 /** Start-drag position recorded by `note_drag_start`; exposed for the drag bookkeeping of callers. */
@@ -135,11 +169,11 @@ export class EventView {
     if (!block || !start) return;
     drag_starts.delete(block.id);
     const own = block.outputConnection ?? block.previousConnection;
+    if (block.getParent()) take_out_of_stack(block, start);
     if (start.parent_connection && own && !start.parent_connection.isConnected()) {
       start.parent_connection.connect(own);
       return;
     }
-    if (block.getParent()) block.unplug(false);
     const xy = block.getRelativeToSurfaceXY();
     block.moveBy(start.x - xy.x, start.y - xy.y);
   }
@@ -147,6 +181,17 @@ export class EventView {
   get is_ui_event(): boolean {
     return this.raw.isUiEvent;
   }
+}
+
+/** Takes a dropped chain out of the stack it joined; what it displaced closes the gap again. */
+function take_out_of_stack(block: Blockly.Block, start: DragStart): void {
+  const joined_at = (block.outputConnection ?? block.previousConnection)?.targetConnection ?? null;
+  const tail = start.tail_id ? block.workspace.getBlockById(start.tail_id) : null;
+  const displaced = block.previousConnection && tail ? tail.getNextBlock() : null;
+  block.unplug(false);
+  if (!displaced || !joined_at || !displaced.previousConnection) return;
+  displaced.unplug(false);
+  joined_at.connect(displaced.previousConnection);
 }
 
 export function block_event_type_of(raw: Blockly.Events.Abstract): BlockEventType | undefined {

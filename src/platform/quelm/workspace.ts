@@ -3,7 +3,7 @@
 
 import * as Blockly from "blockly/core";
 import { BlockEventType } from "./enums";
-import { EventView, block_event_type_of, note_drag_start } from "./event_view";
+import { EventView, block_event_type_of, note_drag_move, note_drag_start } from "./event_view";
 import { run_undoing, set_shown_lists, shown_lists_of, stamp_of, type UndoLists } from "./events";
 import { detach_all_stacks, update_offscreen_stacks } from "./offscreen";
 import { drop_stray_blocks, forget_dialect } from "./serialization";
@@ -41,6 +41,8 @@ export function attach_workspace(ws: Blockly.Workspace): void {
   inner.fireChangeListener = (event: Blockly.Events.Abstract) => {
     if (event.type === Blockly.Events.BLOCK_DRAG && (event as Blockly.Events.BlockDrag).isStart) {
       note_drag_start(event as Blockly.Events.BlockDrag);
+    } else if (event.type === Blockly.Events.BLOCK_MOVE) {
+      note_drag_move(event as Blockly.Events.BlockMove);
     }
     const made_in = stamp_of(event)?.lists;
     const shown = shown_lists_of(ws.id);
@@ -150,9 +152,14 @@ export function set_gestures_enabled(ws: Blockly.Workspace, on: boolean): void {
   if (!(ws instanceof Blockly.WorkspaceSvg)) return;
   if (!on) ws.cancelCurrentGesture();
   if (!state.gesture_guard) {
-    // caught on the way down, so that no gesture of the workspace's own starts while they are off
+    // caught on the way down, so that no gesture of the workspace's own (scrolling, zooming, a
+    // pinch) starts while they are off; a touch on a block still takes it, as the tutorial asks
     const guard = (e: Event) => {
-      if (!state.gestures_enabled) e.stopPropagation();
+      if (state.gestures_enabled) return;
+      const target = e.target instanceof Node ? e.target : null;
+      const on_block = e.type !== "wheel" && !!target && ws.getCanvas().contains(target) && target !== ws.getCanvas();
+      const several = typeof TouchEvent !== "undefined" && e instanceof TouchEvent && e.touches.length > 1;
+      if (!on_block || several) e.stopPropagation();
     };
     const svg = ws.getParentSvg();
     for (const name of ["pointerdown", "mousedown", "touchstart", "wheel"]) svg.addEventListener(name, guard, true);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { DomainFunction } from "./types";
+import { with_direct_forms } from "./domain_registry";
 import { allow_generation_fallbacks } from "./generation_check.setup";
 import type { RunManager } from "./run_manager";
 import {
@@ -417,5 +418,146 @@ describe("the engines agree", () => {
     }
     expect(runs[0]).toEqual(runs[1]);
     expect(runs[0]).toEqual(["=<7>", "=<7>"]);
+  });
+});
+
+describe("direct forms", () => {
+  // `pick` answers which way it ran: "form" is its direct form, "record" its implementation.
+  const pick = with_direct_forms((a) => `record ${String(a.A)}${String(a.B)}`, {
+    inputs: ["B", "A"],
+    field: "OP",
+    pure: true,
+    forms: { X: (b: unknown, a: unknown) => `form ${String(a)}${String(b)}` },
+  });
+  const seen: string[] = [];
+  const impls: Record<string, DomainFunction> = {
+    ...extra,
+    pick,
+    // a reporter that notes when it is evaluated
+    note: (a) => (seen.push(String(a.T)), String(a.T)),
+    mark: with_direct_forms(() => void seen.push("record mark"), {
+      inputs: ["V"],
+      pure: false,
+      forms: { "": (v: unknown, entity_id: string) => void seen.push(`form mark ${String(v)} by ${entity_id}`) },
+    }),
+    broken: with_direct_forms(
+      () => {
+        throw new Error("broken block");
+      },
+      {
+        inputs: [],
+        pure: true,
+        forms: {
+          "": () => {
+            throw new Error("broken block");
+          },
+        },
+      },
+    ),
+  };
+  const note = (t: string) => blk("note", { values: { T: txt(t) } });
+
+  it.each<[string, string, string]>([
+    ["its field picks a form, which takes the inputs in its own order", blk("pick", { fields: { OP: "X" }, values: { A: txt("1"), B: txt("2") } }), "form 12"],
+    ["evaluated inputs keep the record's order of evaluation", blk("pick", { fields: { OP: "X" }, values: { A: note("1"), B: note("2") } }), "form 12"],
+    ["a field text without a form", blk("pick", { fields: { OP: "Y" }, values: { A: txt("1"), B: txt("2") } }), "record 12"],
+    ["an input the form does not take", blk("pick", { fields: { OP: "X" }, values: { A: txt("1"), B: txt("2"), C: txt("3") } }), "record 12"],
+    ["an input of the form missing", blk("pick", { fields: { OP: "X" }, values: { A: txt("1") } }), "record 1undefined"],
+    ["a field besides the one that picks", blk("pick", { fields: { OP: "X", MORE: "z" }, values: { A: txt("1"), B: txt("2") } }), "record 12"],
+  ])("%s", (_name, block, expected) => {
+    seen.length = 0;
+    const w = world({ a: on_start(warp(repeat(num(2), say_of(block)))) }, impls, {}, { code_generation: true });
+    w.frame();
+    expect(w.errors).toEqual([]);
+    expect(w.calls).toEqual([expected, expected]);
+    if (block.includes("note")) expect(seen).toEqual(["1", "2", "1", "2"]);
+  });
+
+  it("a shortcut answers its own case in place and leaves the rest to the form", () => {
+    const glue = with_direct_forms((a) => `record ${String(a.A)}${String(a.B)}`, {
+      inputs: ["A", "B"],
+      pure: true,
+      forms: { "": (a: unknown, b: unknown) => `form ${String(a)}${String(b)}` },
+      shortcuts: { "": "text_join" },
+    });
+    const w = world({ a: on_start(warp(stack(say_of(blk("glue", { values: { A: txt("x"), B: txt("y") } })), say_of(blk("glue", { values: { A: txt("x"), B: num(2) } }))))) }, { ...impls, glue }, {}, { code_generation: true });
+    w.frame();
+    expect(w.calls).toEqual(["xy", "form x2"]);
+  });
+
+  it("a form that changes something runs as a statement with the entity's id, in a loop's plain function and outside it", () => {
+    seen.length = 0;
+    const mark = blk("mark", { values: { V: note("v") } });
+    const w = world({ a: on_start(stack(mark, repeat(num(2), mark))) }, impls, {}, { code_generation: true });
+    w.frame(3);
+    expect(w.errors).toEqual([]);
+    expect(seen).toEqual(["v", "form mark v by a", "v", "form mark v by a", "v", "form mark v by a"]);
+  });
+
+  it("a script whose variable write is heard by a listener that stops everything ends right after the write, on both engines", () => {
+    const program = { a: on_start(warp(repeat(num(3), stack(var_set("v", blk("pick", { fields: { OP: "X" }, values: { A: txt("1"), B: txt("2") } })), say("after"))))) };
+    const runs = [true, false].map((code_generation) => {
+      const w = world(program, impls, {}, { code_generation, variables: [{ type: "any", id: "v", value: 0, scope: "global" }] });
+      w.zorna.get_event_bus().variable_update.immediate.sub(() => w.zorna.get_runtime_manager().dispose_all());
+      w.frame(2);
+      return [...w.calls, ...w.errors.map((e) => e.error.message)];
+    });
+    expect(runs).toEqual([[], []]);
+  });
+
+  it("an error of a form names its block and stack as the implementation's error does on the step interpreter", () => {
+    const program = { p: define("broken", say_of(blk("broken", { id: "bad" }))), a: on_start(warp(stack(call("broken", {}, "site"), blk("broken", { id: "top" })))) };
+    const generated = trace(program, true, 2, impls);
+    expect(generated.errors).toHaveLength(1);
+    expect(generated.errors).toEqual(trace(program, false, 2, impls).errors);
+  });
+});
+
+describe("value procedures as plain functions", () => {
+  const pure = (form: (...values: never[]) => unknown, inputs = ["A", "B"]) =>
+    with_direct_forms((a) => (form as (...values: unknown[]) => unknown)(...inputs.map((name) => a[name])), { inputs, pure: true, forms: { "": form } });
+  const impls: Record<string, DomainFunction> = {
+    ...extra,
+    plus: pure((a: number, b: number) => a + b),
+    less: pure((a: number, b: number) => a < b),
+    take: pure((a: number, b: number) => a - b),
+    both: pure((a: unknown, b: unknown) => `${String(a)}|${String(b)}`),
+    item: pure((list: unknown[], i: number) => {
+      if (!(i >= 1 && i <= list.length)) throw new Error(`no item ${i}`);
+      return list[i - 1];
+    }),
+  };
+  const op = (type: string, a: string, b: string, id?: string) => blk(type, { id, values: { A: a, B: b } });
+  const fib = define(
+    "fib",
+    if_else(op("less", param("n"), num(2)), ret(param("n")), ret(op("plus", call_value("fib", { n: op("take", param("n"), num(1)) }), call_value("fib", { n: op("take", param("n"), num(2)) })))),
+  );
+  const depth = define("depth", if_else(op("less", num(0), param("n")), ret(op("plus", call_value("depth", { n: op("take", param("n"), num(1)) }, "inner"), num(1))), ret(num(0))));
+  const cases: Array<[string, Record<string, string>, Record<string, unknown>, number]> = [
+    ["recursion answers", { p: fib, a: on_start(say_of(call_value("fib", { n: num(12) }))) }, {}, 1],
+    ["the procedure call limit of a step stops the recursion where the generators would", { p: fib, a: on_start(stack(say("go"), say_of(call_value("fib", { n: num(9) })), say_of(call_value("fib", { n: num(3) })))) }, { max_procedure_calls_per_interpreter_step: 40 }, 6],
+    ["one call beyond the call stack limit overflows", { p: depth, a: on_start(say_of(call_value("depth", { n: num(10_000) }, "site"))) }, {}, 1],
+    ["a small call stack limit", { p: depth, a: on_start(stack(say_of(call_value("depth", { n: num(30) })), say_of(call_value("depth", { n: num(31) }, "site")))) }, { max_call_stack_size: 31 }, 1],
+    ["an error deep inside names its block and stack", { p: define("pick", ret(blk("item", { id: "bad", values: { A: var_get("list"), B: param("i") } }))), q: define("outer", ret(call_value("pick", { i: param("i") }, "inner"))), a: on_start(stack(say_of(call_value("outer", { i: num(2) })), say_of(call_value("outer", { i: num(5) }, "site")))) }, {}, 1],
+    ["a body that ends without an answer", { p: define("maybe", if_else(op("less", param("n"), num(1)), ret(txt("small")))), a: on_start(stack(say_of(call_value("maybe", { n: num(0) })), say_of(call_value("maybe", { n: num(3) }, "site")))) }, {}, 1],
+    ["a variable read inside sees every change", { p: define("scaled", ret(op("plus", var_get("v"), param("n")))), a: on_start(stack(var_set("v", num(1)), say_of(call_value("scaled", { n: num(1) })), var_set("v", num(10)), say_of(call_value("scaled", { n: num(1) })))) }, {}, 1],
+    ["arguments by name: a repeated one counts last, a missing one is nothing", { p: define("pair", ret(op("both", param("x"), param("y")))), a: on_start(say_of(blk("procedures_2_callreturn", { mutation: '<mutation name="pair"><procedures_2_parameter_shadow name="x"></procedures_2_parameter_shadow><procedures_2_parameter_shadow name="x"></procedures_2_parameter_shadow></mutation>', fields: { NAME: "pair" }, values: { ARG0: txt("1"), ARG1: txt("2") } }))) }, {}, 1],
+  ];
+  it.each(cases)("%s, as on the step interpreter", (_name, program, config, frames) => {
+    const options = { variables: [{ type: "list", id: "list", value: ["a", "b"], scope: "global" as const }] };
+    const run = (code_generation: boolean) => {
+      const w = world(program, impls, config, { ...options, code_generation });
+      const log: string[] = [];
+      for (let i = 0; i < frames; i++) {
+        w.frame();
+        log.push(`${i}: ${w.calls.splice(0).join(",")}`);
+      }
+      return { log, errors: w.errors.map((e) => ({ code: e.error.error.unique_number, stack: e.error_stack })), source: run_manager(w).generation?.source ?? "" };
+    };
+    const generated = run(true);
+    const interpreted = run(false);
+    expect(generated.source).toMatch(/function f0\(/);
+    expect(generated.log).toEqual(interpreted.log);
+    expect(generated.errors).toEqual(interpreted.errors);
   });
 });

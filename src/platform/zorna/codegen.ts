@@ -21,6 +21,10 @@
 // limits and error stack as a call. A loop whose body holds only plain statements and loops of
 // them (no calls, `tell`, warp, waits for conditions or returns) runs in a plain function that
 // stops at the same points and hands them to its generator, which does the yielding.
+// A block whose implementation has a direct form for its shape calls that form with its inputs,
+// or writes the form's shortcut out in place. A value procedure that only decides and answers also
+// runs as a plain function; where that cannot go on (a limit, an error), the call runs again on the
+// generators, which do the very same up to that point.
 
 import {
   LOOP_TYPES,
@@ -51,6 +55,7 @@ import {
   args_template,
   arguments_template,
   constant_input,
+  constant_keys,
   contains_value_call,
   enter_procedure,
   finite_count,
@@ -64,7 +69,7 @@ import {
   type Program,
   type Thread,
 } from "./interpreter";
-import type { BlockNode, DomainFunctionContext } from "./types";
+import type { BlockNode, DirectForm, DirectForms, DirectShortcut, DomainFunctionContext } from "./types";
 import { bare_record, has_own, is_ordinary_key, own_value } from "./records";
 import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
@@ -197,7 +202,12 @@ function procedure_return(t: Thread, value: unknown): unknown {
   return value;
 }
 
+/** What a procedure's plain function answers when its call must run on the generators instead. */
+const BAIL = Object.freeze({ plain_call: "refused" });
+
 const HELPERS = {
+  BAIL,
+  is_array: Array.isArray,
   async_value,
   thenable,
   settle,
@@ -269,6 +279,8 @@ class FunctionEmitter {
   loops: LoopContext[] = [];
   /** The temp holding the argument record of the procedure whose body is being emitted. */
   args = "a";
+  /** In a procedure's plain function: its parameters' locals by name, and the local of its depth. */
+  plain: { params: Map<string, string>; depth: string } | null = null;
   /** Inside an inlined body: where its returns go. */
   inlined: { label: string; result: string; tells: number } | null = null;
   /**
@@ -338,13 +350,21 @@ class FunctionEmitter {
   }
 }
 
-const runs_code = (node: BlockNode | null): boolean => {
+/**
+ * Whether evaluating a value may run code that can stop, hold or end the script: anything but
+ * constants, parameters, variables and blocks of pure direct forms, which change nothing.
+ */
+const runs_code = (node: BlockNode | null, table: DomainFunctionTable): boolean => {
   if (!node) return false;
   const pending = [node];
   while (pending.length > 0) {
     const n = pending.pop()!;
     const type = n.type;
-    const plain = type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type) || VARIABLE_GET_TYPES.has(type);
+    let plain = type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type) || VARIABLE_GET_TYPES.has(type);
+    if (!plain) {
+      const direct = table.get(type)?.direct;
+      plain = direct !== undefined && direct.pure && direct_form_of(n, direct) !== null;
+    }
     if (!plain || n.disabled) return true;
     for (const name in n.input_kinds) if (n.input_kinds[name] === "value" && n.inputs[name]) pending.push(n.inputs[name]);
   }
@@ -412,7 +432,7 @@ class ProgramEmitter {
     } finally {
       this.locals = outer;
     }
-    return named.size === 0 ? [] : [`const ${[...named].map((i) => `k${i} = c${i}`).join(", ")};`];
+    return named.size === 0 ? [] : [`${LOCALS_MARK}${[...named].join(",")}`];
   }
 
   // --- functions ------------------------------------------------------------------------------
@@ -481,7 +501,7 @@ class ProgramEmitter {
       const condition = node.inputs[CONDITION] ?? null;
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
-      fn.lines.push(`if (truthy(${x})) break ${label};`, "yield 1;", "}");
+      fn.lines.push(`if (${is_true(x)}) break ${label};`, "yield 1;", "}");
       return;
     }
     if (PROCEDURE_RETURN_TYPES.has(type)) {
@@ -516,13 +536,21 @@ class ProgramEmitter {
       const trusted = fn.fast?.trusted;
       if (trusted) trusted.written.add(slot);
       const known = trusted ? "" : `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && `;
+      // the script may have ended in what its value ran, or in what heard of the change
+      const topic = this.value(this.variables.variable_topic);
       fn.lines.push(
         `if (${known}(typeof ${x} !== "object" || ${x} === null)) {`,
         `${slot}.value = ${x};`,
-        `if (${this.value(this.variables.variable_topic)}.listeners !== 0) ${this.value(this.variables.variable_topic)}.publish_entry(${slot}.id, ${x});`,
-        `} else variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
+        `if (${topic}.listeners !== 0) {`,
+        `${topic}.publish_entry(${slot}.id, ${x});`,
         `if (t.done) ${fn.ended()}`,
+        "}",
+        "} else {",
+        `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
+        `if (t.done) ${fn.ended()}`,
+        "}",
       );
+      if (runs_code(input, this.table)) fn.lines.push(`if (t.done) ${fn.ended()}`);
       return;
     }
     const registered = this.table.get(type);
@@ -532,11 +560,15 @@ class ProgramEmitter {
     }
     const template = args_template(node);
     const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
-    const xs = this.inputs(
-      fn,
-      names.map((name) => node.inputs[name] ?? null),
-      depth,
-    );
+    const inputs = names.map((name) => node.inputs[name] ?? null);
+    const xs = this.inputs(fn, inputs, depth);
+    const form = direct_form_of(node, registered.direct);
+    if (form !== null) {
+      fn.lines.push(`${this.direct_call(fn, node, form, registered.direct!, template, names, xs)};`);
+      // what its inputs ran may have stopped the script, as an implementation's answer would
+      if (inputs.some((input) => runs_code(input, this.table))) fn.lines.push(`if (settle(t, undefined)) ${fn.wait()}`);
+      return;
+    }
     const v = fn.temp();
     fn.lines.push(`${v} = ${this.implementation_call(fn, node, registered.impl, template, names, xs, false)};`, `if (settle(t, ${v})) ${fn.wait()}`);
   }
@@ -550,7 +582,7 @@ class ProgramEmitter {
       const condition = node.inputs["IF" + i] ?? null;
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
-      fn.lines.push(`if (truthy(${x})) {`);
+      fn.lines.push(`if (${is_true(x)}) {`);
       this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
       fn.lines.push("} else {");
       open++;
@@ -574,14 +606,14 @@ class ProgramEmitter {
       // the branch has a label of its own: a statement of it that waits resumes in it, untested
       const branch = ++fast.cases;
       if (fast.straight) {
-        fn.lines.push(`if (truthy(${x})) {`);
+        fn.lines.push(`if (${is_true(x)}) {`);
         fn.mark(branch);
         this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
         fn.lines.push("} else {");
         fn.mark(next);
         continue;
       }
-      fn.lines.push(`if (!truthy(${x})) {`, `pc = ${next};`, "continue;", "}");
+      fn.lines.push(`if (!${is_true(x)}) {`, `pc = ${next};`, "continue;", "}");
       fn.mark(branch);
       this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
       fn.lines.push(`pc = ${end};`, "continue;");
@@ -659,7 +691,7 @@ class ProgramEmitter {
           const condition = node.inputs[CONDITION] ?? null;
           const [x] = this.inputs(inner, [condition], depth);
           this.done_check(inner, [condition]);
-          inner.lines.push(`if (truthy(${x})) {`, "o = 4;", "break Q;", "}");
+          inner.lines.push(`if (${is_true(x)}) {`, "o = 4;", "break Q;", "}");
         }
         // the resumable version hands the next iteration to the straight one once no answer is kept
         inner.lines.push(...(straight ? ["}"] : ["pc = 0;", "if (!m) {", "o = 0;", "break Q;", "}"]));
@@ -727,6 +759,11 @@ class ProgramEmitter {
       ...(facts.length === 0
         ? []
         : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
+      `return u${q.slice(1)}(t, st, a);`,
+      "}",
+      // the straight version apart: a call of the loop copies only the values the dispatch names
+      `function u${q.slice(1)}(t, st, a) {`,
+      ...constants,
       `let pc = 0, ${locals};`,
       "const lim = st.lim;",
       inner.declarations(),
@@ -765,7 +802,7 @@ class ProgramEmitter {
     const condition = node.inputs[CONDITION] ?? null;
     const [x] = this.inputs(fn, [condition], depth);
     this.done_check(fn, [condition]);
-    fn.lines.push(`if (!truthy(${x})) {`);
+    fn.lines.push(`if (!${is_true(x)}) {`);
     start("Infinity");
     fn.lines.push("}");
   }
@@ -851,7 +888,7 @@ class ProgramEmitter {
     } else if (type === "repeat_forever_until") {
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
-      entry = `!truthy(${x})`;
+      entry = `!${is_true(x)}`;
     }
     if (straight) {
       fn.lines.push(`${label}: ${entry === "" ? "" : `if (${entry}) `}{`, ...(counter === "" ? [] : [`${counter} = 0;`]), "for (;;) {");
@@ -875,7 +912,7 @@ class ProgramEmitter {
       fn.statement_start();
       const [y] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
-      fn.lines.push(`if (truthy(${y})) {`, ...leave, "}");
+      fn.lines.push(`if (${is_true(y)}) {`, ...leave, "}");
     }
     if (straight) fn.lines.push("}", "}");
     else fn.lines.push(`pc = ${start};`, "continue;");
@@ -918,12 +955,12 @@ class ProgramEmitter {
     const condition = node.inputs[CONDITION] ?? null;
     const [x] = this.inputs(fn, [condition], depth);
     this.done_check(fn, [condition]);
-    fn.lines.push(`if (!truthy(${x})) {`, `${warp} = t.warp;`, `${label}: for (;;) {`);
+    fn.lines.push(`if (!${is_true(x)}) {`, `${warp} = t.warp;`, `${label}: for (;;) {`);
     body_lines();
     fn.lines.push("if (end_iteration(t)) yield 1;");
     const [y] = this.inputs(fn, [condition], depth);
     this.done_check(fn, [condition]);
-    fn.lines.push(`if (truthy(${y})) break ${label};`, "}", "}");
+    fn.lines.push(`if (${is_true(y)}) break ${label};`, "}", "}");
   }
 
   private tell(fn: FunctionEmitter, node: BlockNode, depth: number): void {
@@ -973,7 +1010,7 @@ class ProgramEmitter {
 
   /** A statement whose inputs run implementations stops when one of them ended the script. */
   private done_check(fn: FunctionEmitter, inputs: (BlockNode | null)[]): void {
-    if (inputs.some(runs_code)) fn.lines.push(`if (t.done) ${fn.ended()}`);
+    if (inputs.some((input) => runs_code(input, this.table))) fn.lines.push(`if (t.done) ${fn.ended()}`);
   }
 
   // --- inputs of a statement --------------------------------------------------------------------
@@ -1027,6 +1064,11 @@ class ProgramEmitter {
     }
     const names = value_inputs(n);
     const xs = names.map((name) => this.part(fn, n.inputs[name] ?? null, depth + 1));
+    const form = direct_form_of(n, registered.direct);
+    if (form !== null) {
+      fn.lines.push(`${x} = ${this.direct_call(fn, n, form, registered.direct!, {}, names, xs)};`);
+      return x;
+    }
     fn.lines.push(
       `${x} = ${this.implementation_call(fn, n, registered.impl, args_template(n), names, xs, false)};`,
       `if (thenable(${x})) ${x} = yield await_promise(t, ${x});`,
@@ -1069,11 +1111,10 @@ class ProgramEmitter {
     const procedure = this.procedures.get(name) ?? null;
     const args = fn.temp();
     const x = fn.temp();
-    fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`);
     const vc = value_call ? "true" : "false";
     if (procedure === null) {
       const owner = this.value({ node, next: null, exec: () => Sig.NEXT });
-      fn.lines.push(`enter(t, null, ${this.value(name)}, ${owner}, ${args}, ${vc});`);
+      fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`, `enter(t, null, ${this.value(name)}, ${owner}, ${args}, ${vc});`);
       return x;
     }
     fn.calls.add(name);
@@ -1085,13 +1126,194 @@ class ProgramEmitter {
     site.value_call = value_call;
     const warp = fn.temp();
     // an argument may have ended the script: the body must not start
-    fn.lines.push("if (t.done) yield 2;", `if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
+    fn.lines.push("if (t.done) yield 2;");
+    const plain = value_call && this.plain_procedures.has(name);
+    if (plain) {
+      // Its plain function first, which changes nothing but the call count; where it cannot go on
+      // (a limit, an error, a deep stack) the call runs again here as it would have, and the rest
+      // of the step calls no plain function.
+      const calls = fn.temp();
+      fn.lines.push(
+        `${x} = BAIL;`,
+        "if (t.memo === null && !t.plain_refused) {",
+        `${calls} = t.proc_calls;`,
+        `try { ${x} = ${this.plain_call(procedure, names, xs, "t.proc_depth")}; } catch { ${x} = BAIL; }`,
+        `if (${x} === BAIL) { t.plain_refused = true; t.proc_calls = ${calls}; }`,
+        "}",
+        `if (${x} === BAIL) {`,
+      );
+    }
+    fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`);
+    fn.lines.push(`if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
     if (fn.inlined === null && procedure !== fn.procedure && block_count(procedure.node.inputs.STACK ?? null) <= INLINE_BLOCK_LIMIT) {
       this.inline_body(fn, procedure, args, x);
     } else {
       fn.lines.push(`${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args})) : (yield ${callee}(t, ${args}));`);
     }
     fn.lines.push(`t.warp = ${warp};`);
+    if (plain) fn.lines.push("}");
+    return x;
+  }
+
+  // --- value procedures as plain functions -------------------------------------------------------
+
+  /** Value procedures whose bodies only decide and answer: no change to anything, no wait, no loop. */
+  plain_procedures = new Set<string>();
+  readonly plain_functions: string[] = [];
+
+  /**
+   * Finds the procedures that can run as plain functions and emits those: a body of ifs and returns
+   * over inputs of constants, parameters, variables, value calls of such procedures and blocks of
+   * pure direct forms. Such a call, run again, does the very same.
+   */
+  prepare_plain_procedures(): void {
+    const callees = new Map<string, Set<string>>();
+    for (const [name, procedure] of this.procedures) {
+      const called = new Set<string>();
+      if (this.plain_shape(procedure, called)) callees.set(name, called);
+    }
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (const [name, called] of callees) {
+        if ([...called].some((callee) => !callees.has(callee))) {
+          callees.delete(name);
+          changed = true;
+        }
+      }
+    }
+    this.plain_procedures = new Set(callees.keys());
+    const lines: string[] = [];
+    try {
+      for (const name of this.plain_procedures) for (const line of this.plain_function(this.procedures.get(name)!)) lines.push(line);
+    } catch (error) {
+      if (!(error instanceof Unsupported)) throw error;
+      this.plain_procedures = new Set();
+      return;
+    }
+    for (const line of own_locals(lines)) this.plain_functions.push(line);
+  }
+
+  private plain_shape(procedure: LoweredProcedure, called: Set<string>): boolean {
+    for (const name of procedure.parameters) if (!LITERAL_KEY.test(name) || !is_ordinary_key(name)) return false;
+    const definition = procedure.node;
+    return this.plain_statements(definition.inputs.STACK ?? null, procedure, called) && this.plain_value(definition.inputs[END_VALUE] ?? null, procedure, called);
+  }
+
+  private plain_statements(first: BlockNode | null, procedure: LoweredProcedure, called: Set<string>): boolean {
+    for (let n = first; n; n = n.next_block) {
+      if (n.disabled) continue;
+      const type = n.type;
+      if (type === "controls_if" || type === "controls_if_no_else") {
+        const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
+        for (let i = 0; i < count; i++) {
+          if (!this.plain_value(n.inputs["IF" + i] ?? null, procedure, called) || !this.plain_statements(n.inputs["DO" + i] ?? null, procedure, called)) return false;
+        }
+        if (type === "controls_if" && !this.plain_statements(n.inputs.ELSE ?? null, procedure, called)) return false;
+        continue;
+      }
+      if (PROCEDURE_RETURN_TYPES.has(type) && this.plain_value(n.inputs.VALUE ?? null, procedure, called)) continue;
+      return false;
+    }
+    return true;
+  }
+
+  private plain_value(node: BlockNode | null, procedure: LoweredProcedure, called: Set<string>): boolean {
+    if (node === null) return true;
+    if (node.disabled) return !contains_value_call(node);
+    const type = node.type;
+    if (type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean") return true;
+    if (PROCEDURE_PARAMETER_TYPES.has(type)) {
+      const name = node.params[PARAMETER_NAME_FIELD];
+      return typeof name === "string" && procedure.parameters.has(name);
+    }
+    if (VARIABLE_GET_TYPES.has(type) && !this.table.has(type)) return true;
+    if (PROCEDURE_CALL_VALUE_TYPES.has(type)) {
+      const name = node.procedure_name ?? "";
+      if (!this.procedures.has(name)) return false;
+      called.add(name);
+      return this.call_inputs(node).every((input) => this.plain_value(input, procedure, called));
+    }
+    const registered = this.table.get(type);
+    if (registered?.direct === undefined || !registered.direct.pure || direct_form_of(node, registered.direct) === null) return false;
+    return value_inputs(node).every((name) => this.plain_value(node.inputs[name] ?? null, procedure, called));
+  }
+
+  /** A call of a procedure's plain function: its parameters in its own order, each the last argument of that name. */
+  private plain_call(procedure: LoweredProcedure, names: string[], xs: string[], depth: string): string {
+    const args = [...procedure.parameters].map((parameter) => {
+      const i = names.lastIndexOf(parameter);
+      return i < 0 ? "undefined" : xs[i];
+    });
+    return `f${this.procedure_index.get(procedure.name)!}(t, ${[depth, ...args].join(", ")})`;
+  }
+
+  private plain_function(procedure: LoweredProcedure): string[] {
+    const fn = new FunctionEmitter(procedure);
+    const params = new Map<string, string>();
+    for (const name of procedure.parameters) params.set(name, "v" + params.size);
+    fn.plain = { params, depth: "d" };
+    const constants = this.with_locals(() => {
+      this.plain_stack(fn, procedure.node.inputs.STACK ?? null, 1);
+      const value = procedure.node.inputs[END_VALUE] ?? null;
+      fn.statement_start();
+      // the end of a value procedure without an answer is an error, which the generators report
+      fn.lines.push(value === null ? "return BAIL;" : `return ${this.plain_expr(fn, value, 1)};`);
+    });
+    return [
+      `function f${this.procedure_index.get(procedure.name)!}(t, ${["d", ...params.values()].join(", ")}) {`,
+      ...constants,
+      "if (d >= t.host.call_stack_limit || ++t.proc_calls >= t.host.procedure_call_limit) return BAIL;",
+      fn.declarations(),
+      ...fn.lines,
+      "}",
+    ];
+  }
+
+  private plain_stack(fn: FunctionEmitter, first: BlockNode | null, depth: number): void {
+    if (depth > MAX_NESTING) throw new Unsupported();
+    for (let n = first; n; n = n.next_block) {
+      if (n.disabled) continue;
+      fn.statement_start();
+      if (PROCEDURE_RETURN_TYPES.has(n.type)) {
+        fn.lines.push(`return ${this.plain_expr(fn, n.inputs.VALUE ?? null, depth)};`);
+        continue;
+      }
+      const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
+      for (let i = 0; i < count; i++) {
+        fn.lines.push(`if (${is_true(this.plain_temp(fn, n.inputs["IF" + i] ?? null, depth))}) {`);
+        this.plain_stack(fn, n.inputs["DO" + i] ?? null, depth + 1);
+        fn.lines.push("} else {");
+      }
+      this.plain_stack(fn, n.type === "controls_if" ? (n.inputs.ELSE ?? null) : null, depth + 1);
+      for (let i = 0; i < count; i++) fn.lines.push("}");
+    }
+  }
+
+  /** A value in a plain function; a call's answer goes to a temp, and a refusal out of every caller. */
+  private plain_expr(fn: FunctionEmitter, node: BlockNode | null, depth: number): string {
+    if (depth > MAX_NESTING) throw new Unsupported();
+    if (!contains_value_call(node)) return this.expr(fn, node, depth);
+    const n = node!;
+    const x = fn.temp();
+    if (PROCEDURE_CALL_VALUE_TYPES.has(n.type)) {
+      const names = this.call_names(n);
+      const xs = this.call_inputs(n).map((input) => this.plain_temp(fn, input, depth + 1));
+      fn.lines.push(`${x} = ${this.plain_call(this.procedures.get(n.procedure_name ?? "")!, names, xs, `${fn.plain!.depth} + 1`)};`, `if (${x} === BAIL) return BAIL;`);
+      return x;
+    }
+    const registered = this.table.get(n.type)!;
+    const names = value_inputs(n);
+    const xs = names.map((name) => this.plain_temp(fn, n.inputs[name] ?? null, depth + 1));
+    fn.lines.push(`${x} = ${this.direct_call(fn, n, direct_form_of(n, registered.direct)!, registered.direct!, {}, names, xs)};`);
+    return x;
+  }
+
+  /** A value held in a temp from here on, so that values evaluated after it cannot come first. */
+  private plain_temp(fn: FunctionEmitter, node: BlockNode | null, depth: number): string {
+    const value = this.plain_expr(fn, node, depth);
+    if (/^(x|y|c|k|v)\d+$/.test(value)) return value;
+    const x = fn.temp();
+    fn.lines.push(`${x} = ${value};`);
     return x;
   }
 
@@ -1144,6 +1366,7 @@ class ProgramEmitter {
       const name = typeof node.params[PARAMETER_NAME_FIELD] === "string" ? (node.params[PARAMETER_NAME_FIELD]) : "";
       if (fn.procedure === null) return `parameter_outside(t, ${this.value(node)})`;
       if (fn.procedure.parameters.has(name)) {
+        if (fn.plain !== null) return fn.plain.params.get(name)!;
         return LITERAL_KEY.test(name) && is_ordinary_key(name) ? `${fn.args}["${name}"]` : `own_value(${fn.args}, ${this.value(name)})`;
       }
       return `other_parameter(t, ${fn.args}, ${this.value(name)}, ${this.value(node)})`;
@@ -1162,6 +1385,9 @@ class ProgramEmitter {
     const template = args_template(node);
     const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
     const xs = names.map((name) => this.expr(fn, node.inputs[name] ?? null, depth + 1));
+    // a direct form never answers a promise: nothing to keep or evaluate again
+    const form = direct_form_of(node, registered.direct);
+    if (form !== null) return this.direct_call(fn, node, form, registered.direct!, template, names, xs);
     this.reporters++;
     const n = this.value(node);
     // In a loop's plain function the memo cannot change but by its own units: a local says whether it is there.
@@ -1178,6 +1404,34 @@ class ProgramEmitter {
   }
 
   // --- records and implementation calls --------------------------------------------------------
+
+  /**
+   * A direct form's call as one expression: the evaluated inputs into temps in the record's order,
+   * the block as the current one, then the form with its inputs in its own order. `xs` holds the
+   * inputs named in `names`; the others are the template's constants.
+   */
+  private direct_call(fn: FunctionEmitter, node: BlockNode, form: DirectForm, direct: DirectForms, template: Record<string, unknown>, names: string[], xs: string[]): string {
+    const parts: string[] = [];
+    const given = new Map<string, string>();
+    names.forEach((name, i) => {
+      const input = xs[i];
+      if (/^(x|y|c|k)\d+$/.test(input)) {
+        given.set(name, input);
+        return;
+      }
+      const x = fn.temp();
+      parts.push(`${x} = ${input}`);
+      given.set(name, x);
+    });
+    const args = direct.inputs.map((name) => given.get(name) ?? this.constant(template[name]));
+    if (!direct.pure) args.push("t.entity_id");
+    const call = `t.at = ${this.value(node).slice(1)}, ${this.value(form)}(${args.join(", ")})`;
+    const choice = direct.field === undefined ? "" : (node.params[direct.field] as string);
+    const shortcut = direct.shortcuts !== undefined && has_own(direct.shortcuts, choice) ? direct.shortcuts[choice] : undefined;
+    // the block stays the current one only where the form may throw
+    parts.push(shortcut !== undefined && has_own(SHORTCUTS, shortcut) && args.length === 2 ? SHORTCUTS[shortcut](args[0], args[1], `(${call})`, () => fn.temp()) : call);
+    return `(${parts.join(", ")})`;
+  }
 
   /**
    * Stores filling the record `r` in the step interpreter's key order: the template's keys (with an
@@ -1257,6 +1511,79 @@ const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
  * 0 outside warp), which changes only there and between steps.
  */
 const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nv = end_iteration(t);\nwb = iteration_bound(t);\n} else {\nt.warp_iterations++;\nv = false;\n}";
+
+/** The truth test of a temp: a comparison's answer without a call. */
+function is_true(x: string): string {
+  return `(${x} === true || (${x} !== false && truthy(${x})))`;
+}
+
+/** A test that a value, a constant or a temp, is a 32-bit whole number; none for a constant that is one. */
+function int32_test(x: string): string[] {
+  if (/^\(?-?\d+\)?$/.test(x)) {
+    const n = Number(x.replace(/[()]/g, ""));
+    if ((n | 0) === n) return [];
+  }
+  return [`typeof ${x} === "number"`, `(${x} | 0) === ${x}`];
+}
+
+function number_test(x: string): string[] {
+  return /^\(?-?\d+\)?$/.test(x) ? [] : [`typeof ${x} === "number"`];
+}
+
+function guarded(tests: string[], answer: string, otherwise: string): string {
+  return tests.length === 0 ? answer : `(${tests.join(" && ")} ? ${answer} : ${otherwise})`;
+}
+
+const compare = (operator: string) => (a: string, b: string, otherwise: string) => guarded([...number_test(a), ...number_test(b)], `${a} ${operator} ${b}`, otherwise);
+
+/** The shortcuts written out: over operands that are temps or constants, with the form's call for the rest. */
+const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string) => string>> = {
+  int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b} + 0`, otherwise),
+  int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b} + 0`, otherwise),
+  int32_multiply: (a, b, otherwise, temp) => {
+    const p = temp();
+    const tests = [...int32_test(a), ...int32_test(b), `(${p} = ${a} * ${b}) !== 0`, `${p} <= ${Number.MAX_SAFE_INTEGER}`, `${p} >= ${-Number.MAX_SAFE_INTEGER}`];
+    return `(${tests.join(" && ")} ? ${p} : ${otherwise})`;
+  },
+  int32_modulo: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} % ${b}`, otherwise),
+  number_equal: compare("==="),
+  number_not_equal: compare("!=="),
+  number_less: compare("<"),
+  number_less_or_equal: compare("<="),
+  number_greater: compare(">"),
+  number_greater_or_equal: compare(">="),
+  text_join: (a, b, otherwise) => `(typeof ${a} === "string" && typeof ${b} === "string" ? ${a} + ${b} : ${otherwise})`,
+  list_item: (a, b, otherwise) =>
+    `(is_array(${a}) && ${[...int32_test(b), `${b} >= 1`, `${b} <= ${a}.length`].join(" && ")} ? ${a}[${b} - 1] : ${otherwise})`,
+};
+
+/**
+ * A shortcut as generated code writes it, over inputs `a` and `b` (`b` a constant where given) and
+ * with `form` for the rest: what the forms' tests hold it against.
+ */
+export function shortcut_function(kind: DirectShortcut, constant_b?: number): (a: unknown, b: unknown, form: (a: unknown, b: unknown) => unknown) => unknown {
+  const b = constant_b === undefined ? "b" : constant_b < 0 ? `(${constant_b})` : String(constant_b);
+  const source = `let y1; return ${SHORTCUTS[kind]("a", b, `form(a, ${b})`, () => "y1")};`;
+  const made = new Function("a", "b", "form", "is_array", source) as (a: unknown, b: unknown, form: unknown, is_array: unknown) => unknown;
+  return (a, b_value, form) => made(a, b_value, form, Array.isArray);
+}
+
+/**
+ * The direct form that serves a block: one whose record would hold exactly the form's inputs and the
+ * field that picks it (no other field, no key a caller added), with a form for that field's text.
+ */
+export function direct_form_of(node: BlockNode, direct: DirectForms | undefined): DirectForm | null {
+  if (direct === undefined) return null;
+  const keys = constant_keys(node);
+  const field = direct.field;
+  if (field === undefined ? keys.length !== 0 : keys.length !== 1 || keys[0] !== field) return null;
+  const inputs = value_inputs(node);
+  if (inputs.length !== direct.inputs.length || new Set(direct.inputs).size !== inputs.length || !inputs.every((name) => direct.inputs.includes(name))) return null;
+  const choice = field === undefined ? "" : node.params[field];
+  if (typeof choice !== "string" || !has_own(direct.forms, choice)) return null;
+  const form = direct.forms[choice];
+  return typeof form === "function" ? form : null;
+}
 
 /** Procedures of at most this many blocks are inlined into their callers. */
 const INLINE_BLOCK_LIMIT = 80;
@@ -1347,6 +1674,7 @@ export function generate_code(
   if (!code_generation_possible()) return null;
   const emitter = new ProgramEmitter(table, context, variables, program.procedures, is_hat);
   const procedures = [...program.procedures.values()];
+  emitter.prepare_plain_procedures();
   const emitted = new Map<string, Unit>();
   for (const procedure of procedures) emitted.set(procedure.name, attempt(emitter, procedure.node, () => emitter.procedure(procedure)));
   const scripts: Array<{ root: Program["entities"][number]["roots"][number]; unit: Unit }> = [];
@@ -1373,6 +1701,7 @@ export function generate_code(
   const head = (): string[] => {
     const lines = ['"use strict";', HELPER_LIST];
     if (emitter.values.length > 0) lines.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
+    append(lines, emitter.plain_functions);
     return lines;
   };
   const functions_of = (unit: Unit, name: string): string[] =>
@@ -1429,6 +1758,29 @@ export function generate_code(
   };
 }
 
+/** Stands where a plain function copies the values it names; `own_locals` writes the copies. */
+const LOCALS_MARK = "//locals ";
+
+/**
+ * Each plain function's copies of the values that it, and not only another version of its loop,
+ * names: every copy costs a read on each of its calls.
+ */
+function own_locals(lines: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (!line.startsWith(LOCALS_MARK)) {
+      out.push(line);
+      continue;
+    }
+    const used = new Set<string>();
+    for (let j = i + 1; j < lines.length && !/^function[ *]/.test(lines[j]); j++) for (const found of lines[j].matchAll(/\bk(\d+)\b/g)) used.add(found[1]);
+    const named = line.slice(LOCALS_MARK.length).split(",").filter((index) => used.has(index));
+    if (named.length > 0) out.push(`const ${named.map((index) => `k${index} = c${index}`).join(", ")};`);
+  }
+  return out;
+}
+
 /** Pushes one by one: a long script's lines are too many to pass as arguments. */
 function append(parts: string[], lines: readonly string[]): void {
   for (const line of lines) parts.push(line);
@@ -1445,5 +1797,5 @@ function attempt(emitter: ProgramEmitter, node: BlockNode, emit: () => FunctionE
     reason = error instanceof Unsupported ? "unsupported" : `generation failed: ${error instanceof Error ? error.message : String(error)}`;
   }
   const fast = emitter.fast_functions.splice(from);
-  return { node, fn, fast: fn === null ? [] : fast, reason };
+  return { node, fn, fast: fn === null ? [] : own_locals(fast), reason };
 }

@@ -1,10 +1,21 @@
 // Block implementations by block type, as the block families register them at start-up.
 
-import type { ActionSpec, DomainFunction, DomainFunctionMetadata, DomainFunctionRegistration } from "./types";
+import type { ActionSpec, DirectCapable, DirectForms, DomainFunction, DomainFunctionMetadata, DomainFunctionRegistration } from "./types";
 
 export interface RegisteredBlock {
   impl: DomainFunction;
   metadata: DomainFunctionMetadata | undefined;
+  direct: DirectForms | undefined;
+}
+
+/** Gives an implementation its direct forms; it answers the same function. */
+export function with_direct_forms<F extends DomainFunction>(impl: F, direct: DirectForms): F & { direct_forms: DirectForms } {
+  return Object.assign(impl, { direct_forms: Object.freeze({ ...direct, inputs: Object.freeze([...direct.inputs]), forms: Object.freeze({ ...direct.forms }), shortcuts: Object.freeze({ ...direct.shortcuts }) }) });
+}
+
+function registered(impl: DomainFunction, metadata: DomainFunctionMetadata | undefined): RegisteredBlock {
+  const direct = (impl as DirectCapable).direct_forms;
+  return { impl, metadata, direct: typeof direct === "object" && direct !== null ? direct : undefined };
 }
 
 export class DomainFunctionTable {
@@ -20,7 +31,7 @@ export class DomainFunctionTable {
       const impl = domain_functions[types[type]];
       if (typeof impl !== "function") continue;
       mapped.add(type);
-      this.blocks.set(type, { impl, metadata: metadatas?.[type] });
+      this.blocks.set(type, registered(impl, metadatas?.[type]));
     }
     // An implementation that `types` leaves out serves its id under the namespace ("audio" and
     // "play_audio" give "audio__play_audio"), or the bare id without one. A later registration
@@ -28,7 +39,7 @@ export class DomainFunctionTable {
     for (const id of Object.keys(domain_functions ?? {})) {
       const type = namespace ? namespace + "__" + id : id;
       if (mapped.has(type) || typeof domain_functions[id] !== "function") continue;
-      this.blocks.set(type, { impl: domain_functions[id], metadata: metadatas?.[type] ?? metadatas?.[id] });
+      this.blocks.set(type, registered(domain_functions[id], metadatas?.[type] ?? metadatas?.[id]));
     }
     if (events && typeof events.get_action_specs === "function") {
       for (const spec of events.get_action_specs()) this.specs.set(spec.id, spec);

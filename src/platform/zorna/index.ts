@@ -8,7 +8,7 @@ export { RuntimeManagerFacade, FACADE_OPERATIONS, type RunManagerOperations } fr
 export { ZornaCompiler } from "./compiler";
 export { ZornaLinter, DEFAULT_LINT_RULES, type LintRule } from "./linter";
 export { ast_for_each, is, has_block_of_types, deep_copy, ZORNA_UTIL, type ZornaUtil } from "./util";
-export { register_domain_functions } from "./domain_registry";
+export { register_domain_functions, with_direct_forms } from "./domain_registry";
 export { BLOCK_SHAPES, type BlockShape } from "./block_shapes";
 export { Zorna, create_zorna, set_own_blocks_installer, type BasicBlocks } from "./zorna";
 export { RuntimeData } from "./run_manager";

@@ -241,6 +241,8 @@ export class Thread {
   next_clock_read = 1;
   step_started = 0;
   proc_calls = 0;
+  /** Whether a procedure's plain function could not go on in this step (generated code only). */
+  plain_refused = false;
   lock_token = 0;
   /** Token of the thread lock that holds the script, 0 when none does. */
   lock = 0;
@@ -1389,6 +1391,7 @@ function run_generated(t: Thread): Sig {
   t.warp_iterations = 0;
   t.next_clock_read = 1;
   t.proc_calls = 0;
+  t.plain_refused = false;
   const gens = t.gens!;
   let input = t.answer;
   t.answer = undefined;

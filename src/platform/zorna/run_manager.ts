@@ -96,6 +96,14 @@ export class RuntimeData {
     this.manager.zorna.get_event_bus().entity_list_update.publish_inner_entry(entity_id, id, list);
   }
 
+  /** A list a block changed in place, reported under the variable that holds it for this entity; nothing when none does. */
+  report_changed_list(list: unknown, entity_id: string): void {
+    const id = this.manager.get_list_id(list, entity_id);
+    if (id === undefined) return;
+    if (this.manager.is_entity_variable(id)) this.report_entity_list_updated(id, list, entity_id);
+    else this.report_list_updated(id, list);
+  }
+
   /** The entity a clone was made from (the first one of a line of clones); nothing for a non-clone. */
   clone_id_2_original_id(id: string): string | undefined {
     return this.manager.original_of(id);

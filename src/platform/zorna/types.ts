@@ -161,6 +161,53 @@ export type DomainFunction = (
   context: DomainFunctionContext,
 ) => unknown;
 
+/**
+ * One form of an implementation taking the block's value inputs as arguments, in the order of its
+ * `DirectForms.inputs`, instead of an argument record; a form that changes something gets the entity
+ * id after them. Generated code calls it where a block's record would hold exactly those inputs (and
+ * the field that picks the form), so it must answer what the implementation answers for that record,
+ * or throw what it throws: at once, never a promise, and without stopping, holding or ending the script.
+ */
+export type DirectForm = (...values: never[]) => unknown;
+
+export interface DirectForms {
+  inputs: readonly string[];
+  /** The field whose text picks the form; without one, the form under "" serves every block. */
+  field?: string;
+  forms: Readonly<Record<string, DirectForm>>;
+  /** Whether the forms only read: no change to lists, variables or anything else. */
+  pure: boolean;
+  /**
+   * Forms whose commonest case generated code may write out in place, calling the form for the
+   * rest: the form must answer what the shortcut's own case gives (see `DirectShortcut`).
+   */
+  shortcuts?: Readonly<Record<string, DirectShortcut>>;
+}
+
+/**
+ * Cases generated code answers without calling the form, over inputs `a` and `b`: for the `int32_`
+ * ones, when both are numbers and 32-bit whole ones, `a + b + 0`, `a - b + 0`, a nonzero product of
+ * at most 2^53 - 1 in size, and `a % b`; for the `number_` ones, when both are numbers, the comparison
+ * `===`, `!==`, `<`, `<=`, `>`, `>=`; `text_join`, when both are texts, `a + b`; `list_item`, when
+ * `a` is a list and `b` a 32-bit whole number from 1 to its length, the item at `b`.
+ */
+export type DirectShortcut =
+  | "int32_add"
+  | "int32_subtract"
+  | "int32_multiply"
+  | "int32_modulo"
+  | "number_equal"
+  | "number_not_equal"
+  | "number_less"
+  | "number_less_or_equal"
+  | "number_greater"
+  | "number_greater_or_equal"
+  | "text_join"
+  | "list_item";
+
+/** An implementation; it may carry direct forms for generated code (see `with_direct_forms`). */
+export type DirectCapable = DomainFunction & { direct_forms?: DirectForms };
+
 export interface DomainFunctionMetadata {
   restart_when_finished?: boolean;
 }

@@ -229,6 +229,9 @@ export class VariableStore {
   }
 
   is_entity_variable(id: string): boolean {
+    // a slot is never replaced: the one `list_id` answered last is still its id's
+    const last = this.last_slot;
+    if (last !== null && last.id === id) return last.scope === VarScope.ENTITY;
     return this.slots.get(id)?.scope === VarScope.ENTITY;
   }
 

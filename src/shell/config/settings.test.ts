@@ -16,6 +16,15 @@ describe("read_settings", () => {
     expect(settings.qn_path.endsWith("/")).toBe(true);
     expect(settings.deploy_key_prefix.endsWith("/")).toBe(true);
     expect(settings.firmware_host).toMatch(/^https:\/\/[^/]+$/);
+    expect(settings.dev_server_page_url).toMatch(/^https:\/\//);
+    expect(settings.block_analyzer_server_url).toMatch(/^https:\/\/[^/]+$/);
+  });
+
+  it.each([
+    ["https://analyzer.example.org/", "https://analyzer.example.org"],
+    ["http://192.168.1.20:8080/api/", "http://192.168.1.20:8080/api"],
+  ])("takes the block-analysis base %j without its trailing slash", (value, base) => {
+    expect(read_settings({ VITE_TOVU_BLOCK_ANALYZER_SERVER_URL: value }).block_analyzer_server_url).toBe(base);
   });
 
   it("takes the build's values, normalised to their form", () => {
@@ -70,6 +79,8 @@ describe("read_settings", () => {
     ["VITE_TOVU_CLOUD_SOCKET_API_PRODUCTION", "https://cloud.example.org", /wss origin/],
     ["VITE_TOVU_CLOUD_SOCKET_API_TEST", "ws://cloud.example.org:9096", /wss origin/],
     ["VITE_TOVU_CLOUD_STORAGE_API_TEST", "http://cloud.example.org", /https origin/],
+    ["VITE_TOVU_DEV_SERVER_PAGE_URL", "javascript:alert(1)", /http or https/],
+    ["VITE_TOVU_BLOCK_ANALYZER_SERVER_URL", "https://me:pw@analyzer.example.org", /credentials/],
   ])("refuses %s = %j", (key, value, message) => {
     expect(() => read_settings({ [key]: value })).toThrow(message);
   });

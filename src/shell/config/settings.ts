@@ -19,6 +19,8 @@ import { EnvType } from "../enums";
 //                                      ENV: DEVELOPMENT, TEST, STAGING, PRODUCTION
 //   VITE_TOVU_ALLOWED_PLUGIN_ORIGINS_<ENV> comma-separated origins plugin scripts may load from
 //                                      (staging and production: https only)
+//   VITE_TOVU_DEV_SERVER_PAGE_URL      development builds: the development server's page the debug console opens
+//   VITE_TOVU_BLOCK_ANALYZER_SERVER_URL development builds: base address of the block-analysis server
 
 export const CLOUD_SOCKET_PORT = "9096";
 
@@ -48,6 +50,10 @@ export interface BuildSettings {
   /** Besides the page's own origin, which is always allowed. */
   allowed_plugin_origins: Readonly<Record<EnvName, readonly string[]>>;
   firmware_host: string;
+  /** Development builds only; http or https. */
+  dev_server_page_url: string;
+  /** Development builds only: http or https, without a trailing slash. */
+  block_analyzer_server_url: string;
 }
 
 export type SettingsSource = Readonly<Record<string, unknown>>;
@@ -121,6 +127,19 @@ function optional_https_origin(key: string, value: string): string {
   return value === "" ? "" : https_origin(key, value);
 }
 
+/** An http or https address without credentials; developer servers often run without TLS. */
+function web_address(key: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`setting ${key} is not an address: ${value}`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`setting ${key} must be an http or https address: ${value}`);
+  if (url.username || url.password) throw new Error(`setting ${key} must not carry credentials`);
+  return url.href;
+}
+
 function with_trailing_slash(value: string): string {
   return value.endsWith("/") ? value : value + "/";
 }
@@ -182,6 +201,11 @@ export function read_settings(source: SettingsSource): BuildSettings {
     allowed_host_origins: Object.freeze(allowed_host_origins),
     allowed_plugin_origins: Object.freeze(allowed_plugin_origins),
     firmware_host: https_origin("VITE_TOVU_FIRMWARE_HOST", text_setting(source, "VITE_TOVU_FIRMWARE_HOST", "https://firmware.tovu.example")),
+    dev_server_page_url: web_address("VITE_TOVU_DEV_SERVER_PAGE_URL", text_setting(source, "VITE_TOVU_DEV_SERVER_PAGE_URL", "https://dev.tovu.example/")),
+    block_analyzer_server_url: web_address(
+      "VITE_TOVU_BLOCK_ANALYZER_SERVER_URL",
+      text_setting(source, "VITE_TOVU_BLOCK_ANALYZER_SERVER_URL", "https://block-analyzer.tovu.example"),
+    ).replace(/\/+$/, ""),
   });
 }
 

@@ -5,6 +5,7 @@
 import type Decimal from "decimal.js";
 import { decimal_operand, decimal_to_number, number_form } from "../value_forms";
 import { BLOCK_SHAPES } from "../block_shapes";
+import { with_direct_forms } from "../domain_registry";
 import { truthy } from "../interpreter";
 import { ResponderType, type ActionSpec, type DayNames, type DomainFunction } from "../types";
 import type { Zorna } from "../zorna";
@@ -182,7 +183,7 @@ export function create_own_domain_functions(zorna: Zorna, options: OwnBlockOptio
       throw unknown_option("math_round", op);
     },
     // The remainder takes the dividend's sign.
-    math_modulo: (args) => modulo(args[DIVIDEND], args[DIVISOR]),
+    math_modulo: with_direct_forms((args) => modulo(args[DIVIDEND], args[DIVISOR]), { inputs: [DIVIDEND, DIVISOR], pure: true, forms: { "": modulo }, shortcuts: { "": "int32_modulo" } }),
     math_number_property: (args) => {
       const checked = args[PROPERTY_NUMBER];
       const property = args[PROPERTY];

@@ -37,7 +37,7 @@ import { OutboundChannel } from "../../../bridge/channels";
 import { make_envelope } from "../../../bridge/envelope";
 import { notify_style_content_done } from "../../../bridge/wrappers";
 import { device_category_manager } from "../../../../workspace/device_categories";
-import { NewcomerModeManager, newcomer_mode } from "./later_services";
+import { NewcomerModeManager, newcomer_mode, type PageTutorialStep } from "../../../../workspace/newcomer";
 import { leave_procedure_editing } from "../../../../workspace/procedure_editing";
 import { set_ask_dialog_position } from "../../../../stage/ask_dialog/ask_answer";
 import { get_registered_runtime, get_registered_stage } from "../../../service_hooks";
@@ -148,8 +148,11 @@ export function create_page_sync_services(): SyncServices {
     runtime: page_runtime,
     fields: { dismiss_keyboard_panel },
     tutorial: {
-      enter_page_tutorial: (steps) => newcomer_mode.enter(steps),
-      setup_step: (hints) => NewcomerModeManager.setup(hints),
+      enter_page_tutorial: (steps) => newcomer_mode.enter(steps as PageTutorialStep[]),
+      setup_step: (hints) => {
+        const step = NewcomerModeManager.setup(hints);
+        return { enter: () => step.enter(), run: () => NewcomerModeManager.run() };
+      },
       exit_step: () => NewcomerModeManager.exit(),
       set_ask_dialog_position: (bottom) => set_ask_dialog_position(bottom),
     },

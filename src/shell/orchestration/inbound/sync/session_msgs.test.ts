@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { handle_sync_msg_from_app } from "../inbound";
-import { SUCCESS_REPLY } from "../../../bridge/envelope";
+import { SUCCESS_REPLY, failure_reply } from "../../../bridge/envelope";
 import { set_cloud_ranking_info_action, set_current_procedure_action } from "../../../../state";
 import { INITIAL_OQZ_STATE } from "../../../../state/oqz_state";
 import { set_sync_services } from "./services";
@@ -180,6 +180,16 @@ describe("tutorial", () => {
     expect(world.calls[0]).toEqual(["tutorial.setup_step", { area: "workspace", target_block: { id: "b" }, source_block: {} }]);
     await Promise.resolve();
     expect(world.calls.at(-1)).toEqual(["kit.postMessageSyn", "EXIT_NEWCOMER_MODE", { area: "workspace" }]);
+  });
+
+  it.each([
+    ["a step's exit is not waited for", () => new Promise(() => {}), SUCCESS_REPLY],
+    ["no step to exit answers the failure", () => {
+      throw new Error("No newcomer step was set up.");
+    }, failure_reply(new Error("No newcomer step was set up."))],
+  ])("EXIT_NEWCOMER_MODE: %s", (_name, exit_step, answer) => {
+    open({ tutorial: { exit_step } });
+    expect(send("EXIT_NEWCOMER_MODE")).toBe(answer);
   });
 });
 
