@@ -42,6 +42,12 @@ export function page_url(path: string): string {
   return inject("base_url") + path;
 }
 
+/**
+ * A sheet that hides the development build's tools (the debug and highlight panels, the debug console's switch),
+ * for tests that tap where those stand.
+ */
+export const HIDE_DEBUG_PANEL = "#debug_panel_root, #highlight_panel_root, .vc-switch { display: none !important }";
+
 /** Collects console lines of a page, for assertions on logged errors. */
 export function collect_console(page: Page): string[] {
   const lines: string[] = [];

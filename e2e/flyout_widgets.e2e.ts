@@ -2,12 +2,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { collect_console, HIDE_DEBUG_PANEL, launch_browser, page_url } from "./browser";
 import { call_sync, open_workspace_page, sent_messages, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
 const OUT = join(process.cwd(), "e2e/.out/flyout_widgets");
-const HIDE_DEBUG_PANEL = "#debug_panel_root { display: none }";
 
 let browser: Browser;
 beforeAll(async () => {

@@ -5,13 +5,12 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { TOOLBOX_BLOCK_LISTS } from "../src/workspace/toolbox/catalogue";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { collect_console, HIDE_DEBUG_PANEL, launch_browser, page_url } from "./browser";
 import { inject_fake_bluetooth } from "./fake_bluetooth";
 import { make_document } from "./fixtures/loader_docs";
 import { call_async, call_sync } from "./page_bridge";
 
 const OUT = join(process.cwd(), "e2e/.out/microbit_blocks");
-const HIDE_DEBUG_PANEL = "#debug_panel_root { display: none }";
 const LISTED_BLOCKS = TOOLBOX_BLOCK_LISTS.microbit.filter((key) => key.startsWith("microbit_") && !key.endsWith("_line"));
 const CUSTOM_FIELDS_BY_BLOCK = {
   microbit_is_gesture: "FieldGesture",

@@ -4,12 +4,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { collect_console, HIDE_DEBUG_PANEL, launch_browser, page_url } from "./browser";
 import { LocalCloudService } from "./cloud_service";
 import { make_document } from "./fixtures/loader_docs";
 
 const OUT = join(process.cwd(), "e2e/.out/variable_manager");
-const HIDE_DEBUG_PANEL = "#debug_panel_root { display: none }";
 const WORK_ID = "4244";
 const ROW = 57;
 
