@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "v
 import type { Browser, Page } from "playwright-core";
 import { collect_console, HIDE_DEBUG_PANEL, launch_browser, page_url } from "./browser";
 import { LocalCloudService } from "./cloud_service";
-import { make_document } from "./fixtures/loader_docs";
+import { make_document, variable_record } from "./fixtures/loader_docs";
 
 const OUT = join(process.cwd(), "e2e/.out/variable_manager");
 const WORK_ID = "4244";
@@ -28,17 +28,7 @@ beforeEach(() => service.reset());
 function project(): Record<string, any> {
   const doc = make_document({ id_prefix: "vm", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 });
   const actor = doc.actors.current_actor;
-  const record = (id: string, name: string, fields: Record<string, unknown> = {}) => ({
-    id,
-    name,
-    type: "any",
-    value: 0,
-    is_global: true,
-    current_entity: "",
-    entity_name: "",
-    visible: false,
-    ...fields,
-  });
+  const record = variable_record;
   doc.variable.variable_dict = Object.fromEntries(
     [
       record("v-apple", "apple"),
