@@ -52,3 +52,73 @@ describe("long scripts in the shown actor", () => {
     await page.close();
   }, 180_000);
 });
+
+/** A start block over `n` blocks that each add 1 to the variable, chained one below the other. */
+function counting_chain(n: number, variable_id: string): string {
+  const parts: string[] = [`<block type="start_on_click" id="${"c0".padEnd(20, "Q")}" x="10" y="10">`];
+  for (let i = 1; i <= n; i += 1) {
+    const id = ("c" + i).padEnd(20, "Q");
+    parts.push(
+      `<next><block type="change_variable" id="${id}"><field name="valname">${variable_id}</field><field name="method">increase</field>` +
+        `<value name="n"><shadow type="math_number" id="${id}s"><field name="NUM">1</field></shadow></value>`,
+    );
+  }
+  for (let i = 1; i <= n; i += 1) parts.push("</block></next>");
+  parts.push("</block>");
+  return parts.join("");
+}
+
+describe("a chain of 20,000 blocks in an actor not shown", () => {
+  const CHAIN = 20_000;
+
+  test("loads, saves byte for byte and runs, and showing it is refused with the page alive", async () => {
+    const { page, lines } = await open_index_page(browser);
+    const doc = make_document({ scenes: 1, actors_per_scene: 2, blocks_per_entity: 2, id_prefix: "chain" });
+    const [shown, kept] = Object.keys(doc.actors.actors_dict);
+    doc.actors.current_actor = shown;
+    const variable_id = Object.keys(doc.variable.variable_dict)[0];
+    doc.variable.variable_dict[variable_id].value = 0;
+    const xml = counting_chain(CHAIN, variable_id);
+    doc.actors.actors_dict[kept].blocksXML = xml;
+    const shown_xml = doc.actors.actors_dict[shown].blocksXML;
+
+    expect(await call_async(page, "LOAD_OQZ", doc, 120_000)).toBe(true);
+    const save = async () => (await call_async(page, "REQUEST_ALL_SAVE_DATA", "", 120_000)) as { xml: Record<string, string> };
+    expect((await save()).xml[kept] === xml).toBe(true);
+
+    expect(await call_sync(page, "SET_RUN_STATE", true)).toBe('{"status":true,"message":"success"}');
+    const value = () =>
+      page.evaluate(`import("/src/runtime/zorna_host.ts").then((m) => m.get_tovu_zorna().get_zorna().get_runtime_manager().get_variable(${JSON.stringify(variable_id)}))`);
+    await expect.poll(value, { timeout: 60_000 }).toBe(CHAIN);
+    expect((await run_state(page)).errors).toBe(0);
+    expect(await call_sync(page, "SET_RUN_STATE", false)).toBe('{"status":true,"message":"success"}');
+
+    // the stage hidden, selecting the actor would show its blocks: refused, and the shown actor stays
+    expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
+    const answer = JSON.parse(String(await call_sync(page, "SELECT_ACTOR", { actor_id: kept }))) as { status: boolean; message: string };
+    expect(answer.status).toBe(false);
+    // names the block at which the chain goes deeper than the engine draws
+    expect(answer.message).toMatch(new RegExp(`^Can not show workspace: block c\\d+Q+s? \\(\\w+\\) of entity ${kept}: elements nested more than 4200 deep$`));
+    expect(lines.some((line) => line.startsWith("error") && line.includes(kept))).toBe(true);
+    const state = (await page.evaluate(`import("/src/shell/store_holder.ts").then((m) => m.StoreHolder.get_oqz_state().actors.current_actor)`)) as string;
+    expect(state).toBe(shown);
+
+    const after = await save();
+    expect(after.xml[kept] === xml).toBe(true);
+    expect(after.xml[shown]).toBe(shown_xml);
+    // the page still answers
+    expect(await call_sync(page, "GET_BLOCK_UNDO_STATE", "")).toBeDefined();
+    expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+    await page.close();
+  }, 240_000);
+
+  test("a load that shows it is refused, naming the block", async () => {
+    const { page, lines } = await open_index_page(browser);
+    const doc = make_document({ scenes: 1, actors_per_scene: 1, blocks_per_entity: 0, id_prefix: "chainshown" });
+    const actor = doc.actors.current_actor;
+    doc.actors.actors_dict[actor].blocksXML = counting_chain(CHAIN, Object.keys(doc.variable.variable_dict)[0]);
+    expect(await call_async(page, "LOAD_OQZ", doc, 120_000)).toBe(false);
+    expect(lines.some((line) => line.includes("LOAD_OQZ answered false") && /block c\d+Q+s? \(\w+\) of entity .*nested more than 4200 deep/.test(line))).toBe(true);
+    await page.close();
+  }, 240_000);
+});

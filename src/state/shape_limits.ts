@@ -21,10 +21,13 @@ export const SHAPE_LIMITS = Object.freeze({
   /** Blocks nested inside the inputs of other blocks: scripts 2,000 levels deep load and run. */
   input_nesting: 2_048,
   /**
-   * Elements open at once; a stack's blocks count too, two elements each, so a chain or nesting of
-   * 2,000 blocks fits. The browser's own XML parser gives out not far beyond.
+   * Elements open at once in the blocks of the shown entity, which the engine draws; a stack's blocks
+   * count too, two elements each, so a chain or nesting of 2,000 blocks fits. The engine gives out
+   * not far beyond (and the browser's renderer soon after).
    */
   element_depth: 4_200,
+  /** Elements open at once in the blocks of an entity not shown: read and run, never drawn. */
+  stored_element_depth: 100_000,
 });
 
 const IF_TYPES = new Set(["controls_if", "controls_if_no_else"]);
@@ -71,7 +74,7 @@ function count_of(value: string | undefined): number {
  * The first shape of one entity's block XML that is beyond a limit. One pass over the text, with
  * no parsing into a tree: the answer comes quickly however large the block is.
  */
-export function find_xml_shape_fault(xml: string, entity_id: string): ShapeFault | undefined {
+export function find_xml_shape_fault(xml: string, entity_id: string, element_depth: number = SHAPE_LIMITS.element_depth): ShapeFault | undefined {
   const open: OpenElement[] = [];
   let input_depth = 0;
   const block_of = (): OpenElement | undefined => {
@@ -129,7 +132,7 @@ export function find_xml_shape_fault(xml: string, entity_id: string): ShapeFault
     if (INPUT_TAGS.has(tag) && ++input_depth > SHAPE_LIMITS.input_nesting) {
       return fault(block_of(), `blocks nested more than ${SHAPE_LIMITS.input_nesting} deep`);
     }
-    if (open.length > SHAPE_LIMITS.element_depth) return fault(block_of(), `elements nested more than ${SHAPE_LIMITS.element_depth} deep`);
+    if (open.length > element_depth) return fault(block_of(), `elements nested more than ${element_depth} deep`);
   }
   return undefined;
 }
@@ -140,9 +143,21 @@ function entity_records(section: unknown, key: string): Array<[string, unknown]>
   return is_record(dict) ? Object.keys(dict).map((id) => [id, dict[id]]) : [];
 }
 
-/** The first block of the document beyond a limit: actors, scenes and procedures are looked at. */
+/** The entity a load shows: the current actor, else the current scene. */
+function shown_entity_id(document: Record<string, unknown>): string | undefined {
+  const actor = is_record(document.actors) ? document.actors.current_actor : undefined;
+  if (typeof actor === "string" && actor !== "") return actor;
+  const scene = is_record(document.scenes) ? document.scenes.current_scene : undefined;
+  return typeof scene === "string" ? scene : undefined;
+}
+
+/**
+ * The first block of the document beyond a limit: actors, scenes and procedures are looked at. Only
+ * the entity the load shows is held to what the engine can draw.
+ */
 export function find_block_shape_fault(document: unknown): ShapeFault | undefined {
   if (!is_record(document)) return undefined;
+  const shown = shown_entity_id(document);
   const entities = [
     ...entity_records(document.scenes, "scenes_dict"),
     ...entity_records(document.actors, "actors_dict"),
@@ -154,10 +169,18 @@ export function find_block_shape_fault(document: unknown): ShapeFault | undefine
       return { entity_id: id, block_id: "", block_type: "", message: `a procedure of more than ${SHAPE_LIMITS.parameters} parameters` };
     }
     if (typeof record.blocksXML !== "string") continue;
-    const fault = find_xml_shape_fault(record.blocksXML, id);
+    // the load names a record by its id, else by its key
+    const drawn = id === shown || record.id === shown;
+    const depth = drawn ? SHAPE_LIMITS.element_depth : SHAPE_LIMITS.stored_element_depth;
+    const fault = find_xml_shape_fault(record.blocksXML, id, depth);
     if (fault) return fault;
   }
   return undefined;
+}
+
+/** Why the engine cannot draw a block text, if it cannot: its fault, naming the block. */
+export function find_undrawable_fault(xml: string, entity_id: string): ShapeFault | undefined {
+  return find_xml_shape_fault(xml, entity_id, SHAPE_LIMITS.element_depth);
 }
 
 export function shape_fault_text(fault: ShapeFault): string {

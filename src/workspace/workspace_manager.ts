@@ -25,10 +25,12 @@ import { rename_live_references, rename_stored_references, type LiveRenameContex
 import { rename_tracker, type RenameTracker } from "./rename_tracker";
 import { WorkspaceRecord, type WorkspaceScope } from "./workspace_record";
 import { empty_dict } from "../state/slice_utils";
+import { find_undrawable_fault, shape_fault_text } from "../state/shape_limits";
 
 export const SELECT_MISSING_ERROR = "Can not find selected workspace.";
 export const REMOVE_CURRENT_ERROR = "Can not remove current workspace. Select another workspace first.";
 export const COPY_MISSING_ERROR = "Source or target workspace not found";
+export const SHOW_REFUSED_ERROR = "Can not show workspace: ";
 
 export const TIMER_BLOCK_TYPES: readonly string[] = ["mobile__set_timer", "mobile__show_timer", "mobile__timer_value"];
 
@@ -224,6 +226,28 @@ export class WorkspaceManager {
     toolbox.set_category_disabled(ws, "advanced", !(level >= 3));
   }
 
+  /**
+   * Why a record's blocks cannot be shown, naming the block; none when they can. Blocks chained or
+   * nested beyond what the engine draws are kept and run, never shown: drawing them would fail inside
+   * the engine or take the tab down.
+   */
+  showing_fault(id: string, text?: string): string | undefined {
+    const record = this.workspaces.get(id);
+    const shown_text = text ?? record?.workspace_xml ?? "";
+    // what our save wrote from the shown blocks was drawn already
+    if (!record || this.saved_texts.get(record) === shown_text) return undefined;
+    const fault = find_undrawable_fault(shown_text, id);
+    return fault ? SHOW_REFUSED_ERROR + shape_fault_text(fault) : undefined;
+  }
+
+  /** Raises `showing_fault`, with a console line, so that nothing changes. */
+  check_showable(id: string, text?: string): void {
+    const fault = this.showing_fault(id, text);
+    if (fault === undefined) return;
+    console.error(fault);
+    throw new Error(fault);
+  }
+
   select_workspace(id: string, force = false): void {
     const oqz = StoreHolder.get_oqz_state();
     const target_id = id === "" ? oqz.scenes.current_scene : id;
@@ -234,6 +258,8 @@ export class WorkspaceManager {
       this.save_blocks();
       const text = target.workspace_xml ?? "";
       if (this.cur_workspace && this.cur_workspace === target && !force) return;
+      // refused before anything changes: the shown record stays shown and saved as it is
+      this.check_showable(target.id, text);
       this.cur_workspace = target;
       this.update_toolbox(target);
       this.render_workspace_by_xml(text);
@@ -346,7 +372,9 @@ export class WorkspaceManager {
     const variables = request.variables_track ?? this.twin_variables(request.original_actor_id, request.new_actor_id);
     if (variables) rename_stored_references(blocks, "variable", variables);
     regenerate_block_ids(root, () => this.engine.gen_uid());
-    target.workspace_xml = serialize_entity_xml(root);
+    const text = serialize_entity_xml(root);
+    if (target === this.cur_workspace) this.check_showable(target.id, text);
+    target.workspace_xml = text;
     if (target === this.cur_workspace) {
       // the next save would store the old live blocks over the copy: show the copy instead
       this.with_events_off(() => this.render_workspace_by_xml(target.workspace_xml));

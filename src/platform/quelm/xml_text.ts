@@ -3,10 +3,11 @@
 // escaping, and a namespace declaration only where an element's namespace differs from its parent's
 // (an `xmlns` attribute read from a stored text is kept as it stands).
 
+import { NATIVE_XML_DEPTH, XMLNS_NAMESPACE as XMLNS_NS, read_xml } from "./xml_reader";
+
 export const XML_NS = "https://developers.google.com/blockly/xml";
 export const SVG_NS = "http://www.w3.org/2000/svg";
 export const HTML_NS = "http://www.w3.org/1999/xhtml";
-const XMLNS_NS = "http://www.w3.org/2000/xmlns/";
 
 export class XmlParseError extends Error {
   constructor(message: string) {
@@ -15,14 +16,44 @@ export class XmlParseError extends Error {
   }
 }
 
+/** The part of a DOM parser that reads XML text. */
+export interface XmlTextParser {
+  parseFromString(text: string, type: "text/xml"): Document;
+}
+
+function has_parse_error(doc: Document): boolean {
+  const root = doc.documentElement;
+  return !root || root.nodeName === "parsererror" || doc.getElementsByTagName("parsererror").length > 0;
+}
+
+/**
+ * Parses XML text as the browser's parser does, also where it gives up for the depth alone: a text
+ * it refuses is read again by our own reader, whose tree stands only when it is deeper than the
+ * browser's limit (any other refusal stays the browser's). A refused text gives the browser's
+ * document with its `parsererror`.
+ */
+export function parse_xml_document(text: string, native: XmlTextParser = new DOMParser()): Document {
+  const doc = native.parseFromString(text, "text/xml");
+  if (!has_parse_error(doc)) return doc;
+  let reading;
+  try {
+    reading = read_xml(text);
+  } catch {
+    return doc;
+  }
+  return reading.depth > NATIVE_XML_DEPTH ? reading.document : doc;
+}
+
+/** `parse_xml_document` as a parser, for those handed one. */
+export const deep_xml_parser: XmlTextParser = {
+  parseFromString: (text) => parse_xml_document(text),
+};
+
 /** Parses XML text into its root element; a text that is not well-formed XML raises. */
 export function text_to_dom(text: string): Element {
-  const doc = new DOMParser().parseFromString(text, "text/xml");
-  const root = doc.documentElement;
-  if (!root || root.nodeName === "parsererror" || doc.getElementsByTagName("parsererror").length > 0) {
-    throw new XmlParseError("textToDom was unable to parse: " + text);
-  }
-  return root;
+  const doc = parse_xml_document(text);
+  if (has_parse_error(doc)) throw new XmlParseError("textToDom was unable to parse: " + text);
+  return doc.documentElement;
 }
 
 /** An element of the engine's XML vocabulary, owned by a document of its own. */

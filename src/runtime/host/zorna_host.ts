@@ -9,6 +9,7 @@ import {
   type CompileRecord,
   type CompiledEntity,
   type DayNames,
+  type DomParserLike,
   type TryBlocks,
   type VariableSpec,
   type Zorna,
@@ -44,7 +45,7 @@ export interface HostServices {
   first_scene(): string | undefined;
   /** The main workspace and the engine's popup container, when both exist. */
   result_tip_target(): ResultTipTarget | undefined;
-  dom_parser(): DOMParser;
+  dom_parser(): DomParserLike;
 }
 
 /** Scene of an entity; a procedure's entity answers the current scene. */

@@ -32,7 +32,7 @@ describe("each edit, in its order", () => {
       ["dispatch MARK_ACTORS_DELETED", "stage.remove_actors", "workspace.select_entity_workspace",
         "workspace.mark_actor_references_removed", "workspace.mark_actor_references_removed"]],
     ["SELECT_ACTOR", "SELECT_ACTOR", { actor_id: "a2" },
-      ["dispatch SELECT_ACTOR", "fields.dismiss_keyboard_panel", "stage.select_actor"]],
+      ["workspace.check_showable", "dispatch SELECT_ACTOR", "fields.dismiss_keyboard_panel", "stage.select_actor"]],
     ["ACTOR_SET_PROPERTY", "ACTOR_SET_PROPERTY", { actor_id: "a2", property_name: "visible", value: false },
       ["workspace.rename_actor_references", "dispatch ACTOR_SET_PROPERTY", "stage.set_actor_property"]],
     ["ACTOR_SET_PROPERTIES", "ACTOR_SET_PROPERTIES", [{ actor_id: "a1", property_name: "name", value: "x" }, { actor_id: "a2", property_name: "visible", value: true }],
@@ -50,7 +50,7 @@ describe("each edit, in its order", () => {
     ["DUPLICATE_ACTOR_BLOCKS", "DUPLICATE_ACTOR_BLOCKS", { original_actor_id: "a1", new_actor_id: "a2" }, ["workspace.copy_actor_blocks"]],
     ["DELETE_SCENE", "DELETE_SCENE", { scene_id: "s2", actor_ids: ["a3"] },
       ["dispatch MARK_SCENE_DELETED", "stage.remove_scene", "workspace.remove_scene_workspaces"]],
-    ["SELECT_SCENE", "SELECT_SCENE", { scene_id: "s2" }, ["dispatch SELECT_SCENE", "stage.select_scene", "workspace.select_entity_workspace"]],
+    ["SELECT_SCENE", "SELECT_SCENE", { scene_id: "s2" }, ["workspace.check_showable", "dispatch SELECT_SCENE", "stage.select_scene", "workspace.select_entity_workspace"]],
     ["SCENE_SET_PROPERTY", "SCENE_SET_PROPERTY", { scene_id: "s1", property_name: "visible", value: false }, ["dispatch SCENE_SET_PROPERTY", "stage.set_scene_property"]],
     ["ADD_SCENE_STYLES", "ADD_SCENE_STYLES", { scene_id: "s1", styles: [style("b2")] }, ["dispatch ADD_STYLES", "stage.add_scenes_styles"]],
     ["COPY_SCENE_STYLE", "COPY_SCENE_STYLE", { scene_id: "s1", origin_style_id: "b1", new_style_id: "b3" }, ["dispatch COPY_STYLE", "stage.copy_scene_style"]],
@@ -163,6 +163,20 @@ describe("selecting actors and scenes", () => {
     expect(world.calls.at(-1)).toEqual(["workspace.select_entity_workspace", shown]);
   });
 
+  it.each([
+    ["SELECT_ACTOR", { actor_id: "a2" }, "a2"],
+    ["SELECT_ACTOR", { actor_id: "" }, "s1"],
+    ["SELECT_SCENE", { scene_id: "s2" }, "s2"],
+  ])("%s %j of an entity the engine cannot show is refused before anything changes", (type, payload, checked) => {
+    const world = open({ workspace: { check_showable: () => { throw new Error("Can not show workspace: block b1 (repeat) of entity x: too deep"); } } });
+    world.services.dispatch(set_theatre_visible_action(false));
+    const before = world.state().oqz;
+    world.calls.length = 0;
+    expect(send(type, payload)).toBe(JSON.stringify({ status: false, message: "Can not show workspace: block b1 (repeat) of entity x: too deep" }));
+    expect(world.calls).toEqual([["workspace.check_showable", checked]]);
+    expect(world.state().oqz).toBe(before);
+  });
+
   it("with the stage shown and no debug run the workspace stays", () => {
     const world = open();
     send("SELECT_ACTOR", { actor_id: "a2" });
@@ -177,6 +191,7 @@ describe("selecting actors and scenes", () => {
     world.calls.length = 0;
     send("SELECT_SCENE", { scene_id: "s2" });
     expect(world.names()).toEqual([
+      "workspace.check_showable",
       "dispatch SELECT_SCENE",
       "stage.select_scene",
       "runtime.set_running_group",

@@ -101,6 +101,8 @@ const SELECT_ACTOR: Handler = (payload, services) => {
   const state = services.get_state();
   const actor = has_own(state.oqz.actors.actors_dict, id) ? state.oqz.actors.actors_dict[id] : undefined;
   if (actor?.hidden_in_edit && state.data?.enable_hide === true) return undefined;
+  // the current entity is the one a load shows: one the engine cannot show is refused before it becomes so
+  services.workspace.check_showable(id || state.oqz.scenes.current_scene);
   services.dispatch(select_actor_action(id));
   services.fields.dismiss_keyboard_panel();
   services.stage().select_actor(request as never);
@@ -194,6 +196,7 @@ const DELETE_SCENE: Handler = (payload, services) => {
 const SELECT_SCENE: Handler = (payload, services) => {
   const request = record_of(payload, "SELECT_SCENE");
   const scene_id = text_of(request.scene_id, "SELECT_SCENE", "scene_id");
+  services.workspace.check_showable(scene_id);
   services.dispatch(select_scene_action(scene_id));
   const stage = services.stage();
   stage.select_scene(request as never);
