@@ -77,6 +77,32 @@ describe("the document's entities", () => {
     expect(find_block_shape_fault(doc({ procedures: { procedure_dict: { p2: { params: many, blocksXML: "" } } } }))?.entity_id).toBe("p2");
   });
 
+  // a stack two elements a block deep: past what the engine draws, within what is kept and run
+  const long_stack = stack_of(L.element_depth / 2 + 1);
+  it.each([
+    ["the current actor", "a2", "s1", "a2"],
+    ["the current scene, no actor current", "", "s1", "s1"],
+    ["an actor not shown", "a1", "s1", "a2"],
+    ["a scene not shown", "a1", "s1", "s2"],
+  ])("a stack past what the engine draws in %s", (name, current_actor, current_scene, deep) => {
+    const blocks = (id: string) => ({ id, blocksXML: id === deep ? long_stack : "" });
+    const fault = find_block_shape_fault(
+      doc({
+        actors: { current_actor, actors_dict: { a1: blocks("a1"), a2: blocks("a2") } },
+        scenes: { current_scene, scenes_dict: { s1: blocks("s1"), s2: blocks("s2") }, scenes_order: ["s1", "s2"] },
+      }),
+    );
+    const shown = name.startsWith("the current");
+    expect(fault?.entity_id).toBe(shown ? deep : undefined);
+    if (shown) expect(fault?.message).toBe(`elements nested more than ${L.element_depth} deep`);
+  });
+
+  it("an entity not shown is still held to the depth kept, and to the nesting of inputs", () => {
+    const kept = (blocksXML: string) => find_block_shape_fault(doc({ actors: { current_actor: "a1", actors_dict: { a1: { id: "a1", blocksXML: "" }, a2: { id: "a2", blocksXML } } } }));
+    expect(kept(stack_of(L.stored_element_depth / 2 + 1))?.message).toBe(`elements nested more than ${L.stored_element_depth} deep`);
+    expect(kept(nested(L.input_nesting + 1))?.message).toMatch(/nested more than/);
+  });
+
   it("the fault's text names the block, its type and the entity", () => {
     const fault = find_block_shape_fault(doc({ actors: { actors_dict: { a9: { blocksXML: if_block(1e5) } } } }))!;
     expect(shape_fault_text(fault)).toBe(`block if1 (controls_if) of entity a9: more than ${L.if_branches} elseif branches`);
