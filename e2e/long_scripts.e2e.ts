@@ -86,6 +86,20 @@ describe("a chain of 20,000 blocks in an actor not shown", () => {
     const save = async () => (await call_async(page, "REQUEST_ALL_SAVE_DATA", "", 120_000)) as { xml: Record<string, string> };
     expect((await save()).xml[kept] === xml).toBe(true);
 
+    // read whole by what else walks stored blocks: the block count and the export
+    const scene = doc.scenes.current_scene;
+    const counts = (await call_sync(page, "GET_ENTITY_BLOCK_COUNT", { entity_id: scene })) as Record<string, number>;
+    expect(counts[kept]).toBe(CHAIN + 1);
+    const exported = (await page.evaluate(`(async () => {
+      const { export_workspace_json } = await import("/src/workspace/exports.ts");
+      const { StoreHolder } = await import("/src/shell/store_holder.ts");
+      let block = export_workspace_json(StoreHolder.get_oqz_state(), true, false).sprites[${JSON.stringify(kept)}].workspace_data.blocks.blocks[0];
+      let length = 0;
+      for (; block; block = block.next?.block) length += 1;
+      return length;
+    })()`)) as number;
+    expect(exported).toBe(CHAIN + 1);
+
     expect(await call_sync(page, "SET_RUN_STATE", true)).toBe('{"status":true,"message":"success"}');
     const value = () =>
       page.evaluate(`import("/src/runtime/zorna_host.ts").then((m) => m.get_tovu_zorna().get_zorna().get_runtime_manager().get_variable(${JSON.stringify(variable_id)}))`);

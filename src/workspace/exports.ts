@@ -181,6 +181,8 @@ export function export_workspace_json(
     if (text) {
       out.workspace_data = workspace_dom_to_json(text_to_dom(wrap_entity_xml(text)));
       if (with_block_dict) {
+        // the lists are read from the engine's blocks, which these would be beyond
+        manager.check_showable(id, text);
         select();
         out.block_dict = manager.with_events_off(() => block_dict_of(manager, text));
       }

@@ -40,11 +40,13 @@ const OQZ = {
   scenes: {
     current_scene: "s1",
     scenes_order: ["s1", "s2"],
-    scenes_dict: { s1: { id: "s1", actors: [] }, s2: { id: "s2", actors: ["a1"] } },
+    scenes_dict: { s1: { id: "s1", actors: [] }, s2: { id: "s2", actors: ["a1", "a3"] } },
   },
-  actors: { current_actor: "", actors_dict: { a1: { id: "a1" }, a2: { id: "a2" } } },
+  actors: { current_actor: "", actors_dict: { a1: { id: "a1" }, a2: { id: "a2" }, a3: { id: "a3" } } },
   procedures: { procedure_dict: { p1: { id: "p1" }, p2: { id: "p2" } }, current_procedure: "p1", procedure_order: [] },
 } as unknown as OqzState;
+
+const TOO_DEEP = "Can not show workspace: block w1 (wait) of entity a3: elements nested more than 4200 deep";
 
 function run(xml = STACKS): Run {
   const ws = inject_workspace();
@@ -58,6 +60,7 @@ function run(xml = STACKS): Run {
     dispatch: (action: StoreAction) => void r.selected.push(action),
     select_entity_in_app: (record) => void r.selected.push(["SELECT_ENTITY", record]),
     select_entity_workspace: (id) => void r.selected.push(["workspace", id]),
+    showing_fault: (id) => (id === "a3" ? TOO_DEEP : undefined),
     select_scene: (id) => void r.selected.push(["stage scene", id]),
     select_actor: (id) => void r.selected.push(["stage actor", id]),
     scroll_block_into_view: (id, placement) => void r.scrolls.push([id, placement]),
@@ -156,6 +159,15 @@ describe("highlight requests", () => {
       marks: ["V4"],
       scrolls: [TOP_LEFT("V4")],
       selected: [["SELECT_ENTITY", { scene_id: "s2", actor_id: "a1" }], { type: "SELECT_ACTOR", payload: "a1" }, ["stage actor", "a1"], ["workspace", "a1"]],
+    },
+    {
+      name: "an actor whose blocks cannot be shown: nothing is selected",
+      request: { type: "blocks", entity_id: "a3", block_ids: ["V4"] },
+      answer: false,
+      marks: [],
+      errors: [TOO_DEEP],
+      scrolls: [],
+      selected: [],
     },
     {
       name: "an actor that no scene lists",

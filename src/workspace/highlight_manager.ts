@@ -7,6 +7,7 @@ import { StoreHolder } from "../shell/store_holder";
 import { select_actor_action, select_scene_action, type OqzState, type StoreAction } from "../state";
 import { scroll_block_into_view, type BlockPlacement } from "./context_menu";
 import { select_entity_workspace } from "./entity_operations";
+import { workspace_manager } from "./workspace_manager";
 
 export const HIGHLIGHT_CLASS = "blocklyHighlight";
 export const INVALID_HIGHLIGHT_TYPE = 'Invalid highlight data type, should be "block_group" or "blocks" only';
@@ -27,6 +28,8 @@ export interface HighlightServices {
   /** The native "SELECT_ENTITY". */
   select_entity_in_app(record: { scene_id: string; actor_id: string }): void;
   select_entity_workspace(entity_id: string): void;
+  /** Why the entity's blocks cannot be shown, naming the block; none when they can. */
+  showing_fault(entity_id: string): string | undefined;
   select_scene(scene_id: string): void;
   select_actor(actor_id: string): void;
   scroll_block_into_view(block_id: string, placement: BlockPlacement): void;
@@ -51,6 +54,7 @@ export const PAGE_HIGHLIGHT_SERVICES: HighlightServices = {
   dispatch: (action) => StoreHolder.dispatch(action),
   select_entity_in_app: (record) => select_entity_in_app(record),
   select_entity_workspace: (entity_id) => select_entity_workspace(entity_id),
+  showing_fault: (entity_id) => workspace_manager.showing_fault(entity_id),
   select_scene: (scene_id) => stage_selection.select_scene(scene_id),
   select_actor: (actor_id) => stage_selection.select_actor(actor_id),
   scroll_block_into_view: (block_id, placement) => scroll_block_into_view(block_id, placement),
@@ -177,6 +181,12 @@ export class HighlightManager {
     if (has(oqz.procedures?.procedure_dict)) {
       if (oqz.procedures.current_procedure === entity_id) return true;
       this.services.log_error("Nonsupport to switch procedure, procedure_id:" + entity_id);
+      return false;
+    }
+    // blocks beyond what the engine draws stay unshown, and their entity is not selected
+    const fault = has(oqz.scenes.scenes_dict) || has(oqz.actors.actors_dict) ? this.services.showing_fault(entity_id) : undefined;
+    if (fault !== undefined) {
+      this.services.log_error(fault);
       return false;
     }
     if (has(oqz.scenes.scenes_dict)) {

@@ -7,7 +7,8 @@ import { variable } from "../state/test_fixtures";
 import { reset_workspace_collaborators, set_workspace_collaborators } from "./collaborators";
 import { add_actor_workspaces, mark_actor_references_removed, mark_removed_style_references, rename_actor_references, undo_actor_reference_removal } from "./entity_operations";
 import { face_to, make_harness, settle, stack, type Harness } from "./test_support/harness";
-import { COPY_MISSING_ERROR, REMOVE_CURRENT_ERROR, SELECT_MISSING_ERROR } from "./workspace_manager";
+import { SHAPE_LIMITS } from "../state/shape_limits";
+import { COPY_MISSING_ERROR, REMOVE_CURRENT_ERROR, SELECT_MISSING_ERROR, SHOW_REFUSED_ERROR } from "./workspace_manager";
 
 let h: Harness;
 
@@ -127,6 +128,45 @@ describe("showing records", () => {
     expect(error).toHaveBeenCalledWith("Workspace [A] existed");
     expect(h.manager.get_workspace("A")!.workspace_xml).toContain(">X</field>");
     error.mockRestore();
+  });
+});
+
+/** A stack of wait blocks, each one `next` below the one above, a `count` long. */
+function chain(count: number): string {
+  return '<block type="wait" id="w">' + '<next><block type="wait">'.repeat(count - 1) + "</block></next>".repeat(count - 1) + "</block>";
+}
+
+describe("blocks beyond what the engine draws", () => {
+  // two elements a block: one block more than the engine is given
+  const too_long = chain(SHAPE_LIMITS.element_depth / 2 + 1);
+  let errors: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    errors = vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => errors.mockRestore());
+
+  it("showing them is refused, naming the block, and the shown record stays shown and saved as it was", () => {
+    load({ A: stack("ha", face_to("fa", "X")), L: too_long }, "A");
+    h.ws.get_block_by_id("fa")!.set_field_value("Y", "sprite");
+    expect(() => h.manager.select_workspace("L")).toThrow(new RegExp(`^${SHOW_REFUSED_ERROR}block \\S* \\(wait\\) of entity L: elements nested more than ${SHAPE_LIMITS.element_depth} deep$`));
+    expect(errors.mock.calls.at(-1)?.[0]).toMatch(/^Can not show workspace: block .* of entity L/);
+    expect(h.manager.get_cur_workspace()?.id).toBe("A");
+    expect(h.ws.get_block_by_id("fa")).not.toBeNull();
+    expect(h.manager.get_workspace("L")!.workspace_xml).toBe(too_long);
+    h.manager.save_blocks();
+    expect(h.manager.get_workspace("A")!.workspace_xml).toContain('<field name="sprite">Y</field>');
+  });
+
+  it("a copy of them into the shown record is refused before the record changes", () => {
+    load({ A: stack("ha", face_to("fa", "X")), L: too_long }, "A");
+    const before = h.manager.get_workspace("A")!.workspace_xml;
+    expect(() => h.manager.copy_actor_blocks({ original_actor_id: "L", new_actor_id: "A" })).toThrow(SHOW_REFUSED_ERROR);
+    expect(h.manager.get_workspace("A")!.workspace_xml).toBe(before);
+    expect(h.ws.get_block_by_id("fa")).not.toBeNull();
+    // into a record not shown, the copy is kept
+    h.manager.add_workspace("N", "actor", "");
+    h.manager.copy_actor_blocks({ original_actor_id: "L", new_actor_id: "N" });
+    expect(h.manager.get_workspace("N")!.workspace_xml.split("<block ").length).toBe(too_long.split("<block ").length);
   });
 });
 

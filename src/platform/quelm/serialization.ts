@@ -516,8 +516,20 @@ function group_json(el: Element, blocks: BlockJson[]): void {
   }
 }
 
+/** A block and everything inside it; a stack of blocks still to fill, as chains may be tens of thousands long. */
 function block_json(el: Element, top: boolean): BlockJson {
-  const out: BlockJson = { type: el.getAttribute("type") ?? "" };
+  const root: BlockJson = { type: "" };
+  const work: Array<[Element, BlockJson, boolean]> = [[el, root, top]];
+  while (work.length > 0) {
+    const [next_el, out, is_top] = work.pop()!;
+    fill_block_json(next_el, out, is_top, (child, into) => work.push([child, into, false]));
+  }
+  return root;
+}
+
+/** A block's own part; each block connected to it is placed now and handed to `later` to fill. */
+function fill_block_json(el: Element, out: BlockJson, top: boolean, later: (el: Element, into: BlockJson) => void): void {
+  out.type = el.getAttribute("type") ?? "";
   const id = el.getAttribute("id");
   if (id !== null) out.id = id;
   if (top) {
@@ -548,22 +560,25 @@ function block_json(el: Element, top: boolean): BlockJson {
     if (tag === "mutation") out.extraState = dom_to_text(child);
     else if (tag === "field") (out.fields ??= {})[name] = child.textContent ?? "";
     else if (tag === "value" || tag === "statement") {
-      const conn = connection_json(child);
+      const conn = connection_json(child, later);
       if (conn) (out.inputs ??= {})[name] = conn;
     } else if (tag === "next") {
-      const conn = connection_json(child);
+      const conn = connection_json(child, later);
       if (conn) out.next = conn;
     }
   }
-  return out;
 }
 
-function connection_json(el: Element): ConnectionJson | undefined {
+function connection_json(el: Element, later: (el: Element, into: BlockJson) => void): ConnectionJson | undefined {
   const out: ConnectionJson = {};
   for (const child of Array.from(el.children)) {
     const tag = child.nodeName.toLowerCase();
-    if (tag === "block") out.block = block_json(child, false);
-    else if (tag === "shadow") out.shadow = block_json(child, false);
+    if (tag !== "block" && tag !== "shadow") continue;
+    // placed now, so that the keys stand in the order of the elements
+    const into: BlockJson = { type: "" };
+    if (tag === "block") out.block = into;
+    else out.shadow = into;
+    later(child, into);
   }
   return out.block || out.shadow ? out : undefined;
 }

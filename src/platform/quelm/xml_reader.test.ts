@@ -65,7 +65,7 @@ function content_text(data: string, how: Choices, refer_all: boolean): string {
   let out = "";
   for (const c of data) {
     const must = c === "<" || c === "&" || (c === ">" && out.endsWith("]]")) || c === "\r";
-    out += must || (refer_all && /[>"'\t\n]/.test(c)) ? reference(c, how) : c;
+    out += must || (refer_all && /[>"'\t\n]/.test(c)) ? reference(c, how.reference) : c;
   }
   return out;
 }
@@ -73,7 +73,7 @@ function content_text(data: string, how: Choices, refer_all: boolean): string {
 /** An attribute value as it may stand; tabs and line ends written raw would read as spaces. */
 function attribute_text(value: string, how: Choices): string {
   let out = "";
-  for (const c of value) out += c === "<" || c === "&" || c === how.quote || /[\t\n\r]/.test(c) ? reference(c, how) : c;
+  for (const c of value) out += c === "<" || c === "&" || c === how.quote || /[\t\n\r]/.test(c) ? reference(c, how.reference) : c;
   return out;
 }
 

@@ -52,6 +52,7 @@ beforeEach(() => {
     save_blocks: () => actions.push("save"),
     records: () => records,
     select_workspace: (id) => actions.push("select " + id),
+    check_showable: () => {},
     get_entity_xml: (request) => records.find((r) => r.id === request?.entity_id)?.workspace_xml ?? "",
     get_all_entity_xml: () => Object.fromEntries(records.map((r) => [r.id, r.workspace_xml])),
     add_scene_workspaces: (request) => actions.push("workspaces " + request.scenes.length),
@@ -224,6 +225,16 @@ describe("workspace pictures", () => {
     expect(await call("GET_WORKSPACES_SVG")).toEqual(['{"status":false,"message":"no picture"}']);
     services.main_workspace_image = async () => "p";
     expect(await call("GET_WORKSPACES_SVG")).toEqual([{ s2: "p" }]);
+  });
+
+  it("an entity whose blocks cannot be shown fails its group before it is selected", async () => {
+    load(doc({ s1: ["a1", "a2"] }));
+    services.check_showable = (id) => {
+      if (id === "a2") throw new Error("Can not show workspace: block b (wait) of entity a2: too deep");
+    };
+    expect(await call("GET_WORKSPACES_SVG")).toEqual(['{"status":false,"message":"Can not show workspace: block b (wait) of entity a2: too deep"}']);
+    expect(actions.filter((a) => a.includes("a2"))).toEqual([]);
+    expect(StoreHolder.get_state().oqz.actors.current_actor).toBe("a1");
   });
 
   it("GET_PROCEDURES_WORKSPACE_SVG of a project without procedures answers an empty map", async () => {

@@ -194,6 +194,8 @@ export async function handle_get_workspaces_svg(payload: unknown, services: Asyn
   if (group.length === 0) return false;
   const pictures = empty_dict<string>();
   for (const [index, id] of group.entries()) {
+    // before the selection: the current entity is the one a load shows, and this one cannot be shown
+    services.check_showable(id);
     if (index === 0) {
       services.dispatch(select_scene_action(id));
       services.dispatch(select_actor_action(""));

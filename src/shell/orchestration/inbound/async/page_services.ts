@@ -26,6 +26,7 @@ export function create_page_async_services(): AsyncServices {
     save_blocks: () => workspace_manager.save_blocks(),
     records: () => workspace_manager.workspaces.values(),
     select_workspace: (id) => workspace_manager.select_workspace(id),
+    check_showable: (id) => workspace_manager.check_showable(id),
     get_entity_xml: (request) => get_entity_xml(request),
     get_all_entity_xml: () => get_all_entity_xml(),
     add_scene_workspaces: (request) => add_scene_workspaces(request),

@@ -30,6 +30,8 @@ export interface AsyncServices {
   save_blocks(): void;
   records(): Iterable<EntityRecord>;
   select_workspace(id: string): void;
+  /** Raises, naming the block, when the entity's blocks are beyond what the engine can show. */
+  check_showable(id: string): void;
   get_entity_xml(request: { entity_id: string; styles_track?: Record<string, string> }): string;
   get_all_entity_xml(): Record<string, string>;
   add_scene_workspaces(request: { scenes: SceneRecord[] }): void;
