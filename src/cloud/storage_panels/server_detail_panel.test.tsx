@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 // The detail panel against the local cloud service, through the page's HTTP client.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { LocalCloudService } from "../../../e2e/cloud_service";
 import { create_http_client } from "../../shell/http/http_client";
+import { use_react_root } from "../../test_support/react_root";
 import { set_cloud_request_ports } from "../cloud_requests";
 import { CloudServerDetailPanel, DETAIL_PANEL_PORTS, type CloudServerDetailPanelProps, type DetailPanelPorts } from "./server_detail_panel";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let service: LocalCloudService;
-let root: Root;
-let host: HTMLElement;
+const ui = use_react_root();
 let ports: DetailPanelPorts & {
   show_toast: Mock<(text: string) => void>;
   update_cloud_dashboard: Mock<(data: Record<string, unknown>) => void>;
@@ -55,16 +52,9 @@ beforeEach(() => {
     },
   };
   hide_callback.mockReset();
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
-const $ = (selector: string) => host.querySelector<HTMLElement>(selector);
+const $ = (selector: string) => ui.host.querySelector<HTMLElement>(selector);
 const tap = (selector: string) => act(() => $(selector)!.click());
 const paths = () => service.http_records.map((r) => `${r.method} ${r.path}`);
 
@@ -76,7 +66,7 @@ function fill_players(): void {
 
 async function show(props: Partial<CloudServerDetailPanelProps> = {}): Promise<void> {
   await act(async () =>
-    root.render(<CloudServerDetailPanel work_id="42" other_works={3000} this_works={2000} total_works={8000} hide_callback={hide_callback} ports={ports} {...props} />),
+    ui.root.render(<CloudServerDetailPanel work_id="42" other_works={3000} this_works={2000} total_works={8000} hide_callback={hide_callback} ports={ports} {...props} />),
   );
   await settle(() => counted);
 }
@@ -96,7 +86,7 @@ describe("the detail panel", () => {
     expect($(".warn_icon")).toBeNull();
     expect($(".ratio")?.textContent).toBe("5000/8000");
     expect($(".bar")?.className).toBe("bar cloud_capacity_bar");
-    expect([...host.querySelectorAll(".destributed_item")].map((row) => row.textContent)).toEqual(["其他作品占用3000", "本作品占用2000", "剩余空间3000"]);
+    expect([...ui.host.querySelectorAll(".destributed_item")].map((row) => row.textContent)).toEqual(["其他作品占用3000", "本作品占用2000", "剩余空间3000"]);
     expect($(".destributed")?.className).toBe("destributed");
     expect(paths()).toEqual(["GET /tovu/cv/player/check/42"]);
     tap(".close");
@@ -109,7 +99,7 @@ describe("the detail panel", () => {
   ])("with other %i and this %i warns of %s", async (other, current, state, red_dot) => {
     await show({ other_works: other, this_works: current });
     expect($(".warn_view .value")?.textContent).toBe(state);
-    expect([...host.querySelectorAll(".warn_view .warn")].map((line) => line.textContent)).toEqual([`云数据存储空间${state}`, "清空其他作品的云变量玩家数据", "可以释放更多空间"]);
+    expect([...ui.host.querySelectorAll(".warn_view .warn")].map((line) => line.textContent)).toEqual([`云数据存储空间${state}`, "清空其他作品的云变量玩家数据", "可以释放更多空间"]);
     expect($(".destributed")).toBeNull();
     expect(Boolean($(".warn_icon"))).toBe(red_dot);
   });
@@ -126,7 +116,7 @@ describe("the detail panel", () => {
 
   it("with an id that is no decimal integer asks nothing and shows no button", async () => {
     fill_players();
-    await act(async () => root.render(<CloudServerDetailPanel work_id="4/../1" other_works={0} this_works={0} hide_callback={hide_callback} ports={ports} />));
+    await act(async () => ui.root.render(<CloudServerDetailPanel work_id="4/../1" other_works={0} this_works={0} hide_callback={hide_callback} ports={ports} />));
     await act(async () => {});
     expect(service.http_records).toEqual([]);
     expect($(".btns")).toBeNull();
@@ -139,7 +129,7 @@ describe("the detail panel", () => {
     tap(".delete_icon");
     expect($(".btns")?.className).toBe("btns confirm_btns");
     expect($(".confirm")?.className).toBe("confirm show");
-    expect([...host.querySelectorAll(".confirm_item")].map((line) => line.textContent)).toEqual(["玩家数据在本作品占了2空间", "是否将其清除以释放空间"]);
+    expect([...ui.host.querySelectorAll(".confirm_item")].map((line) => line.textContent)).toEqual(["玩家数据在本作品占了2空间", "是否将其清除以释放空间"]);
     expect($(".destributed")?.className).toBe("destributed hide_destributed_animation");
     tap(".cancel_icon");
     expect($(".confirm")).toBeNull();
