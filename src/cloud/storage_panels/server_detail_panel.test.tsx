@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 // The detail panel against the local cloud service, through the page's HTTP client.
 import { act } from "react";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { LocalCloudService } from "../../../e2e/cloud_service";
-import { create_http_client } from "../../shell/http/http_client";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { use_react_root } from "../../test_support/react_root";
-import { set_cloud_request_ports } from "../cloud_requests";
+import { use_local_cloud_service } from "../test_support/local_cloud_service";
 import { CloudServerDetailPanel, DETAIL_PANEL_PORTS, type CloudServerDetailPanelProps, type DetailPanelPorts } from "./server_detail_panel";
 
-let service: LocalCloudService;
+const cloud = use_local_cloud_service({ tok: { user_id: "7", nickname: "Kid" } }, { request_token: "tok" });
 const ui = use_react_root();
 let ports: DetailPanelPorts & {
   show_toast: Mock<(text: string) => void>;
@@ -19,21 +17,7 @@ let scheduled: { run: () => void; ms: number }[];
 let counted: boolean;
 const hide_callback = vi.fn();
 
-beforeAll(async () => {
-  service = await LocalCloudService.start({ users: { tok: { user_id: "7", nickname: "Kid" } } });
-  const client = create_http_client({
-    get_user_token: () => "tok",
-    get_service_origins: () => [service.http_address],
-    page_address: () => undefined,
-  });
-  set_cloud_request_ports({ client, base_url: () => service.http_address });
-});
-afterAll(async () => {
-  set_cloud_request_ports(undefined);
-  await service?.stop();
-});
 beforeEach(() => {
-  service.reset();
   scheduled = [];
   counted = false;
   ports = {
@@ -56,12 +40,12 @@ beforeEach(() => {
 
 const $ = (selector: string) => ui.host.querySelector<HTMLElement>(selector);
 const tap = (selector: string) => act(() => $(selector)!.click());
-const paths = () => service.http_records.map((r) => `${r.method} ${r.path}`);
+const paths = () => cloud.service.http_records.map((r) => `${r.method} ${r.path}`);
 
 /** Two players' data in work 42. */
 function fill_players(): void {
-  service.set_private("42", "1", "p", 5);
-  service.set_private("42", "2", "p", 9);
+  cloud.service.set_private("42", "1", "p", 5);
+  cloud.service.set_private("42", "2", "p", 9);
 }
 
 async function show(props: Partial<CloudServerDetailPanelProps> = {}): Promise<void> {
@@ -118,7 +102,7 @@ describe("the detail panel", () => {
     fill_players();
     await act(async () => ui.root.render(<CloudServerDetailPanel work_id="4/../1" other_works={0} this_works={0} hide_callback={hide_callback} ports={ports} />));
     await act(async () => {});
-    expect(service.http_records).toEqual([]);
+    expect(cloud.service.http_records).toEqual([]);
     expect($(".btns")).toBeNull();
   });
 
@@ -147,9 +131,9 @@ describe("the detail panel", () => {
     await settle(() => ports.show_toast.mock.calls.length > 0);
     expect($(".deleted_icon")).not.toBeNull();
     expect(paths()).toEqual(["GET /tovu/cv/player/check/42", "DELETE /tovu/cv/player/42", "GET /tovu/cv/dashboard"]);
-    expect(service.http_records[2].query).toEqual({ work_id: "42" });
+    expect(cloud.service.http_records[2].query).toEqual({ work_id: "42" });
     expect(ports.show_toast.mock.calls).toEqual([["清空完成,已释放2空间"]]);
-    expect(ports.update_cloud_dashboard).toHaveBeenCalledWith(service.dashboard);
+    expect(ports.update_cloud_dashboard).toHaveBeenCalledWith(cloud.service.dashboard);
     expect($(".deleting")?.className).toBe("deleting hide");
     expect($(".confirm")?.className).toBe("confirm hide");
     expect(ports.reset_private_cloud_variables).not.toHaveBeenCalled();
@@ -160,12 +144,12 @@ describe("the detail panel", () => {
     expect($(".btns")).toBeNull();
     expect($(".confirm")).toBeNull();
     expect(ports.reset_private_cloud_variables).toHaveBeenCalledTimes(1);
-    expect(service.private_values.has("42")).toBe(false);
+    expect(cloud.service.private_values.has("42")).toBe(false);
   });
 
   it("after a failed dashboard toasts at once and keeps the private values", async () => {
     fill_players();
-    service.switches.http.dashboard = { status: 500 };
+    cloud.service.switches.http.dashboard = { status: 500 };
     await show();
     tap(".delete_icon");
     tap(".confirm_btn");
@@ -185,7 +169,7 @@ describe("the detail panel", () => {
   ])("a failed deletion toasts %s and brings the delete button back", async (_name, answer, text) => {
     fill_players();
     await show();
-    service.switches.http.delete = answer;
+    cloud.service.switches.http.delete = answer;
     tap(".delete_icon");
     tap(".confirm_btn");
     await settle(() => ports.show_toast.mock.calls.length > 0);
