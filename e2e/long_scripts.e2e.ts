@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { use_browser } from "./browser";
+import { with_module } from "./dev_page";
 import { entity_xml, make_document } from "./fixtures/loader_docs";
 import { call_async, call_sync, open_index_page } from "./page_bridge";
 
@@ -66,7 +67,7 @@ describe("a chain of 20,000 blocks in an actor not shown", () => {
   const CHAIN = 20_000;
 
   test("loads, saves byte for byte and runs, and showing it is refused with the page alive", async () => {
-    const { page, lines } = await open_index_page(browser);
+    const { page, lines } = await open_index_page(browser());
     const doc = make_document({ scenes: 1, actors_per_scene: 2, blocks_per_entity: 2, id_prefix: "chain" });
     const [shown, kept] = Object.keys(doc.actors.actors_dict);
     doc.actors.current_actor = shown;
@@ -84,19 +85,22 @@ describe("a chain of 20,000 blocks in an actor not shown", () => {
     const scene = doc.scenes.current_scene;
     const counts = (await call_sync(page, "GET_ENTITY_BLOCK_COUNT", { entity_id: scene })) as Record<string, number>;
     expect(counts[kept]).toBe(CHAIN + 1);
-    const exported = (await page.evaluate(`(async () => {
-      const { export_workspace_json } = await import("/src/workspace/exports.ts");
-      const { StoreHolder } = await import("/src/shell/store_holder.ts");
-      let block = export_workspace_json(StoreHolder.get_oqz_state(), true, false).sprites[${JSON.stringify(kept)}].workspace_data.blocks.blocks[0];
-      let length = 0;
-      for (; block; block = block.next?.block) length += 1;
-      return length;
-    })()`)) as number;
+    const exported = await with_module(
+      page,
+      "/src/workspace/exports.ts",
+      (m, arg) => {
+        // the live export reads the blocks from the records; the document gives the entities
+        let block = m.export_workspace_json(arg.doc, true, false).sprites[arg.id].workspace_data.blocks.blocks[0];
+        let length = 0;
+        for (; block; block = block.next?.block) length += 1;
+        return length;
+      },
+      { id: kept, doc: { actors: { actors_dict: { [kept]: { id: kept, name: "kept" } } }, scenes: { scenes_dict: {} } } },
+    );
     expect(exported).toBe(CHAIN + 1);
 
     expect(await call_sync(page, "SET_RUN_STATE", true)).toBe('{"status":true,"message":"success"}');
-    const value = () =>
-      page.evaluate(`import("/src/runtime/zorna_host.ts").then((m) => m.get_tovu_zorna().get_zorna().get_runtime_manager().get_variable(${JSON.stringify(variable_id)}))`);
+    const value = () => with_module(page, "/src/runtime/zorna_host.ts", (m, id) => m.get_tovu_zorna().get_zorna().get_runtime_manager().get_variable(id), variable_id);
     await expect.poll(value, { timeout: 60_000 }).toBe(CHAIN);
     expect((await run_state(page)).errors).toBe(0);
     expect(await call_sync(page, "SET_RUN_STATE", false)).toBe('{"status":true,"message":"success"}');
@@ -108,8 +112,7 @@ describe("a chain of 20,000 blocks in an actor not shown", () => {
     // names the block at which the chain goes deeper than the engine draws
     expect(answer.message).toMatch(new RegExp(`^Can not show workspace: block c\\d+Q+s? \\(\\w+\\) of entity ${kept}: elements nested more than 4200 deep$`));
     expect(lines.some((line) => line.startsWith("error") && line.includes(kept))).toBe(true);
-    const state = (await page.evaluate(`import("/src/shell/store_holder.ts").then((m) => m.StoreHolder.get_oqz_state().actors.current_actor)`)) as string;
-    expect(state).toBe(shown);
+    expect(await with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.get_oqz_state().actors.current_actor)).toBe(shown);
 
     const after = await save();
     expect(after.xml[kept] === xml).toBe(true);
@@ -121,7 +124,7 @@ describe("a chain of 20,000 blocks in an actor not shown", () => {
   }, 240_000);
 
   test("a load that shows it is refused, naming the block", async () => {
-    const { page, lines } = await open_index_page(browser);
+    const { page, lines } = await open_index_page(browser());
     const doc = make_document({ scenes: 1, actors_per_scene: 1, blocks_per_entity: 0, id_prefix: "chainshown" });
     const actor = doc.actors.current_actor;
     doc.actors.actors_dict[actor].blocksXML = counting_chain(CHAIN, Object.keys(doc.variable.variable_dict)[0]);
