@@ -2,7 +2,8 @@
 // on a test stage, a manual clock, a hand-driven pointer, and a clone numbering stand-in.
 
 import { Cache } from "pixi.js";
-import { create_zorna, ZornaCompiler, type CompiledEntity, ZornaError, type DomainFunctionRegistration, type RuntimeErrorEvent } from "../../../../platform/zorna";
+import type { CompiledEntity, DomainFunctionRegistration, RuntimeErrorEvent, Zorna } from "../../../../platform/zorna";
+import { manual_clock_zorna, start_entities } from "../../../../platform/zorna/test_harness";
 import { StoreHolder } from "../../../../shell/store_holder";
 import { load_oqz_action, root_reducer, type OqzDocument } from "../../../../state";
 import { actor, scene } from "../../../../state/test_fixtures";
@@ -113,7 +114,7 @@ export class HandPointer implements StageRunReadings {
 
 export interface StageWorld {
   core: TovuStage;
-  zorna: ReturnType<typeof create_zorna>;
+  zorna: Zorna;
   context: StageBlockContext;
   pointer: HandPointer;
   clones: CloneNumbering;
@@ -134,14 +135,7 @@ export async function make_stage_world(spec: WorldSpec): Promise<StageWorld> {
   StoreHolder.init(root_reducer);
   StoreHolder.dispatch(load_oqz_action(project_document(spec)));
   const core = await make_stage(spec);
-  const clock = { now: 0 };
-  const zorna = create_zorna({
-    version: 1,
-    logger: { fatal() {}, error() {}, warn() {}, info() {}, debug() {}, trace() {} },
-    compiler_requirements: { dom_parser: new DOMParser() },
-    basic_blocks_requirements: { day_names: { week: "星期" } },
-    clock: () => clock.now,
-  });
+  const { zorna, clock } = manual_clock_zorna();
   const pointer = new HandPointer();
   const clones = new CloneNumbering();
   const running_groups: string[] = [];
@@ -198,20 +192,7 @@ export function run_entities(
 ): Run {
   const { zorna, clock } = world;
   const rm = zorna.get_runtime_manager();
-  const errors: RuntimeErrorEvent[] = [];
-  zorna.get_event_bus().error.runtime.immediate.sub((e) => {
-    errors.push(e);
-    rm.stop();
-  });
-  const compiled = (zorna.get_compiler() as ZornaCompiler).compile(
-    Object.entries(entities).map(([id, blocksXML]) => ({ id, blocksXML })),
-  );
-  if (compiled instanceof ZornaError) throw compiled;
-  prepare?.(compiled);
-  rm.clear();
-  rm.load(compiled);
-  rm.create_singleton_entity_instances();
-  rm.run();
+  const errors = start_entities(zorna, entities, { prepare });
   return {
     errors,
     frame(n = 1) {
