@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { draw_svg_pictures } from "./draw_svg_pictures.mjs";
+import { data_url_bytes, draw_svg_pictures } from "./draw_in_chromium.mjs";
 
 const OUT_DIR = dirname(fileURLToPath(import.meta.url));
 const GREY = "#575E75";
@@ -41,6 +41,6 @@ const PICTURES = [
 const data_urls = await draw_svg_pictures(PICTURES.map((picture) => ({ svg: picture.svg, width: picture.size, height: picture.size })));
 PICTURES.forEach((picture, i) => {
   const file = join(OUT_DIR, picture.name);
-  writeFileSync(file, Buffer.from(data_urls[i].slice(data_urls[i].indexOf(",") + 1), "base64"));
+  writeFileSync(file, data_url_bytes(data_urls[i]));
   console.log("wrote", file);
 });

@@ -6,7 +6,7 @@
 
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { chromium } from "playwright-core";
+import { data_url_bytes, draw_in_chromium } from "../../../res/webview_res/draw_in_chromium.mjs";
 
 const OUT_ROOT = "res/webview_res";
 const STAGE = { width: 562, height: 900 };
@@ -180,16 +180,10 @@ function draw(picture) {
   return canvas.toDataURL(picture.path.endsWith(".jpg") ? "image/jpeg" : "image/png", 0.9);
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
-try {
-  const page = await browser.newPage();
-  for (const picture of PICTURES) {
-    const data_url = await page.evaluate(draw, picture);
-    const file = join(OUT_ROOT, picture.path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, Buffer.from(data_url.slice(data_url.indexOf(",") + 1), "base64"));
-    console.log("wrote", file);
-  }
-} finally {
-  await browser.close();
-}
+const drawn = await draw_in_chromium(PICTURES, draw);
+PICTURES.forEach((picture, i) => {
+  const file = join(OUT_ROOT, picture.path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data_url_bytes(drawn[i]));
+  console.log("wrote", file);
+});

@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { draw_svg_pictures } from "../../../res/webview_res/draw_svg_pictures.mjs";
+import { draw_svg_pictures } from "../../../res/webview_res/draw_in_chromium.mjs";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "widget_pictures.ts");
 
