@@ -2,9 +2,11 @@
 // on a test stage, a manual clock, a hand-driven pointer, and a clone numbering stand-in.
 
 import { Cache } from "pixi.js";
+import { expect } from "vitest";
 import type { CompiledEntity, DomainFunctionRegistration, RuntimeErrorEvent, Zorna } from "../../../../platform/zorna";
 import { manual_clock_zorna, start_entities } from "../../../../platform/zorna/test_harness";
 import { StoreHolder } from "../../../../shell/store_holder";
+import { get_localized_text } from "../../../../shell/texts";
 import { load_oqz_action, root_reducer, type OqzDocument } from "../../../../state";
 import { actor, scene } from "../../../../state/test_fixtures";
 import { StageTimer, create_test_stage, type StageActor, type TovuStage } from "../../../../stage";
@@ -182,6 +184,14 @@ export interface Run {
   running(): boolean;
   /** The block error ids raised, in order. */
   error_ids(): string[];
+}
+
+/** The run was stopped by one block error, `id`, which has a text of its own; nothing after the block was kept. */
+export function expect_stopped_by(run: Run, id: string, kept: unknown[]): void {
+  expect(run.error_ids()).toEqual([id]);
+  expect(kept).toEqual([]);
+  expect(run.running()).toBe(false);
+  expect(get_localized_text("domain_function_error/" + id)).not.toBe("domain_function_error/" + id);
 }
 
 /** Compiles the entities' XML and runs it; a runtime error stops the run, as the run controller does. */
