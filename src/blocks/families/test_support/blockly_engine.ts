@@ -1,5 +1,6 @@
-// A family engine over the bare base editor for tests: hues, the engine's own icons and texts, the category-icon field, the shadow
-// and list blocks the flyout entries name, and stand-ins for the names registered after start-up.
+// A family engine over the bare base editor for tests: hues, the engine's own icons and texts, the
+// category-icon field, the shadow and list blocks the flyout entries name, and stand-ins for the
+// names registered after start-up.
 
 import * as Blockly from "blockly/core";
 import { FieldDropdown } from "../../../platform/quelm";
