@@ -156,7 +156,7 @@ describe("selecting actors and scenes", () => {
     ["SELECT_ACTOR", { actor_id: "" }, "s1"],
     ["SELECT_SCENE", { scene_id: "s2" }, "s2"],
   ])("%s %j of an entity the engine cannot show is refused before anything changes", (type, payload, checked) => {
-    const world = open({ workspace: { check_showable: () => { throw new Error("Can not show workspace: block b1 (repeat) of entity x: too deep"); } } });
+    const world = make_world({ workspace: { check_showable: () => { throw new Error("Can not show workspace: block b1 (repeat) of entity x: too deep"); } } });
     world.services.dispatch(set_theatre_visible_action(false));
     const before = world.state().oqz;
     world.calls.length = 0;
