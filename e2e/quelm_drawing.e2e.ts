@@ -139,6 +139,24 @@ test.each([
   }
 });
 
+test("blocks of a load are drawn in their colours, in view at once and beyond it later", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    const near = t.colours("H_0_0");
+    await t.idle();
+    return { near, far: t.colours("H_18_0") };
+  });
+  for (const { drawn, coloured_again } of [result.near, result.far]) {
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn).toEqual(coloured_again);
+  }
+  // each kind of block in its own colour: not all in one fallback colour
+  expect(new Set(result.near.drawn.filter((line) => line.startsWith("path")).map((line) => line.split(" ")[1])).size).toBeGreaterThan(2);
+});
+
 test("a load makes the views of the stacks it leaves undrawn only when it draws them, keeping what was done to them meanwhile", async () => {
   const result = await page.evaluate(async () => {
     const t = window.workspace_test;

@@ -56,7 +56,19 @@ interface OffscreenState {
 const states = new WeakMap<Blockly.WorkspaceSvg, OffscreenState>();
 
 const base_init_svg = Blockly.BlockSvg.prototype.initSvg;
+const base_apply_colour = Blockly.BlockSvg.prototype.applyColour;
 let init_svg_patched = false;
+// views being made now (they take their colours as they are made)
+let making_views = 0;
+
+function make_base_view(block: Blockly.BlockSvg): void {
+  making_views++;
+  try {
+    base_init_svg.call(block);
+  } finally {
+    making_views--;
+  }
+}
 
 // A load makes the views (fields, icons, colours, listeners) of its blocks only for what it draws:
 // most of a long program is left for later, and those views are most of what a block costs.
@@ -80,7 +92,14 @@ function patch_init_svg(): void {
       }
       return;
     }
-    base_init_svg.call(this);
+    make_base_view(this);
+  };
+  // a block colours its view as it is made; a load makes most views later, and colouring each one
+  // as its block is made too would cost as much as making it
+  Blockly.BlockSvg.prototype.applyColour = function (this: Blockly.BlockSvg) {
+    const state = states.get(this.workspace);
+    if (state?.loading_view && !state.drawing && making_views === 0 && (!(this as unknown as ViewFlag).initialized || state.unmade.has(this))) return;
+    base_apply_colour.call(this);
   };
   // measuring or placing a field needs its elements: the stack of a block left unmade is drawn first
   for (const name of ["getSize", "getScaledBBox"] as const) {
@@ -113,7 +132,7 @@ export function make_view(block: Blockly.BlockSvg): void {
   // texts are measured through their computed style: the stack is on the page before it is drawn
   const top = block.getRootBlock();
   if (state.hidden.has(top)) show(top, state);
-  base_init_svg.call(block);
+  make_base_view(block);
 }
 
 /** Starts keeping the workspace's offscreen stacks out of layout. Idempotent. */
