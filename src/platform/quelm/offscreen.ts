@@ -380,9 +380,10 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
     let short = false;
     // a dragged stack stands on the drag layer, held by the user
     if (view && (root.parentNode === canvas || state.hidden.has(block)) && !block.isInsertionMarker()) {
-      const r = block.getBoundingRectangle();
       // an undrawn stack has no size yet: only one starting below or right of the view is known outside
       const undrawn = state.undrawn_tops.has(block);
+      // its place is where it starts, without measuring all of its blocks
+      const r = undrawn && !ws.RTL ? point_rect(block.getRelativeToSurfaceXY()) : block.getBoundingRectangle();
       outside = r.left > view.right || r.top > view.bottom || (!undrawn && (r.right < view.left || r.bottom < view.top));
       short = !outside && state.partial_tops.has(block) && r.bottom <= view.bottom;
     }
@@ -397,6 +398,10 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
     }
   }
   state.observer.takeRecords();
+}
+
+function point_rect(xy: Blockly.utils.Coordinate): { left: number; top: number; right: number; bottom: number } {
+  return { left: xy.x, top: xy.y, right: xy.x, bottom: xy.y };
 }
 
 /** Shows the stack a block stands in, so that it can be measured. */
