@@ -157,6 +157,35 @@ test("blocks of a load are drawn in their colours, in view at once and beyond it
   expect(new Set(result.near.drawn.filter((line) => line.startsWith("path")).map((line) => line.split(" ")[1])).size).toBeGreaterThan(2);
 });
 
+test.each([
+  ["drawn to the end", false],
+  ["replaced by another load half-way", true],
+])("the connection lists of a load %s end up sorted and out of their batch", async (_name, replaced) => {
+  const result = await page.evaluate(async (replaced) => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    await new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve)));
+    if (replaced) {
+      t.select_now("E");
+      t.select_now("H");
+    }
+    await t.idle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const drawn = t.connection_lists();
+    // the same lists as a load drawn at once
+    await t.select("E");
+    t.select_now("H");
+    t.touch();
+    // the engine tracks a loaded stack's connections a moment after the load
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { drawn, at_once: t.connection_lists() };
+  }, replaced);
+  expect(result.drawn).toEqual({ ...result.at_once, batched: false, sorted: true });
+  expect(result.at_once.sorted).toBe(true);
+});
+
 test("a load makes the views of the stacks it leaves undrawn only when it draws them, keeping what was done to them meanwhile", async () => {
   const result = await page.evaluate(async () => {
     const t = window.workspace_test;

@@ -11,7 +11,7 @@
 // the blocks that the ones above them surely push below the view wait with the stacks below it.
 
 import * as Blockly from "blockly/core";
-import { with_connection_batch } from "./connection_batch";
+import { open_connection_batch } from "./connection_batch";
 
 // room around the view, in screen pixels: a stack coming into view is laid out before the frame that
 // shows it anyway, the room only spares a short scroll that work
@@ -51,6 +51,8 @@ interface OffscreenState {
   loads: number;
   /** Blocks of the load being drawn whose views are made only once they are drawn. */
   unmade: Set<Blockly.BlockSvg>;
+  /** Ends the connection batch kept open from one slice of drawing to the next; none between loads. */
+  end_batch: (() => void) | null;
 }
 
 const states = new WeakMap<Blockly.WorkspaceSvg, OffscreenState>();
@@ -153,6 +155,7 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
     drawing: false,
     loads: 0,
     unmade: new Set(),
+    end_batch: null,
   };
   states.set(ws, state);
   patch_init_svg();
@@ -274,6 +277,8 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
   // a load that replaced one before its stacks were drawn: their tops are gone, and held nothing else
   for (const top of state.undrawn_tops) if (top.isDisposed()) state.undrawn_tops.delete(top);
   for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
+  // the slices of a load before are given up: what they left is gone with it
+  end_batch(state);
   state.loading_view = view_rect(ws) ?? null;
   try {
     return fn();
@@ -334,10 +339,16 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
  */
 export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg, budget_ms = Infinity): boolean {
   const state = states.get(ws);
-  if (!state?.undrawn.size) return true;
+  if (!state?.undrawn.size) {
+    // the last of them were drawn on their own (shown, edited)
+    if (state) end_batch(state);
+    return true;
+  }
   for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
   const started = performance.now();
-  with_connection_batch(ws, () => {
+  // sorted once when the last slice is drawn, not once a slice (a merge of the whole list each)
+  state.end_batch ??= open_connection_batch(ws);
+  try {
     for (const block of [...state.undrawn]) {
       if (block.isDisposed()) state.undrawn.delete(block);
       else if (state.undrawn.has(block)) {
@@ -345,8 +356,12 @@ export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg, budget_ms = Infini
         if (performance.now() - started > budget_ms) break;
       }
     }
-  });
+  } catch (error) {
+    end_batch(state);
+    throw error;
+  }
   const done = state.undrawn.size === 0;
+  if (done || budget_ms === Infinity) end_batch(state);
   if (done) {
     state.undrawn_tops.clear();
     state.partial_tops.clear();
@@ -354,6 +369,12 @@ export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg, budget_ms = Infini
   ws.resizeContents();
   update_offscreen_stacks(ws);
   return done;
+}
+
+function end_batch(state: OffscreenState): void {
+  const end = state.end_batch;
+  state.end_batch = null;
+  end?.();
 }
 
 /** Whether stacks a load left for later are still undrawn. */
