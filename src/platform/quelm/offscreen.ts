@@ -329,8 +329,10 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
     state.drawing = false;
     Blockly.Events.enable();
   }
-  if (resize) top.workspace.resizeContents();
-  schedule(top.workspace);
+  if (resize) {
+    top.workspace.resizeContents();
+    schedule(top.workspace);
+  }
 }
 
 /**
@@ -348,10 +350,12 @@ export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg, budget_ms = Infini
   const started = performance.now();
   // sorted once when the last slice is drawn, not once a slice (a merge of the whole list each)
   state.end_batch ??= open_connection_batch(ws);
+  const tops = new Set<Blockly.BlockSvg>();
   try {
     for (const block of [...state.undrawn]) {
       if (block.isDisposed()) state.undrawn.delete(block);
       else if (state.undrawn.has(block)) {
+        tops.add(block.getRootBlock());
         draw_stack(block, state, false);
         if (performance.now() - started > budget_ms) break;
       }
@@ -366,9 +370,29 @@ export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg, budget_ms = Infini
     state.undrawn_tops.clear();
     state.partial_tops.clear();
   }
-  ws.resizeContents();
-  update_offscreen_stacks(ws);
+  if (done || budget_ms === Infinity) {
+    ws.resizeContents();
+    update_offscreen_stacks(ws);
+  } else {
+    // a slice between: only the stacks it drew changed (the content size is taken once, at the end)
+    hide_drawn_outside_view(ws, state, tops);
+  }
   return done;
+}
+
+/** Takes the given stacks, drawn on the page just now, off it again where they lie outside the view. */
+function hide_drawn_outside_view(ws: Blockly.WorkspaceSvg, state: OffscreenState, tops: Iterable<Blockly.BlockSvg>): void {
+  const view = state.suspended > 0 ? undefined : view_rect(ws);
+  const canvas = ws.getCanvas();
+  if (view) {
+    for (const top of tops) {
+      if (top.isDisposed() || top.getParent() || top.isInsertionMarker() || state.hidden.has(top) || top.getSvgRoot().parentNode !== canvas) continue;
+      const r = top.getBoundingRectangle();
+      if (r.left > view.right || r.top > view.bottom || r.right < view.left || r.bottom < view.top) hide(top, state);
+    }
+  }
+  // what changed on the canvas is settled: only a later change (a scroll, an edit) needs another look
+  state.observer.takeRecords();
 }
 
 function end_batch(state: OffscreenState): void {
