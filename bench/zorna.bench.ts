@@ -32,6 +32,7 @@ async function open_page(): Promise<import("playwright-core").Page> {
 }
 
 test("in Chromium", async () => {
+  // launched here, not in a hook, so that no browser runs beside the node figures
   browser = await launch_browser();
   // each program's first run in a page of its own, before anything else ran there
   const fresh: string[] = [];
