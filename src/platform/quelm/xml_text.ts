@@ -44,16 +44,38 @@ export function parse_xml_document(text: string, native: XmlTextParser = new DOM
   return reading.depth > NATIVE_XML_DEPTH ? reading.document : doc;
 }
 
-/** `parse_xml_document` as a parser, for those handed one. */
-export const deep_xml_parser: XmlTextParser = {
-  parseFromString: (text) => parse_xml_document(text),
-};
-
 /** Parses XML text into its root element; a text that is not well-formed XML raises. */
 export function text_to_dom(text: string): Element {
   const doc = parse_xml_document(text);
   if (has_parse_error(doc)) throw new XmlParseError("textToDom was unable to parse: " + text);
   return doc.documentElement;
+}
+
+// A document parsed for one use that a second reader of the very same text may take over, once.
+let lent: { text: string; root: Element } | undefined;
+
+/**
+ * While `fn` runs, the first `parse_document` of `text` answers the document of `root` (parsed from
+ * that text, which only gave its id-less blocks their ids) instead of parsing it again.
+ */
+export function with_parsed_text<T>(text: string, root: Element, fn: () => T): T {
+  const was = lent;
+  lent = { text, root };
+  try {
+    return fn();
+  } finally {
+    lent = was;
+  }
+}
+
+/** `parse_xml_document` (`DOMParser.parseFromString` for other types), or the document lent for this text. */
+export function parse_document(text: string, type: DOMParserSupportedType): Document {
+  const held = lent;
+  if (held && type === "text/xml" && held.text === text && held.root.ownerDocument.documentElement === held.root) {
+    lent = undefined;
+    return held.root.ownerDocument;
+  }
+  return type === "text/xml" ? parse_xml_document(text) : new DOMParser().parseFromString(text, type);
 }
 
 /** An element of the engine's XML vocabulary, owned by a document of its own. */

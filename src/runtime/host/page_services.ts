@@ -2,7 +2,7 @@
 // block engine's main workspace with its popup container.
 
 import { get_engine } from "../../platform/quelm/engine";
-import { deep_xml_parser } from "../../platform/quelm/xml_text";
+import { parse_document } from "../../platform/quelm/xml_text";
 import { StoreHolder } from "../../shell/store_holder";
 import type { HostServices } from "./zorna_host";
 import type { ResultTipTarget, TipWorkspace } from "./result_tip";
@@ -24,7 +24,8 @@ export function page_host_services(): HostServices {
     is_debug: () => StoreHolder.get_state().runtime.debug === true,
     first_scene: () => StoreHolder.get_oqz_state().scenes.scenes_order[0],
     result_tip_target,
-    // stored scripts chain blocks deeper than the browser's own parser reads
-    dom_parser: () => deep_xml_parser,
+    // the load's first compile reads the tree its blocks were just drawn from; stored scripts may chain
+    // blocks deeper than the browser's own parser reads
+    dom_parser: () => ({ parseFromString: parse_document }),
   };
 }
