@@ -28,7 +28,7 @@ type Side = "blocks" | "plain";
  * One fresh page or process: the first run of `side` in it, and, for the plain side, the plain
  * code's warm time there afterwards.
  */
-type FreshRun = (index: number, side: Side) => Promise<{ first: number; warm?: number }>;
+type FreshRun = (index: number, side: Side) => Promise<{ first: { run: number; start: number }; warm?: number }>;
 
 /**
  * Each program's first run in fresh pages, against the plain code's own first run in fresh pages
@@ -39,18 +39,22 @@ async function fresh_rows(where: string, run: FreshRun): Promise<string[]> {
   const rows = [`  first runs, each in a fresh ${where} (median of ${FRESH}, spread in brackets)`];
   for (let i = 0; i < BLOCK_PROGRAM_COUNT; i++) {
     const blocks: number[] = [];
+    const starts: number[] = [];
     const plain: number[] = [];
     const warm: number[] = [];
     for (let k = 0; k < FRESH; k++) {
-      blocks.push((await run(i, "blocks")).first);
+      const { first } = await run(i, "blocks");
+      blocks.push(first.run);
+      starts.push(first.start);
       const plain_run = await run(i, "plain");
-      plain.push(plain_run.first);
+      plain.push(plain_run.first.run);
       warm.push(plain_run.warm!);
     }
     const [b, p, w] = [median(blocks), median(plain), median(warm)];
     rows.push(
       `    program ${i + 1}: blocks ${b.toFixed(2)} ms ${spread(blocks, 2)}, plain first run ${p.toFixed(3)} ms ${spread(plain, 3)}, plain warm ${w.toFixed(3)} ms;` +
         ` ratio ${(b / p).toFixed(1)} against plain's first run, ${(b / w).toFixed(1)} against plain warm`,
+      `      before it, compiling and loading the program took ${median(starts).toFixed(2)} ms ${spread(starts, 2)} (not in the ratios)`,
     );
   }
   return rows;
@@ -74,7 +78,7 @@ test("in node", async () => {
     const fresh = await fresh_rows("node process", async (index, side) => {
       const calls: Array<[string, ...unknown[]]> = [["first_run", index, side]];
       if (side === "plain") calls.push(["plain_warm_run", index]);
-      const [first, warm] = (await processes.run(calls)) as number[];
+      const [first, warm] = (await processes.run(calls)) as [{ run: number; start: number }, number?];
       return { first, warm };
     });
     printed.push("node", `  ${PAGE_BLOCKS}`, ...blocks.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
