@@ -15,7 +15,7 @@ const printed: string[] = [];
 let browser: Browser | undefined;
 afterAll(async () => {
   await browser?.close();
-  console.log("\nZorna CPU benchmark (ratio runtime/plain; goal under 10 warm, 30 first run)\n" + printed.join("\n"));
+  console.log("\nZorna CPU benchmark (ratio runtime/plain; goal under 10 warm, under 30 for a first run in a fresh page, printed against plain's own first run and against plain warm)\n" + printed.join("\n"));
 });
 
 const PAGE_BLOCKS = "programs of the page's blocks (control family, runtime loops, warp, procedures)";
@@ -24,33 +24,27 @@ const RUNTIME_ALONE = "runtime alone (stand-in steps of a fixture family)";
 const FRESH = 5;
 
 type Side = "blocks" | "plain";
-/**
- * One fresh page or process: the first run of `side` in it, and, for the plain side, the plain
- * code's warm time there afterwards.
- */
-type FreshRun = (index: number, side: Side) => Promise<{ first: { run: number; start: number }; warm?: number }>;
+/** The first run of `side` in a fresh page or process, and what the program's start took before it. */
+type FreshRun = (index: number, side: Side) => Promise<{ run: number; start: number }>;
 
 /**
  * Each program's first run in fresh pages, against the plain code's own first run in fresh pages
- * of its own and against its warm time: the blocks' first run starts cold, so only the first of
- * the two ratios compares like with like.
+ * of its own and against its warm time (the best of the warm rows above): the blocks' first run
+ * starts cold, so only the first of the two ratios compares like with like.
  */
-async function fresh_rows(where: string, run: FreshRun): Promise<string[]> {
+async function fresh_rows(where: string, run: FreshRun, plain_warm: number[]): Promise<string[]> {
   const rows = [`  first runs, each in a fresh ${where} (median of ${FRESH}, spread in brackets)`];
   for (let i = 0; i < BLOCK_PROGRAM_COUNT; i++) {
     const blocks: number[] = [];
     const starts: number[] = [];
     const plain: number[] = [];
-    const warm: number[] = [];
     for (let k = 0; k < FRESH; k++) {
-      const { first } = await run(i, "blocks");
+      const first = await run(i, "blocks");
       blocks.push(first.run);
       starts.push(first.start);
-      const plain_run = await run(i, "plain");
-      plain.push(plain_run.first.run);
-      warm.push(plain_run.warm!);
+      plain.push((await run(i, "plain")).run);
     }
-    const [b, p, w] = [median(blocks), median(plain), median(warm)];
+    const [b, p, w] = [median(blocks), median(plain), plain_warm[i]];
     rows.push(
       `    program ${i + 1}: blocks ${b.toFixed(2)} ms ${spread(blocks, 2)}, plain first run ${p.toFixed(3)} ms ${spread(plain, 3)}, plain warm ${w.toFixed(3)} ms;` +
         ` ratio ${(b / p).toFixed(1)} against plain's first run, ${(b / w).toFixed(1)} against plain warm`,
@@ -75,13 +69,12 @@ test("in node", async () => {
   const alone = await cpu_benchmark();
   const processes = await fresh_processes("e2e/fixtures/zorna_cpu_programs.ts");
   try {
-    const fresh = await fresh_rows("node process", async (index, side) => {
-      const calls: Array<[string, ...unknown[]]> = [["first_run", index, side]];
-      if (side === "plain") calls.push(["plain_warm_run", index]);
-      const [first, warm] = (await processes.run(calls)) as [{ run: number; start: number }, number?];
-      return { first, warm };
-    });
-    printed.push("node", `  ${PAGE_BLOCKS}`, ...blocks.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
+    const fresh = await fresh_rows(
+      "node process",
+      async (index, side) => ((await processes.run([["first_run", index, side]])) as Array<{ run: number; start: number }>)[0],
+      blocks.plain_warm,
+    );
+    printed.push("node", `  ${PAGE_BLOCKS}`, ...blocks.rows.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
   } finally {
     processes.close();
   }
@@ -100,17 +93,19 @@ test("in Chromium", async () => {
   const blocks = await page.evaluate(() => window.zorna_test.block_benchmark());
   const alone = await page.evaluate(() => window.zorna_test.cpu_benchmark());
   await page.close();
-  const fresh = await fresh_rows("page", async (index, side) => {
-    const page = await open_page();
-    try {
-      const first = await page.evaluate(([index, side]) => window.zorna_test.first_run(index, side), [index, side] as const);
-      const warm = side === "plain" ? await page.evaluate((index) => window.zorna_test.plain_warm_run(index), index) : undefined;
-      return { first, warm };
-    } finally {
-      await page.close();
-    }
-  });
-  printed.push("chromium", `  ${PAGE_BLOCKS}`, ...blocks.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
+  const fresh = await fresh_rows(
+    "page",
+    async (index, side) => {
+      const page = await open_page();
+      try {
+        return await page.evaluate(([index, side]) => window.zorna_test.first_run(index, side), [index, side] as const);
+      } finally {
+        await page.close();
+      }
+    },
+    blocks.plain_warm,
+  );
+  printed.push("chromium", `  ${PAGE_BLOCKS}`, ...blocks.rows.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
 });
 
 function indent(row: string): string {
