@@ -8,9 +8,10 @@
 //   orchestration src/shell/orchestration/ (sagas, workers, inbound handlers), start-up, devtools, help
 //                 (but for the help page's topic values, which sit with the shell base)
 // A layer imports its own and the layers below it. No file sits in an import circle, type-only imports
-// included. Tests may import from any layer.
+// included. Tests, and the helpers in src/test_support/ that tests of every layer share, may import from
+// any layer.
 
-const TESTS = "\\.test\\.tsx?$|^src/test_setup\\.ts$";
+const TESTS = "\\.test\\.tsx?$|^src/test_setup\\.ts$|^src/test_support/";
 const HELP_TOPICS = "^src/help/help_topics\\.ts$";
 const STORE_READERS = "^src/shell/(http|log)/|^src/shell/app_utils/(index|payload)\\.ts$";
 

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 // Runs of the real run controller whose cloud variables live on the local cloud service.
 import type { Manager } from "socket.io-client";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalCloudService } from "../../e2e/cloud_service";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { create_cloud_domain_functions, type CloudBlockServices } from "../blocks/implementations/cloud_domain_functions";
 import { blk, stack } from "../runtime/host/test_world";
 import { CLOUD_SPACE_INSUFFICIENT_TEXT } from "../runtime/controller/runtime_controller";
@@ -14,19 +13,13 @@ import type { CloudRankingWidget } from "../state/page_state";
 import { CloudVariableManager } from "./cloud_variable_manager";
 import { CloudStartResult } from "./constants";
 import { create_cloud_host_adapter, type CloudStore } from "./host_adapter";
+import { use_local_cloud_service } from "./test_support/local_cloud_service";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 vi.spyOn(console, "error").mockImplementation(() => undefined);
 
 const USERS = { tok: { user_id: "7", nickname: "Kid" }, tok8: { user_id: "8", nickname: "Ann" }, "t&stag=9#x": { user_id: "9", nickname: "Odd" } };
-let service: LocalCloudService;
-beforeAll(async () => {
-  service = await LocalCloudService.start({ users: USERS });
-});
-afterAll(async () => {
-  await service?.stop();
-});
-beforeEach(() => service.reset());
+const cloud = use_local_cloud_service(USERS);
 
 const num = (n: number) => `<shadow type="math_number"><field name="NUM">${n}</field></shadow>`;
 const on_click = (...body: string[]) => blk("start_on_click", { next: stack(...body) });
@@ -70,7 +63,7 @@ async function run_world(xml: Record<string, string> = {}, token = "tok") {
   });
   manager = new CloudVariableManager(adapter, store);
   const cloud_manager = manager;
-  world.deps.cloud_socket_host = () => service.socket_address;
+  world.deps.cloud_socket_host = () => cloud.service.socket_address;
   world.deps.show_toast = (text) => void toasts.push(text);
   world.store.dispatch(init_creation_data_action({ work_id: "42", user_token: token, user_id: USERS[token as keyof typeof USERS].user_id }));
   const services: CloudBlockServices = {
@@ -100,15 +93,15 @@ async function run_world(xml: Record<string, string> = {}, token = "tok") {
 }
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
-const events = () => service.socket_records.map((r) => `${r.connection} ${r.event}`);
+const events = () => cloud.service.socket_records.map((r) => `${r.connection} ${r.event}`);
 
 describe("a run of a logged-in player's work", () => {
   it("joins with the four query fields, asks for the storage state before applying the values, and its first frame sees them", async () => {
-    service.set_public("42", "cv", 99);
+    cloud.service.set_public("42", "cv", 99);
     const world = await run_world({ a1: on_click(set_var("v1", var_get("cv"))) });
     await world.run();
     await until(() => expect(world.running()).toBe(true));
-    expect(service.connections[0].query).toMatchObject({ session_id: "42", authorization_type: "2", stag: "2", token: "tok" });
+    expect(cloud.service.connections[0].query).toMatchObject({ session_id: "42", authorization_type: "2", stag: "2", token: "tok" });
     // The request is sent before the values apply, but the service may read it a moment after the run starts.
     await until(() => expect(events()).toEqual(["1 join", "1 list_variables", "1 get_cv_sys_info"]));
     world.frames.flush();
@@ -119,7 +112,7 @@ describe("a run of a logged-in player's work", () => {
     const world = await run_world({}, "t&stag=9#x");
     await world.run();
     await until(() => expect(world.running()).toBe(true));
-    expect(service.connections[0].query).toMatchObject({ session_id: "42", stag: "2", token: "t&stag=9#x" });
+    expect(cloud.service.connections[0].query).toMatchObject({ session_id: "42", stag: "2", token: "t&stag=9#x" });
   });
 
   it("two pages of one work see each other's public changes, and the online count follows", async () => {
@@ -132,7 +125,7 @@ describe("a run of a logged-in player's work", () => {
     await until(() => expect([first.manager.socket.connected_users, second.manager.socket.connected_users]).toEqual([2, 2]));
     first.frames.flush();
     await until(() => expect(second.zorna.get_runtime_manager().get_variable("cv", "", "")).toBe(5));
-    expect(service.events("update_vars").map((r) => r.payload)).toEqual([[{ cvid: "cv", value: 5, action: "set", name: "best", param_type: "number" }]]);
+    expect(cloud.service.events("update_vars").map((r) => r.payload)).toEqual([[{ cvid: "cv", value: 5, action: "set", name: "best", param_type: "number" }]]);
     second.controller.stop();
     await until(() => expect(first.manager.socket.connected_users).toBe(1));
     expect(second.manager.socket.connected_users).toBe(0);
@@ -144,11 +137,11 @@ describe("a run of a logged-in player's work", () => {
     await until(() => expect(world.running()).toBe(true));
     world.frames.flush();
     world.controller.stop();
-    await until(() => expect(service.events("update_private_vars")).toHaveLength(1));
-    expect(service.events("update_private_vars")[0].payload).toEqual([{ cvid: "pv", value: 4, param_type: "number", name: "mine" }]);
-    expect(service.events("update_vars")).toEqual([]);
+    await until(() => expect(cloud.service.events("update_private_vars")).toHaveLength(1));
+    expect(cloud.service.events("update_private_vars")[0].payload).toEqual([{ cvid: "pv", value: 4, param_type: "number", name: "mine" }]);
+    expect(cloud.service.events("update_vars")).toEqual([]);
     expect(world.manager.socket.connected_users).toBe(0);
-    await until(() => expect(service.events("disconnect")).toHaveLength(1));
+    await until(() => expect(cloud.service.events("disconnect")).toHaveLength(1));
   });
 });
 
@@ -159,10 +152,10 @@ describe("the service's failures", () => {
   };
 
   it.each([
-    ["a refused join", () => (service.switches.connect_state = 0)],
-    ["a full work", () => (service.switches.connect_state = 2)],
-    ["an auth error", () => (service.switches.error = "auth_error")],
-    ["another error", () => (service.switches.error = "busy")],
+    ["a refused join", () => (cloud.service.switches.connect_state = 0)],
+    ["a full work", () => (cloud.service.switches.connect_state = 2)],
+    ["an auth error", () => (cloud.service.switches.error = "auth_error")],
+    ["another error", () => (cloud.service.switches.error = "busy")],
   ])("%s closes the connection and starts the program without a toast", async (_name, switch_on) => {
     switch_on();
     const world = await run_world();
@@ -170,44 +163,44 @@ describe("the service's failures", () => {
     await world.run();
     expect(await start.mock.results[0].value).toBe(CloudStartResult.JOIN_FAILED);
     expect(world.running()).toBe(true);
-    await until(() => expect(service.events("disconnect")).toHaveLength(1));
+    await until(() => expect(cloud.service.events("disconnect")).toHaveLength(1));
     expect(world.toasts).toEqual([]);
     expect(world.manager.socket.socket).toBeUndefined();
   });
 
   it("a full storage toasts and the program runs on", async () => {
-    service.switches.need_to_toast = true;
+    cloud.service.switches.need_to_toast = true;
     const world = await run_world();
     await started(world);
     await until(() => expect(world.toasts).toEqual([CLOUD_SPACE_INSUFFICIENT_TEXT]));
   });
 
   it("full private storage drops private updates, public ones go on", async () => {
-    service.switches.conn_pri_remote_access = true;
+    cloud.service.switches.conn_pri_remote_access = true;
     const world = await run_world({ s1: on_click(cloud_set("pv", num(4)), cloud_set("cv", num(6))) });
     await started(world);
     await until(() => expect(world.manager.socket.pv_out_of_capacity).toBe(true));
     world.frames.flush();
-    await until(() => expect(service.events("update_vars")).toHaveLength(1));
+    await until(() => expect(cloud.service.events("update_vars")).toHaveLength(1));
     world.controller.stop();
-    await until(() => expect(service.events("disconnect")).toHaveLength(1));
-    expect(service.events("update_private_vars")).toEqual([]);
+    await until(() => expect(cloud.service.events("disconnect")).toHaveLength(1));
+    expect(cloud.service.events("update_private_vars")).toEqual([]);
   });
 
   it.each(["join", "list_variables"] as const)("silence after %s keeps the program waiting and the connection open, until the stop", async (event) => {
-    service.switches.silent_after = event;
+    cloud.service.switches.silent_after = event;
     const world = await run_world();
     void world.run();
-    await until(() => expect(service.events(event)).toHaveLength(1));
+    await until(() => expect(cloud.service.events(event)).toHaveLength(1));
     expect(world.running()).toBe(false);
-    expect(service.events("disconnect")).toEqual([]);
+    expect(cloud.service.events("disconnect")).toEqual([]);
     world.controller.stop();
     world.store.dispatch(set_run_state_action(false));
-    await until(() => expect(service.events("disconnect")).toHaveLength(1));
+    await until(() => expect(cloud.service.events("disconnect")).toHaveLength(1));
   });
 
   it("refused connections during a run start the program, toast once and mark the ranking failed", async () => {
-    service.switches.refuse_connections = true;
+    cloud.service.switches.refuse_connections = true;
     const world = await run_world();
     // The start never completes: the connection error starts the program instead.
     void world.run();
@@ -215,18 +208,18 @@ describe("the service's failures", () => {
     expect(world.toasts).toEqual(["network"]);
     expect(world.store.get_state().widgets.cloud_ranking).toMatchObject({ data_list: [], status: "fail", is_connected: false, is_connecting: false });
     expect(world.manager.socket.socket).toBeUndefined();
-    expect(service.connections).toEqual([]);
+    expect(cloud.service.connections).toEqual([]);
   });
 
   it("a dropped connection joins again, runs each joined handler once and applies the values again", async () => {
-    service.set_public("42", "cv", 1);
+    cloud.service.set_public("42", "cv", 1);
     const world = await run_world();
     await started(world);
-    service.set_public("42", "cv", 2);
+    cloud.service.set_public("42", "cv", 2);
     // the manager's first try comes at once, not after its randomised back-off
     (world.manager.socket.socket!.io as unknown as Manager).reconnectionDelay(0);
-    service.drop_connections();
-    await until(() => expect(service.events("get_cv_sys_info")).toHaveLength(2));
+    cloud.service.drop_connections();
+    await until(() => expect(cloud.service.events("get_cv_sys_info")).toHaveLength(2));
     expect(world.zorna.get_runtime_manager().get_variable("cv", "", "")).toBe(2);
     expect(events()).toEqual(["1 join", "1 list_variables", "1 get_cv_sys_info", "1 disconnect", "2 join", "2 list_variables", "2 get_cv_sys_info"]);
     expect(world.store.get_state().widgets.cloud_ranking.status).toBe("loading");
@@ -234,13 +227,13 @@ describe("the service's failures", () => {
   });
 
   it("a ranking retry during a run stays loading until the new connection's answer", async () => {
-    service.set_private("42", "8", "pv", 30);
+    cloud.service.set_private("42", "8", "pv", 30);
     const world = await run_world();
     await started(world);
     const retry: CloudRankingWidget = { ...world.store.get_state().widgets.cloud_ranking, visible: true, value: "no number", cvid: "pv", status: "loading" as never, is_connecting: true };
     world.store.dispatch(set_cloud_ranking_info_action(retry));
     const result = world.manager.start(true);
-    await until(() => expect(service.events("disconnect")).toHaveLength(1));
+    await until(() => expect(cloud.service.events("disconnect")).toHaveLength(1));
     expect(world.store.get_state().widgets.cloud_ranking).toMatchObject({ status: "loading", is_connecting: true });
     expect(await result).toBe(CloudStartResult.JOIN_SUCCESS);
     world.manager.socket.emit_ranking();

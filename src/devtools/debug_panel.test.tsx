@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrowserFallbackKit, PAGE_ENTRY_GLOBAL } from "../platform/bridge_kit";
 import { create_initial_oqz_state } from "../state";
+import { ReactRoots } from "../test_support/react_root";
 import { DebugPanel, handle_result, type DebugPanelDeps, type StoreFlag } from "./debug_panel";
 import { DEBUG_PANEL_SHEET_ID } from "./debug_panel_sheet";
 import { createStore } from "redux";
 import { HIGHLIGHT_PANEL_SHEET_ID } from "./highlight_panel_sheet";
 import { ANSWER_NEXT_CALL_GLOBAL, DEBUG_PANEL_ROOT_ID, HIGHLIGHT_PANEL_ROOT_ID, start_devtools } from "./index";
 import { MockNativeApp } from "./mock_native_app";
-
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const OK = JSON.stringify({ status: true, message: "success" });
 
@@ -61,11 +60,7 @@ function mount(sync_answer: (type: string) => string = () => OK) {
     alert: vi.fn(),
     log_error: vi.fn(),
   };
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() => root.render(<DebugPanel deps={deps} />));
-  roots.push(root);
+  const { host } = roots.mount(<DebugPanel deps={deps} />);
   const control = (label: string) => host.querySelector<HTMLButtonElement>(`[data-control="${label}"]`);
   const press = (label: string) => act(() => control(label)!.click());
   const state_line = (key: string) => host.querySelector(`[data-state="${key}"]`)!.textContent;
@@ -74,9 +69,9 @@ function mount(sync_answer: (type: string) => string = () => OK) {
   return { host, deps, sync, async, control, press, state_line, reply_load, store_change };
 }
 
-const roots: Root[] = [];
+const roots = new ReactRoots();
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  roots.unmount_all();
   document.body.innerHTML = "";
 });
 
@@ -238,7 +233,7 @@ describe("starting the developer tools", () => {
       root = start_devtools({ dev_build: true, store: createStore(() => ({ oqz: create_initial_oqz_state() })) });
     });
     expect(root).toBeDefined();
-    roots.push(root!);
+    roots.adopt(root!);
     expect(typeof (window as unknown as Record<string, unknown>)[ANSWER_NEXT_CALL_GLOBAL]).toBe("function");
     expect(document.querySelector(`#${DEBUG_PANEL_ROOT_ID} .container`)).not.toBeNull();
     expect(document.head.querySelectorAll(`#${DEBUG_PANEL_SHEET_ID}`)).toHaveLength(1);

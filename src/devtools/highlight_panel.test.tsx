@@ -1,17 +1,15 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { createStore } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { create_initial_oqz_state } from "../state";
 import type { OqzState } from "../state/oqz_state";
+import { ReactRoots } from "../test_support/react_root";
 import { get_highlight_manager, workspace_manager } from "../workspace";
 import { candidate_blocks_of, ConnectedHighlightDebugPanel, HighlightDebugPanel } from "./highlight_panel";
 import { HIGHLIGHT_PANEL_SHEET, HIGHLIGHT_PANEL_SHEET_ID } from "./highlight_panel_sheet";
 import { HIGHLIGHT_PANEL_ROOT_ID, start_devtools } from "./index";
-
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const NESTED_XML =
   '<variables><variable id="v1">a</variable></variables>' +
@@ -48,7 +46,7 @@ function oqz(): OqzState {
   return state;
 }
 
-const roots: Root[] = [];
+const roots = new ReactRoots();
 let highlight: ReturnType<typeof vi.spyOn>;
 let unhighlight: ReturnType<typeof vi.spyOn>;
 let logged: unknown[][];
@@ -64,18 +62,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  roots.unmount_all();
   document.body.innerHTML = "";
   workspace_manager.clear();
   vi.restoreAllMocks();
 });
 
 function mount(state: OqzState = oqz()) {
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  roots.push(root);
-  act(() => root.render(<HighlightDebugPanel actors={state.actors} scenes={state.scenes} styles={state.styles} />));
+  const { host } = roots.mount(<HighlightDebugPanel actors={state.actors} scenes={state.scenes} styles={state.styles} />);
   const press = (selector: string) => act(() => host.querySelector<HTMLElement>(selector)!.click());
   const control = (label: string) => press(`[data-control="${label}"]`);
   const entities = () => [...host.querySelectorAll(".entity_item")].map((el) => el.textContent + (el.classList.contains("selected") ? "*" : ""));
@@ -188,11 +182,7 @@ describe("the store-bound highlight panel", () => {
     const store = createStore((current: typeof state | undefined, action: { type: string; oqz?: OqzState }) =>
       action.type === "SWAP" ? { oqz: action.oqz! } : (current ?? state),
     );
-    const host = document.createElement("div");
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    roots.push(root);
-    act(() => root.render(<Provider store={store}><ConnectedHighlightDebugPanel /></Provider>));
+    const { host } = roots.mount(<Provider store={store}><ConnectedHighlightDebugPanel /></Provider>);
     act(() => host.querySelector<HTMLElement>('[data-control="开/关"]')!.click());
     const names = () => [...host.querySelectorAll(".entity_name")].map((el) => el.textContent);
     expect(names()).toEqual(["小鸟", "柱子", "背景1"]);

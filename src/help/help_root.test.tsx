@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act, createRef } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ReactRoots } from "../test_support/react_root";
 import { HELP_PICTURES } from "./help_pictures";
 import { HelpRoot } from "./help_root";
 import { MICROBIT_NOTES_CLASSES } from "./microbit_notes_sheet";
 import { HELP_SHEETS } from "./sheets";
 import { HELP_ROOT_ID, show_help_root_in_body, start_help_page } from "./start_help_page";
 import { install_layout_stub, reset_layout, set_address_query, set_body_size, set_class_size } from "./testing/layout_stub";
-
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeAll(() => {
   install_layout_stub();
@@ -20,9 +18,9 @@ beforeEach(() => {
   set_body_size(812, 600);
 });
 
-const roots: Root[] = [];
+const roots = new ReactRoots();
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  roots.unmount_all();
   document.head.innerHTML = "";
   document.body.innerHTML = "";
   reset_layout();
@@ -34,7 +32,7 @@ function start(search: string): HTMLElement {
   const element = document.createElement("div");
   element.id = HELP_ROOT_ID;
   document.body.appendChild(element);
-  act(() => void roots.push(start_help_page()));
+  act(() => void roots.adopt(start_help_page()));
   return element;
 }
 
@@ -127,12 +125,8 @@ describe("topic routing", () => {
 describe("HelpRoot", () => {
   function mount(search: string) {
     set_address_query(search);
-    const host = document.createElement("div");
-    document.body.appendChild(host);
     const ref = createRef<HelpRoot>();
-    const root = createRoot(host);
-    roots.push(root);
-    act(() => root.render(<HelpRoot ref={ref} />));
+    const { host } = roots.mount(<HelpRoot ref={ref} />);
     const view = () => ref.current!.scroll_view.current!;
     const scroll_to = (top: number) => act(() => view().scroll_to(top));
     const content = host.querySelector<HTMLElement>(".scrollview_content")!;
@@ -222,7 +216,7 @@ describe("showing the help in place of a page", () => {
   it("empties the body down to a new help root holding the help view, with the help sheets", () => {
     document.body.innerHTML = `<div id="workspace"></div><div id="root"></div>`;
     set_address_query("");
-    act(() => void roots.push(show_help_root_in_body()));
+    act(() => void roots.adopt(show_help_root_in_body()));
     expect([...document.body.children].map((child) => child.id)).toEqual([HELP_ROOT_ID]);
     expect(header(document.body.firstElementChild as HTMLElement)).toBe(COORDINATE);
     expect(document.head.querySelectorAll("style")).toHaveLength(HELP_SHEETS.length);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { ReactRoots } from "../test_support/react_root";
 import { EFFECTS_ORDER, EffectsHelpGroup } from "./effects_help_group";
 import { get_sort_types } from "./help_group";
 import { HelpSection, HelpSectionFrame } from "./help_section";
@@ -11,8 +11,6 @@ import { MidiHelpPage } from "./midi_help_page";
 import { PEN_ORDER, PenHelpGroup } from "./pen_help_group";
 import { install_layout_stub, reset_layout, set_body_size } from "./testing/layout_stub";
 import { THEATRE_ORDER, TheatreHelpGroup } from "./theatre_help_group";
-
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const T = HelpTheatreType;
 const E = HelpEffectsType;
@@ -56,21 +54,14 @@ beforeEach(() => {
   HTMLMediaElement.prototype.pause = pause;
 });
 
-const roots: Root[] = [];
+const roots = new ReactRoots();
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  roots.unmount_all();
   document.body.innerHTML = "";
   reset_layout();
 });
 
-function show(view: React.ReactNode): { host: HTMLElement; root: Root } {
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  roots.push(root);
-  act(() => root.render(view));
-  return { host, root };
-}
+const show = (view: React.ReactNode) => roots.mount(view);
 
 const video_names = (host: HTMLElement) =>
   [...host.querySelectorAll(".help_wrap")].map((frame) => frame.querySelector("source")?.getAttribute("src")?.match(/help_video\/(.+)\.mp4$/)?.[1] ?? "picture");
@@ -213,8 +204,7 @@ describe("help video", () => {
     expect(video.className).toBe("video_show");
     expect(host.querySelector(".loading_bg")).toBeNull();
 
-    act(() => root.unmount());
-    roots.splice(roots.indexOf(root), 1);
+    roots.unmount(root);
     expect(observer.observed.size).toBe(0);
   });
 

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SETTINGS } from "../shell/config/settings";
+import { ReactRoots } from "../test_support/react_root";
 import { copy_to_clipboard } from "./clipboard";
 import { firmware_link } from "./firmware_link";
 import { show_help_toast } from "./help_toast";
 import { COPY_FAILURE_PREFIX, COPY_SUCCESS_TEXT, MicrobitNotesPage } from "./microbit_notes_page";
 import { MICROBIT_NOTES_CLASSES } from "./microbit_notes_sheet";
-
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 interface CopyCall {
   text: string;
@@ -32,19 +30,15 @@ beforeEach(() => {
   };
 });
 
-const roots: Root[] = [];
+const roots = new ReactRoots();
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  roots.unmount_all();
   document.body.innerHTML = "";
   vi.useRealTimers();
 });
 
 function mount() {
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  roots.push(root);
-  act(() => root.render(<MicrobitNotesPage />));
+  const { host } = roots.mount(<MicrobitNotesPage />);
   const press = () => act(() => host.querySelector<HTMLButtonElement>(`.${MICROBIT_NOTES_CLASSES.bt}`)!.click());
   return { host, press };
 }

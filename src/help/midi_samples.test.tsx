@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ReactRoots } from "../test_support/react_root";
 import { ImportMusicHelpPage } from "./import_music_help_page";
 import { MidiHelpPage } from "./midi_help_page";
 import { MIDI_SAMPLES, MidiSampleCarousel } from "./midi_sample_carousel";
 import { MUSIC_PLAY_ID, ring_angle } from "./midi_sample_slide";
 import { render_pagination, type SampleCarouselSetup } from "./sample_carousel_swiper";
 import { install_layout_stub, reset_layout, set_body_size } from "./testing/layout_stub";
-
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Display frames run only when the test says so. */
 const frames = new Map<number, FrameRequestCallback>();
@@ -71,7 +69,7 @@ beforeAll(() => {
   };
 });
 
-const roots: Root[] = [];
+const roots = new ReactRoots();
 beforeEach(() => {
   set_body_size(812, 375);
   frames.clear();
@@ -80,19 +78,12 @@ beforeEach(() => {
   paused = [];
 });
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  roots.unmount_all();
   document.body.innerHTML = "";
   reset_layout();
 });
 
-function show(view: React.ReactNode): HTMLElement {
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  roots.push(root);
-  act(() => root.render(view));
-  return host;
-}
+const show = (view: React.ReactNode) => roots.mount(view).host;
 
 function carousel() {
   const autoplay = { start: vi.fn(), stop: vi.fn() };

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { act, createRef } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ReactRoots } from "../test_support/react_root";
 import { HelpParagraph } from "./help_paragraph";
 import { ScrollView, type ScrollViewProps, type ScrollViewState } from "./scroll_view";
 import { install_layout_stub, reset_layout, set_body_size, set_class_size } from "./testing/layout_stub";
-
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeAll(install_layout_stub);
 beforeEach(() => {
@@ -14,9 +12,9 @@ beforeEach(() => {
   set_body_size(812, 600);
 });
 
-const roots: Root[] = [];
+const roots = new ReactRoots();
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  roots.unmount_all();
   document.body.innerHTML = "";
   reset_layout();
   vi.useRealTimers();
@@ -38,21 +36,18 @@ interface Mounted {
 
 function mount(props: Partial<ScrollViewProps> = {}): Mounted {
   const host = document.createElement("div");
-  document.body.appendChild(host);
   const passed_on: string[] = [];
   for (const type of ["wheel", "touchmove", "mousemove", "mousedown", "touchstart"]) host.addEventListener(type, () => passed_on.push(type));
   const ref = createRef<ScrollView>();
   const notified: Mounted["notified"] = [];
   const on_scroll = (record: Partial<ScrollViewState>) => notified.push({ record, top_during_call: ref.current!.get_top() });
-  const root = createRoot(host);
-  roots.push(root);
+  // made before the root, so these listeners run ahead of the view's own on the host
+  const { render } = roots.mount(undefined, host);
   const draw = (extra: Partial<ScrollViewProps> = {}) =>
-    act(() =>
-      root.render(
-        <ScrollView ref={ref} on_scroll={on_scroll} container_style={{ paddingTop: 56, paddingBottom: 16 }} {...props} {...extra}>
-          <HelpParagraph infos={[{ info: "text", type: "normal" }]} />
-        </ScrollView>,
-      ),
+    render(
+      <ScrollView ref={ref} on_scroll={on_scroll} container_style={{ paddingTop: 56, paddingBottom: 16 }} {...props} {...extra}>
+        <HelpParagraph infos={[{ info: "text", type: "normal" }]} />
+      </ScrollView>,
     );
   draw();
   return {
@@ -329,17 +324,11 @@ describe("the scroll bar", () => {
 
 describe("HelpParagraph", () => {
   it("has the item look without a variant and shows repeated runs each", () => {
-    const host = document.createElement("div");
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    roots.push(root);
-    act(() =>
-      root.render(
-        <>
-          <HelpParagraph infos={[{ info: "a", type: "highlight" }, { info: "a", type: "highlight" }, { info: "", type: "custom" }]} />
-          <HelpParagraph infos={[]} type="subitem" style={{ color: "red" }} />
-        </>,
-      ),
+    const { host } = roots.mount(
+      <>
+        <HelpParagraph infos={[{ info: "a", type: "highlight" }, { info: "a", type: "highlight" }, { info: "", type: "custom" }]} />
+        <HelpParagraph infos={[]} type="subitem" style={{ color: "red" }} />
+      </>,
     );
     const [item, subitem] = host.querySelectorAll<HTMLElement>("div");
     expect(item.className).toBe("help_paragraph item_style");

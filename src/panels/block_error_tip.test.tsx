@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { act, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { StoreHolder } from "../shell/store_holder";
 import {
@@ -14,14 +13,13 @@ import {
   type ErrorTooltip,
 } from "../state";
 import { two_scene_document } from "../stage/controller/testing";
+import { ReactRoots, type MountedRoot } from "../test_support/react_root";
 import { hide_error_tooltip, type EnginePort } from "../workspace";
 import { BlockErrorTip, JUMP_TEXT, TIP_OPERATIONS, type TipOperations } from "./block_error_tip";
 import { with_panel_frame, type PanelFrameProps } from "./panel_frame";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+const roots = new ReactRoots();
+let ui: MountedRoot;
 let blocks: Record<string, SVGGElement>;
 let operations: TipOperations & { hide_tips: Mock<() => void>; enter_procedure_editing: Mock<(id: string) => void> };
 
@@ -37,7 +35,7 @@ function block(id: string, marked = false): SVGGElement {
   return g;
 }
 
-const $ = (selector: string) => host.querySelector<HTMLElement>(selector);
+const $ = (selector: string) => ui.host.querySelector<HTMLElement>(selector);
 const dispatch = (action: { type: string; payload?: unknown }) => act(() => void StoreHolder.dispatch(action));
 const show = (tip: Partial<ErrorTooltip>) => dispatch(set_block_error_tips_action({ visible: true, left: 300, top: 200, error_string: "oops", ...tip }));
 const tap = (element: Element | null) => act(() => void element?.dispatchEvent(new MouseEvent("click", { bubbles: true })));
@@ -56,21 +54,15 @@ beforeEach(() => {
     hide_tips: vi.fn(() => hide_error_tooltip(engine)),
     enter_procedure_editing: vi.fn<(id: string) => void>(),
   };
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <Provider store={StoreHolder.get_store()}>
-        <BlockErrorTip operations={operations} />
-      </Provider>,
-    ),
+  ui = roots.mount(
+    <Provider store={StoreHolder.get_store()}>
+      <BlockErrorTip operations={operations} />
+    </Provider>,
   );
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  roots.unmount_all();
   StoreHolder.instance = undefined;
   vi.restoreAllMocks();
 });
@@ -85,7 +77,7 @@ describe("the block error tip", () => {
     dispatch({ type: SET_BLOCK_ERROR_TIPS, payload: record });
     expect(!!$(".block_error_tip .tip")).toBe(want.bubble);
     expect($(".jump_button")?.textContent === JUMP_TEXT).toBe(want.jump);
-    if (!want.bubble) return expect(host.innerHTML).toBe("");
+    if (!want.bubble) return expect(ui.host.innerHTML).toBe("");
     const bubble = $(".tip")!;
     expect([bubble.style.left, bubble.style.top]).toEqual(["120px", "80px"]);
     expect([...bubble.children].map((c) => c.className)).toEqual(
@@ -97,7 +89,7 @@ describe("the block error tip", () => {
   it("shows the message as text, never as markup", () => {
     show({ error_string: '<img src=x onerror="alert(1)"><b>bold</b>' });
     expect($(".tip_content")!.textContent).toBe('<img src=x onerror="alert(1)"><b>bold</b>');
-    expect(host.querySelector("img, b")).toBeNull();
+    expect(ui.host.querySelector("img, b")).toBeNull();
   });
 
   it.each([
@@ -116,7 +108,7 @@ describe("the block error tip", () => {
     expect(console_log.mock.calls.map((c) => c.join(" "))).toEqual(logged);
     expect(StoreHolder.get_state().component_data.error_tooltip).toEqual({ visible: false, top: 0, left: 0, error_string: "" });
     expect(blocks.b1.classList.contains("blocklyError")).toBe(false);
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
   });
 
   it.each([".tip_content", ".tip_icon", ".block_error_tip"])("a tap on %s only hides the tip", (selector) => {
@@ -151,7 +143,7 @@ describe("the block error tip", () => {
   ])("on a tablet (%s) the frame is anchored so, the same size", (is_pad, anchor) => {
     dispatch(init_creation_data_action({ is_pad }));
     show({});
-    const frame = host.firstElementChild as HTMLElement;
+    const frame = ui.host.firstElementChild as HTMLElement;
     expect(frame.dataset.panel).toBe("tips");
     const { position, width, height, top, right, bottom } = frame.style;
     expect({ position, width, height, top, right, bottom }).toEqual({ position: "absolute", width: "100%", height: "100%", ...anchor });
@@ -170,16 +162,16 @@ describe("the panel frame", () => {
   const Framed = with_panel_frame(Counter, "variable_manager");
 
   it("renders nothing while hidden, so the panel starts afresh when shown again", () => {
-    const render = (visible: boolean) => act(() => root.render(<Framed data={{ visible }} label="taps" />));
+    const render = (visible: boolean) => ui.render(<Framed data={{ visible }} label="taps" />);
     render(true);
-    tap(host.querySelector("button"));
-    tap(host.querySelector("button"));
-    expect(host.textContent).toBe("taps 2");
+    tap(ui.host.querySelector("button"));
+    tap(ui.host.querySelector("button"));
+    expect(ui.host.textContent).toBe("taps 2");
     render(false);
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
     render(true);
-    expect(host.textContent).toBe("taps 0");
-    act(() => root.render(<Framed data={undefined} label="taps" />));
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.textContent).toBe("taps 0");
+    ui.render(<Framed data={undefined} label="taps" />);
+    expect(ui.host.innerHTML).toBe("");
   });
 });

@@ -1,25 +1,13 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FetchStatus } from "../../shell/enums";
 import type { CloudRankingWidget } from "../../state/page_state";
+import { use_react_root } from "../../test_support/react_root";
 import { CloudStartResult } from "../constants";
 import { CloudRankingView, RETRY_DELAY_MS, retry_ranking, type CloudRankingViewProps, type RankingRetryPorts } from "./ranking_panel";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const ui = use_react_root();
 
 const PORTRAIT = { width: 562, height: 900 };
 const LANDSCAPE = { width: 900, height: 562 };
@@ -36,17 +24,17 @@ function draw(ranking: Partial<CloudRankingWidget>, props: Partial<CloudRankingV
     on_retry: vi.fn(),
     ...props,
   };
-  act(() => root.render(<CloudRankingView {...full} />));
+  ui.render(<CloudRankingView {...full} />);
   return full;
 }
-const $ = (selector: string) => host.querySelector<HTMLElement>(selector);
-const all = (selector: string) => [...host.querySelectorAll<HTMLElement>(selector)];
+const $ = (selector: string) => ui.host.querySelector<HTMLElement>(selector);
+const all = (selector: string) => [...ui.host.querySelectorAll<HTMLElement>(selector)];
 const view = () => ["loading", "list", "err_con", "login_con"].filter((name) => $(`.list_wrap > .${name}`));
 
 describe("the ranking panel", () => {
   it("draws nothing for a hidden record", () => {
     draw({ visible: false, data_list: five });
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
   });
 
   it("in landscape has the class, at least 4 rows and the close at the top", () => {

@@ -1,23 +1,10 @@
 // @vitest-environment jsdom
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { use_react_root } from "../../test_support/react_root";
 import { capacity_figures, capacity_level, deletion_question, shows_warning, type LinePart } from "./capacity";
 import { CloudCapacityBar } from "./capacity_bar";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const ui = use_react_root();
 
 describe("the capacity bar", () => {
   it.each([
@@ -30,19 +17,19 @@ describe("the capacity bar", () => {
     [4000, 0, 0, "50%", "0%", "cloud_other_works left_radius", "cloud_this_works", false],
     [4000, 0, -5, "50%", "0%", "cloud_other_works left_radius", "cloud_this_works", false],
   ])("%i/%i of %i: %s and %s", (other, current, total, other_w, this_w, other_c, this_c, bubble) => {
-    act(() => root.render(<CloudCapacityBar className="bar" other_works={other} this_works={current} total_works={total} size="big" />));
-    const bar = host.firstElementChild as HTMLElement;
+    ui.render(<CloudCapacityBar className="bar" other_works={other} this_works={current} total_works={total} size="big" />);
+    const bar = ui.host.firstElementChild as HTMLElement;
     expect(bar.className).toBe("bar cloud_capacity_bar");
     const [o, t] = [...bar.children] as HTMLElement[];
     expect([o.style.width, o.className, t.style.width, t.className]).toEqual([other_w, other_c, this_w, this_c]);
-    const warn = host.querySelector(".cloud_warn_bubble");
+    const warn = ui.host.querySelector(".cloud_warn_bubble");
     expect(warn?.className ?? null).toBe(bubble ? "cloud_warn_bubble big" : null);
     if (bubble) expect(warn?.textContent).toBe("100");
   });
 
   it("has the normal bubble when no size is named", () => {
-    act(() => root.render(<CloudCapacityBar other_works={9000} this_works={0} />));
-    expect(host.querySelector(".cloud_warn_bubble")?.className).toBe("cloud_warn_bubble normal");
+    ui.render(<CloudCapacityBar other_works={9000} this_works={0} />);
+    expect(ui.host.querySelector(".cloud_warn_bubble")?.className).toBe("cloud_warn_bubble normal");
     expect(capacity_figures(9000, 0).other_percent).toBe(100);
   });
 });

@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
 // The detail panel against the local cloud service, through the page's HTTP client.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { LocalCloudService } from "../../../e2e/cloud_service";
-import { create_http_client } from "../../shell/http/http_client";
-import { set_cloud_request_ports } from "../cloud_requests";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { use_react_root } from "../../test_support/react_root";
+import { use_local_cloud_service } from "../test_support/local_cloud_service";
 import { CloudServerDetailPanel, DETAIL_PANEL_PORTS, type CloudServerDetailPanelProps, type DetailPanelPorts } from "./server_detail_panel";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let service: LocalCloudService;
-let root: Root;
-let host: HTMLElement;
+const cloud = use_local_cloud_service({ tok: { user_id: "7", nickname: "Kid" } }, { request_token: "tok" });
+const ui = use_react_root();
 let ports: DetailPanelPorts & {
   show_toast: Mock<(text: string) => void>;
   update_cloud_dashboard: Mock<(data: Record<string, unknown>) => void>;
@@ -22,21 +17,7 @@ let scheduled: { run: () => void; ms: number }[];
 let counted: boolean;
 const hide_callback = vi.fn();
 
-beforeAll(async () => {
-  service = await LocalCloudService.start({ users: { tok: { user_id: "7", nickname: "Kid" } } });
-  const client = create_http_client({
-    get_user_token: () => "tok",
-    get_service_origins: () => [service.http_address],
-    page_address: () => undefined,
-  });
-  set_cloud_request_ports({ client, base_url: () => service.http_address });
-});
-afterAll(async () => {
-  set_cloud_request_ports(undefined);
-  await service?.stop();
-});
 beforeEach(() => {
-  service.reset();
   scheduled = [];
   counted = false;
   ports = {
@@ -55,28 +36,21 @@ beforeEach(() => {
     },
   };
   hide_callback.mockReset();
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
-const $ = (selector: string) => host.querySelector<HTMLElement>(selector);
+const $ = (selector: string) => ui.host.querySelector<HTMLElement>(selector);
 const tap = (selector: string) => act(() => $(selector)!.click());
-const paths = () => service.http_records.map((r) => `${r.method} ${r.path}`);
+const paths = () => cloud.service.http_records.map((r) => `${r.method} ${r.path}`);
 
 /** Two players' data in work 42. */
 function fill_players(): void {
-  service.set_private("42", "1", "p", 5);
-  service.set_private("42", "2", "p", 9);
+  cloud.service.set_private("42", "1", "p", 5);
+  cloud.service.set_private("42", "2", "p", 9);
 }
 
 async function show(props: Partial<CloudServerDetailPanelProps> = {}): Promise<void> {
   await act(async () =>
-    root.render(<CloudServerDetailPanel work_id="42" other_works={3000} this_works={2000} total_works={8000} hide_callback={hide_callback} ports={ports} {...props} />),
+    ui.root.render(<CloudServerDetailPanel work_id="42" other_works={3000} this_works={2000} total_works={8000} hide_callback={hide_callback} ports={ports} {...props} />),
   );
   await settle(() => counted);
 }
@@ -96,7 +70,7 @@ describe("the detail panel", () => {
     expect($(".warn_icon")).toBeNull();
     expect($(".ratio")?.textContent).toBe("5000/8000");
     expect($(".bar")?.className).toBe("bar cloud_capacity_bar");
-    expect([...host.querySelectorAll(".destributed_item")].map((row) => row.textContent)).toEqual(["其他作品占用3000", "本作品占用2000", "剩余空间3000"]);
+    expect([...ui.host.querySelectorAll(".destributed_item")].map((row) => row.textContent)).toEqual(["其他作品占用3000", "本作品占用2000", "剩余空间3000"]);
     expect($(".destributed")?.className).toBe("destributed");
     expect(paths()).toEqual(["GET /tovu/cv/player/check/42"]);
     tap(".close");
@@ -109,7 +83,7 @@ describe("the detail panel", () => {
   ])("with other %i and this %i warns of %s", async (other, current, state, red_dot) => {
     await show({ other_works: other, this_works: current });
     expect($(".warn_view .value")?.textContent).toBe(state);
-    expect([...host.querySelectorAll(".warn_view .warn")].map((line) => line.textContent)).toEqual([`云数据存储空间${state}`, "清空其他作品的云变量玩家数据", "可以释放更多空间"]);
+    expect([...ui.host.querySelectorAll(".warn_view .warn")].map((line) => line.textContent)).toEqual([`云数据存储空间${state}`, "清空其他作品的云变量玩家数据", "可以释放更多空间"]);
     expect($(".destributed")).toBeNull();
     expect(Boolean($(".warn_icon"))).toBe(red_dot);
   });
@@ -126,9 +100,9 @@ describe("the detail panel", () => {
 
   it("with an id that is no decimal integer asks nothing and shows no button", async () => {
     fill_players();
-    await act(async () => root.render(<CloudServerDetailPanel work_id="4/../1" other_works={0} this_works={0} hide_callback={hide_callback} ports={ports} />));
+    await act(async () => ui.root.render(<CloudServerDetailPanel work_id="4/../1" other_works={0} this_works={0} hide_callback={hide_callback} ports={ports} />));
     await act(async () => {});
-    expect(service.http_records).toEqual([]);
+    expect(cloud.service.http_records).toEqual([]);
     expect($(".btns")).toBeNull();
   });
 
@@ -139,7 +113,7 @@ describe("the detail panel", () => {
     tap(".delete_icon");
     expect($(".btns")?.className).toBe("btns confirm_btns");
     expect($(".confirm")?.className).toBe("confirm show");
-    expect([...host.querySelectorAll(".confirm_item")].map((line) => line.textContent)).toEqual(["玩家数据在本作品占了2空间", "是否将其清除以释放空间"]);
+    expect([...ui.host.querySelectorAll(".confirm_item")].map((line) => line.textContent)).toEqual(["玩家数据在本作品占了2空间", "是否将其清除以释放空间"]);
     expect($(".destributed")?.className).toBe("destributed hide_destributed_animation");
     tap(".cancel_icon");
     expect($(".confirm")).toBeNull();
@@ -157,9 +131,9 @@ describe("the detail panel", () => {
     await settle(() => ports.show_toast.mock.calls.length > 0);
     expect($(".deleted_icon")).not.toBeNull();
     expect(paths()).toEqual(["GET /tovu/cv/player/check/42", "DELETE /tovu/cv/player/42", "GET /tovu/cv/dashboard"]);
-    expect(service.http_records[2].query).toEqual({ work_id: "42" });
+    expect(cloud.service.http_records[2].query).toEqual({ work_id: "42" });
     expect(ports.show_toast.mock.calls).toEqual([["清空完成,已释放2空间"]]);
-    expect(ports.update_cloud_dashboard).toHaveBeenCalledWith(service.dashboard);
+    expect(ports.update_cloud_dashboard).toHaveBeenCalledWith(cloud.service.dashboard);
     expect($(".deleting")?.className).toBe("deleting hide");
     expect($(".confirm")?.className).toBe("confirm hide");
     expect(ports.reset_private_cloud_variables).not.toHaveBeenCalled();
@@ -170,12 +144,12 @@ describe("the detail panel", () => {
     expect($(".btns")).toBeNull();
     expect($(".confirm")).toBeNull();
     expect(ports.reset_private_cloud_variables).toHaveBeenCalledTimes(1);
-    expect(service.private_values.has("42")).toBe(false);
+    expect(cloud.service.private_values.has("42")).toBe(false);
   });
 
   it("after a failed dashboard toasts at once and keeps the private values", async () => {
     fill_players();
-    service.switches.http.dashboard = { status: 500 };
+    cloud.service.switches.http.dashboard = { status: 500 };
     await show();
     tap(".delete_icon");
     tap(".confirm_btn");
@@ -195,7 +169,7 @@ describe("the detail panel", () => {
   ])("a failed deletion toasts %s and brings the delete button back", async (_name, answer, text) => {
     fill_players();
     await show();
-    service.switches.http.delete = answer;
+    cloud.service.switches.http.delete = answer;
     tap(".delete_icon");
     tap(".confirm_btn");
     await settle(() => ports.show_toast.mock.calls.length > 0);

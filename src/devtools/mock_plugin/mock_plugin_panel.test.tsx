@@ -2,14 +2,13 @@
 import { act } from "react";
 import type { Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ReactRoots } from "../../test_support/react_root";
 import { PLUGIN_BLOCK_CATALOGUE } from "../../workspace/toolbox/catalogue";
 import { draw_mock_plugin_panel, mock_plugin_block_types, PANEL_HEADING, PANEL_ROOT_ID, type BlockPictureSource } from "./mock_plugin_panel";
 
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const roots: Root[] = [];
+const roots = new ReactRoots();
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
+  roots.unmount_all();
   document.body.innerHTML = "";
   vi.restoreAllMocks();
 });
@@ -33,7 +32,7 @@ function mount(bridge: BlockPictureSource) {
   act(() => {
     root = draw_mock_plugin_panel(document, bridge);
   });
-  roots.push(root!);
+  roots.adopt(root!);
   const picture = () => host.querySelector("img")?.getAttribute("src") ?? null;
   const press = (type: string) => act(() => host.querySelector<HTMLButtonElement>(`[data-block-type="${type}"]`)!.click());
   return { host, picture, press };

@@ -2,14 +2,12 @@
 // The note list with a recording preview sampler: where it opens, how it snaps, what a tap reports
 // and plays, the preview's context over mounting, and the scroll look set on the rows.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ReactRoots, type MountedRoot } from "../../test_support/react_root";
 import { MIDI_NOTE_ICONS } from "./midi_note_icons";
 import { MIDI_NOTES, NOTE_ROW_PITCH } from "./midi_notes";
 import { NoteList, type NoteListProps } from "./note_list";
 import { set_note_preview_sampler_factory, type NotePreviewSampler } from "./note_preview_sampler";
-
-(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class FakeSampler implements NotePreviewSampler {
   readonly played: Array<[string, string]> = [];
@@ -40,13 +38,13 @@ let sampler: FakeSampler;
 let built = 0;
 const sampler_state = () => sampler.state;
 
-let container: HTMLDivElement;
-let root: Root;
+const roots = new ReactRoots();
+let ui: MountedRoot;
 let list_ref: NoteList | null;
 
 function mount(props: Partial<NoteListProps> = {}): HTMLUListElement {
-  act(() => root.render(<NoteList ref={(r) => void (list_ref = r)} value="8" {...props} />));
-  return container.querySelector("ul.scroll_note_list")!;
+  ui.render(<NoteList ref={(r) => void (list_ref = r)} value="8" {...props} />);
+  return ui.host.querySelector("ul.scroll_note_list")!;
 }
 
 beforeEach(() => {
@@ -56,14 +54,11 @@ beforeEach(() => {
     built++;
     return sampler;
   });
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
+  ui = roots.mount();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  roots.unmount_all();
   set_note_preview_sampler_factory();
 });
 
@@ -178,7 +173,7 @@ describe("the preview's context", () => {
   it("resumes on mounting and suspends on unmounting; a later list reuses the one sampler", () => {
     mount();
     expect(sampler.calls).toEqual(["resume"]);
-    act(() => root.render(<div />));
+    ui.render(<div />);
     expect(sampler.calls).toEqual(["resume", "suspend"]);
     mount();
     expect(sampler.calls).toEqual(["resume", "suspend", "resume"]);

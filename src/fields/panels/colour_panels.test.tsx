@@ -2,23 +2,20 @@
 // The colour, hue and slide panels in the container, writing to a real colour field or to a recorded callback.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import type * as Blockly from "blockly/core";
 import { events, get_engine } from "../../platform/quelm";
 import { KeyboardPanelCategory, KeyboardType } from "../../shell/enums/field_editors";
 import { StoreHolder } from "../../shell/store_holder";
 import { set_keyboard_state_action } from "../../state/page_actions";
+import { ReactRoots } from "../../test_support/react_root";
 import { show_colour_editor } from "../colour_editor";
 import { get_keyboard_panel, get_keyboard_state, reset_keyboard_panel_for_tests, update_keyboard_value } from "../keyboard_panel";
 import { clear_fixture_workspace, fixture_workspace, fresh_store } from "../test_support/editor_fixture";
 import { FieldEditorContainer } from "./field_editor_container";
 import { reset_key_size_for_tests } from "./panel_parts";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement;
+const roots = new ReactRoots();
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
@@ -29,21 +26,15 @@ beforeEach(() => {
   reset_keyboard_panel_for_tests();
   reset_key_size_for_tests();
   events.set_disable_count(0);
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <Provider store={StoreHolder.get_store()}>
-        <FieldEditorContainer />
-      </Provider>,
-    ),
+  roots.mount(
+    <Provider store={StoreHolder.get_store()}>
+      <FieldEditorContainer />
+    </Provider>,
   );
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
+  roots.unmount_all();
   get_engine().widget_div.hide();
   clear_fixture_workspace();
   vi.restoreAllMocks();

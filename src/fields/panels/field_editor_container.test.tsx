@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { FakeBridgeKit, set_bridge_kit } from "../../platform/bridge_kit";
 import { events } from "../../platform/quelm";
@@ -9,6 +8,7 @@ import { KeyboardPanelCategory, KeyboardType } from "../../shell/enums/field_edi
 import { StoreHolder } from "../../shell/store_holder";
 import { TEXTS_ZH } from "../../shell/texts";
 import { init_creation_data_action, set_keyboard_state_action } from "../../state/page_actions";
+import { ReactRoots } from "../../test_support/react_root";
 import { set_current_block_input } from "../help_context";
 import { get_keyboard_panel, get_keyboard_state, reset_keyboard_panel_for_tests, type KeyboardPanelOptions, type ScreenRect } from "../keyboard_panel";
 import { set_note_preview_sampler_factory, type NotePreviewSampler } from "../note_picker";
@@ -16,10 +16,7 @@ import { fresh_store } from "../test_support/editor_fixture";
 import { FieldEditorContainer } from "./field_editor_container";
 import { reset_key_size_for_tests } from "./panel_parts";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement;
+const roots = new ReactRoots();
 let written: string[];
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
@@ -27,15 +24,10 @@ const click = (sel: string) => act(() => $(sel)!.click());
 const key = (k: string) => click(`.keypad_key[data-key="${k}"]`);
 
 function mount(): void {
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <Provider store={StoreHolder.get_store()}>
-        <FieldEditorContainer />
-      </Provider>,
-    ),
+  roots.mount(
+    <Provider store={StoreHolder.get_store()}>
+      <FieldEditorContainer />
+    </Provider>,
   );
 }
 
@@ -80,9 +72,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host.remove();
+  roots.unmount_all();
   document.querySelectorAll(".blocklySvg, .panel_mask").forEach((e) => e.remove());
   set_bridge_kit(undefined);
   set_note_preview_sampler_factory();

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore, type Middleware } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridgeKit, set_bridge_kit } from "../../platform/bridge_kit";
+import { ReactRoots, type MountedRoot } from "../../test_support/react_root";
 import { device_category_manager, get_selected_categories } from "../../workspace/device_categories";
 import * as A from "../../state/page_actions";
 import { root_reducer } from "../../state/root_reducer";
@@ -13,10 +13,8 @@ import { BLE_CONNECTION_BUTTON_ID, BluetoothConnectionPage } from "./connection_
 import { BLE_CLASS } from "./connection_page_sheet";
 import { set_selected_categories_source } from "./selected_categories";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement;
+const roots = new ReactRoots();
+let ui: MountedRoot;
 let kit: FakeBridgeKit;
 let actions: string[];
 let store: ReturnType<typeof make_store>;
@@ -31,7 +29,7 @@ function make_store() {
 
 const dispatch = (action: StoreAction) => act(() => void store.dispatch(action));
 const bt = () => store.getState().bluetooth;
-const $ = (class_name: keyof typeof BLE_CLASS) => host.querySelector<HTMLElement>("." + BLE_CLASS[class_name]);
+const $ = (class_name: keyof typeof BLE_CLASS) => ui.host.querySelector<HTMLElement>("." + BLE_CLASS[class_name]);
 const click = (element: Element | null) => {
   if (element === null) throw new Error("nothing to tap");
   act(() => void element.dispatchEvent(new MouseEvent("click", { bubbles: true })));
@@ -42,14 +40,11 @@ const sent = (type: string) => kit.messages().filter((message) => message.type =
 function render(before: StoreAction[] = []) {
   for (const action of before) store.dispatch(action);
   actions.length = 0;
-  act(() => {
-    root = createRoot(host);
-    root.render(
-      <Provider store={store}>
-        <BluetoothConnectionPage />
-      </Provider>,
-    );
-  });
+  ui.render(
+    <Provider store={store}>
+      <BluetoothConnectionPage />
+    </Provider>,
+  );
 }
 
 beforeEach(() => {
@@ -59,15 +54,12 @@ beforeEach(() => {
   set_bridge_kit(kit);
   actions = [];
   store = make_store();
-  host = document.createElement("div");
-  document.body.appendChild(host);
+  ui = roots.mount();
   set_selected_categories_source(get_selected_categories);
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host.remove();
+  roots.unmount_all();
   device_category_manager.clear_categories();
   set_bridge_kit(undefined);
   vi.useRealTimers();

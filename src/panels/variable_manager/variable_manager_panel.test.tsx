@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 // The manager over the real store and a real workspace manager on the engine.
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { FetchStatus } from "../../shell/enums";
 import { StoreHolder } from "../../shell/store_holder";
 import { DELETE_PROCEDURE, init_creation_data_action, set_cloud_dashboard_action, set_variable_panel_action, type OqzDocument, type VariablePanel } from "../../state";
 import { variable } from "../../state/test_fixtures";
+import { ReactRoots, type MountedRoot } from "../../test_support/react_root";
 import { make_harness, settle, stack, test_document, type Harness } from "../../workspace/test_support/harness";
 import { reset_workspace_collaborators } from "../../workspace/collaborators";
 import { RESOURCE_TABLE } from "../resources";
@@ -22,11 +22,9 @@ import {
 import { DASHBOARD_OFFLINE_TOAST } from "./manager_texts";
 import { LI_ELEMENT_HEIGHT, ROW_SLIDE_MS } from "./variable_manager_sheet";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let h: Harness;
-let root: Root;
-let host: HTMLElement;
+const roots = new ReactRoots();
+let ui: MountedRoot;
 let scheduled: { run: () => void; ms: number }[];
 let calls: string[];
 let ports: VariableManagerPorts & {
@@ -37,8 +35,8 @@ let ports: VariableManagerPorts & {
   fetch_cloud_dashboard: Mock<VariableManagerPorts["fetch_cloud_dashboard"]>;
 };
 
-const $ = (selector: string) => host.querySelector<HTMLElement>(selector);
-const $$ = (selector: string) => Array.from(host.querySelectorAll<HTMLElement>(selector));
+const $ = (selector: string) => ui.host.querySelector<HTMLElement>(selector);
+const $$ = (selector: string) => Array.from(ui.host.querySelectorAll<HTMLElement>(selector));
 const tap = (element: Element | null) => act(() => void element!.dispatchEvent(new MouseEvent("click", { bubbles: true })));
 const rows = () => $$(".variable_item");
 const names = () => $$(".variable_item .variable_name").map((e) => e.textContent);
@@ -119,21 +117,15 @@ beforeEach(() => {
     fetch_cloud_dashboard: vi.fn<VariableManagerPorts["fetch_cloud_dashboard"]>(async () => ({ status: FetchStatus.Success, result: {} })),
     later: (run, ms) => void scheduled.push({ run, ms }),
   };
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <Provider store={StoreHolder.get_store()}>
-        <VariableManagerPanel ports={ports} />
-      </Provider>,
-    ),
+  ui = roots.mount(
+    <Provider store={StoreHolder.get_store()}>
+      <VariableManagerPanel ports={ports} />
+    </Provider>,
   );
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  roots.unmount_all();
   await settle();
   reset_workspace_collaborators();
   vi.restoreAllMocks();
@@ -141,7 +133,7 @@ afterEach(async () => {
 
 describe("opening", () => {
   it("shows nothing until the record is visible, then the rows with the first selected and its icons", () => {
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
     open({});
     expect(names()).toEqual(["keys", "lives", "score", "score"]);
     expect(selected()).toBe(0);
@@ -296,7 +288,7 @@ describe("deleting", () => {
     open({});
     confirm_deletion(1);
     tap($(".variable_panel_container"));
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
     run_timers(ROW_SLIDE_MS + SLIDE_END_GRACE_MS);
     await act(async () => {});
     expect(StoreHolder.get_oqz_state().variable.variable_dict.vg).toBeUndefined();
@@ -472,18 +464,18 @@ describe("closing", () => {
       act(() => void layer.dispatchEvent(event));
     };
     end("vm_fade_out");
-    expect(host.innerHTML).not.toBe("");
+    expect(ui.host.innerHTML).not.toBe("");
     end("hide_variable_config_panel");
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
     expect(StoreHolder.get_state().component_data.variable_panel.visible).toBe(false);
   });
 
   it("a tap outside the column hides it at once and closes the engine's popups; a tap inside does not", () => {
     open({});
     tap($(".variable_title"));
-    expect(host.innerHTML).not.toBe("");
+    expect(ui.host.innerHTML).not.toBe("");
     tap($(".variable_panel_container"));
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
     expect(ports.hide_chaff).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridgeKit } from "../../platform/bridge_kit";
@@ -13,39 +12,32 @@ import { set_ask_info_action } from "../../state/page_actions";
 import { root_reducer } from "../../state/root_reducer";
 import { blk, stack } from "../../runtime/host/test_world";
 import { controller_world } from "../../runtime/controller/testing";
+import { ReactRoots, type MountedRoot } from "../../test_support/react_root";
 import { two_scene_document } from "../controller/testing";
 import { error, success } from "../model/result";
 import { ASK_PLACEHOLDER, ConnectedAskDialog } from "./ask_dialog";
 import { close_ask_dialog, set_ask_answer_callback } from "./ask_answer";
 import { get_actor_image } from "./actor_image";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement;
+const roots = new ReactRoots();
+let ui: MountedRoot;
 
 beforeEach(() => {
   StoreHolder.init(root_reducer);
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  act(() => {
-    root = createRoot(host);
-    root.render(
-      <Provider store={StoreHolder.get_store()}>
-        <ConnectedAskDialog />
-      </Provider>,
-    );
-  });
+  ui = roots.mount(
+    <Provider store={StoreHolder.get_store()}>
+      <ConnectedAskDialog />
+    </Provider>,
+  );
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  host.remove();
+  roots.unmount_all();
   set_ask_answer_callback(() => {});
   service_hooks.get_stage = undefined;
 });
 
-const $ = <T extends HTMLElement = HTMLElement>(sel: string) => host.querySelector<T>(sel);
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => ui.host.querySelector<T>(sel);
 const dispatch = (action: { type: string; payload?: unknown }) => act(() => StoreHolder.dispatch(action));
 
 /** As the ask block opens it. */
@@ -63,7 +55,7 @@ const shown = () => StoreHolder.get_state().widgets.ask.visible;
 
 describe("the answer panel", () => {
   it("draws nothing while closed, and the panel, the question and an empty field when opened", () => {
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
     open();
     expect($(".ask_dialog")!.className).toBe("ask_dialog");
     expect($(".actor_wrap")!.className).toBe("actor_wrap ask_wrap_bottom");
@@ -102,7 +94,7 @@ describe("the answer panel", () => {
     // toBe tells -0 from 0.
     expect(answer.mock.calls[0][0]).toBe(expected);
     expect(shown()).toBe(false);
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
   });
 
   it("confirms by a touch's end too", () => {
@@ -178,7 +170,7 @@ describe("the position messages through the bridge", () => {
     send("SET_ASK_POSITION");
     send("RESET_ASK_POSITION");
     expect(StoreHolder.get_state().widgets.ask).toBe(before);
-    expect(host.innerHTML).toBe("");
+    expect(ui.host.innerHTML).toBe("");
   });
 });
 

@@ -1,23 +1,11 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { VariableRecord } from "../../state/oqz_document";
+import { use_react_root } from "../../test_support/react_root";
 import { ListMonitorCard } from "./list_monitor_card";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const ui = use_react_root();
 
 function card(options: Partial<VariableRecord>, extra: { active?: boolean; slide_moving?: boolean; on_close?: () => void } = {}): void {
   const data: VariableRecord = {
@@ -31,11 +19,11 @@ function card(options: Partial<VariableRecord>, extra: { active?: boolean; slide
     visible: true,
     ...options,
   };
-  act(() => root.render(<ListMonitorCard data={data} active={extra.active ?? true} slide_moving={extra.slide_moving ?? false} on_close={extra.on_close ?? (() => {})} />));
+  ui.render(<ListMonitorCard data={data} active={extra.active ?? true} slide_moving={extra.slide_moving ?? false} on_close={extra.on_close ?? (() => {})} />);
 }
 
-const $ = (sel: string) => host.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...host.querySelectorAll<HTMLElement>(sel)];
+const $ = (sel: string) => ui.host.querySelector<HTMLElement>(sel);
+const $$ = (sel: string) => [...ui.host.querySelectorAll<HTMLElement>(sel)];
 
 describe("the card's title", () => {
   it.each([

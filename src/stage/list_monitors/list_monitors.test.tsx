@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { Provider, useSelector } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StoreHolder } from "../../shell/store_holder";
@@ -8,10 +7,9 @@ import type { VariableRecord } from "../../state/oqz_document";
 import { set_lists_info_action } from "../../state/page_actions";
 import { root_reducer, type RootState } from "../../state/root_reducer";
 import { controller_world } from "../../runtime/controller/testing";
+import { use_react_root } from "../../test_support/react_root";
 import { ListMonitorStrip } from "./list_monitor_strip";
 import { SwipeGesture, get_list_window, step_list, type StripState } from "./strip_state";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function list(id: string, options: Partial<VariableRecord> = {}): VariableRecord {
   return {
@@ -48,37 +46,29 @@ function Harness(props: Inputs) {
   );
 }
 
-let root: Root;
-let host: HTMLElement;
+const ui = use_react_root();
 let inputs: Inputs;
 
 function draw(change: Partial<Inputs> = {}): void {
   inputs = { ...inputs, ...change };
-  act(() =>
-    root.render(
-      <Provider store={StoreHolder.get_store()}>
-        <Harness {...inputs} />
-      </Provider>,
-    ),
+  ui.render(
+    <Provider store={StoreHolder.get_store()}>
+      <Harness {...inputs} />
+    </Provider>,
   );
 }
 
 beforeEach(() => {
   StoreHolder.init(root_reducer);
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
   inputs = { lists: [], running: false, scale: 1, landscape: false };
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   document.getElementById("theatre")?.remove();
 });
 
-const $ = <T extends HTMLElement = HTMLElement>(sel: string) => host.querySelector<T>(sel);
-const $$ = (sel: string) => [...host.querySelectorAll<HTMLElement>(sel)];
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => ui.host.querySelector<T>(sel);
+const $$ = (sel: string) => [...ui.host.querySelectorAll<HTMLElement>(sel)];
 const open = (id?: string) => act(() => StoreHolder.dispatch(set_lists_info_action({ visible: true, current_list_id: id })));
 const close = () => act(() => StoreHolder.dispatch(set_lists_info_action({ visible: false })));
 

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act } from "react";
 import { legacy_createStore, type Store } from "redux";
-import type { Root } from "react-dom/client";
 import { FakeBridgeKit, set_bridge_kit } from "../../platform/bridge_kit";
 import { root_reducer } from "../../state/root_reducer";
 import { load_oqz_action } from "../../state/oqz_actions";
@@ -14,13 +13,12 @@ import {
   set_stage_position_action,
   set_theatre_visible_action,
 } from "../../state/page_actions";
+import { ReactRoots } from "../../test_support/react_root";
 import { two_scene_document } from "../controller/testing";
 import { render_app_root } from "./app_root";
 import { drag_place, snap_place } from "./button_drag";
 import { CANVAS_NOT_FOUND, THEATRE_NOT_FOUND, mount_theatre_stage } from "./theatre_views";
 import type { TheatreStage } from "./slots";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function fake_stage() {
   const calls: string[] = [];
@@ -36,7 +34,7 @@ function fake_stage() {
 }
 
 let store: Store;
-let root: Root | undefined;
+const roots = new ReactRoots();
 let host: HTMLElement;
 let fake: ReturnType<typeof fake_stage>;
 
@@ -47,7 +45,7 @@ function set_window(width: number, height: number): void {
 
 function mount(slots = {}): void {
   act(() => {
-    root = render_app_root(host, { store, get_stage: () => fake.stage, slots });
+    roots.adopt(render_app_root(host, { store, get_stage: () => fake.stage, slots }));
   });
 }
 
@@ -64,8 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
+  roots.unmount_all();
   host.remove();
   set_bridge_kit(undefined);
 });

@@ -1,34 +1,22 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { blk, stack } from "../../../platform/zorna/test_harness";
 import { ResponderType, type ActionSpec, type RuntimeAction } from "../../../platform/zorna";
-import { create_stage_domain_functions } from "./stage_domain_functions";
 import { create_stage_events } from "./stage_events";
-import { make_stage_world, run_entities, type StageWorld } from "./test_support/stage_world";
+import { use_stage_family } from "./test_support/stage_family_fixture";
+import { run_entities } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
-let world: StageWorld;
+const family = use_stage_family({ scenes: ["s1"], actors: [{ id: "a1", scene: "s1" }, { id: "a2", scene: "s1" }] });
 let states: Map<string, unknown>;
-let kept: unknown[];
 
-beforeEach(async () => {
-  world = await make_stage_world({ scenes: ["s1"], actors: [{ id: "a1", scene: "s1" }, { id: "a2", scene: "s1" }] });
-  kept = [];
+beforeEach(() => {
   states = new Map();
-  const domain_functions = { ...create_stage_domain_functions(world.context), keep: (args: Record<string, unknown>) => void kept.push(args.VALUE) };
-  world.register({
-    zorna: () => world.zorna,
-    namespace: "",
-    types: Object.fromEntries(Object.keys(domain_functions).map((k) => [k, k])),
-    domain_functions: domain_functions,
-    events: create_stage_events(world.context),
-  });
 });
-afterEach(() => world.core.destroy());
 
 const spec = (id: string): ActionSpec => {
-  const found = create_stage_events(world.context).get_action_specs().find((s) => s.id === id);
+  const found = create_stage_events(family.world.context).get_action_specs().find((s) => s.id === id);
   if (!found) throw new Error("no spec " + id);
   return found;
 };
@@ -51,16 +39,16 @@ describe("trigger specs", () => {
   });
 
   it("the runtime takes the specs, so the four hats are hats of a compiled program", () => {
-    run_entities(world, {});
+    run_entities(family.world, {});
     for (const id of ["on_tap", "on_phone_shake", "on_phone_tilt", "on_swipe", "global_tap", "global_click"]) {
-      expect(world.zorna.domain_functions.action_spec(id)?.id).toBe(id);
+      expect(family.world.zorna.domain_functions.action_spec(id)?.id).toBe(id);
     }
   });
 });
 
 describe("the tap hat's trigger", () => {
   beforeEach(() => {
-    world.zorna.get_runtime_data().get_action_state_value = ({ action_id, entity_id }) => states.get(`${action_id}/${entity_id}`);
+    family.world.zorna.get_runtime_data().get_action_state_value = ({ action_id, entity_id }) => states.get(`${action_id}/${entity_id}`);
   });
   const trigger = () => spec("on_tap").responder_blocks[0].trigger_function!;
 
@@ -80,14 +68,14 @@ describe("the tap hat's trigger", () => {
 
   it("a click fires in the frame its target was clicked", () => {
     expect(trigger()(undefined, "mouse_click", "__self", "a1")).toBe(false);
-    world.pointer.clicked.add("a1");
+    family.world.pointer.clicked.add("a1");
     expect(trigger()(undefined, "mouse_click", "__self", "a1")).toBe(true);
     expect(trigger()(undefined, "mouse_down", "__self", "a1")).toBe(false);
   });
 });
 
 const rm_send = (action: Partial<RuntimeAction>) =>
-  world.zorna.get_runtime_manager().send_action({ namespace: "", ...action } as RuntimeAction);
+  family.world.zorna.get_runtime_manager().send_action({ namespace: "", ...action } as RuntimeAction);
 
 describe("actions sent by hand", () => {
   const hat = (type: string, fields: Record<string, string>, mark: string) =>
@@ -112,21 +100,21 @@ describe("actions sent by hand", () => {
     ["a tap on the scene", { id: "on_tap", value: "mouse_down", entity_id: "s1" }, ["scene tap down"]],
     ["a tap that no hat waits for", { id: "on_tap", value: "mouse_up", entity_id: "a1" }, []],
   ])("%s starts %j", (_n, action, started) => {
-    run_entities(world, { a1: HATS });
+    run_entities(family.world, { a1: HATS });
     rm_send(action);
-    const rm = world.zorna.get_runtime_manager();
+    const rm = family.world.zorna.get_runtime_manager();
     for (let i = 0; i < 3; i++) rm.update();
-    expect([...new Set(kept)].sort()).toEqual(started);
+    expect([...new Set(family.kept)].sort()).toEqual(started);
   });
 
   it("a mouse_up state falls back after one frame", () => {
-    run_entities(world, { a1: hat("self_on_tap", { sprite: "__self", type: "mouse_up" }, "up") });
+    run_entities(family.world, { a1: hat("self_on_tap", { sprite: "__self", type: "mouse_up" }, "up") });
     rm_send({ id: "on_tap", value: "mouse_up", entity_id: "a1" });
-    const data = world.zorna.get_runtime_data();
+    const data = family.world.zorna.get_runtime_data();
     const state = () => data.get_action_state_value({ action_id: "on_tap", action_namespace: "", entity_id: "a1" });
-    world.zorna.get_runtime_manager().update();
+    family.world.zorna.get_runtime_manager().update();
     expect(state()).toBe("mouse_up");
-    world.zorna.get_runtime_manager().update();
+    family.world.zorna.get_runtime_manager().update();
     expect(state()).toBe("");
   });
 });

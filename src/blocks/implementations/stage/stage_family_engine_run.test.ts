@@ -11,7 +11,8 @@ import { project_stage_menus } from "../../families/stage/stage_menu_sources";
 import { set_domain_registrar } from "../../families/registration";
 import { register_block_extensions } from "../../mixins/register_block_extensions";
 import { page_mixin_parts } from "../../mixins/mixin_parts";
-import { make_stage_world, run_entities, type StageWorld } from "./test_support/stage_world";
+import { use_stage_family } from "./test_support/stage_family_fixture";
+import { run_entities } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -20,25 +21,28 @@ beforeAll(() => {
   page = start_engine("zh");
 });
 
-let world: StageWorld;
-afterEach(() => {
-  world?.core.destroy();
-  set_domain_registrar();
-});
-
-async function through_engine(entities: Record<string, string>) {
-  world = await make_stage_world({
+afterEach(() => set_domain_registrar());
+const family = use_stage_family(
+  {
     scenes: ["s1", "s2"],
     actors: [
       { id: "a1", scene: "s1", picture: "40x40" },
       { id: "a2", scene: "s1", x: 100, y: 0, picture: "40x40" },
     ],
     current_actor: "a1",
-  });
-  set_domain_registrar((r) => world.register(r as unknown as DomainFunctionRegistration));
-  configure_stage_family({ menus: project_stage_menus });
-  define_stage_blocks(world.context, page.engine);
-  register_block_extensions(page.engine, { ...page_mixin_parts(page.engine), make_add_button: () => new Blockly.FieldLabel("+"), make_remove_button: () => new Blockly.FieldLabel("-") });
+  },
+  {
+    // through the family's own definer on the page's engine, as the page registers it
+    register: (world) => {
+      set_domain_registrar((r) => world.register(r as unknown as DomainFunctionRegistration));
+      configure_stage_family({ menus: project_stage_menus });
+      define_stage_blocks(world.context, page.engine);
+      register_block_extensions(page.engine, { ...page_mixin_parts(page.engine), make_add_button: () => new Blockly.FieldLabel("+"), make_remove_button: () => new Blockly.FieldLabel("-") });
+    },
+  },
+);
+
+async function through_engine(entities: Record<string, string>) {
   const exported: Record<string, string> = {};
   for (const [id, xml] of Object.entries(entities)) {
     const workspace = new Blockly.Workspace();
@@ -47,11 +51,11 @@ async function through_engine(entities: Record<string, string>) {
     exported[id] = text.replace(/^<xml[^>]*>/, "").replace(/<\/xml>$/, "");
     workspace.dispose();
   }
-  return { run: run_entities(world, exported), exported };
+  return { run: run_entities(family.world, exported), exported };
 }
 
 const position = (id: string) => {
-  const p = world.actor(id).get_position();
+  const p = family.world.actor(id).get_position();
   return [Math.round(p.x) + 0, Math.round(p.y) + 0];
 };
 
@@ -72,7 +76,7 @@ describe("a program of the family's blocks saved by the engine", () => {
     run.frame(40);
     expect(run.errors).toEqual([]);
     expect(position("a1")).toEqual([250, 0]);
-    expect(world.actor("a1").get_group()).toBe("camp_yellow");
+    expect(family.world.actor("a1").get_group()).toBe("camp_yellow");
   });
 
   it("switches to the scene its number shadow names", async () => {
@@ -82,8 +86,8 @@ describe("a program of the family's blocks saved by the engine", () => {
     const { run } = await through_engine({ s1: program });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect(world.core.scenes.get_current_scene()).toBe("s2");
-    expect(world.running_groups).toEqual(["s2"]);
+    expect(family.world.core.scenes.get_current_scene()).toBe("s2");
+    expect(family.world.running_groups).toEqual(["s2"]);
   });
 
   it("the engine's transition block asks the stage for its transition", async () => {
@@ -93,7 +97,7 @@ describe("a program of the family's blocks saved by the engine", () => {
     const { run } = await through_engine({ s1: program });
     run.frame(2);
     expect(run.errors).toEqual([]);
-    expect(world.core.scenes.get_transition_type()).toBe("bounce_left");
+    expect(family.world.core.scenes.get_transition_type()).toBe("bounce_left");
   });
 
   it("the next scene from the last one stops the run with its block error", async () => {
@@ -106,6 +110,6 @@ describe("a program of the family's blocks saved by the engine", () => {
     const { run } = await through_engine({ s1: program });
     run.frame(2);
     expect(run.error_ids()).toEqual(["set_scene_by_index_next"]);
-    expect(world.core.scenes.get_current_scene()).toBe("s2");
+    expect(family.world.core.scenes.get_current_scene()).toBe("s2");
   });
 });

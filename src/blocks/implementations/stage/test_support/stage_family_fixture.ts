@@ -32,6 +32,8 @@ export interface StageFamilyOptions {
   prepare?: (world: StageWorld) => void | Promise<void>;
   /** Test blocks of the calling file, registered beside `keep`. */
   test_blocks?: (world: StageWorld) => Record<string, DomainFunction>;
+  /** Puts the family on the readied world in place of `register_stage_family`; given the test blocks, `keep` among them. */
+  register?: (world: StageWorld, test_blocks: Record<string, DomainFunction>) => void;
 }
 
 /**
@@ -43,7 +45,8 @@ export async function open_stage_family(spec: WorldSpec, options: StageFamilyOpt
   const kept: unknown[] = [];
   Object.assign(run, { world, kept });
   await options.prepare?.(world);
-  register_stage_family(world, { keep: (args: Record<string, unknown>) => void kept.push(args.VALUE), ...options.test_blocks?.(world) });
+  const register = options.register ?? register_stage_family;
+  register(world, { keep: (args: Record<string, unknown>) => void kept.push(args.VALUE), ...options.test_blocks?.(world) });
   return run;
 }
 
