@@ -1,10 +1,10 @@
 // The trashcan's pointer moves and the flyout backdrop on the served page, over a 2,000-block workspace.
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { launch_browser, page_url } from "../e2e/browser";
+import { beforeAll, test } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { page_url, use_browser } from "../e2e/browser";
 import { make_document } from "../e2e/fixtures/loader_docs";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let cdp: CDPSession;
 
@@ -26,9 +26,8 @@ const send_sync = (type: string, payload: unknown) =>
   page.evaluate(([t, p]) => (window as any).tovu_bridge_kit.invoke("postMessage", [t, p]), [type, JSON.stringify(payload)] as const);
 
 beforeAll(async () => {
-  browser = await launch_browser();
   // a phone held sideways, as the app shows the editor
-  page = await browser.newPage({ viewport: { width: 844, height: 390 }, hasTouch: true });
+  page = await browser().newPage({ viewport: { width: 844, height: 390 }, hasTouch: true });
   await page.goto(page_url("/index.html"));
   await page.waitForFunction(() => "tovu_bridge_kit" in window);
   await page.waitForLoadState("networkidle");
@@ -42,10 +41,6 @@ beforeAll(async () => {
   await send_sync("SET_THEATRE_VISIBLE", false);
   await page.evaluate(() => document.getElementById("debug_panel")?.style.setProperty("display", "none"));
   cdp = await page.context().newCDPSession(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 function quantile(values: number[], q: number): number {

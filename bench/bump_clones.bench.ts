@@ -2,8 +2,7 @@
 // served page in Chromium: the median and p95 time of one runtime `update`, and the collision tests
 // (`check_bumped` calls) per frame. Goal: p95 under 8 ms, one test per pair and frame.
 import { afterAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch_browser } from "../e2e/browser";
+import { use_browser } from "../e2e/browser";
 import { make_document } from "../e2e/fixtures/loader_docs";
 import { solid_png } from "../e2e/fixtures/solid_png";
 import { call_async, call_sync } from "../e2e/page_bridge";
@@ -13,15 +12,13 @@ const CLONES = 30;
 const FRAMES = 300;
 const rows: string[] = [];
 
-let browser: Browser | undefined;
+const browser = use_browser();
 afterAll(async () => {
-  await browser?.close();
   console.log(`\nbump benchmark: ${CLONES} clones against their prototype, ${FRAMES} frames (goal: p95 under 8 ms, 1 test per pair and frame)\n` + rows.join("\n"));
 });
 
 test("in Chromium", async () => {
-  browser = await launch_browser();
-  const { page } = await open_workspace_page(browser);
+  const { page } = await open_workspace_page(browser());
   const doc = make_document({ scenes: 1, actors_per_scene: 2, blocks_per_entity: 0, id_prefix: "bump", picture: () => ({ base64: solid_png(40, 40, [200, 60, 60]) }) });
   const [prototype, other] = doc.scenes.scenes_dict[doc.scenes.scenes_order[0]].actors as string[];
   doc.actors.current_actor = other;

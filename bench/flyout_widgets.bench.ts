@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "../e2e/browser";
+import { beforeAll, test } from "vitest";
+import type { Page } from "playwright-core";
+import { use_browser } from "../e2e/browser";
 import { open_workspace_page, start_async } from "../e2e/page_calls";
 import { make_document } from "../e2e/fixtures/loader_docs";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 
 const VARIABLES = 200;
@@ -25,14 +25,9 @@ function project(): Record<string, any> {
 }
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  ({ page } = await open_workspace_page(browser, { width: 390, height: 844 }));
+  ({ page } = await open_workspace_page(browser(), { width: 390, height: 844 }));
   const loaded = await start_async(page, "LOAD_OQZ", project(), 60_000);
   if (loaded !== true) throw new Error("the project did not load: " + String(loaded));
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 function median(values: number[]): number {

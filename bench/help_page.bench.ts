@@ -3,10 +3,9 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch_browser } from "../e2e/browser";
+import { use_browser } from "../e2e/browser";
 
 const ROOT = resolve(__dirname, "..");
 const RUNS = 7;
@@ -31,7 +30,7 @@ interface ChunkInfo {
 let out_dir = "";
 let server: Server;
 let base_url = "";
-let browser: Browser;
+const browser = use_browser();
 const chunks = new Map<string, ChunkInfo>();
 
 /** Keeps the build's module list of every chunk. */
@@ -81,11 +80,9 @@ beforeAll(async () => {
   const address = server.address();
   if (!address || typeof address === "string") throw new Error("bench server has no port");
   base_url = `http://127.0.0.1:${address.port}`;
-  browser = await launch_browser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((done) => server?.close(done));
   if (out_dir) rmSync(out_dir, { recursive: true, force: true });
 });
@@ -123,7 +120,7 @@ test("the built help page: its scripts' gzip size, its modules, and its first pa
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     // A fresh context per run: nothing cached from the run before.
-    const context = await browser.newContext({ viewport: PHONE, hasTouch: true });
+    const context = await browser().newContext({ viewport: PHONE, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${base_url}/help.html?type=theater_coordinate`);
     await page.locator(".help_title").waitFor();

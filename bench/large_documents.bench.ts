@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "../e2e/browser";
+import { test } from "vitest";
+import type { Page } from "playwright-core";
+import { use_browser } from "../e2e/browser";
 import { entity_xml, make_document } from "../e2e/fixtures/loader_docs";
 import { open_index_page } from "../e2e/page_bridge";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const GOAL_MS = 3_000;
 const GAP_GOAL_MS = 500;
@@ -113,7 +107,7 @@ const CASES: [string, () => Record<string, any>][] = [
 ];
 
 test.each(CASES)("LOAD_OQZ of %s until it answers", async (name, make) => {
-  const { page } = await open_index_page(browser);
+  const { page } = await open_index_page(browser());
   const { ms, gap, after_gap, settled_ms, answer } = await timed_load(page, make());
   if (answer !== true) throw new Error(name + " did not load: " + String(answer));
   console.log(

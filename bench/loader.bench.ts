@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser, page_url } from "../e2e/browser";
+import { test } from "vitest";
+import type { Page } from "playwright-core";
+import { page_url, use_browser } from "../e2e/browser";
 import { make_document } from "../e2e/fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const SCENES = 5;
 const ACTORS_PER_SCENE = 10;
@@ -48,7 +42,7 @@ test(`LOAD_OQZ of ${SCENES * ACTORS_PER_SCENE} actors in ${SCENES} scenes, 5,000
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     // A fresh page per run: a load keeps the workspaces it already has.
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.goto(page_url("/index.html"));
     await page.waitForLoadState("networkidle");
     const doc = large_project(run);
@@ -82,7 +76,7 @@ test.each([
   [100_000, true],
   [1_000_000, false],
 ])("LOAD_OQZ of a controls_if of %i elseif branches (inputs written out: %s), until it answers false", async (branches, with_inputs) => {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   await page.goto(page_url("/index.html"));
   await page.waitForLoadState("networkidle");
   const doc = wide_if_project(branches, with_inputs);

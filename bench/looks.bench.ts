@@ -1,9 +1,9 @@
 import { test } from "vitest";
-import { page_url } from "../e2e/browser";
+import { page_url, use_browser } from "../e2e/browser";
 import { block, looks_document, number, script } from "../e2e/fixtures/looks_pen_docs";
-import { bench_browser, install_finish_frame, stats } from "./page_frames";
+import { install_finish_frame, stats } from "./page_frames";
 
-const browser = bench_browser();
+const browser = use_browser();
 
 const ACTORS = 100;
 const FRAMES = 600;

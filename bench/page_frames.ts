@@ -1,21 +1,4 @@
-import { afterAll, beforeAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "../e2e/browser";
-
-/** One Chromium for the file's benchmarks, launched before them and closed after. */
-export function bench_browser(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launch_browser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return () => {
-    if (!browser) throw new Error("the benchmark browser is not running");
-    return browser;
-  };
-}
+import type { Page } from "playwright-core";
 
 export function stats(samples: number[]): { median: number; p95: number; max: number } {
   const s = [...samples].sort((a, b) => a - b);

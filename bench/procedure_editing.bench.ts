@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "../e2e/browser";
+import { beforeAll, test } from "vitest";
+import type { Page } from "playwright-core";
+import { use_browser } from "../e2e/browser";
 import { entity_xml, make_document } from "../e2e/fixtures/loader_docs";
 import { call_sync, open_workspace_page, start_async } from "../e2e/page_calls";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 
 const PROCEDURE = "bench_procedure";
@@ -22,14 +22,9 @@ function project(): Record<string, any> {
 }
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  ({ page } = await open_workspace_page(browser, { width: 1024, height: 768 }));
+  ({ page } = await open_workspace_page(browser(), { width: 1024, height: 768 }));
   const answer = await start_async(page, "LOAD_OQZ", project(), 120_000);
   if (answer !== true) throw new Error("the project did not load: " + String(answer));
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 function median(values: number[]): number {

@@ -1,8 +1,8 @@
 import { test } from "vitest";
-import { page_url } from "../e2e/browser";
-import { bench_browser, install_finish_frame, stats } from "./page_frames";
+import { page_url, use_browser } from "../e2e/browser";
+import { install_finish_frame, stats } from "./page_frames";
 
-const browser = bench_browser();
+const browser = use_browser();
 
 const ACTORS = 300;
 const FRAMES = 600;

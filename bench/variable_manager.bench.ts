@@ -1,10 +1,11 @@
 import { beforeAll, test } from "vitest";
 import type { Page } from "playwright-core";
+import { use_browser } from "../e2e/browser";
 import { call_sync, open_workspace_page, start_async } from "../e2e/page_calls";
 import { make_document } from "../e2e/fixtures/loader_docs";
-import { bench_browser, stats } from "./page_frames";
+import { stats } from "./page_frames";
 
-const browser = bench_browser();
+const browser = use_browser();
 let page: Page;
 
 const VARIABLES = 500;

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser, page_url } from "../e2e/browser";
+import { beforeAll, test } from "vitest";
+import type { Page } from "playwright-core";
+import { page_url, use_browser } from "../e2e/browser";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  page = await browser.newPage({ viewport: { width: 900, height: 1000 } });
+  page = await browser().newPage({ viewport: { width: 900, height: 1000 } });
   await page.goto(page_url("/e2e/fixtures/workspace.html"));
   await page.waitForSelector("body[data-ready=true]", { timeout: 60_000 });
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 function median(values: number[]): number {

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "../e2e/browser";
+import { beforeAll, test } from "vitest";
+import type { Page } from "playwright-core";
+import { use_browser } from "../e2e/browser";
 import { serve_asset_store } from "../e2e/asset_store";
 import { open_workspace_page, start_async } from "../e2e/page_calls";
 import { make_document } from "../e2e/fixtures/loader_docs";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let doc: Record<string, any>;
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  ({ page } = await open_workspace_page(browser, { width: 900, height: 700 }));
+  ({ page } = await open_workspace_page(browser(), { width: 900, height: 700 }));
   await serve_asset_store(page);
   doc = make_document({ id_prefix: "pics", scenes: 5, actors_per_scene: 1, blocks_per_entity: 1000 });
   if ((await start_async(page, "LOAD_OQZ", doc, 120_000)) !== true) throw new Error("the project did not load");
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 const fmt = (ms: number) => `${ms.toFixed(0)} ms`;

@@ -88,6 +88,7 @@ async function open_page(): Promise<import("playwright-core").Page> {
 }
 
 test("in Chromium", async () => {
+  // launched here, not in a hook, so that no browser runs beside the node figures
   browser = await launch_browser();
   const page = await open_page();
   const blocks = await page.evaluate(() => window.zorna_test.block_benchmark());

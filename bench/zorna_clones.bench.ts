@@ -26,6 +26,7 @@ test("in node", () => {
 });
 
 test("in Chromium", async () => {
+  // launched here, not in a hook, so that no browser runs beside the node figures
   browser = await launch_browser();
   const page = await browser.newPage();
   await page.goto(page_url("/e2e/fixtures/zorna.html"));

@@ -1,16 +1,10 @@
 // The answer panel, the list strip and the stage's overlays on the served page, with the theatre shown.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 /** A phone held sideways, and a tablet. */
 const PHONE = { width: 844, height: 390 };
@@ -64,7 +58,7 @@ const send = (page: Page, type: string, payload: unknown = "") =>
   page.evaluate(([t, p]) => (window as any).tovu_bridge_kit.invoke("postMessage", [t, p]), [type, typeof payload === "string" ? payload : JSON.stringify(payload)] as const);
 
 async function open_project(doc: Record<string, any>, viewport = PHONE): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage({ viewport, hasTouch: true });
+  const page = await browser().newPage({ viewport, hasTouch: true });
   const lines = collect_console(page);
   // A run's first page meets a cold dev server; on a busy machine its load has once answered false. The
   // page is loaded once more then, and a load that fails twice fails the test with the page's console.

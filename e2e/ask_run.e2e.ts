@@ -1,8 +1,8 @@
 // The ask block in a project loaded and run through the bridge: its panel takes a typed answer, and
 // the next block reads it.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { use_browser } from "./browser";
 import { make_document } from "./fixtures/loader_docs";
 import { call_async, call_sync } from "./page_bridge";
 import { open_workspace_page } from "./page_calls";
@@ -23,18 +23,14 @@ function ask_document() {
 }
 
 describe("an ask block on the page", () => {
-  let browser: Browser;
+  const browser = use_browser();
   let page: Page;
   let lines: string[];
 
   beforeAll(async () => {
-    browser = await launch_browser();
-    ({ page, lines } = await open_workspace_page(browser, { width: 1280, height: 800 }));
+    ({ page, lines } = await open_workspace_page(browser(), { width: 1280, height: 800 }));
     await page.addStyleTag({ content: "#debug_panel_root { display: none }" });
   }, 60_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it("shows its panel, takes a typed answer and hands it to the next block", async () => {
     expect(await call_async(page, "LOAD_OQZ", ask_document())).toBe(true);

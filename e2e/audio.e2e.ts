@@ -1,8 +1,8 @@
-import { chromium, type Browser, type Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collect_console, find_chromium, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { AUTOPLAY_WITHOUT_GESTURE, collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
+const browser = use_browser([AUTOPLAY_WITHOUT_GESTURE]);
 let page: Page;
 let console_lines: string[];
 const sample_responses: { url: string; status: number }[] = [];
@@ -10,10 +10,7 @@ const failed_urls: string[] = [];
 const requested_urls: string[] = [];
 
 beforeAll(async () => {
-  const args = ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  browser = await chromium.launch({ executablePath: find_chromium(), headless: true, args });
-  page = await browser.newPage();
+  page = await browser().newPage();
   console_lines = collect_console(page);
   page.on("request", (request) => void requested_urls.push(request.url()));
   page.on("response", (response) => {
@@ -24,10 +21,6 @@ beforeAll(async () => {
   });
   await page.goto(page_url("/e2e/fixtures/audio.html"));
   await page.waitForFunction(() => (window as unknown as { audio_fixture_ready?: boolean }).audio_fixture_ready);
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 const errors = () => console_lines.filter((line) => /^(error|pageerror)/.test(line));

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { AUTOPLAY_WITHOUT_GESTURE, collect_console, page_url, use_browser } from "./browser";
 
 interface Fixture {
   eighth_ms: number;
@@ -12,21 +12,16 @@ interface Fixture {
   stop(): void;
 }
 
-let browser: Browser;
+const browser = use_browser([AUTOPLAY_WITHOUT_GESTURE]);
 let page: Page;
 let lines: string[];
 
 beforeAll(async () => {
-  browser = await launch_browser(["--autoplay-policy=no-user-gesture-required"]);
   // A phone-sized page: the stage fills it.
-  page = await browser.newPage({ viewport: { width: 562, height: 900 } });
+  page = await browser().newPage({ viewport: { width: 562, height: 900 } });
   lines = collect_console(page);
   await page.goto(page_url("/e2e/fixtures/audio_blocks.html"));
   await page.waitForFunction(() => (window as unknown as { audio_blocks_ready?: boolean }).audio_blocks_ready === true, undefined, { timeout: 30_000 });
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 const fixture = <T>(call: (f: Fixture) => T | Promise<T>) =>

@@ -1,17 +1,11 @@
 // The trashcan, the flyout backdrop, highlights and course-mode trials on the served page, with touch.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { use_browser } from "./browser";
 import { in_page, open_project as open_served_project, page_errors, touch, type ProjectOptions } from "./project_page";
 
-let browser: Browser;
-const open_project = (blocks_xml: string, creation?: ProjectOptions["creation"]) => open_served_project(browser, blocks_xml, { creation });
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
+const open_project = (blocks_xml: string, creation?: ProjectOptions["creation"]) => open_served_project(browser(), blocks_xml, { creation });
 
 /** Where a block's left end is on the page, moved first to a free spot of the workspace. */
 function place_block(page: Page, id: string, x: number, y: number): Promise<{ x: number; y: number }> {

@@ -1,21 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, expect, test } from "vitest";
+import { use_browser } from "./browser";
 import { make_document } from "./fixtures/loader_docs";
 import { call_async, open_index_page } from "./page_bridge";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  ({ page, lines } = await open_index_page(browser));
+  ({ page, lines } = await open_index_page(browser()));
   // a phone held sideways, as the app shows the editor
   await page.setViewportSize({ width: 844, height: 390 });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const STACK =

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch_browser, open_ready_page } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { open_ready_page, use_browser } from "./browser";
 
 const OUT = join(process.cwd(), "e2e/.out/blocks_msgs");
 
@@ -32,18 +32,13 @@ const EXPECTED_TEXT: Record<string, Record<string, string>> = {
 };
 
 describe.each(["zh", "en"])("the family on a %s page", (language) => {
-  let browser: Browser;
+  const browser = use_browser();
   let page: Page;
   let lines: string[];
 
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
-    browser = await launch_browser();
-    ({ page, lines } = await open_ready_page(browser, `/e2e/fixtures/blocks_msgs.html?language=${language}`, { width: 900, height: 1400 }));
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+    ({ page, lines } = await open_ready_page(browser(), `/e2e/fixtures/blocks_msgs.html?language=${language}`, { width: 900, height: 1400 }));
   });
 
   it("defines the family without errors and registers its implementations' types", async () => {

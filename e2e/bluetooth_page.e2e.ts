@@ -1,20 +1,12 @@
 // The connection page and its state button on the served page, with the fake native Bluetooth side.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 import { inject_fake_bluetooth } from "./fake_bluetooth";
 import { make_document } from "./fixtures/loader_docs";
 import { call_async, call_sync } from "./page_bridge";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const BUTTON = "#ble-connection-button";
 const PAGE = "[class*=bluetooth_container]";
@@ -26,7 +18,7 @@ const LAYOUTS = [
 
 /** The served page with the fake board and a loaded project whose device list selects the micro:bit. */
 async function open_page(viewport: { width: number; height: number }, is_pad: boolean, rssi: number): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   const lines = collect_console(page);
   await inject_fake_bluetooth(page, { peripherals: [{ peripheralId: "board-1", rssi }] });
   await page.goto(page_url("/index.html"));

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const SUCCESS = '{"status":true,"message":"success"}';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 interface PortRecord {
   kind: string;
@@ -49,7 +43,7 @@ async function open_with_native_port(page: Page): Promise<void> {
 
 describe("the page driven as the native part drives it", () => {
   test("registers both inbound methods, then asks for the environment once", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const lines = collect_console(page);
     await open_with_native_port(page);
     const records = (await page.evaluate("window.port_records")) as PortRecord[];
@@ -66,7 +60,7 @@ describe("the page driven as the native part drives it", () => {
   });
 
   test("postMessage answers the success record, and a payload that is not JSON is logged, read as null and failed by its handler", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const lines = collect_console(page);
     await open_with_native_port(page);
     const answers = await page.evaluate(() => {
@@ -85,7 +79,7 @@ describe("the page driven as the native part drives it", () => {
   });
 
   test("an asynchronous type nobody handles is accepted and never answered", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await open_with_native_port(page);
     const accepted = await page.evaluate(() =>
       (window as unknown as { tovu_bridge_kit: { invoke_async(n: string, a: unknown[], id: string): unknown } }).tovu_bridge_kit.invoke_async(
@@ -104,7 +98,7 @@ describe("the page driven as the native part drives it", () => {
 
 describe("a plain browser", () => {
   test("the stand-in keeps the handler tables and records GET_ENV answered with nothing", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const lines = collect_console(page);
     await page.goto(page_url("/index.html"));
     await page.waitForLoadState("networkidle");
@@ -134,7 +128,7 @@ describe("a plain browser", () => {
     ["an iPad above system 12", "100vh", "Mozilla/5.0 (iPad; CPU OS 13_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148"],
     ["an iPhone above system 12", "", "Mozilla/5.0 (iPhone; CPU iPhone OS 14_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148"],
   ])("on %s the page height is %j", async (_name, height, user_agent) => {
-    const context = await browser.newContext({ userAgent: user_agent });
+    const context = await browser().newContext({ userAgent: user_agent });
     const page = await context.newPage();
     await page.goto(page_url("/index.html"));
     await page.waitForLoadState("networkidle");

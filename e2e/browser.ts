@@ -1,7 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 
 const CHROMIUM_NAMES = ["chromium", "chromium-browser", "google-chrome", "chrome"];
 
@@ -23,7 +23,10 @@ export function find_chromium(): string {
   throw new Error("no chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** `extra_args` adds switches, e.g. "--autoplay-policy=no-user-gesture-required" for sound. */
+/** The switch that lets a page play sound before any gesture. */
+export const AUTOPLAY_WITHOUT_GESTURE = "--autoplay-policy=no-user-gesture-required";
+
+/** `extra_args` adds switches, e.g. `AUTOPLAY_WITHOUT_GESTURE` for sound. */
 export async function launch_browser(extra_args: string[] = []): Promise<Browser> {
   const args = [
     "--disable-gpu",
@@ -36,6 +39,25 @@ export async function launch_browser(extra_args: string[] = []): Promise<Browser
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: find_chromium(), headless: true, args });
+}
+
+/**
+ * One browser for the tests of the file, or of the describe block it is called in, given by the returned function.
+ * Called ahead of the block's own hooks, it is launched before them and closed after them.
+ */
+export function use_browser(extra_args: string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch_browser(extra_args);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+  return () => {
+    if (!browser) throw new Error("no browser: it is launched in a beforeAll hook, so use it inside hooks and tests");
+    return browser;
+  };
 }
 
 export function page_url(path: string): string {

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const OUT = join(process.cwd(), "e2e/.out/categories");
 const HOSTILE = 'a<b & "c"';
@@ -12,7 +12,7 @@ function page_errors(lines: string[]): string[] {
 }
 
 describe("the flyout categories in a browser", () => {
-  let browser: Browser;
+  const browser = use_browser();
   let page: Page;
   let lines: string[];
 
@@ -22,15 +22,10 @@ describe("the flyout categories in a browser", () => {
 
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
-    browser = await launch_browser();
-    page = await browser.newPage({ viewport: { width: 900, height: 1200 } });
+    page = await browser().newPage({ viewport: { width: 900, height: 1200 } });
     lines = collect_console(page);
     await page.goto(page_url("/e2e/fixtures/categories.html"));
     await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it("starts without errors", () => {

@@ -1,8 +1,8 @@
 // Cloud variables on the served page, against the local cloud service on the port the harness named.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { inject } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { collect_console, page_url, use_browser } from "./browser";
 import { LocalCloudService } from "./cloud_service";
 import { make_document } from "./fixtures/loader_docs";
 
@@ -11,14 +11,12 @@ const CV = "cvpub001";
 const SCORE = "score001";
 const USERS = { "tok-a": { user_id: "7", nickname: "Kid" }, "tok-b": { user_id: "8", nickname: "Ann" } };
 
-let browser: Browser;
+const browser = use_browser();
 let service: LocalCloudService;
 beforeAll(async () => {
   service = await LocalCloudService.start({ port: inject("cloud_port"), users: USERS });
-  browser = await launch_browser();
 });
 afterAll(async () => {
-  await browser?.close();
   await service?.stop();
 });
 beforeEach(() => service.reset());
@@ -41,7 +39,7 @@ function cloud_document(scene_xml: string): Record<string, any> {
 
 /** The page as the app shows it: the native port answers the environment "test", then the app logs in and loads. */
 async function open_work(token: keyof typeof USERS, scene_xml: string, run = true): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
   const lines = collect_console(page);
   await page.addInitScript(() => {
     const calls: string[] = [];

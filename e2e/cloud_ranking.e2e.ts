@@ -1,7 +1,7 @@
 // The ranking widget over the stage of the served page, against the local cloud service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, inject } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 import { LocalCloudService } from "./cloud_service";
 import { make_document } from "./fixtures/loader_docs";
 
@@ -13,14 +13,12 @@ const USERS = {
   "tok-c": { user_id: "9", nickname: "Bo" },
 };
 
-let browser: Browser;
+const browser = use_browser();
 let service: LocalCloudService;
 beforeAll(async () => {
   service = await LocalCloudService.start({ port: inject("cloud_port"), users: USERS });
-  browser = await launch_browser();
 });
 afterAll(async () => {
-  await browser?.close();
   await service?.stop();
 });
 beforeEach(() => service.reset());
@@ -40,7 +38,7 @@ function ranking_document(stage_size: { width: number; height: number }): Record
 }
 
 async function run_logged_in(viewport: { width: number; height: number }, stage_size: { width: number; height: number }): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   const lines = collect_console(page);
   await page.addInitScript(() => {
     (window as unknown as Record<string, unknown>).tovu_native_port = {

@@ -1,19 +1,16 @@
 // The capacity bar and the detail panel mounted alone on the served page, against the local cloud service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, inject } from "vitest";
-import type { Browser } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { collect_console, page_url, use_browser } from "./browser";
 import { LocalCloudService } from "./cloud_service";
 import { with_module } from "./workspace_fields";
 
 const WORK_ID = "4243";
-let browser: Browser;
+const browser = use_browser();
 let service: LocalCloudService;
 beforeAll(async () => {
   service = await LocalCloudService.start({ port: inject("cloud_port"), users: { "tok-a": { user_id: "7", nickname: "Kid" } } });
-  browser = await launch_browser();
 });
 afterAll(async () => {
-  await browser?.close();
   await service?.stop();
 });
 beforeEach(() => service.reset());
@@ -22,7 +19,7 @@ describe("the cloud storage panels", () => {
   it("draw the bar's segments and play a deletion to the faded distribution view", async () => {
     service.set_private(WORK_ID, "8", "p", 3);
     service.set_private(WORK_ID, "9", "p", 4);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser().newPage({ viewport: { width: 390, height: 844 } });
     const lines = collect_console(page);
     await page.goto(page_url("/e2e/fixtures/blank.html"));
     await with_module(page, "/e2e/fixtures/cloud_storage_mount.tsx", (m, arg) => m.mount_cloud_storage(arg), {

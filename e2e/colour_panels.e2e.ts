@@ -1,16 +1,10 @@
 // The colour, hue and slide panels on the served page, opened from the page's own pen and effect blocks.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import type { CDPSession, Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { hide_stage, keyboard_state, open_background, open_page, put_block, with_module } from "./workspace_fields";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const TEXTS = {
   zh: { bright: ["明亮", "黑暗"], colour_wheel: "色轮" },
@@ -84,7 +78,7 @@ describe.each(["zh", "en"] as const)("colour panels in %s on a phone held sidewa
   let page: Page;
   let lines: string[];
   beforeAll(async () => {
-    ({ page, lines } = await open_page(browser, { width: 844, height: 390 }, language, 2));
+    ({ page, lines } = await open_page(browser(), { width: 844, height: 390 }, language, 2));
     await hide_stage(page);
   });
   afterAll(async () => {
@@ -169,7 +163,7 @@ describe("colour panels on a tablet", () => {
   const window_box: Box = { left: 0, top: 0, right: 1180, bottom: 820 };
   let page: Page;
   beforeAll(async () => {
-    ({ page } = await open_page(browser, { width: window_box.right, height: window_box.bottom }, "zh", 2));
+    ({ page } = await open_page(browser(), { width: window_box.right, height: window_box.bottom }, "zh", 2));
     await with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.dispatch({ type: "INIT_CREATION_DATA", payload: { is_pad: true } }));
     await hide_stage(page);
   });

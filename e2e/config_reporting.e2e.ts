@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page, Request } from "playwright-core";
-import { launch_browser, page_url } from "./browser";
+import { expect, test } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { page_url, use_browser } from "./browser";
 
 const LOG_ADDRESS = "https://log.example.org/report/sysinfo";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 let page: Page;
 
@@ -20,7 +14,7 @@ function in_page(body: string): Promise<unknown> {
 }
 
 async function blank_page(): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   // A page that starts nothing, so only the modules under test run.
   await page.goto(page_url("/e2e/fixtures/blank.html"));
   return page;

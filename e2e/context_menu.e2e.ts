@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import type { CDPSession, Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { call_sync, open_workspace_page, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const id = (name: string) => name.padEnd(20, "Q");
 const PROCEDURE = "proc1";
@@ -56,7 +50,7 @@ function world(): World {
 }
 
 async function open(viewport: { width: number; height: number }): Promise<{ page: Page; lines: string[]; cdp: CDPSession; w: World }> {
-  const { page, lines } = await open_workspace_page(browser, viewport, true);
+  const { page, lines } = await open_workspace_page(browser(), viewport, true);
   // the developers' panel lies over the page's left edge; a user's page has none
   await page.evaluate(() => document.getElementById("debug_panel_root")?.style.setProperty("display", "none"));
   const w = world();
@@ -127,8 +121,10 @@ async function long_press(page: Page, cdp: CDPSession, at: Point): Promise<void>
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] });
   await page.waitForSelector(".blocklyWidgetDiv .menu_wrapper", { timeout: 5_000 });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  // the buttons have sprung in
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
+  // the buttons have sprung in: the menu's own animations, whatever else on the page is moving
+  await page.waitForFunction(() =>
+    document.querySelector(".blocklyWidgetDiv .menu_wrapper")!.getAnimations({ subtree: true }).every((a) => a.playState === "finished"),
+  );
 }
 
 interface MenuView {

@@ -1,19 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
 async function open_page(viewport: { width: number; height: number }, tablet: boolean): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: false });
+  const context = await browser().newContext({ viewport, hasTouch: true, isMobile: false });
   const page = await context.newPage();
   const lines = collect_console(page);
   await page.goto(page_url(`/e2e/fixtures/custom_fields.html${tablet ? "?pad=1" : ""}`));

@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
+import { open_dev_page } from "./dev_page";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 type Win = Record<string, any>;
 
@@ -24,26 +19,18 @@ interface OpenPage {
  * at all when absent).
  */
 async function open_page(env?: string, viewport = { width: 900, height: 700 }): Promise<OpenPage> {
-  const page = await browser.newPage({ viewport });
   const logs: unknown[][] = [];
   const requests: string[] = [];
-  page.on("console", (message) => {
-    void Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((values) => logs.push(values));
+  const { page } = await open_dev_page(browser(), { viewport }, {
+    env,
+    listen: (page) => {
+      page.on("console", (message) => {
+        void Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then((values) => logs.push(values));
+      });
+      page.on("pageerror", (error) => logs.push(["pageerror", error.message]));
+      page.on("request", (request) => requests.push(new URL(request.url()).pathname));
+    },
   });
-  page.on("pageerror", (error) => logs.push(["pageerror", error.message]));
-  page.on("request", (request) => requests.push(new URL(request.url()).pathname));
-  if (env !== undefined) {
-    await page.addInitScript((answer) => {
-      (window as unknown as Win).tovu_native_port = {
-        call: (_method: string, arg: string) => (JSON.parse(arg).type === "GET_ENV" ? answer : undefined),
-        call_async: () => {},
-        reply: () => {},
-      };
-    }, env);
-  }
-  await page.goto(page_url("/index.html"));
-  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 20_000 });
-  await page.waitForLoadState("networkidle");
   return { page, logs, requests };
 }
 

@@ -1,35 +1,23 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
+import { open_dev_page, with_module } from "./dev_page";
 import { ROTATING_ACTOR_ID, rotating_actor_document } from "./fixtures/devtools_rotate_doc";
 import { entity_xml, tree_differences } from "./xml_trees";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 type Win = Record<string, any>;
 const SCENE = "700824a5-44a8-4d03-a7e8-aa95d87e9b2a";
 
-/** Runs fn in the page on one of the page's own modules (the dev server shares module instances). */
-async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
-  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
-}
-
 /** The page as the development server serves it, with the panel that start-up mounts there. */
 async function open_page(): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  const lines = collect_console(page);
-  page.on("response", (response) => {
-    if (response.status() >= 400) lines.push(`http ${response.status()}: ${response.url()}`);
+  const { page, lines } = await open_dev_page(browser(), { viewport: { width: 1280, height: 800 } }, {
+    listen: (page, lines) =>
+      page.on("response", (response) => {
+        if (response.status() >= 400) lines.push(`http ${response.status()}: ${response.url()}`);
+      }),
   });
-  await page.goto(page_url("/index.html"));
-  await page.waitForLoadState("networkidle");
-  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 10_000 });
   // Every asynchronous reply the page gives, in order, so the test can read what the panel ignores.
   await page.evaluate(() => {
     const w = window as unknown as Win;

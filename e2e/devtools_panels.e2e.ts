@@ -1,15 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
+import { open_dev_page } from "./dev_page";
 import { STUB_ROWS } from "./block_analyzer_stub";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 type Win = Record<string, any>;
 
@@ -40,16 +35,14 @@ describe("the developer panels on the development server's page", () => {
   let doc: { actors: { actors_dict: Record<string, { name: string }> }; scenes: { scenes_dict: Record<string, { name: string }> } };
 
   beforeAll(async () => {
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    lines = collect_console(page);
     alerts = [];
-    page.on("dialog", (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.accept();
-    });
-    await page.goto(page_url("/index.html"));
-    await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 20_000 });
-    await page.waitForLoadState("networkidle");
+    ({ page, lines } = await open_dev_page(browser(), { viewport: { width: 1280, height: 800 } }, {
+      listen: (page) =>
+        page.on("dialog", (dialog) => {
+          alerts.push(dialog.message());
+          void dialog.accept();
+        }),
+    }));
     doc = await page.evaluate(`import("/src/devtools/index.ts").then((m) => JSON.parse(JSON.stringify(m.debug_fixture_project)))`);
     await page.click('#debug_panel [data-control="LOAD_OQZ"]');
     await page.waitForSelector('#debug_panel [data-control="SELECT_ACTOR"]', { timeout: 30_000 });

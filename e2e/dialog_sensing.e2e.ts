@@ -1,9 +1,9 @@
 // The dialog, colour and timer blocks in a project loaded and run through the bridge, on the page as
 // the app shows it: the say dialog pages on taps with the browser's own text metrics, the choose
 // dialog takes a tap, the colour test sees the picture under an actor, the timer monitor counts.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { use_browser } from "./browser";
 import { make_document } from "./fixtures/loader_docs";
 import { solid_png } from "./fixtures/solid_png";
 import { call_async, call_sync } from "./page_bridge";
@@ -77,7 +77,7 @@ describe.each([
   ["a phone", { width: 390, height: 844 }],
   ["a tablet", { width: 900, height: 1200 }],
 ])("dialogs, colours and the timer on %s", (_name, viewport) => {
-  let browser: Browser;
+  const browser = use_browser();
   let page: Page;
   let lines: string[];
   const program = program_document();
@@ -92,16 +92,12 @@ describe.each([
   }
 
   beforeAll(async () => {
-    browser = await launch_browser();
-    ({ page, lines } = await open_workspace_page(browser, viewport));
+    ({ page, lines } = await open_workspace_page(browser(), viewport));
     // The served page's debug panel is no part of the app; on a phone it lies over the stage.
     await page.addStyleTag({ content: "#debug_panel_root { display: none }" });
     expect(await call_async(page, "LOAD_OQZ", program.doc)).toBe(true);
     expect(await call_sync(page, "SET_RUN_STATE", true)).toBe('{"status":true,"message":"success"}');
   }, 60_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it("the timer monitor shows and counts", async () => {
     await expect.poll(async () => (await view()).timer.visible, { timeout: 10_000 }).toBe(true);

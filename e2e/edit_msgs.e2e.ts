@@ -1,24 +1,20 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 import { edit_msgs_document, RED } from "./fixtures/edit_msgs_docs";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 
 const SUCCESS = '{"status":true,"message":"success"}';
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  page = await browser.newPage();
+  page = await browser().newPage();
   lines = collect_console(page);
   await page.goto(page_url("/e2e/fixtures/edit_msgs.html"));
   await page.waitForFunction(() => "edit_msgs" in window);
   await page.waitForLoadState("networkidle");
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** One synchronous native call, and what the page showed right after it, before any timer ran. */
@@ -223,7 +219,7 @@ describe("project edits through the bridge, against the real store, stage and wo
 
 describe("the page's first moments", () => {
   test("a synchronous message sent as the page finishes loading is handled", async () => {
-    const fresh = await browser.newPage();
+    const fresh = await browser().newPage();
     await fresh.addInitScript(() => {
       window.addEventListener("DOMContentLoaded", () => {
         const kit = (window as any).tovu_bridge_kit;

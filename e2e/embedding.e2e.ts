@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, inject, test } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 interface Received {
   origin: string;
@@ -18,7 +12,7 @@ interface Received {
 
 /** A host page on `host_origin` framing the workspace page; "/config" names the test environment. */
 async function open_host(host_origin: string): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage();
+  const page = await browser().newPage();
   const lines = collect_console(page);
   await page.route("**/config", (route) => route.fulfill({ status: 200, contentType: "text/plain", body: "test" }));
   await page.addInitScript(() => {

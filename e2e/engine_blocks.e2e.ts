@@ -1,20 +1,14 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { beforeAll, describe, expect, test } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const OUT = join(process.cwd(), "e2e/.out/engine_blocks");
 
-let browser: Browser;
+const browser = use_browser();
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  browser = await launch_browser();
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 const LANGUAGE_TEXTS = {
@@ -24,7 +18,7 @@ const LANGUAGE_TEXTS = {
 
 describe.each(["zh", "en"] as const)("the engine's own and the custom blocks in a %s flyout", (language) => {
   test("render with their texts, and a sound block inside a warp is marked", async () => {
-    const page = await browser.newPage({ viewport: { width: 760, height: 3000 } });
+    const page = await browser().newPage({ viewport: { width: 760, height: 3000 } });
     const lines = collect_console(page);
     await page.goto(page_url(`/e2e/fixtures/engine_blocks.html?language=${language}`));
     await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });

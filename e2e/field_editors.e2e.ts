@@ -1,24 +1,18 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { preview, type PreviewServer } from "vite";
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { launch_browser } from "./browser";
+import { use_browser } from "./browser";
 import { field_value, in_reach, keyboard_state, open_page, put_block, with_module } from "./workspace_fields";
 
 type Win = Record<string, any>;
 const exec_file = promisify(execFile);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 /** A stamp block in the shown workspace, its number and text shadows given; returns the block's id. */
 function add_stamp(page: Page, size: string): Promise<string> {
@@ -37,7 +31,7 @@ describe.each([
   let page: Page;
   let lines: string[];
   beforeAll(async () => {
-    ({ page, lines } = await open_page(browser, viewport));
+    ({ page, lines } = await open_page(browser(), viewport));
   });
   afterAll(async () => {
     await page?.context().close();
@@ -96,7 +90,7 @@ describe("a production build", () => {
       env: { ...process.env, NODE_ENV: "production" },
     });
     server = await preview({ configFile: "vite.config.ts", logLevel: "error", build: { outDir: out }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.goto(server.resolvedUrls!.local[0] + "index.html");
     await page.waitForSelector(".injectionDiv", { timeout: 30_000 });
     const globals = await page.evaluate(() => ({

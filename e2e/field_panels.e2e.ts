@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import type { CDPSession, Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { field_value, hide_stage, in_reach, keyboard_state, number_block_xml, open_page, put_block, with_module } from "./workspace_fields";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const TEXTS = {
   zh: { keyboard: "键盘", turntable: "转盘", degrees: "角度" },
@@ -75,7 +69,7 @@ describe.each(["zh", "en"] as const)("field panels in %s", (language) => {
     let page: Page;
     let lines: string[];
     beforeAll(async () => {
-      ({ page, lines } = await open_page(browser, { width: 844, height: 390 }, language));
+      ({ page, lines } = await open_page(browser(), { width: 844, height: 390 }, language));
       // the stage area stands over the panels; the app hides it while blocks are edited
       await hide_stage(page);
     });
@@ -149,7 +143,7 @@ describe.each(["zh", "en"] as const)("field panels in %s", (language) => {
   describe("on a tablet", () => {
     let page: Page;
     beforeAll(async () => {
-      ({ page } = await open_page(browser, { width: 1280, height: 800 }, language));
+      ({ page } = await open_page(browser(), { width: 1280, height: 800 }, language));
       await with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.dispatch({ type: "INIT_CREATION_DATA", payload: { is_pad: true } }));
     });
     afterAll(async () => {
@@ -238,7 +232,7 @@ describe.each(["zh", "en"] as const)("field panels in %s", (language) => {
 });
 
 test("on a window 360 px high the keys are the small ones", async () => {
-  const { page } = await open_page(browser, { width: 740, height: 360 });
+  const { page } = await open_page(browser(), { width: 740, height: 360 });
   try {
     await hide_stage(page);
     await open_field(page, number_block_xml("repeat_n_times", "times", "3"), "times");

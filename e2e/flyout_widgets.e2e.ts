@@ -1,20 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, HIDE_DEBUG_PANEL, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { collect_console, HIDE_DEBUG_PANEL, page_url, use_browser } from "./browser";
 import { call_sync, open_workspace_page, sent_messages, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
 const OUT = join(process.cwd(), "e2e/.out/flyout_widgets");
 
-let browser: Browser;
+const browser = use_browser();
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 interface Box {
@@ -72,7 +68,7 @@ describe.each([
   let page: Page;
   let lines: string[];
   beforeAll(async () => {
-    ({ page, lines } = await open_workspace_page(browser, viewport));
+    ({ page, lines } = await open_workspace_page(browser(), viewport));
     // the development build's debug panel lies over the left of the page, where a phone's flyout opens
     await page.addStyleTag({ content: HIDE_DEBUG_PANEL });
     expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "fw", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
@@ -115,7 +111,7 @@ describe.each([
 describe("taps on the flyout widgets", () => {
   let page: Page;
   beforeAll(async () => {
-    ({ page } = await open_workspace_page(browser, { width: 1024, height: 768 }));
+    ({ page } = await open_workspace_page(browser(), { width: 1024, height: 768 }));
     expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "ft", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
     // the stage area stands over the toolbox column; the app hides it while blocks are edited
     expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
@@ -174,28 +170,51 @@ describe("taps on the flyout widgets", () => {
   });
 });
 
-test("on a touch screen, a double tap on add-list asks once and the flyout stays open", async () => {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const lines = collect_console(page);
-  await page.goto(page_url("/index.html"));
-  await page.waitForLoadState("networkidle");
-  await page.waitForFunction(() => "tovu_bridge_kit" in window);
-  await page.addStyleTag({ content: HIDE_DEBUG_PANEL });
-  expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "fl", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
-  // the stage area stands over the toolbox column; the app hides it while blocks are edited
-  expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
-  // the browser's prompt stands in for the app's dialog; this one is cancelled
-  page.on("dialog", (dialog) => void dialog.dismiss());
-  await page.tap(`.blocklyTreeRow[id="lists"]`);
-  await page.waitForTimeout(100);
-  const box = (await widget_view(page)).add!;
-  await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
-  await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
-  await page.waitForTimeout(300);
-  const sent = (await sent_messages(page)).filter((m) => m.type === "ADD_VARIABLE");
-  expect(sent).toHaveLength(1);
-  expect(sent[0].payload).toMatchObject({ type: "list" });
-  expect((await widget_view(page)).flyout).not.toBeNull();
-  expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
-  await page.close();
+describe("the add-list widget on a phone", () => {
+  let page: Page;
+  let lines: string[];
+  // the page loads in a hook, so that a slow load does not eat into the test's own time
+  beforeAll(async () => {
+    page = await browser().newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    lines = collect_console(page);
+    await page.goto(page_url("/index.html"));
+    await page.waitForLoadState("networkidle");
+    await page.waitForFunction(() => "tovu_bridge_kit" in window);
+    await page.addStyleTag({ content: HIDE_DEBUG_PANEL });
+    expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "fl", scenes: 1, actors_per_scene: 1, blocks_per_entity: 0 }))).toBe(true);
+    // the stage area stands over the toolbox column; the app hides it while blocks are edited
+    expect(await call_sync(page, "SET_THEATRE_VISIBLE", false)).toBe('{"status":true,"message":"success"}');
+  });
+  afterAll(async () => {
+    await page?.close();
+  });
+
+  test("on a touch screen, a double tap on add-list asks once and the flyout stays open", async () => {
+    // the browser's prompt stands in for the app's dialog; this one is cancelled
+    page.on("dialog", (dialog) => void dialog.dismiss());
+    await page.tap(`.blocklyTreeRow[id="lists"]`);
+    await expect.poll(async () => (await widget_view(page)).add).not.toBeNull();
+    const box = (await widget_view(page)).add!;
+    await page.evaluate(() => {
+      const w = window as unknown as { touch_ends: number };
+      w.touch_ends = 0;
+      window.addEventListener("touchend", () => void (w.touch_ends += 1), true);
+    });
+    // The page's clock stands still over the two taps, as a finger's double tap is quick: neither a busy
+    // machine nor the prompt that the first tap opens may move them apart beyond the button's throttle.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
+    await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
+    await page.waitForFunction(() => (window as unknown as { touch_ends: number }).touch_ends === 2);
+    // what the page's timers would do in the next second, then its clock runs on
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
+    await expect.poll(() => lines.filter((l) => l.startsWith("debug: ADD_VARIABLE answer:"))).toHaveLength(1);
+    const sent = (await sent_messages(page)).filter((m) => m.type === "ADD_VARIABLE");
+    expect(sent).toHaveLength(1);
+    expect(sent[0].payload).toMatchObject({ type: "list" });
+    expect((await widget_view(page)).flyout).not.toBeNull();
+    expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
 });

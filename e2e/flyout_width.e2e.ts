@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, test } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 interface Opened {
   row: string;
@@ -24,7 +17,7 @@ describe.each([
   [390, "en"],
 ])("the flyouts on a phone %i px wide, in %s", (width, language) => {
   test("start on the page: every block's left edge and the flyout's own are at 0 or more", async () => {
-    const page = await browser.newPage({ viewport: { width, height: 844 }, hasTouch: true });
+    const page = await browser().newPage({ viewport: { width, height: 844 }, hasTouch: true });
     const lines = collect_console(page);
     await page.goto(page_url(`/index.html${language === "en" ? "?language=en" : ""}`));
     await page.waitForLoadState("networkidle");

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, test } from "vitest";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const SIZES = [
   ["a phone", { width: 812, height: 375 }, false],
@@ -16,7 +10,7 @@ const SIZES = [
 ] as const;
 
 async function touch_context(viewport: { width: number; height: number }): Promise<BrowserContext> {
-  return browser.newContext({ viewport, hasTouch: true, permissions: ["clipboard-read", "clipboard-write"] });
+  return browser().newContext({ viewport, hasTouch: true, permissions: ["clipboard-read", "clipboard-write"] });
 }
 
 /** Touches go through the browser's own input path, as a finger's would. */
@@ -148,7 +142,7 @@ describe.each(SIZES)("on %s", (_name, viewport, pad) => {
 });
 
 async function open_ready_index(viewport: { width: number; height: number }): Promise<{ page: Page }> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser().newContext({ viewport });
   const page = await context.newPage();
   await page.goto(page_url("/index.html"));
   await page.locator('[data-control="HELPS"]').waitFor({ timeout: 30_000 });

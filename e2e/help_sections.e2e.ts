@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, test } from "vitest";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const SIZES = [
   ["a phone", { width: 812, height: 375 }, 375],
@@ -23,7 +17,7 @@ interface Opened {
 }
 
 async function open(viewport: { width: number; height: number }, type: string): Promise<Opened> {
-  const context = await browser.newContext({ viewport, hasTouch: true });
+  const context = await browser().newContext({ viewport, hasTouch: true });
   const page = await context.newPage();
   const lines = collect_console(page);
   await page.goto(page_url(`/help.html?type=${type}`));

@@ -4,21 +4,20 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { collect_console, page_url, use_browser } from "./browser";
 import { ATTACK_GLOBAL, HOSTILE_NAMES, POSITIONS, STEAL_PATH, hostile_project, onload_attack, prototype_attack, wide_if_document, type HostileProject } from "./fixtures/hostile_docs";
 
 const TOKEN = "user-token-7f3c9a";
 
-let browser: Browser;
+const browser = use_browser();
 let out_dir: string;
 let server: PreviewServer | undefined;
 let production_url = "";
 
 beforeAll(async () => {
-  browser = await launch_browser();
   out_dir = mkdtempSync(join(tmpdir(), "tovu-dist-"));
   // The test runner's own NODE_ENV would make the build a development one.
   const node_env = process.env.NODE_ENV;
@@ -35,7 +34,6 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
   if (out_dir) rmSync(out_dir, { recursive: true, force: true });
 });
@@ -50,7 +48,7 @@ interface Opened {
 type BuildKind = "development" | "development, step interpreter" | "production";
 
 async function open(build_kind: BuildKind): Promise<Opened> {
-  const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+  const page = await browser().newPage({ viewport: { width: 900, height: 700 } });
   const lines = collect_console(page);
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));

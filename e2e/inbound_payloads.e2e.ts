@@ -1,8 +1,8 @@
 // Every inbound message type, sent with its valid payload and with damaged ones, in the page as the app
 // shows it: a damaged payload leaves the project slice and the save data as they were.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import { beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { make_document, PIXEL_PNG } from "./fixtures/loader_docs";
 import { call_async, call_sync, NO_ANSWER, open_index_page, type BridgePage } from "./page_bridge";
 
@@ -166,14 +166,10 @@ function damaged_payloads(row: Row): [string, string][] {
   return texts;
 }
 
-let browser: Browser;
+const browser = use_browser();
 let shown: BridgePage;
 beforeAll(async () => {
-  browser = await launch_browser();
-  shown = await open_index_page(browser);
-});
-afterAll(async () => {
-  await browser?.close();
+  shown = await open_index_page(browser());
 });
 
 async function send(page: Page, row: Row, text: string): Promise<unknown> {

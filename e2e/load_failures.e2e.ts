@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { make_document } from "./fixtures/loader_docs";
 import { MAX_DOCUMENT_DEPTH } from "../src/state/document_checks";
 import { call_async, call_sync, engine_view, open_index_page } from "./page_bridge";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const BLOCK_ID = "AAAAAAAAAAAAAAAAAAAA";
 let doc_n = 0;
@@ -34,7 +28,7 @@ async function define_failing_type(page: Page): Promise<string> {
 
 describe("a load that fails while the shown workspace is drawn", () => {
   test("leaves nothing in the engine or its dialect: the valid document loads again, also after RESET_ALL_STATE", async () => {
-    const { page } = await open_index_page(browser);
+    const { page } = await open_index_page(browser());
     const failing = await define_failing_type(page);
     const valid = () => one_block_document("start_on_click");
 
@@ -109,7 +103,7 @@ describe("a document the page refuses is answered false and changes nothing", ()
       (doc: Record<string, any>) => ["deeper than " + MAX_DOCUMENT_DEPTH + " levels", text_with_deep_value(doc, 10_000)],
     ],
   ] as [string, (doc: Record<string, any>) => [string, string]][])("%s", async (_name, spoil) => {
-    const { page, lines } = await open_index_page(browser);
+    const { page, lines } = await open_index_page(browser());
     const before_doc = make_document({ id_prefix: "kept" + doc_n++, blocks_per_entity: 2 });
     expect(await call_async(page, "LOAD_OQZ", before_doc)).toBe(true);
     const before = await page_state(page);
@@ -123,7 +117,7 @@ describe("a document the page refuses is answered false and changes nothing", ()
   });
 
   test("a variable value nested right at the limit loads, and its save data is JSON", async () => {
-    const { page } = await open_index_page(browser);
+    const { page } = await open_index_page(browser());
     const doc = make_document({ id_prefix: "limit" });
     const text = text_with_deep_value(doc, MAX_DOCUMENT_DEPTH - 4);
     const variable_id = Object.keys(doc.variable.variable_dict)[0];

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import fc from "fast-check";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { NO_ANSWER, open_workspace_page, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
-const open_page = () => open_workspace_page(browser);
+const open_page = () => open_workspace_page(browser());
 
 /** Several asynchronous calls made in one turn of the page, so none can be answered before the last is made. */
 function start_together(page: Page, calls: [string, unknown][], wait_ms = 10_000): Promise<unknown[]> {

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { entity_xml, make_document } from "./fixtures/loader_docs";
 import { call_async, call_sync, open_index_page } from "./page_bridge";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 /** A start block over `levels` forever loops, each inside the one before. */
 function nested_xml(levels: number): string {
@@ -36,7 +30,7 @@ describe("long scripts in the shown actor", () => {
     ["a chain of 2,000 blocks", entity_xml(1, 2000)],
     ["a nesting of 2,000 levels", nested_xml(2000)],
   ])("%s loads, saves byte for byte and runs", async (_name, xml) => {
-    const { page, lines } = await open_index_page(browser);
+    const { page, lines } = await open_index_page(browser());
     const doc = make_document({ scenes: 1, actors_per_scene: 1, blocks_per_entity: 0, id_prefix: "long" + xml.length });
     const actor = doc.actors.current_actor;
     doc.actors.actors_dict[actor].blocksXML = xml;

@@ -1,8 +1,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { collect_console, page_url, use_browser } from "./browser";
+import { with_module } from "./dev_page";
 import { call_sync } from "./page_calls";
 import { tree_differences } from "./xml_trees";
 import { ACTOR_ID, LEGACY_TYPES, STYLE_A, block, field, legacy_program, looks_document, number, script, text } from "./fixtures/looks_pen_docs";
@@ -10,13 +11,9 @@ import { ACTOR_ID, LEGACY_TYPES, STYLE_A, block, field, legacy_program, looks_do
 const OUT = join(process.cwd(), "e2e/.out/looks_pen");
 type Win = Record<string, any>;
 
-let browser: Browser;
+const browser = use_browser();
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /**
@@ -24,7 +21,7 @@ afterAll(async () => {
  * meets late and the page that met the old bundle stays broken, so it is opened again.
  */
 async function open_page(language = "zh", viewport = { width: 1280, height: 800 }): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   const lines = collect_console(page);
   for (let attempt = 0; ; attempt++) {
     await page.goto(page_url(`/index.html?language=${language}`));
@@ -36,10 +33,6 @@ async function open_page(language = "zh", viewport = { width: 1280, height: 800 
     if (attempt >= 2) throw new Error("no document loads on the page:\n" + lines.join("\n"));
     lines.length = 0;
   }
-}
-
-async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
-  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
 }
 
 async function load(page: Page, doc: unknown): Promise<unknown> {

@@ -1,18 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 import { inject_fake_bluetooth } from "./fake_bluetooth";
 import { call_sync } from "./page_bridge";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const BOARDS = {
   peripherals: [
@@ -45,7 +37,7 @@ async function open_index(page: Page): Promise<void> {
 
 describe("the page with the fake native Bluetooth side", () => {
   test("a scan pushed through the port reaches the bridge's peripheral listeners in order", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const lines = collect_console(page);
     await inject_fake_bluetooth(page, BOARDS);
     await open_index(page);
@@ -68,7 +60,7 @@ describe("the page with the fake native Bluetooth side", () => {
   });
 
   test("a device connected to the fake board configures it, and a pushed button raises its event", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const lines = collect_console(page);
     await inject_fake_bluetooth(page, BOARDS);
     await open_index(page);
@@ -121,7 +113,7 @@ describe("the page with the fake native Bluetooth side", () => {
 
 describe("a plain browser", () => {
   test("every Bluetooth call rejects with the fallback's body and status, and none is left waiting", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await open_index(page);
     const result = await page.evaluate(async ([bridge, peripheral_path]) => {
       const modules = (window as unknown as { page_modules: Modules }).page_modules;
@@ -167,7 +159,7 @@ type RunWindow = {
 
 describe("a run with the board connected", () => {
   test("writes the pin masks before the program starts, forwards a logo frame to the runtime, and clears the LEDs at stop", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const lines = collect_console(page);
     await inject_fake_bluetooth(page, { peripherals: [{ peripheralId: "board-1" }] });
     await open_index(page);

@@ -2,10 +2,10 @@
 // custom fields in both page languages, and a button pushed by the fake board starting its hat.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, test } from "vitest";
 import { TOOLBOX_BLOCK_LISTS } from "../src/workspace/toolbox/catalogue";
-import { collect_console, HIDE_DEBUG_PANEL, launch_browser, page_url } from "./browser";
+import { collect_console, HIDE_DEBUG_PANEL, page_url, use_browser } from "./browser";
 import { inject_fake_bluetooth } from "./fake_bluetooth";
 import { make_document } from "./fixtures/loader_docs";
 import { call_async, call_sync } from "./page_bridge";
@@ -20,13 +20,9 @@ const CUSTOM_FIELDS_BY_BLOCK = {
   microbit_note_shadow: "FieldPiano",
 };
 
-let browser: Browser;
+const browser = use_browser();
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 function page_errors(lines: string[]): string[] {
@@ -34,7 +30,7 @@ function page_errors(lines: string[]): string[] {
 }
 
 async function open_page(viewport: { width: number; height: number }, language: "zh" | "en", with_board = false): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   const lines = collect_console(page);
   if (with_board) await inject_fake_bluetooth(page, { peripherals: [{ peripheralId: "board-1" }] });
   await page.goto(page_url(`/index.html?language=${language}`));

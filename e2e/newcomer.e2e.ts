@@ -1,8 +1,8 @@
 // The newcomer tutorials on the served page: what each step scrolls and answers, the hand's loop,
 // and the page's own spotlight mask with its tip, at phone and tablet sizes.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { use_browser } from "./browser";
 import { PHONE, in_page, open_project, page_errors, send_sync, touch, type OpenedProject, type ProjectOptions } from "./project_page";
 
 const TABLET = { width: 1024, height: 768 };
@@ -12,17 +12,11 @@ const SOURCE =
   '<block type="repeat_n_times" id="rep" x="330" y="190"><value name="times"><shadow type="math_number" id="num"><field name="NUM">3</field></shadow></value></block>';
 const INTO_LOOP = { type: "repeat_forever", input_name: "DO", is_parent: true };
 
-let browser: Browser;
+const browser = use_browser();
 const opened: OpenedProject[] = [];
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function open(blocks: string, options: ProjectOptions = {}): Promise<OpenedProject> {
-  const project = await open_project(browser, blocks, options);
+  const project = await open_project(browser(), blocks, options);
   opened.push(project);
   return project;
 }

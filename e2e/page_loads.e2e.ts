@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { expect, test } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 test("the workspace and help pages load without page errors", async () => {
   for (const path of ["/index.html", "/help.html"]) {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const lines = collect_console(page);
     await page.goto(page_url(path));
     await page.waitForLoadState("networkidle");
@@ -25,7 +18,7 @@ test.each([
   ["a phone", { width: 900, height: 420 }, 54, 36],
   ["a landscape tablet", { width: 1024, height: 768 }, 72, 44],
 ])("on %s the toolbox column and its icons take their sizes", async (_name, viewport, column, icon) => {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   await page.goto(page_url("/index.html"));
   await page.waitForSelector(".blocklyToolboxDiv .toolbox_icon");
   const sizes = await page.evaluate(() => ({

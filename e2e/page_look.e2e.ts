@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { call_sync, open_workspace_page, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const id = (name: string) => name.padEnd(20, "Q");
 const PROCEDURE = "proc1";
@@ -29,7 +23,7 @@ function failing_document(): Record<string, any> {
 }
 
 async function open_loaded(viewport: { width: number; height: number }): Promise<{ page: Page; lines: string[] }> {
-  const opened = await open_workspace_page(browser, viewport);
+  const opened = await open_workspace_page(browser(), viewport);
   opened.page.on("dialog", (dialog) => void dialog.accept());
   expect(await start_async(opened.page, "LOAD_OQZ", failing_document())).toBe(true);
   return opened;

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { call_sync, open_workspace_page, sent_messages, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const id = (name: string) => name.padEnd(20, "Q");
 
@@ -80,7 +74,7 @@ async function set_number(page: Page, block_id: string, value: string): Promise<
 
 describe("a document holding block types the page does not define", () => {
   test("loads true; its actor, scene and procedure show every block and save back byte for byte, and with an edit made beside them", async () => {
-    const { page, lines } = await open_workspace_page(browser);
+    const { page, lines } = await open_workspace_page(browser());
     const doc = document_with_placeholders();
     const actor = doc.actors.current_actor;
     const scene = doc.scenes.current_scene;
@@ -125,7 +119,7 @@ describe("a document holding block types the page does not define", () => {
   });
 
   test("running one stops with the missing-function error at that block", async () => {
-    const { page, lines } = await open_workspace_page(browser);
+    const { page, lines } = await open_workspace_page(browser());
     const doc = make_document({ id_prefix: "run", scenes: 1, actors_per_scene: 1, blocks_per_entity: 1, scene_blocks: 0 });
     const actor = doc.actors.current_actor;
     doc.actors.actors_dict[actor].blocksXML = `<block type="start_on_click" id="${id("g0")}" x="20" y="30"><next><block type="undefined_say_later" id="${id("g1")}"></block></next></block>`;
@@ -141,7 +135,7 @@ describe("a document holding block types the page does not define", () => {
 
 describe("the loader benchmark's large document with undefined block types in every entity", () => {
   test("loads true and gives its block XML back byte for byte", async () => {
-    const { page } = await open_workspace_page(browser);
+    const { page } = await open_workspace_page(browser());
     const doc = make_document({
       id_prefix: "big",
       scenes: 5,

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, inject, test } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 import { PLUGIN_INTEGRITY } from "./plugin_server";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 /** The app's web view answering "GET_ENV" with the test environment, whose plugin list names the harness's server. */
 async function open_in_test_env(page: Page): Promise<void> {
@@ -44,7 +38,7 @@ const script_count = (page: Page) => page.evaluate(() => document.querySelectorA
 
 describe("plugins loaded by the native part", () => {
   test("a listed plugin loads, initialises and answers both kinds of message", async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const lines = collect_console(page);
     await open_in_test_env(page);
     const plugin = inject("plugin_origin") + "/plugin_echo.js";
@@ -72,7 +66,7 @@ describe("plugins loaded by the native part", () => {
     ["a wrong integrity hash", (origin: string) => ({ plugin: origin + "/plugin_echo.js", integrity: "sha384-" + "A".repeat(64) }), "May be network error or script does not exist."],
     ["an unlisted origin", (origin: string) => ({ plugin: origin.replace("127.0.0.1", "localhost") + "/plugin_echo.js" }), /is not from an allowed origin/],
   ])("the same script with %s is refused and leaves no script element", async (_name, request, message) => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await open_in_test_env(page);
     const answer = (await send_async(page, "INIT_PLUGIN", { plugin_name: "echo", ...request(inject("plugin_origin")) })) as { error_msg: string };
     expect(answer).toMatchObject({ is_success: false, error_type: "LOAD_ERROR" });

@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { call_sync, open_workspace_page, sent_messages, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const id = (name: string) => name.padEnd(20, "Q");
 const PROCEDURE = "proc1";
@@ -91,7 +85,7 @@ describe.each([
   let lines: string[];
   let actor: string;
   beforeAll(async () => {
-    ({ page, lines } = await open_workspace_page(browser, viewport));
+    ({ page, lines } = await open_workspace_page(browser(), viewport));
     const doc = document_with_procedure(REPEAT);
     actor = doc.actors.current_actor;
     expect(await start_async(page, "LOAD_OQZ", doc)).toBe(true);
@@ -133,7 +127,7 @@ describe.each([
 // The run controller names the entity whose frame it picks (the actor, for a procedure it calls); the
 // error record of a block inside the procedure takes the same native round trip from here.
 test("an error record of a block inside the procedure opens it for editing with the block marked", async () => {
-  const { page, lines } = await open_workspace_page(browser);
+  const { page, lines } = await open_workspace_page(browser());
   page.on("dialog", (dialog) => void dialog.accept());
   const failing = `<block type="undefined_in_procedure" id="${id("bad")}"></block>`;
   expect(await start_async(page, "LOAD_OQZ", document_with_procedure(failing))).toBe(true);
@@ -152,7 +146,7 @@ test("an error record of a block inside the procedure opens it for editing with 
 });
 
 test("an erring block far down a long procedure is drawn and marked where its stack puts it", async () => {
-  const { page, lines } = await open_workspace_page(browser);
+  const { page, lines } = await open_workspace_page(browser());
   page.on("dialog", (dialog) => void dialog.accept());
   let body = `<block type="undefined_in_procedure" id="${id("far")}"></block>`;
   for (let i = 150; i >= 1; i--) {

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser, open_ready_page } from "./browser";
+import { beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { open_ready_page, use_browser } from "./browser";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  ({ page, lines } = await open_ready_page(browser, "/e2e/fixtures/quelm.html"));
-});
-
-afterAll(async () => {
-  await browser?.close();
+  ({ page, lines } = await open_ready_page(browser(), "/e2e/fixtures/quelm.html"));
 });
 
 test("the main workspace is injected into #workspace and draws every block of the fixture", async () => {

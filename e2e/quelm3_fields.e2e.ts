@@ -1,26 +1,21 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const OUT = join(process.cwd(), "e2e/.out/quelm");
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  browser = await launch_browser();
-  page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+  page = await browser().newPage({ viewport: { width: 900, height: 700 } });
   lines = collect_console(page);
   await page.goto(page_url("/e2e/fixtures/quelm3.html"));
   await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 test("a dropdown starts at its selected option and draws the option's picture before its label", async () => {

@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser, open_ready_page } from "./browser";
+import { beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { open_ready_page, use_browser } from "./browser";
 
 // Stacks of 20 blocks, five to a row 560 units apart: in a 700 px high view at the top, rows 0 and 1
 // are in view, rows 2 and 3 (stacks 10 to 19) far below it.
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  ({ page, lines } = await open_ready_page(browser, "/e2e/fixtures/workspace.html"));
+  ({ page, lines } = await open_ready_page(browser(), "/e2e/fixtures/workspace.html"));
   await page.evaluate(async () => {
     const t = window.workspace_test;
     t.add("H", t.program(400, "H"));
@@ -18,10 +17,6 @@ beforeAll(async () => {
     await t.select("H");
     await t.scroll_to(0, 0);
   });
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 test("stacks far outside the view are kept out of layout, and laid out again as the view scrolls and zooms", async () => {

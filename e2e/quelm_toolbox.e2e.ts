@@ -1,30 +1,25 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const OUT = join(process.cwd(), "e2e/.out/quelm");
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 const media_requests: string[] = [];
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  browser = await launch_browser();
-  page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+  page = await browser().newPage({ viewport: { width: 900, height: 700 } });
   lines = collect_console(page);
   page.on("request", (r) => {
     if (/sprites\.png|\.cur$|\.mp3$|\.wav$/.test(r.url())) media_requests.push(r.url());
   });
   await page.goto(page_url("/e2e/fixtures/quelm_toolbox.html"));
   await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 async function click_center(selector: string): Promise<void> {

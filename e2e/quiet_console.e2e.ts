@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch_browser } from "./browser";
+import { describe, expect, test } from "vitest";
+import { use_browser } from "./browser";
 import { call_sync, open_workspace_page, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 describe("the workspace page as a new user drives it", () => {
   test("logs no stray object, no missing resource and no renderer deprecation; its ids are unique; it sends no log batch", async () => {
-    const { page, lines } = await open_workspace_page(browser, { width: 390, height: 844 });
+    const { page, lines } = await open_workspace_page(browser(), { width: 390, height: 844 });
     const requests: string[] = [];
     page.on("request", (r) => requests.push(r.url()));
     expect(await start_async(page, "LOAD_OQZ", make_document({ id_prefix: "quiet" }))).toBe(true);

@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { join } from "node:path";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const OUT = join(process.cwd(), "e2e/.out/runtime_ctl");
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const VIEW = { width: 1200, height: 800 };
 
 /** The dev server bundles a library on first sight; a page that met the old bundle is loaded once more. */
 async function open(): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport: VIEW });
+  const context = await browser().newContext({ viewport: VIEW });
   const page = await context.newPage();
   const lines = collect_console(page);
   for (let attempt = 0; ; attempt++) {

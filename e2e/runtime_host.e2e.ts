@@ -1,8 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { beforeAll, expect, test } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 
 interface TipResult {
   error?: string;
@@ -18,17 +17,13 @@ interface TipResult {
 
 const OUT = join(process.cwd(), "e2e/.out/runtime_host");
 
-let browser: Browser;
+const browser = use_browser();
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 test("a tapped reporter's value shows as text in a bubble under the block on the main workspace", async () => {
-  const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+  const page = await browser().newPage({ viewport: { width: 900, height: 700 } });
   const lines = collect_console(page);
   await page.goto(page_url("/index.html"));
   await page.waitForLoadState("networkidle");

@@ -5,8 +5,7 @@ import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import { launch_browser } from "./browser";
+import { use_browser } from "./browser";
 
 // A production build, as shipped: it must hold none of the debug console's code and never fetch the
 // mock plugin, even opened with no native part to answer "GET_ENV".
@@ -17,7 +16,7 @@ const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javas
 let out_dir: string;
 let server: Server;
 let origin: string;
-let browser: Browser;
+const browser = use_browser();
 
 function files_under(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -44,11 +43,9 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launch_browser();
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
   await new Promise((done) => server?.close(done));
   if (out_dir) rmSync(out_dir, { recursive: true, force: true });
 });
@@ -69,7 +66,7 @@ describe("a production build", () => {
   });
 
   test("opened with no native part, shows no console and fetches neither the console nor the plugin", async () => {
-    const page = await browser.newPage({ viewport: { width: 900, height: 700 } });
+    const page = await browser().newPage({ viewport: { width: 900, height: 700 } });
     const requests: string[] = [];
     const errors: string[] = [];
     page.on("request", (request) => requests.push(new URL(request.url()).pathname));

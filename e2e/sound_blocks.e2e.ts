@@ -1,38 +1,21 @@
 // The sound and MIDI blocks on the page as the app shows it: the SOUND category, a project of sound
 // blocks loaded and saved, the note field's overlay and picker, the sound field's native panel, and a
 // MIDI piece that goes on playing while the note picker comes and goes.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { AUTOPLAY_WITHOUT_GESTURE, use_browser } from "./browser";
 import { call_sync, sent_messages, start_async } from "./page_calls";
-import { hide_stage } from "./workspace_fields";
+import { hide_stage, keyboard_state, open_background, open_page as open_touch_page, with_module } from "./workspace_fields";
 import { SOUND_SCRIPT_BLOCKS, SOUND_SCRIPT_XML, sound_document } from "./fixtures/sound_docs";
+import { FLYOUT_GAP_50, TOOLBOX_BLOCK_LISTS } from "../src/workspace/toolbox/catalogue";
 
 type Win = Record<string, any>;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser(["--autoplay-policy=no-user-gesture-required"]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser([AUTOPLAY_WITHOUT_GESTURE]);
 
-async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
-  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
-}
+const open_page = (viewport: { width: number; height: number }) => open_touch_page(browser(), viewport);
 
-async function open_page(viewport: { width: number; height: number }): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport, hasTouch: true });
-  const page = await context.newPage();
-  const lines = collect_console(page);
-  await page.goto(page_url("/index.html"));
-  await page.waitForLoadState("networkidle");
-  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 10_000 });
-  // the developers' panel lies over a phone's whole width; a user's page has none
-  await page.evaluate(() => document.getElementById("debug_panel_root")?.style.setProperty("display", "none"));
-  return { page, lines };
-}
+const SOUND_LIST = TOOLBOX_BLOCK_LISTS.sound.filter((type) => type !== FLYOUT_GAP_50);
 
 const page_errors = (lines: string[]) => lines.filter((l) => l.startsWith("pageerror") || (l.startsWith("error") && !l.includes("Failed to load resource")));
 
@@ -70,16 +53,7 @@ function field_centre(page: Page, block_id: string): Promise<{ x: number; y: num
 
 /** Moves the block's script so that its first field sits where a tap reaches the workspace; answers that spot. */
 async function field_spot(page: Page, block_id: string): Promise<{ x: number; y: number }> {
-  const spots = await page.evaluate(() => {
-    const r = document.querySelector(".blocklySvg")!.getBoundingClientRect();
-    const found: Array<{ x: number; y: number }> = [];
-    for (let y = r.top + 20; y < r.bottom - 20; y += 20) {
-      for (let x = r.left + 20; x < r.right - 20; x += 20) {
-        if (document.elementFromPoint(x, y)?.classList.contains("blocklyMainBackground")) found.push({ x, y });
-      }
-    }
-    return found;
-  });
+  const spots = await open_background(page);
   expect(spots.length).toBeGreaterThan(10);
   const target = spots[Math.floor(spots.length / 3)]!;
   const at = await field_centre(page, block_id);
@@ -98,9 +72,6 @@ async function field_spot(page: Page, block_id: string): Promise<{ x: number; y:
 const field_value = (page: Page, block_id: string) =>
   with_module(page, "/src/platform/quelm/index.ts", (m, id) => m.get_engine().mainWorkspace.getBlockById(id).inputList[0].fieldRow[0].getValue(), block_id);
 
-const keyboard_state = (page: Page) =>
-  with_module(page, "/src/shell/store_holder.ts", (m) => m.StoreHolder.get_state().component_data.keyboard_state) as Promise<Record<string, unknown>>;
-
 const overlay_picture = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLImageElement>(".blocklyWidgetDiv img.blocklyHtmlInputImage")?.getAttribute("src") ?? null);
 
@@ -118,21 +89,9 @@ describe("the SOUND category", () => {
 
   test("opens with the sound, speak-aloud and MIDI blocks, and loses only the MIDI ones while MIDI is disabled", async () => {
     const all = await open_category(page, "sound");
-    expect(all).toEqual([
-      "audio__play_audio",
-      "audio__play_audio_and_wait",
-      "audio__stop_all_audios",
-      "audio__play_words_audio",
-      "audio__play_words_audio_wait",
-      "midi__on_play_section",
-      "midi__on_play_note",
-      "midi__set_program",
-      "midi__set_speed_rate",
-      "midi__play_section",
-      "midi__get_section_notes",
-      "midi__get_bpm",
-      "midi__get_playing_column",
-    ]);
+    expect(all).toEqual(SOUND_LIST);
+    // both families, so that disabling MIDI below leaves some and takes some
+    expect(new Set(all.map((type) => type.split("__")[0]))).toEqual(new Set(["audio", "midi"]));
     await call_sync(page, "CONFIG_TOOLBOX", { type: "disable", categories: [], block_keywords: ["midi"] });
     expect(await open_category(page, "sound")).toEqual(all.filter((type) => !type.startsWith("midi__")));
     await call_sync(page, "CONFIG_TOOLBOX", { type: "enable", categories: [], block_keywords: ["midi"] });

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const W = 562;
 const H = 900;
@@ -42,7 +36,7 @@ function close_to(actual: number[], expected: number[]): boolean {
 }
 
 async function open(force_canvas = false, shared_client = false): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 600, height: 950 }, hasTouch: true });
+  const context = await browser().newContext({ viewport: { width: 600, height: 950 }, hasTouch: true });
   const page = await context.newPage();
   const lines = collect_console(page);
   await page.goto(page_url("/e2e/fixtures/stage.html"));

@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const W = 562;
 const H = 900;
@@ -11,21 +11,17 @@ const SHOTS = process.env.STAGE2_SHOTS ?? join(tmpdir(), "stage2_shots");
 /** Stage coordinates (centre origin, y up) to view pixels. */
 const view = (x: number, y: number): [number, number] => [Math.round(x + W / 2), Math.round(H / 2 - y)];
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 async function open(options: { monitor_before_renderer?: boolean } = {}): Promise<void> {
   await page?.close();
-  page = await browser.newPage({ viewport: { width: 600, height: 950 } });
+  page = await browser().newPage({ viewport: { width: 600, height: 950 } });
   lines = collect_console(page);
   await page.goto(page_url("/e2e/fixtures/stage2.html"));
   await page.waitForFunction(() => (window as any).stage2_ready === true, undefined, { timeout: 30_000 });

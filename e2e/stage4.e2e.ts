@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 const VIEW = { width: 1200, height: 800 };
 const GREY = [128, 128, 128];
@@ -21,7 +15,7 @@ function close_to(actual: number[], expected: number[], tolerance = 8): boolean 
 
 /** The dev server bundles a library on first sight; a page that met the old bundle is loaded once more. */
 async function open(): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport: VIEW, hasTouch: true });
+  const context = await browser().newContext({ viewport: VIEW, hasTouch: true });
   const page = await context.newPage();
   const lines = collect_console(page);
   for (let attempt = 0; ; attempt++) {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser, page_url } from "./browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { page_url, use_browser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 async function fixture_page(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 600, height: 950 } });
+  const page = await browser().newPage({ viewport: { width: 600, height: 950 } });
   await page.goto(page_url("/e2e/fixtures/stage.html"));
   await page.waitForFunction(() => (window as unknown as { stage_fixture_ready?: boolean }).stage_fixture_ready === true);
   return page;

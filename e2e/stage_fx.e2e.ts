@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const WIDTH = 280;
 const HEIGHT = 450;
@@ -21,7 +21,7 @@ interface Analysis {
   blue_span: number[];
 }
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let console_lines: string[];
 let reference = "";
@@ -60,17 +60,12 @@ const is_mix = (p: Rgba) => p[0] > 70 && p[2] > 120 && p[1] < 150 && !is_red(p);
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  browser = await launch_browser();
-  page = await browser.newPage({ viewport: { width: 400, height: 600 } });
+  page = await browser().newPage({ viewport: { width: 400, height: 600 } });
   console_lines = collect_console(page);
   await open_fixture(page, "/e2e/fixtures/stage_fx.html", "stage_fx_ready", console_lines);
   await page.evaluate(() => window.stage_fx.show_effect("none"));
   reference = await shot("effect_none");
 }, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 type Case =
   | { kind: "effect"; name: string; check: (a: Analysis) => void }
@@ -197,7 +192,7 @@ describe("bound into the stage's own container", () => {
   let real_console: string[];
 
   beforeAll(async () => {
-    real = await browser.newPage({ viewport: { width: 400, height: 600 } });
+    real = await browser().newPage({ viewport: { width: 400, height: 600 } });
     real_console = collect_console(real);
     await open_fixture(real, "/e2e/fixtures/stage_fx_real.html", "stage_fx_real_ready", real_console);
   }, 90_000);

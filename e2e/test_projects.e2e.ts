@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page, Route } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { Midi } from "@tonejs/midi";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { use_browser } from "./browser";
+import { open_dev_page, with_module } from "./dev_page";
 import { tree_differences } from "./xml_trees";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch_browser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = use_browser();
 
 type Win = Record<string, any>;
 const SCENE = "700824a5-44a8-4d03-a7e8-aa95d87e9b2a";
@@ -40,18 +35,7 @@ async function answer_midi(page: Page, mode: "answer" | "hold" | "fail" = "answe
   };
 }
 
-async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
-  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
-}
-
-async function open_page(): Promise<{ page: Page; lines: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  const lines = collect_console(page);
-  await page.goto(page_url("/index.html"));
-  await page.waitForLoadState("networkidle");
-  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 10_000 });
-  return { page, lines };
-}
+const open_page = () => open_dev_page(browser(), { viewport: { width: 1280, height: 800 } });
 
 const test_document = (page: Page, index: number) =>
   with_module(page, "/src/devtools/test_projects/index.ts", (m, i) => JSON.parse(JSON.stringify(m.TEST_PROJECTS.get(i))), index);

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collect_console, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { collect_console, page_url, use_browser } from "./browser";
 
 const OUT = join(process.cwd(), "e2e/.out/toolbox");
 
@@ -21,7 +21,7 @@ function page_errors(lines: string[]): string[] {
 }
 
 describe("the block engine set-up in a browser", () => {
-  let browser: Browser;
+  const browser = use_browser();
   let page: Page;
   let lines: string[];
   const levels: number[] = [];
@@ -29,8 +29,7 @@ describe("the block engine set-up in a browser", () => {
 
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
-    browser = await launch_browser();
-    page = await browser.newPage({ viewport: { width: 900, height: 1200 } });
+    page = await browser().newPage({ viewport: { width: 900, height: 1200 } });
     lines = collect_console(page);
     await page.route("**/tovu/v3/user/level/info*", async (route) => {
       levels.push(answer_level);
@@ -42,10 +41,6 @@ describe("the block engine set-up in a browser", () => {
     });
     await page.goto(page_url("/e2e/fixtures/toolbox.html"));
     await page.waitForSelector("body[data-ready=true]", { timeout: 30_000 });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it("shows every category with its icon and colour", async () => {

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser, page_url } from "./browser";
+import { beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { page_url, use_browser } from "./browser";
 import v0_12_1 from "../src/state/upgrades/fixtures/v0_12_1.json";
 import v0_12_1_upgraded from "../src/state/upgrades/fixtures/v0_12_1.upgraded.json";
 import v0_9_3 from "../src/state/upgrades/fixtures/v0_9_3.json";
 import v0_9_3_upgraded from "../src/state/upgrades/fixtures/v0_9_3.upgraded.json";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  page = await browser.newPage();
+  page = await browser().newPage();
   // A page that starts nothing, so only the modules under test run.
   await page.goto(page_url("/e2e/fixtures/blank.html"));
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 // The browser's own XML parser and serialiser differ from the test DOM's in how they report errors.

@@ -3,8 +3,8 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, HIDE_DEBUG_PANEL, launch_browser, page_url } from "./browser";
+import type { Page } from "playwright-core";
+import { collect_console, HIDE_DEBUG_PANEL, page_url, use_browser } from "./browser";
 import { LocalCloudService } from "./cloud_service";
 import { make_document, variable_record } from "./fixtures/loader_docs";
 
@@ -12,15 +12,13 @@ const OUT = join(process.cwd(), "e2e/.out/variable_manager");
 const WORK_ID = "4244";
 const ROW = 57;
 
-let browser: Browser;
+const browser = use_browser();
 let service: LocalCloudService;
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
   service = await LocalCloudService.start({ port: inject("cloud_port"), users: { "tok-a": { user_id: "7", nickname: "Kid" } } });
-  browser = await launch_browser();
 });
 afterAll(async () => {
-  await browser?.close();
   await service?.stop();
 });
 beforeEach(() => service.reset());
@@ -52,7 +50,7 @@ interface Opened {
 
 /** The page in the test environment, logged in, the project loaded and the stage hidden, as while blocks are edited. */
 async function open(viewport: { width: number; height: number }): Promise<Opened> {
-  const page = await browser.newPage({ viewport });
+  const page = await browser().newPage({ viewport });
   const lines = collect_console(page);
   await page.addInitScript(() => {
     const sent: unknown[] = [];

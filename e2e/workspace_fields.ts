@@ -1,11 +1,9 @@
 // The page's own workspace in a touch browser, and its number fields: where they are, what they hold.
 import { expect } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { collect_console, page_url } from "./browser";
+import { open_dev_page, with_module } from "./dev_page";
 
-export async function with_module<T>(page: Page, path: string, fn: (m: any, arg: any) => T, arg: unknown = null): Promise<Awaited<T>> {
-  return page.evaluate(`import(${JSON.stringify(path)}).then((m) => (${fn.toString()})(m, ${JSON.stringify(arg)}))`) as Promise<Awaited<T>>;
-}
+export { with_module };
 
 /** A touch page on /index.html, the language given in its address when one is given. */
 export async function open_page(
@@ -14,12 +12,11 @@ export async function open_page(
   language?: "zh" | "en",
   device_scale_factor?: number,
 ): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: device_scale_factor });
-  const page = await context.newPage();
-  const lines = collect_console(page);
-  await page.goto(page_url(language ? `/index.html?language=${language}` : "/index.html"));
-  await page.waitForLoadState("networkidle");
-  await page.waitForSelector('#debug_panel [data-control="LOAD_OQZ"]', { timeout: 10_000 });
+  const { page, lines } = await open_dev_page(
+    browser,
+    { viewport, hasTouch: true, deviceScaleFactor: device_scale_factor },
+    { path: language ? `/index.html?language=${language}` : "/index.html" },
+  );
   // the developers' panel lies over a phone's whole width; a user's page has none
   await page.evaluate(() => document.getElementById("debug_panel_root")?.style.setProperty("display", "none"));
   return { page, lines };

@@ -1,20 +1,19 @@
 // Pictures of workspaces and block types, and photo rows turned into stacks, on the served page.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launch_browser } from "./browser";
+import type { Page } from "playwright-core";
+import { use_browser } from "./browser";
 import { serve_asset_store } from "./asset_store";
 import { call_sync, open_workspace_page, start_async } from "./page_calls";
 import { make_document } from "./fixtures/loader_docs";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 let doc: Record<string, any>;
 const MISSING = "no_such_picture.png";
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  ({ page, lines } = await open_workspace_page(browser, { width: 900, height: 600 }));
+  ({ page, lines } = await open_workspace_page(browser(), { width: 900, height: 600 }));
   await serve_asset_store(page, [MISSING]);
   doc = make_document({ id_prefix: "img", scenes: 1, actors_per_scene: 1, blocks_per_entity: 3, scene_blocks: 0 });
   expect(await start_async(page, "LOAD_OQZ", doc)).toBe(true);
@@ -23,7 +22,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   expect(lines.filter((l) => l.startsWith("pageerror"))).toEqual([]);
-  await browser?.close();
 });
 
 interface SvgView {

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { collect_console, launch_browser, page_url } from "./browser";
+import { beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { collect_console, page_url, use_browser } from "./browser";
 
-let browser: Browser;
+const browser = use_browser();
 let page: Page;
 let lines: string[];
 
 beforeAll(async () => {
-  browser = await launch_browser();
-  page = await browser.newPage();
+  page = await browser().newPage();
   lines = collect_console(page);
   await page.goto(page_url("/e2e/fixtures/zorna.html"));
   await page.waitForSelector("body[data-ready=true]", { state: "attached", timeout: 30_000 });
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 test("the browser's XML parser gives the compiler the fixture programs", async () => {
