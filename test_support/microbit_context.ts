@@ -1,12 +1,31 @@
 // A micro:bit device on the fake native side, for tests that run with fake timers.
 
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi, type MockInstance } from "vitest";
 import { BluetoothBridge } from "../src/microbit/bluetooth_bridge";
 import { MicrobitDevice, type DeviceEvent, type MicrobitDeviceOptions } from "../src/microbit/microbit_device";
 import { MicrobitLog } from "../src/microbit/microbit_log";
 import { create_fake_bluetooth_kit, type BoardCharacteristic, type FakeBluetoothConfig, type FakeBoard } from "./fake_bluetooth";
 
 export const ID = "board-1";
+
+/** The boards' fake clock: timers and Date from one fixed instant. */
+export function use_board_clock(): void {
+  vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+}
+
+/** Each test of the file on the boards' clock with console.warn silenced; answers the running test's spy. */
+export function device_test_hooks(): () => MockInstance<typeof console.warn> {
+  let warn: MockInstance<typeof console.warn> | undefined;
+  beforeEach(() => {
+    use_board_clock();
+    warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return () => warn!;
+}
 
 export function setup(config: FakeBluetoothConfig = {}, options: MicrobitDeviceOptions = {}) {
   const { kit, fake } = create_fake_bluetooth_kit({ peripherals: [{ peripheralId: ID }], ...config });

@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { data_url_bytes, draw_svg_pictures } from "./draw_in_chromium.mjs";
 
 const OUT_DIR = dirname(fileURLToPath(import.meta.url));
 const GREY = "#575E75";
@@ -38,26 +38,9 @@ const PICTURES = [
   { name: "icon_check.png", size: 48, svg: svg(`<circle cx="12" cy="12" r="10" fill="#F7B500"/><path d="M7 12.5l3.2 3.2L17 9" ${stroke("#fff", 2.2)}/>`) },
 ];
 
-async function draw({ svg, size }) {
-  const img = new Image();
-  img.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg);
-  await img.decode();
-  const canvas = document.createElement("canvas");
-  canvas.width = size;
-  canvas.height = size;
-  canvas.getContext("2d").drawImage(img, 0, 0, size, size);
-  return canvas.toDataURL("image/png");
-}
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
-try {
-  const page = await browser.newPage();
-  for (const picture of PICTURES) {
-    const data_url = await page.evaluate(draw, picture);
-    const file = join(OUT_DIR, picture.name);
-    writeFileSync(file, Buffer.from(data_url.slice(data_url.indexOf(",") + 1), "base64"));
-    console.log("wrote", file);
-  }
-} finally {
-  await browser.close();
-}
+const data_urls = await draw_svg_pictures(PICTURES.map((picture) => ({ svg: picture.svg, width: picture.size, height: picture.size })));
+PICTURES.forEach((picture, i) => {
+  const file = join(OUT_DIR, picture.name);
+  writeFileSync(file, data_url_bytes(data_urls[i]));
+  console.log("wrote", file);
+});

@@ -1,13 +1,9 @@
 // The few runtime operations the audio engines use; the runtime layer satisfies them structurally.
 
-export interface AudioRuntimeAction {
-  id: string;
-  namespace: string;
-  parameters?: unknown;
-  value?: unknown;
-  sub_type?: string;
-  entity_id?: string;
-}
+import type { RuntimeAction } from "../platform/zorna";
+
+/** The action the engines send is the runtime's own. */
+export type AudioRuntimeAction = RuntimeAction;
 
 export interface AudioRuntimeManager {
   send_action(action: AudioRuntimeAction): void;

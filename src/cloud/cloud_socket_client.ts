@@ -4,6 +4,7 @@
 import { io } from "socket.io-client";
 import { CloudConnectState, MAX_NUM_RANKING_ITEMS, UPDATE_FREQ_PRIVATE_CV, UPDATE_FREQ_PUBLIC_CV } from "./constants";
 import type { CloudHostAdapter, ServerValue } from "./host_adapter";
+import { decode_payload } from "./server_payload";
 
 type Handler = (...args: unknown[]) => void;
 
@@ -62,15 +63,6 @@ export interface CloseHooks {
 }
 
 const MANAGER_EVENTS = new Set(["reconnect", "reconnect_attempt", "reconnect_error", "reconnect_failed"]);
-
-function decode(payload: unknown): unknown {
-  if (typeof payload !== "string") return payload;
-  try {
-    return JSON.parse(payload);
-  } catch {
-    return undefined;
-  }
-}
 
 const param_type_of = (value: unknown): "string" | "number" => (typeof value === "string" ? "string" : "number");
 
@@ -137,7 +129,7 @@ export class CloudSocketClient {
   }
 
   private on_connect_done(socket: CloudSocket, on: (event: string, handler: Handler) => void, payload: unknown, callbacks: JoinCallbacks): void {
-    const state = (decode(payload) as { connect_state?: unknown } | undefined)?.connect_state;
+    const state = (decode_payload(payload) as { connect_state?: unknown } | undefined)?.connect_state;
     if (state !== CloudConnectState.SUCCESS) {
       this.close_socket();
       console.error("Socket Error - connect state " + String(state));
@@ -160,18 +152,18 @@ export class CloudSocketClient {
       callbacks.on_list_variables_done(payload);
     });
     on("get_cv_sys_info_done", (payload) => {
-      const info = decode(payload) as { conn_pri_remote_access?: unknown; need_to_toast?: unknown } | undefined;
+      const info = decode_payload(payload) as { conn_pri_remote_access?: unknown; need_to_toast?: unknown } | undefined;
       if (info?.conn_pri_remote_access === true) this.pv_out_of_capacity = true;
       if (info?.need_to_toast === true) callbacks.on_space_insufficient();
     });
     on("update_vars_done", (payload) => {
-      const values = decode(payload);
+      const values = decode_payload(payload);
       if (Array.isArray(values)) this.deps.update_variables(values as ServerValue[]);
     });
     on("update_private_vars_done", () => {});
     on("online_users_change", (payload) => {
       if (payload === undefined || payload === null) return;
-      const total = (decode(payload) as { total?: unknown } | undefined)?.total;
+      const total = (decode_payload(payload) as { total?: unknown } | undefined)?.total;
       if (total === undefined || total === null || total === 0) return;
       const count = Number.parseInt(String(total), 10);
       if (Number.isFinite(count) && count !== 0) this.connected_users = count;

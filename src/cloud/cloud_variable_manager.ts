@@ -7,6 +7,7 @@ import { CloudSocketClient, type CloudSocketClientParts, type PrivateVariableUpd
 import { CLOUD_CONSTANTS, CloudStartResult } from "./constants";
 import type { CloudHostAdapter, CloudRuntime, ServerValue } from "./host_adapter";
 import { on_cloud_disconnect, on_cloud_reconnect, on_list_ranking_done, type RankingStore } from "./ranking_state";
+import { decode_payload } from "./server_payload";
 
 export interface CloudStartOptions {
   work_id: string;
@@ -119,7 +120,7 @@ export class CloudVariableManager {
         {
           on_join_success: () => resolve(CloudStartResult.JOIN_SUCCESS),
           on_list_variables_done: (payload) => {
-            const values = typeof payload === "string" ? safe_parse(payload) : payload;
+            const values = decode_payload(payload);
             if (Array.isArray(values)) this.deps.update_variables(values as ServerValue[]);
             start();
           },
@@ -157,13 +158,5 @@ export class CloudVariableManager {
     if (!this.socket.is_connected) return undefined;
     const variables = this.options.cloud_variables ?? {};
     return Object.prototype.hasOwnProperty.call(variables, id) ? variables[id] : undefined;
-  }
-}
-
-function safe_parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
   }
 }

@@ -6,6 +6,7 @@ import { set_cloud_ranking_info_action } from "../state/page_actions";
 import type { CloudRankingWidget, CreationDataState } from "../state/page_state";
 import type { StoreAction } from "../state/store_action";
 import { MAX_NUM_RANKING_ITEMS } from "./constants";
+import { decode_payload } from "./server_payload";
 
 export interface RankingItem {
   identifier: string;
@@ -55,15 +56,6 @@ export function hide_ranking(store: RankingStore): void {
   if (ranking_of(store).visible) write_ranking(store, { visible: false });
 }
 
-function decode(payload: unknown): unknown {
-  if (typeof payload !== "string") return payload;
-  try {
-    return JSON.parse(payload);
-  } catch {
-    return undefined;
-  }
-}
-
 function item_value(value: unknown): number {
   if (typeof value === "number") return value;
   if (typeof value === "string" && value.trim() !== "") return Number(value);
@@ -102,7 +94,7 @@ export function ranking_list(items: readonly unknown[], order_type: unknown, dat
 }
 
 export function on_list_ranking_done(store: RankingStore, payload: unknown): void {
-  const answer = decode(payload) as { items?: unknown; order_type?: unknown } | undefined;
+  const answer = decode_payload(payload) as { items?: unknown; order_type?: unknown } | undefined;
   const items = answer?.items;
   const data_list = Array.isArray(items)
     ? ranking_list(items, answer?.order_type, store.get_state().data, ranking_of(store).value)

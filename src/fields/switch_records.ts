@@ -37,8 +37,8 @@ export function pad_switch_back_record(state: KeyboardState): KeyboardState {
   return { type, value, init: true, show: true, options: state.options, only_num: false, is_positive: false, rotate: Number.parseInt(value, 10) };
 }
 
-/** The record with which the dial switches to the pad. */
-export function dial_keyboard_record(state: KeyboardState): KeyboardState {
+/** The record with which a dial (the angle's, or the hue wheel) switches to the pad. */
+export function dial_keyboard_record(state: KeyboardState, dial: KeyboardType = KeyboardType.ANGLE_PICKER): KeyboardState {
   return {
     type: KeyboardType.NUM_PAD,
     value: state.value,
@@ -47,6 +47,6 @@ export function dial_keyboard_record(state: KeyboardState): KeyboardState {
     options: state.options,
     only_num: false,
     is_positive: false,
-    switch_type: KeyboardType.ANGLE_PICKER,
+    switch_type: dial,
   };
 }

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BOARD_CHARACTERISTICS, hex_of, type BoardCharacteristic, type FakeBluetoothConfig } from "../../test_support/fake_bluetooth";
-import { connected, ID, messages, outcome, setup } from "../../test_support/microbit_context";
+import { connected, device_test_hooks, ID, messages, outcome, setup } from "../../test_support/microbit_context";
 import { MICROBIT_GATT_UUIDS, microbitGattUuids, PinAdMode, PinIoMode } from "./gatt_profile";
 import { MicrobitDevice } from "./microbit_device";
 import { MicrobitLog } from "./microbit_log";
@@ -8,17 +8,7 @@ import { DEFAULT_MICROBIT_STATE, MicrobitGesture } from "./microbit_state";
 
 const U = MICROBIT_GATT_UUIDS;
 
-let warn: MockInstance<typeof console.warn>;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const warn = device_test_hooks();
 
 describe("the GATT profile", () => {
   it("names the device-information pair in short form on iOS only", () => {
@@ -77,7 +67,7 @@ describe("the connect sequence", () => {
     const connecting = device.connect(ID);
     await vi.advanceTimersByTimeAsync(200);
     await connecting;
-    const failures = warn.mock.calls.map((call) => `${String(call[0])} ${String(call[1])}`);
+    const failures = warn().mock.calls.map((call) => `${String(call[0])} ${String(call[1])}`);
     expect(failures).toEqual([
       "[microbit] firmware revision read failed: read refused",
       "[microbit] input/output mask failed: write refused",
@@ -100,7 +90,7 @@ describe("the connect sequence", () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(fake.calls_of("write")).toEqual([]);
     expect(fake.calls_of("enableNotifications").map((call) => call.args.peripheralId)).toEqual([null, null, null, null]);
-    expect(warn).toHaveBeenCalledTimes(4);
+    expect(warn()).toHaveBeenCalledTimes(4);
   });
 
   it("start logs and presets the pins when connected, and does nothing else without a connection", async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FirmwareConfig } from "../../test_support/fake_bluetooth";
-import { connected, ID, messages, outcome, setup, type DeviceContext } from "../../test_support/microbit_context";
+import { connected, device_test_hooks, ID, messages, outcome, setup, type DeviceContext } from "../../test_support/microbit_context";
 import { MICROBIT_GATT_UUIDS } from "./gatt_profile";
 import { MelodyStopSignal, MicrobitDevice } from "./microbit_device";
 
@@ -25,17 +25,7 @@ function frames_since(context: DeviceContext, from: number): [number, string][] 
   return context.board.writes_to("uart_rx").filter((write) => write.at >= from).map((write) => [write.at - from, write.message]);
 }
 
-let warn: MockInstance<typeof console.warn>;
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const warn = device_test_hooks();
 
 describe("customCall", () => {
   it("writes the frame with response and resolves with the board's reply", async () => {
@@ -114,7 +104,7 @@ describe("the frame reader", () => {
     context.device.handleUARTMessage(bytes);
     expect(context.events).toEqual(events);
     expect(seen).toEqual(custom);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn()).not.toHaveBeenCalled();
   });
 
   it("bytes without 255 change nothing", () => {
@@ -137,7 +127,7 @@ describe("the frame reader", () => {
     device.handleUARTMessage([127, 4, 0, 255, 9, 255]);
     expect(events).toEqual([{ type: "logo", key: undefined, value: "4" }]);
     expect(device.state.logo).toBe(4);
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn()).toHaveBeenCalledTimes(1);
   });
 
   it("a gesture frame makes isGesture hold until the next one, and raises no event", () => {

@@ -83,6 +83,9 @@ describe("start_workspace_page", () => {
     for (const name of QUIET) console[name] = () => {};
   });
   afterAll(async () => {
+    // The page's developer tools load in the background; a busy machine can take longer than any fixed wait,
+    // and a load still running when the environment goes down fails the whole run.
+    await Promise.all([import("../devtools"), import("../devtools/debug_console_tab")]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     QUIET.forEach((name, i) => (console[name] = kept[i]));
   });

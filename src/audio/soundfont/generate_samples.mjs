@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { pcm16_wav } from "./pcm16_wav.mjs";
 
 const RATE = 22050;
 const BITRATE_KBPS = "24";
@@ -157,21 +158,7 @@ function normalise(data, peak = 0.8) {
 }
 
 function wav(data) {
-  const bytes = Buffer.alloc(44 + data.length * 2);
-  bytes.write("RIFF", 0);
-  bytes.writeUInt32LE(36 + data.length * 2, 4);
-  bytes.write("WAVEfmt ", 8);
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(RATE, 24);
-  bytes.writeUInt32LE(RATE * 2, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write("data", 36);
-  bytes.writeUInt32LE(data.length * 2, 40);
-  data.forEach((v, i) => bytes.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), 44 + i * 2));
-  return bytes;
+  return pcm16_wav(Array.from(data, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767)), RATE);
 }
 
 function encode(data, target, scratch) {

@@ -31,6 +31,17 @@ export function items_mutation(n: number): Element {
   return mutation;
 }
 
+/** Both mutators store their count of items, and a loaded count reshapes the block. */
+const ITEMS_MUTATION = {
+  mutationToDom(this: ItemsBlock) {
+    return items_mutation(this.items_);
+  },
+  domToMutation(this: ItemsBlock, xml: Element) {
+    this.items_ = read_items(xml);
+    this.updateShape_();
+  },
+};
+
 function with_events_off(engine: Quelm, fn: () => void): void {
   engine.events.disable();
   try {
@@ -106,13 +117,7 @@ export function make_choices_mutator(engine: Quelm, parts: MixinParts) {
         engine.events.set_group(false);
       }
     },
-    mutationToDom(this: ItemsBlock) {
-      return items_mutation(this.items_);
-    },
-    domToMutation(this: ItemsBlock, xml: Element) {
-      this.items_ = read_items(xml);
-      this.updateShape_();
-    },
+    ...ITEMS_MUTATION,
     saveConnections(this: ItemsBlock, container: Blockly.Block) {
       container_items(container).forEach((item, k) => {
         item.valueConnection_ = this.getInput("CHOICE" + k)?.connection?.targetConnection ?? null;
@@ -156,13 +161,7 @@ export function make_stamp_mutator(engine: Quelm, parts: MixinParts) {
       this.updateShape_();
       if (Blockly.Events.isEnabled()) fire_change(this, "mutation", before, undefined);
     },
-    mutationToDom(this: ItemsBlock) {
-      return items_mutation(this.items_);
-    },
-    domToMutation(this: ItemsBlock, xml: Element) {
-      this.items_ = read_items(xml);
-      this.updateShape_();
-    },
+    ...ITEMS_MUTATION,
     saveConnections(this: ItemsBlock, container: Blockly.Block) {
       const first = container_items(container)[0];
       if (first) first.value_connection = this.getInput("INDEX")?.connection?.targetConnection ?? null;

@@ -6,7 +6,8 @@
 
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { chromium } from "playwright-core";
+import { data_url_bytes, draw_in_chromium } from "../../../res/webview_res/draw_in_chromium.mjs";
+import { pcm16_wav } from "../../audio/soundfont/pcm16_wav.mjs";
 
 const OUT_ROOT = "res/webview_res";
 const STAGE = { width: 562, height: 900 };
@@ -54,24 +55,11 @@ for (const document of test_documents) {
 function tone(frequency) {
   const rate = 22050;
   const samples = Math.round(rate / 4);
-  const data = Buffer.alloc(44 + samples * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + samples * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
+  const values = Array.from({ length: samples }, (_, i) => {
     const fade = Math.min(1, (samples - i) / 500);
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 8000 * fade), 44 + i * 2);
-  }
-  return data;
+    return Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 8000 * fade);
+  });
+  return pcm16_wav(values, rate);
 }
 
 const sounds = new Set();
@@ -180,16 +168,10 @@ function draw(picture) {
   return canvas.toDataURL(picture.path.endsWith(".jpg") ? "image/jpeg" : "image/png", 0.9);
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
-try {
-  const page = await browser.newPage();
-  for (const picture of PICTURES) {
-    const data_url = await page.evaluate(draw, picture);
-    const file = join(OUT_ROOT, picture.path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, Buffer.from(data_url.slice(data_url.indexOf(",") + 1), "base64"));
-    console.log("wrote", file);
-  }
-} finally {
-  await browser.close();
-}
+const drawn = await draw_in_chromium(PICTURES, draw);
+PICTURES.forEach((picture, i) => {
+  const file = join(OUT_ROOT, picture.path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data_url_bytes(drawn[i]));
+  console.log("wrote", file);
+});

@@ -1,7 +1,7 @@
 // The hue, slide keyboard, palette and HSV panels. Each lives only while the container shows its type,
 // so the palette and the HSV picker read the colour from the record afresh at every switch.
 
-import { useReducer, useRef, useState } from "react";
+import { useState } from "react";
 import { KeyboardType } from "../../shell/enums/field_editors";
 import { StoreHolder } from "../../shell/store_holder";
 import { set_keyboard_state_action } from "../../state/page_actions";
@@ -9,10 +9,12 @@ import type { KeyboardState } from "../../state/page_state";
 import { get_slide_bar_options, hex_to_rgb, hsv_to_hex, rgb_to_hsv } from "../colour_rules";
 import { PEN_COLOR_HELP_TYPE, get_effect_help_type, has_keyboard_help, is_color_block, show_keyboard_help } from "../help_context";
 import { get_keyboard_panel, get_keyboard_state, switch_colour_panel, update_keyboard_value, type KeyboardPanelOptions } from "../keyboard_panel";
-import { initial_pad_state, press_pad_delete, press_pad_key, type NumberPadState, type PadStep } from "../number_pad_rules";
+import { press_pad_delete, press_pad_key } from "../number_pad_rules";
+import { dial_keyboard_record } from "../switch_records";
 import { HueWheel } from "./hue_wheel";
 import { use_is_pad, use_keyboard_record, value_text } from "./keyboard_record";
 import { KeyboardInputBar, KeyboardTopBar, KeypadKeys, panel_text } from "./panel_parts";
+import { use_pad_typing } from "./pad_typing";
 import { SliderBar } from "./slider_bar";
 
 export { HUE_WHEEL_COLORS, HueWheel } from "./hue_wheel";
@@ -51,19 +53,7 @@ function slide_help(): void {
 // --- hue rotation ---
 
 function hue_to_number_pad(): void {
-  const state = get_keyboard_state();
-  StoreHolder.dispatch(
-    set_keyboard_state_action({
-      type: KeyboardType.NUM_PAD,
-      value: state.value,
-      init: true,
-      show: true,
-      options: state.options,
-      only_num: false,
-      is_positive: false,
-      switch_type: KeyboardType.HUE_ROTATION,
-    }),
-  );
+  StoreHolder.dispatch(set_keyboard_state_action(dial_keyboard_record(get_keyboard_state(), KeyboardType.HUE_ROTATION)));
 }
 
 export function HueRotationPanel() {
@@ -82,30 +72,17 @@ export function HueRotationPanel() {
 
 function SlideKeyboardPanel(props: { record: KeyboardState }) {
   const { record } = props;
-  const pad = useRef<{ state: NumberPadState; record: KeyboardState }>(undefined);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (pad.current === undefined || (record.init === true && pad.current.record !== record)) {
-    pad.current = { state: initial_pad_state(value_text(record)), record };
-    // digits only: a slide keyboard never types a sign
-    pad.current.state.negative = false;
-  }
-  const step = (next: (state: NumberPadState, value: string) => PadStep) => {
-    const current = pad.current!;
-    const result = next(current.state, value_text(get_keyboard_state()));
-    current.state = result.state;
-    rerender();
-    if (result.value !== undefined) update_keyboard_value({ value: result.value });
-  };
+  // a slide keyboard never types a sign
+  const { state, step, mark_inputting } = use_pad_typing(record, true);
   const on_slide = (n: number) => {
-    pad.current!.state = { ...pad.current!.state, inputting: true };
-    rerender();
+    mark_inputting();
     update_keyboard_value({ value: String(n) });
   };
   const bar = get_slide_bar_options(record.options as KeyboardPanelOptions | undefined);
   return (
     <div className="slide_keyboard">
       <KeyboardTopBar help_visible={has_keyboard_help()} help={slide_help} />
-      <KeyboardInputBar value={value_text(record)} inputting={pad.current.state.inputting} on_delete={() => step(press_pad_delete)} />
+      <KeyboardInputBar value={value_text(record)} inputting={state.inputting} on_delete={() => step(press_pad_delete)} />
       <div className="slide_keyboard_body">
         <SliderBar value={value_number(record)} min_v={bar.min_v} max_v={bar.max_v} max_t={bar.max_t} min_t={bar.min_t} divide_line={bar.divide_line} on_change={on_slide} />
         <KeypadKeys on_key_click={(key) => step((state, value) => press_pad_key(state, value, key))} only_num is_positive />

@@ -1,14 +1,14 @@
-import { useReducer, useRef } from "react";
 import { KeyboardType } from "../../shell/enums/field_editors";
 import { StoreHolder } from "../../shell/store_holder";
 import { set_keyboard_state_action } from "../../state/page_actions";
 import type { KeyboardState } from "../../state/page_state";
 import { COORDINATE_HELP_TYPE, PEN_COLOR_HELP_TYPE, get_effect_help_type, has_keyboard_help, is_color_block, is_coordinate_input, show_keyboard_help } from "../help_context";
-import { call_keyboard_callback, get_keyboard_state, update_keyboard_value } from "../keyboard_panel";
-import { initial_pad_state, press_pad_delete, press_pad_key, type NumberPadState, type PadStep } from "../number_pad_rules";
+import { call_keyboard_callback, get_keyboard_state } from "../keyboard_panel";
+import { press_pad_delete, press_pad_key } from "../number_pad_rules";
 import { pad_switch_back_record } from "../switch_records";
 import { use_keyboard_record, value_text } from "./keyboard_record";
 import { KeyboardInputBar, KeyboardTopBar, KeypadKeys, panel_text } from "./panel_parts";
+import { use_pad_typing } from "./pad_typing";
 
 /** The pad's help: the coordinate topic, else the effect's, else the pen colours'. */
 export function ask_pad_help(): void {
@@ -32,23 +32,11 @@ function switch_back(): void {
 
 function NumberPadPanel(props: { record: KeyboardState }) {
   const { record } = props;
-  // the typing state lives beside the record it was started for; keys read it at once, however fast they come
-  const pad = useRef<{ state: NumberPadState; record: KeyboardState }>(undefined);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (pad.current === undefined || (record.init === true && pad.current.record !== record)) {
-    pad.current = { state: initial_pad_state(value_text(record)), record };
-  }
-  const step = (next: (state: NumberPadState, value: string) => PadStep) => {
-    const current = pad.current!;
-    const result = next(current.state, value_text(get_keyboard_state()));
-    current.state = result.state;
-    rerender();
-    if (result.value !== undefined) update_keyboard_value({ value: result.value });
-  };
+  const { state, step } = use_pad_typing(record);
   return (
     <div className="number_pad">
       <KeyboardTopBar help_visible={has_keyboard_help()} help={ask_pad_help} switch={switch_back} switch_text={switch_text(record)} switch_type="circle" />
-      <KeyboardInputBar value={value_text(record)} inputting={pad.current.state.inputting} on_delete={() => step(press_pad_delete)} />
+      <KeyboardInputBar value={value_text(record)} inputting={state.inputting} on_delete={() => step(press_pad_delete)} />
       <KeypadKeys on_key_click={(key) => step((state, value) => press_pad_key(state, value, key))} only_num={record.only_num === true} is_positive={record.is_positive === true} />
     </div>
   );

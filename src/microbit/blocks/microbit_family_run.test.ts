@@ -2,7 +2,7 @@
 // The family on the page's runtime with the real device on the fake native Bluetooth side: blocks
 // built in the page's engine, compiled and run frame by frame, and board events starting the hats.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connected, setup, type DeviceContext } from "../../../test_support/microbit_context";
+import { connected, setup, use_board_clock, type DeviceContext } from "../../../test_support/microbit_context";
 import { blk, control_world, num, on_start, stack, var_set, type ControlRun } from "../../blocks/implementations/test_zorna";
 import { set_domain_registrar } from "../../blocks/families/registration";
 import { start_engine } from "../../blocks/overrides/test_support/start_engine";
@@ -31,7 +31,7 @@ function use_device(context: DeviceContext): DeviceContext {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  use_board_clock();
 });
 
 afterEach(() => {

@@ -327,15 +327,17 @@ function gap_of(info: ItemMarkup, flyout: Blockly.IFlyout, fallback: number): nu
   return num(info.gap, layout.default_gap ?? fallback);
 }
 
-export class LabelInflater implements Blockly.IFlyoutInflater {
+/** A label or a button: an element drawn from its markup, spaced by its markup's gap. */
+abstract class ItemInflater implements Blockly.IFlyoutInflater {
   private flyout: Blockly.IFlyout | null = null;
+
+  protected abstract make(info: ItemMarkup, flyout: Blockly.IFlyout): FlyoutItemElement;
+
+  abstract getType(): string;
 
   load(state: object, flyout: Blockly.IFlyout): Blockly.FlyoutItem {
     this.flyout = flyout;
-    const info = state as ItemMarkup;
-    const factory = info.type && info.type !== "normal" ? factory_of(flyout.targetWorkspace!, info.type) : undefined;
-    const item = factory ? make_widget(info, flyout, factory) : make_text_label(info, flyout);
-    return new Blockly.FlyoutItem(item, "label");
+    return new Blockly.FlyoutItem(this.make(state as ItemMarkup, flyout), this.getType());
   }
 
   gapForItem(state: object, default_gap: number): number {
@@ -345,6 +347,13 @@ export class LabelInflater implements Blockly.IFlyoutInflater {
   disposeItem(item: Blockly.FlyoutItem): void {
     const el = item.getElement();
     if (el instanceof FlyoutItemElement) el.dispose();
+  }
+}
+
+export class LabelInflater extends ItemInflater {
+  protected make(info: ItemMarkup, flyout: Blockly.IFlyout): FlyoutItemElement {
+    const factory = info.type && info.type !== "normal" ? factory_of(flyout.targetWorkspace!, info.type) : undefined;
+    return factory ? make_widget(info, flyout, factory) : make_text_label(info, flyout);
   }
 
   getType(): string {
@@ -352,21 +361,9 @@ export class LabelInflater implements Blockly.IFlyoutInflater {
   }
 }
 
-export class ButtonInflater implements Blockly.IFlyoutInflater {
-  private flyout: Blockly.IFlyout | null = null;
-
-  load(state: object, flyout: Blockly.IFlyout): Blockly.FlyoutItem {
-    this.flyout = flyout;
-    return new Blockly.FlyoutItem(make_button(state as ItemMarkup, flyout), "button");
-  }
-
-  gapForItem(state: object, default_gap: number): number {
-    return this.flyout ? gap_of(state as ItemMarkup, this.flyout, default_gap) : default_gap;
-  }
-
-  disposeItem(item: Blockly.FlyoutItem): void {
-    const el = item.getElement();
-    if (el instanceof FlyoutItemElement) el.dispose();
+export class ButtonInflater extends ItemInflater {
+  protected make(info: ItemMarkup, flyout: Blockly.IFlyout): FlyoutItemElement {
+    return make_button(info, flyout);
   }
 
   getType(): string {

@@ -93,8 +93,8 @@ export const MUTATION_PARAMETER_TAGS: ReadonlySet<string> = new Set(["procedures
 
 export const LOOP_TYPES: ReadonlySet<string> = new Set(["repeat_forever", "repeat_n_times", "repeat_forever_until"]);
 
-/** Blocks that start scripts; a C-shaped one runs its `DO` body, the others the stack below them. */
-export const HAT_TYPES: ReadonlySet<string> = new Set([
+/** The hats of the stage and sound families, the ones the toolbox's hat lists name. */
+export const FAMILY_HAT_TYPES: readonly string[] = Object.freeze([
   "start_on_click",
   "self_on_tap",
   "on_phone_shake",
@@ -107,6 +107,11 @@ export const HAT_TYPES: ReadonlySet<string> = new Set([
   "start_as_a_mirror",
   "midi__on_play_section",
   "midi__on_play_note",
+]);
+
+/** Blocks that start scripts; a C-shaped one runs its `DO` body, the others the stack below them. */
+export const HAT_TYPES: ReadonlySet<string> = new Set([
+  ...FAMILY_HAT_TYPES,
   "microbit_button_when",
   "microbit_pin_when",
   "microbit_logo_when",

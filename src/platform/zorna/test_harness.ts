@@ -91,7 +91,62 @@ export const var_get = (id: string) => blk("variables_get", { fields: { VAR: id 
 export const var_set = (id: string, value: string) => blk("variables_set", { fields: { VAR: id }, values: { VALUE: value } });
 export const list_of = (id: string) => `<shadow type="lists_get"><field name="VAR">${id}</field></shadow>`;
 
-export interface WorldOptions {
+export interface ManualClockOptions {
+  /** Where the runtime's warnings go; nowhere when absent. */
+  warn?: (...args: unknown[]) => void;
+  /** Which engine runs the scripts; the run manager's default when absent. */
+  code_generation?: boolean;
+}
+
+/** A runtime whose clock moves only when a test moves `clock.now`, its logs silenced. */
+export function manual_clock_zorna(options: ManualClockOptions = {}): { zorna: Zorna; clock: { now: number } } {
+  const clock = { now: 0 };
+  const zorna = create_zorna({
+    version: 1,
+    logger: { fatal() {}, error() {}, warn: options.warn ?? (() => {}), info() {}, debug() {}, trace() {} },
+    compiler_requirements: { dom_parser: new DOMParser() },
+    basic_blocks_requirements: { day_names: { week: "星期" } },
+    clock: () => clock.now,
+    code_generation: options.code_generation,
+  });
+  return { zorna, clock };
+}
+
+export interface StartOptions {
+  /** Variable specs set before the run starts; none leaves the runtime's as they are. */
+  variables?: VariableSpec[];
+  /** Sees the compiled entities before they load; what it answers loads in their place. */
+  prepare?: (compiled: CompiledEntity[]) => CompiledEntity[] | void;
+  /** Told of each runtime error before the error stops the run. */
+  on_error?: (event: RuntimeErrorEvent) => void;
+}
+
+/**
+ * Compiles the entities' XML and starts it on a cleared runtime; as the run controller does, a runtime
+ * error stops the run. Answers the errors, gathered as they come.
+ */
+export function start_entities(zorna: Zorna, entities: Record<string, string>, options: StartOptions = {}): RuntimeErrorEvent[] {
+  const rm = zorna.get_runtime_manager();
+  const errors: RuntimeErrorEvent[] = [];
+  zorna.get_event_bus().error.runtime.immediate.sub((e) => {
+    errors.push(e);
+    options.on_error?.(e);
+    rm.stop();
+  });
+  const compiled = (zorna.get_compiler() as ZornaCompiler).compile(
+    Object.entries(entities).map(([id, blocksXML]) => ({ id, blocksXML })),
+  );
+  if (compiled instanceof ZornaError) throw compiled;
+  const loaded = options.prepare?.(compiled) ?? compiled;
+  rm.clear();
+  rm.load(loaded);
+  rm.create_singleton_entity_instances();
+  if (options.variables) rm.set_variable_specs(options.variables);
+  rm.run();
+  return errors;
+}
+
+export interface WorldOptions extends ManualClockOptions {
   specs?: ActionSpec[];
   metadatas?: Record<string, DomainFunctionMetadata>;
   variables?: VariableSpec[];
@@ -99,10 +154,6 @@ export interface WorldOptions {
   groups?: Record<string, string>;
   /** The running group named once the run has started. */
   running_group?: string;
-  /** Which engine runs the scripts; the run manager's default when absent. */
-  code_generation?: boolean;
-  /** Where the runtime's warnings go; nowhere when absent. */
-  warn?: (...args: unknown[]) => void;
   /** Implementations made for this world's runtime, as a block family makes them; they win over the fakes. */
   family?: (zorna: Zorna) => Record<string, DomainFunction>;
 }
@@ -130,19 +181,10 @@ export function world(
   config: Record<string, unknown> = {},
   options: WorldOptions = {},
 ): World {
-  const clock = { now: 0 };
-  const zorna = create_zorna({
-    version: 1,
-    logger: { fatal() {}, error() {}, warn: options.warn ?? (() => {}), info() {}, debug() {}, trace() {} },
-    compiler_requirements: { dom_parser: new DOMParser() },
-    basic_blocks_requirements: { day_names: { week: "星期" } },
-    clock: () => clock.now,
-    code_generation: options.code_generation,
-  });
+  const { zorna, clock } = manual_clock_zorna(options);
   const calls: string[] = [];
   const vars = new Map<string, unknown>();
   const locks: ThreadLock[] = [];
-  const errors: RuntimeErrorEvent[] = [];
   const running_at_error: boolean[] = [];
   const rm = zorna.get_runtime_manager();
   const impls: Record<string, DomainFunction> = {
@@ -169,28 +211,19 @@ export function world(
     metadatas: options.metadatas,
     events: options.specs ? { get_action_specs: () => options.specs! } : undefined,
   });
-  zorna.get_event_bus().error.runtime.immediate.sub((e) => {
-    errors.push(e);
-    running_at_error.push(zorna.get_runtime_data().is_running());
-    rm.stop();
-  });
   if (Object.keys(config).length > 0) zorna.set_config(config);
-  const compiled = (zorna.get_compiler() as ZornaCompiler).compile(
-    Object.entries(entities).map(([id, blocksXML]) => ({ id, blocksXML })),
-  );
-  if (compiled instanceof ZornaError) throw compiled;
-  const tagged = compiled.map((entity): CompiledEntity => {
-    const scene = options.groups?.[entity.id];
-    if (scene === undefined) return entity;
-    const running_group_id: Record<string, string> = {};
-    for (const [id, root] of Object.entries(entity.compiled_block_map)) if (root.type !== "start_on_click") running_group_id[id] = scene;
-    return { ...entity, running_group_id };
+  const errors = start_entities(zorna, entities, {
+    variables: options.variables ?? [],
+    on_error: () => void running_at_error.push(zorna.get_runtime_data().is_running()),
+    prepare: (compiled) =>
+      compiled.map((entity): CompiledEntity => {
+        const scene = options.groups?.[entity.id];
+        if (scene === undefined) return entity;
+        const running_group_id: Record<string, string> = {};
+        for (const [id, root] of Object.entries(entity.compiled_block_map)) if (root.type !== "start_on_click") running_group_id[id] = scene;
+        return { ...entity, running_group_id };
+      }),
   });
-  rm.clear();
-  rm.load(tagged);
-  rm.create_singleton_entity_instances();
-  rm.set_variable_specs(options.variables ?? []);
-  rm.run();
   if (options.running_group !== undefined) {
     rm.change_running_group(options.running_group);
     rm.send_action({ id: "running_group_activated", namespace: "" });

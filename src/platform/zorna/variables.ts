@@ -118,8 +118,8 @@ export class VariableStore {
     this.scopes.delete(entity_id);
   }
 
-  /** Forgets every value and declaration; slots stay, since lowered blocks hold them. */
-  clear(): void {
+  // Every slot emptied and undeclared; code and caches that read the old declarations read again.
+  private forget_slots(): void {
     this.layout++;
     this.holders++;
     for (const slot of this.by_index) {
@@ -128,19 +128,17 @@ export class VariableStore {
       slot.is_list = false;
       slot.owner = "";
     }
+  }
+
+  /** Forgets every value and declaration; slots stay, since lowered blocks hold them. */
+  clear(): void {
+    this.forget_slots();
     this.scopes.clear();
     this.globals = [];
   }
 
   set_specs(specs: readonly VariableSpec[]): void {
-    this.layout++;
-    this.holders++;
-    for (const slot of this.by_index) {
-      slot.scope = VarScope.UNKNOWN;
-      slot.value = undefined;
-      slot.is_list = false;
-      slot.owner = "";
-    }
+    this.forget_slots();
     for (const scope of this.scopes.values()) scope.values = [];
     this.globals = [];
     for (const spec of specs ?? []) {

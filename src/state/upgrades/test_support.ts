@@ -1,4 +1,5 @@
 import type { OqzDocument } from "../oqz_document";
+import { actor } from "../test_fixtures";
 
 /** Stable ids in place of random ones, so that upgraded texts can be compared whole. */
 export function counting_ids(): () => string {
@@ -12,20 +13,7 @@ export function document_with_actor_text(text: string, extra: Partial<OqzDocumen
     scenes: { current_scene: "s-1", scenes_order: ["s-1"], scenes_dict: {} },
     actors: {
       current_actor: "a-1",
-      actors_dict: {
-        "a-1": {
-          id: "a-1",
-          name: "Cat",
-          x: 0,
-          y: 0,
-          scale: 100,
-          rotation: 0,
-          visible: true,
-          styles: [],
-          current_style_id: "",
-          blocksXML: text,
-        },
-      },
+      actors_dict: { "a-1": actor("a-1", { name: "Cat", blocksXML: text }) },
     },
     styles: { styles_dict: {} },
     ...extra,

@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { draw_svg_pictures } from "../../../res/webview_res/draw_in_chromium.mjs";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "widget_pictures.ts");
 
@@ -34,27 +34,8 @@ const PICTURES = [
   },
 ];
 
-async function draw({ svg, width, height }) {
-  const img = new Image();
-  img.src = "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg);
-  await img.decode();
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  canvas.getContext("2d").drawImage(img, 0, 0, width, height);
-  return canvas.toDataURL("image/png");
-}
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", headless: true, args: ["--no-sandbox"] });
-try {
-  const page = await browser.newPage();
-  const lines = ["// Written by make_widget_pictures.mjs beside this file; draw them again there.", ""];
-  for (const picture of PICTURES) {
-    const data_url = await page.evaluate(draw, picture);
-    lines.push(`/** ${picture.width} x ${picture.height} */`, `export const ${picture.name} =\n  "${data_url}";`, "");
-  }
-  writeFileSync(OUT, lines.join("\n"));
-  console.log("wrote", OUT);
-} finally {
-  await browser.close();
-}
+const data_urls = await draw_svg_pictures(PICTURES);
+const lines = ["// Written by make_widget_pictures.mjs beside this file; draw them again there.", ""];
+PICTURES.forEach((picture, i) => lines.push(`/** ${picture.width} x ${picture.height} */`, `export const ${picture.name} =\n  "${data_urls[i]}";`, ""));
+writeFileSync(OUT, lines.join("\n"));
+console.log("wrote", OUT);

@@ -1,6 +1,9 @@
 // Which block types each toolbox list holds, in flyout order, with the group gaps between them.
 // Shared by the workspace page and the developer tools.
 
+// The block shapes' own file, not the runtime's index: the developer tools' panel takes this list alone.
+import { FAMILY_HAT_TYPES } from "../../platform/zorna/block_shapes";
+
 /** A gap of 50 between two groups of blocks. */
 export const FLYOUT_GAP_50 = "flyout_gap_50";
 
@@ -220,20 +223,8 @@ export function plugin_block_category_pairs(): Array<[category: string, block_ty
   return Object.entries(PLUGIN_BLOCK_CATALOGUE).map(([key, list]) => [key, list.filter((t) => t !== FLYOUT_GAP_50)]);
 }
 
-export const HAT_BLOCK_TYPES: readonly string[] = Object.freeze([
-  "start_on_click",
-  "self_on_tap",
-  "on_phone_shake",
-  "on_receive_sound",
-  "on_phone_tilt",
-  "on_swipe",
-  "self_listen",
-  "when",
-  "on_running_group_activated",
-  "start_as_a_mirror",
-  "midi__on_play_section",
-  "midi__on_play_note",
-]);
+// The micro:bit hats stay out: their category is not hat-filtered, and a pasted one is kept whole.
+export const HAT_BLOCK_TYPES: readonly string[] = FAMILY_HAT_TYPES;
 
 /** The hats whose body sits in a statement input. */
 export const STATEMENT_HAT_BLOCK_TYPES: readonly string[] = Object.freeze([

@@ -1,8 +1,10 @@
-// A family engine over the bare base editor for tests: hues, the category-icon field, the shadow
-// and list blocks the flyout entries name, and stand-ins for the names registered after start-up.
+// A family engine over the bare base editor for tests: hues, the engine's own icons and texts, the
+// category-icon field, the shadow and list blocks the flyout entries name, and stand-ins for the
+// names registered after start-up.
 
 import * as Blockly from "blockly/core";
 import { FieldDropdown } from "../../../platform/quelm";
+import { ENGINE_ICONS, ENGINE_TEXTS } from "../../../platform/quelm/engine_blocks/engine_msg";
 import type { BlockDefinitionRecord, FamilyEngine } from "../family_types";
 
 const HUES = {
@@ -18,29 +20,6 @@ const HUES = {
   SOUND_HUE: "#CF63CF",
   TEXTS_HUE: "#59C059",
   VARIABLES_HUE: "#FF8C1A",
-};
-
-const ENGINE_TEXTS = {
-  MATH_ADDITION_SYMBOL: "+",
-  MATH_SUBTRACTION_SYMBOL: "-",
-  MATH_MULTIPLICATION_SYMBOL: "×",
-  MATH_DIVISION_SYMBOL: "÷",
-  MATH_TRIG_SIN: "sin",
-  MATH_TRIG_COS: "cos",
-  MATH_TRIG_TAN: "tan",
-  MATH_TRIG_ASIN: "asin",
-  MATH_TRIG_ACOS: "acos",
-  MATH_TRIG_ATAN: "atan",
-  TEXT_JOIN_TOOLTIP: "",
-  TEXT_JOIN_HELPURL: "",
-  BLOCK_EVENTS_ICON: "res/webview_res/events.svg",
-  BLOCK_CONTROL_ICON: "res/webview_res/control.svg",
-  BLOCK_SENSING_ICON: "res/webview_res/sensing.svg",
-  BLOCK_VARIABLES_ICON: "res/webview_res/variables.svg",
-  BLOCK_LIST_ICON: "res/webview_res/list.svg",
-  BLOCK_ACTIONS_ICON: "res/webview_res/actions.svg",
-  BLOCK_APPEARANCE_ICON: "res/webview_res/appearance.svg",
-  BLOCK_PEN_ICON: "res/webview_res/pen.svg",
 };
 
 class FieldIcon extends Blockly.FieldImage {
@@ -88,7 +67,7 @@ export function blockly_family_engine(messages: Record<string, unknown>): Family
   const stand_ins = new Set(STAND_IN_BLOCKS.map((b) => b.type));
   for (const type of Object.keys(Blockly.Blocks)) if (!stand_ins.has(type)) delete Blockly.Blocks[type];
   for (const block of STAND_IN_BLOCKS) if (!Blockly.Blocks[block.type]) Blockly.common.defineBlocksWithJsonArray([block]);
-  Object.assign(Blockly.Msg, HUES, ENGINE_TEXTS, messages);
+  Object.assign(Blockly.Msg, HUES, ENGINE_ICONS, ENGINE_TEXTS, messages);
   return {
     blockly: Blockly,
     Msg: Blockly.Msg,

@@ -2,19 +2,12 @@
 // The dialog queue on the real runtime: dialog blocks store commands whose scripts wait until the
 // dialog is done; the test ends each dialog by hand.
 import { describe, expect, it } from "vitest";
-import { create_zorna, ZornaCompiler, ZornaError, type DomainFunction } from "../../../platform/zorna";
-import { blk, stack } from "../../../platform/zorna/test_harness";
+import type { DomainFunction } from "../../../platform/zorna";
+import { blk, manual_clock_zorna, stack, start_entities } from "../../../platform/zorna/test_harness";
 import { CommandQueue } from "./command_queue";
 
 function dialog_world() {
-  const clock = { now: 0 };
-  const zorna = create_zorna({
-    version: 1,
-    logger: { fatal() {}, error() {}, warn() {}, info() {}, debug() {}, trace() {} },
-    compiler_requirements: { dom_parser: new DOMParser() },
-    basic_blocks_requirements: { day_names: { week: "星期" } },
-    clock: () => clock.now,
-  });
+  const { zorna, clock } = manual_clock_zorna();
   const rm = zorna.get_runtime_manager();
   const queue = new CommandQueue(() => zorna);
   const log: string[] = [];
@@ -46,13 +39,7 @@ function dialog_world() {
     shown,
     rm,
     run(scripts: string[][]) {
-      const xml = scripts.map((body) => blk("start_on_click", { next: stack(...body) })).join("");
-      const compiled = (zorna.get_compiler() as ZornaCompiler).compile([{ id: "actor_1", blocksXML: xml }]);
-      if (compiled instanceof ZornaError) throw compiled;
-      rm.clear();
-      rm.load(compiled);
-      rm.create_singleton_entity_instances();
-      rm.run();
+      start_entities(zorna, { actor_1: scripts.map((body) => blk("start_on_click", { next: stack(...body) })).join("") });
     },
     frame(n = 1) {
       for (let i = 0; i < n; i++) {

@@ -9,7 +9,7 @@ import { error, type EffectFiltersLike, type StageScene } from "../../../stage";
 import type { EffectFilters } from "../../../stage/effects";
 import { create_stage_domain_functions } from "./stage_domain_functions";
 import { block as b, keep, start, use_stage_family } from "./test_support/stage_family_fixture";
-import { run_entities, type WorldSpec } from "./test_support/stage_world";
+import { expect_stopped_by, run_entities, type WorldSpec } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -285,10 +285,7 @@ describe("block errors stop the run with their own id and text", () => {
     vi.spyOn(family.world.actor("a2"), "get_effects").mockReturnValue(error<EffectFiltersLike>("Your device does not support filters."));
     const run = run_entities(family.world, { [entity]: start(block, keep(num(1))) });
     run.frame(2);
-    expect(run.error_ids()).toEqual([id]);
-    expect(family.kept).toEqual([]);
-    expect(run.running()).toBe(false);
-    expect(get_localized_text("domain_function_error/" + id)).not.toBe("domain_function_error/" + id);
+    expect_stopped_by(run, id, family.kept);
   });
 
   it("the alpha effect needs no effects of the stage", () => {

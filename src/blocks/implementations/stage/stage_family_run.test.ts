@@ -3,10 +3,9 @@
 // stepped by a manual clock, positions and block errors read off the stage and the run.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { blk, num, stack, txt } from "../../../platform/zorna/test_harness";
-import { get_localized_text } from "../../../shell/texts";
 import { create_stage_domain_functions } from "./stage_domain_functions";
 import { block as b, keep, start, use_stage_family } from "./test_support/stage_family_fixture";
-import { run_entities, type WorldSpec } from "./test_support/stage_world";
+import { expect_stopped_by, run_entities, type WorldSpec } from "./test_support/stage_world";
 
 vi.spyOn(console, "log").mockImplementation(() => undefined);
 
@@ -224,10 +223,7 @@ describe("block errors stop the run with their own id and text", () => {
   ])("%s from %s", (id, entity, block) => {
     const run = run_entities(family.world, { [entity]: start(block, keep(num(1))) });
     run.frame(2);
-    expect(run.error_ids()).toEqual([id]);
-    expect(family.kept).toEqual([]);
-    expect(run.running()).toBe(false);
-    expect(get_localized_text("domain_function_error/" + id)).not.toBe("domain_function_error/" + id);
+    expect_stopped_by(run, id, family.kept);
   });
 
   it("next on the last scene", () => {

@@ -16,15 +16,8 @@ import {
   record_playback_runtime,
   type WordsAudioOverride,
 } from "../../../../platform/audio_lib";
-import {
-  create_zorna,
-  ZornaCompiler,
-  ZornaError,
-  type DomainFunction,
-  type RuntimeErrorEvent,
-  type VariableSpec,
-} from "../../../../platform/zorna";
-import { blk } from "../../../../platform/zorna/test_harness";
+import type { DomainFunction, RuntimeErrorEvent, VariableSpec } from "../../../../platform/zorna";
+import { blk, manual_clock_zorna, start_entities } from "../../../../platform/zorna/test_harness";
 import { play_audio_in_app, stop_audios_in_app } from "../../../../shell/bridge/wrappers";
 import { StoreHolder } from "../../../../shell/store_holder";
 import { load_oqz_action, root_reducer } from "../../../../state";
@@ -92,14 +85,7 @@ export interface AudioWorldOptions {
 }
 
 export function audio_world(options: AudioWorldOptions = {}) {
-  const clock = { now: 0 };
-  const zorna = create_zorna({
-    version: 1,
-    logger: { fatal() {}, error() {}, warn() {}, info() {}, debug() {}, trace() {} },
-    compiler_requirements: { dom_parser: new DOMParser() },
-    basic_blocks_requirements: { day_names: { week: "星期" } },
-    clock: () => clock.now,
-  });
+  const { zorna, clock } = manual_clock_zorna();
   const rm = zorna.get_runtime_manager();
 
   const sounds = options.sounds ?? [];
@@ -176,21 +162,7 @@ export function audio_world(options: AudioWorldOptions = {}) {
     sent: () => kit.messages().map((m) => [m.type, m.payload] as [string, unknown]),
     /** Compiles the entities' XML and starts it; a runtime error stops the run, as the run controller does. */
     run(entities: string | Record<string, string>, variables: VariableSpec[] = []): AudioRun {
-      const by_entity = typeof entities === "string" ? { [ENTITY]: entities } : entities;
-      const errors: RuntimeErrorEvent[] = [];
-      zorna.get_event_bus().error.runtime.immediate.sub((e) => {
-        errors.push(e);
-        rm.stop();
-      });
-      const compiled = (zorna.get_compiler() as ZornaCompiler).compile(
-        Object.entries(by_entity).map(([id, blocksXML]) => ({ id, blocksXML })),
-      );
-      if (compiled instanceof ZornaError) throw compiled;
-      rm.clear();
-      rm.load(compiled);
-      rm.create_singleton_entity_instances();
-      rm.set_variable_specs(variables);
-      rm.run();
+      const errors = start_entities(zorna, typeof entities === "string" ? { [ENTITY]: entities } : entities, { variables });
       return {
         errors,
         frame(n = 1) {

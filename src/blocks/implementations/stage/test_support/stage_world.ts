@@ -2,8 +2,11 @@
 // on a test stage, a manual clock, a hand-driven pointer, and a clone numbering stand-in.
 
 import { Cache } from "pixi.js";
-import { create_zorna, ZornaCompiler, type CompiledEntity, ZornaError, type DomainFunctionRegistration, type RuntimeErrorEvent } from "../../../../platform/zorna";
+import { expect } from "vitest";
+import type { CompiledEntity, DomainFunctionRegistration, RuntimeErrorEvent, Zorna } from "../../../../platform/zorna";
+import { manual_clock_zorna, start_entities } from "../../../../platform/zorna/test_harness";
 import { StoreHolder } from "../../../../shell/store_holder";
+import { get_localized_text } from "../../../../shell/texts";
 import { load_oqz_action, root_reducer, type OqzDocument } from "../../../../state";
 import { actor, scene } from "../../../../state/test_fixtures";
 import { StageTimer, create_test_stage, type StageActor, type TovuStage } from "../../../../stage";
@@ -113,7 +116,7 @@ export class HandPointer implements StageRunReadings {
 
 export interface StageWorld {
   core: TovuStage;
-  zorna: ReturnType<typeof create_zorna>;
+  zorna: Zorna;
   context: StageBlockContext;
   pointer: HandPointer;
   clones: CloneNumbering;
@@ -134,14 +137,7 @@ export async function make_stage_world(spec: WorldSpec): Promise<StageWorld> {
   StoreHolder.init(root_reducer);
   StoreHolder.dispatch(load_oqz_action(project_document(spec)));
   const core = await make_stage(spec);
-  const clock = { now: 0 };
-  const zorna = create_zorna({
-    version: 1,
-    logger: { fatal() {}, error() {}, warn() {}, info() {}, debug() {}, trace() {} },
-    compiler_requirements: { dom_parser: new DOMParser() },
-    basic_blocks_requirements: { day_names: { week: "星期" } },
-    clock: () => clock.now,
-  });
+  const { zorna, clock } = manual_clock_zorna();
   const pointer = new HandPointer();
   const clones = new CloneNumbering();
   const running_groups: string[] = [];
@@ -190,6 +186,14 @@ export interface Run {
   error_ids(): string[];
 }
 
+/** The run was stopped by one block error, `id`, which has a text of its own; nothing after the block was kept. */
+export function expect_stopped_by(run: Run, id: string, kept: unknown[]): void {
+  expect(run.error_ids()).toEqual([id]);
+  expect(kept).toEqual([]);
+  expect(run.running()).toBe(false);
+  expect(get_localized_text("domain_function_error/" + id)).not.toBe("domain_function_error/" + id);
+}
+
 /** Compiles the entities' XML and runs it; a runtime error stops the run, as the run controller does. */
 export function run_entities(
   world: StageWorld,
@@ -198,20 +202,7 @@ export function run_entities(
 ): Run {
   const { zorna, clock } = world;
   const rm = zorna.get_runtime_manager();
-  const errors: RuntimeErrorEvent[] = [];
-  zorna.get_event_bus().error.runtime.immediate.sub((e) => {
-    errors.push(e);
-    rm.stop();
-  });
-  const compiled = (zorna.get_compiler() as ZornaCompiler).compile(
-    Object.entries(entities).map(([id, blocksXML]) => ({ id, blocksXML })),
-  );
-  if (compiled instanceof ZornaError) throw compiled;
-  prepare?.(compiled);
-  rm.clear();
-  rm.load(compiled);
-  rm.create_singleton_entity_instances();
-  rm.run();
+  const errors = start_entities(zorna, entities, { prepare });
   return {
     errors,
     frame(n = 1) {

@@ -5,21 +5,9 @@ import { is_style_edited, set_style_edited } from "../async/style_edited";
 import { set_debug_state_action, set_run_state_action, set_theatre_visible_action } from "../../../../state/page_actions";
 import { set_current_procedure_action } from "../../../../state/oqz_actions";
 import { sample_document, style } from "../../../../state/test_fixtures";
-import { set_sync_services } from "./services";
-import { clear_world, make_world, type World, type WorldOptions } from "./test_world";
-
-function open(options?: WorldOptions): World {
-  const world = make_world(options);
-  set_sync_services(world.services);
-  return world;
-}
-
-function send(type: string, payload?: unknown): unknown {
-  return handle_sync_msg_from_app(type, payload === undefined ? "" : JSON.stringify(payload));
-}
+import { clear_world, make_world, send, type World } from "./test_world";
 
 afterEach(() => {
-  set_sync_services(undefined);
   clear_world();
 });
 
@@ -67,7 +55,7 @@ describe("each edit, in its order", () => {
     ["REMOVE_VARIABLE", "REMOVE_VARIABLE", { name: "v1" }, ["workspace.rename_entity", "runtime.sync_variable_panel_width"]],
     ["FINISH_EDITING_PROCEDURE with no procedure edited", "FINISH_EDITING_PROCEDURE", true, []],
   ])("%s", (_name, type, payload, expected) => {
-    const world = open();
+    const world = make_world();
     expect(send(type, payload)).toBe(SUCCESS_REPLY);
     expect(world.names().filter((name) => !name.startsWith("monitors."))).toEqual(expected);
   });
@@ -76,7 +64,7 @@ describe("each edit, in its order", () => {
 describe("what the store holds after an edit", () => {
   it("added actors stand in their scene with their pictures, and styles count as edited", () => {
     set_style_edited(false);
-    const world = open();
+    const world = make_world();
     send("ADD_ACTORS", { scene_id: "s2", actors: [{ id: "a9", name: "dog", styles: ["c9"] }], styles: [style("c9")], indexes: [0] });
     expect(world.state().oqz.scenes.scenes_dict.s2.actors).toEqual(["a9", "a3"]);
     expect(world.state().oqz.styles.styles_dict.c9).toBeDefined();
@@ -84,7 +72,7 @@ describe("what the store holds after an edit", () => {
   });
 
   it("deleting the current actor shows the scene's workspace and keeps the references undoable", () => {
-    const world = open();
+    const world = make_world();
     send("DELETE_ACTORS", { actor_ids: ["a1"] });
     expect(world.state().oqz.actors.current_actor).toBe("");
     expect(world.calls).toContainEqual(["workspace.select_entity_workspace", ""]);
@@ -93,7 +81,7 @@ describe("what the store holds after an edit", () => {
   });
 
   it("re-added actors get their references back", () => {
-    const world = open({ workspace: { add_actor_workspaces: (actors, callback) => (actors as { id: string }[]).forEach((a) => (callback as (a: unknown) => void)(a)) } });
+    const world = make_world({ workspace: { add_actor_workspaces: (actors, callback) => (actors as { id: string }[]).forEach((a) => (callback as (a: unknown) => void)(a)) } });
     send("ADD_ACTORS", { actors: [{ id: "a1", name: "a1", styles: [] }], styles: [] });
     expect(world.calls).toContainEqual(["workspace.undo_actor_reference_removal", expect.objectContaining({ id: "a1" })]);
   });
@@ -103,7 +91,7 @@ describe("what the store holds after an edit", () => {
     ["a scene's too", "REMOVE_SCENE_STYLES", { scene_id: "s1", style_ids: ["b1"] }, 1],
     ["and that of an entity whose styles are set", "SET_ENTITY_STYLES", { entity_id: "a1", current_style_id: "c5", styles: [style("c5")] }, 2],
   ])("%s", (_name, type, payload, extra) => {
-    const world = open();
+    const world = make_world();
     send(type, payload);
     const marked = world.calls.find((call) => call[0] === "workspace.mark_removed_style_references");
     expect(marked?.[1]).toMatchObject({ extra });
@@ -114,25 +102,25 @@ describe("what the store holds after an edit", () => {
     ["so do the styles set on a scene", "SET_ENTITY_STYLES", { entity_id: "s1", current_style_id: "b2", styles: [style("b2", { center_point: { x: 4, y: 4 } })] }, "b2", { x: 0, y: 0 }],
     ["an actor's keep the pivots given", "SET_ENTITY_STYLES", { entity_id: "a1", current_style_id: "c5", styles: [style("c5", { center_point: { x: 4, y: 4 } })] }, "c5", { x: 4, y: 4 }],
   ])("%s", (_name, type, payload, id, pivot) => {
-    const world = open();
+    const world = make_world();
     send(type, payload);
     expect(world.state().oqz.styles.styles_dict[id].center_point).toEqual(pivot);
   });
 
   it("set styles replace the entity's list and current style", () => {
-    const world = open();
+    const world = make_world();
     send("SET_ENTITY_STYLES", { entity_id: "a1", current_style_id: "c6", styles: [style("c5"), style("c6")] });
     expect(world.state().oqz.actors.actors_dict.a1).toMatchObject({ styles: ["c5", "c6"], current_style_id: "c6" });
   });
 
   it("reordering a scene's actors without a scene id reorders the current scene", () => {
-    const world = open();
+    const world = make_world();
     send("REORDER_SCENE_ACTORS", { actor_ids: ["a2", "a1"] });
     expect(world.state().oqz.scenes.scenes_dict.s1.actors).toEqual(["a2", "a1"]);
   });
 
   it("duplicated variables belong to the new actor and get monitors", () => {
-    const world = open();
+    const world = make_world();
     send("DUPLICATE_ACTOR_VARIABLES", { original_actor_id: "a1", new_actor_id: "a2" });
     const copies = Object.values(world.state().oqz.variable.variable_dict).filter((r) => r.current_entity === "a2");
     expect(copies).toHaveLength(1);
@@ -144,7 +132,7 @@ describe("selecting actors and scenes", () => {
   it("an actor hidden while editing, with hiding on, changes nothing", () => {
     const doc = sample_document();
     doc.actors.actors_dict.a2.hidden_in_edit = true;
-    const world = open({ doc });
+    const world = make_world({ doc });
     world.services.dispatch({ type: "INIT_CREATION_DATA", payload: { enable_hide: true } });
     world.calls.length = 0;
     expect(send("SELECT_ACTOR", { actor_id: "a2" })).toBe(SUCCESS_REPLY);
@@ -156,7 +144,7 @@ describe("selecting actors and scenes", () => {
     ["with the stage hidden an empty id shows the current actor's (the scene's) workspace", (w: World) => w.services.dispatch(set_theatre_visible_action(false)), "", ""],
     ["during a debug run the actor's workspace is shown", (w: World) => { w.services.dispatch(set_debug_state_action(true)); w.services.dispatch(set_run_state_action(true)); }, "a2", "a2"],
   ])("%s", (_name, arrange, id, shown) => {
-    const world = open();
+    const world = make_world();
     arrange(world);
     world.calls.length = 0;
     send("SELECT_ACTOR", { actor_id: id });
@@ -164,14 +152,14 @@ describe("selecting actors and scenes", () => {
   });
 
   it("with the stage shown and no debug run the workspace stays", () => {
-    const world = open();
+    const world = make_world();
     send("SELECT_ACTOR", { actor_id: "a2" });
     expect(world.names()).not.toContain("workspace.select_entity_workspace");
   });
 
   it("a scene selected during a debug run not running yet is selected on the stage again when the run starts", () => {
     let started: (() => void) | undefined;
-    const world = open({ runtime: { once_started: (cb) => void (started = cb as () => void) } });
+    const world = make_world({ runtime: { once_started: (cb) => void (started = cb as () => void) } });
     world.services.dispatch(set_debug_state_action(true));
     world.services.dispatch(set_run_state_action(true));
     world.calls.length = 0;
@@ -192,7 +180,7 @@ describe("selecting actors and scenes", () => {
   });
 
   it("a debug run already running switches its group without a second selection", () => {
-    const world = open({ runtime: { is_running: () => true } });
+    const world = make_world({ runtime: { is_running: () => true } });
     world.services.dispatch(set_debug_state_action(true));
     world.services.dispatch(set_run_state_action(true));
     world.calls.length = 0;
@@ -207,7 +195,7 @@ describe("sounds, styles loading, procedures and counts", () => {
     ["a known id with a new name renames its references", { id: "m1", name: "purr" }, [["workspace.rename_entity", "audio", { meow: "purr" }]]],
     ["a new id renames nothing", { id: "m2", name: "purr" }, []],
   ])("ADD_SOUNDS: %s", (_name, sound, renames) => {
-    const world = open();
+    const world = make_world();
     send("ADD_SOUNDS", { sounds: [sound] });
     expect(world.calls.filter((call) => call[0] === "workspace.rename_entity")).toEqual(renames);
     expect(world.state().oqz.audios.sounds[sound.id].name).toBe("purr");
@@ -216,7 +204,7 @@ describe("sounds, styles loading, procedures and counts", () => {
 
   it("a sound that fails to load is logged after the reply", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    open({ audio: { load_sounds: () => Promise.reject({ code: 3 }) } });
+    make_world({ audio: { load_sounds: () => Promise.reject({ code: 3 }) } });
     expect(send("ADD_SOUNDS", { sounds: [{ id: "m2", name: "x" }] })).toBe(SUCCESS_REPLY);
     await Promise.resolve();
     expect(error).toHaveBeenCalledWith("add sound error:", '{"code":3}');
@@ -224,7 +212,7 @@ describe("sounds, styles loading, procedures and counts", () => {
   });
 
   it("REMOVE_SOUND turns the name into ? by text, then by value", () => {
-    const world = open();
+    const world = make_world();
     send("REMOVE_SOUND", { sound_id: "m1", sound_name: "meow" });
     expect(world.calls.filter((call) => call[0] === "workspace.rename_entity")).toEqual([
       ["workspace.rename_entity", "audio", { meow: "?" }],
@@ -238,7 +226,7 @@ describe("sounds, styles loading, procedures and counts", () => {
     ["failed", () => Promise.reject(new Error("no picture")), "console"],
   ])("UPDATE_STYLE_CONTENT answers at once; the picture load %s after", async (_name, load, expected) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const world = open({ stage: { update_style_content: load } });
+    const world = make_world({ stage: { update_style_content: load } });
     expect(send("UPDATE_STYLE_CONTENT", { entity_id: "a1", style_id: "c1" })).toBe(SUCCESS_REPLY);
     expect(world.names()).not.toContain("notify_style_content_done");
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -256,7 +244,7 @@ describe("sounds, styles loading, procedures and counts", () => {
   ])("%s answers as before when its pictures fail to load, and logs the failure", async (type, stage_call, payload) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const failure = new Error("no picture");
-    open({ stage: { [stage_call]: () => Promise.reject(failure) } });
+    make_world({ stage: { [stage_call]: () => Promise.reject(failure) } });
     expect(send(type, payload)).toBe(SUCCESS_REPLY);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(error).toHaveBeenCalledWith(expect.stringContaining(type), failure);
@@ -264,7 +252,7 @@ describe("sounds, styles loading, procedures and counts", () => {
   });
 
   it("FINISH_EDITING_PROCEDURE while a procedure is edited leaves it with the flag", () => {
-    const world = open();
+    const world = make_world();
     world.services.dispatch(set_current_procedure_action("p1"));
     world.calls.length = 0;
     send("FINISH_EDITING_PROCEDURE", false);
@@ -272,7 +260,7 @@ describe("sounds, styles loading, procedures and counts", () => {
   });
 
   it("GET_ENTITY_BLOCK_COUNT answers the counts per entity", () => {
-    open({ workspace: { entity_block_count: (id) => (id === "s1" ? { s1: 2, a1: 0, a2: 5 } : {}) } });
+    make_world({ workspace: { entity_block_count: (id) => (id === "s1" ? { s1: 2, a1: 0, a2: 5 } : {}) } });
     expect(send("GET_ENTITY_BLOCK_COUNT", { entity_id: "s1" })).toEqual({ s1: 2, a1: 0, a2: 5 });
     expect(send("GET_ENTITY_BLOCK_COUNT", { entity_id: "nope" })).toEqual({});
   });
@@ -285,20 +273,20 @@ describe("failures", () => {
     ["styles of an entity that is neither actor nor scene", "REMOVE_ACTOR_STYLES", '{"actor_id":"zz","style_ids":[]}', '{"status":false,"message":"REMOVE_ACTOR_STYLES: no actor or scene zz"}'],
   ])("%s is answered with the failure text", (_name, type, text, reply) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    open();
+    make_world();
     expect(handle_sync_msg_from_app(type, text)).toBe(reply);
     vi.restoreAllMocks();
   });
 
   it("copying blocks of a missing record answers the workspace's failure", () => {
-    open({ workspace: { copy_actor_blocks: () => { throw new Error("Source or target workspace not found"); } } });
+    make_world({ workspace: { copy_actor_blocks: () => { throw new Error("Source or target workspace not found"); } } });
     expect(send("DUPLICATE_ACTOR_BLOCKS", { original_actor_id: "a1", new_actor_id: "zz" })).toBe(
       '{"status":false,"message":"Source or target workspace not found"}',
     );
   });
 
   it("a type without a handler does nothing and answers success", () => {
-    const world = open();
+    const world = make_world();
     expect(send("NO_SUCH_TYPE", {})).toBe(SUCCESS_REPLY);
     expect(world.calls).toEqual([]);
   });

@@ -1,23 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { handle_sync_msg_from_app } from "../inbound";
 import { SUCCESS_REPLY, failure_reply } from "../../../bridge/envelope";
 import { set_cloud_ranking_info_action, set_current_procedure_action } from "../../../../state";
 import { INITIAL_OQZ_STATE } from "../../../../state/oqz_state";
-import { set_sync_services } from "./services";
-import { clear_world, make_world, type World, type WorldOptions } from "./test_world";
-
-function open(options?: WorldOptions): World {
-  const world = make_world(options);
-  set_sync_services(world.services);
-  return world;
-}
-
-function send(type: string, payload?: unknown): unknown {
-  return handle_sync_msg_from_app(type, payload === undefined ? "" : JSON.stringify(payload));
-}
+import { clear_world, make_world, send, type World } from "./test_world";
 
 afterEach(() => {
-  set_sync_services(undefined);
   clear_world();
   vi.restoreAllMocks();
 });
@@ -26,7 +13,7 @@ describe("creation data", () => {
   const toolbox_calls = (world: World) => world.calls.filter((call) => call[0].startsWith("toolbox.") && call[0] !== "toolbox.refresh_toolbox_by_user_level");
 
   it("twice without devices and the same mode builds the toolbox once", () => {
-    const world = open();
+    const world = make_world();
     send("INIT_WEBVIEW_DATA", { toolbox_mode: "normal" });
     expect(toolbox_calls(world).length).toBeGreaterThan(0);
     world.calls.length = 0;
@@ -57,13 +44,13 @@ describe("creation data", () => {
       ["toolbox.set_category_disabled", "extensions", true],
     ]],
   ])("with %s", (_name, data, expected) => {
-    const world = open();
+    const world = make_world();
     send("INIT_WEBVIEW_DATA", data);
     expect(toolbox_calls(world)).toEqual(expected);
   });
 
   it("stores the record less the view boxes and reports what the log needs", () => {
-    const world = open();
+    const world = make_world();
     send("INIT_WEBVIEW_DATA", {
       user_id: 7, user_token: "t", work_id: "w", webview_height: 0, stage_position: { a: 1 }, sidebar_width: 120, enable_hide: false,
     });
@@ -80,7 +67,7 @@ describe("creation data", () => {
   });
 
   it("a webview height is stored", () => {
-    const world = open();
+    const world = make_world();
     send("INIT_WEBVIEW_DATA", { webview_height: 640 });
     expect(world.state().stage.webview_height).toBe(640);
   });
@@ -88,7 +75,7 @@ describe("creation data", () => {
 
 describe("reset", () => {
   it("clears the stage, the project, the sound players and the workspaces in that order", () => {
-    const world = open();
+    const world = make_world();
     expect(send("RESET_ALL_STATE")).toBe(SUCCESS_REPLY);
     expect(world.names()).toEqual(["stage.clear", "dispatch RESET_ALL_STATE", "audio.dispose_all_players", "workspace.reset_workspaces"]);
     expect(world.state().oqz).toEqual(INITIAL_OQZ_STATE);
@@ -97,7 +84,7 @@ describe("reset", () => {
 
 describe("runs", () => {
   it("true: stops at once, replies, then after a zero-delay timer hides the ranking and starts", () => {
-    const world = open();
+    const world = make_world();
     world.services.dispatch(set_cloud_ranking_info_action({ visible: true, value: 3, cvid: "c" }));
     world.calls.length = 0;
     expect(send("SET_RUN_STATE", true)).toBe(SUCCESS_REPLY);
@@ -111,7 +98,7 @@ describe("runs", () => {
   });
 
   it("false: stops the sounds and the music after the timer, then the run", () => {
-    const world = open();
+    const world = make_world();
     send("SET_RUN_STATE", false);
     world.run_timers();
     expect(world.names().slice(3)).toEqual(["audio.stop_all_players", "audio.stop_all_midi", "dispatch SET_RUN_STATE", "controller.stop"]);
@@ -119,7 +106,7 @@ describe("runs", () => {
 
   it("a failing step after the timer still changes the run state", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const world = open({ audio: { stop_all_players: () => { throw new Error("no audio"); } } });
+    const world = make_world({ audio: { stop_all_players: () => { throw new Error("no audio"); } } });
     send("SET_RUN_STATE", false);
     world.run_timers();
     expect(world.names()).toContain("controller.stop");
@@ -131,14 +118,14 @@ describe("undo and redo", () => {
     ["BLOCK_UNDO", "workspace.undo_block_edit"],
     ["BLOCK_REDO", "workspace.redo_block_edit"],
   ])("%s with nothing pending runs at once", (type, call) => {
-    const world = open();
+    const world = make_world();
     send(type);
     expect(world.names()).toEqual(["workspace.is_timer_empty", call]);
   });
 
   it("with events pending it waits for a zero-delay timer and the engine's delivery", async () => {
     let pending = true;
-    const world = open({ workspace: { is_timer_empty: () => !pending, flush_events: () => Promise.resolve().then(() => void (pending = false)) } });
+    const world = make_world({ workspace: { is_timer_empty: () => !pending, flush_events: () => Promise.resolve().then(() => void (pending = false)) } });
     expect(send("BLOCK_UNDO")).toBe(SUCCESS_REPLY);
     expect(world.names()).toEqual(["workspace.is_timer_empty", "set_timeout"]);
     world.run_timers();
@@ -148,7 +135,7 @@ describe("undo and redo", () => {
   });
 
   it("an engine without a timer also waits for the zero-delay timer", () => {
-    const world = open({ workspace: { is_timer_empty: () => undefined } });
+    const world = make_world({ workspace: { is_timer_empty: () => undefined } });
     send("BLOCK_REDO");
     expect(world.names()).not.toContain("workspace.redo_block_edit");
     world.run_timers();
@@ -158,7 +145,7 @@ describe("undo and redo", () => {
 
 describe("tutorial", () => {
   it("INIT_NEWCOMER_MODE reads each hint as JSON text", () => {
-    const world = open();
+    const world = make_world();
     send("INIT_NEWCOMER_MODE", [
       { block: '{"type":"move"}', type: "drag", msg: "a" },
       { block: "not json", type: "tap", msg: "b" },
@@ -173,7 +160,7 @@ describe("tutorial", () => {
 
   it("ENTER_NEWCOMER_MODE answers the cover and tells the native part when the step is done", async () => {
     const cover = { top: 1, left: 2, right: 3, bottom: 4, width: 5, height: 6, ratio: 2 };
-    const world = open({
+    const world = make_world({
       tutorial: { setup_step: () => ({ enter: () => cover, run: () => Promise.resolve("workspace") }) },
     });
     expect(send("ENTER_NEWCOMER_MODE", { target_block: '{"id":"b"}', source_block: "bad" })).toEqual(cover);
@@ -188,7 +175,7 @@ describe("tutorial", () => {
       throw new Error("No newcomer step was set up.");
     }, failure_reply(new Error("No newcomer step was set up."))],
   ])("EXIT_NEWCOMER_MODE: %s", (_name, exit_step, answer) => {
-    open({ tutorial: { exit_step } });
+    make_world({ tutorial: { exit_step } });
     expect(send("EXIT_NEWCOMER_MODE")).toBe(answer);
   });
 });
@@ -210,7 +197,7 @@ describe("device input and the view", () => {
     ["CONFIG_TOOLBOX", { type: "disable", categories: ["pen"] }, ["toolbox.config", { type: "disable", categories: ["pen"] }]],
     ["TOGGLE_EDITOR", true, ["stage.toggle_grid_mode", true]],
   ])("%s %j", (type, payload, call) => {
-    const world = open();
+    const world = make_world();
     expect(send(type, payload)).toBe(SUCCESS_REPLY);
     expect(world.calls[0]).toEqual(call);
   });
@@ -219,7 +206,7 @@ describe("device input and the view", () => {
     ["CHANGE_APP_STATE", "background"],
     ["SELECT_ERROR_BLOCK", { any: 1 }],
   ])("%s %j changes nothing", (type, payload) => {
-    const world = open();
+    const world = make_world();
     expect(send(type, payload)).toBe(SUCCESS_REPLY);
     expect(world.calls).toEqual([]);
   });
@@ -229,7 +216,7 @@ describe("device input and the view", () => {
     ["SAVE_BLOCKS", ["workspace.hide_chaff", "workspace.save_blocks"], false],
     ["HIDE_KEYBOARD_PANEL", ["fields.dismiss_keyboard_panel", "workspace.hide_widget_div"], true],
   ])("%s", (type, names, closes_panel) => {
-    const world = open();
+    const world = make_world();
     world.services.dispatch({ type: "set_keyboard_state", payload: { show: true, type: "number" } });
     world.calls.length = 0;
     send(type);
@@ -242,7 +229,7 @@ describe("device input and the view", () => {
     [false, ["hidden", false]],
   ])("THEATRE_FULL_SCREEN %s marks the engine's container and stores the size", (visible, toggle) => {
     const toggles: unknown[] = [];
-    const world = open({ workspace: { injection_div: () => ({ classList: { toggle: (...args: unknown[]) => toggles.push(args) } }) } });
+    const world = make_world({ workspace: { injection_div: () => ({ classList: { toggle: (...args: unknown[]) => toggles.push(args) } }) } });
     send("THEATRE_FULL_SCREEN", { visible, size: { width: 300, height: 500 } });
     expect(toggles).toEqual([toggle]);
     expect(world.state().stage).toMatchObject({ full_screen: visible, webview_width: 300, webview_height: 500 });
@@ -253,7 +240,7 @@ describe("device input and the view", () => {
     ["the edited procedure", "p1", "p1"],
     ["else the current actor", "", "a1"],
   ])("SET_THEATRE_VISIBLE false shows %s", (_name, procedure, shown) => {
-    const world = open();
+    const world = make_world();
     world.services.dispatch(set_current_procedure_action(procedure));
     world.calls.length = 0;
     send("SET_THEATRE_VISIBLE", false);
@@ -262,7 +249,7 @@ describe("device input and the view", () => {
   });
 
   it("ACTOR_PIVOT_EDIT and CLOSE_BLUETOOTH_CONNECTION_PAGE and RESIZE_THEATRE reach the store", () => {
-    const world = open();
+    const world = make_world();
     send("ACTOR_PIVOT_EDIT", true);
     send("RESIZE_THEATRE", { height: 333 });
     world.services.dispatch({ type: "BLUETOOTH/SET_PAGE_VISIBLE", payload: true });
@@ -283,7 +270,7 @@ describe("area coordinates", () => {
     ["the workspace", "workspace", false, { area_type: "workspace", coordinate: { height: 500, width: 300, top: 0, left: 0, right: 310, bottom: 520, ratio: 2 } }],
     ["an unlisted area as the workspace", "menu", false, { area_type: "workspace", coordinate: { height: 500, width: 300, top: 0, left: 0, right: 310, bottom: 520, ratio: 2 } }],
   ])("%s", (_name, area_type, is_pad, expected) => {
-    open({ is_pad, workspace: { main_workspace_metrics: metrics } });
+    make_world({ is_pad, workspace: { main_workspace_metrics: metrics } });
     expect(send("GET_AREA_COORDINATE", { area_type })).toEqual(expected);
   });
 });

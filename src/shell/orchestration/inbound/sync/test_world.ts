@@ -1,4 +1,5 @@
-// A page for the handlers: the real store with its workers, and every other service recorded.
+// A page for the handlers: the real store with its workers, and every other service recorded and
+// handed to the sync handlers.
 
 import { StoreHolder } from "../../../store_holder";
 import { register_service_hooks, service_hooks } from "../../../service_hooks";
@@ -8,7 +9,8 @@ import type { OqzDocument } from "../../../../state/oqz_document";
 import { entity_edit_workers_saga } from "../../workers";
 import { sample_document } from "../../../../state/test_fixtures";
 import { dismiss_keyboard_panel } from "../../../../fields";
-import type { SyncServices } from "./services";
+import { handle_sync_msg_from_app } from "../inbound";
+import { set_sync_services, type SyncServices } from "./services";
 
 export type Call = [name: string, ...args: unknown[]];
 
@@ -99,6 +101,7 @@ export function make_world(options: WorldOptions = {}): World {
     device_pixel_ratio: () => 2,
     body_client_width: () => 400,
   };
+  set_sync_services(services);
   return {
     services,
     calls,
@@ -111,7 +114,13 @@ export function make_world(options: WorldOptions = {}): World {
   };
 }
 
+/** A message from the app through the sync handler, its payload as JSON (none as the empty text). */
+export function send(type: string, payload?: unknown): unknown {
+  return handle_sync_msg_from_app(type, payload === undefined ? "" : JSON.stringify(payload));
+}
+
 export function clear_world(): void {
+  set_sync_services(undefined);
   delete service_hooks.get_stage;
   delete service_hooks.get_runtime;
 }
