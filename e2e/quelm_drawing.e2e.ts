@@ -134,6 +134,79 @@ test.each([
   }
 });
 
+test("blocks of a load are drawn in their colours, in view at once and beyond it later", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    const near = t.colours("H_0_0");
+    await t.idle();
+    return { near, far: t.colours("H_18_0") };
+  });
+  for (const { drawn, coloured_again } of [result.near, result.far]) {
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn).toEqual(coloured_again);
+  }
+  // each kind of block in its own colour: not all in one fallback colour
+  expect(new Set(result.near.drawn.filter((line) => line.startsWith("path")).map((line) => line.split(" ")[1])).size).toBeGreaterThan(2);
+});
+
+test("stacks a load draws a slice at a time stay out of layout where the view does not reach", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    t.add("B", t.program(4000, "B"));
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("B");
+    const far = Array.from({ length: 200 }, (_, k) => `B_${k}_0`).slice(15);
+    let midway = 0;
+    const laid_out_far: string[] = [];
+    while (t.undrawn()) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve, { timeout: 1000 })));
+      const drawn = far.filter((id) => t.stack_drawn(id));
+      if (drawn.length > 0 && drawn.length < far.length) midway++;
+      const on_page = new Set(t.laid_out());
+      laid_out_far.push(...drawn.filter((id) => on_page.has(id)));
+    }
+    const after = new Set(t.laid_out());
+    return { midway, laid_out_far, after_far: far.filter((id) => after.has(id)), near: ["B_0_0", "B_1_0"].filter((id) => after.has(id)) };
+  });
+  expect(result.midway).toBeGreaterThan(0);
+  expect(result.laid_out_far).toEqual([]);
+  expect(result.after_far).toEqual([]);
+  expect(result.near).toEqual(["B_0_0", "B_1_0"]);
+});
+
+test.each([
+  ["drawn to the end", false],
+  ["replaced by another load half-way", true],
+])("the connection lists of a load %s end up sorted and out of their batch", async (_name, replaced) => {
+  const result = await page.evaluate(async (replaced) => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    await new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve)));
+    if (replaced) {
+      t.select_now("E");
+      t.select_now("H");
+    }
+    await t.idle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const drawn = t.connection_lists();
+    // the same lists as a load drawn at once
+    await t.select("E");
+    t.select_now("H");
+    t.touch();
+    // the engine tracks a loaded stack's connections a moment after the load
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { drawn, at_once: t.connection_lists() };
+  }, replaced);
+  expect(result.drawn).toEqual({ ...result.at_once, batched: false, sorted: true });
+  expect(result.at_once.sorted).toBe(true);
+});
+
 test("a load makes the views of the stacks it leaves undrawn only when it draws them, keeping what was done to them meanwhile", async () => {
   const result = await page.evaluate(async () => {
     const t = window.workspace_test;

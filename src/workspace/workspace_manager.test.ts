@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoreHolder } from "../shell/store_holder";
-import { get_engine } from "../platform/quelm";
+import { get_engine, parse_document } from "../platform/quelm";
+import { wrap_entity_xml } from "./entity_xml";
 import { init_creation_data_action, modify_variable_action } from "../state";
 import { variable } from "../state/test_fixtures";
 import { reset_workspace_collaborators, set_workspace_collaborators } from "./collaborators";
@@ -97,6 +98,34 @@ describe("showing records", () => {
     h.manager.set_cur_workspace_xml("");
     h.manager.with_drawn_text(() => h.manager.save_blocks());
     expect(record.workspace_xml).toContain(">X</field>");
+  });
+
+  it("the load's first reader of the drawn text takes the tree the blocks were drawn from, once", () => {
+    const stored = stack("ha", face_to("fa", "X")).replace(' id="fa"', "");
+    load({ A: stored }, "A");
+    const parsed: Document[] = [];
+    const read = () => parsed.push(parse_document(wrap_entity_xml(stored), "text/xml"));
+    h.manager.with_drawn_text(() => {
+      read();
+      read();
+    });
+    h.manager.with_drawn_text(read);
+    const face = h.ws.get_all_blocks(false).find((b) => b.type === "self_face_to")!;
+    // the id the page gave the block, which the first save writes
+    expect(parsed[0].querySelector('block[type="self_face_to"]')!.getAttribute("id")).toBe(face.id);
+    expect(parsed[1]).not.toBe(parsed[0]);
+    expect(parsed[2]).not.toBe(parsed[0]);
+    expect(parsed[1].querySelector('block[type="self_face_to"]')!.hasAttribute("id")).toBe(false);
+  });
+
+  it("a record whose text changed after its drawing is parsed again by the load's compile", () => {
+    const stored = stack("ha", face_to("fa", "X")).replace(' id="fa"', "");
+    load({ A: stored }, "A");
+    h.manager.set_cur_workspace_xml(stack("ha", face_to("fa", "Y")));
+    let parsed: Document | undefined;
+    h.manager.with_drawn_text(() => (parsed = parse_document(wrap_entity_xml(stored), "text/xml")));
+    // a tree of its own: the drawn one carries the id the page gave the block
+    expect(parsed!.querySelector('block[type="self_face_to"]')!.hasAttribute("id")).toBe(false);
   });
 
   it("a forced reselection of the shown record keeps the edits made since the last save", () => {

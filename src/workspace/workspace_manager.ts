@@ -2,7 +2,7 @@
 // in the engine's main workspace.
 
 import * as Blockly from "blockly/core";
-import { dom_to_workspace, text_to_dom, type EventView, type QuelmWorkspace } from "../platform/quelm";
+import { dom_to_workspace, text_to_dom, with_parsed_text, type EventView, type QuelmWorkspace } from "../platform/quelm";
 import { is_unchanged_since_load, prepare_unchanged_text, workspace_to_text } from "../platform/quelm/serialization";
 import { RESET_ALL_STATE_DONE } from "../shell/bridge/catalogue";
 import { post_msg_to_app } from "../shell/bridge/post_msg_to_app";
@@ -79,6 +79,8 @@ interface ShownLoad {
   own_text: boolean;
   /** The text did not render: what the workspace shows is not this record's program. */
   failed?: boolean;
+  /** The tree the blocks were drawn from, until the load's first compile reads it. */
+  drawn?: Element;
 }
 
 export class WorkspaceManager {
@@ -167,7 +169,14 @@ export class WorkspaceManager {
   with_drawn_text<T>(fn: () => T): T {
     const was = this.drawn_text_stands;
     this.drawn_text_stands = true;
+    const shown = this.shown;
+    const drawn = shown?.drawn;
+    if (shown) shown.drawn = undefined;
     try {
+      // and a reader of that text may take the tree it was drawn from, instead of parsing it again
+      if (drawn && shown.record === this.cur_workspace && shown.record?.workspace_xml === shown.text) {
+        return with_parsed_text(wrap_entity_xml(shown.text), drawn, fn);
+      }
       return fn();
     } finally {
       this.drawn_text_stands = was;
@@ -183,11 +192,13 @@ export class WorkspaceManager {
     if (!ws) return;
     this.engine.set_resizes_enabled(ws, false);
     const record = this.cur_workspace;
+    let drawn: Element | undefined;
     try {
       ws.clear_workspace();
       this.engine.in_measure_batch(() =>
         this.engine.draw_in_view_first(ws, () => {
-          dom_to_workspace(text_to_dom(wrap_entity_xml(text)), ws, true);
+          drawn = text_to_dom(wrap_entity_xml(text));
+          dom_to_workspace(drawn, ws, true);
           this.engine.render_all(ws);
         }),
       );
@@ -204,7 +215,7 @@ export class WorkspaceManager {
       this.engine.set_resizes_enabled(ws, true);
     }
     const own_text = !!record && this.saved_texts.get(record) === text;
-    const shown: ShownLoad = { record, text, own_text };
+    const shown: ShownLoad = { record, text, own_text, drawn };
     this.shown = shown;
     // otherwise the text of the shown blocks as loaded is written while the page is idle, not when
     // switching away; a later load has no use for it

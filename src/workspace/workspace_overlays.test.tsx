@@ -3,19 +3,16 @@ import { afterEach, expect, it, vi } from "vitest";
 import { act } from "react";
 import { legacy_createStore } from "redux";
 import { useSelector } from "react-redux";
-import type { Root } from "react-dom/client";
 import { root_reducer } from "../state/root_reducer";
 import { set_stage_full_screen_action, set_theatre_visible_action } from "../state/page_actions";
 import { render_app_root } from "../stage/theatre";
+import { ReactRoots } from "../test_support/react_root";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
+const roots = new ReactRoots();
 const host = document.createElement("div");
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
+  roots.unmount_all();
   host.remove();
 });
 
@@ -35,7 +32,7 @@ it("draws its places in order and stays put while unrelated parts of the store c
   const store = legacy_createStore(root_reducer as never);
   document.body.appendChild(host);
   act(() => {
-    root = render_app_root(host, {
+    roots.adopt(render_app_root(host, {
       store,
       get_stage: () => stage,
       slots: {
@@ -44,7 +41,7 @@ it("draws its places in order and stays put while unrelated parts of the store c
         variable_manager: place("variable_manager"),
         newcomer_overlay: place("newcomer_overlay"),
       },
-    });
+    }));
   });
   const order = [...host.querySelectorAll("[data-place]")].map((e) => e.getAttribute("data-place"));
   expect(order).toEqual(["error_tip", "field_editor_panels", "variable_manager", "newcomer_overlay"]);

@@ -208,8 +208,24 @@ class QuelmDrawer extends Blockly.geras.Drawer {
   }
 }
 
+// Every block starts out in the style for no name until its own is set, and the base editor makes
+// that style anew for each: one of a load's larger costs per block. Named styles are shared as well.
+class QuelmConstants extends Blockly.geras.ConstantProvider {
+  private unnamed_style: Blockly.Theme.BlockStyle | undefined;
+
+  override getBlockStyle(name: string | null): Blockly.Theme.BlockStyle {
+    if (name || this.blockStyles[""]) return super.getBlockStyle(name);
+    this.unnamed_style ??= super.getBlockStyle(name);
+    return this.unnamed_style;
+  }
+}
+
 /** The base editor's default renderer, drawing how each block shows after every render. */
 class QuelmRenderer extends Blockly.geras.Renderer {
+  override makeConstants_(): Blockly.geras.ConstantProvider {
+    return new QuelmConstants();
+  }
+
   override render(block: Blockly.BlockSvg): void {
     if (may_draw_later(block)) return;
     // the base editor measures texts through their computed style, which a stack off the page lacks

@@ -3,11 +3,17 @@
 // simplified comments as notes, the note stands for the icon, which takes no room.
 
 import * as Blockly from "blockly/core";
+import { note_commented_block, note_every_comment } from "./commented_blocks";
 import { has_comment_views } from "./comment_view";
 import { comment_of_block, edit_comment } from "./simplified_comments";
 import { comment_editor_of } from "./ui_facade";
 
 export class CommentIcon extends Blockly.icons.CommentIcon {
+  constructor(source_block: Blockly.Block) {
+    super(source_block);
+    note_commented_block(source_block);
+  }
+
   private drawn_as_note(): boolean {
     return has_comment_views(this.sourceBlock.workspace);
   }
@@ -38,5 +44,6 @@ let registered = false;
 export function register_comment_icon(): void {
   if (registered) return;
   registered = true;
+  note_every_comment();
   Blockly.registry.register(Blockly.registry.Type.ICON, Blockly.icons.IconType.COMMENT.toString(), CommentIcon, true);
 }

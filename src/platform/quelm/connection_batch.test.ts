@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import * as Blockly from "blockly/core";
 import { describe, expect, it } from "vitest";
-import { with_connection_batch } from "./connection_batch";
+import { open_connection_batch, with_connection_batch } from "./connection_batch";
 
 interface Conn {
   name: string;
@@ -78,6 +78,32 @@ describe("a batch of connection changes", () => {
     expect(order(db.connections).map(([y]) => y)).toEqual(by_height(db.connections).map(([y]) => y));
     expect(by_height(db.connections)).toEqual(by_height(plain.connections));
     // and the list is the engine's own again
+    expect(Object.prototype.hasOwnProperty.call(db, "addConnection")).toBe(false);
+  });
+
+  it("kept open across tasks, stays up to date for reads, joins nested batches and ends once", async () => {
+    const plain = new_db();
+    const plain_conns = new Map<string, Conn>();
+    run(plain, plain_conns, START);
+    const db = new_db();
+    const conns = new Map<string, Conn>();
+    run(db, conns, START);
+    const workspace = { connectionDBList: [db] } as unknown as Blockly.Workspace;
+    const steps: Op[][] = [[["move", "a", 100], ["add", "e", 6]], [["near", "c"], ["move", "e", 90]], [["remove", "b"], ["near", "e"]]];
+
+    const end = open_connection_batch(workspace);
+    const seen: string[][] = [];
+    for (const ops of steps) {
+      seen.push(...with_connection_batch(workspace, () => run(db, conns, ops)));
+      // the nested batch joined the open one, which still notes the changes
+      expect(Object.prototype.hasOwnProperty.call(db, "addConnection")).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    end();
+    end();
+    expect(seen).toEqual(steps.flatMap((ops) => run(plain, plain_conns, ops)));
+    const by_height = (list: Conn[]) => list.map((c) => [c.y, c.name] as const).sort((p, q) => p[0] - q[0] || p[1].localeCompare(q[1]));
+    expect(by_height(db.connections)).toEqual(by_height(plain.connections));
     expect(Object.prototype.hasOwnProperty.call(db, "addConnection")).toBe(false);
   });
 

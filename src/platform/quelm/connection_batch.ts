@@ -63,16 +63,29 @@ class DbBatch {
 
 const open = new WeakMap<Blockly.Workspace, DbBatch[]>();
 
-/** Runs `fn` with the workspace's connection lists sorted once at its end (nested calls join the outer one). */
-export function with_connection_batch<T>(workspace: Blockly.Workspace, fn: () => T): T {
-  if (open.has(workspace)) return fn();
+/**
+ * Starts a batch on the workspace's connection lists, which lasts until the returned end is called
+ * (also across tasks: whatever reads the lists meanwhile sees them up to date). A batch already open
+ * is joined: its own end closes it.
+ */
+export function open_connection_batch(workspace: Blockly.Workspace): () => void {
+  if (open.has(workspace)) return () => {};
   const dbs = (workspace as unknown as { connectionDBList?: Array<OpenDb | undefined> }).connectionDBList ?? [];
   const batches = dbs.filter((db): db is OpenDb => !!db && Array.isArray(db.connections)).map((db) => new DbBatch(db));
   open.set(workspace, batches);
+  return () => {
+    if (open.get(workspace) !== batches) return;
+    open.delete(workspace);
+    for (const batch of batches) batch.end();
+  };
+}
+
+/** Runs `fn` with the workspace's connection lists sorted once at its end (nested calls join the outer one). */
+export function with_connection_batch<T>(workspace: Blockly.Workspace, fn: () => T): T {
+  const end = open_connection_batch(workspace);
   try {
     return fn();
   } finally {
-    open.delete(workspace);
-    for (const batch of batches) batch.end();
+    end();
   }
 }

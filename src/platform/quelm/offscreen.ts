@@ -11,7 +11,7 @@
 // the blocks that the ones above them surely push below the view wait with the stacks below it.
 
 import * as Blockly from "blockly/core";
-import { with_connection_batch } from "./connection_batch";
+import { open_connection_batch } from "./connection_batch";
 
 // room around the view, in screen pixels: a stack coming into view is laid out before the frame that
 // shows it anyway, the room only spares a short scroll that work
@@ -51,12 +51,26 @@ interface OffscreenState {
   loads: number;
   /** Blocks of the load being drawn whose views are made only once they are drawn. */
   unmade: Set<Blockly.BlockSvg>;
+  /** Ends the connection batch kept open from one slice of drawing to the next; none between loads. */
+  end_batch: (() => void) | null;
 }
 
 const states = new WeakMap<Blockly.WorkspaceSvg, OffscreenState>();
 
 const base_init_svg = Blockly.BlockSvg.prototype.initSvg;
+const base_apply_colour = Blockly.BlockSvg.prototype.applyColour;
 let init_svg_patched = false;
+// views being made now (they take their colours as they are made)
+let making_views = 0;
+
+function make_base_view(block: Blockly.BlockSvg): void {
+  making_views++;
+  try {
+    base_init_svg.call(block);
+  } finally {
+    making_views--;
+  }
+}
 
 // A load makes the views (fields, icons, colours, listeners) of its blocks only for what it draws:
 // most of a long program is left for later, and those views are most of what a block costs.
@@ -80,7 +94,14 @@ function patch_init_svg(): void {
       }
       return;
     }
-    base_init_svg.call(this);
+    make_base_view(this);
+  };
+  // a block colours its view as it is made; a load makes most views later, and colouring each one
+  // as its block is made too would cost as much as making it
+  Blockly.BlockSvg.prototype.applyColour = function (this: Blockly.BlockSvg) {
+    const state = states.get(this.workspace);
+    if (state?.loading_view && !state.drawing && making_views === 0 && (!(this as unknown as ViewFlag).initialized || state.unmade.has(this))) return;
+    base_apply_colour.call(this);
   };
   // measuring or placing a field needs its elements: the stack of a block left unmade is drawn first
   for (const name of ["getSize", "getScaledBBox"] as const) {
@@ -113,7 +134,7 @@ export function make_view(block: Blockly.BlockSvg): void {
   // texts are measured through their computed style: the stack is on the page before it is drawn
   const top = block.getRootBlock();
   if (state.hidden.has(top)) show(top, state);
-  base_init_svg.call(block);
+  make_base_view(block);
 }
 
 /** Starts keeping the workspace's offscreen stacks out of layout. Idempotent. */
@@ -134,6 +155,7 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
     drawing: false,
     loads: 0,
     unmade: new Set(),
+    end_batch: null,
   };
   states.set(ws, state);
   patch_init_svg();
@@ -255,6 +277,8 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
   // a load that replaced one before its stacks were drawn: their tops are gone, and held nothing else
   for (const top of state.undrawn_tops) if (top.isDisposed()) state.undrawn_tops.delete(top);
   for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
+  // the slices of a load before are given up: what they left is gone with it
+  end_batch(state);
   state.loading_view = view_rect(ws) ?? null;
   try {
     return fn();
@@ -305,8 +329,10 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
     state.drawing = false;
     Blockly.Events.enable();
   }
-  if (resize) top.workspace.resizeContents();
-  schedule(top.workspace);
+  if (resize) {
+    top.workspace.resizeContents();
+    schedule(top.workspace);
+  }
 }
 
 /**
@@ -315,26 +341,64 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
  */
 export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg, budget_ms = Infinity): boolean {
   const state = states.get(ws);
-  if (!state?.undrawn.size) return true;
+  if (!state?.undrawn.size) {
+    // the last of them were drawn on their own (shown, edited)
+    if (state) end_batch(state);
+    return true;
+  }
   for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
   const started = performance.now();
-  with_connection_batch(ws, () => {
+  // sorted once when the last slice is drawn, not once a slice (a merge of the whole list each)
+  state.end_batch ??= open_connection_batch(ws);
+  const tops = new Set<Blockly.BlockSvg>();
+  try {
     for (const block of [...state.undrawn]) {
       if (block.isDisposed()) state.undrawn.delete(block);
       else if (state.undrawn.has(block)) {
+        tops.add(block.getRootBlock());
         draw_stack(block, state, false);
         if (performance.now() - started > budget_ms) break;
       }
     }
-  });
+  } catch (error) {
+    end_batch(state);
+    throw error;
+  }
   const done = state.undrawn.size === 0;
+  if (done || budget_ms === Infinity) end_batch(state);
   if (done) {
     state.undrawn_tops.clear();
     state.partial_tops.clear();
   }
-  ws.resizeContents();
-  update_offscreen_stacks(ws);
+  if (done || budget_ms === Infinity) {
+    ws.resizeContents();
+    update_offscreen_stacks(ws);
+  } else {
+    // a slice between: only the stacks it drew changed (the content size is taken once, at the end)
+    hide_drawn_outside_view(ws, state, tops);
+  }
   return done;
+}
+
+/** Takes the given stacks, drawn on the page just now, off it again where they lie outside the view. */
+function hide_drawn_outside_view(ws: Blockly.WorkspaceSvg, state: OffscreenState, tops: Iterable<Blockly.BlockSvg>): void {
+  const view = state.suspended > 0 ? undefined : view_rect(ws);
+  const canvas = ws.getCanvas();
+  if (view) {
+    for (const top of tops) {
+      if (top.isDisposed() || top.getParent() || top.isInsertionMarker() || state.hidden.has(top) || top.getSvgRoot().parentNode !== canvas) continue;
+      const r = top.getBoundingRectangle();
+      if (r.left > view.right || r.top > view.bottom || r.right < view.left || r.bottom < view.top) hide(top, state);
+    }
+  }
+  // what changed on the canvas is settled: only a later change (a scroll, an edit) needs another look
+  state.observer.takeRecords();
+}
+
+function end_batch(state: OffscreenState): void {
+  const end = state.end_batch;
+  state.end_batch = null;
+  end?.();
 }
 
 /** Whether stacks a load left for later are still undrawn. */
@@ -361,9 +425,10 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
     let short = false;
     // a dragged stack stands on the drag layer, held by the user
     if (view && (root.parentNode === canvas || state.hidden.has(block)) && !block.isInsertionMarker()) {
-      const r = block.getBoundingRectangle();
       // an undrawn stack has no size yet: only one starting below or right of the view is known outside
       const undrawn = state.undrawn_tops.has(block);
+      // its place is where it starts, without measuring all of its blocks
+      const r = undrawn && !ws.RTL ? point_rect(block.getRelativeToSurfaceXY()) : block.getBoundingRectangle();
       outside = r.left > view.right || r.top > view.bottom || (!undrawn && (r.right < view.left || r.bottom < view.top));
       short = !outside && state.partial_tops.has(block) && r.bottom <= view.bottom;
     }
@@ -378,6 +443,10 @@ export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
     }
   }
   state.observer.takeRecords();
+}
+
+function point_rect(xy: Blockly.utils.Coordinate): { left: number; top: number; right: number; bottom: number } {
+  return { left: xy.x, top: xy.y, right: xy.x, bottom: xy.y };
 }
 
 /** Shows the stack a block stands in, so that it can be measured. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import * as Blockly from "blockly/core";
 import { describe, expect, it } from "vitest";
 import { block_group_of } from "./block_group";
 import type { EventView } from "./event_view";
@@ -60,6 +61,31 @@ describe("stored comments", () => {
     expect(ws.workspace_comment_db.get(comments[0].id)).toBe(comments[0]);
     expect(comments[0].parent_block?.id).toBe(text === GROUP_AND_COMMENT ? COMMENTED : COMMENTED_GROUP_HEAD);
     expect(comments[0].get_text()).toBe(text === GROUP_AND_COMMENT ? "remember this" : "组的注释");
+  });
+});
+
+describe("the comment table", () => {
+  const table_blocks = (ws: QuelmWorkspaceSvg) => [...ws.workspace_comment_db.values()].map((c) => c.parent_block?.id).sort();
+
+  it.each<[string, (ws: QuelmWorkspaceSvg) => void, string[]]>([
+    ["a loaded one", () => {}, [COMMENTED]],
+    ["one given to a block of the stack later", (ws) => ws.getBlockById(GROUPED)!.setCommentText("later"), [COMMENTED, GROUPED].sort()],
+    ["one taken away", (ws) => ws.getBlockById(COMMENTED)!.setCommentText(null), []],
+    ["one whose block was deleted", (ws) => ws.getBlockById(COMMENTED)!.dispose(false), []],
+    [
+      "one on a block made from its saved state",
+      (ws) => {
+        const state = Blockly.serialization.blocks.save(ws.getBlockById(COMMENTED)!)!;
+        ws.getBlockById(COMMENTED)!.dispose(false);
+        Blockly.serialization.blocks.append({ ...state, id: "copied" }, ws);
+      },
+      ["copied"],
+    ],
+  ])("holds every comment of the workspace: %s", (_name, act, expected) => {
+    const ws = loaded(GROUP_AND_COMMENT);
+    act(ws);
+    expect(table_blocks(ws)).toEqual(expected);
+    expect(table_blocks(loaded(GROUP_AND_COMMENT))).toEqual([COMMENTED]);
   });
 });
 

@@ -7,6 +7,7 @@ import * as Blockly from "blockly/core";
 import { block_group_of, BlockGroup } from "./block_group";
 import type { GroupInfo, StoredComment } from "./dialect";
 import { comments_touched } from "./comment_hooks";
+import { maybe_commented_blocks } from "./commented_blocks";
 import { UIEventType } from "./enums";
 import { edit_groups } from "./group_edits";
 import { heads_of, outermost } from "./group_tree";
@@ -98,7 +99,7 @@ function comment_for(ws: Blockly.Workspace, target: Target): SimplifiedComment {
 /** Every comment of a workspace by its id. */
 export function workspace_comment_db(ws: Blockly.Workspace): Map<string, SimplifiedComment> {
   const db = new Map<string, SimplifiedComment>();
-  for (const block of ws.getAllBlocks(false)) {
+  for (const block of maybe_commented_blocks(ws)) {
     if (block.getCommentText() !== null) {
       const c = comment_for(ws, { kind: "block", block_id: block.id });
       db.set(c.id, c);

@@ -25,6 +25,33 @@ export function text_to_dom(text: string): Element {
   return root;
 }
 
+// A document parsed for one use that a second reader of the very same text may take over, once.
+let lent: { text: string; root: Element } | undefined;
+
+/**
+ * While `fn` runs, the first `parse_document` of `text` answers the document of `root` (parsed from
+ * that text, which only gave its id-less blocks their ids) instead of parsing it again.
+ */
+export function with_parsed_text<T>(text: string, root: Element, fn: () => T): T {
+  const was = lent;
+  lent = { text, root };
+  try {
+    return fn();
+  } finally {
+    lent = was;
+  }
+}
+
+/** `DOMParser.parseFromString`, or the document lent for this text. */
+export function parse_document(text: string, type: DOMParserSupportedType): Document {
+  const held = lent;
+  if (held && type === "text/xml" && held.text === text && held.root.ownerDocument.documentElement === held.root) {
+    lent = undefined;
+    return held.root.ownerDocument;
+  }
+  return new DOMParser().parseFromString(text, type);
+}
+
 /** An element of the engine's XML vocabulary, owned by a document of its own. */
 export function create_xml_element(tag: string): Element {
   return xml_document().createElementNS(XML_NS, tag);

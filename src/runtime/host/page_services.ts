@@ -2,6 +2,7 @@
 // block engine's main workspace with its popup container.
 
 import { get_engine } from "../../platform/quelm/engine";
+import { parse_document } from "../../platform/quelm/xml_text";
 import { StoreHolder } from "../../shell/store_holder";
 import type { HostServices } from "./zorna_host";
 import type { ResultTipTarget, TipWorkspace } from "./result_tip";
@@ -23,6 +24,7 @@ export function page_host_services(): HostServices {
     is_debug: () => StoreHolder.get_state().runtime.debug === true,
     first_scene: () => StoreHolder.get_oqz_state().scenes.scenes_order[0],
     result_tip_target,
-    dom_parser: () => new DOMParser(),
+    // the load's first compile reads the tree its blocks were just drawn from
+    dom_parser: () => ({ parseFromString: parse_document }),
   };
 }

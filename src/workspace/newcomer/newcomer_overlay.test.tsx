@@ -1,27 +1,15 @@
 // @vitest-environment jsdom
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import type { NewcomerModeInfo } from "../../state";
+import { use_react_root } from "../../test_support/react_root";
 import { NEWCOMER_TIP_TEXT, NewcomerOverlayView } from "./newcomer_overlay";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-const host = document.createElement("div");
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  host.remove();
-});
+const view = use_react_root();
 
 function draw(info: Partial<NewcomerModeInfo>, is_pad = false): HTMLElement {
-  document.body.appendChild(host);
   const full: NewcomerModeInfo = { step_list: [], position: { top: 12, left: 14, width: 200, height: 100 }, enabled: true, ...info };
-  root ??= createRoot(host);
-  act(() => root!.render(<NewcomerOverlayView info={full} is_pad={is_pad} />));
-  return host;
+  view.render(<NewcomerOverlayView info={full} is_pad={is_pad} />);
+  return view.host;
 }
 
 it("draws nothing while the tutorial is off", () => {
