@@ -6,22 +6,78 @@ import { JSDOM } from "jsdom";
 import { afterAll, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launch_browser, page_url } from "../e2e/browser";
+import { fresh_processes } from "./fresh_processes";
 
 (globalThis as unknown as { DOMParser: unknown }).DOMParser = new JSDOM("").window.DOMParser;
-const { block_benchmark, cpu_benchmark } = await import("../e2e/fixtures/zorna_cpu_programs");
+const { BLOCK_PROGRAM_COUNT, block_benchmark, cpu_benchmark } = await import("../e2e/fixtures/zorna_cpu_programs");
 
 const printed: string[] = [];
 let browser: Browser | undefined;
 afterAll(async () => {
   await browser?.close();
-  console.log("\nZorna CPU benchmark (ratio runtime/plain; goal under 10 warm, 30 first run)\n" + printed.join("\n"));
+  console.log("\nZorna CPU benchmark (ratio runtime/plain; goal under 10 warm, under 30 for a first run in a fresh page, printed against plain's own first run and against plain warm)\n" + printed.join("\n"));
 });
 
 const PAGE_BLOCKS = "programs of the page's blocks (control family, runtime loops, warp, procedures)";
 const RUNTIME_ALONE = "runtime alone (stand-in steps of a fixture family)";
+/** Fresh pages (or processes) per program and side; the median is printed, with the spread. */
+const FRESH = 5;
+
+type Side = "blocks" | "plain";
+/** The first run of `side` in a fresh page or process, and what the program's start took before it. */
+type FreshRun = (index: number, side: Side) => Promise<{ run: number; start: number }>;
+
+/**
+ * Each program's first run in fresh pages, against the plain code's own first run in fresh pages
+ * of its own and against its warm time (the best of the warm rows above): the blocks' first run
+ * starts cold, so only the first of the two ratios compares like with like.
+ */
+async function fresh_rows(where: string, run: FreshRun, plain_warm: number[]): Promise<string[]> {
+  const rows = [`  first runs, each in a fresh ${where} (median of ${FRESH}, spread in brackets)`];
+  for (let i = 0; i < BLOCK_PROGRAM_COUNT; i++) {
+    const blocks: number[] = [];
+    const starts: number[] = [];
+    const plain: number[] = [];
+    for (let k = 0; k < FRESH; k++) {
+      const first = await run(i, "blocks");
+      blocks.push(first.run);
+      starts.push(first.start);
+      plain.push((await run(i, "plain")).run);
+    }
+    const [b, p, w] = [median(blocks), median(plain), plain_warm[i]];
+    rows.push(
+      `    program ${i + 1}: blocks ${b.toFixed(2)} ms ${spread(blocks, 2)}, plain first run ${p.toFixed(3)} ms ${spread(plain, 3)}, plain warm ${w.toFixed(3)} ms;` +
+        ` ratio ${(b / p).toFixed(1)} against plain's first run, ${(b / w).toFixed(1)} against plain warm`,
+      `      before it, compiling and loading the program took ${median(starts).toFixed(2)} ms ${spread(starts, 2)} (not in the ratios)`,
+    );
+  }
+  return rows;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function spread(values: number[], digits: number): string {
+  return `(${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+}
 
 test("in node", async () => {
-  printed.push("node", `  ${PAGE_BLOCKS}`, ...(await block_benchmark()).map(indent), `  ${RUNTIME_ALONE}`, ...(await cpu_benchmark()).map(indent));
+  const blocks = await block_benchmark();
+  const alone = await cpu_benchmark();
+  const processes = await fresh_processes("e2e/fixtures/zorna_cpu_programs.ts");
+  try {
+    const fresh = await fresh_rows(
+      "node process",
+      async (index, side) => ((await processes.run([["first_run", index, side]])) as Array<{ run: number; start: number }>)[0],
+      blocks.plain_warm,
+    );
+    printed.push("node", `  ${PAGE_BLOCKS}`, ...blocks.rows.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
+  } finally {
+    processes.close();
+  }
 });
 
 async function open_page(): Promise<import("playwright-core").Page> {
@@ -34,19 +90,23 @@ async function open_page(): Promise<import("playwright-core").Page> {
 test("in Chromium", async () => {
   // launched here, not in a hook, so that no browser runs beside the node figures
   browser = await launch_browser();
-  // each program's first run in a page of its own, before anything else ran there
-  const fresh: string[] = [];
-  const count = await (await open_page()).evaluate(() => window.zorna_test.block_program_count);
-  for (let i = 0; i < count; i++) {
-    const page = await open_page();
-    const { blocks, plain } = await page.evaluate((index) => window.zorna_test.first_block_run(index), i);
-    fresh.push(`    program ${i + 1}: first run in a fresh page ${blocks.toFixed(2)} ms, plain ${plain.toFixed(3)} ms, ratio ${(blocks / plain).toFixed(1)}`);
-    await page.close();
-  }
   const page = await open_page();
   const blocks = await page.evaluate(() => window.zorna_test.block_benchmark());
   const alone = await page.evaluate(() => window.zorna_test.cpu_benchmark());
-  printed.push("chromium", `  ${PAGE_BLOCKS}`, ...blocks.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
+  await page.close();
+  const fresh = await fresh_rows(
+    "page",
+    async (index, side) => {
+      const page = await open_page();
+      try {
+        return await page.evaluate(([index, side]) => window.zorna_test.first_run(index, side), [index, side] as const);
+      } finally {
+        await page.close();
+      }
+    },
+    blocks.plain_warm,
+  );
+  printed.push("chromium", `  ${PAGE_BLOCKS}`, ...blocks.rows.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
 });
 
 function indent(row: string): string {

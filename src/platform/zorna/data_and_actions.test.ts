@@ -184,6 +184,30 @@ describe("merged deliveries", () => {
     expect(seen.entity_list_update).toEqual([]);
   });
 
+  it.each([
+    ["a global list", "L", { list_update: [{ L: ["x"] }], entity_list_update: [] }],
+    ["the entity's own list", "mine", { list_update: [], entity_list_update: [{ a: { mine: ["x"] } }] }],
+    ["a list no variable holds", null, { list_update: [], entity_list_update: [] }],
+  ])("reports %s changed in place under the variable that holds it", (_case, held, expected) => {
+    const w: World = world(
+      { a: on_start(blk("change", held === null ? {} : { values: { VAR: list_of(held) } })) },
+      {
+        change: (args, _i, entity_id) => {
+          const list = (args.VAR as unknown[] | undefined) ?? [];
+          list.push("x");
+          w.zorna.get_runtime_data().report_changed_list(list, entity_id);
+        },
+      },
+      {},
+      { variables: [global_var("L", [], "list"), own_var("mine", "a", [], "list")] },
+    );
+    const bus = w.zorna.get_event_bus();
+    const seen: Record<string, unknown[]> = { list_update: [], entity_list_update: [] };
+    for (const topic of Object.keys(seen)) (bus[topic as "list_update"]).merged.sub((map) => seen[topic].push(structuredClone(map)));
+    w.frame();
+    expect(seen).toEqual(expected);
+  });
+
   it("delivers a change made between frames with the next update", () => {
     const w = world({}, {}, {}, { variables: [global_var("cloud", 0)] });
     const merged = vi.fn();

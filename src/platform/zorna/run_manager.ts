@@ -98,10 +98,13 @@ export class RuntimeData {
 
   /** A list a block changed in place, reported under the variable that holds it for this entity; nothing when none does. */
   report_changed_list(list: unknown, entity_id: string): void {
-    const id = this.manager.get_list_id(list, entity_id);
+    // straight to the store and the bus: the list blocks report on every change, in a sort's inner loop
+    const variables = this.manager.variables;
+    const id = variables.list_id(list, entity_id);
     if (id === undefined) return;
-    if (this.manager.is_entity_variable(id)) this.report_entity_list_updated(id, list, entity_id);
-    else this.report_list_updated(id, list);
+    const bus = this.manager.zorna.get_event_bus();
+    if (variables.is_entity_variable(id)) bus.entity_list_update.publish_inner_entry(entity_id, id, list);
+    else bus.list_update.publish_entry(id, list);
   }
 
   /** The entity a clone was made from (the first one of a line of clones); nothing for a non-clone. */
