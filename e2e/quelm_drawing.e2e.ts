@@ -275,7 +275,9 @@ test("a view that jumps past the top of an undrawn stack still finds it drawn an
 test("lining stacks up at once after a load places them by their drawn sizes", async () => {
   const result = await page.evaluate(async () => {
     const t = window.workspace_test;
-    const xml = t.program(200, "C");
+    // Stacks of 10 stay clear of the row below: stacks that overlap are pushed apart by the engine at moments
+    // that depend on timing, and would move the order the clean-up finds them in.
+    const xml = t.program(200, "C", 10);
     t.add("C1", xml);
     t.add("C2", xml.replaceAll('id="C_', 'id="D_'));
     await t.select("C1");
