@@ -1,13 +1,12 @@
-import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createReadStream, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, relative, resolve } from "node:path";
+import { extname, join, normalize, relative } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { use_browser } from "../e2e/browser";
+import { build_production } from "../e2e/production_build";
 
-const ROOT = resolve(__dirname, "..");
 const RUNS = 7;
 const PHONE = { width: 812, height: 375 };
 
@@ -49,23 +48,7 @@ function module_list(): Plugin {
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml", ".png": "image/png" };
 
 beforeAll(async () => {
-  out_dir = mkdtempSync(join(tmpdir(), "help-bench-"));
-  // The production build of this tree, as `npm run build` makes it, written aside so dist/ is left alone.
-  // The test runner's NODE_ENV would otherwise pick the libraries' development builds.
-  const node_env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, "vite.config.ts"),
-      mode: "production",
-      logLevel: "error",
-      plugins: [module_list()],
-      build: { outDir: out_dir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = node_env;
-  }
+  out_dir = await build_production("help-bench-", [module_list()]);
   server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname)).replace(/^\/+/, "");
     const file = join(out_dir, path);

@@ -1,13 +1,13 @@
 // Shared projects on the served page: ids and names that are also members of the language's own
 // objects work as ordinary ones, and no project runs script or changes the built-in prototypes,
 // in a development build (the test server) and in a production build served as files.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
+import { preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { collect_console, page_url, use_browser } from "./browser";
+import { build_production } from "./production_build";
 import { ATTACK_GLOBAL, HOSTILE_NAMES, POSITIONS, STEAL_PATH, hostile_project, onload_attack, prototype_attack, wide_if_document, type HostileProject } from "./fixtures/hostile_docs";
 
 const TOKEN = "user-token-7f3c9a";
@@ -18,15 +18,7 @@ let server: PreviewServer | undefined;
 let production_url = "";
 
 beforeAll(async () => {
-  out_dir = mkdtempSync(join(tmpdir(), "tovu-dist-"));
-  // The test runner's own NODE_ENV would make the build a development one.
-  const node_env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({ configFile: "vite.config.ts", mode: "production", logLevel: "error", build: { outDir: out_dir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = node_env;
-  }
+  out_dir = await build_production("tovu-dist-");
   server = await preview({ configFile: "vite.config.ts", logLevel: "error", build: { outDir: out_dir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
   const address = server.httpServer.address();
   if (!address || typeof address === "string") throw new Error("the preview server has no port");

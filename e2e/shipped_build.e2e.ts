@@ -1,11 +1,10 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { use_browser } from "./browser";
+import { build_production } from "./production_build";
 
 // A production build, as shipped: it must hold none of the debug console's code and never fetch the
 // mock plugin, even opened with no native part to answer "GET_ENV".
@@ -26,15 +25,7 @@ function files_under(dir: string): string[] {
 }
 
 beforeAll(async () => {
-  out_dir = mkdtempSync(join(tmpdir(), "tovu-shipped-"));
-  // the test runner's own NODE_ENV would make the build a development one
-  const node_env = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({ configFile: "vite.config.ts", mode: "production", logLevel: "error", build: { outDir: out_dir, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = node_env;
-  }
+  out_dir = await build_production("tovu-shipped-");
   server = createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
     const file = join(out_dir, path === "/" ? "index.html" : decodeURIComponent(path));
