@@ -1,8 +1,9 @@
 // The answer panel, the list strip and the stage's overlays on the served page, with the theatre shown.
 import { describe, expect, it } from "vitest";
 import type { CDPSession, Page } from "playwright-core";
-import { collect_console, page_url, use_browser } from "./browser";
+import { collect_console, use_browser } from "./browser";
 import { make_document } from "./fixtures/loader_docs";
+import { load_served_project } from "./project_page";
 
 const browser = use_browser();
 
@@ -60,20 +61,7 @@ const send = (page: Page, type: string, payload: unknown = "") =>
 async function open_project(doc: Record<string, any>, viewport = PHONE): Promise<{ page: Page; lines: string[] }> {
   const page = await browser().newPage({ viewport, hasTouch: true });
   const lines = collect_console(page);
-  // A run's first page meets a cold dev server; on a busy machine its load has once answered false. The
-  // page is loaded once more then, and a load that fails twice fails the test with the page's console.
-  for (let attempt = 0; ; attempt++) {
-    await page.goto(page_url("/index.html"));
-    await page.waitForFunction(() => "tovu_bridge_kit" in window);
-    await page.waitForLoadState("networkidle");
-    const loaded = await page.evaluate(
-      ([text]) => new Promise((resolve) => (window as any).tovu_bridge_kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", text], resolve)),
-      [JSON.stringify(doc)] as const,
-    );
-    if (loaded === true) break;
-    if (attempt >= 1) expect(loaded, lines.join("\n")).toBe(true);
-    lines.length = 0;
-  }
+  await load_served_project(page, doc, lines);
   await page.waitForSelector("#theatre canvas");
   return { page, lines };
 }
