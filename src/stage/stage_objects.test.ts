@@ -390,6 +390,25 @@ describe("actors", () => {
     expect(is_error(stage.actors.destroy_actor("a"))).toBe(true);
   });
 
+
+  it("finds each actor by id through reloads, clones under a taken id and destroys", () => {
+    const [a] = scene_with_actors(["a", "b"]);
+    const again = stage.actors.load_actor({ actor_id: "a", parent_scene_id: "s1" }).value as StageActor;
+    expect(a.destroyed).toBe(true);
+    expect(stage.actors.get_actor("a").value).toBe(again);
+    expect(stage.actors.get_actor_ids()).toEqual(["b", "a"]);
+
+    // a clone under a live actor's id hides that actor until the clone goes
+    const twin = again.clone("a");
+    expect(stage.actors.get_actor("a").value).toBe(twin);
+    twin.destroy();
+    expect(stage.actors.get_actor("a").value).toBe(again);
+
+    stage.actors.destroy_all_actors();
+    expect(["a", "b"].map((id) => is_error(stage.actors.get_actor(id).value))).toEqual([true, true]);
+    const fresh = stage.actors.load_actor({ actor_id: "b", parent_scene_id: "s1" }).value as StageActor;
+    expect(stage.actors.get_actor("b").value).toBe(fresh);
+  });
   it("emits change with its position only when it moved", () => {
     const [a] = scene_with_actors(["a"]);
     const seen: unknown[] = [];
