@@ -114,6 +114,29 @@ describe("textures", () => {
     expect(Cache.has("other")).toBe(false);
   });
 
+  it("reads a picture shared by several ids once, and frees it only with its last texture", async () => {
+    const [a, b] = await Promise.all([stage.textures.load_texture("a", "pic_8x8.png"), stage.textures.load_texture("b", "pic_8x8.png")]);
+    const c = await stage.textures.load_texture("c", "pic_8x8.png");
+    expect(loads).toEqual(["pic_8x8.png"]);
+    expect(a).not.toBe(b);
+    expect(new Set([a.source, b.source, c.source]).size).toBe(1);
+    const source = a.source;
+
+    // a reload elsewhere, and a load overtaken by a newer one, leave the shared picture alone
+    await stage.textures.load_texture("a", "pic_9x9.png");
+    const overtaken = stage.textures.load_texture("b", "pic_8x8.png");
+    await stage.textures.load_texture("b", "pic_7x7.png");
+    await overtaken;
+    expect([a.destroyed, b.destroyed, source.destroyed]).toEqual([true, true, false]);
+    expect(stage.get_data().get_texture("c")?.source).toBe(source);
+
+    await stage.textures.load_texture("c", "pic_6x6.png");
+    expect(source.destroyed).toBe(true);
+    // a picture whose last texture went is read afresh
+    await stage.textures.load_texture("d", "pic_8x8.png");
+    expect(loads.filter((url) => url === "pic_8x8.png")).toHaveLength(2);
+  });
+
   it("ignores cache entries that are not textures", () => {
     Cache.set("json", { not: "a texture" });
     expect(stage.get_data().get_texture("json")).toBeUndefined();
