@@ -114,17 +114,18 @@ describe("textures", () => {
     expect(Cache.has("other")).toBe(false);
   });
 
-  it("reads a picture shared by several ids once, and frees it only with its last texture", async () => {
-    const [a, b] = await Promise.all([stage.textures.load_texture("a", "pic_8x8.png"), stage.textures.load_texture("b", "pic_8x8.png")]);
-    const c = await stage.textures.load_texture("c", "pic_8x8.png");
-    expect(loads).toEqual(["pic_8x8.png"]);
+  it("reads a data URL shared by several ids once, and frees it only with its last texture", async () => {
+    const pic = "data:image/png;base64,pic_8x8";
+    const [a, b] = await Promise.all([stage.textures.load_texture("a", pic), stage.textures.load_texture("b", pic)]);
+    const c = await stage.textures.load_texture("c", pic);
+    expect(loads).toEqual([pic]);
     expect(a).not.toBe(b);
     expect(new Set([a.source, b.source, c.source]).size).toBe(1);
     const source = a.source;
 
     // a reload elsewhere, and a load overtaken by a newer one, leave the shared picture alone
     await stage.textures.load_texture("a", "pic_9x9.png");
-    const overtaken = stage.textures.load_texture("b", "pic_8x8.png");
+    const overtaken = stage.textures.load_texture("b", pic);
     await stage.textures.load_texture("b", "pic_7x7.png");
     await overtaken;
     expect([a.destroyed, b.destroyed, source.destroyed]).toEqual([true, true, false]);
@@ -133,8 +134,14 @@ describe("textures", () => {
     await stage.textures.load_texture("c", "pic_6x6.png");
     expect(source.destroyed).toBe(true);
     // a picture whose last texture went is read afresh
-    await stage.textures.load_texture("d", "pic_8x8.png");
-    expect(loads.filter((url) => url === "pic_8x8.png")).toHaveLength(2);
+    await stage.textures.load_texture("d", pic);
+    expect(loads.filter((url) => url === pic)).toHaveLength(2);
+  });
+
+  it("reads a file address again at each load, as the file may have been drawn anew", async () => {
+    const [a, b] = await Promise.all([stage.textures.load_texture("a", "pic_8x8.png"), stage.textures.load_texture("b", "pic_8x8.png")]);
+    expect(loads).toEqual(["pic_8x8.png", "pic_8x8.png"]);
+    expect(a.source).not.toBe(b.source);
   });
 
   it("ignores cache entries that are not textures", () => {

@@ -56,7 +56,7 @@ export class StageTextures {
   private readonly sources = new Map<string, string>();
   // A later load of an id wins even when an earlier one finishes last.
   private readonly generations = new Map<string, number>();
-  // One picture per address: copied costumes are read, decoded and sent to the GPU once.
+  // One picture per data URL: copied costumes are read, decoded and sent to the GPU once.
   private readonly pictures = new Map<string, SharedPicture>();
   private readonly picture_loads = new Map<string, Promise<TextureSource>>();
   private readonly picture_urls = new WeakMap<TextureSource, string>();
@@ -86,8 +86,12 @@ export class StageTextures {
     return texture;
   }
 
-  /** The address's picture, counted as used once more; a load already under way is shared. */
+  /**
+   * The address's picture, counted as used once more; a load already under way is shared. Only a data
+   * URL is shared: a file under the same address may have been drawn anew.
+   */
   private async picture_at(url: string): Promise<TextureSource> {
+    if (!is_data_url(url)) return this.load_picture(url);
     for (;;) {
       const known = this.pictures.get(url);
       if (known && !known.source.destroyed) {
