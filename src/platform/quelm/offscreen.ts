@@ -443,9 +443,9 @@ function end_batch(state: OffscreenState): void {
   end?.();
 }
 
-/** Whether stacks a load left for later are still undrawn. */
+/** Whether stacks a load left for later are still undrawn (or not made yet). */
 export function has_undrawn_stacks(ws: Blockly.WorkspaceSvg): boolean {
-  return (states.get(ws)?.undrawn.size ?? 0) > 0;
+  return (states.get(ws)?.undrawn.size ?? 0) > 0 || has_late_stacks(ws);
 }
 
 /** Hides the stacks outside the view and shows those inside it, now. */
