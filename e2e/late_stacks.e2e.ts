@@ -13,21 +13,24 @@ let page: Page;
 let lines: string[];
 let program: string;
 
-// a reporter cannot have a block below it: the engine refuses to make this stack
-const BROKEN_STACK = `<block type="math_number" id="F_bad" x="20" y="3000"><field name="NUM">1</field><next><block type="wait" id="F_bad_1"></block></next></block>`;
+// the engine refuses to make this stack, and nothing but making it tells
+const BROKEN_STACK = `<block type="start_on_click" id="F_bad" x="20" y="3000"><next><block type="test_refused_state" id="F_bad_1"><mutation refused="true"></mutation></block></next></block>`;
+// a reporter cannot have a block below it: its types tell that the engine refuses this one
+const REFUSED_STACK = `<block type="math_number" id="G_bad" x="20" y="3000"><field name="NUM">1</field><next><block type="wait" id="G_bad_1"></block></next></block>`;
 
 beforeAll(async () => {
   ({ page, lines } = await open_ready_page(browser(), "/e2e/fixtures/workspace.html"));
-  program = await page.evaluate(async (broken) => {
+  program = await page.evaluate(async ([broken, refused]) => {
     const t = window.workspace_test;
     const text = t.program(200, "H", 10);
     t.add("H", text);
     t.add("F", t.program(50, "F", 10) + broken);
+    t.add("G", t.program(50, "G", 10) + refused);
     t.add("E", "");
     await t.select("E");
     await t.scroll_to(0, 0);
     return text;
-  }, BROKEN_STACK);
+  }, [BROKEN_STACK, REFUSED_STACK]);
 });
 
 async function read_right_after_load(reader: string) {
@@ -119,6 +122,22 @@ test("a stack that fails to be made after the load is logged, and the stored tex
   expect(String(result.stored).endsWith(BROKEN_STACK)).toBe(true);
   expect(lines.some((line) => line.startsWith("error") && line.includes("F_bad"))).toBe(true);
   expect(lines.filter((line) => line.startsWith("pageerror"))).toEqual([]);
+});
+
+test("a stack whose types tell the engine refuses it is made with the load, which fails and leaves nothing shown", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.select("E");
+    let error = "";
+    try {
+      t.select_now("G");
+    } catch (e) {
+      error = String(e);
+    }
+    return { error, blocks: t.read_while_waiting("all_blocks") };
+  });
+  expect(result.error).toMatch(/next/i);
+  expect(result.blocks).toMatchObject({ waiting_before: false, value: 0 });
 });
 
 describe("the page right after it answers a load of a long shown program", () => {

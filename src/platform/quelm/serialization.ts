@@ -10,6 +10,7 @@ import { end_placeholder_load, prepare_placeholders, report_placeholders } from 
 import { create_xml_element, dom_to_text, set_raw_attribute } from "./xml_text";
 import { defer_stacks, with_late_stacks_waiting, type LateStack } from "./late_stacks";
 import { loading_view_of, place_stack_before } from "./offscreen";
+import { stack_can_be_made } from "./stack_shapes";
 
 const stores = new WeakMap<Blockly.Workspace, DialectStore>();
 const visibilities = new WeakMap<Blockly.Block, BlockVisibility>();
@@ -358,7 +359,8 @@ function stacks_beyond_view(prepared: Element, workspace: Blockly.Workspace): La
     // where the base reader puts it
     const x = parseInt(child.getAttribute("x") ?? "10", 10);
     const y = parseInt(child.getAttribute("y") ?? "10", 10);
-    if (x > view.right || y > view.bottom) {
+    // one the engine would refuse is made with the load, which then fails as it did
+    if ((x > view.right || y > view.bottom) && stack_can_be_made(child)) {
       late.push({ element: child, x, y });
       continue;
     }
