@@ -6,9 +6,10 @@
 //
 // A load draws first what it shows: stacks that start below or right of the view are drawn just
 // after the next frame, or at once when anything touches the workspace, measures them or scrolls to
-// them. Their blocks all exist from the load on; their views (field elements, listeners, colours)
-// are made when they are first drawn. A long stack that starts in view is drawn in part the same way:
-// the blocks that the ones above them surely push below the view wait with the stacks below it.
+// them. Their views (field elements, listeners, colours) are made when they are first drawn, and a
+// long program's blocks there are made only after the load, a slice at a time too (late_stacks.ts).
+// A long stack that starts in view is drawn in part the same way: the blocks that the ones above
+// them surely push below the view wait with the stacks below it.
 
 import * as Blockly from "blockly/core";
 import { open_connection_batch } from "./connection_batch";
