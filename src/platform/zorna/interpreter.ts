@@ -1152,7 +1152,7 @@ export function iteration_yields(t: Thread): boolean {
   if (t.warp === 0) return true;
   const n = ++t.warp_iterations;
   if (n >= t.host.warp_iteration_limit) return true;
-  return n >= t.next_clock_read && warp_time_spent(t, n);
+  return n >= t.next_clock_read && read_warp_clock(t, n);
 }
 
 /**
@@ -1180,6 +1180,13 @@ export function warp_time_spent(t: Thread, n: number): boolean {
   t.next_clock_read = n + (per_iteration > 0 ? Math.max(1, Math.min(256, Math.floor(0.02 / per_iteration))) : 256);
   return false;
 }
+
+/**
+ * `warp_time_spent` as a call the engine never inlines: an optimising compile inlines what a hot
+ * loop calls, and the clock chain (JavaScript in node) would double the compile of every loop
+ * function that counts warp iterations, for a call made once in hundreds of iterations.
+ */
+const read_warp_clock: (t: Thread, n: number) => boolean = new Proxy(warp_time_spent, {});
 
 // Frames are reused: a loop in a hot path pushes and pops one per activation.
 const frame_pool: Frame[] = [];
