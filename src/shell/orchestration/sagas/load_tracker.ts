@@ -196,7 +196,7 @@ export const LOAD_SLICE_MS = 60;
 
 const run_now: CommitRunner = (commit) => commit();
 
-/** The load whose steps have not all run; nothing of it is in the store until its last step. */
+/** The last load started; until its last step has run, nothing of it is in the store. */
 let pending: { task: SteppedTask; tracker: LoadOqzTracker; generation: number } | undefined;
 
 /**
@@ -288,5 +288,5 @@ export function supersede_load(why: string, tracker: LoadOqzTracker = load_oqz_t
 
 /** Whether a load has steps left to run (tests, and the page's own checks). */
 export function has_pending_load(): boolean {
-  return pending !== undefined;
+  return pending !== undefined && !pending.task.done;
 }
