@@ -229,6 +229,7 @@ export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps
 
 function* load_steps(document: unknown, deps: RequestLoadDeps): Generator<void, void, unknown> {
   const { tracker } = deps;
+  const generation = tracker.generation;
   const fault = document === undefined || document === null ? "no oqz document" : find_oqz_document_fault(document);
   if (fault !== undefined) {
     tracker.log(fault);
@@ -245,7 +246,38 @@ function* load_steps(document: unknown, deps: RequestLoadDeps): Generator<void, 
   }
   yield;
   const run = deps.prepare ? yield* deps.prepare(document as OqzDocument) : run_now;
-  run(() => deps.dispatch(load_oqz_action(document as OqzDocument)));
+  const later: (() => void)[] = [];
+  const outer = after_commit;
+  after_commit = later;
+  try {
+    run(() => deps.dispatch(load_oqz_action(document as OqzDocument)));
+  } finally {
+    after_commit = outer;
+  }
+  for (const step of later) {
+    yield;
+    try {
+      step();
+    } catch (error) {
+      // as a part run by the root worker: its error ends the part, not the load's other steps
+      console.error(LOAD_LOG_PREFIX + "a load part failed:", error);
+      if (tracker.generation === generation) tracker.check_load_oqz_done(false, "load part failed: " + reason_text(error));
+    }
+  }
+}
+
+/** The steps the load's parts left for after its commit, while the commit runs. */
+let after_commit: (() => void)[] | undefined;
+
+/**
+ * Leaves `step` for after the commit of the load in progress, which runs it as one of its own steps
+ * (so a message meanwhile still waits for it, and a reset drops it). False outside a load's
+ * commit: the caller runs the step itself.
+ */
+export function run_after_commit(step: () => void): boolean {
+  if (!after_commit) return false;
+  after_commit.push(step);
+  return true;
 }
 
 // A step that raised after the first slice has no caller left to tell: the load answers false.
