@@ -92,6 +92,26 @@ async function held(page: Page): Promise<Held> {
 
 const ids_of = (doc: Record<string, any>) => [...doc.scenes.scenes_order, ...Object.keys(doc.actors.actors_dict)];
 
+test("the page paints frames while a large load is in its steps", async () => {
+  const { page } = await open_workspace_page(browser());
+  await page.evaluate((text) => ((window as any).big_text = text), JSON.stringify(big()));
+  const seen = (await page.evaluate(`(async () => {
+    const { has_pending_load } = await import("/src/shell/orchestration/sagas/load_tracker.ts");
+    let answer;
+    window.tovu_bridge_kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", window.big_text], (value) => (answer = value));
+    let frames_in_steps = 0;
+    while (answer === undefined) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (has_pending_load()) frames_in_steps += 1;
+    }
+    return { answer, frames_in_steps };
+  })()`)) as { answer: unknown; frames_in_steps: number };
+  expect(seen.answer).toBe(true);
+  // tasks queued back to back would hold every frame until the last step
+  expect(seen.frames_in_steps).toBeGreaterThan(2);
+  await page.close();
+});
+
 describe("a message while a large load is in its steps", () => {
   test("a second load wins: the first is answered false and nothing of it is left", async () => {
     const { page } = await open_workspace_page(browser());

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { SteppedTask } from "./stepped_task";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SteppedTask, after_next_frame, next_task } from "./stepped_task";
 
 function harness(slice_ms: number) {
   let clock = 0;
@@ -82,5 +82,43 @@ describe("SteppedTask", () => {
     h.tick();
     expect(seen).toEqual(["later"]);
     expect(later.done).toBe(true);
+  });
+});
+
+describe("a task after the next frame", () => {
+  const frames: (() => void)[] = [];
+  const a_task = () => new Promise<void>((resolve) => next_task(resolve));
+
+  function with_frames() {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
+    const fn = vi.fn();
+    after_next_frame(fn);
+    return fn;
+  }
+
+  afterEach(() => {
+    frames.length = 0;
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("runs once the frame is painted, and not again when the wait for frames ends", async () => {
+    const fn = with_frames();
+    frames.shift()!();
+    expect(fn).not.toHaveBeenCalled();
+    await a_task();
+    expect(fn).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1_000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs without a frame when none comes (a hidden page), and not again when one does", async () => {
+    const fn = with_frames();
+    vi.advanceTimersByTime(1_000);
+    expect(fn).toHaveBeenCalledTimes(1);
+    frames.shift()!();
+    await a_task();
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

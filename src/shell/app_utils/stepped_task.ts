@@ -17,6 +17,30 @@ export const next_task: TaskScheduler = (fn) => {
   channel.port2.postMessage(null);
 };
 
+// Frames may stop (a hidden page); the work goes on this long after asking for one.
+const FRAME_WAIT_MS = 100;
+
+/**
+ * A task after the next painted frame. Tasks posted one after another would run back to back: the
+ * browser paints only when no task is waiting, so long work split into tasks alone still holds the page.
+ */
+export const after_next_frame: TaskScheduler = (fn) => {
+  const page = globalThis as { requestAnimationFrame?: (cb: () => void) => number; document?: { visibilityState?: string } };
+  if (typeof page.requestAnimationFrame !== "function" || page.document?.visibilityState === "hidden") {
+    next_task(fn);
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  // a task posted from the frame's callback runs once the frame is painted
+  page.requestAnimationFrame(() => next_task(run));
+  setTimeout(run, FRAME_WAIT_MS);
+};
+
 export interface SteppedTaskOptions {
   /** Steps run in one task until this many milliseconds have gone by. */
   slice_ms: number;
@@ -43,7 +67,7 @@ export class SteppedTask {
     private readonly options: SteppedTaskOptions,
   ) {
     this.steps = steps;
-    this.schedule = options.schedule ?? next_task;
+    this.schedule = options.schedule ?? after_next_frame;
     this.now = options.now ?? (() => performance.now());
   }
 
