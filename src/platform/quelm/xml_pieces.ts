@@ -54,14 +54,16 @@ export function next_piece_end(text: string, from: number, min_chars: number): n
 }
 
 /**
- * Parses `wrap(text)` a piece of about `piece_chars` at a time, yielding after each piece; the
- * result is the wrapper's root, or none when a piece does not parse or the text cannot be split
- * (the caller then parses the whole text, with the parser's own error).
+ * Parses `wrap(text)` a piece of about `piece_chars` at a time, yielding after each piece (which
+ * `each_piece` sees first, under its own wrapper). The result is the wrapper's root, or none when a
+ * piece does not parse or the text cannot be split (the caller then parses the whole text, with the
+ * parser's own error).
  */
 export function* parse_in_pieces(
   text: string,
   wrap: (piece: string) => string,
   piece_chars: number,
+  each_piece: (piece_root: Element) => void = () => {},
 ): Generator<void, Element | undefined, unknown> {
   let root: Element | undefined;
   let at = 0;
@@ -71,6 +73,7 @@ export function* parse_in_pieces(
     const doc = parse_xml_document(wrap(text.slice(at, end)));
     if (has_parse_error(doc)) return undefined;
     const piece_root = doc.documentElement;
+    each_piece(piece_root);
     if (!root) root = piece_root;
     else while (piece_root.firstChild) root.appendChild(piece_root.firstChild);
     at = end;

@@ -2,6 +2,7 @@
 // a piece at a time, so that the commit's drawing takes the tree instead of parsing in one go.
 
 import { parse_in_pieces, with_text_parsed_ahead } from "../../../platform/quelm";
+import { set_walked_for_load, walk_for_load } from "../../../platform/quelm/serialization";
 import { is_record } from "../../../state/slice_utils";
 import type { OqzDocument } from "../../../state/oqz_document";
 import { workspace_manager, wrap_entity_xml } from "../../../workspace";
@@ -49,7 +50,11 @@ export function* prepare_shown_blocks(document: OqzDocument, piece_chars = PARSE
     return no_tree;
   }
   if (text === undefined || text.length <= piece_chars) return no_tree;
-  const pieces = parse_in_pieces(text, wrap_entity_xml, piece_chars);
+  // the drawing's walk over the tree (ids for id-less blocks) is done piece by piece too
+  let plain = true;
+  const pieces = parse_in_pieces(text, wrap_entity_xml, piece_chars, (piece) => {
+    plain = walk_for_load(piece) && plain;
+  });
   let root: Element | undefined;
   for (;;) {
     let step: IteratorResult<void, Element | undefined>;
@@ -68,6 +73,7 @@ export function* prepare_shown_blocks(document: OqzDocument, piece_chars = PARSE
   }
   if (!root) return no_tree;
   const tree = root;
+  set_walked_for_load(tree, plain);
   const wrapped = wrap_entity_xml(text);
   return (commit) => with_text_parsed_ahead(wrapped, tree, commit);
 }
