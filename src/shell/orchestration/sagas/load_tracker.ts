@@ -196,14 +196,15 @@ export const LOAD_SLICE_MS = 60;
 
 const run_now: CommitRunner = (commit) => commit();
 
-/** The last load started; until its last step has run, nothing of it is in the store. */
+/** The last load started, with the steps it has left; nothing of it is in the store before its commit. */
 let pending: { task: SteppedTask; tracker: LoadOqzTracker; generation: number } | undefined;
 
 /**
  * Hands the reply to the tracker and starts the load. A missing or unusable document starts no part
  * (the project slice would keep the previous project), so it is answered false. The checks and the
- * preparation run in slices with tasks between them; only the last step changes anything. An
- * earlier load still in its steps is dropped, and answered false.
+ * preparation run in slices with tasks between them and change nothing; the commit puts the project
+ * in at once, and what the parts left for after it follows. An earlier load still in its steps is
+ * dropped, and answered false.
  */
 export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps: RequestLoadDeps = held_deps()): void {
   const { tracker } = deps;
@@ -318,7 +319,7 @@ export function supersede_load(why: string, tracker: LoadOqzTracker = load_oqz_t
   tracker.supersede(why);
 }
 
-/** Whether a load has steps left to run (tests, and the page's own checks). */
+/** Whether a load has steps left to run. */
 export function has_pending_load(): boolean {
   return pending !== undefined && !pending.task.done;
 }
