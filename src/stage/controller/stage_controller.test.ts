@@ -9,7 +9,7 @@ import { load_oqz_action } from "../../state/oqz_actions";
 import type { OqzDocument, VariableRecord } from "../../state/oqz_document";
 import { StageTimer } from "../stage_timer";
 import { ActorDialogKind } from "../dialogs";
-import { StageController } from "./stage_controller";
+import { PICTURES_PER_STEP, StageController } from "./stage_controller";
 import { make_test_store, two_scene_document } from "./testing";
 
 /** The test stage's loader, counting what it is asked for. */
@@ -174,6 +174,48 @@ describe("a load put on the stage in slices", () => {
     controller.reset_stage(made(doc));
     await load;
     expect(core.actors.get_actor_ids()).toEqual(["a1", "a2"]);
+  });
+});
+
+describe("many pictures", () => {
+  it("are asked for a group at a time with a frame between groups, and all of them load before the stage is filled", async () => {
+    const frames: (() => void)[] = [];
+    controller = new StageController({ core, store, timer: new StageTimer(), report_error: (e) => errors.push(e), report_log: () => {}, after_frame: (fn) => frames.push(fn) });
+    controller.init_webview_components();
+    const doc = two_scene_document();
+    const count = PICTURES_PER_STEP * 2 + 1;
+    for (let i = 0; i < count; i++) doc.styles.styles_dict["p" + i] = { id: "p" + i, name: "p" + i, path: (i === 3 ? "broken" : "p" + i) + "_4x4.png" };
+    const total = Object.values(doc.styles.styles_dict).filter((s) => s.path || s.base64).length;
+    const asked_before = requested.length;
+    let done = false;
+    const load = controller.load_oqz(made(doc)).then(() => (done = true));
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const asked_at_each_frame: number[] = [];
+    for (;;) {
+      await settle();
+      if (frames.length === 0) break;
+      asked_at_each_frame.push(requested.length - asked_before);
+      expect(core.actors.get_actor_ids()).toEqual([]);
+      frames.shift()!();
+    }
+    await load;
+    expect(done).toBe(true);
+    expect(asked_at_each_frame).toEqual([PICTURES_PER_STEP, PICTURES_PER_STEP * 2]);
+    expect(new Set(requested.slice(asked_before).filter((url) => url.endsWith("_4x4.png"))).size).toBe(count);
+    expect(store.get_state().process.loaded_images).toBe(total - 1);
+    expect(store.get_state().process.loaded_status).toBe("broken_image");
+    expect(errors).toHaveLength(1);
+    expect(core.textures.get_texture_img_url("p" + (count - 1)).value).toBe("p" + (count - 1) + "_4x4.png");
+    expect(core.actors.get_actor_ids()).toEqual(["a1", "a2", "a3"]);
+  });
+
+  it("of a small project load without waiting for a frame", async () => {
+    const after_frame = vi.fn();
+    controller = new StageController({ core, store, timer: new StageTimer(), report_error: (e) => errors.push(e), report_log: () => {}, after_frame });
+    controller.init_webview_components();
+    await controller.load_oqz(made());
+    expect(after_frame).not.toHaveBeenCalled();
+    expect(core.actors.get_actor_ids()).toEqual(["a1", "a2", "a3"]);
   });
 });
 

@@ -16,6 +16,7 @@ import type {
 } from "../../state/oqz_document";
 import { set_images_loaded_count_action, set_loaded_status_action } from "../../state/page_actions";
 import type { StoreAction } from "../../state/store_action";
+import { after_next_frame, type TaskScheduler } from "../../shell/app_utils/stepped_task";
 import { get_stage_core } from "../container";
 import { is_error } from "../model/result";
 import { AdaptionMode } from "../scene_background";
@@ -52,6 +53,8 @@ export interface StageControllerDeps {
   report_error(error: unknown): void;
   /** A line for the log reporter, at error level. */
   report_log(line: string): void;
+  /** Runs its callback once the page has painted: the pause between groups of pictures. */
+  after_frame: TaskScheduler;
 }
 
 /** The page's own services for whatever a caller (a test) does not hand in. */
@@ -62,6 +65,7 @@ export function with_defaults(deps: Partial<StageControllerDeps>): StageControll
     timer: deps.timer ?? new StageTimer(),
     report_error: deps.report_error ?? ((error) => void get_log_reporter().add_error({ error })),
     report_log: deps.report_log ?? ((log) => void get_log_reporter().add_log({ log, level: LogLevel.Error })),
+    after_frame: deps.after_frame ?? after_next_frame,
   };
 }
 
@@ -257,25 +261,33 @@ export class StageController {
     return actor;
   }
 
-  /** Every picture is requested at once; a broken one is reported and the rest go on. */
+  /**
+   * Pictures are requested a group at a time, with a painted frame between groups: the browser reads
+   * and decodes a picture in the task that asked for it, and thousands at once hold the page for a
+   * second. A broken one is reported and the rest go on.
+   */
   async load_textures(styles: StyleRecord[]): Promise<void> {
-    const loads = styles
+    const wanted = styles
       .map((style) => ({ style, source: this.get_style_content(style) }))
-      .filter((s) => !!s.source)
-      .map(({ style, source }) =>
-        this.core.textures.load_texture(style.id, source as string).then(
-          () => {
-            const loaded = this.store.get_state().process.loaded_images;
-            this.store.dispatch(set_images_loaded_count_action({ loaded_images: loaded + 1 }));
-          },
-          (error) => {
-            console.error("load texture error: ", error);
-            this.store.dispatch(set_loaded_status_action({ loaded_status: BROKEN_IMAGE_STATUS }));
-            this.deps.report_error(error);
-          },
-        ),
-      );
-    await Promise.all(loads);
+      .filter((s): s is { style: StyleRecord; source: string } => !!s.source);
+    for (let start = 0; start < wanted.length; start += PICTURES_PER_STEP) {
+      if (start > 0) await new Promise<void>((resolve) => this.deps.after_frame(resolve));
+      await Promise.all(wanted.slice(start, start + PICTURES_PER_STEP).map(({ style, source }) => this.load_counted_texture(style.id, source)));
+    }
+  }
+
+  private load_counted_texture(id: string, source: string): Promise<void> {
+    return this.core.textures.load_texture(id, source).then(
+      () => {
+        const loaded = this.store.get_state().process.loaded_images;
+        this.store.dispatch(set_images_loaded_count_action({ loaded_images: loaded + 1 }));
+      },
+      (error) => {
+        console.error("load texture error: ", error);
+        this.store.dispatch(set_loaded_status_action({ loaded_status: BROKEN_IMAGE_STATUS }));
+        this.deps.report_error(error);
+      },
+    );
   }
 
   get_style_content(style: StyleRecord | undefined): string | undefined {
@@ -399,6 +411,8 @@ function placed_positions_of(dict: Record<string, VariableRecord> | undefined): 
 }
 
 const SLICE_MS = 40;
+/** About 50 ms of the browser's reading and decoding, measured with 10,000 small pictures. */
+export const PICTURES_PER_STEP = 500;
 
 /**
  * Runs `work` over the items in slices of about SLICE_MS, giving the page a turn between them;
