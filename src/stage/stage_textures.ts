@@ -67,9 +67,15 @@ export class StageTextures {
     private readonly load_picture: PictureLoader = image_picture_loader,
   ) {}
 
-  async load_texture(id: string, source: string): Promise<Texture> {
+  /** Takes the id's next turn: of two loads of one id, the one whose turn came later wins. */
+  claim(id: string): number {
     const generation = (this.generations.get(id) ?? 0) + 1;
     this.generations.set(id, generation);
+    return generation;
+  }
+
+  /** `generation` is a turn taken earlier with `claim`, for a load asked for now but started later. */
+  async load_texture(id: string, source: string, generation = this.claim(id)): Promise<Texture> {
     const url = picture_url_of(source ?? "");
     if (url === "") throw new Error("Cannot load picture " + id + ": no source");
     const picture = await this.picture_at(url);

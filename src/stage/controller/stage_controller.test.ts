@@ -209,6 +209,21 @@ describe("many pictures", () => {
     expect(core.actors.get_actor_ids()).toEqual(["a1", "a2", "a3"]);
   });
 
+  it("asked for later win over a group still waiting for its frame", async () => {
+    const frames: (() => void)[] = [];
+    controller = new StageController({ core, store, timer: new StageTimer(), report_error: (e) => errors.push(e), report_log: () => {}, after_frame: (fn) => frames.push(fn) });
+    const many = Array.from({ length: PICTURES_PER_STEP + 1 }, (_, i) => ({ id: "p" + i, name: "p" + i, path: "old" + i + "_4x4.png" }));
+    const first = controller.load_textures(many);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(frames).toHaveLength(1);
+    const last = "p" + PICTURES_PER_STEP;
+    await controller.load_textures([{ id: last, name: last, path: "new_8x8.png" }]);
+    frames.shift()!();
+    await first;
+    expect(core.textures.get_texture_img_url(last).value).toBe("new_8x8.png");
+    expect(core.textures.get_texture_img_url("p0").value).toBe("old0_4x4.png");
+  });
+
   it("of a small project load without waiting for a frame", async () => {
     const after_frame = vi.fn();
     controller = new StageController({ core, store, timer: new StageTimer(), report_error: (e) => errors.push(e), report_log: () => {}, after_frame });

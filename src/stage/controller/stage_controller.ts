@@ -269,15 +269,17 @@ export class StageController {
   async load_textures(styles: StyleRecord[]): Promise<void> {
     const wanted = styles
       .map((style) => ({ style, source: this.get_style_content(style) }))
-      .filter((s): s is { style: StyleRecord; source: string } => !!s.source);
+      .filter((s): s is { style: StyleRecord; source: string } => !!s.source)
+      // every turn is taken now, so a later call's pictures win even over groups of this one still to come
+      .map(({ style, source }) => ({ id: style.id, source, turn: this.core.textures.claim(style.id) }));
     for (let start = 0; start < wanted.length; start += PICTURES_PER_STEP) {
       if (start > 0) await new Promise<void>((resolve) => this.deps.after_frame(resolve));
-      await Promise.all(wanted.slice(start, start + PICTURES_PER_STEP).map(({ style, source }) => this.load_counted_texture(style.id, source)));
+      await Promise.all(wanted.slice(start, start + PICTURES_PER_STEP).map((w) => this.load_counted_texture(w.id, w.source, w.turn)));
     }
   }
 
-  private load_counted_texture(id: string, source: string): Promise<void> {
-    return this.core.textures.load_texture(id, source).then(
+  private load_counted_texture(id: string, source: string, turn: number): Promise<void> {
+    return this.core.textures.load_texture(id, source, turn).then(
       () => {
         const loaded = this.store.get_state().process.loaded_images;
         this.store.dispatch(set_images_loaded_count_action({ loaded_images: loaded + 1 }));
