@@ -1344,7 +1344,7 @@ class ProgramEmitter {
       "}",
     );
     fn.mark(entered);
-    fn.lines.push(`${warp} = t.warp;`, "if ((t.proc_depth & 63) === 0) {", `HF = p${index};`, `HA = ${args};`, `pc = ${resumed};`, "o = 6;", "break Q;", "}");
+    fn.lines.push(`${warp} = t.warp;`, `if ((t.proc_depth & ${PLAIN_CALL_STRETCH - 1}) === 0) {`, `HF = p${index};`, `HA = ${args};`, `pc = ${resumed};`, "o = 6;", "break Q;", "}");
     fn.lines.push(`o = h${index}(t, ${args});`, "if (o !== 0) {", `pc = ${resumed};`, "break Q;", "}");
     fn.mark(resumed);
     // resumed here: the callee goes on from its own state first; after a call on the run loop's stack there is none
@@ -1782,6 +1782,12 @@ export function direct_form_of(node: BlockNode, direct: DirectForms | undefined)
   const form = direct.forms[choice];
   return typeof form === "function" ? form : null;
 }
+
+/**
+ * Levels of plain procedure functions nested on the JS stack before a call goes to the run loop's
+ * stack: far more than generators' 64, since every such handover unwinds and resumes the stretch.
+ */
+const PLAIN_CALL_STRETCH = 512;
 
 /** The frame a call site pushes, shared by every activation from there. */
 function call_site(node: BlockNode, procedure: LoweredProcedure, value_call: boolean): Frame {
