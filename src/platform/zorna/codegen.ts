@@ -264,7 +264,7 @@ interface FastState {
    * (7) at the end of an iteration once the store's declarations changed.
    */
   trusted: { read: Set<string>; written: Set<string> } | null;
-  /** In a procedure's plain function: the literal of its state, made once it stops or enters a loop. */
+  /** In a procedure's plain function: the literal of its state, made once it stops. */
   procedure: string | null;
 }
 
@@ -327,6 +327,11 @@ class FunctionEmitter {
 
   lasting(): string {
     return "x" + ++this.lasting_temps;
+  }
+
+  /** Another version of the same body: its lasting temps are named as the first version's. */
+  restart(): void {
+    this.lasting_temps = 0;
   }
 
   /** A new statement: the temps of the one before are dead. */
@@ -668,15 +673,11 @@ class ProgramEmitter {
     return true;
   }
 
-  /**
-   * A loop whose body runs in a plain function that returns to the generator only to stop: 1 to
-   * yield at the end of an iteration, 2 to wait after a statement (or because the script ended),
-   * 3 to yield at the end of the last iteration, 4 at the loop's end, 5 for a reporter's promise
-   * (`st.e`) after which the statement at `st.pc` runs again. Its state (label, counters, the
-   * loop's warp) lives in `st` while it is stopped; a state machine over case labels resumes it
-   * there, and hands over (0) at the end of that iteration.
-   */
-  private fast_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+  /** Loops of procedures' plain functions whose functions are made, by block. */
+  private readonly loop_functions_made = new Map<BlockNode, { q: string; counters: string[] }>();
+
+  /** The plain functions of a loop (see `fast_loop`): the name of the one its caller calls, and its counters. */
+  private loop_functions(fn: FunctionEmitter, node: BlockNode, depth: number): { q: string; counters: string[] } {
     const type = node.type;
     const body = node.inputs[BODY] ?? null;
     const q = "q" + ++this.fast_count;
@@ -789,35 +790,69 @@ class ProgramEmitter {
       "}",
     );
     for (const name of inner.calls) fn.calls.add(name);
+    return { q, counters };
+  }
+
+  /**
+   * A loop whose body runs in a plain function that returns to the generator only to stop: 1 to
+   * yield at the end of an iteration, 2 to wait after a statement (or because the script ended),
+   * 3 to yield at the end of the last iteration, 4 at the loop's end, 5 for a reporter's promise
+   * (`st.e`) after which the statement at `st.pc` runs again. Its state (label, counters, the
+   * loop's warp) lives in `st` while it is stopped; a state machine over case labels resumes it
+   * there, and hands over (0) at the end of that iteration.
+   */
+  private fast_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const type = node.type;
+    // a procedure's two versions share the loop's functions
+    let made = this.loop_functions_made.get(node);
+    if (made === undefined) {
+      made = this.loop_functions(fn, node, depth);
+      if (fn.fast !== null) this.loop_functions_made.set(node, made);
+    }
+    const { q, counters } = made;
     // The generator's side: the loop's entry test, then the plain function until the loop ends.
     const state = fn.lasting();
     const code = fn.lasting();
     const label = fn.label();
-    const start = (limit: string): void => {
-      fn.lines.push(`${state} = { pc: 0, c: 0, lim: ${limit}, w: t.warp, e: null${counters.map((name) => `, ${name}: 0`).join("")} };`, `${label}: for (;;) {`, `${code} = ${q}(t, ${state}, ${fn.procedure === null ? "undefined" : fn.args});`);
-      fn.lines.push(`if (${code} === 4) break ${label};`, `if (${code} === 3) {`, "yield 1;", `break ${label};`, "}");
-      fn.lines.push(`if (${code} === 5) yield retry(t, ${state}.e);`, `else yield ${code};`, "}");
+    /** The loop when `entry` holds (always when null), until the plain function ends it. */
+    const start = (entry: string | null, limit: string): void => {
+      const fresh = `${state} = { pc: 0, c: 0, lim: ${limit}, w: t.warp, e: null${counters.map((name) => `, ${name}: 0`).join("")} };`;
+      const fast = fn.fast;
+      if (fast === null) {
+        if (entry !== null) fn.lines.push(`if (${entry}) {`);
+        fn.lines.push(fresh, `${label}: for (;;) {`, `${code} = ${q}(t, ${state}, ${fn.procedure === null ? "undefined" : fn.args});`);
+        fn.lines.push(`if (${code} === 4) break ${label};`, `if (${code} === 3) {`, "yield 1;", `break ${label};`, "}");
+        fn.lines.push(`if (${code} === 5) yield retry(t, ${state}.e);`, `else yield ${code};`, "}");
+        if (entry !== null) fn.lines.push("}");
+        return;
+      }
+      // in a procedure's plain function: a stop leaves it, and its resumption calls the loop's function again
+      const again = ++fast.cases;
+      const after = ++fast.cases;
+      if (entry !== null) fn.lines.push(...(fast.straight ? [`if (${entry}) {`] : [`if (!(${entry})) {`, `pc = ${after};`, "continue;", "}"]));
+      fn.lines.push(fresh);
+      fn.mark(again);
+      fn.lines.push(`o = ${q}(t, ${state}, ${fn.args});`, "if (o !== 4) {", `pc = o === 3 ? ${after} : ${again};`, "if (o === 3) o = 1;", "break Q;", "}");
+      if (entry !== null && fast.straight) fn.lines.push("}");
+      fn.mark(after);
     };
     if (type === "repeat_n_times") {
       const times = node.inputs.times ?? null;
       const [x] = this.inputs(fn, [times], depth);
       this.done_check(fn, [times]);
       const limit = fn.lasting();
-      fn.lines.push(`${limit} = finite_count(${x});`, `if (${limit} > 0) {`);
-      start(limit);
-      fn.lines.push("}");
+      fn.lines.push(`${limit} = finite_count(${x});`);
+      start(`${limit} > 0`, limit);
       return;
     }
     if (type === "repeat_forever") {
-      start("Infinity");
+      start(null, "Infinity");
       return;
     }
     const condition = node.inputs[CONDITION] ?? null;
     const [x] = this.inputs(fn, [condition], depth);
     this.done_check(fn, [condition]);
-    fn.lines.push(`if (!${is_true(x)}) {`);
-    start("Infinity");
-    fn.lines.push("}");
+    start(`!${is_true(x)}`, "Infinity");
   }
 
   /** In the trusted version, the end of an iteration leaves for the resumable one at `label` once declarations changed. */
@@ -871,7 +906,6 @@ class ProgramEmitter {
       "return o;",
       "}",
     );
-    if (fast.procedure !== null) fn.lines.push(`if (st === null) st = ${fast.procedure};`);
     fn.lines.push(`o = ${q}(t, st, a, pc${e0});`, "if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
   }
 
@@ -934,9 +968,10 @@ class ProgramEmitter {
 
   private loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const type = node.type;
-    if (fn.fast !== null) return this.nested_fast_loop(fn, node, depth);
+    // a loop of a procedure's plain function runs in plain functions of its own, as in a generator
+    if (fn.fast !== null && fn.fast.procedure === null) return this.nested_fast_loop(fn, node, depth);
     // the plain function also tests the condition after each iteration: a call there needs the generator
-    if (fn.fast === null && LOOP_TYPES.has(type) && this.fast_body(node.inputs[BODY] ?? null) && !contains_value_call(node.inputs[CONDITION] ?? null)) {
+    if (LOOP_TYPES.has(type) && this.fast_body(node.inputs[BODY] ?? null) && !contains_value_call(node.inputs[CONDITION] ?? null)) {
       return this.fast_loop(fn, node, depth);
     }
     const label = fn.label();
@@ -1276,8 +1311,9 @@ class ProgramEmitter {
     const index = this.procedure_index.get(procedure.name)!;
     const definition = procedure.node;
     const fn = new FunctionEmitter(procedure);
-    const state = `{ f: j${index}, pc: 0, a, w: t.warp, sub: null }`;
+    const state = `{ f: j${index}, pc: 0, a, sub: null }`;
     const [resumable, straight] = ([false, true] as const).map((version) => {
+      fn.restart();
       fn.fast = { cases: 0, resume: 0, counters: 0, straight: version, trusted: null, procedure: state };
       fn.loops = [];
       fn.mark(0);
@@ -1290,32 +1326,30 @@ class ProgramEmitter {
       } else {
         fn.lines.push("RV = procedure_end(t);", "return 0;");
       }
-      return { lines: fn.lines.splice(0), counters: fn.fast.counters };
+      return fn.lines.splice(0);
     });
     const temps = fn.temp_names();
-    const counters: string[] = [];
-    for (let i = 1; i <= resumable.counters; i++) counters.push("i" + i, "l" + i);
-    const locals = "o = 0, z = null, m = false, wb = iteration_bound(t)";
+    const locals = "o = 0, z = null, m = false";
     const keep = (names: string[]) => ["st.pc = pc;", "st.sub = H;", "H = st;", ...names.map((name) => `st.${name} = ${name};`), "return o;"];
     this.fast_functions.push(
       `function h${index}(t, a) {`,
       `let st = null, pc = 0, ${locals};`,
       fn.declarations(),
       "Q: {",
-      ...straight.lines,
+      ...straight,
       "}",
       `if (st === null) st = ${state};`,
       ...keep(temps),
       "}",
       `function j${index}(t, st) {`,
       `let pc = st.pc, a = st.a, sub = st.sub, ${locals};`,
-      `let ${["r", "v", ...[...temps, ...counters].map((name) => `${name} = st.${name}`)].join(", ")};`,
+      `let ${["r", "v", ...temps.map((name) => `${name} = st.${name}`)].join(", ")};`,
       "Q: for (;;) {",
       "switch (pc) {",
-      ...resumable.lines,
+      ...resumable,
       "}",
       "}",
-      ...keep([...temps, ...counters]),
+      ...keep(temps),
       "}",
     );
     const driver = new FunctionEmitter(procedure);
