@@ -24,7 +24,9 @@
 // A block whose implementation has a direct form for its shape calls that form with its inputs,
 // or writes the form's shortcut out in place. A value procedure that only decides and answers also
 // runs as a plain function; where that cannot go on (a limit, an error), the call runs again on the
-// generators, which do the very same up to that point.
+// generators, which do the very same up to that point. A procedure whose body cannot stop by itself
+// runs as a plain function too; where it still stops (see `prepare_fast_procedures`), it and its
+// callers hand their states to resumable twins of theirs, which go on from there.
 
 import {
   LOOP_TYPES,
@@ -1213,10 +1215,10 @@ class ProgramEmitter {
   /**
    * Finds the procedures whose bodies (and those of every procedure they call) are made only of
    * what cannot stop the script by itself: variable writes, blocks of direct forms, ifs, loops of
-   * such bodies and calls. Where they still stop (the end of a warp loop's iteration past its
-   * bounds, a call past the call limit, every 64th level of depth), the plain functions hand their
-   * states out to their callers, innermost first, and the generator that called the outermost
-   * yields and then resumes them (`drive`).
+   * such bodies and calls. Where they still stop (the end of a loop's iteration, outside warp or
+   * past its bounds; a call past the call limit; a call at every `PLAIN_CALL_STRETCH`th level of
+   * depth), the plain functions hand their states out to their callers, innermost first, and the
+   * generator that called the outermost yields and then resumes them (`drive`).
    */
   prepare_fast_procedures(): void {
     const callees = new Map<string, Set<string>>();
@@ -1329,7 +1331,7 @@ class ProgramEmitter {
       return fn.lines.splice(0);
     });
     const temps = fn.temp_names();
-    const locals = "o = 0, z = null, m = false";
+    const locals = "o = 0, m = false";
     const keep = (names: string[]) => ["st.pc = pc;", "st.sub = H;", "H = st;", ...names.map((name) => `st.${name} = ${name};`), "return o;"];
     this.fast_functions.push(
       `function h${index}(t, a) {`,
