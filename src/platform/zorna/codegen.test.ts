@@ -639,6 +639,31 @@ describe("procedures as plain functions", () => {
       4,
       ["count"],
     ],
+    [
+      "loops after a stop in mid-body: one that never runs, one in a branch, one until a condition, one left by a break",
+      {
+        p:
+          define("inner", note(txt("inner"))) +
+          define(
+            "outer",
+            stack(
+              call("inner"),
+              repeat(num(0), inc("x")),
+              note(var_get("x")),
+              if_else(op("less", num(0), num(1)), repeat(num(2), inc("x"))),
+              note(var_get("x")),
+              until(op("less", num(4), var_get("x")), inc("x")),
+              note(var_get("x")),
+              repeat(num(5), stack(inc("x"), if_else(op("less", num(6), var_get("x")), blk("break")))),
+              note(var_get("x")),
+            ),
+          ),
+        a: on_start(stack(call("outer"), note(txt("after")))),
+      },
+      { max_procedure_calls_per_interpreter_step: 2 },
+      12,
+      ["inner", "outer"],
+    ],
     ["a sort through value calls in the arguments of recursive calls", { p: sorting, a: on_start(stack(warp(call("quicksort", { lo: num(1), hi: num(300) })), note(txt("after")))) }, { max_procedure_calls_per_interpreter_step: 100 }, 12, ["partition", "quicksort", "split"]],
   ];
   it.each(cases)("%s, as on the step interpreter", (_name, program, config, frames, plain) => {
