@@ -579,6 +579,9 @@ describe("procedures as plain functions", () => {
     note: changing((v: unknown) => void noted.push(String(v)), ["V"]),
     // a block that takes a millisecond of the page's clock
     slow: changing(() => void (clock.now!.now += 1), []),
+    broken: pure(() => {
+      throw new Error("broken block");
+    }, []),
   };
   const op = (type: string, a: string, b: string) => blk(type, { values: { A: a, B: b } });
   const note = (v: string) => blk("note", { values: { V: v } });
@@ -664,6 +667,13 @@ describe("procedures as plain functions", () => {
       12,
       ["inner", "outer"],
     ],
+    [
+      "an error deep inside names its block and stack",
+      { p: define("outer", stack(note(txt("in")), call("inner", {}, "inner_site"))) + define("inner", var_set("x", blk("broken", { id: "bad" }))), a: on_start(warp(call("outer", {}, "site"))) },
+      {},
+      2,
+      ["outer", "inner"],
+    ],
     ["a sort through value calls in the arguments of recursive calls", { p: sorting, a: on_start(stack(warp(call("quicksort", { lo: num(1), hi: num(300) })), note(txt("after")))) }, { max_procedure_calls_per_interpreter_step: 100 }, 12, ["partition", "quicksort", "split"]],
   ];
   it.each(cases)("%s, as on the step interpreter", (_name, program, config, frames, plain) => {
@@ -688,6 +698,17 @@ describe("procedures as plain functions", () => {
     const plain_names = [...source.matchAll(/^function h\d+\(/gm)].length;
     expect(plain_names).toBe(plain.length);
     expect({ ...generated, generation: null }).toEqual({ ...interpreted, generation: null });
+  });
+
+  it("end the script right after a write whose listener stops everything, on both engines", () => {
+    const program = { p: define("writes", stack(inc("x"), note(var_get("x")), repeat(num(3), inc("x")), note(var_get("x")))), a: on_start(stack(warp(call("writes")), note(txt("after")))) };
+    const runs = [true, false].map((code_generation) => {
+      const w = world(program, impls, {}, { code_generation, variables });
+      w.zorna.get_event_bus().variable_update.immediate.sub(() => w.zorna.get_runtime_manager().dispose_all());
+      w.frame(2);
+      return [...noted.splice(0), ...w.errors.map((e) => e.error.message)];
+    });
+    expect(runs).toEqual([[], []]);
   });
 
   it("stop a warp loop at its iteration limit and go on from there in the next update", () => {
