@@ -3,7 +3,7 @@
 // registry in step; leaving keeps the changes or returns to the procedure as it was.
 
 import * as Blockly from "blockly/core";
-import { get_engine, type QuelmBlock, type QuelmWorkspace } from "../platform/quelm";
+import { get_engine, with_late_stacks_waiting, type QuelmBlock, type QuelmWorkspace } from "../platform/quelm";
 import { EDIT_PROCEDURE } from "../shell/bridge/catalogue";
 import { post_msg_to_app } from "../shell/bridge/post_msg_to_app";
 import { StoreHolder } from "../shell/store_holder";
@@ -393,7 +393,8 @@ export class ProcedureEditor implements ProcedureEditing {
     events.set_record_undo(false);
     try {
       // straight to the listeners: the engine's queue drops a change whose old and new values agree
-      ws.fireChangeListener(new Blockly.Events.BlockChange(last, "update_procedure", null, null, null));
+      // a load's own step: its listeners read no program, so stacks the load keeps waiting still wait
+      with_late_stacks_waiting(() => ws.fireChangeListener(new Blockly.Events.BlockChange(last, "update_procedure", null, null, null)));
     } finally {
       events.set_record_undo(true);
     }

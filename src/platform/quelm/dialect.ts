@@ -5,6 +5,7 @@
 // whatever the editor never wrote is carried along in place.
 
 import { create_xml_element, dom_to_text, set_raw_attribute, xml_document } from "./xml_text";
+import { place_order } from "./late_stacks";
 
 const MANUALLY_DISABLED = "MANUALLY_DISABLED";
 const CONTAINERS = new Set(["value", "statement", "next", "group"]);
@@ -102,6 +103,24 @@ export class DialectStore {
       const rec = this.records.get(el.getAttribute("id") ?? "");
       if (rec && !rec.baseline) rec.baseline = el;
     });
+  }
+
+  /**
+   * Adds a top-level stack made after the loads to what the editor wrote right after them, where the
+   * editor writes it: top blocks in the order of their places, down the page and a little across.
+   */
+  add_root_baseline(written: Element): void {
+    const root = this.root_baseline;
+    if (!root) return;
+    this.clean_text = null;
+    this.version++;
+    const key = place_key(written);
+    let before: Element | null = null;
+    for (let c = root.lastElementChild; c && c.nodeName.toLowerCase() === "block"; c = c.previousElementSibling) {
+      if (place_key(c) <= key) break;
+      before = c;
+    }
+    root.insertBefore(written, before);
   }
 
   /** Merges the editor's written workspace with the originals. */
@@ -215,6 +234,10 @@ export class DialectStore {
     });
     return out;
   }
+}
+
+function place_key(el: Element): number {
+  return place_order(Number(el.getAttribute("x") ?? 0), Number(el.getAttribute("y") ?? 0));
 }
 
 /**

@@ -11,6 +11,7 @@ import { block_client_rect } from "./comment_view";
 import { is_workspace_comment, workspace_comment_db, type SimplifiedComment } from "./simplified_comments";
 import { get_block_group, get_block_visibility, set_block_visibility } from "./serialization";
 import { draw_undrawn_stacks, show_stack_of } from "./offscreen";
+import { finish_late_stacks } from "./late_stacks";
 import * as wsf from "./workspace";
 import type { WorkspaceUiFacade } from "./ui_facade";
 
@@ -410,6 +411,7 @@ export function install_facade(): void {
   });
   add_getters(ws, {
     blockDB_(this: Blockly.Workspace) {
+      finish_late_stacks(this);
       return (this as unknown as { blockDB: Map<string, Blockly.Block> }).blockDB;
     },
     workspace_comment_db(this: Blockly.Workspace) {

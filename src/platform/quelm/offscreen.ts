@@ -6,12 +6,14 @@
 //
 // A load draws first what it shows: stacks that start below or right of the view are drawn just
 // after the next frame, or at once when anything touches the workspace, measures them or scrolls to
-// them. Their blocks all exist from the load on; their views (field elements, listeners, colours)
-// are made when they are first drawn. A long stack that starts in view is drawn in part the same way:
-// the blocks that the ones above them surely push below the view wait with the stacks below it.
+// them. Their views (field elements, listeners, colours) are made when they are first drawn, and a
+// long program's blocks there are made only after the load, a slice at a time too (late_stacks.ts).
+// A long stack that starts in view is drawn in part the same way: the blocks that the ones above
+// them surely push below the view wait with the stacks below it.
 
 import * as Blockly from "blockly/core";
 import { open_connection_batch } from "./connection_batch";
+import { has_late_stacks, make_late_stacks, set_late_making_scope, with_late_stacks_waiting } from "./late_stacks";
 
 // room around the view, in screen pixels: a stack coming into view is laid out before the frame that
 // shows it anyway, the room only spares a short scroll that work
@@ -159,6 +161,7 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
   };
   states.set(ws, state);
   patch_init_svg();
+  set_late_making_scope(make_as_loaded);
   // a gesture (also one dragging a block out of the toolbox) may reach any connection or scroll
   // anywhere: everything is drawn before it starts
   const draw_all = () => draw_undrawn_stacks(ws);
@@ -279,6 +282,24 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
   for (const block of state.unmade) if (block.isDisposed()) state.unmade.delete(block);
   // the slices of a load before are given up: what they left is gone with it
   end_batch(state);
+  try {
+    return in_load_view(ws, state, fn);
+  } finally {
+    const load = ++state.loads;
+    if (state.undrawn.size || has_late_stacks(ws)) {
+      // once the frame that shows the load is out and nothing else waits, a slice at a time; a later
+      // load draws its own, what this one left is gone with it
+      const when_idle = (fn: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: DRAW_LATER_MS }) : setTimeout(fn, 0));
+      const draw = () => {
+        if (state.loads === load && !draw_undrawn_stacks(ws, DRAW_SLICE_MS)) requestAnimationFrame(() => when_idle(draw));
+      };
+      requestAnimationFrame(() => when_idle(draw));
+    }
+  }
+}
+
+/** Runs `fn` as a load does: what it makes beyond the view is left undrawn, with no view of its own yet. */
+function in_load_view<T>(ws: Blockly.WorkspaceSvg, state: OffscreenState, fn: () => T): T {
   state.loading_view = view_rect(ws) ?? null;
   try {
     return fn();
@@ -290,17 +311,33 @@ export function draw_in_view_first<T>(ws: Blockly.WorkspaceSvg, fn: () => T): T 
       if (block.isDisposed()) state.unmade.delete(block);
       else if (!state.undrawn.has(block)) make_view(block);
     }
-    const load = ++state.loads;
-    if (state.undrawn.size) {
-      // once the frame that shows the load is out and nothing else waits, a slice at a time; a later
-      // load draws its own, what this one left is gone with it
-      const when_idle = (fn: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: DRAW_LATER_MS }) : setTimeout(fn, 0));
-      const draw = () => {
-        if (state.loads === load && !draw_undrawn_stacks(ws, DRAW_SLICE_MS)) requestAnimationFrame(() => when_idle(draw));
-      };
-      requestAnimationFrame(() => when_idle(draw));
-    }
   }
+}
+
+/** The stacks a load kept waiting are made as the load made its own: drawn later where the view does not reach. */
+function make_as_loaded(ws: Blockly.Workspace, fn: () => void): void {
+  const state = ws instanceof Blockly.WorkspaceSvg ? states.get(ws) : undefined;
+  if (!state || state.suspended > 0 || state.drawing || state.loading_view) {
+    fn();
+    return;
+  }
+  // their connections join the lists sorted once, after the last slice
+  state.end_batch ??= open_connection_batch(ws);
+  in_load_view(ws as Blockly.WorkspaceSvg, state, fn);
+}
+
+/** Puts a stack (or the mark standing in its place) just before another on the canvas, as the program lists them. */
+export function place_stack_before(block: Blockly.BlockSvg, next: Blockly.BlockSvg): void {
+  const state = states.get(block.workspace);
+  const node: Node = state?.hidden.get(block) ?? block.getSvgRoot();
+  const at: Node = state?.hidden.get(next) ?? next.getSvgRoot();
+  if (node !== at && node.parentNode && at.parentNode === node.parentNode) at.parentNode.insertBefore(node, at);
+}
+
+/** The view a load of the workspace checks its stacks against, while it runs; none otherwise. */
+export function loading_view_of(ws: Blockly.Workspace): { left: number; top: number; right: number; bottom: number } | null {
+  const state = ws instanceof Blockly.WorkspaceSvg ? states.get(ws) : undefined;
+  return (!state || state.drawing ? null : state.loading_view) ?? null;
 }
 
 /** Draws what the stack of a block holds undrawn. */
@@ -340,6 +377,12 @@ function draw_stack(block: Blockly.BlockSvg, state: OffscreenState, resize = tru
  * (then at least one). Whether none is left.
  */
 export function draw_undrawn_stacks(ws: Blockly.WorkspaceSvg, budget_ms = Infinity): boolean {
+  // the stacks a load kept waiting are made first, a slice at a time like the drawing
+  if (has_late_stacks(ws) && !make_late_stacks(ws, budget_ms)) return false;
+  return with_late_stacks_waiting(() => draw_made_stacks(ws, budget_ms));
+}
+
+function draw_made_stacks(ws: Blockly.WorkspaceSvg, budget_ms: number): boolean {
   const state = states.get(ws);
   if (!state?.undrawn.size) {
     // the last of them were drawn on their own (shown, edited)
@@ -401,13 +444,18 @@ function end_batch(state: OffscreenState): void {
   end?.();
 }
 
-/** Whether stacks a load left for later are still undrawn. */
+/** Whether stacks a load left for later are still undrawn (or not made yet). */
 export function has_undrawn_stacks(ws: Blockly.WorkspaceSvg): boolean {
-  return (states.get(ws)?.undrawn.size ?? 0) > 0;
+  return (states.get(ws)?.undrawn.size ?? 0) > 0 || has_late_stacks(ws);
 }
 
 /** Hides the stacks outside the view and shows those inside it, now. */
 export function update_offscreen_stacks(ws: Blockly.WorkspaceSvg): void {
+  // the view's upkeep sees the stacks made so far: those still waiting are not on the canvas
+  with_late_stacks_waiting(() => update_made_stacks(ws));
+}
+
+function update_made_stacks(ws: Blockly.WorkspaceSvg): void {
   const state = states.get(ws);
   if (!state) return;
   state.observer.takeRecords();
@@ -468,7 +516,8 @@ export function show_stack_of(block: Blockly.BlockSvg): void {
 export function detach_all_stacks(ws: Blockly.WorkspaceSvg): void {
   const state = states.get(ws);
   if (!state) return;
-  for (const block of ws.getTopBlocks(false)) {
+  // only what is made stands on the page; the clear drops what waits
+  for (const block of with_late_stacks_waiting(() => ws.getTopBlocks(false))) {
     if (state.hidden.has(block)) continue;
     const root = block.getSvgRoot();
     if (root.parentNode === ws.getCanvas()) hide(block, state);

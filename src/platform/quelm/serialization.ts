@@ -8,6 +8,9 @@ import { show_folded } from "./group_display";
 import { fold_stack, get_attribute, outermost, release_group, set_attribute } from "./group_tree";
 import { end_placeholder_load, prepare_placeholders, report_placeholders } from "./placeholder_blocks";
 import { create_xml_element, dom_to_text, set_raw_attribute } from "./xml_text";
+import { defer_stacks, with_late_stacks_waiting, type LateStack } from "./late_stacks";
+import { loading_view_of, place_stack_before } from "./offscreen";
+import { stack_can_be_made } from "./stack_shapes";
 
 const stores = new WeakMap<Blockly.Workspace, DialectStore>();
 const visibilities = new WeakMap<Blockly.Block, BlockVisibility>();
@@ -306,32 +309,117 @@ export function prepare_unchanged_text(workspace: Blockly.Workspace, budget_ms?:
  */
 export function dom_to_workspace(xml: Element, workspace: Blockly.Workspace, owned = false): string[] {
   const store = dialect_of(workspace);
-  if (is_empty(workspace)) store.reset();
-  const { copy: original, plain } = copy_with_ids(xml, owned);
-  // the base reader only reads what it is given, so a plain copy needs no second one
-  const prepared = plain ? original : clone_for_load(original);
-  if (!plain) hoist_groups(prepared, store);
-  const undefined_types = prepare_placeholders(prepared);
-  const before = new Set(block_db(workspace).keys());
-  try {
-    let ids: string[];
+  // a load into blocks already there reads them whole; the load's own steps see what it made
+  const empty = is_empty(workspace);
+  return with_late_stacks_waiting(() => {
+    if (empty) store.reset();
+    const { copy: original, plain } = copy_with_ids(xml, owned);
+    // the base reader only reads what it is given, so a plain copy needs no second one
+    const prepared = plain ? original : clone_for_load(original);
+    if (!plain) hoist_groups(prepared, store);
+    const undefined_types = prepare_placeholders(prepared);
+    // stacks of types to stand in for, or folded into groups, are made at once, as all were
+    const late = plain && !undefined_types.length ? stacks_beyond_view(prepared, workspace) : [];
+    const before = new Set(block_db(workspace).keys());
     try {
-      ids = Blockly.Xml.domToWorkspace(prepared, workspace);
-    } finally {
-      end_placeholder_load();
+      let ids: string[];
+      try {
+        ids = Blockly.Xml.domToWorkspace(late.length ? only_children(prepared, late) : prepared, workspace);
+      } finally {
+        end_placeholder_load();
+      }
+      report_placeholders(undefined_types);
+      run_validate_hooks([...block_db(workspace).values()].filter((b) => !before.has(b.id)));
+      if (!plain) fold_loaded_groups(workspace, store, ids);
+      apply_live_state(original, workspace);
+      store.remember(original, true);
+      store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
+      comments_touched(workspace);
+      if (late.length) defer_stacks(workspace, late, (stack) => make_late_stack(stack, workspace, store));
+      return ids;
+    } catch (error) {
+      drop_blocks_since(workspace, before);
+      if (is_empty(workspace)) store.reset();
+      throw error;
     }
-    report_placeholders(undefined_types);
-    run_validate_hooks([...block_db(workspace).values()].filter((b) => !before.has(b.id)));
-    if (!plain) fold_loaded_groups(workspace, store, ids);
-    apply_live_state(original, workspace);
-    store.remember(original, true);
-    store.set_baseline(decorate(Blockly.Xml.workspaceToDom(workspace), workspace, store, true), true);
-    comments_touched(workspace);
-    return ids;
+  });
+}
+
+/**
+ * The top-level stacks of a load's tree that start below or right of the view it is loaded into
+ * (a stack reaches down and right from where it starts); none outside such a load.
+ */
+function stacks_beyond_view(prepared: Element, workspace: Blockly.Workspace): LateStack[] {
+  const view = loading_view_of(workspace);
+  if (!view || workspace.RTL) return [];
+  const late: LateStack[] = [];
+  let placed = 0;
+  for (let child = prepared.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.nodeName.toLowerCase() !== "block") continue;
+    // where the base reader puts it
+    const x = parseInt(child.getAttribute("x") ?? "10", 10);
+    const y = parseInt(child.getAttribute("y") ?? "10", 10);
+    // one the engine would refuse is made with the load, which then fails as it did
+    if ((x > view.right || y > view.bottom) && stack_can_be_made(child)) {
+      late.push({ element: child, x, y });
+      continue;
+    }
+    // the stacks waiting before it are put before it on the canvas, in the stored order
+    const id = child.getAttribute("id") ?? undefined;
+    for (; placed < late.length; placed++) late[placed].before = id;
+  }
+  return late;
+}
+
+/**
+ * The tree's children less the given stacks, as the base reader reads a tree (its child nodes in
+ * order): the stacks stay where they are in the tree the dialect store keeps.
+ */
+function only_children(prepared: Element, left_out: readonly LateStack[]): Element {
+  const out = new Set<Node>(left_out.map((s) => s.element));
+  return only_children_of(Array.from(prepared.childNodes).filter((n) => !out.has(n)));
+}
+
+/** Makes a stack a load kept waiting, as the load would have made it, and adds it to the loaded state. */
+function make_late_stack(stack: LateStack, workspace: Blockly.Workspace, store: DialectStore): void {
+  const db = block_db(workspace);
+  const size = db.size;
+  try {
+    const [id] = without_resizes(workspace, () => Blockly.Xml.domToWorkspace(only_children_of([stack.element]), workspace));
+    const top = id === undefined ? undefined : db.get(id);
+    if (!top) throw new Error("stack " + (stack.element.getAttribute("id") ?? "") + " made no block");
+    const next = stack.before === undefined ? undefined : db.get(stack.before);
+    if (next instanceof Blockly.BlockSvg && top instanceof Blockly.BlockSvg && !next.getParent()) place_stack_before(top, next);
+    run_validate_hooks(top.getDescendants(false));
+    apply_live_state(stack.element, workspace);
+    const written = decorate(Blockly.Xml.blockToDomWithXY(top) as Element, workspace, store, false);
+    store.set_baseline(written, false);
+    store.add_root_baseline(written);
   } catch (error) {
-    drop_blocks_since(workspace, before);
-    if (is_empty(workspace)) store.reset();
+    drop_made(workspace, [...db.entries()].slice(size));
     throw error;
+  }
+}
+
+function only_children_of(nodes: Node[]): Element {
+  return { childNodes: nodes } as unknown as Element;
+}
+
+/**
+ * Runs `fn` with the workspace's content size kept: taken at once for each stack made it costs the
+ * square of the program; it is taken when the last of them is drawn.
+ */
+function without_resizes<T>(workspace: Blockly.Workspace, fn: () => T): T {
+  if (!(workspace instanceof Blockly.WorkspaceSvg)) return fn();
+  const held = workspace as unknown as { resizesEnabled: boolean; setResizesEnabled: (on: boolean) => void };
+  const was = held.resizesEnabled;
+  held.resizesEnabled = false;
+  held.setResizesEnabled = () => {};
+  try {
+    return fn();
+  } finally {
+    delete (held as { setResizesEnabled?: unknown }).setResizesEnabled;
+    held.resizesEnabled = was;
   }
 }
 
@@ -363,8 +451,11 @@ function block_db(workspace: Blockly.Workspace): Map<string, Blockly.Block> {
  * of a block with the same id would find a block that was never drawn.
  */
 function drop_blocks_since(workspace: Blockly.Workspace, before: ReadonlySet<string>): void {
+  drop_made(workspace, [...block_db(workspace).entries()].filter(([id]) => !before.has(id)));
+}
+
+function drop_made(workspace: Blockly.Workspace, made: Array<[string, Blockly.Block]>): void {
   const db = block_db(workspace);
-  const made = [...db.entries()].filter(([id]) => !before.has(id));
   for (const [, block] of made) {
     try {
       if (!block.isDisposed()) block.dispose(false);

@@ -2,6 +2,7 @@
 // workspace calls under the names the page uses.
 
 import * as Blockly from "blockly/core";
+import { make_last_late_stack, with_late_stacks_waiting } from "./late_stacks";
 import { BlockEventType } from "./enums";
 import { EventView, block_event_type_of, note_drag_move, note_drag_start } from "./event_view";
 import { run_undoing, set_shown_lists, shown_lists_of, stamp_of, type UndoLists } from "./events";
@@ -142,7 +143,9 @@ export function get_top_blocks(ws: Blockly.Workspace, ordered = false, skip_mark
 
 /** The bottom-most top block (by position), or none. */
 export function get_last_block(ws: Blockly.Workspace): Blockly.Block | undefined {
-  const top = get_top_blocks(ws, true, true);
+  // of the stacks a load keeps waiting only the last one is needed
+  make_last_late_stack(ws);
+  const top = with_late_stacks_waiting(() => get_top_blocks(ws, true, true));
   return top.length ? top[top.length - 1] : undefined;
 }
 

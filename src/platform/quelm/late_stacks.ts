@@ -1,0 +1,197 @@
+// A load of a long program makes engine blocks at once only for the stacks it shows; those beyond
+// the view stay as their stored elements and are made a slice at a time after the load. Anything
+// that reads the workspace as a whole (its blocks, ids, types, variables, an edit, an undo) first
+// makes every stack still waiting, here, in the workspace's own getters: no reader ever sees part
+// of the program.
+
+import * as Blockly from "blockly/core";
+
+/** A stored top-level stack waiting to be made, and where it starts on the workspace. */
+export interface LateStack {
+  element: Element;
+  x: number;
+  y: number;
+  /** Id of the first stack after it in the stored order that the load made. */
+  before?: string;
+}
+
+/** Makes a stack into engine blocks; one that fails leaves none of its blocks, and raises. */
+export type LateMaker = (stack: LateStack) => void;
+
+interface LateState {
+  stacks: LateStack[];
+  /** Index of the next stack to make. */
+  next: number;
+  make: LateMaker;
+}
+
+const states = new WeakMap<Blockly.Workspace, LateState>();
+const failed_workspaces = new WeakSet<Blockly.Workspace>();
+
+// Set while the workspace is read by what makes or draws part of it (the load's own steps, the
+// slices, the view's upkeep), which must see only what is made; and while the stacks are being made.
+let exempt = 0;
+
+/** Runs `fn` with the readers seeing only what is made (for a load's own steps and the view's upkeep). */
+export function with_late_stacks_waiting<T>(fn: () => T): T {
+  exempt++;
+  try {
+    return fn();
+  } finally {
+    exempt--;
+  }
+}
+
+/** Around each making of waiting stacks: the drawing layer leaves what the view does not reach for later. */
+type MakingScope = (ws: Blockly.Workspace, fn: () => void) => void;
+let making_scope: MakingScope = (_ws, fn) => fn();
+
+export function set_late_making_scope(scope: MakingScope): void {
+  making_scope = scope;
+}
+
+/** Keeps `stacks` (in stored order) waiting on the workspace, made later by `make`. */
+export function defer_stacks(ws: Blockly.Workspace, stacks: LateStack[], make: LateMaker): void {
+  failed_workspaces.delete(ws);
+  if (!stacks.length) {
+    states.delete(ws);
+    return;
+  }
+  states.set(ws, { stacks, next: 0, make });
+}
+
+export function has_late_stacks(ws: Blockly.Workspace): boolean {
+  return states.has(ws);
+}
+
+/** Whether a stack of the last load failed to make after the load: the stored text stands for the program. */
+export function late_stacks_failed(ws: Blockly.Workspace): boolean {
+  return failed_workspaces.has(ws);
+}
+
+/** Start points of the stacks still waiting (for the content's extent). */
+export function late_stack_points(ws: Blockly.Workspace): readonly LateStack[] {
+  const state = states.get(ws);
+  return state ? state.stacks.slice(state.next) : [];
+}
+
+/**
+ * Makes waiting stacks for about `budget_ms` (one at least), all of them by default. Whether none
+ * is left waiting.
+ */
+export function make_late_stacks(ws: Blockly.Workspace, budget_ms = Infinity): boolean {
+  const state = states.get(ws);
+  if (!state) return true;
+  // what the making reads (ids, variables) is the part made so far; it is no edit of the program
+  exempt++;
+  Blockly.Events.disable();
+  try {
+    making_scope(ws, () => {
+      const started = performance.now();
+      while (state.next < state.stacks.length && states.get(ws) === state) {
+        const stack = state.stacks[state.next++];
+        try {
+          state.make(stack);
+        } catch (error) {
+          failed_workspaces.add(ws);
+          console.error("A stack of the shown program could not be made, the program is kept as stored:", stack.element.getAttribute("id"), error);
+        }
+        if (performance.now() - started > budget_ms) break;
+      }
+    });
+  } finally {
+    Blockly.Events.enable();
+    exempt--;
+    if (states.get(ws) === state && state.next >= state.stacks.length) states.delete(ws);
+  }
+  return !states.has(ws);
+}
+
+/**
+ * Makes, of the stacks still waiting, the one the engine's order of top blocks puts last (down the
+ * page, a little across), so that the last top block is known without making the rest.
+ */
+export function make_last_late_stack(ws: Blockly.Workspace): void {
+  const state = states.get(ws);
+  if (!state) return;
+  let last = -1;
+  for (let i = state.next; i < state.stacks.length; i++) if (last < 0 || place_key(state.stacks[i]) >= place_key(state.stacks[last])) last = i;
+  if (last < 0) return;
+  const [stack] = state.stacks.splice(last, 1);
+  state.stacks.splice(state.next, 0, stack);
+  make_late_stacks(ws, 0);
+}
+
+function place_key(stack: LateStack): number {
+  return place_order(stack.x, stack.y);
+}
+
+// the slant of the engine's order of top blocks (rows a little slanted, left to right)
+const PLACE_SLANT = Math.sin((3 * Math.PI) / 180);
+
+/** Where the engine's order of top blocks puts a stack starting at (x, y), left to right: a smaller value first. */
+export function place_order(x: number, y: number): number {
+  return y + PLACE_SLANT * x;
+}
+
+/** The choke point: every waiting stack is made before a whole-program reader reads. */
+export function finish_late_stacks(ws: Blockly.Workspace): void {
+  if (exempt === 0 && states.has(ws)) make_late_stacks(ws);
+}
+
+
+// The engine's own readers of the whole program, also those its subclasses reach through `super`
+// (new blocks look their given id up through `getBlockById`).
+const READERS = ["getTopBlocks", "getAllBlocks", "getBlockById", "getBlocksByType", "getVariableMap", "undo"] as const;
+
+function patch_readers(): void {
+  const proto = Blockly.Workspace.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of READERS) {
+    const base = proto[name];
+    proto[name] = function (this: Blockly.Workspace, ...args: unknown[]) {
+      finish_late_stacks(this);
+      return base.apply(this, args);
+    };
+  }
+  // an edit reaches the workspace as an event, also one no reader saw coming (a field typed into)
+  const fire = proto.fireChangeListener;
+  proto.fireChangeListener = function (this: Blockly.Workspace, event: unknown) {
+    if (!(event as { isUiEvent?: boolean }).isUiEvent) finish_late_stacks(this);
+    return fire.call(this, event);
+  };
+  // the content's extent reaches where the waiting stacks start, without making them: it is taken
+  // at every scroll and resize, and a scroll by the user makes them anyway (see the drawing layer)
+  const svg = Blockly.WorkspaceSvg.prototype;
+  const bounds = svg.getBlocksBoundingBox;
+  svg.getBlocksBoundingBox = function (this: Blockly.WorkspaceSvg) {
+    const made = bounds.call(this);
+    const state = states.get(this);
+    if (!state) return made;
+    let first = this.getTopBoundedElements().length === 0;
+    for (let i = state.next; i < state.stacks.length; i++) {
+      const { x, y } = state.stacks[i];
+      if (first) {
+        made.left = made.right = x;
+        made.top = made.bottom = y;
+        first = false;
+      }
+      made.left = Math.min(made.left, x);
+      made.right = Math.max(made.right, x);
+      made.top = Math.min(made.top, y);
+      made.bottom = Math.max(made.bottom, y);
+    }
+    return made;
+  };
+  // clearing drops what waits instead of making it: it would go at once
+  for (const name of ["clear", "dispose"] as const) {
+    const base = proto[name];
+    proto[name] = function (this: Blockly.Workspace, ...args: unknown[]) {
+      states.delete(this);
+      failed_workspaces.delete(this);
+      return base.apply(this, args);
+    };
+  }
+}
+
+// before any workspace exists: whatever wraps a workspace's own readers later wraps these
+patch_readers();
