@@ -48,7 +48,11 @@ test.each([
   ["top blocks", "top_blocks", true],
   ["top blocks in order", "top_blocks_ordered", true],
   ["all blocks", "all_blocks", true],
-  ["a block by id", "by_id", true],
+  // a lookup by id makes at most the stack the block waits in
+  ["a block by id (only its stack is made)", "by_id", false],
+  ["a shadow by id (only its stack is made)", "by_shadow_id", false],
+  ["a made block by id", "by_made_id", false],
+  ["an id of no block", "by_unknown_id", false],
   ["blocks by type", "by_type", true],
   ["the variable map", "variable_map", true],
   ["the block table", "block_table", true],
