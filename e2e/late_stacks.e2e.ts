@@ -77,6 +77,29 @@ test.each([
   expect(result).toMatchObject({ waiting_before: true, value: true });
 });
 
+test("a scroll by the page shows the waiting stacks it brings into view in the frame after it, and only those", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    // no slice of the making runs before it: the scroll comes in the same task as the load
+    void t.scroll_to(300, 0);
+    await Promise.resolve();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // read from the page, not through the engine's readers, which would make what they read
+    const waiting = t.waiting();
+    const shown = ["H_4_0", "H_9_0", "H_4_9"].map((id) => {
+      const el = document.querySelector(`[data-id="${id}"]`) as SVGGraphicsElement | null;
+      return !!el?.isConnected && el.getBBox().width > 0;
+    });
+    return { shown, waiting };
+  });
+  expect(result.shown).toEqual([true, true, true]);
+  // the rows below the view still wait
+  expect(result.waiting).toBe(true);
+});
+
 test("a save while stacks wait keeps the text loaded and makes none of them; once all are made it writes the same", async () => {
   const result = await read_right_after_load("save");
   expect(result.waiting_after).toBe(true);

@@ -13,7 +13,7 @@
 
 import * as Blockly from "blockly/core";
 import { open_connection_batch } from "./connection_batch";
-import { has_late_stacks, make_late_stacks, set_late_making_scope, with_late_stacks_waiting } from "./late_stacks";
+import { has_late_stacks, make_late_stacks, make_late_stacks_reaching, set_late_making_scope, with_late_stacks_waiting } from "./late_stacks";
 
 // room around the view, in screen pixels: a stack coming into view is laid out before the frame that
 // shows it anyway, the room only spares a short scroll that work
@@ -460,6 +460,9 @@ function update_made_stacks(ws: Blockly.WorkspaceSvg): void {
   if (!state) return;
   state.observer.takeRecords();
   if (!ws.rendered || !ws.getCanvas().isConnected) return;
+  // a view moved by anyone (a scroll to a block, a zoom) shows the stacks waiting there at once
+  const reach = state.suspended > 0 ? undefined : view_rect(ws);
+  if (reach && has_late_stacks(ws)) make_late_stacks_reaching(ws, reach);
   // a block that stopped being a top block (connected, disposed) carries no mark of its own any more
   for (const block of [...state.hidden.keys()]) {
     if (block.isDisposed() || block.getParent()) show(block, state);
