@@ -34,6 +34,7 @@ interface LateState {
 
 const states = new WeakMap<Blockly.Workspace, LateState>();
 const failed_workspaces = new WeakSet<Blockly.Workspace>();
+const edited_workspaces = new WeakSet<Blockly.Workspace>();
 
 // Set while the workspace is read by what makes or draws part of it (the load's own steps, the
 // slices, the view's upkeep), which must see only what is made; and while the stacks are being made.
@@ -65,6 +66,7 @@ export function set_late_making_scope(scope: MakingScope): void {
 /** Keeps `stacks` (in stored order) waiting on the workspace, made later by `make`. */
 export function defer_stacks(ws: Blockly.Workspace, stacks: LateStack[], make: LateMaker): void {
   failed_workspaces.delete(ws);
+  edited_workspaces.delete(ws);
   if (!stacks.length) {
     states.delete(ws);
     return;
@@ -79,6 +81,14 @@ export function has_late_stacks(ws: Blockly.Workspace): boolean {
 /** Whether a stack of the last load failed to make after the load: the stored text stands for the program. */
 export function late_stacks_failed(ws: Blockly.Workspace): boolean {
   return failed_workspaces.has(ws);
+}
+
+/**
+ * Whether the blocks made were edited while stacks of the last load wait: the text loaded no longer
+ * stands for the program, a save writes it all (and makes the rest first).
+ */
+export function late_stacks_edited(ws: Blockly.Workspace): boolean {
+  return edited_workspaces.has(ws);
 }
 
 /** Start points of the stacks still waiting (for the content's extent). */
@@ -260,10 +270,12 @@ function patch_readers(): void {
   proto.getBlockById = function (this: Blockly.Workspace, id: unknown) {
     return block_by_id(this, id as string, by_id);
   };
-  // an edit reaches the workspace as an event, also one no reader saw coming (a field typed into)
+  // an edit reaches the workspace as an event, also one no reader saw coming (a field typed into, a
+  // drop): it changes only what is made (what reaches a waiting stack makes it first), so the rest
+  // may wait on, but the text loaded no longer stands for the program
   const fire = proto.fireChangeListener;
   proto.fireChangeListener = function (this: Blockly.Workspace, event: unknown) {
-    if (!(event as { isUiEvent?: boolean }).isUiEvent) finish_late_stacks(this);
+    if (exempt === 0 && states.has(this) && !(event as { isUiEvent?: boolean }).isUiEvent) edited_workspaces.add(this);
     return fire.call(this, event);
   };
   // the content's extent reaches where the waiting stacks start, without making them: it is taken
@@ -289,12 +301,21 @@ function patch_readers(): void {
     }
     return made;
   };
+  // the focus tree looks among the blocks on the page, for the nested workspaces of open bubbles
+  // and for an element by its id, at every tap and drag: a waiting stack has neither
+  for (const name of ["getNestedTrees", "lookUpFocusableNode"] as const) {
+    const base = svg[name] as (...args: unknown[]) => unknown;
+    (svg as unknown as Record<string, unknown>)[name] = function (this: Blockly.WorkspaceSvg, ...args: unknown[]) {
+      return with_late_stacks_waiting(() => base.apply(this, args));
+    };
+  }
   // clearing drops what waits instead of making it: it would go at once
   for (const name of ["clear", "dispose"] as const) {
     const base = proto[name];
     proto[name] = function (this: Blockly.Workspace, ...args: unknown[]) {
       states.delete(this);
       failed_workspaces.delete(this);
+      edited_workspaces.delete(this);
       return base.apply(this, args);
     };
   }
