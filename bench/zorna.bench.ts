@@ -9,7 +9,7 @@ import { launch_browser, page_url } from "../e2e/browser";
 import { fresh_processes } from "./fresh_processes";
 
 (globalThis as unknown as { DOMParser: unknown }).DOMParser = new JSDOM("").window.DOMParser;
-const { BLOCK_PROGRAM_COUNT, block_benchmark, cpu_benchmark } = await import("../e2e/fixtures/zorna_cpu_programs");
+const { BLOCK_PROGRAM_COUNT, BLOCK_PROGRAM_NAMES, block_benchmark, cpu_benchmark } = await import("../e2e/fixtures/zorna_cpu_programs");
 
 const printed: string[] = [];
 let browser: Browser | undefined;
@@ -46,7 +46,7 @@ async function fresh_rows(where: string, run: FreshRun, plain_warm: number[]): P
     }
     const [b, p, w] = [median(blocks), median(plain), plain_warm[i]];
     rows.push(
-      `    program ${i + 1}: blocks ${b.toFixed(2)} ms ${spread(blocks, 2)}, plain first run ${p.toFixed(3)} ms ${spread(plain, 3)}, plain warm ${w.toFixed(3)} ms;` +
+      `    program ${i + 1} (${BLOCK_PROGRAM_NAMES[i]}): blocks ${b.toFixed(2)} ms ${spread(blocks, 2)}, plain first run ${p.toFixed(3)} ms ${spread(plain, 3)}, plain warm ${w.toFixed(3)} ms;` +
         ` ratio ${(b / p).toFixed(1)} against plain's first run, ${(b / w).toFixed(1)} against plain warm`,
       `      before it, compiling and loading the program took ${median(starts).toFixed(2)} ms ${spread(starts, 2)} (not in the ratios)`,
     );

@@ -293,16 +293,31 @@ export class Thread {
 // ---------------------------------------------------------------------------------------------
 // Lowered program
 
+// Steps are lowered when first needed (`procedure_body`, `root_start`): where code is generated,
+// the step interpreter runs few of them, and a program's start waits for all that is made.
+
 export interface LoweredProcedure {
   name: string;
   node: BlockNode;
-  body: Step | null;
+  /** Undefined until first needed. */
+  body: Step | null | undefined;
+  lower: () => Step | null;
   parameters: Set<string>;
+}
+
+export function procedure_body(procedure: LoweredProcedure): Step | null {
+  return procedure.body !== undefined ? procedure.body : (procedure.body = procedure.lower());
+}
+
+export function root_start(root: LoweredRoot): Step | null {
+  return root.start !== undefined ? root.start : (root.start = root.lower());
 }
 
 export interface LoweredRoot {
   node: BlockNode;
-  start: Step | null;
+  /** Undefined until first needed. */
+  start: Step | null | undefined;
+  lower: () => Step | null;
   /** A lone block of a trial run whose value is reported; it runs on the step interpreter. */
   reports_value?: boolean;
   /** Makes the script's generator when the script was generated as code; null runs `start`. */
@@ -454,22 +469,28 @@ export class Lowerer {
       for (const name in entity.procedures) {
         const node = entity.procedures[name];
         if (this.procedures.has(name) || !PROCEDURE_DEFINITION_TYPES.has(node.type)) continue;
-        this.procedures.set(name, { name, node, body: null, parameters: new Set(Object.keys(node.params)) });
+        const procedure: LoweredProcedure = { name, node, body: undefined, lower: () => this.procedure_steps(procedure), parameters: new Set(Object.keys(node.params)) };
+        this.procedures.set(name, procedure);
       }
-    }
-    for (const procedure of this.procedures.values()) {
-      this.lexical = procedure;
-      procedure.body = this.stack(procedure.node.inputs.STACK ?? null, this.end_value_step(procedure.node), null);
-      this.lexical = null;
     }
     const lowered: LoweredEntity[] = entities.map((entity) => ({
       entity,
       roots: Object.values(entity.compiled_block_map).map((node): LoweredRoot => {
-        if (report && this.may_give_value(node)) return { node, start: this.value_root(node, report), gen: null, reports_value: true };
-        return { node, start: this.root(node), gen: null };
+        if (report && this.may_give_value(node)) return { node, start: undefined, lower: () => this.value_root(node, report), gen: null, reports_value: true };
+        return { node, start: undefined, lower: () => this.root(node), gen: null };
       }),
     }));
     return { entities: lowered, procedures: this.procedures };
+  }
+
+  private procedure_steps(procedure: LoweredProcedure): Step | null {
+    const outer = this.lexical;
+    this.lexical = procedure;
+    try {
+      return this.stack(procedure.node.inputs.STACK ?? null, this.end_value_step(procedure.node), null);
+    } finally {
+      this.lexical = outer;
+    }
   }
 
   /** A lone block that is no hat and no statement the runtime itself gives meaning to. */
@@ -1152,7 +1173,7 @@ export function iteration_yields(t: Thread): boolean {
   if (t.warp === 0) return true;
   const n = ++t.warp_iterations;
   if (n >= t.host.warp_iteration_limit) return true;
-  return n >= t.next_clock_read && warp_time_spent(t, n);
+  return n >= t.next_clock_read && read_warp_clock(t, n);
 }
 
 /**
@@ -1180,6 +1201,13 @@ export function warp_time_spent(t: Thread, n: number): boolean {
   t.next_clock_read = n + (per_iteration > 0 ? Math.max(1, Math.min(256, Math.floor(0.02 / per_iteration))) : 256);
   return false;
 }
+
+/**
+ * `warp_time_spent` as a call the engine never inlines: an optimising compile inlines what a hot
+ * loop calls, and the clock chain (JavaScript in node) would double the compile of every loop
+ * function that counts warp iterations, for a call made once in hundreds of iterations.
+ */
+const read_warp_clock: (t: Thread, n: number) => boolean = new Proxy(warp_time_spent, {});
 
 // Frames are reused: a loop in a hot path pushes and pops one per activation.
 const frame_pool: Frame[] = [];
@@ -1255,7 +1283,7 @@ export function enter_procedure(
   // The caller's kept answers served its own inputs, all evaluated by now; the callee evaluates its
   // blocks afresh, the same blocks as the caller's when it recurses.
   if (t.memo !== null) t.memo = null;
-  const frame = push_frame(t, FrameKind.PROC, procedure.body);
+  const frame = push_frame(t, FrameKind.PROC, procedure_body(procedure));
   frame.owner = call;
   frame.args = args;
   frame.procedure = procedure;

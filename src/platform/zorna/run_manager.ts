@@ -25,6 +25,7 @@ import {
   ScriptError,
   Sig,
   Thread,
+  root_start,
   run_thread,
   truthy,
   type LoweredEntity,
@@ -345,7 +346,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     if (this.trial) {
       // a trial runs each tried stack once from the start, in whatever scene is shown
       for (const root of lowered.roots) {
-        if (root.node.disabled || (root.start === null && root.gen === null)) continue;
+        if (root.node.disabled || (root.gen === null && root_start(root) === null)) continue;
         plan.starts.push({ root, kind: HatKind.START, group: undefined, spec: null, responder: null, condition: null, restart_when_finished: false });
       }
       return plan;
@@ -674,7 +675,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     const interpreter_id = interpreter_id_of(instance, hat);
     const old = this.thread_by_id.get(interpreter_id);
     if (old) this.kill(old);
-    const t = new Thread(interpreter_id, instance.id, hat.root.node, this, hat.root.start);
+    const t = new Thread(interpreter_id, instance.id, hat.root.node, this, hat.root.gen === null ? root_start(hat.root) : null);
     t.scope = instance.scope;
     t.group = hat.group;
     if (hat.root.gen !== null) t.gens = [hat.root.gen(t)];
