@@ -1,8 +1,9 @@
 // A load of a long program makes engine blocks at once only for the stacks it shows; those beyond
 // the view stay as their stored elements and are made a slice at a time after the load. Anything
-// that reads the workspace as a whole (its blocks, ids, types, variables, an edit, an undo) first
-// makes every stack still waiting, here, in the workspace's own getters: no reader ever sees part
-// of the program.
+// that reads the workspace as a whole (its blocks, types, variables, an undo) first makes every
+// stack still waiting, here, in the workspace's own getters: no reader ever sees part of the
+// program. What needs only a part makes only that: a block by id its stack, a view or a connection
+// search what may reach it.
 
 import * as Blockly from "blockly/core";
 
