@@ -1,7 +1,8 @@
 import { test } from "vitest";
 import type { Page } from "playwright-core";
 import { use_browser } from "../e2e/browser";
-import { entity_xml, make_document } from "../e2e/fixtures/loader_docs";
+import { make_document, with_shown_stacks } from "../e2e/fixtures/loader_docs";
+import { distinct_png } from "../e2e/fixtures/distinct_pictures";
 import { open_index_page } from "../e2e/page_bridge";
 
 const browser = use_browser();
@@ -21,23 +22,10 @@ function with_monitors(n: number): Record<string, any> {
   return doc;
 }
 
-function with_actors(n: number): Record<string, any> {
-  return make_document({ id_prefix: "actors", scenes: 1, actors_per_scene: n, blocks_per_entity: 0, scene_blocks: 2 });
-}
-
-/**
- * `stacks` scripts of `per_stack` blocks each in the shown actor, in rows of 25 side by side, none
- * over another (stacks piled on one another are pushed apart by the engine, a cost of its own).
- */
-function with_blocks(stacks: number, per_stack: number): Record<string, any> {
-  const doc = make_document({ id_prefix: "blocks", blocks_per_entity: 0 });
-  let xml = "";
-  for (let s = 0; s < stacks; s += 1) {
-    const at = ` x="${20 + (s % 25) * 400}" y="${30 + Math.floor(s / 25) * (per_stack * 80)}"`;
-    xml += entity_xml(s + 1, per_stack).replace(/ x="\d+" y="30"/, at);
-  }
-  doc.actors.actors_dict[doc.actors.current_actor].blocksXML = xml;
-  return doc;
+/** `n` actors; by default their costumes are copies of one picture, which the stage reads once. */
+function with_actors(n: number, distinct_pictures = false): Record<string, any> {
+  const picture = distinct_pictures ? (i: number) => ({ base64: distinct_png(i) }) : undefined;
+  return make_document({ id_prefix: "actors", scenes: 1, actors_per_scene: n, blocks_per_entity: 0, scene_blocks: 2, picture });
 }
 
 interface TimedLoad {
@@ -103,7 +91,8 @@ async function timed_load(page: Page, doc: Record<string, any>): Promise<TimedLo
 const CASES: [string, () => Record<string, any>][] = [
   ["10,000 shown monitors", () => with_monitors(10_000)],
   ["10,000 actors", () => with_actors(10_000)],
-  ["50,000 blocks in the shown actor (1,000 scripts of 50)", () => with_blocks(1_000, 50)],
+  ["10,000 actors, each costume its own picture", () => with_actors(10_000, true)],
+  ["50,000 blocks in the shown actor (1,000 scripts of 50)", () => with_shown_stacks(1_000, 50)],
 ];
 
 test.each(CASES)("LOAD_OQZ of %s until it answers", async (name, make) => {

@@ -17,6 +17,7 @@ import type { Brush } from "./pen/brush";
 /** What an actor needs of the stage's data: its pictures and their outlines, and the other actors. */
 export interface ActorData {
   readonly actors_cache: Map<string, StageActor>;
+  cache_actor(actor: StageActor): void;
   get_texture(id: string): Texture | undefined;
   get_points_data(id: string): { words: Uint32Array; width: number; height: number } | undefined;
   get_texture_bounds_points(id: string): Point[] | undefined;
@@ -84,7 +85,7 @@ export class StageActor extends StagePicture {
     this.wrapper.label = "wrapper:" + this.id;
     this.wrapper.addChild(this);
     this.parent_scene.get_actor_container().addChild(this.wrapper);
-    this.data.actors_cache.set(this.id, this);
+    this.data.cache_actor(this);
   }
 
   get_id(): string {

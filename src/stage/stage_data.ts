@@ -53,6 +53,8 @@ export class StageData {
   readonly texture_convex_groups = new Map<string, Point[][]>();
   readonly scenes_cache = new Map<string, StageScene>();
   readonly actors_cache = new Map<string, StageActor>();
+  // Set once an actor took the id of one still on stage: only a scan finds the older one then.
+  private may_hold_uncached_actor = false;
   readonly sprite_sheets = new Map<string, SpriteSheetRecord>();
   // Pictures whose pixels cannot be read, so they are not tried on every touch.
   private readonly unreadable = new Set<string>();
@@ -137,9 +139,17 @@ export class StageData {
     return undefined;
   }
 
+  /** Every new actor comes here, so that a miss needs no scan of the stage. */
+  cache_actor(actor: StageActor): void {
+    const prior = this.actors_cache.get(actor.id);
+    if (prior && !prior.destroyed) this.may_hold_uncached_actor = true;
+    this.actors_cache.set(actor.id, actor);
+  }
+
   get_internal_actor(id: string): StageActor | undefined {
     const cached = this.actors_cache.get(id);
     if (cached && !cached.destroyed) return cached;
+    if (!this.may_hold_uncached_actor) return undefined;
     for (const scene of this.all_scenes()) {
       for (const wrapper of scene.get_actor_container().children) {
         const actor = wrapper.children.find((c) => is_actor(c)) as StageActor | undefined;
@@ -168,8 +178,10 @@ export class StageData {
     this.scenes_cache.delete(id);
   }
 
+  /** Only once every actor is gone. */
   clear_all_actors_cache(): void {
     this.actors_cache.clear();
+    this.may_hold_uncached_actor = false;
   }
 
   clear_actor_cache(id: string): void {

@@ -114,6 +114,36 @@ describe("textures", () => {
     expect(Cache.has("other")).toBe(false);
   });
 
+  it("reads a data URL shared by several ids once, and frees it only with its last texture", async () => {
+    const pic = "data:image/png;base64,pic_8x8";
+    const [a, b] = await Promise.all([stage.textures.load_texture("a", pic), stage.textures.load_texture("b", pic)]);
+    const c = await stage.textures.load_texture("c", pic);
+    expect(loads).toEqual([pic]);
+    expect(a).not.toBe(b);
+    expect(new Set([a.source, b.source, c.source]).size).toBe(1);
+    const source = a.source;
+
+    // a reload elsewhere, and a load overtaken by a newer one, leave the shared picture alone
+    await stage.textures.load_texture("a", "pic_9x9.png");
+    const overtaken = stage.textures.load_texture("b", pic);
+    await stage.textures.load_texture("b", "pic_7x7.png");
+    await overtaken;
+    expect([a.destroyed, b.destroyed, source.destroyed]).toEqual([true, true, false]);
+    expect(stage.get_data().get_texture("c")?.source).toBe(source);
+
+    await stage.textures.load_texture("c", "pic_6x6.png");
+    expect(source.destroyed).toBe(true);
+    // a picture whose last texture went is read afresh
+    await stage.textures.load_texture("d", pic);
+    expect(loads.filter((url) => url === pic)).toHaveLength(2);
+  });
+
+  it("reads a file address again at each load, as the file may have been drawn anew", async () => {
+    const [a, b] = await Promise.all([stage.textures.load_texture("a", "pic_8x8.png"), stage.textures.load_texture("b", "pic_8x8.png")]);
+    expect(loads).toEqual(["pic_8x8.png", "pic_8x8.png"]);
+    expect(a.source).not.toBe(b.source);
+  });
+
   it("ignores cache entries that are not textures", () => {
     Cache.set("json", { not: "a texture" });
     expect(stage.get_data().get_texture("json")).toBeUndefined();
@@ -390,6 +420,25 @@ describe("actors", () => {
     expect(is_error(stage.actors.destroy_actor("a"))).toBe(true);
   });
 
+
+  it("finds each actor by id through reloads, clones under a taken id and destroys", () => {
+    const [a] = scene_with_actors(["a", "b"]);
+    const again = stage.actors.load_actor({ actor_id: "a", parent_scene_id: "s1" }).value as StageActor;
+    expect(a.destroyed).toBe(true);
+    expect(stage.actors.get_actor("a").value).toBe(again);
+    expect(stage.actors.get_actor_ids()).toEqual(["b", "a"]);
+
+    // a clone under a live actor's id hides that actor until the clone goes
+    const twin = again.clone("a");
+    expect(stage.actors.get_actor("a").value).toBe(twin);
+    twin.destroy();
+    expect(stage.actors.get_actor("a").value).toBe(again);
+
+    stage.actors.destroy_all_actors();
+    expect(["a", "b"].map((id) => is_error(stage.actors.get_actor(id).value))).toEqual([true, true]);
+    const fresh = stage.actors.load_actor({ actor_id: "b", parent_scene_id: "s1" }).value as StageActor;
+    expect(stage.actors.get_actor("b").value).toBe(fresh);
+  });
   it("emits change with its position only when it moved", () => {
     const [a] = scene_with_actors(["a"]);
     const seen: unknown[] = [];

@@ -43,6 +43,12 @@ export const image_picture_loader: PictureLoader = async (url) => {
   return new ImageSource({ resource: img, label: is_data_url(url) ? "data" : url });
 };
 
+interface SharedPicture {
+  source: TextureSource;
+  /** Textures of this service made on it and not yet freed. */
+  users: number;
+}
+
 /** Texture service: pictures by id in the renderer's global cache, and sprite sheets. */
 export class StageTextures {
   readonly loading_urls = new Set<string>();
@@ -50,6 +56,10 @@ export class StageTextures {
   private readonly sources = new Map<string, string>();
   // A later load of an id wins even when an earlier one finishes last.
   private readonly generations = new Map<string, number>();
+  // One picture per data URL: copied costumes are read, decoded and sent to the GPU once.
+  private readonly pictures = new Map<string, SharedPicture>();
+  private readonly picture_loads = new Map<string, Promise<TextureSource>>();
+  private readonly picture_urls = new WeakMap<TextureSource, string>();
 
   constructor(
     readonly data: StageData,
@@ -62,18 +72,67 @@ export class StageTextures {
     this.generations.set(id, generation);
     const url = picture_url_of(source ?? "");
     if (url === "") throw new Error("Cannot load picture " + id + ": no source");
-    const picture = await this.load_picture(url);
+    const picture = await this.picture_at(url);
     const texture = new Texture({ source: picture, label: id });
     if (this.generations.get(id) !== generation) {
       // Superseded while loading: the newer picture stays.
       const current = this.data.get_texture(id);
       if (current) {
-        texture.destroy(true);
+        this.free(texture);
         return current;
       }
     }
     this.install(id, texture, url);
     return texture;
+  }
+
+  /**
+   * The address's picture, counted as used once more; a load already under way is shared. Only a data
+   * URL is shared: a file under the same address may have been drawn anew.
+   */
+  private async picture_at(url: string): Promise<TextureSource> {
+    if (!is_data_url(url)) return this.load_picture(url);
+    for (;;) {
+      const known = this.pictures.get(url);
+      if (known && !known.source.destroyed) {
+        known.users += 1;
+        return known.source;
+      }
+      let loading = this.picture_loads.get(url);
+      if (!loading) {
+        loading = this.load_picture(url);
+        this.picture_loads.set(url, loading);
+        const forget = () => {
+          if (this.picture_loads.get(url) === loading) this.picture_loads.delete(url);
+        };
+        loading.then(forget, forget);
+      }
+      const source = await loading;
+      if (source.destroyed) continue;
+      const entry = this.pictures.get(url);
+      if (entry && entry.source === source) entry.users += 1;
+      else {
+        this.pictures.set(url, { source, users: 1 });
+        this.picture_urls.set(source, url);
+      }
+      return source;
+    }
+  }
+
+  /** Destroys a texture, and its picture once no other texture of this service shows it. */
+  private free(texture: Texture): void {
+    const source = texture.source;
+    const url = this.picture_urls.get(source);
+    const entry = url === undefined ? undefined : this.pictures.get(url);
+    if (url !== undefined && entry?.source === source) {
+      entry.users -= 1;
+      if (entry.users > 0) {
+        texture.destroy(false);
+        return;
+      }
+      this.pictures.delete(url);
+    }
+    texture.destroy(true);
   }
 
   /** Puts a texture under id, moves everything that showed the old one over, then frees the old one. */
@@ -87,7 +146,7 @@ export class StageTextures {
     this.for_each_picture((p) => {
       if (p.shows_texture_id(id) || p.texture === old) p.refresh_texture();
     });
-    if (old && old !== texture) old.destroy(true);
+    if (old && old !== texture) this.free(old);
   }
 
   private for_each_picture(fn: (p: { shows_texture_id(id: string): boolean; texture: Texture; refresh_texture(): void }) => void): void {
@@ -149,6 +208,7 @@ export class StageTextures {
       }
     }
     Cache.reset();
+    this.pictures.clear();
     this.sources.clear();
     this.generations.clear();
     this.data.clear_all_texture_derived();

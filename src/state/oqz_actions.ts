@@ -100,6 +100,12 @@ export interface AddActorsPayload {
 export interface MarkActorsDeletedPayload {
   actor_ids: string[];
   scene_id?: string;
+  /** Who becomes current in place of the deleted current actor, when not the first in line. */
+  next_current?: string;
+}
+export interface MarkSceneDeletedPayload extends SceneActorsPayload {
+  /** Which scene becomes current, when not the first in line. */
+  next_current?: string;
 }
 /** "position" takes {x?, y?}, "rotation" {rotation}, "scale" {scale, styles_center_point?}; any other name the value itself. */
 export interface ActorPropertyPayload {
@@ -163,7 +169,7 @@ export const reset_all_state_action = make_bare_action_creator(RESET_ALL_STATE);
 export const add_scenes_action = make_action_creator<AddScenesPayload>(ADD_SCENES);
 export const add_actors_to_scene_action = make_action_creator<AddActorsToScenePayload>(ADD_ACTORS_TO_SCENE);
 export const remove_actors_from_scene_action = make_action_creator<SceneActorsPayload>(REMOVE_ACTORS_FROM_SCENE);
-export const mark_scene_deleted_action = make_action_creator<SceneActorsPayload>(MARK_SCENE_DELETED);
+export const mark_scene_deleted_action = make_action_creator<MarkSceneDeletedPayload>(MARK_SCENE_DELETED);
 export const select_scene_action = make_action_creator<string>(SELECT_SCENE);
 export const scene_set_property_action = make_action_creator<ScenePropertyPayload>(SCENE_SET_PROPERTY);
 export const add_scene_styles_action = make_action_creator<AddSceneStylesPayload>(ADD_SCENE_STYLES);

@@ -1,6 +1,7 @@
 import { v4 as uuid_v4 } from "uuid";
 import * as T from "./oqz_actions";
 import { reduce_load_oqz } from "./load_oqz";
+import { chosen_current, scenes_after_deletion } from "./next_current";
 import type {
   ActorRecord,
   BroadcastRecord,
@@ -177,11 +178,9 @@ const HANDLERS: Record<string, Handler> = {
     const scene_id = payload.scene_id;
     if (!has_entry(scenes_of(state), scene_id)) return state;
     const order = as_list(state.scenes.scenes_order) as string[];
-    const position = order.indexOf(scene_id as string);
     const remaining = order.filter((id) => id !== scene_id);
-    let current = state.scenes.current_scene;
     // The neighbour becomes current whether or not the removed scene was; the only scene stays named.
-    if (position >= 0 && remaining.length > 0) current = remaining[Math.min(position, remaining.length - 1)];
+    const current = chosen_current(scenes_after_deletion(state, payload), payload) ?? state.scenes.current_scene;
     return with_scenes(state, {
       scenes_dict: without_keys(scenes_of(state), [scene_id]) as Dict<SceneRecord>,
       scenes_order: remaining,

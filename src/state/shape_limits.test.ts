@@ -108,3 +108,23 @@ describe("the document's entities", () => {
     expect(shape_fault_text(fault)).toBe(`block if1 (controls_if) of entity a9: more than ${L.if_branches} elseif branches`);
   });
 });
+
+describe("large texts checked again", () => {
+  // past the size whose last answer is kept
+  const filler = '<block type="wait" id="w"></block>'.repeat(3_000);
+  const bad = '<block type="controls_if" id="big"><mutation elseif="100000"></mutation></block>';
+
+  it("answer for the text, the entity and the depth asked, whatever was asked before", () => {
+    const good_text = filler + '<block type="wait" id="last"></block>';
+    const bad_text = filler + bad;
+    expect(find_xml_shape_fault(bad_text, "a1")?.block_id).toBe("big");
+    expect(find_xml_shape_fault(good_text, "a1")).toBeUndefined();
+    expect(find_xml_shape_fault(bad_text, "a2")?.entity_id).toBe("a2");
+    const first = find_xml_shape_fault(bad_text, "a2")!;
+    first.block_id = "changed by a caller";
+    expect(find_xml_shape_fault(bad_text, "a2")?.block_id).toBe("big");
+    const deep = "<block type=\"s\" id=\"d\"><next>".repeat(5) + "</next></block>".repeat(5);
+    expect(find_xml_shape_fault(filler + deep, "a1", 4)?.block_id).toBe("d");
+    expect(find_xml_shape_fault(filler + deep, "a1", 40)).toBeUndefined();
+  });
+});

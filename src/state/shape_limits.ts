@@ -70,11 +70,27 @@ function count_of(value: string | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+// The load checks the shown text and shows it right after, which checks it again: the last answer
+// for a large text is kept.
+const REMEMBERED_CHARS = 64 * 1024;
+let remembered: { xml: string; entity_id: string; element_depth: number; fault: ShapeFault | undefined } | undefined;
+
 /**
  * The first shape of one entity's block XML that is beyond a limit. One pass over the text, with
  * no parsing into a tree: the answer comes quickly however large the block is.
  */
 export function find_xml_shape_fault(xml: string, entity_id: string, element_depth: number = SHAPE_LIMITS.element_depth): ShapeFault | undefined {
+  if (xml.length < REMEMBERED_CHARS) return scan_shape_fault(xml, entity_id, element_depth);
+  const last = remembered;
+  if (last && last.entity_id === entity_id && last.element_depth === element_depth && last.xml === xml) {
+    return last.fault && { ...last.fault };
+  }
+  const fault = scan_shape_fault(xml, entity_id, element_depth);
+  remembered = { xml, entity_id, element_depth, fault: fault && { ...fault } };
+  return fault;
+}
+
+function scan_shape_fault(xml: string, entity_id: string, element_depth: number): ShapeFault | undefined {
   const open: OpenElement[] = [];
   let input_depth = 0;
   const block_of = (): OpenElement | undefined => {

@@ -7,6 +7,8 @@ import { reset_workspace_collaborators } from "./collaborators";
 import { parse_entity_xml, serialize_entity_xml } from "./entity_xml";
 import { PROCEDURE_UNDO_CAPACITY } from "./procedure_undo";
 import { select_workspace_with_animation } from "./workspace_animation";
+import { SHOW_REFUSED_ERROR } from "./workspace_manager";
+import { SHAPE_LIMITS } from "../state/shape_limits";
 import { settle } from "./test_support/harness";
 import { A, B, C, P, Q, X_PARAM, call_xml, classified, definition_xml, hat, procedure_record, procedure_world, type ProcedureWorld } from "./test_support/procedure_fixture";
 
@@ -207,6 +209,22 @@ describe("entering and leaving", () => {
     const before = w.sent().length;
     w.editor.enter_procedure_editing("nope", true);
     expect(current_procedure()).toBe("");
+    expect(w.sent().length).toBe(before);
+    expect(w.manager.get_cur_workspace()?.id).toBe("Y");
+  });
+
+  it("a procedure whose blocks the engine cannot show is refused before anything changes", () => {
+    // two elements a block: one block more than the engine is given
+    const too_long = '<block type="wait">' + '<next><block type="wait">'.repeat(SHAPE_LIMITS.element_depth / 2) + "</block></next>".repeat(SHAPE_LIMITS.element_depth / 2) + "</block>";
+    const w = procedure_world({ p_xml: definition_xml("p-head", P, too_long) });
+    w.manager.get_workspace("p1")!.workspace_xml = "";
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const before = w.sent().length;
+    expect(() => w.editor.enter_procedure_editing("p1", true)).toThrow(SHOW_REFUSED_ERROR);
+    errors.mockRestore();
+    expect(current_procedure()).toBe("");
+    expect(w.editor.get_procedure_snapshot()).toBeUndefined();
+    expect(record_text(w, "p1")).toBe("");
     expect(w.sent().length).toBe(before);
     expect(w.manager.get_cur_workspace()?.id).toBe("Y");
   });

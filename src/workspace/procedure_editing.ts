@@ -154,6 +154,8 @@ export class ProcedureEditor implements ProcedureEditing {
   enter_procedure_editing(id: string, without_animation = false): void {
     const record = get_procedure_by_id(oqz().procedures, id);
     if (!record) return;
+    // refused before anything changes: the store would name a procedure the editor never showed
+    this.manager.check_showable(id, record.blocksXML ?? "");
     StoreHolder.dispatch(set_current_procedure_action(id));
     this.snapshot = deep_copy(record);
     const own_record = this.manager.get_workspace(id);

@@ -31,7 +31,8 @@ export {
 } from "./serialization";
 export type { BlockJson, ConnectionJson, WorkspaceJson } from "./serialization";
 export { BaseEvent, ContextMenuOptionEvent, GroupEvent, UIEvent } from "./ui_events";
-export { HTML_NS, SVG_NS, XML_NS, XmlParseError, dom_to_text, parse_document, parse_xml_document, text_to_dom, with_parsed_text } from "./xml_text";
+export { HTML_NS, SVG_NS, XML_NS, XmlParseError, dom_to_text, parse_document, parse_xml_document, text_to_dom, with_parsed_text, with_text_parsed_ahead } from "./xml_text";
+export { parse_in_pieces } from "./xml_pieces";
 export type { BlockGroupOptions, ContextMenuService, Menu, MenuOption } from "./context_menu";
 export type { FlyoutMetrics } from "./flyout";
 export { FlyoutItemElement, is_cached_out_of_view } from "./flyout_items";

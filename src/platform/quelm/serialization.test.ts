@@ -10,6 +10,8 @@ import {
   get_block_visibility,
   prepare_unchanged_text,
   release_block_group,
+  set_walked_for_load,
+  walk_for_load,
   set_block_group,
   set_block_visibility,
   workspace_dom_to_json,
@@ -19,6 +21,7 @@ import {
 import { BlockVisibility } from "./enums";
 import { attach_workspace, clear } from "./workspace";
 import { dom_to_text, text_to_dom } from "./xml_text";
+import { parse_in_pieces } from "./xml_pieces";
 import { CALLS_AND_CHOICES, GROUP_AND_COMMENT, NEWER_FORM, OLDER_FORM } from "./test_support/fixtures";
 import { define_test_blocks } from "./test_support/test_blocks";
 
@@ -67,6 +70,36 @@ describe("stored block XML round trip", () => {
     const again = new_workspace();
     load(again, save(ws));
     expect(save(again)).toBe(text);
+  });
+
+  it.each([
+    ["newer form", NEWER_FORM, true],
+    ["older form (namespace declarations)", OLDER_FORM, false],
+    ["a group first, plain stacks after it", GROUP_AND_COMMENT + CALLS_AND_CHOICES, false],
+    ["blocks without ids", '<block type="self_move" inline="true" x="1" y="2"><value name="STEP"><shadow type="math_number"><field name="NUM">3</field></shadow></value></block>', true],
+  ])("%s, parsed and walked ahead a piece at a time, loads as the whole text does", (_name, text, expected_plain) => {
+    const pieces = parse_in_pieces(text, (piece) => "<xml>" + piece + "</xml>", 1, (piece) => {
+      plain = walk_for_load(piece) && plain;
+    });
+    let plain = true;
+    let step = pieces.next();
+    while (!step.done) step = pieces.next();
+    const root = step.value!;
+    expect(plain).toBe(expected_plain);
+    set_walked_for_load(root, plain);
+    const ws = new_workspace();
+    Blockly.Events.disable();
+    try {
+      dom_to_workspace(root, ws, true);
+    } finally {
+      Blockly.Events.enable();
+    }
+    const whole = new_workspace();
+    load(whole, text, true);
+    // the blocks stored without ids get new ones, as in any load
+    const ids_as_given = (saved: string) => saved.replace(/ id="[^"]*"/g, (attr) => (text.includes(attr) ? attr : ' id="new"'));
+    expect(ids_as_given(save(ws))).toBe(ids_as_given(save(whole)));
+    expect(save(ws).replace(/ id="[^"]*"/g, "")).toBe(text.replace(/ id="[^"]*"/g, ""));
   });
 
   it("an empty workspace saves as the empty text", () => {

@@ -61,9 +61,25 @@ const is_block_element = is_block_tag;
  * given the copy itself: no namespace declaration, no CDATA, comment or instruction, no group.
  */
 function copy_with_ids(el: Element, owned: boolean): { copy: Element; plain: boolean } {
+  if (owned) {
+    const walked = walked_for_load.get(el);
+    walked_for_load.delete(el);
+    if (walked !== undefined) return { copy: el, plain: walked };
+  }
   const copy = owned ? el : (import_node(el, true) as Element);
+  return { copy, plain: walk_for_load(copy) };
+}
+
+// Trees parsed ahead for a load whose walk below was done a piece at a time: whether each is plain.
+const walked_for_load = new WeakMap<Element, boolean>();
+
+/**
+ * Gives the blocks under `root` that have no id one, as a load does, and tells whether the tree is
+ * plain (no groups, namespace declarations, comments or other nodes the base reader cannot take).
+ */
+export function walk_for_load(root: Element): boolean {
   let plain = true;
-  const stack: Element[] = [copy];
+  const stack: Element[] = [root];
   while (stack.length) {
     const e = stack.pop()!;
     if (is_block_element(e)) {
@@ -82,7 +98,12 @@ function copy_with_ids(el: Element, owned: boolean): { copy: Element; plain: boo
     }
     for (let c = e.firstElementChild; c; c = c.nextElementSibling) stack.push(c);
   }
-  return { copy, plain };
+  return plain;
+}
+
+/** `root` went through `walk_for_load` in pieces (`plain` for all of them): its load walks it no more. */
+export function set_walked_for_load(root: Element, plain: boolean): void {
+  walked_for_load.set(root, plain);
 }
 
 /** A copy for the base reader, without namespace declarations. */

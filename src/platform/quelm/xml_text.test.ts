@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { create_xml_element, dom_to_text, set_raw_attribute, text_to_dom } from "./xml_text";
+import { create_xml_element, dom_to_text, parse_document, set_raw_attribute, text_to_dom, with_parsed_text, with_text_parsed_ahead } from "./xml_text";
 
 describe("XML text the page searches", () => {
   it.each([
@@ -34,5 +34,32 @@ describe("XML text the page searches", () => {
 
   it.each([["<xml><block></xml>"], ["not xml"], [""]])("%j does not parse", (text) => {
     expect(() => text_to_dom(text)).toThrow(/unable to parse/);
+  });
+});
+
+describe("a tree lent for a text", () => {
+  const TEXT = '<xml><block type="a" id="b"></block></xml>';
+
+  it("parsed ahead: the next parse of that very text takes it, once; another text parses its own", () => {
+    const ahead = text_to_dom(TEXT);
+    with_text_parsed_ahead(TEXT, ahead, () => {
+      expect(text_to_dom('<xml><block type="a" id="c"></block></xml>')).not.toBe(ahead);
+      expect(text_to_dom(TEXT)).toBe(ahead);
+      expect(text_to_dom(TEXT)).not.toBe(ahead);
+    });
+  });
+
+  it("drawn from (ids given): only the compiler's parse takes it, never a plain parse of the text", () => {
+    const drawn = text_to_dom(TEXT);
+    with_parsed_text(TEXT, drawn, () => {
+      expect(text_to_dom(TEXT)).not.toBe(drawn);
+      expect(parse_document(TEXT, "text/xml").documentElement).toBe(drawn);
+    });
+  });
+
+  it("is not taken once its lending ended", () => {
+    const ahead = text_to_dom(TEXT);
+    with_text_parsed_ahead(TEXT, ahead, () => undefined);
+    expect(text_to_dom(TEXT)).not.toBe(ahead);
   });
 });

@@ -21,7 +21,7 @@ export interface XmlTextParser {
   parseFromString(text: string, type: "text/xml"): Document;
 }
 
-function has_parse_error(doc: Document): boolean {
+export function has_parse_error(doc: Document): boolean {
   const root = doc.documentElement;
   return !root || root.nodeName === "parsererror" || doc.getElementsByTagName("parsererror").length > 0;
 }
@@ -44,23 +44,36 @@ export function parse_xml_document(text: string, native: XmlTextParser = new DOM
   return reading.depth > NATIVE_XML_DEPTH ? reading.document : doc;
 }
 
-/** Parses XML text into its root element; a text that is not well-formed XML raises. */
+/**
+ * Parses XML text into its root element; a text that is not well-formed XML raises. A document
+ * parsed ahead for this very text (`with_text_parsed_ahead`) is taken instead.
+ */
 export function text_to_dom(text: string): Element {
-  const doc = parse_xml_document(text);
+  const doc = take_lent(text, true) ?? parse_xml_document(text);
   if (has_parse_error(doc)) throw new XmlParseError("textToDom was unable to parse: " + text);
   return doc.documentElement;
 }
 
 // A document parsed for one use that a second reader of the very same text may take over, once.
-let lent: { text: string; root: Element } | undefined;
+// `fresh`: no more than a parse of the text, so that any parse of it may take it.
+let lent: { text: string; root: Element; fresh: boolean } | undefined;
 
 /**
  * While `fn` runs, the first `parse_document` of `text` answers the document of `root` (parsed from
  * that text, which only gave its id-less blocks their ids) instead of parsing it again.
  */
 export function with_parsed_text<T>(text: string, root: Element, fn: () => T): T {
+  return lending({ text, root, fresh: false }, fn);
+}
+
+/** While `fn` runs, the first parse of `text` (`text_to_dom` too) answers `root`, the plain parse of that text. */
+export function with_text_parsed_ahead<T>(text: string, root: Element, fn: () => T): T {
+  return lending({ text, root, fresh: true }, fn);
+}
+
+function lending<T>(held: NonNullable<typeof lent>, fn: () => T): T {
   const was = lent;
-  lent = { text, root };
+  lent = held;
   try {
     return fn();
   } finally {
@@ -68,14 +81,17 @@ export function with_parsed_text<T>(text: string, root: Element, fn: () => T): T
   }
 }
 
+function take_lent(text: string, fresh_only: boolean): Document | undefined {
+  const held = lent;
+  if (!held || (fresh_only && !held.fresh) || held.text !== text || held.root.ownerDocument.documentElement !== held.root) return undefined;
+  lent = undefined;
+  return held.root.ownerDocument;
+}
+
 /** `parse_xml_document` (`DOMParser.parseFromString` for other types), or the document lent for this text. */
 export function parse_document(text: string, type: DOMParserSupportedType): Document {
-  const held = lent;
-  if (held && type === "text/xml" && held.text === text && held.root.ownerDocument.documentElement === held.root) {
-    lent = undefined;
-    return held.root.ownerDocument;
-  }
-  return type === "text/xml" ? parse_xml_document(text) : new DOMParser().parseFromString(text, type);
+  if (type !== "text/xml") return new DOMParser().parseFromString(text, type);
+  return take_lent(text, false) ?? parse_xml_document(text);
 }
 
 /** An element of the engine's XML vocabulary, owned by a document of its own. */

@@ -5,6 +5,7 @@ import { get_action } from "../../bridge/get_action";
 import { handle_async_msg_from_app, handle_sync_msg_from_app, register_inbound_handlers } from "./inbound";
 import { no_async_return } from "../../bridge/no_async_return";
 import { FakeBridgeKit } from "../../../platform/bridge_kit";
+import { LOAD_SLICE_MS, LoadOqzTracker, load_oqz_tracker, request_load_oqz, supersede_load } from "../sagas/load_tracker";
 
 vi.mock("./dispatch_sync_msg", () => ({ dispatch_sync_msg: vi.fn() }));
 vi.mock("./dispatch_async_msg", () => ({ dispatch_async_msg: vi.fn() }));
@@ -118,5 +119,56 @@ describe("the asynchronous channel", () => {
     const call = kit.invoke_async("postMessageAsyn", "HAS_EVENT_BLOCKS");
     await call.done;
     expect(call.replies).toEqual([null]);
+  });
+});
+
+describe("a message while a load is still in its steps", () => {
+  const doc = { scenes: { scenes_dict: {}, scenes_order: [], current_scene: "" }, actors: { actors_dict: {}, current_actor: "" }, styles: { styles_dict: {} } };
+
+  /** A load caught after its first step: its commit is one task away, held by the test. */
+  function load_in_steps(order: string[], tracker = new LoadOqzTracker({ log: () => {} })) {
+    const tasks: (() => void)[] = [];
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+    const reply = vi.fn();
+    request_load_oqz(doc, reply, {
+      tracker,
+      dispatch: () => order.push("load committed"),
+      schedule: (fn) => tasks.push(fn),
+      *prepare() {
+        clock += LOAD_SLICE_MS;
+        yield;
+        return (commit) => commit();
+      },
+    });
+    return { tracker, tasks, reply };
+  }
+
+  afterEach(() => supersede_load("test over", new LoadOqzTracker({ log: () => {} })));
+
+  it.each([
+    ["a synchronous edit", () => handle_sync_msg_from_app("ACTOR_SET_PROPERTY", "{}")],
+    ["a request for the save data", () => handle_async_msg_from_app("REQUEST_ALL_SAVE_DATA", "", () => {})],
+  ])("%s is handled after the load's commit, as the bridge ordered them", async (_name, send) => {
+    const order: string[] = [];
+    sync_dispatch.mockImplementation(() => void order.push("message handled"));
+    async_dispatch.mockImplementation(async () => void order.push("message handled"));
+    const { tasks } = load_in_steps(order);
+    expect(order).toEqual([]);
+    await send();
+    expect(order).toEqual(["load committed", "message handled"]);
+    for (const task of tasks) task();
+    expect(order).toEqual(["load committed", "message handled"]);
+  });
+
+  it("a reset drops it before its commit and answers it false", () => {
+    const order: string[] = [];
+    sync_dispatch.mockImplementation(() => void order.push("reset handled"));
+    const { tasks, reply } = load_in_steps(order, load_oqz_tracker);
+    handle_sync_msg_from_app("RESET_ALL_STATE", "");
+    for (const task of tasks) task();
+    expect(order).toEqual(["reset handled"]);
+    expect(reply.mock.calls).toEqual([[false]]);
+    expect(console_error.mock.calls.map(String)).toEqual([expect.stringContaining("superseded by RESET_ALL_STATE")]);
   });
 });

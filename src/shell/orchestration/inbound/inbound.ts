@@ -5,10 +5,21 @@ import { dispatch_sync_msg } from "./dispatch_sync_msg";
 import { failure_reply, SUCCESS_REPLY } from "../../bridge/envelope";
 import { get_action } from "../../bridge/get_action";
 import { no_async_return } from "../../bridge/no_async_return";
+import { finish_pending_load, supersede_load } from "../sagas/load_tracker";
+
+/**
+ * A load still in its steps when another message arrives: a reset or a new load supersedes it,
+ * anything else waits for its end, so that it sees the whole of one project as the bridge ordered them.
+ */
+function settle_pending_load(type: string): void {
+  if (type === "RESET_ALL_STATE") supersede_load("superseded by RESET_ALL_STATE");
+  else if (type !== "LOAD_OQZ") finish_pending_load();
+}
 
 /** Registered under "postMessage": the handler's value, else the success text, or the failure text. */
 export function handle_sync_msg_from_app(type: string, payload?: unknown): unknown {
   try {
+    settle_pending_load(type);
     const value = dispatch_sync_msg(get_action(type, payload));
     return value === undefined ? SUCCESS_REPLY : value;
   } catch (error) {
@@ -29,6 +40,7 @@ export async function handle_async_msg_from_app(
 ): Promise<void> {
   let result: unknown;
   try {
+    settle_pending_load(type);
     result = await dispatch_async_msg(get_action(type, payload), reply);
   } catch (error) {
     reply(failure_reply(error));

@@ -6,7 +6,7 @@ import { root_saga, set_load_services_factory } from "../root_saga";
 import { init_creation_data_action } from "../../../state/page_actions";
 import type { LoadPartServices } from "./load_parts";
 import type { CloudValue } from "../../../cloud/cloud_requests";
-import { load_oqz_tracker, request_load_oqz } from "./load_tracker";
+import { LOAD_SLICE_MS, finish_pending_load, held_deps, load_oqz_tracker, request_load_oqz, run_after_commit, supersede_load } from "./load_tracker";
 
 const HEAD = (name: string) =>
   `<block type="procedures_2_defnoreturn" id="h" deletable="false" x="0" y="0"><field name="NAME">${name}</field></block>`;
@@ -56,6 +56,7 @@ function harness(): Harness {
     localized_text: (key) => "text of " + key,
     load_sounds: async (records) => void calls.push("sounds " + records.length),
     create_sound_players: (records) => calls.push("players " + records.map((r) => r.id).join(",")),
+    after_commit: (step) => run_after_commit(step),
     workspaces: {
       get_workspace: (id) => workspaces.get(id),
       add_workspace: (id, scope, xml = "") => workspaces.set(id, { scope, xml }),
@@ -191,6 +192,44 @@ describe("the block part", () => {
     h.workspaces.set("a1", { scope: "actor", xml: "<block type=\"stop\"/>" });
     request_load_oqz(make_doc(), vi.fn());
     expect(h.workspaces.get("a1")?.xml).toBe('<block type="stop"/>');
+  });
+
+  describe("a drawing that takes the load's whole slice", () => {
+    // the clock moves only while the blocks are drawn; the test runs the tasks
+    function slow_drawing() {
+      let clock = 0;
+      vi.spyOn(performance, "now").mockImplementation(() => clock);
+      h.services.workspaces.select_workspace = (id) => {
+        h.calls.push("select " + id);
+        clock += LOAD_SLICE_MS;
+      };
+      const tasks: (() => void)[] = [];
+      const reply = vi.fn();
+      request_load_oqz(make_doc(), reply, { ...held_deps(), schedule: (fn) => tasks.push(fn) });
+      return { tasks, reply };
+    }
+    const compiled = () => h.calls.filter((c) => c === "compile").length;
+
+    it("leaves the compile and the block part's report to a task of its own", () => {
+      const { tasks } = slow_drawing();
+      expect(h.calls).toContain("select a1");
+      expect(compiled()).toBe(0);
+      expect(load_oqz_tracker.quelm).toBe(false);
+      tasks.shift()!();
+      expect(compiled()).toBe(1);
+      expect(load_oqz_tracker.quelm).toBe(true);
+    });
+
+    it("a message meanwhile has it compiled first; a reset meanwhile drops it", () => {
+      slow_drawing();
+      finish_pending_load();
+      expect(compiled()).toBe(1);
+      const { tasks, reply } = slow_drawing();
+      supersede_load("superseded by RESET_ALL_STATE");
+      for (const task of tasks) task();
+      expect(compiled()).toBe(1);
+      expect(reply.mock.calls).toEqual([[false]]);
+    });
   });
 
   it("a device-category failure after the success report still ends a load still waiting", async () => {

@@ -38,6 +38,11 @@ export interface LoadPartServices {
   // audio part
   load_sounds(records: SoundRecord[]): Promise<void>;
   create_sound_players(records: { id: string }[]): void;
+  /**
+   * Leaves a step for after the load's commit, in a task of its own where the load runs in steps;
+   * false when the caller is to run it now.
+   */
+  after_commit?(step: () => void): boolean;
   // quelm part
   workspaces: WorkspaceRecords;
   parse_entity_xml(text: string): Element;
@@ -204,15 +209,25 @@ export function load_oqz_quelm_part(document: unknown, services: LoadPartService
     const current_actor = typeof actors.current_actor === "string" ? actors.current_actor : "";
     workspaces.select_workspace(current_actor !== "" ? current_actor : String(scenes.current_scene ?? ""));
     services.set_main_workspace_scale(1);
-    services.compile();
-    services.fire_update_procedure_event();
-    services.report("quelm", true);
-    const toolbox = doc.toolbox;
-    services.init_device_categories(is_record(toolbox) && Array.isArray(toolbox.devices) ? toolbox.devices : undefined);
   } catch (error) {
     services.report("quelm", false, error);
     services.add_error(error);
+    return;
   }
+  // the compile is as long as the drawing in a large project: the page may paint in between
+  const compile_and_report = () => {
+    try {
+      services.compile();
+      services.fire_update_procedure_event();
+      services.report("quelm", true);
+      const toolbox = (document as Record<string, unknown>).toolbox;
+      services.init_device_categories(is_record(toolbox) && Array.isArray(toolbox.devices) ? toolbox.devices : undefined);
+    } catch (error) {
+      services.report("quelm", false, error);
+      services.add_error(error);
+    }
+  };
+  if (!services.after_commit?.(compile_and_report)) compile_and_report();
 }
 
 // ---- stage ------------------------------------------------------------------------------------

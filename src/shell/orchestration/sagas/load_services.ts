@@ -15,7 +15,7 @@ import { fetch_cloud_variable_values } from "../../../cloud/cloud_requests";
 import { init_device_categories } from "../../../workspace/device_categories";
 import type { CloudValue } from "../../../cloud/cloud_requests";
 import type { LoadPartServices } from "./load_parts";
-import { load_oqz_tracker, reporter_load_log } from "./load_tracker";
+import { load_oqz_tracker, reporter_load_log, run_after_commit } from "./load_tracker";
 
 interface Compiler {
   compile(): void;
@@ -49,6 +49,7 @@ export function create_page_load_services(generation: number): LoadPartServices 
     localized_text: (key) => get_localized_text(key),
     load_sounds: (records) => load_sounds(records),
     create_sound_players: (records) => create_sound_players(records),
+    after_commit: (step) => run_after_commit(step),
     workspaces: workspace_manager,
     parse_entity_xml: (text) => text_to_dom(wrap_entity_xml(text)),
     set_main_workspace_scale: (scale) => get_engine().mainWorkspace?.set_scale(scale),

@@ -1,5 +1,15 @@
-import { describe, expect, it, vi } from "vitest";
-import { LoadOqzTracker, request_load_oqz, type LoadPart } from "./load_tracker";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  LOAD_SLICE_MS,
+  LoadOqzTracker,
+  finish_pending_load,
+  has_pending_load,
+  request_load_oqz,
+  supersede_load,
+  type CommitRunner,
+  type LoadPart,
+  type RequestLoadDeps,
+} from "./load_tracker";
 import { LOAD_OQZ } from "../../../state/oqz_actions";
 
 function tracker_with_log() {
@@ -139,6 +149,134 @@ describe("request_load_oqz", () => {
     expect(dispatch).not.toHaveBeenCalled();
     expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringContaining("block huge_if (controls_if) of entity a1")]);
     errors.mockRestore();
+  });
+});
+
+describe("a load in steps", () => {
+  const doc = (name: string) => ({
+    name,
+    scenes: { scenes_dict: {}, scenes_order: [], current_scene: "" },
+    actors: { actors_dict: {}, current_actor: "" },
+    styles: { styles_dict: {} },
+  });
+
+  /**
+   * A clock that moves only in the preparation's steps, each one slice long, and a scheduler whose
+   * tasks run when the test says: the load is caught between its steps.
+   */
+  function stepped(steps = 3) {
+    const { tracker } = tracker_with_log();
+    const dispatched: string[] = [];
+    const tasks: (() => void)[] = [];
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+    const committed_inside: string[] = [];
+    const deps: RequestLoadDeps = {
+      tracker,
+      dispatch: (action) => dispatched.push((action.payload as { name: string }).name),
+      schedule: (fn) => tasks.push(fn),
+      *prepare(document) {
+        for (let i = 0; i < steps; i += 1) {
+          clock += LOAD_SLICE_MS;
+          yield;
+        }
+        const name = (document as unknown as { name: string }).name;
+        const run: CommitRunner = (commit) => {
+          committed_inside.push(name);
+          commit();
+        };
+        return run;
+      },
+    };
+    const run_tasks = () => {
+      while (tasks.length > 0) tasks.shift()!();
+    };
+    return { tracker, deps, dispatched, tasks, run_tasks, committed_inside };
+  }
+
+  afterEach(() => {
+    supersede_load("test over", new LoadOqzTracker({ log: () => {} }));
+    vi.restoreAllMocks();
+  });
+
+  it("a document that fits one slice is put into the store before the request returns", () => {
+    const { deps, dispatched, tasks } = stepped(0);
+    request_load_oqz(doc("small"), vi.fn(), deps);
+    expect(dispatched).toEqual(["small"]);
+    expect(tasks).toEqual([]);
+    expect(has_pending_load()).toBe(false);
+  });
+
+  it("a longer one changes nothing until its last step, which runs inside what the preparation gave", () => {
+    const { deps, dispatched, tasks, run_tasks, committed_inside } = stepped();
+    request_load_oqz(doc("big"), vi.fn(), deps);
+    expect(dispatched).toEqual([]);
+    expect(tasks).toHaveLength(1);
+    expect(has_pending_load()).toBe(true);
+    run_tasks();
+    expect(dispatched).toEqual(["big"]);
+    expect(committed_inside).toEqual(["big"]);
+    expect(has_pending_load()).toBe(false);
+  });
+
+  it("a message meanwhile finishes the load first, at once", () => {
+    const { deps, dispatched, tasks } = stepped();
+    request_load_oqz(doc("big"), vi.fn(), deps);
+    finish_pending_load();
+    expect(dispatched).toEqual(["big"]);
+    // the task already scheduled finds nothing left to do
+    tasks.shift()!();
+    expect(dispatched).toEqual(["big"]);
+  });
+
+  it("a second load meanwhile wins: the first is answered false and never reaches the store", () => {
+    const { deps, dispatched, run_tasks } = stepped();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const first = vi.fn();
+    const second = vi.fn();
+    request_load_oqz(doc("first"), first, deps);
+    request_load_oqz(doc("second"), second, deps);
+    expect(first.mock.calls).toEqual([[false]]);
+    run_tasks();
+    expect(dispatched).toEqual(["second"]);
+    expect(second).not.toHaveBeenCalled();
+    expect(deps.tracker.callback).toBeDefined();
+    expect(errors.mock.calls.map(String)).toEqual([expect.stringContaining("superseded by a new load")]);
+  });
+
+  it.each([
+    ["while in its steps", false],
+    ["after its commit, waiting for its parts", true],
+  ])("a reset %s supersedes it: answered false, its parts' reports are ignored", (_name, committed) => {
+    const { deps, dispatched, run_tasks, tracker } = stepped();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const reply = vi.fn();
+    request_load_oqz(doc("big"), reply, deps);
+    if (committed) run_tasks();
+    const generation = tracker.generation;
+    supersede_load("superseded by RESET_ALL_STATE", tracker);
+    run_tasks();
+    expect(dispatched).toEqual(committed ? ["big"] : []);
+    expect(reply.mock.calls).toEqual([[false]]);
+    for (const part of ALL) tracker.report(part, true, generation);
+    expect(reply.mock.calls).toEqual([[false]]);
+    expect(errors.mock.calls.map(String)).toEqual([expect.stringContaining("superseded by RESET_ALL_STATE")]);
+  });
+
+  it("a commit that raises in a later task answers the load false", () => {
+    const { deps, run_tasks } = stepped();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const reply = vi.fn();
+    request_load_oqz(doc("big"), reply, {
+      ...deps,
+      dispatch: () => {
+        throw new Error("reducer broke");
+      },
+    });
+    run_tasks();
+    expect(reply.mock.calls).toEqual([[false]]);
+    expect(errors.mock.calls.map((c) => c.map(String).join(" "))).toContainEqual(expect.stringContaining("load failed: reducer broke"));
+    expect(has_pending_load()).toBe(false);
   });
 });
 

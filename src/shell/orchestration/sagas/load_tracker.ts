@@ -5,6 +5,7 @@ import { find_oqz_document_fault } from "../../../state/load_oqz";
 import { find_block_shape_fault, shape_fault_text } from "../../../state/shape_limits";
 import { load_oqz_action } from "../../../state/oqz_actions";
 import type { OqzDocument } from "../../../state/oqz_document";
+import { SteppedTask, type TaskScheduler } from "../../app_utils/stepped_task";
 
 export type LoadOqzCallback = (loaded: boolean) => void;
 export type LoadPart = "state" | "audio" | "stage" | "quelm";
@@ -52,18 +53,27 @@ export class LoadOqzTracker {
    * flag of an earlier load counts for this one.
    */
   begin_load(callback: LoadOqzCallback | undefined): number {
-    const waiting = this.callback;
-    this.callback = undefined;
-    if (waiting) {
-      this.log("superseded by a new load");
-      this.log("failure", true);
-      report_false_answer("superseded by a new load");
-      call_safely(waiting, false);
-    }
+    this.answer_superseded("superseded by a new load");
     this.clear_flags();
     this.generation += 1;
     this.set_load_oqz_callback(callback);
     return this.generation;
+  }
+
+  /** The load in progress will not finish: its caller is answered false, and its parts report into nothing. */
+  supersede(why: string): void {
+    this.answer_superseded(why);
+    this.reset_load_oqz_tracker();
+  }
+
+  private answer_superseded(why: string): void {
+    const waiting = this.callback;
+    this.callback = undefined;
+    if (!waiting) return;
+    this.log(why);
+    this.log("failure", true);
+    report_false_answer(why);
+    call_safely(waiting, false);
   }
 
   /** `reason`: why a part failed, for the console line of the false answer. */
@@ -160,26 +170,74 @@ export function reset_load_oqz_tracker(): void {
   load_oqz_tracker.reset_load_oqz_tracker();
 }
 
+/** Runs the load's commit: the dispatch that puts the document into the store and starts the parts. */
+export type CommitRunner = (commit: () => void) => void;
+
 export interface RequestLoadDeps {
   tracker: LoadOqzTracker;
   dispatch(action: { type: string; payload?: unknown }): void;
+  /**
+   * Work for the commit done ahead, a step at a time (each `yield` a point where the page may paint);
+   * it reads the document only and changes nothing, and gives what the commit runs inside.
+   */
+  prepare?(document: OqzDocument): Generator<void, CommitRunner, unknown>;
+  schedule?: TaskScheduler;
 }
 
-const held_deps = (): RequestLoadDeps => ({ tracker: load_oqz_tracker, dispatch: (action) => StoreHolder.dispatch(action) });
+/** The page's own tracker and store; `prepare` as the page gives it. */
+export const held_deps = (prepare?: RequestLoadDeps["prepare"]): RequestLoadDeps => ({
+  tracker: load_oqz_tracker,
+  dispatch: (action) => StoreHolder.dispatch(action),
+  prepare,
+});
+
+// A load's steps run this long at a time; a small document loads within one, as one call.
+export const LOAD_SLICE_MS = 60;
+
+const run_now: CommitRunner = (commit) => commit();
+
+/** The last load started, with the steps it has left; nothing of it is in the store before its commit. */
+let pending: { task: SteppedTask; tracker: LoadOqzTracker; generation: number } | undefined;
 
 /**
  * Hands the reply to the tracker and starts the load. A missing or unusable document starts no part
- * (the project slice would keep the previous project), so it is answered false at once.
+ * (the project slice would keep the previous project), so it is answered false. The checks and the
+ * preparation run in slices with tasks between them and change nothing; the commit puts the project
+ * in at once, and what the parts left for after it follows. An earlier load still in its steps is
+ * dropped, and answered false.
  */
 export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps: RequestLoadDeps = held_deps()): void {
   const { tracker } = deps;
+  drop_pending_load();
   tracker.begin_load(reply);
+  const generation = tracker.generation;
+  const held = {
+    task: new SteppedTask(load_steps(document, deps), {
+      slice_ms: LOAD_SLICE_MS,
+      schedule: deps.schedule,
+      on_error: (error) => fail_pending(held, error),
+    }),
+    tracker,
+    generation,
+  };
+  pending = held;
+  try {
+    held.task.start();
+  } finally {
+    if (held.task.done && pending === held) pending = undefined;
+  }
+}
+
+function* load_steps(document: unknown, deps: RequestLoadDeps): Generator<void, void, unknown> {
+  const { tracker } = deps;
+  const generation = tracker.generation;
   const fault = document === undefined || document === null ? "no oqz document" : find_oqz_document_fault(document);
   if (fault !== undefined) {
     tracker.log(fault);
     tracker.check_load_oqz_done(false, "document refused: " + fault);
     return;
   }
+  yield;
   const shape = find_block_shape_fault(document);
   if (shape !== undefined) {
     const text = "document refused: " + shape_fault_text(shape);
@@ -187,5 +245,81 @@ export function request_load_oqz(document: unknown, reply: LoadOqzCallback, deps
     tracker.check_load_oqz_done(false, text);
     return;
   }
-  deps.dispatch(load_oqz_action(document as OqzDocument));
+  yield;
+  const run = deps.prepare ? yield* deps.prepare(document as OqzDocument) : run_now;
+  const later: (() => void)[] = [];
+  const outer = after_commit;
+  after_commit = later;
+  try {
+    run(() => deps.dispatch(load_oqz_action(document as OqzDocument)));
+  } finally {
+    after_commit = outer;
+  }
+  for (const step of later) {
+    yield;
+    try {
+      step();
+    } catch (error) {
+      // as a part run by the root worker: its error ends the part, not the load's other steps
+      console.error(LOAD_LOG_PREFIX + "a load part failed:", error);
+      if (tracker.generation === generation) tracker.check_load_oqz_done(false, "load part failed: " + reason_text(error));
+    }
+  }
+}
+
+/** The steps the load's parts left for after its commit, while the commit runs. */
+let after_commit: (() => void)[] | undefined;
+
+/**
+ * Leaves `step` for after the commit of the load in progress, which runs it as one of its own steps
+ * (so a message meanwhile still waits for it, and a reset drops it). False outside a load's
+ * commit: the caller runs the step itself.
+ */
+export function run_after_commit(step: () => void): boolean {
+  if (!after_commit) return false;
+  after_commit.push(step);
+  return true;
+}
+
+// A step that raised after the first slice has no caller left to tell: the load answers false.
+function fail_pending(held: NonNullable<typeof pending>, error: unknown): void {
+  if (pending === held) pending = undefined;
+  console.error(LOAD_LOG_PREFIX + "load failed:", error);
+  if (held.tracker.generation === held.generation) held.tracker.check_load_oqz_done(false, "load failed: " + reason_text(error));
+}
+
+function drop_pending_load(): void {
+  const held = pending;
+  pending = undefined;
+  held?.task.cancel();
+}
+
+/**
+ * Runs what is left of a load in its steps, now: a message that arrives meanwhile is handled after
+ * the load, as the bridge delivered them, and sees the whole of one project, never a part of each.
+ */
+export function finish_pending_load(): void {
+  const held = pending;
+  if (!held) return;
+  try {
+    held.task.finish();
+  } catch (error) {
+    fail_pending(held, error);
+    return;
+  }
+  if (held.task.done && pending === held) pending = undefined;
+}
+
+/**
+ * A reset of the page supersedes the load in progress: steps not yet run are dropped, so nothing
+ * of it reaches the store, and a caller still waiting is answered false.
+ */
+export function supersede_load(why: string, tracker: LoadOqzTracker = load_oqz_tracker): void {
+  drop_pending_load();
+  tracker.supersede(why);
+}
+
+/** Whether a load has steps left to run. */
+export function has_pending_load(): boolean {
+  return pending !== undefined && !pending.task.done;
 }

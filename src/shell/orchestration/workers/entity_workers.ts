@@ -17,6 +17,7 @@ import {
 } from "../../../state/oqz_actions";
 import type { Point, StyleRecord, VariableRecord } from "../../../state/oqz_document";
 import { get_entity_variables } from "../../../state/oqz_selectors";
+import { actors_after_deletion, chosen_current } from "../../../state/next_current";
 import type { OqzState } from "../../../state/oqz_state";
 import { get_record, is_record } from "../../../state/slice_utils";
 import type { StoreAction } from "../../../state/store_action";
@@ -48,13 +49,9 @@ export function* delete_actors_saga(action: StoreAction): Worker {
   const actor_ids = payload.actor_ids as string[];
   const oqz = (yield select(select_oqz)) as OqzState;
   const scene_id = text_of(payload.scene_id) || oqz.scenes.current_scene;
-  const scene = get_record<{ actors?: string[] }>(oqz.scenes.scenes_dict, scene_id);
-  if (actor_ids.length === 1 && actor_ids[0] === oqz.actors.current_actor && scene) {
-    const list = Array.isArray(scene.actors) ? scene.actors : [];
-    const position = list.indexOf(actor_ids[0]);
-    // The one before it, or the scene itself when it stood first or was not listed.
-    yield put(select_actor_action(position > 0 ? list[position - 1] : ""));
-  }
+  // The one before it, or the scene itself when it stood first or was not listed.
+  const next = chosen_current(actors_after_deletion(oqz, payload), payload);
+  if (next !== undefined) yield put(select_actor_action(next));
   const owned = owned_by(oqz, actor_ids).map((record) => record.id);
   yield put(remove_actors_from_scene_action({ actor_ids, scene_id }));
   yield put(mark_variables_deleted_action(owned));

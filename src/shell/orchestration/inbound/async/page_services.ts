@@ -3,7 +3,8 @@ import { get_engine } from "../../../../platform/quelm";
 import { StoreHolder } from "../../../store_holder";
 import { get_stage } from "../../../../stage/service";
 import { upgrade_oqz } from "../../../../state/upgrades";
-import { request_load_oqz } from "../../sagas/load_tracker";
+import { held_deps, request_load_oqz } from "../../sagas/load_tracker";
+import { prepare_shown_blocks } from "../../sagas/load_preparation";
 import { get_selected_categories } from "../../../../workspace/device_categories";
 import {
   add_scene_workspaces,
@@ -22,7 +23,7 @@ export function create_page_async_services(): AsyncServices {
     get_state: () => StoreHolder.get_state(),
     dispatch: (action) => StoreHolder.dispatch(action),
     upgrade_oqz: (version, document) => upgrade_oqz(version, document),
-    request_load_oqz: (document, reply) => request_load_oqz(document, reply),
+    request_load_oqz: (document, reply) => request_load_oqz(document, reply, held_deps(prepare_shown_blocks)),
     save_blocks: () => workspace_manager.save_blocks(),
     records: () => workspace_manager.workspaces.values(),
     select_workspace: (id) => workspace_manager.select_workspace(id),

@@ -96,6 +96,7 @@ export function create_page_sync_services(): SyncServices {
       mark_actor_references_removed: (id) => mark_actor_references_removed(id),
       select_entity_workspace: (id) => select_entity_workspace(id),
       check_showable: (id) => workspace_manager.check_showable(id),
+      showing_fault: (id) => workspace_manager.showing_fault(id),
       rename_actor_references: (request) => rename_actor_references(request),
       mark_removed_style_references: (request) => mark_removed_style_references(request),
       remove_scene_workspaces: (request, _drop) => remove_scene_workspaces(request),

@@ -3,8 +3,9 @@ import { handle_sync_msg_from_app } from "../inbound";
 import { SUCCESS_REPLY } from "../../../bridge/envelope";
 import { is_style_edited, set_style_edited } from "../async/style_edited";
 import { set_debug_state_action, set_run_state_action, set_theatre_visible_action } from "../../../../state/page_actions";
-import { set_current_procedure_action } from "../../../../state/oqz_actions";
-import { sample_document, style } from "../../../../state/test_fixtures";
+import { select_actor_action, set_current_procedure_action } from "../../../../state/oqz_actions";
+import { StoreHolder } from "../../../store_holder";
+import { actor, sample_document, scene, style } from "../../../../state/test_fixtures";
 import { clear_world, make_world, send, type World } from "./test_world";
 
 afterEach(() => {
@@ -37,7 +38,7 @@ describe("each edit, in its order", () => {
     ["REORDER_ACTOR_STYLES", "REORDER_ACTOR_STYLES", { actor_id: "a1", style_ids: ["c2", "c1"] }, ["dispatch ACTOR_SET_PROPERTY"]],
     ["DUPLICATE_ACTOR_BLOCKS", "DUPLICATE_ACTOR_BLOCKS", { original_actor_id: "a1", new_actor_id: "a2" }, ["workspace.copy_actor_blocks"]],
     ["DELETE_SCENE", "DELETE_SCENE", { scene_id: "s2", actor_ids: ["a3"] },
-      ["dispatch MARK_SCENE_DELETED", "stage.remove_scene", "workspace.remove_scene_workspaces"]],
+      ["workspace.showing_fault", "dispatch MARK_SCENE_DELETED", "stage.remove_scene", "workspace.remove_scene_workspaces"]],
     ["SELECT_SCENE", "SELECT_SCENE", { scene_id: "s2" }, ["workspace.check_showable", "dispatch SELECT_SCENE", "stage.select_scene", "workspace.select_entity_workspace"]],
     ["SCENE_SET_PROPERTY", "SCENE_SET_PROPERTY", { scene_id: "s1", property_name: "visible", value: false }, ["dispatch SCENE_SET_PROPERTY", "stage.set_scene_property"]],
     ["ADD_SCENE_STYLES", "ADD_SCENE_STYLES", { scene_id: "s1", styles: [style("b2")] }, ["dispatch ADD_STYLES", "stage.add_scenes_styles"]],
@@ -202,6 +203,50 @@ describe("selecting actors and scenes", () => {
     send("SELECT_SCENE", { scene_id: "s2" });
     expect(world.calls).toContainEqual(["runtime.set_running_group", "s2"]);
     expect(world.names()).not.toContain("runtime.once_started");
+  });
+});
+
+describe("deleting the current entity", () => {
+  // s1 holds a1, a2 and a4; the scenes stand s1, s2, s3
+  function world_with(current_actor: string, unshowable: string[]): { world: World; shown: string[] } {
+    const doc = sample_document();
+    doc.scenes.scenes_dict.s1.actors = ["a1", "a2", "a4"];
+    doc.scenes.scenes_dict.s3 = scene("s3");
+    doc.scenes.scenes_order = ["s1", "s2", "s3"];
+    doc.actors.actors_dict.a4 = actor("a4");
+    const fault = (id: unknown) => (unshowable.includes(id as string) ? "Can not show workspace: too deep" : undefined);
+    const world = make_world({ doc, workspace: { showing_fault: fault } });
+    world.services.dispatch(select_actor_action(current_actor));
+    // what the store names as shown after each step: the current actor, else the current scene
+    const shown: string[] = [];
+    StoreHolder.get_store().subscribe(() => {
+      const { actors, scenes } = StoreHolder.get_state().oqz;
+      shown.push(actors.current_actor || scenes.current_scene);
+    });
+    return { world, shown };
+  }
+
+  it.each<[string, string, string, unknown, string[], string, string]>([
+    ["the actor before it", "a2", "DELETE_ACTORS", { actor_ids: ["a2"] }, [], "a1", "s1"],
+    ["the one before that when it cannot be shown", "a4", "DELETE_ACTORS", { actor_ids: ["a4"] }, ["a2"], "a1", "s1"],
+    ["the scene when none before it can be shown", "a2", "DELETE_ACTORS", { actor_ids: ["a2"] }, ["a1"], "", "s1"],
+    ["an actor after it when the scene cannot be shown either", "a1", "DELETE_ACTORS", { actor_ids: ["a1"] }, ["s1"], "a2", "s1"],
+    ["the scene after it", "", "DELETE_SCENE", { scene_id: "s1", actor_ids: [] }, [], "", "s2"],
+    ["the one after that when it cannot be shown", "", "DELETE_SCENE", { scene_id: "s1", actor_ids: [] }, ["s2"], "", "s3"],
+    ["the scene before the last one when it cannot be shown", "", "DELETE_SCENE", { scene_id: "s3", actor_ids: [] }, ["s2"], "", "s1"],
+    ["the rules' pick, whatever the native part asks", "", "DELETE_SCENE", { scene_id: "s1", actor_ids: [], next_current: "s3" }, [], "", "s2"],
+  ])("%s becomes current", (_name, current, type, payload, unshowable, actor_after, scene_after) => {
+    const { world, shown } = world_with(current, unshowable);
+    expect(send(type, payload)).toBe(SUCCESS_REPLY);
+    expect(world.state().oqz.actors.current_actor).toBe(actor_after);
+    expect(world.state().oqz.scenes.current_scene).toBe(scene_after);
+    expect(shown.filter((id) => unshowable.includes(id))).toEqual([]);
+  });
+
+  it("keeps the rules' pick when nothing in line can be shown", () => {
+    const { world } = world_with("a1", ["s1", "a2", "a4"]);
+    send("DELETE_ACTORS", { actor_ids: ["a1"] });
+    expect(world.state().oqz.actors.current_actor).toBe("");
   });
 });
 

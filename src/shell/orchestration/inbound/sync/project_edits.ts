@@ -21,6 +21,7 @@ import {
   type ActorPropertyPayload,
 } from "../../../../state/oqz_actions";
 import type { ActorRecord, SoundRecord, StyleRecord } from "../../../../state/oqz_document";
+import { actors_after_deletion, scenes_after_deletion } from "../../../../state/next_current";
 import { set_style_edited } from "../async/style_edited";
 import { has_own, list_of, record_of, text_of, type Payload } from "./payloads";
 import type { SyncServices } from "./services";
@@ -85,9 +86,17 @@ const ADD_ACTORS: Handler = (payload, services) => {
   return undefined;
 };
 
+/** The first of the candidates whose blocks the editor can show ("" standing for the current scene). */
+function first_showable(candidates: readonly string[], services: SyncServices): string | undefined {
+  const scene = oqz(services).scenes.current_scene;
+  return candidates.find((id) => services.workspace.showing_fault(id || scene) === undefined);
+}
+
 const DELETE_ACTORS: Handler = (payload, services) => {
   const request = record_of(payload, "DELETE_ACTORS");
   const ids = list_of<string>(request.actor_ids, "DELETE_ACTORS", "actor_ids");
+  // the current entity is the one a load shows: the worker passes over one the engine cannot show
+  request.next_current = first_showable(actors_after_deletion(oqz(services), request), services);
   services.dispatch(mark_actors_deleted_action(request as never));
   services.stage().remove_actors(request as never);
   services.workspace.select_entity_workspace(oqz(services).actors.current_actor);
@@ -186,6 +195,7 @@ const DUPLICATE_ACTOR_BLOCKS: Handler = (payload, services) => {
 
 const DELETE_SCENE: Handler = (payload, services) => {
   const request = record_of(payload, "DELETE_SCENE");
+  request.next_current = first_showable(scenes_after_deletion(oqz(services), request), services);
   services.dispatch(mark_scene_deleted_action(request as never));
   services.stage().remove_scene(request as never);
   // the records stay, so that the scene finds its blocks if it comes back

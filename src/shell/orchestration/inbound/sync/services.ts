@@ -40,6 +40,8 @@ export interface SyncWorkspace {
   select_entity_workspace(id: string): void;
   /** Raises, naming the block, when the entity's blocks are beyond what the engine can show. */
   check_showable(id: string): void;
+  /** Why the entity's blocks cannot be shown; none when they can. */
+  showing_fault(id: string): string | undefined;
   rename_actor_references(request: { actor_id: string; property_name: string; value: unknown }): void;
   mark_removed_style_references(request: Record<string, unknown>): void;
   remove_scene_workspaces(request: { scene_id: string; actor_ids?: string[] }, drop_records: boolean): void;
