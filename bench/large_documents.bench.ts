@@ -177,7 +177,7 @@ test("a tap and a drag on a shown block soon after LOAD_OQZ of 50,000 blocks", a
   const { page } = await open_index_page(browser());
   const answer = await page.evaluate(
     (text) => new Promise((resolve) => (window as any).tovu_bridge_kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", text], resolve)),
-    JSON.stringify(with_blocks(1_000, 50)),
+    JSON.stringify(with_shown_stacks(1_000, 50)),
   );
   if (answer !== true) throw new Error("did not load: " + String(answer));
   await page.waitForTimeout(GESTURE_AFTER_MS);
