@@ -561,3 +561,163 @@ describe("value procedures as plain functions", () => {
     expect(generated.errors).toEqual(interpreted.errors);
   });
 });
+
+describe("procedures as plain functions", () => {
+  const pure = (form: (...values: never[]) => unknown, inputs = ["A", "B"]) =>
+    with_direct_forms((a) => (form as (...values: unknown[]) => unknown)(...inputs.map((name) => a[name])), { inputs, pure: true, forms: { "": form } });
+  const changing = (form: (...values: never[]) => unknown, inputs: string[]) =>
+    with_direct_forms((a) => (form as (...values: unknown[]) => unknown)(...inputs.map((name) => a[name])), { inputs, pure: false, forms: { "": form } });
+  const noted: string[] = [];
+  const clock = { now: null as { now: number } | null };
+  const impls: Record<string, DomainFunction> = {
+    ...extra,
+    plus: pure((a: number, b: number) => a + b),
+    take: pure((a: number, b: number) => a - b),
+    less: pure((a: number, b: number) => a < b),
+    item: pure((list: unknown[], i: number) => list[i - 1]),
+    put: changing((list: unknown[], i: number, v: unknown) => void (list[i - 1] = v), ["L", "I", "V"]),
+    note: changing((v: unknown) => void noted.push(String(v)), ["V"]),
+    // a block that takes a millisecond of the page's clock
+    slow: changing(() => void (clock.now!.now += 1), []),
+    broken: pure(() => {
+      throw new Error("broken block");
+    }, []),
+  };
+  const op = (type: string, a: string, b: string) => blk(type, { values: { A: a, B: b } });
+  const note = (v: string) => blk("note", { values: { V: v } });
+  const inc = (id: string) => var_set(id, op("plus", var_get(id), num(1)));
+  const item = (i: string) => op("item", var_get("list"), i);
+  const put = (i: string, v: string) => blk("put", { values: { L: var_get("list"), I: i, V: v } });
+  const variables = ["x", "r", "pivot", "k", "m", "tmp"].map((id) => ({ type: "any", id, value: 0, scope: "global" as const }));
+
+  // A quicksort as a child builds it: partition answers the pivot's place, quicksort recurses through split.
+  const swap = (i: () => string, j: () => string) => [var_set("tmp", item(i())), put(i(), item(j())), put(j(), var_get("tmp"))];
+  const sorting =
+    define(
+      "partition",
+      stack(
+        var_set("pivot", item(param("hi"))),
+        var_set("k", op("take", param("lo"), num(1))),
+        var_set("m", param("lo")),
+        repeat(op("take", param("hi"), param("lo")), stack(if_else(op("less", item(var_get("m")), var_get("pivot")), stack(inc("k"), ...swap(() => var_get("k"), () => var_get("m")))), inc("m"))),
+        ...swap(() => op("plus", var_get("k"), num(1)), () => param("hi")),
+        ret(op("plus", var_get("k"), num(1))),
+      ),
+    ) +
+    define("quicksort", if_else(op("less", param("lo"), param("hi")), call("split", { lo: param("lo"), hi: param("hi"), p: call_value("partition", { lo: param("lo"), hi: param("hi") }) }))) +
+    define("split", stack(call("quicksort", { lo: param("lo"), hi: op("take", param("p"), num(1)) }), call("quicksort", { lo: op("plus", param("p"), num(1)), hi: param("hi") })));
+  const shuffled = () => Array.from({ length: 300 }, (_v, i) => (i * 7919) % 301);
+
+  const count_to = (n: number) => define("count", stack(repeat(num(n), inc("x")), note(var_get("x"))));
+  const down = define("down", if_else(op("less", num(0), param("n")), stack(note(param("n")), call("down", { n: op("take", param("n"), num(1)) }, "inner")), note(txt("bottom"))));
+  const cases: Array<[string, Record<string, string>, Record<string, unknown>, number, string[]]> = [
+    ["a warp loop past its iteration limit inside one spans updates", { p: count_to(40_000), a: on_start(stack(warp(call("count")), note(txt("after")))) }, {}, 3, ["count"]],
+    [
+      "a warp loop past its time limit inside one yields at the limit",
+      { p: define("slowly", repeat(num(10), stack(blk("slow"), inc("x"), note(var_get("x"))))), a: on_start(stack(warp(call("slowly")), note(txt("after")))) },
+      {},
+      4,
+      ["slowly"],
+    ],
+    [
+      "a stop in a callee's loop resumes the callee, then its caller in mid-statement",
+      {
+        p: define("sum_to", stack(var_set("x", num(0)), repeat(param("n"), inc("x")), ret(var_get("x")))) + define("outer", stack(note(txt("before")), var_set("r", call_value("sum_to", { n: num(70_000) })), note(var_get("r")))),
+        a: on_start(stack(warp(call("outer")), note(txt("after")))),
+      },
+      {},
+      4,
+      ["sum_to", "outer"],
+    ],
+    ["the call limit of a step stops a recursion of statement procedures", { p: down, a: on_start(stack(call("down", { n: num(12) }), note(txt("after")))) }, { max_procedure_calls_per_interpreter_step: 5 }, 4, ["down"]],
+    ["a recursion to the call stack limit", { p: down, a: on_start(warp(call("down", { n: num(9_999) }))) }, {}, 1, ["down"]],
+    ["one call beyond the call stack limit overflows", { p: down, a: on_start(warp(call("down", { n: num(10_000) }, "site"))) }, {}, 1, ["down"]],
+    [
+      "a procedure that can stop stays a generator, and so does its caller, beside one that cannot",
+      {
+        p: define("pausing", stack(note(txt("1")), blk("wait", { values: { time: num(0) } }), note(txt("2")))) + define("caller", stack(call("pausing"), call("count"))) + count_to(3),
+        a: on_start(stack(call("caller"), note(txt("after")))),
+      },
+      {},
+      4,
+      ["count"],
+    ],
+    [
+      "loops after a stop in mid-body: one that never runs, one in a branch, one until a condition, one left by a break",
+      {
+        p:
+          define("inner", note(txt("inner"))) +
+          define(
+            "outer",
+            stack(
+              call("inner"),
+              repeat(num(0), inc("x")),
+              note(var_get("x")),
+              if_else(op("less", num(0), num(1)), repeat(num(2), inc("x"))),
+              note(var_get("x")),
+              until(op("less", num(4), var_get("x")), inc("x")),
+              note(var_get("x")),
+              repeat(num(5), stack(inc("x"), if_else(op("less", num(6), var_get("x")), blk("break")))),
+              note(var_get("x")),
+            ),
+          ),
+        a: on_start(stack(call("outer"), note(txt("after")))),
+      },
+      { max_procedure_calls_per_interpreter_step: 2 },
+      12,
+      ["inner", "outer"],
+    ],
+    [
+      "an error deep inside names its block and stack",
+      { p: define("outer", stack(note(txt("in")), call("inner", {}, "inner_site"))) + define("inner", var_set("x", blk("broken", { id: "bad" }))), a: on_start(warp(call("outer", {}, "site"))) },
+      {},
+      2,
+      ["outer", "inner"],
+    ],
+    ["a sort through value calls in the arguments of recursive calls", { p: sorting, a: on_start(stack(warp(call("quicksort", { lo: num(1), hi: num(300) })), note(txt("after")))) }, { max_procedure_calls_per_interpreter_step: 100 }, 12, ["partition", "quicksort", "split"]],
+  ];
+  it.each(cases)("%s, as on the step interpreter", (_name, program, config, frames, plain) => {
+    const run = (code_generation: boolean) => {
+      const list = shuffled();
+      const w = world(program, impls, config, { code_generation, variables: [...variables, { type: "list", id: "list", value: list, scope: "global" }] });
+      clock.now = w.clock;
+      const rm = w.zorna.get_runtime_manager();
+      const log: string[] = [];
+      for (let i = 0; i < frames; i++) {
+        w.frame();
+        log.push(`${i}: ${noted.splice(0).join(",")} x=${String(rm.get_variable("x"))}`);
+      }
+      const generation = run_manager(w).generation;
+      const errors = w.errors.map((e) => ({ code: e.error.error.unique_number, stack: e.error_stack }));
+      return { log, errors, list: rm.get_variable("list"), generation };
+    };
+    const generated = run(true);
+    const interpreted = run(false);
+    expect(generated.generation?.fallbacks).toBe(0);
+    const source = generated.generation?.source ?? "";
+    const plain_names = [...source.matchAll(/^function h\d+\(/gm)].length;
+    expect(plain_names).toBe(plain.length);
+    expect({ ...generated, generation: null }).toEqual({ ...interpreted, generation: null });
+  });
+
+  it("end the script right after a write whose listener stops everything, on both engines", () => {
+    const program = { p: define("writes", stack(inc("x"), note(var_get("x")), repeat(num(3), inc("x")), note(var_get("x")))), a: on_start(stack(warp(call("writes")), note(txt("after")))) };
+    const runs = [true, false].map((code_generation) => {
+      const w = world(program, impls, {}, { code_generation, variables });
+      w.zorna.get_event_bus().variable_update.immediate.sub(() => w.zorna.get_runtime_manager().dispose_all());
+      w.frame(2);
+      return [...noted.splice(0), ...w.errors.map((e) => e.error.message)];
+    });
+    expect(runs).toEqual([[], []]);
+  });
+
+  it("stop a warp loop at its iteration limit and go on from there in the next update", () => {
+    // the figures the table above compares between the engines, spelled out once
+    const w = world({ p: count_to(40_000), a: on_start(stack(warp(call("count")), note(txt("after")))) }, impls, {}, { code_generation: true, variables });
+    const rm = w.zorna.get_runtime_manager();
+    w.frame();
+    expect([rm.get_variable("x"), noted.splice(0)]).toEqual([30_000, []]);
+    w.frame();
+    expect([rm.get_variable("x"), noted.splice(0)]).toEqual([40_000, ["40000", "after"]]);
+  });
+});

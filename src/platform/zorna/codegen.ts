@@ -24,7 +24,9 @@
 // A block whose implementation has a direct form for its shape calls that form with its inputs,
 // or writes the form's shortcut out in place. A value procedure that only decides and answers also
 // runs as a plain function; where that cannot go on (a limit, an error), the call runs again on the
-// generators, which do the very same up to that point.
+// generators, which do the very same up to that point. A procedure whose body cannot stop by itself
+// runs as a plain function too; where it still stops (see `prepare_fast_procedures`), it and its
+// callers hand their states to resumable twins of theirs, which go on from there.
 
 import {
   LOOP_TYPES,
@@ -264,6 +266,8 @@ interface FastState {
    * (7) at the end of an iteration once the store's declarations changed.
    */
   trusted: { read: Set<string>; written: Set<string> } | null;
+  /** In a procedure's plain function: the literal of its state, made once it stops. */
+  procedure: string | null;
 }
 
 class FunctionEmitter {
@@ -306,7 +310,9 @@ class FunctionEmitter {
 
   /** Stops a script that a block ended; it never goes on. */
   ended(): string {
-    return this.fast === null ? "yield 2;" : "return 2;";
+    if (this.fast === null) return "yield 2;";
+    // a procedure's callers keep their states on the way out, as for any stop
+    return this.fast.procedure === null ? "return 2;" : "{ o = 2; break Q; }";
   }
   /** Open `tell` bodies: the temps holding the entity id and scope to go back to. */
   readonly tells: Array<[string, string]> = [];
@@ -323,6 +329,11 @@ class FunctionEmitter {
 
   lasting(): string {
     return "x" + ++this.lasting_temps;
+  }
+
+  /** Another version of the same body: its lasting temps are named as the first version's. */
+  restart(): void {
+    this.lasting_temps = 0;
   }
 
   /** A new statement: the temps of the one before are dead. */
@@ -343,10 +354,14 @@ class FunctionEmitter {
 
   /** Its temps, and the record and answer temps of its implementation calls. */
   declarations(): string {
-    const names = ["r", "v"];
+    return `let ${["r", "v", ...this.temp_names()].join(", ")};`;
+  }
+
+  temp_names(): string[] {
+    const names: string[] = [];
     for (let i = 1; i <= this.lasting_temps; i++) names.push("x" + i);
     for (let i = 1; i <= this.temps; i++) names.push("y" + i);
-    return `let ${names.join(", ")};`;
+    return names;
   }
 }
 
@@ -438,6 +453,7 @@ class ProgramEmitter {
   // --- functions ------------------------------------------------------------------------------
 
   procedure(procedure: LoweredProcedure): FunctionEmitter {
+    if (this.fast_procedures.has(procedure.name)) return this.fast_procedure(procedure);
     const fn = new FunctionEmitter(procedure);
     const definition = procedure.node;
     this.stack(fn, definition.inputs.STACK ?? null, 1);
@@ -508,6 +524,10 @@ class ProgramEmitter {
       const [x] = this.inputs(fn, [node.inputs.VALUE ?? null], depth);
       if (fn.procedure === null) {
         fn.lines.push(`return_outside(t, ${this.value(node)});`);
+        return;
+      }
+      if (fn.fast?.procedure) {
+        fn.lines.push(`RV = procedure_return(t, ${x});`, "return 0;");
         return;
       }
       if (fn.inlined !== null) {
@@ -655,15 +675,11 @@ class ProgramEmitter {
     return true;
   }
 
-  /**
-   * A loop whose body runs in a plain function that returns to the generator only to stop: 1 to
-   * yield at the end of an iteration, 2 to wait after a statement (or because the script ended),
-   * 3 to yield at the end of the last iteration, 4 at the loop's end, 5 for a reporter's promise
-   * (`st.e`) after which the statement at `st.pc` runs again. Its state (label, counters, the
-   * loop's warp) lives in `st` while it is stopped; a state machine over case labels resumes it
-   * there, and hands over (0) at the end of that iteration.
-   */
-  private fast_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+  /** Loops of procedures' plain functions whose functions are made, by block. */
+  private readonly loop_functions_made = new Map<BlockNode, { q: string; counters: string[] }>();
+
+  /** The plain functions of a loop (see `fast_loop`): the name of the one its caller calls, and its counters. */
+  private loop_functions(fn: FunctionEmitter, node: BlockNode, depth: number): { q: string; counters: string[] } {
     const type = node.type;
     const body = node.inputs[BODY] ?? null;
     const q = "q" + ++this.fast_count;
@@ -674,7 +690,7 @@ class ProgramEmitter {
     let store = "";
     const constants = this.with_locals(() => {
       versions = ([false, true, true] as const).map((straight, version) => {
-        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null };
+        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null, procedure: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
         if (straight) inner.lines.push("for (;;) {");
         inner.mark(0);
@@ -776,35 +792,69 @@ class ProgramEmitter {
       "}",
     );
     for (const name of inner.calls) fn.calls.add(name);
+    return { q, counters };
+  }
+
+  /**
+   * A loop whose body runs in a plain function that returns to the generator only to stop: 1 to
+   * yield at the end of an iteration, 2 to wait after a statement (or because the script ended),
+   * 3 to yield at the end of the last iteration, 4 at the loop's end, 5 for a reporter's promise
+   * (`st.e`) after which the statement at `st.pc` runs again. Its state (label, counters, the
+   * loop's warp) lives in `st` while it is stopped; a state machine over case labels resumes it
+   * there, and hands over (0) at the end of that iteration.
+   */
+  private fast_loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+    const type = node.type;
+    // a procedure's two versions share the loop's functions
+    let made = this.loop_functions_made.get(node);
+    if (made === undefined) {
+      made = this.loop_functions(fn, node, depth);
+      if (fn.fast !== null) this.loop_functions_made.set(node, made);
+    }
+    const { q, counters } = made;
     // The generator's side: the loop's entry test, then the plain function until the loop ends.
     const state = fn.lasting();
     const code = fn.lasting();
     const label = fn.label();
-    const start = (limit: string): void => {
-      fn.lines.push(`${state} = { pc: 0, c: 0, lim: ${limit}, w: t.warp, e: null${counters.map((name) => `, ${name}: 0`).join("")} };`, `${label}: for (;;) {`, `${code} = ${q}(t, ${state}, ${fn.procedure === null ? "undefined" : fn.args});`);
-      fn.lines.push(`if (${code} === 4) break ${label};`, `if (${code} === 3) {`, "yield 1;", `break ${label};`, "}");
-      fn.lines.push(`if (${code} === 5) yield retry(t, ${state}.e);`, `else yield ${code};`, "}");
+    /** The loop when `entry` holds (always when null), until the plain function ends it. */
+    const start = (entry: string | null, limit: string): void => {
+      const fresh = `${state} = { pc: 0, c: 0, lim: ${limit}, w: t.warp, e: null${counters.map((name) => `, ${name}: 0`).join("")} };`;
+      const fast = fn.fast;
+      if (fast === null) {
+        if (entry !== null) fn.lines.push(`if (${entry}) {`);
+        fn.lines.push(fresh, `${label}: for (;;) {`, `${code} = ${q}(t, ${state}, ${fn.procedure === null ? "undefined" : fn.args});`);
+        fn.lines.push(`if (${code} === 4) break ${label};`, `if (${code} === 3) {`, "yield 1;", `break ${label};`, "}");
+        fn.lines.push(`if (${code} === 5) yield retry(t, ${state}.e);`, `else yield ${code};`, "}");
+        if (entry !== null) fn.lines.push("}");
+        return;
+      }
+      // in a procedure's plain function: a stop leaves it, and its resumption calls the loop's function again
+      const again = ++fast.cases;
+      const after = ++fast.cases;
+      if (entry !== null) fn.lines.push(...(fast.straight ? [`if (${entry}) {`] : [`if (!(${entry})) {`, `pc = ${after};`, "continue;", "}"]));
+      fn.lines.push(fresh);
+      fn.mark(again);
+      fn.lines.push(`o = ${q}(t, ${state}, ${fn.args});`, "if (o !== 4) {", `pc = o === 3 ? ${after} : ${again};`, "if (o === 3) o = 1;", "break Q;", "}");
+      if (entry !== null && fast.straight) fn.lines.push("}");
+      fn.mark(after);
     };
     if (type === "repeat_n_times") {
       const times = node.inputs.times ?? null;
       const [x] = this.inputs(fn, [times], depth);
       this.done_check(fn, [times]);
       const limit = fn.lasting();
-      fn.lines.push(`${limit} = finite_count(${x});`, `if (${limit} > 0) {`);
-      start(limit);
-      fn.lines.push("}");
+      fn.lines.push(`${limit} = finite_count(${x});`);
+      start(`${limit} > 0`, limit);
       return;
     }
     if (type === "repeat_forever") {
-      start("Infinity");
+      start(null, "Infinity");
       return;
     }
     const condition = node.inputs[CONDITION] ?? null;
     const [x] = this.inputs(fn, [condition], depth);
     this.done_check(fn, [condition]);
-    fn.lines.push(`if (!${is_true(x)}) {`);
-    start("Infinity");
-    fn.lines.push("}");
+    start(`!${is_true(x)}`, "Infinity");
   }
 
   /** In the trusted version, the end of an iteration leaves for the resumable one at `label` once declarations changed. */
@@ -920,9 +970,10 @@ class ProgramEmitter {
 
   private loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
     const type = node.type;
-    if (fn.fast !== null) return this.nested_fast_loop(fn, node, depth);
+    // a loop of a procedure's plain function runs in plain functions of its own, as in a generator
+    if (fn.fast !== null && fn.fast.procedure === null) return this.nested_fast_loop(fn, node, depth);
     // the plain function also tests the condition after each iteration: a call there needs the generator
-    if (fn.fast === null && LOOP_TYPES.has(type) && this.fast_body(node.inputs[BODY] ?? null) && !contains_value_call(node.inputs[CONDITION] ?? null)) {
+    if (LOOP_TYPES.has(type) && this.fast_body(node.inputs[BODY] ?? null) && !contains_value_call(node.inputs[CONDITION] ?? null)) {
       return this.fast_loop(fn, node, depth);
     }
     const label = fn.label();
@@ -1117,13 +1168,10 @@ class ProgramEmitter {
       fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`, `enter(t, null, ${this.value(name)}, ${owner}, ${args}, ${vc});`);
       return x;
     }
+    if (fn.fast !== null) return this.fast_call(fn, node, procedure, names, xs, value_call);
     fn.calls.add(name);
     const callee = this.procedure_function_name(name);
-    const site = new Frame();
-    site.kind = FrameKind.PROC;
-    site.owner = { node, next: null, exec: () => Sig.NEXT };
-    site.procedure = procedure;
-    site.value_call = value_call;
+    const site = call_site(node, procedure, value_call);
     const warp = fn.temp();
     // an argument may have ended the script: the body must not start
     fn.lines.push("if (t.done) yield 2;");
@@ -1145,13 +1193,199 @@ class ProgramEmitter {
     }
     fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`);
     fn.lines.push(`if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
-    if (fn.inlined === null && procedure !== fn.procedure && block_count(procedure.node.inputs.STACK ?? null) <= INLINE_BLOCK_LIMIT) {
+    if (this.fast_procedures.has(name)) {
+      const o = fn.temp();
+      const straight = `(${o} = h${this.procedure_index.get(name)!}(t, ${args})) === 0 ? RV : (yield* drive(t, ${o}))`;
+      fn.lines.push(`${x} = (t.proc_depth & 63) !== 0 ? (${straight}) : (yield ${callee}(t, ${args}));`);
+    } else if (fn.inlined === null && procedure !== fn.procedure && block_count(procedure.node.inputs.STACK ?? null) <= INLINE_BLOCK_LIMIT) {
       this.inline_body(fn, procedure, args, x);
     } else {
       fn.lines.push(`${x} = (t.proc_depth & 63) !== 0 ? (yield* ${callee}(t, ${args})) : (yield ${callee}(t, ${args}));`);
     }
     fn.lines.push(`t.warp = ${warp};`);
     if (plain) fn.lines.push("}");
+    return x;
+  }
+
+  // --- procedures as plain functions that can stop -----------------------------------------------
+
+  /** Procedures whose bodies run in plain functions, each with a resumable twin for where it stopped. */
+  fast_procedures = new Set<string>();
+
+  /**
+   * Finds the procedures whose bodies (and those of every procedure they call) are made only of
+   * what cannot stop the script by itself: variable writes, blocks of direct forms, ifs, loops of
+   * such bodies and calls. Where they still stop (the end of a loop's iteration, outside warp or
+   * past its bounds; a call past the call limit; a call at every `PLAIN_CALL_STRETCH`th level of
+   * depth), the plain functions hand their states out to their callers, innermost first, and the
+   * generator that called the outermost yields and then resumes them (`drive`).
+   */
+  prepare_fast_procedures(): void {
+    const callees = new Map<string, Set<string>>();
+    for (const [name, procedure] of this.procedures) {
+      const called = new Set<string>();
+      const definition = procedure.node;
+      if (this.quiet_statements(definition.inputs.STACK ?? null, false, called) && this.quiet_inputs([definition.inputs[END_VALUE] ?? null], called)) callees.set(name, called);
+    }
+    for (let changed = true; changed; ) {
+      changed = false;
+      for (const [name, called] of callees) {
+        if ([...called].some((callee) => !callees.has(callee))) {
+          callees.delete(name);
+          changed = true;
+        }
+      }
+    }
+    this.fast_procedures = new Set(callees.keys());
+  }
+
+  private quiet_statements(first: BlockNode | null, in_loop: boolean, called: Set<string>): boolean {
+    for (let n = first; n; n = n.next_block) {
+      if (n.disabled) continue;
+      const type = n.type;
+      if (type === "controls_if" || type === "controls_if_no_else") {
+        const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
+        for (let i = 0; i < count; i++) {
+          const condition = n.inputs["IF" + i] ?? null;
+          if (!(in_loop ? this.quiet_value(condition) : this.quiet_inputs([condition], called)) || !this.quiet_statements(n.inputs["DO" + i] ?? null, in_loop, called)) return false;
+        }
+        if (type === "controls_if" && !this.quiet_statements(n.inputs.ELSE ?? null, in_loop, called)) return false;
+        continue;
+      }
+      if (LOOP_TYPES.has(type)) {
+        const body = n.inputs[BODY] ?? null;
+        if (!this.quiet_value(n.inputs.times ?? null) || !this.quiet_value(n.inputs[CONDITION] ?? null)) return false;
+        if (!this.fast_body(body) || !this.quiet_statements(body, true, called)) return false;
+        continue;
+      }
+      if (type === "break") continue;
+      if (in_loop) {
+        if (type === VARIABLE_SET_TYPE && !this.table.has(type) && this.quiet_value(n.inputs.VALUE ?? null)) continue;
+      } else {
+        if (PROCEDURE_RETURN_TYPES.has(type) && this.quiet_inputs([n.inputs.VALUE ?? null], called)) continue;
+        if (type === VARIABLE_SET_TYPE && !this.table.has(type) && this.quiet_inputs([n.inputs.VALUE ?? null], called)) continue;
+        if (PROCEDURE_CALL_STATEMENT_TYPES.has(type) || PROCEDURE_CALL_VALUE_TYPES.has(type)) {
+          // a statement's inputs may be calls themselves, as the generators evaluate them
+          if (this.quiet_call(n, called, (inputs) => this.quiet_inputs(inputs, called))) continue;
+          return false;
+        }
+      }
+      const direct = this.table.get(type)?.direct;
+      if (direct_form_of(n, direct) !== null && value_inputs(n).every((name) => this.quiet_value(n.inputs[name] ?? null))) continue;
+      return false;
+    }
+    return true;
+  }
+
+  /** Inputs that are quiet values, or calls of defined procedures with quiet arguments. */
+  private quiet_inputs(nodes: (BlockNode | null)[], called: Set<string>): boolean {
+    const quiet_values = (inputs: (BlockNode | null)[]) => inputs.every((input) => this.quiet_value(input));
+    return nodes.every((n) => this.quiet_value(n) || (n !== null && PROCEDURE_CALL_VALUE_TYPES.has(n.type) && this.quiet_call(n, called, quiet_values)));
+  }
+
+  private quiet_call(node: BlockNode, called: Set<string>, quiet_arguments: (inputs: (BlockNode | null)[]) => boolean): boolean {
+    const name = node.procedure_name ?? "";
+    if (node.disabled || !this.procedures.has(name)) return false;
+    called.add(name);
+    return quiet_arguments(this.call_inputs(node));
+  }
+
+  /** A value that calls nothing and changes nothing: constants, parameters, variables, pure direct forms. */
+  private quiet_value(node: BlockNode | null): boolean {
+    if (node === null) return true;
+    if (node.disabled) return false;
+    const type = node.type;
+    if (type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type)) return true;
+    if (VARIABLE_GET_TYPES.has(type)) return !this.table.has(type);
+    const direct = this.table.get(type)?.direct;
+    if (direct === undefined || !direct.pure || direct_form_of(node, direct) === null) return false;
+    return value_inputs(node).every((name) => this.quiet_value(node.inputs[name] ?? null));
+  }
+
+  /**
+   * A procedure's body twice with the same labels: straight (`h`), which runs every call, and
+   * resumable (`j`), which goes on from the state a stop left. Both answer 0 once the body is done
+   * (its value in `RV`), else the stop's code with their state in `H`: 1 or 2 to yield that, 6 to
+   * run the call noted in `HF` and `HA` on the run loop's own stack. The procedure's generator
+   * only drives them.
+   */
+  private fast_procedure(procedure: LoweredProcedure): FunctionEmitter {
+    const index = this.procedure_index.get(procedure.name)!;
+    const definition = procedure.node;
+    const fn = new FunctionEmitter(procedure);
+    const state = `{ f: j${index}, pc: 0, a, sub: null }`;
+    const [resumable, straight] = ([false, true] as const).map((version) => {
+      fn.restart();
+      fn.fast = { cases: 0, resume: 0, counters: 0, straight: version, trusted: null, procedure: state };
+      fn.loops = [];
+      fn.mark(0);
+      this.stack(fn, definition.inputs.STACK ?? null, 1);
+      fn.statement_start();
+      const value = definition.inputs[END_VALUE] ?? null;
+      if (value !== null) {
+        const [x] = this.inputs(fn, [value], 1);
+        fn.lines.push(`RV = procedure_return(t, ${x});`, "return 0;");
+      } else {
+        fn.lines.push("RV = procedure_end(t);", "return 0;");
+      }
+      return fn.lines.splice(0);
+    });
+    const temps = fn.temp_names();
+    const locals = "o = 0, m = false";
+    const keep = (names: string[]) => ["st.pc = pc;", "st.sub = H;", "H = st;", ...names.map((name) => `st.${name} = ${name};`), "return o;"];
+    this.fast_functions.push(
+      `function h${index}(t, a) {`,
+      `let st = null, pc = 0, ${locals};`,
+      fn.declarations(),
+      "Q: {",
+      ...straight,
+      "}",
+      `if (st === null) st = ${state};`,
+      ...keep(temps),
+      "}",
+      `function j${index}(t, st) {`,
+      `let pc = st.pc, a = st.a, sub = st.sub, ${locals};`,
+      `let ${["r", "v", ...temps.map((name) => `${name} = st.${name}`)].join(", ")};`,
+      "Q: for (;;) {",
+      "switch (pc) {",
+      ...resumable,
+      "}",
+      "}",
+      ...keep(temps),
+      "}",
+    );
+    const driver = new FunctionEmitter(procedure);
+    for (const name of fn.calls) driver.calls.add(name);
+    driver.lines.push(`const o = h${index}(t, a);`, "return o === 0 ? RV : (yield* drive(t, o));");
+    return driver;
+  }
+
+  /** A call in a procedure's plain function; answers the temp of its value. */
+  private fast_call(fn: FunctionEmitter, node: BlockNode, procedure: LoweredProcedure, names: string[], xs: string[], value_call: boolean): string {
+    const fast = fn.fast!;
+    fn.calls.add(procedure.name);
+    const index = this.procedure_index.get(procedure.name)!;
+    const args = fn.temp();
+    const x = fn.temp();
+    const warp = fn.temp();
+    const entered = ++fast.cases;
+    const resumed = ++fast.cases;
+    fn.lines.push(
+      `if (t.done) ${fn.ended()}`,
+      `${args} = ${this.record_expr(arguments_template(names), names, xs)};`,
+      `if (enter_site(t, ${this.value(call_site(node, procedure, value_call))}) === 1) {`,
+      `pc = ${entered};`,
+      "o = 1;",
+      "break Q;",
+      "}",
+    );
+    fn.mark(entered);
+    fn.lines.push(`${warp} = t.warp;`, `if ((t.proc_depth & ${PLAIN_CALL_STRETCH - 1}) === 0) {`, `HF = p${index};`, `HA = ${args};`, `pc = ${resumed};`, "o = 6;", "break Q;", "}");
+    fn.lines.push(`o = h${index}(t, ${args});`, "if (o !== 0) {", `pc = ${resumed};`, "break Q;", "}");
+    fn.mark(resumed);
+    // resumed here: the callee goes on from its own state first; after a call on the run loop's stack there is none
+    if (!fast.straight) fn.lines.push("if (sub !== null) {", "o = sub.f(t, sub);", "sub = null;", "if (o !== 0) break Q;", "}");
+    fn.lines.push(`${x} = RV;`, `t.warp = ${warp};`);
     return x;
   }
 
@@ -1585,6 +1819,22 @@ export function direct_form_of(node: BlockNode, direct: DirectForms | undefined)
   return typeof form === "function" ? form : null;
 }
 
+/**
+ * Levels of plain procedure functions nested on the JS stack before a call goes to the run loop's
+ * stack: far more than generators' 64, since every such handover unwinds and resumes the stretch.
+ */
+const PLAIN_CALL_STRETCH = 512;
+
+/** The frame a call site pushes, shared by every activation from there. */
+function call_site(node: BlockNode, procedure: LoweredProcedure, value_call: boolean): Frame {
+  const site = new Frame();
+  site.kind = FrameKind.PROC;
+  site.owner = { node, next: null, exec: () => Sig.NEXT };
+  site.procedure = procedure;
+  site.value_call = value_call;
+  return site;
+}
+
 /** Procedures of at most this many blocks are inlined into their callers. */
 const INLINE_BLOCK_LIMIT = 80;
 
@@ -1675,6 +1925,7 @@ export function generate_code(
   const emitter = new ProgramEmitter(table, context, variables, program.procedures, is_hat);
   const procedures = [...program.procedures.values()];
   emitter.prepare_plain_procedures();
+  emitter.prepare_fast_procedures();
   const emitted = new Map<string, Unit>();
   for (const procedure of procedures) emitted.set(procedure.name, attempt(emitter, procedure.node, () => emitter.procedure(procedure)));
   const scripts: Array<{ root: Program["entities"][number]["roots"][number]; unit: Unit }> = [];
@@ -1702,6 +1953,7 @@ export function generate_code(
     const lines = ['"use strict";', HELPER_LIST];
     if (emitter.values.length > 0) lines.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
     append(lines, emitter.plain_functions);
+    if (emitter.fast_procedures.size > 0) append(lines, DRIVER);
     return lines;
   };
   const functions_of = (unit: Unit, name: string): string[] =>
@@ -1757,6 +2009,28 @@ export function generate_code(
     left_to_interpreter: left.map((unit) => ({ block_id: unit.node.id, block_type: unit.node.type, reason: unit.reason })),
   };
 }
+
+/**
+ * What the plain functions of procedures hand out when they stop, and the generator that yields for
+ * them and resumes them, outermost first, until the outermost is done.
+ */
+const DRIVER = [
+  "let H = null, RV, HF = null, HA = null;",
+  "function* drive(t, o) {",
+  "for (;;) {",
+  "const st = H;",
+  "H = null;",
+  "if (o === 6) {",
+  "const f = HF, a = HA;",
+  "HF = null;",
+  "HA = null;",
+  "RV = yield f(t, a);",
+  "} else yield o;",
+  "o = st.f(t, st);",
+  "if (o === 0) return RV;",
+  "}",
+  "}",
+];
 
 /** Stands where a plain function copies the values it names; `own_locals` writes the copies. */
 const LOCALS_MARK = "//locals ";
