@@ -105,3 +105,86 @@ test.each(CASES)("LOAD_OQZ of %s until it answers", async (name, make) => {
   );
   await page.close();
 });
+
+interface GestureFigures {
+  /** Whether stacks of the load were still waiting to be made when the tap came. */
+  waiting: boolean;
+  /** Longest gap between painted frames from the tap until a second after the drop. */
+  gap: number;
+  /** Longest gap from the drop on (what the drop's edit makes the page do). */
+  after_drop_gap: number;
+}
+
+/** A shown top block's place on the screen, where a tap reaches it. */
+async function shown_block_point(page: Page): Promise<{ x: number; y: number; waiting: boolean }> {
+  return page.evaluate(`(async () => {
+    const { get_engine, with_late_stacks_waiting, has_late_stacks } = await import("/src/platform/quelm/index.ts");
+    const ws = get_engine().mainWorkspace;
+    const waiting = has_late_stacks(ws);
+    for (const top of with_late_stacks_waiting(() => ws.getTopBlocks(false))) {
+      const root = top.getSvgRoot();
+      if (!root.isConnected) continue;
+      const box = top.pathObject.svgPath.getBoundingClientRect();
+      const x = box.left + 12, y = box.top + 12;
+      if (x < 0 || y < 0 || x > innerWidth / 2 || y > innerHeight - 200) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && root.contains(hit)) return { x, y, waiting };
+    }
+    throw new Error("no shown block to tap");
+  })()`) as Promise<{ x: number; y: number; waiting: boolean }>;
+}
+
+/** About `after_ms` after the answer: a tap on a shown block, then a drag of it, as a pointer makes them. */
+async function tap_and_drag(page: Page): Promise<GestureFigures> {
+  const { x, y, waiting } = await shown_block_point(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.gesture_gaps = { last: performance.now(), gap: 0, drop_at: Infinity, after_drop: 0, on: true };
+    const frame = () => {
+      const g = w.gesture_gaps;
+      const now = performance.now();
+      const step = now - g.last;
+      g.last = now;
+      g.gap = Math.max(g.gap, step);
+      if (now > g.drop_at) g.after_drop = Math.max(g.after_drop, step);
+      if (g.on) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x + step * 15, y + step * 10);
+    await page.waitForTimeout(30);
+  }
+  await page.evaluate(() => ((window as any).gesture_gaps.drop_at = performance.now()));
+  await page.mouse.up();
+  await page.waitForTimeout(1_000);
+  const { gap, after_drop } = await page.evaluate(() => {
+    const g = (window as any).gesture_gaps;
+    g.on = false;
+    return g;
+  });
+  return { waiting, gap, after_drop_gap: after_drop };
+}
+
+const GESTURE_AFTER_MS = 500;
+
+test("a tap and a drag on a shown block soon after LOAD_OQZ of 50,000 blocks", async () => {
+  const { page } = await open_index_page(browser());
+  const answer = await page.evaluate(
+    (text) => new Promise((resolve) => (window as any).tovu_bridge_kit.invoke_async("postMessageAsyn", ["LOAD_OQZ", text], resolve)),
+    JSON.stringify(with_shown_stacks(1_000, 50)),
+  );
+  if (answer !== true) throw new Error("did not load: " + String(answer));
+  await page.waitForTimeout(GESTURE_AFTER_MS);
+  const { waiting, gap, after_drop_gap } = await tap_and_drag(page);
+  console.log(
+    `[large documents] tap and drag of a shown block ${GESTURE_AFTER_MS} ms after the answer (50,000 blocks${waiting ? ", stacks still waiting" : ", none waiting any more"}):` +
+      ` longest frame gap ${gap.toFixed(0)} ms (goal < ${GAP_GOAL_MS}), of which after the drop ${after_drop_gap.toFixed(0)} ms`,
+  );
+  await page.close();
+});

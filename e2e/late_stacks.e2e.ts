@@ -48,13 +48,17 @@ test.each([
   ["top blocks", "top_blocks", true],
   ["top blocks in order", "top_blocks_ordered", true],
   ["all blocks", "all_blocks", true],
-  ["a block by id", "by_id", true],
+  // a lookup by id makes at most the stack the block waits in
+  ["a block by id (only its stack is made)", "by_id", false],
+  ["a shadow by id (only its stack is made)", "by_shadow_id", false],
+  ["a made block by id", "by_made_id", false],
+  ["an id of no block", "by_unknown_id", false],
   ["blocks by type", "by_type", true],
   ["the variable map", "variable_map", true],
   ["the block table", "block_table", true],
   ["an edit's event", "edit_event", true],
   ["an undo", "undo", true],
-  ["a touch", "touch", true],
+  ["a touch (what the view reaches is made, no more)", "touch", false],
   ["the last block (only the last stack is made)", "last_block", false],
   ["a tap's event", "ui_event", false],
 ])("%s read right after a load sees the whole program", async (_name, reader, finishes) => {
@@ -73,6 +77,52 @@ test.each([
   expect(result).toMatchObject({ waiting_before: true, value: true });
 });
 
+test("a scroll by the page shows the waiting stacks it brings into view in the frame after it, and only those", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("H");
+    // no slice of the making runs before it: the scroll comes in the same task as the load
+    void t.scroll_to(300, 0);
+    await Promise.resolve();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // read from the page, not through the engine's readers, which would make what they read
+    const waiting = t.waiting();
+    const shown = ["H_4_0", "H_9_0", "H_4_9"].map((id) => {
+      const el = document.querySelector(`[data-id="${id}"]`) as SVGGraphicsElement | null;
+      return !!el?.isConnected && el.getBBox().width > 0;
+    });
+    return { shown, waiting };
+  });
+  expect(result.shown).toEqual([true, true, true]);
+  // the rows below the view still wait
+  expect(result.waiting).toBe(true);
+});
+
+// a stack of statement blocks without a hat, below the view: its top takes a stack's tail
+const TAKING_STACK = `<block type="wait" id="W_0" x="20" y="900"><value name="SECS"><shadow type="math_number" id="W_0_n"><field name="NUM">1</field></shadow></value><next><block type="wait" id="W_1"></block></next></block>`;
+
+test("a stack dragged right after a load, its tail dropped on a waiting stack, takes that stack below it", async () => {
+  const result = await page.evaluate(async (taking) => {
+    const t = window.workspace_test;
+    t.add("D", t.program(10, "D", 10) + taking);
+    await t.select("E");
+    await t.scroll_to(0, 0);
+    t.select_now("D");
+    const waiting = t.waiting();
+    const tail = document.querySelector(`[data-id="D_0_9"]`)!.getBoundingClientRect();
+    const target = t.client_point(20, 900);
+    // the dragged part's tail ends just above the waiting stack's top
+    const moved = await t.drag("D_0_1", target.x - tail.left, target.y - tail.bottom + 6);
+    return { waiting, moving: moved.moving, parent: t.parent_of("W_0"), held: t.parent_of("D_0_1") };
+  }, TAKING_STACK);
+  expect(result.waiting).toBe(true);
+  expect(result.moving).toBe(true);
+  expect(result.held).toBe(null);
+  expect(result.parent).toBe("D_0_9");
+});
+
 test("a save while stacks wait keeps the text loaded and makes none of them; once all are made it writes the same", async () => {
   const result = await read_right_after_load("save");
   expect(result.waiting_after).toBe(true);
@@ -86,6 +136,24 @@ test("a save while stacks wait keeps the text loaded and makes none of them; onc
   expect(after.unchanged).toBe(true);
   expect(after.save === program).toBe(true);
   expect(after.order).toEqual(Array.from({ length: 20 }, (_, i) => `H_${i}_0`));
+});
+
+test("an edit while stacks wait makes none of them, and a save after it writes the edit and every stack", async () => {
+  const result = await page.evaluate(async () => {
+    const t = window.workspace_test;
+    await t.select("E");
+    t.select_now("H");
+    await t.edit_field("H_0_3", "Y");
+    const waiting = t.waiting();
+    const saved = new DOMParser().parseFromString(`<xml>${t.read_while_waiting("save").value}</xml>`, "text/xml");
+    return {
+      waiting,
+      edited: saved.querySelector('block[id="H_0_3"] > field[name="sprite"]')?.textContent,
+      far: saved.querySelector('block[id="H_19_9"]') !== null,
+      stacks: saved.documentElement.children.length,
+    };
+  });
+  expect(result).toEqual({ waiting: true, edited: "Y", far: true, stacks: 20 });
 });
 
 test("a clear drops the waiting stacks without making them", async () => {

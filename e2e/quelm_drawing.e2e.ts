@@ -198,6 +198,8 @@ test.each([
     // the same lists as a load drawn at once
     await t.select("E");
     t.select_now("H");
+    // every stack made, then every one drawn
+    t.read_while_waiting("all_blocks");
     t.touch();
     // the engine tracks a loaded stack's connections a moment after the load
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -2,7 +2,7 @@
 // in the engine's main workspace.
 
 import * as Blockly from "blockly/core";
-import { dom_to_workspace, has_late_stacks, late_stacks_failed, text_to_dom, with_parsed_text, type EventView, type QuelmWorkspace } from "../platform/quelm";
+import { dom_to_workspace, has_late_stacks, late_stacks_edited, late_stacks_failed, text_to_dom, with_parsed_text, type EventView, type QuelmWorkspace } from "../platform/quelm";
 import { is_unchanged_since_load, prepare_unchanged_text, workspace_to_text } from "../platform/quelm/serialization";
 import { RESET_ALL_STATE_DONE } from "../shell/bridge/catalogue";
 import { post_msg_to_app } from "../shell/bridge/post_msg_to_app";
@@ -157,9 +157,9 @@ export class WorkspaceManager {
     if (this.drawn_text_stands && shown && shown.record === record && record.workspace_xml === shown.text) return;
     const ws = this.main();
     if (ws && shown?.record === record && record.workspace_xml === shown.text) {
-      // stacks of the load still waiting to be made: nothing was edited (an edit makes them), so the
-      // text loaded is the program; one that failed to make leaves the stored text standing
-      if (has_late_stacks(ws) || late_stacks_failed(ws)) return;
+      // stacks of the load still waiting to be made and nothing edited: the text loaded is the program;
+      // one that failed to make leaves the stored text standing
+      if ((has_late_stacks(ws) && !late_stacks_edited(ws)) || late_stacks_failed(ws)) return;
     }
     if (shown?.own_text && shown.record === record && record.workspace_xml === shown.text && ws && is_unchanged_since_load(ws)) return;
     const text = this.main_workspace_xml();

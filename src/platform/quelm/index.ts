@@ -38,7 +38,7 @@ export type { FlyoutMetrics } from "./flyout";
 export { FlyoutItemElement, is_cached_out_of_view } from "./flyout_items";
 export type { FlyoutWidget, FlyoutWidgetFactory, ItemMarkup } from "./flyout_items";
 export { blocks_beyond_view, draw_in_view_first, draw_undrawn_stacks, has_undrawn_stacks, offscreen_stacks, show_all_stacks, show_stack_of, update_offscreen_stacks } from "./offscreen";
-export { has_late_stacks, late_stacks_failed, with_late_stacks_waiting } from "./late_stacks";
+export { has_late_stacks, late_stacks_edited, late_stacks_failed, with_late_stacks_waiting } from "./late_stacks";
 export { XML_PASTER, copy_blocks, paste_xml } from "./paste";
 export type { PastePosition, PrePaste, PrePasteAnswer, PrePasteExtend, PrePasteExtendAnswer, XmlCopyData } from "./paste";
 export { DISABLED_CATEGORY_CLASS, TOOLBOX_DIV_CLASS, TREE_ROW_CLASS, TREE_SELECTED_CLASS, Toolbox, ToolboxCategory } from "./toolbox";

@@ -13,7 +13,7 @@
 
 import * as Blockly from "blockly/core";
 import { open_connection_batch } from "./connection_batch";
-import { has_late_stacks, make_late_stacks, set_late_making_scope, with_late_stacks_waiting } from "./late_stacks";
+import { has_late_stacks, make_late_stacks, late_stacks_held, make_late_stacks_reaching, set_late_making_scope, with_late_stacks_waiting, type Reach } from "./late_stacks";
 
 // room around the view, in screen pixels: a stack coming into view is laid out before the frame that
 // shows it anyway, the room only spares a short scroll that work
@@ -162,11 +162,13 @@ export function keep_offscreen_stacks_hidden(ws: Blockly.WorkspaceSvg): void {
   states.set(ws, state);
   patch_init_svg();
   set_late_making_scope(make_as_loaded);
+  patch_connection_searches();
   // a gesture (also one dragging a block out of the toolbox) may reach any connection or scroll
-  // anywhere: everything is drawn before it starts
-  const draw_all = () => draw_undrawn_stacks(ws);
+  // anywhere: what is made is drawn before it starts, and of what waits, what the view shows; the
+  // connections it looks for beyond, and a scroll, make the rest there
+  const draw_view = () => draw_view_now(ws);
   const area: Element = ws.getInjectionDiv() ?? ws.getParentSvg();
-  for (const name of ["pointerdown", "mousedown", "touchstart", "wheel"]) area.addEventListener(name, draw_all, true);
+  for (const name of ["pointerdown", "mousedown", "touchstart", "wheel"]) area.addEventListener(name, draw_view, true);
   // the canvas's own transform is the view (scroll and zoom); those of the blocks are their places
   state.observer.observe(ws.getCanvas(), { attributes: true, attributeFilter: ["transform"], childList: true, subtree: true });
   if (typeof ResizeObserver !== "undefined") {
@@ -460,6 +462,9 @@ function update_made_stacks(ws: Blockly.WorkspaceSvg): void {
   if (!state) return;
   state.observer.takeRecords();
   if (!ws.rendered || !ws.getCanvas().isConnected) return;
+  // a view moved by anyone (a scroll to a block, a zoom) shows the stacks waiting there at once
+  const reach = state.suspended > 0 ? undefined : view_rect(ws);
+  if (reach && has_late_stacks(ws)) make_late_stacks_reaching(ws, reach);
   // a block that stopped being a top block (connected, disposed) carries no mark of its own any more
   for (const block of [...state.hidden.keys()]) {
     if (block.isDisposed() || block.getParent()) show(block, state);
@@ -491,6 +496,112 @@ function update_made_stacks(ws: Blockly.WorkspaceSvg): void {
     }
   }
   state.observer.takeRecords();
+}
+
+/** Makes and draws at once what the view shows, without what lies beyond it. */
+function draw_view_now(ws: Blockly.WorkspaceSvg): void {
+  const state = states.get(ws);
+  if (!state) return;
+  const view = view_rect(ws);
+  if (state.suspended > 0 || !view || !has_late_stacks(ws)) {
+    draw_undrawn_stacks(ws);
+    return;
+  }
+  // of the stacks still waiting only those the view reaches; what is made is all drawn, as before
+  make_late_stacks_reaching(ws, view);
+  with_late_stacks_waiting(() => draw_made_stacks(ws, Infinity));
+}
+
+/**
+ * Makes and draws what may hold connections in an area, before the engine looks for them there: the
+ * stacks still waiting that may reach it, and the stacks made but not drawn yet that may (their
+ * connections are not where their blocks will be).
+ */
+function draw_reaching(ws: Blockly.WorkspaceSvg, area: Reach): void {
+  const state = states.get(ws);
+  // the making and drawing look for connections themselves
+  if (!state || searching || state.drawing || late_stacks_held() || (!state.undrawn.size && !has_late_stacks(ws))) return;
+  searching = true;
+  try {
+    draw_reaching_now(ws, state, area);
+  } finally {
+    searching = false;
+  }
+}
+
+let searching = false;
+
+function draw_reaching_now(ws: Blockly.WorkspaceSvg, state: OffscreenState, area: Reach): void {
+  const made = make_late_stacks_reaching(ws, area);
+  Blockly.renderManagement.triggerQueuedRenders(ws);
+  const tops = new Set<Blockly.BlockSvg>();
+  for (const stack of made) {
+    const id = stack.element.getAttribute("id");
+    const top = id ? with_late_stacks_waiting(() => ws.getBlockById(id)) : null;
+    if (top && !top.isDisposed()) tops.add(top.getRootBlock());
+  }
+  for (const top of [...state.undrawn_tops, ...state.partial_tops]) {
+    if (top.isDisposed()) continue;
+    const xy = top.getRelativeToSurfaceXY();
+    if (xy.x <= area.right && xy.y <= area.bottom) tops.add(top);
+  }
+  for (const top of tops) {
+    draw_stack(top, state, false);
+    // the engine tracks a new stack's connections only a moment after making it
+    top.setConnectionTracking(true);
+  }
+  if (tops.size) {
+    // the search reads the lists now: what the stacks added is put in first
+    end_batch(state);
+    ws.resizeContents();
+    schedule(ws);
+  }
+}
+
+// the engine's searches for connections near a point: a drag's snap and the bump after a drop
+function patch_connection_searches(): void {
+  const proto = Blockly.ConnectionDB.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  if ((proto as { late_aware?: boolean }).late_aware) return;
+  (proto as { late_aware?: boolean }).late_aware = true;
+  const search = proto.searchForClosest;
+  proto.searchForClosest = function (this: unknown, conn: unknown, radius: unknown, dxy: unknown) {
+    const c = conn as Blockly.RenderedConnection;
+    const d = dxy as Blockly.utils.Coordinate;
+    const ws = c.getSourceBlock().workspace;
+    if (!(ws instanceof Blockly.WorkspaceSvg) || !states.has(ws)) return search.call(this, conn, radius, dxy);
+    draw_reaching(ws, { right: c.x + d.x + (radius as number), bottom: c.y + d.y + (radius as number) });
+    let found = search.call(this, conn, radius, dxy) as { connection: Blockly.RenderedConnection | null };
+    while (found.connection && draw_if_undrawn(ws, [found.connection])) found = search.call(this, conn, radius, dxy) as typeof found;
+    return found;
+  };
+  const neighbours = proto.getNeighbours;
+  proto.getNeighbours = function (this: unknown, conn: unknown, radius: unknown) {
+    const c = conn as Blockly.RenderedConnection;
+    const ws = c.getSourceBlock().workspace;
+    if (!(ws instanceof Blockly.WorkspaceSvg) || !states.has(ws)) return neighbours.call(this, conn, radius);
+    draw_reaching(ws, { right: c.x + (radius as number), bottom: c.y + (radius as number) });
+    let found = neighbours.call(this, conn, radius) as Blockly.RenderedConnection[];
+    while (draw_if_undrawn(ws, found)) found = neighbours.call(this, conn, radius) as Blockly.RenderedConnection[];
+    return found;
+  };
+}
+
+/**
+ * Draws the stacks of those connections whose blocks are not drawn yet (their places in the lists
+ * are not where the blocks will be); whether any was.
+ */
+function draw_if_undrawn(ws: Blockly.WorkspaceSvg, connections: readonly Blockly.RenderedConnection[]): boolean {
+  const state = states.get(ws);
+  if (!state?.undrawn.size || state.drawing || searching) return false;
+  let drew = false;
+  for (const c of connections) {
+    const block = c.getSourceBlock();
+    if (!state.undrawn.has(block)) continue;
+    draw_stack(block, state, false);
+    drew = true;
+  }
+  if (drew) end_batch(state);
+  return drew;
 }
 
 function point_rect(xy: Blockly.utils.Coordinate): { left: number; top: number; right: number; bottom: number } {

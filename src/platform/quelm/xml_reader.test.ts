@@ -60,11 +60,14 @@ function reference(c: string, how: Choices["reference"]): string {
   return how === "hex" ? "&#x" + code.toString(16) + ";" : "&#" + code + ";";
 }
 
-/** Text as it may stand in content: "<" and "&" always referred to, ">" after "]]" too, the rest at will. */
+/**
+ * Text as it may stand in content: "<" and "&" always referred to, the rest at will; ">" too after
+ * "]" or at the start, since a sibling text before this one may end in "]]".
+ */
 function content_text(data: string, how: Choices, refer_all: boolean): string {
   let out = "";
   for (const c of data) {
-    const must = c === "<" || c === "&" || (c === ">" && out.endsWith("]]")) || c === "\r";
+    const must = c === "<" || c === "&" || (c === ">" && (out === "" || out.endsWith("]"))) || c === "\r";
     out += must || (refer_all && /[>"'\t\n]/.test(c)) ? reference(c, how.reference) : c;
   }
   return out;
