@@ -2,7 +2,7 @@ import { test } from "vitest";
 import type { Page } from "playwright-core";
 import { use_browser } from "../e2e/browser";
 import { make_document, with_shown_stacks } from "../e2e/fixtures/loader_docs";
-import { distinct_png } from "../e2e/fixtures/distinct_pictures";
+import { solid_png } from "../e2e/fixtures/solid_png";
 import { open_index_page } from "../e2e/page_bridge";
 
 const browser = use_browser();
@@ -20,6 +20,11 @@ function with_monitors(n: number): Record<string, any> {
   }
   doc.variable.variable_dict = dict;
   return doc;
+}
+
+/** A 4 x 4 picture of a colour of its own for each `n` (up to 2^24 differ). */
+function distinct_png(n: number): string {
+  return solid_png(4, 4, [(n >> 16) & 255, (n >> 8) & 255, n & 255]);
 }
 
 /** `n` actors; by default their costumes are copies of one picture, which the stage reads once. */
