@@ -1227,16 +1227,7 @@ class ProgramEmitter {
       const definition = procedure.node;
       if (this.quiet_statements(definition.inputs.STACK ?? null, false, called) && this.quiet_inputs([definition.inputs[END_VALUE] ?? null], called)) callees.set(name, called);
     }
-    for (let changed = true; changed; ) {
-      changed = false;
-      for (const [name, called] of callees) {
-        if ([...called].some((callee) => !callees.has(callee))) {
-          callees.delete(name);
-          changed = true;
-        }
-      }
-    }
-    this.fast_procedures = new Set(callees.keys());
+    this.fast_procedures = closed_under_calls(callees);
   }
 
   private quiet_statements(first: BlockNode | null, in_loop: boolean, called: Set<string>): boolean {
@@ -1406,16 +1397,7 @@ class ProgramEmitter {
       const called = new Set<string>();
       if (this.plain_shape(procedure, called)) callees.set(name, called);
     }
-    for (let changed = true; changed; ) {
-      changed = false;
-      for (const [name, called] of callees) {
-        if ([...called].some((callee) => !callees.has(callee))) {
-          callees.delete(name);
-          changed = true;
-        }
-      }
-    }
-    this.plain_procedures = new Set(callees.keys());
+    this.plain_procedures = closed_under_calls(callees);
     const lines: string[] = [];
     try {
       for (const name of this.plain_procedures) for (const line of this.plain_function(this.procedures.get(name)!)) lines.push(line);
@@ -1747,6 +1729,20 @@ const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
 const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nv = end_iteration(t);\nwb = iteration_bound(t);\n} else {\nt.warp_iterations++;\nv = false;\n}";
 
 /** The truth test of a temp: a comparison's answer without a call. */
+/** The procedures whose callees all stay in the set, each given with the procedures it calls. */
+function closed_under_calls(callees: Map<string, Set<string>>): Set<string> {
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const [name, called] of callees) {
+      if ([...called].some((callee) => !callees.has(callee))) {
+        callees.delete(name);
+        changed = true;
+      }
+    }
+  }
+  return new Set(callees.keys());
+}
+
 function is_true(x: string): string {
   return `(${x} === true || (${x} !== false && truthy(${x})))`;
 }
