@@ -224,6 +224,15 @@ describe("many pictures", () => {
     expect(core.textures.get_texture_img_url("p0").value).toBe("old0_4x4.png");
   });
 
+  it("that are copies of one data URL count as one read, so they load without waiting for a frame", async () => {
+    const after_frame = vi.fn();
+    controller = new StageController({ core, store, timer: new StageTimer(), report_error: (e) => errors.push(e), report_log: () => {}, after_frame });
+    const copies = Array.from({ length: PICTURES_PER_STEP * 3 }, (_, i) => ({ id: "c" + i, name: "c" + i, base64: "data:image/png;base64,AAAA_4x4" }));
+    await controller.load_textures(copies);
+    expect(after_frame).not.toHaveBeenCalled();
+    expect(core.textures.get_texture_img_url("c" + (PICTURES_PER_STEP * 3 - 1)).value).toBe("data:image/png;base64,AAAA_4x4");
+  });
+
   it("of a small project load without waiting for a frame", async () => {
     const after_frame = vi.fn();
     controller = new StageController({ core, store, timer: new StageTimer(), report_error: (e) => errors.push(e), report_log: () => {}, after_frame });

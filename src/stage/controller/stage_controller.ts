@@ -19,6 +19,7 @@ import type { StoreAction } from "../../state/store_action";
 import { after_next_frame, type TaskScheduler } from "../../shell/app_utils/stepped_task";
 import { get_stage_core } from "../container";
 import { is_error } from "../model/result";
+import { is_data_url } from "../model/picture_source";
 import { AdaptionMode } from "../scene_background";
 import type { StageActor } from "../stage_actor";
 import type { StageInitOptions } from "../stage_app";
@@ -272,9 +273,9 @@ export class StageController {
       .filter((s): s is { style: StyleRecord; source: string } => !!s.source)
       // every turn is taken now, so a later call's pictures win even over groups of this one still to come
       .map(({ style, source }) => ({ id: style.id, source, turn: this.core.textures.claim(style.id) }));
-    for (let start = 0; start < wanted.length; start += PICTURES_PER_STEP) {
-      if (start > 0) await new Promise<void>((resolve) => this.deps.after_frame(resolve));
-      await Promise.all(wanted.slice(start, start + PICTURES_PER_STEP).map((w) => this.load_counted_texture(w.id, w.source, w.turn)));
+    for (const [i, group] of groups_by_reads(wanted).entries()) {
+      if (i > 0) await new Promise<void>((resolve) => this.deps.after_frame(resolve));
+      await Promise.all(group.map((w) => this.load_counted_texture(w.id, w.source, w.turn)));
     }
   }
 
@@ -415,6 +416,29 @@ function placed_positions_of(dict: Record<string, VariableRecord> | undefined): 
 const SLICE_MS = 40;
 /** About 50 ms of the browser's reading and decoding, measured with 10,000 small pictures. */
 export const PICTURES_PER_STEP = 500;
+
+/**
+ * Groups of at most `PICTURES_PER_STEP` pictures the browser must read: copies of a data URL share
+ * one read, so they cost a group nothing.
+ */
+function groups_by_reads<T extends { source: string }>(wanted: T[]): T[][] {
+  const groups: T[][] = [];
+  const read = new Set<string>();
+  let reads = PICTURES_PER_STEP;
+  for (const w of wanted) {
+    const shared = is_data_url(w.source) && read.has(w.source);
+    if (!shared) {
+      read.add(w.source);
+      if (reads === PICTURES_PER_STEP) {
+        groups.push([]);
+        reads = 0;
+      }
+      reads += 1;
+    }
+    groups[groups.length - 1].push(w);
+  }
+  return groups;
+}
 
 /**
  * Runs `work` over the items in slices of about SLICE_MS, giving the page a turn between them;
