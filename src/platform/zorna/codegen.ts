@@ -291,8 +291,8 @@ class FunctionEmitter {
   loops: LoopContext[] = [];
   /** The temp holding the argument record of the procedure whose body is being emitted. */
   args = "a";
-  /** In a procedure's plain function: its parameters' locals by name, and the local of its depth. */
-  plain: { params: Map<string, string>; depth: string } | null = null;
+  /** In a value procedure's plain function: its parameters' locals by name. */
+  plain: { params: Map<string, string> } | null = null;
   /** Inside an inlined body: where its returns go. */
   inlined: { label: string; result: string; tells: number } | null = null;
   /**
@@ -361,9 +361,12 @@ class FunctionEmitter {
     return "L" + ++this.labels;
   }
 
-  /** Its temps, and the record and answer temps of its implementation calls. */
-  declarations(): string {
-    return `let ${["r", "v", ...this.temp_names()].join(", ")};`;
+  /**
+   * Its temps, and the record and answer temps of its implementation calls. `var`: unlike `let`,
+   * it costs no store per name on each call before the engine optimises the function.
+   */
+  declarations(kind: "let" | "var" = "let"): string {
+    return `${kind} ${["r", "v", ...this.temp_names()].join(", ")};`;
   }
 
   temp_names(): string[] {
@@ -1320,11 +1323,10 @@ class ProgramEmitter {
     const params = new Map<string, string>();
     for (const name of procedure.parameters) params.set(name, "v" + params.size);
     const warps: string[] = [];
-    let constants: string[] = [];
     const version = (kind: "resumable" | "straight" | "plain"): string[] => {
       fn.restart();
       fn.fast = { cases: 0, resume: 0, counters: 0, straight: kind !== "resumable", trusted: null, procedure: state, plain: kind === "plain" ? { warps } : null };
-      fn.plain = kind === "plain" ? { params, depth: "d" } : null;
+      fn.plain = kind === "plain" ? { params } : null;
       fn.loops = [];
       fn.mark(0);
       this.stack(fn, definition.inputs.STACK ?? null, 1);
@@ -1341,8 +1343,8 @@ class ProgramEmitter {
     };
     const resumable = version("resumable");
     const straight = version("straight");
-    let without_frames: string[] = [];
-    if (plain) constants = this.with_locals(() => void (without_frames = version("plain")));
+    // it names the load's values where they stand: most sit on paths a call seldom takes, and a copy costs every call
+    const without_frames = plain ? version("plain") : [];
     fn.plain = null;
     const temps = fn.temp_names();
     const locals = "o = 0, m = false";
@@ -1355,15 +1357,18 @@ class ProgramEmitter {
       const warp_set = new Set(warps);
       this.fast_functions.push(
         `function f${index}(t, ${["d", ...params.values()].join(", ")}) {`,
-        ...constants,
         "if (d >= t.host.call_stack_limit) throw BAIL;",
         "let pc = 0;",
-        fn.declarations(),
+        fn.declarations("var"),
         "Q: {",
         "if (++t.proc_calls >= t.host.procedure_call_limit) break Q;",
         ...without_frames,
         "}",
-        `H = { f: j${index}, pc, a: {${record}}, sub: H, s: null${temps.map((name) => `, ${name}: ${warp_set.has(name) ? "t.warp" : name}`).join("")} };`,
+        // the state apart: the engine optimises a small function sooner
+        `return e${index}(${["pc", ...params.values(), ...temps.filter((name) => !warp_set.has(name)), "t.warp"].join(", ")});`,
+        "}",
+        `function e${index}(${["pc", ...params.values(), ...temps.filter((name) => !warp_set.has(name)), "w"].join(", ")}) {`,
+        `H = { f: j${index}, pc, a: {${record}}, sub: H, s: null${temps.map((name) => `, ${name}: ${warp_set.has(name) ? "w" : name}`).join("")} };`,
         "return STOP;",
         "}",
       );
