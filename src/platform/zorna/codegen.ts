@@ -22,11 +22,12 @@
 // them (no calls, `tell`, warp, waits for conditions or returns) runs in a plain function that
 // stops at the same points and hands them to its generator, which does the yielding.
 // A block whose implementation has a direct form for its shape calls that form with its inputs,
-// or writes the form's shortcut out in place. A value procedure that only decides and answers also
-// runs as a plain function; where that cannot go on (a limit, an error), the call runs again on the
-// generators, which do the very same up to that point. A procedure whose body cannot stop by itself
-// runs as a plain function too; where it still stops (see `prepare_fast_procedures`), it and its
-// callers hand their states to resumable twins of theirs, which go on from there.
+// or writes the form's shortcut out in place. A procedure whose body cannot stop by itself runs as
+// a plain function; where it still stops (see `prepare_fast_procedures`), it and its callers hand
+// their states to resumable twins of theirs, which go on from there. A value procedure that only
+// decides and answers also runs as a plain function without frames or argument records: stopped at
+// the call limit, it hands out its state in the same way; where it cannot go on (an error, a deep
+// stack), the call runs again on the functions with frames, which do the very same up to there.
 
 import {
   LOOP_TYPES,
