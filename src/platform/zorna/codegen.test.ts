@@ -555,6 +555,7 @@ describe("value procedures as plain functions", () => {
     ["the call stack limit reached after stops", { p: depth, a: on_start(say_of(call_value("depth", { n: num(40) }, "site"))) }, { max_call_stack_size: 31, max_procedure_calls_per_interpreter_step: 8 }, 6],
     ["an error at the bottom of a recursion after stops names its block and stack", { p: bottom, a: on_start(say_of(call_value("bottom", { n: num(20) }, "site"))) }, { max_procedure_calls_per_interpreter_step: 6 }, 6],
     ["a recursion deeper than the JS stack holds", { p: depth, a: on_start(say_of(call_value("depth", { n: num(60_000) }))) }, { max_call_stack_size: 100_000 }, 1],
+    ["a deep recursion stopped far down by the call limit resumes without exhausting the JS stack", { p: depth, a: on_start(say_of(call_value("depth", { n: num(9_900) }))) }, { max_procedure_calls_per_interpreter_step: 3_000 }, 5],
     ["arguments by name: a repeated one counts last, a missing one is nothing", { p: define("pair", ret(op("both", param("x"), param("y")))), a: on_start(say_of(blk("procedures_2_callreturn", { mutation: '<mutation name="pair"><procedures_2_parameter_shadow name="x"></procedures_2_parameter_shadow><procedures_2_parameter_shadow name="x"></procedures_2_parameter_shadow></mutation>', fields: { NAME: "pair" }, values: { ARG0: txt("1"), ARG1: txt("2") } }))) }, {}, 1],
   ];
   it.each(cases)("%s, as on the step interpreter", (_name, program, config, frames) => {

@@ -1350,11 +1350,11 @@ class ProgramEmitter {
     const temps = fn.temp_names();
     const locals = "o = 0, m = false";
     const keep = (names: string[]) => ["st.pc = pc;", "st.sub = H;", "H = st;", ...names.map((name) => `st.${name} = ${name};`), "return o;"];
+    const record = [...params].map(([name, v]) => `"${name}": ${v}`).join(", ");
     if (plain) {
       // Stopped right after entering (the resumption starts the body) or in a call: its state as
       // the resumable version takes it, with the warp its calls would restore; the caller notes the
       // frame it would have pushed (`s`).
-      const record = [...params].map(([name, v]) => `"${name}": ${v}`).join(", ");
       const warp_set = new Set(warps);
       this.fast_functions.push(
         `function f${index}(t, ${["d", ...params.values()].join(", ")}) {`,
@@ -1362,7 +1362,12 @@ class ProgramEmitter {
         "let pc = 0;",
         fn.declarations("var"),
         "Q: {",
-        "if (++t.proc_calls >= t.host.procedure_call_limit) break Q;",
+        "if (++t.proc_calls >= t.host.procedure_call_limit) {",
+        "HO = 1;",
+        "break Q;",
+        "}",
+        // a stretch of plain calls ends as one of the functions with frames does, and its states stay as short
+        `if (((d + 1) & ${PLAIN_CALL_STRETCH - 1}) === 0) return hand_over(p${index}, {${record}});`,
         ...without_frames,
         "}",
         // the state apart: the engine optimises a small function sooner
@@ -1430,7 +1435,7 @@ class ProgramEmitter {
         `enter_plain(t, ${site});`,
         `${warp} = t.warp;`,
         `pc = ${resumed};`,
-        "o = 1;",
+        "o = HO;",
         "break Q;",
         "}",
         "}",
@@ -2026,7 +2031,7 @@ export function generate_code(
  * them and resumes them, outermost first, until the outermost is done.
  */
 const DRIVER = [
-  "let H = null, RV, HF = null, HA = null;",
+  "let H = null, RV, HF = null, HA = null, HO = 0;",
   "function* drive(t, o) {",
   "for (;;) {",
   "const st = H;",
@@ -2036,12 +2041,13 @@ const DRIVER = [
   "HF = null;",
   "HA = null;",
   "RV = yield f(t, a);",
-  "} else yield o;",
+  "} else if (o !== 8) yield o;",
   "o = st.f(t, st);",
   "if (o === 0) return RV;",
   "}",
   "}",
-  // a value procedure's plain functions stopped at the call limit: the frames they stand for, outermost first
+  // A value procedure's plain functions stopped (HO: 1 at the call limit, to yield; 8 at the end of
+  // a stretch, to go on at once): the frames they stand for, outermost first.
   "function enter_plain(t, s) {",
   "H.s = s;",
   "for (let st = H; st !== null; st = st.sub) {",
@@ -2051,7 +2057,18 @@ const DRIVER = [
   "}",
   "function* plain_stopped(t, s) {",
   "enter_plain(t, s);",
-  "return yield* drive(t, 1);",
+  "return yield* drive(t, HO);",
+  "}",
+  // the call at the end of a stretch, entered: resumed, it runs on the run loop's own stack
+  "function hand_over(p, a) {",
+  "H = { f: handed_over, p, a, sub: null, s: null };",
+  "HO = 8;",
+  "return STOP;",
+  "}",
+  "function handed_over(t, st) {",
+  "HF = st.p;",
+  "HA = st.a;",
+  "return 6;",
   "}",
 ];
 
