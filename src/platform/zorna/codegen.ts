@@ -1350,8 +1350,8 @@ class ProgramEmitter {
     const temps = fn.temp_names();
     const locals = "o = 0, m = false";
     const keep = (names: string[]) => ["st.pc = pc;", "st.sub = H;", "H = st;", ...names.map((name) => `st.${name} = ${name};`), "return o;"];
-    const record = [...params].map(([name, v]) => `"${name}": ${v}`).join(", ");
     if (plain) {
+      const record = [...params].map(([name, v]) => `"${name}": ${v}`).join(", ");
       // Stopped right after entering (the resumption starts the body) or in a call: its state as
       // the resumable version takes it, with the warp its calls would restore; the caller notes the
       // frame it would have pushed (`s`).
@@ -1362,12 +1362,7 @@ class ProgramEmitter {
         "let pc = 0;",
         fn.declarations("var"),
         "Q: {",
-        "if (++t.proc_calls >= t.host.procedure_call_limit) {",
-        "HO = 1;",
-        "break Q;",
-        "}",
-        // a stretch of plain calls ends as one of the functions with frames does, and its states stay as short
-        `if (((d + 1) & ${PLAIN_CALL_STRETCH - 1}) === 0) return hand_over(p${index}, {${record}});`,
+        "if (++t.proc_calls >= t.host.procedure_call_limit) break Q;",
         ...without_frames,
         "}",
         // the state apart: the engine optimises a small function sooner
@@ -1435,7 +1430,7 @@ class ProgramEmitter {
         `enter_plain(t, ${site});`,
         `${warp} = t.warp;`,
         `pc = ${resumed};`,
-        "o = HO;",
+        "o = 1;",
         "break Q;",
         "}",
         "}",
@@ -2031,7 +2026,7 @@ export function generate_code(
  * them and resumes them, outermost first, until the outermost is done.
  */
 const DRIVER = [
-  "let H = null, RV, HF = null, HA = null, HO = 0;",
+  "let H = null, RV, HF = null, HA = null;",
   "function* drive(t, o) {",
   "for (;;) {",
   "const st = H;",
@@ -2041,34 +2036,37 @@ const DRIVER = [
   "HF = null;",
   "HA = null;",
   "RV = yield f(t, a);",
-  "} else if (o !== 8) yield o;",
+  "} else yield o;",
   "o = st.f(t, st);",
   "if (o === 0) return RV;",
   "}",
   "}",
-  // A value procedure's plain functions stopped (HO: 1 at the call limit, to yield; 8 at the end of
-  // a stretch, to go on at once): the frames they stand for, outermost first.
+  // A value procedure's plain functions stopped at the call limit: the frames they stand for,
+  // outermost first. Their states resume nested on the JS stack, as deep as the plain calls went:
+  // every stretch of them resumes on the run loop's own stack instead.
   "function enter_plain(t, s) {",
   "H.s = s;",
-  "for (let st = H; st !== null; st = st.sub) {",
+  "let n = 0;",
+  "for (let st = H; st !== null; ) {",
   "t.frames.push(st.s);",
   "t.proc_depth++;",
+  "const next = st.sub;",
+  `if (++n % ${PLAIN_CALL_STRETCH} === 0 && next !== null) st.sub = { f: resume_apart, p: resume_states, a: next, sub: null, s: null };`,
+  "st = next;",
   "}",
   "}",
-  "function* plain_stopped(t, s) {",
-  "enter_plain(t, s);",
-  "return yield* drive(t, HO);",
-  "}",
-  // the call at the end of a stretch, entered: resumed, it runs on the run loop's own stack
-  "function hand_over(p, a) {",
-  "H = { f: handed_over, p, a, sub: null, s: null };",
-  "HO = 8;",
-  "return STOP;",
-  "}",
-  "function handed_over(t, st) {",
+  "function resume_apart(t, st) {",
   "HF = st.p;",
   "HA = st.a;",
   "return 6;",
+  "}",
+  "function* resume_states(t, st) {",
+  "const o = st.f(t, st);",
+  "return o === 0 ? RV : (yield* drive(t, o));",
+  "}",
+  "function* plain_stopped(t, s) {",
+  "enter_plain(t, s);",
+  "return yield* drive(t, 1);",
   "}",
 ];
 
