@@ -205,7 +205,7 @@ function procedure_return(t: Thread, value: unknown): unknown {
   return value;
 }
 
-/** What a value procedure's plain function throws when its call must run again on the fast functions, which push frames. */
+/** What a value procedure's plain function throws where its call must run again on the functions with frames. */
 const BAIL = Object.freeze({ plain_call: "refused" });
 /** What it answers when it stopped at the call limit, its state and its callers' handed out through `H`. */
 const STOP = Object.freeze({ plain_call: "stopped" });
@@ -1344,7 +1344,8 @@ class ProgramEmitter {
     };
     const resumable = version("resumable");
     const straight = version("straight");
-    // it names the load's values where they stand: most sit on paths a call seldom takes, and a copy costs every call
+    // It names the load's values where they stand, copying none on entry: most sit on paths a call
+    // seldom takes, and a copy costs every call.
     const without_frames = plain ? version("plain") : [];
     fn.plain = null;
     const temps = fn.temp_names();
