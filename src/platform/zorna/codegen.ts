@@ -1367,11 +1367,11 @@ class ProgramEmitter {
       const warp_set = new Set(warps);
       this.fast_functions.push(
         `function f${index}(t, ${["d", ...params.values()].join(", ")}) {`,
-        "if (d >= t.host.call_stack_limit) throw BAIL;",
+        "if (d >= PD) throw BAIL;",
         "let pc = 0;",
         fn.declarations("var"),
         "Q: {",
-        "if (++t.proc_calls >= t.host.procedure_call_limit) break Q;",
+        "if (++PN >= PL) break Q;",
         ...without_frames,
         "}",
         // the state apart: the engine optimises a small function sooner
@@ -1479,7 +1479,10 @@ class ProgramEmitter {
       `${x} = BAIL;`,
       "if (t.memo === null && !t.plain_refused) {",
       `${calls} = t.proc_calls;`,
-      `try { ${x} = ${this.plain_call(procedure, names, xs, "t.proc_depth")}; } catch { H = null; ${x} = BAIL; }`,
+      "PN = t.proc_calls;",
+      "PL = t.host.procedure_call_limit;",
+      "PD = t.host.call_stack_limit;",
+      `try { ${x} = ${this.plain_call(procedure, names, xs, "t.proc_depth")}; t.proc_calls = PN; } catch { H = null; ${x} = BAIL; }`,
       `if (${x} === BAIL) { t.plain_refused = true; t.proc_calls = ${calls}; }`,
     ];
   }
@@ -2037,6 +2040,9 @@ export function generate_code(
  */
 const DRIVER = [
   "let H = null, RV, HF = null, HA = null;",
+  // A stretch of plain calls reads the limits once and counts its calls here; no limit changes
+  // inside one, and its caller writes the count back.
+  "let PN = 0, PL = 0, PD = 0;",
   "function* drive(t, o) {",
   "for (;;) {",
   "const st = H;",
