@@ -1367,11 +1367,12 @@ class ProgramEmitter {
       const warp_set = new Set(warps);
       this.fast_functions.push(
         `function f${index}(t, ${["d", ...params.values()].join(", ")}) {`,
-        "if (d >= PD) throw BAIL;",
+        // `d`: the levels left below the call stack limit
+        "if (d <= 0) throw BAIL;",
         "let pc = 0;",
         fn.declarations("var"),
         "Q: {",
-        "if (++PN >= PL) break Q;",
+        "if (--PN <= 0) break Q;",
         ...without_frames,
         "}",
         // the state apart: the engine optimises a small function sooner
@@ -1428,7 +1429,7 @@ class ProgramEmitter {
     if (fast.plain !== null) {
       // in a plain function every callee has one: its stop hands out its state, and this one's after it
       fast.plain.warps.push(warp);
-      fn.lines.push(`${x} = ${this.plain_call(procedure, names, xs, "d + 1")};`, `if (${x} === STOP) {`, `H.s = ${site};`, `pc = ${resumed};`, "break Q;", "}");
+      fn.lines.push(`${x} = ${this.plain_call(procedure, names, xs, "d - 1")};`, `if (${x} === STOP) {`, `H.s = ${site};`, `pc = ${resumed};`, "break Q;", "}");
       return x;
     }
     fn.lines.push(`if (t.done) ${fn.ended()}`);
@@ -1479,10 +1480,8 @@ class ProgramEmitter {
       `${x} = BAIL;`,
       "if (t.memo === null && !t.plain_refused) {",
       `${calls} = t.proc_calls;`,
-      "PN = t.proc_calls;",
-      "PL = t.host.procedure_call_limit;",
-      "PD = t.host.call_stack_limit;",
-      `try { ${x} = ${this.plain_call(procedure, names, xs, "t.proc_depth")}; t.proc_calls = PN; } catch { H = null; ${x} = BAIL; }`,
+      `PB = PN = plain_budget(t, ${calls});`,
+      `try { ${x} = ${this.plain_call(procedure, names, xs, "t.host.call_stack_limit - t.proc_depth")}; t.proc_calls = ${calls} + (PB - PN); } catch { H = null; ${x} = BAIL; }`,
       `if (${x} === BAIL) { t.plain_refused = true; t.proc_calls = ${calls}; }`,
     ];
   }
@@ -2040,9 +2039,15 @@ export function generate_code(
  */
 const DRIVER = [
   "let H = null, RV, HF = null, HA = null;",
-  // A stretch of plain calls reads the limits once and counts its calls here; no limit changes
-  // inside one, and its caller writes the count back.
-  "let PN = 0, PL = 0, PD = 0;",
+  // A stretch of plain calls counts down the calls left before the call limit (`PN`, from `PB`),
+  // its caller writing the count back: no limit changes inside one. `var`, as a `let` would be
+  // tested for its initialisation at every use.
+  "var PN = 0, PB = 0;",
+  // Limits past exact integers are never reached by counting: the count stays exact.
+  "function plain_budget(t, calls) {",
+  "const n = t.host.procedure_call_limit - calls;",
+  "return n < 9007199254740992 ? n : 9007199254740992;",
+  "}",
   "function* drive(t, o) {",
   "for (;;) {",
   "const st = H;",
