@@ -1209,6 +1209,14 @@ export function warp_time_spent(t: Thread, n: number): boolean {
  */
 const read_warp_clock: (t: Thread, n: number) => boolean = new Proxy(warp_time_spent, {});
 
+/**
+ * A generated loop's end of iteration at its bound: -1 when the script yields, else the next
+ * `iteration_bound`. One call the engine never inlines (as `read_warp_clock`): inlined, this pair
+ * made every loop function's optimising compile about a third longer, and a short first run ends
+ * before that compile does, for a call made once in up to 256 iterations.
+ */
+export const end_warp_iteration: (t: Thread) => number = new Proxy((t: Thread) => (iteration_yields(t) ? -1 : iteration_bound(t)), {});
+
 // Frames are reused: a loop in a hot path pushes and pops one per activation.
 const frame_pool: Frame[] = [];
 const FRAME_POOL_LIMIT = 600;
