@@ -724,6 +724,7 @@ class ProgramEmitter {
     for (let i = 1; i <= straight.counters; i++) counters.push("i" + i, "l" + i);
     const locals = "c = st.c, o = 4, z = null, wb = iteration_bound(t)";
     const exit = ["st.pc = pc;", "st.c = c;", "st.e = z;", "return o;"];
+    const caught = ["if (!(e instanceof AsyncValue)) throw e;", "z = e;", "o = 5;"];
     // A fresh start runs the straight version, which the engine compiles far better than a
     // dispatch on `pc` per iteration; a resume runs the resumable one, in a function of its own so
     // that the hot one stays small, up to the end of its iteration. Every stop leaves through one
@@ -742,7 +743,7 @@ class ProgramEmitter {
       ...resumable.lines,
       "}",
       "} catch (e) {",
-      ...CAUGHT,
+      ...caught,
       "break Q;",
       "}",
       "}",
@@ -758,7 +759,11 @@ class ProgramEmitter {
             `let pc = 0, ${locals};`,
             `const lim = st.lim, e0 = ${store}.layout;`,
             inner.declarations(),
-            ...straight_body(inner.calls, trusted_straight.lines),
+            "Q: try {",
+            ...trusted_straight.lines,
+            "} catch (e) {",
+            ...caught,
+            "}",
             ...exit,
             "}",
           ]),
@@ -780,7 +785,11 @@ class ProgramEmitter {
       `let pc = 0, ${locals};`,
       "const lim = st.lim;",
       inner.declarations(),
-      ...straight_body(inner.calls, straight.lines),
+      "Q: try {",
+      ...straight.lines,
+      "} catch (e) {",
+      ...caught,
+      "}",
       ...exit,
       "}",
     );
@@ -888,7 +897,13 @@ class ProgramEmitter {
       ...constants,
       `let o = 0, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = 0`).join("")};`,
       sub.declarations(),
-      ...straight_body(sub.calls, sub.lines),
+      "Q: try {",
+      ...sub.lines,
+      "} catch (e) {",
+      "if (!(e instanceof AsyncValue)) throw e;",
+      "z = e;",
+      "o = 5;",
+      "}",
       "st.pc = pc;",
       "st.e = z;",
       ...counters.map((name) => `st.${name} = ${name};`),
@@ -1715,19 +1730,6 @@ const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
  * function, whose next entry reads the bound afresh.
  */
 const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nwb = end_bounded(t);\nv = wb < 0;\n} else {\nt.warp_iterations++;\nv = false;\n}";
-
-/** A loop function's handler of a reporter's promise: the state is kept, and the stop's code is 5. */
-const CAUGHT = ["if (!(e instanceof AsyncValue)) throw e;", "z = e;", "o = 5;"];
-
-/**
- * A straight loop function's body, under the handler where it can meet a reporter's promise: direct
- * forms answer at once and nested loop functions catch their own, leaving implementations and
- * calls. Without the handler the engine optimises the function markedly sooner.
- */
-function straight_body(calls: Set<string>, lines: string[]): string[] {
-  const handled = calls.size > 0 || lines.some((line) => line.includes("t.interpreter_id") || line.includes("enter("));
-  return handled ? ["Q: try {", ...lines, "} catch (e) {", ...CAUGHT, "}"] : ["Q: {", ...lines, "}"];
-}
 
 /** The truth test of a temp: a comparison's answer without a call. */
 /** The procedures whose callees all stay in the set, each given with the procedures it calls. */
