@@ -516,11 +516,13 @@ describe("direct forms", () => {
 describe("value procedures as plain functions", () => {
   const pure = (form: (...values: never[]) => unknown, inputs = ["A", "B"]) =>
     with_direct_forms((a) => (form as (...values: unknown[]) => unknown)(...inputs.map((name) => a[name])), { inputs, pure: true, forms: { "": form } });
+  /** How often a block was evaluated: work dropped and done again shows as more than on the interpreter. */
+  let takes = 0;
   const impls: Record<string, DomainFunction> = {
     ...extra,
     plus: pure((a: number, b: number) => a + b),
     less: pure((a: number, b: number) => a < b),
-    take: pure((a: number, b: number) => a - b),
+    take: pure((a: number, b: number) => (takes++, a - b)),
     both: pure((a: unknown, b: unknown) => `${String(a)}|${String(b)}`),
     item: pure((list: unknown[], i: number) => {
       if (!(i >= 1 && i <= list.length)) throw new Error(`no item ${i}`);
@@ -533,6 +535,13 @@ describe("value procedures as plain functions", () => {
     if_else(op("less", param("n"), num(2)), ret(param("n")), ret(op("plus", call_value("fib", { n: op("take", param("n"), num(1)) }), call_value("fib", { n: op("take", param("n"), num(2)) })))),
   );
   const depth = define("depth", if_else(op("less", num(0), param("n")), ret(op("plus", call_value("depth", { n: op("take", param("n"), num(1)) }, "inner"), num(1))), ret(num(0))));
+  // v read before the inner call (kept across a stop there) and after it (read afresh), while b changes it every update
+  const walk = define(
+    "walk",
+    if_else(op("less", param("n"), num(1)), ret(var_get("v")), ret(op("both", var_get("v"), op("both", call_value("walk", { n: op("take", param("n"), num(1)) }), var_get("v"))))),
+  );
+  const bump = on_start(forever(var_set("v", op("plus", var_get("v"), num(1)))));
+  const bottom = define("bottom", if_else(op("less", num(0), param("n")), ret(op("plus", call_value("bottom", { n: op("take", param("n"), num(1)) }, "inner"), num(1))), ret(blk("item", { id: "bad", values: { A: var_get("list"), B: num(5) } }))));
   const cases: Array<[string, Record<string, string>, Record<string, unknown>, number]> = [
     ["recursion answers", { p: fib, a: on_start(say_of(call_value("fib", { n: num(12) }))) }, {}, 1],
     ["the procedure call limit of a step stops the recursion where the generators would", { p: fib, a: on_start(stack(say("go"), say_of(call_value("fib", { n: num(9) })), say_of(call_value("fib", { n: num(3) })))) }, { max_procedure_calls_per_interpreter_step: 40 }, 6],
@@ -541,24 +550,33 @@ describe("value procedures as plain functions", () => {
     ["an error deep inside names its block and stack", { p: define("pick", ret(blk("item", { id: "bad", values: { A: var_get("list"), B: param("i") } }))), q: define("outer", ret(call_value("pick", { i: param("i") }, "inner"))), a: on_start(stack(say_of(call_value("outer", { i: num(2) })), say_of(call_value("outer", { i: num(5) }, "site")))) }, {}, 1],
     ["a body that ends without an answer", { p: define("maybe", if_else(op("less", param("n"), num(1)), ret(txt("small")))), a: on_start(stack(say_of(call_value("maybe", { n: num(0) })), say_of(call_value("maybe", { n: num(3) }, "site")))) }, {}, 1],
     ["a variable read inside sees every change", { p: define("scaled", ret(op("plus", var_get("v"), param("n")))), a: on_start(stack(var_set("v", num(1)), say_of(call_value("scaled", { n: num(1) })), var_set("v", num(10)), say_of(call_value("scaled", { n: num(1) })))) }, {}, 1],
+    ["a recursion crosses the call limit many times, each call's work done once", { p: fib, a: on_start(stack(say_of(call_value("fib", { n: num(11) })), say_of(call_value("fib", { n: num(4) })))) }, { max_procedure_calls_per_interpreter_step: 7 }, 40],
+    ["a stop inside an operand keeps what was read before it and reads afresh after it", { p: walk, a: on_start(say_of(call_value("walk", { n: num(6) }))), b: bump }, { max_procedure_calls_per_interpreter_step: 2 }, 6],
+    ["the call stack limit reached after stops", { p: depth, a: on_start(say_of(call_value("depth", { n: num(40) }, "site"))) }, { max_call_stack_size: 31, max_procedure_calls_per_interpreter_step: 8 }, 6],
+    ["an error at the bottom of a recursion after stops names its block and stack", { p: bottom, a: on_start(say_of(call_value("bottom", { n: num(20) }, "site"))) }, { max_procedure_calls_per_interpreter_step: 6 }, 6],
+    ["a recursion deeper than the JS stack holds", { p: depth, a: on_start(say_of(call_value("depth", { n: num(60_000) }))) }, { max_call_stack_size: 100_000 }, 1],
+    ["a deep recursion stopped far down by the call limit resumes without exhausting the JS stack", { p: depth, a: on_start(say_of(call_value("depth", { n: num(9_900) }))) }, { max_procedure_calls_per_interpreter_step: 3_000 }, 5],
     ["arguments by name: a repeated one counts last, a missing one is nothing", { p: define("pair", ret(op("both", param("x"), param("y")))), a: on_start(say_of(blk("procedures_2_callreturn", { mutation: '<mutation name="pair"><procedures_2_parameter_shadow name="x"></procedures_2_parameter_shadow><procedures_2_parameter_shadow name="x"></procedures_2_parameter_shadow></mutation>', fields: { NAME: "pair" }, values: { ARG0: txt("1"), ARG1: txt("2") } }))) }, {}, 1],
   ];
   it.each(cases)("%s, as on the step interpreter", (_name, program, config, frames) => {
     const options = { variables: [{ type: "list", id: "list", value: ["a", "b"], scope: "global" as const }] };
     const run = (code_generation: boolean) => {
-      const w = world(program, impls, config, { ...options, code_generation });
+      const w = world(program, impls, config, { ...options, code_generation, variables: [...options.variables, { type: "any", id: "v", value: 0, scope: "global" }] });
+      takes = 0;
       const log: string[] = [];
       for (let i = 0; i < frames; i++) {
         w.frame();
         log.push(`${i}: ${w.calls.splice(0).join(",")}`);
       }
-      return { log, errors: w.errors.map((e) => ({ code: e.error.error.unique_number, stack: e.error_stack })), source: run_manager(w).generation?.source ?? "" };
+      return { log, takes, errors: w.errors.map((e) => ({ code: e.error.error.unique_number, stack: e.error_stack })), source: run_manager(w).generation?.source ?? "" };
     };
     const generated = run(true);
     const interpreted = run(false);
     expect(generated.source).toMatch(/function f0\(/);
     expect(generated.log).toEqual(interpreted.log);
     expect(generated.errors).toEqual(interpreted.errors);
+    // a plain call runs again on the functions with frames only where it cannot go on: an error, a deep stack
+    if (generated.errors.length === 0 && !("max_call_stack_size" in config)) expect(generated.takes).toBe(interpreted.takes);
   });
 });
 

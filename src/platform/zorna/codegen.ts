@@ -22,11 +22,12 @@
 // them (no calls, `tell`, warp, waits for conditions or returns) runs in a plain function that
 // stops at the same points and hands them to its generator, which does the yielding.
 // A block whose implementation has a direct form for its shape calls that form with its inputs,
-// or writes the form's shortcut out in place. A value procedure that only decides and answers also
-// runs as a plain function; where that cannot go on (a limit, an error), the call runs again on the
-// generators, which do the very same up to that point. A procedure whose body cannot stop by itself
-// runs as a plain function too; where it still stops (see `prepare_fast_procedures`), it and its
-// callers hand their states to resumable twins of theirs, which go on from there.
+// or writes the form's shortcut out in place. A procedure whose body cannot stop by itself runs as
+// a plain function; where it still stops (see `prepare_fast_procedures`), it and its callers hand
+// their states to resumable twins of theirs, which go on from there. A value procedure that only
+// decides and answers also runs as a plain function without frames or argument records: stopped at
+// the call limit, it hands out its state in the same way; where it cannot go on (an error, a deep
+// stack), the call runs again on the functions with frames, which do the very same up to there.
 
 import {
   LOOP_TYPES,
@@ -205,11 +206,14 @@ function procedure_return(t: Thread, value: unknown): unknown {
   return value;
 }
 
-/** What a procedure's plain function answers when its call must run on the generators instead. */
+/** What a value procedure's plain function throws where its call must run again on the functions with frames. */
 const BAIL = Object.freeze({ plain_call: "refused" });
+/** What it answers when it stopped at the call limit, its state and its callers' handed out through `H`. */
+const STOP = Object.freeze({ plain_call: "stopped" });
 
 const HELPERS = {
   BAIL,
+  STOP,
   is_array: Array.isArray,
   async_value,
   thenable,
@@ -270,6 +274,11 @@ interface FastState {
   trusted: { read: Set<string>; written: Set<string> } | null;
   /** In a procedure's plain function: the literal of its state, made once it stops. */
   procedure: string | null;
+  /**
+   * The value procedure's version without frames or records (`f`): its calls' warp temps, which
+   * its state notes as they would stand after entering.
+   */
+  plain: { warps: string[] } | null;
 }
 
 class FunctionEmitter {
@@ -285,8 +294,8 @@ class FunctionEmitter {
   loops: LoopContext[] = [];
   /** The temp holding the argument record of the procedure whose body is being emitted. */
   args = "a";
-  /** In a procedure's plain function: its parameters' locals by name, and the local of its depth. */
-  plain: { params: Map<string, string>; depth: string } | null = null;
+  /** In a value procedure's plain function: its parameters' locals by name. */
+  plain: { params: Map<string, string> } | null = null;
   /** Inside an inlined body: where its returns go. */
   inlined: { label: string; result: string; tells: number } | null = null;
   /**
@@ -302,7 +311,8 @@ class FunctionEmitter {
    */
   mark(label: number): void {
     if (!this.fast!.straight) this.lines.push(`case ${label}:`);
-    this.lines.push(`pc = ${label};`);
+    // the version without frames notes its place only where it stops
+    if (this.fast!.plain === null) this.lines.push(`pc = ${label};`);
   }
 
   /** Stops the script here: a wait after which the statement's successor runs. */
@@ -354,9 +364,12 @@ class FunctionEmitter {
     return "L" + ++this.labels;
   }
 
-  /** Its temps, and the record and answer temps of its implementation calls. */
-  declarations(): string {
-    return `let ${["r", "v", ...this.temp_names()].join(", ")};`;
+  /**
+   * Its temps, and the record and answer temps of its implementation calls. `var`: unlike `let`,
+   * it costs no store per name on each call before the engine optimises the function.
+   */
+  declarations(kind: "let" | "var" = "let"): string {
+    return `${kind} ${["r", "v", ...this.temp_names()].join(", ")};`;
   }
 
   temp_names(): string[] {
@@ -529,7 +542,7 @@ class ProgramEmitter {
         return;
       }
       if (fn.fast?.procedure) {
-        fn.lines.push(`RV = procedure_return(t, ${x});`, "return 0;");
+        fn.lines.push(...(fn.fast.plain !== null ? [`return ${x};`] : [`RV = procedure_return(t, ${x});`, "return 0;"]));
         return;
       }
       if (fn.inlined !== null) {
@@ -692,7 +705,7 @@ class ProgramEmitter {
     let store = "";
     const constants = this.with_locals(() => {
       versions = ([false, true, true] as const).map((straight, version) => {
-        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null, procedure: null };
+        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null, procedure: null, plain: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
         if (straight) inner.lines.push("for (;;) {");
         inner.mark(0);
@@ -1063,6 +1076,8 @@ class ProgramEmitter {
 
   /** A statement whose inputs run implementations stops when one of them ended the script. */
   private done_check(fn: FunctionEmitter, inputs: (BlockNode | null)[]): void {
+    // nothing a value procedure's plain function runs can end the script
+    if (fn.fast?.plain != null) return;
     if (inputs.some((input) => runs_code(input, this.table))) fn.lines.push(`if (t.done) ${fn.ended()}`);
   }
 
@@ -1173,28 +1188,17 @@ class ProgramEmitter {
     if (fn.fast !== null) return this.fast_call(fn, node, procedure, names, xs, value_call);
     fn.calls.add(name);
     const callee = this.procedure_function_name(name);
-    const site = call_site(node, procedure, value_call);
+    const site = this.value(call_site(node, procedure, value_call));
     const warp = fn.temp();
     // an argument may have ended the script: the body must not start
     fn.lines.push("if (t.done) yield 2;");
     const plain = value_call && this.plain_procedures.has(name);
     if (plain) {
-      // Its plain function first, which changes nothing but the call count; where it cannot go on
-      // (a limit, an error, a deep stack) the call runs again here as it would have, and the rest
-      // of the step calls no plain function.
       const calls = fn.temp();
-      fn.lines.push(
-        `${x} = BAIL;`,
-        "if (t.memo === null && !t.plain_refused) {",
-        `${calls} = t.proc_calls;`,
-        `try { ${x} = ${this.plain_call(procedure, names, xs, "t.proc_depth")}; } catch { ${x} = BAIL; }`,
-        `if (${x} === BAIL) { t.plain_refused = true; t.proc_calls = ${calls}; }`,
-        "}",
-        `if (${x} === BAIL) {`,
-      );
+      fn.lines.push(...this.plain_first(procedure, names, xs, x, calls), `else if (${x} === STOP) ${x} = yield* plain_stopped(t, ${site});`, "}", `if (${x} === BAIL) {`);
     }
     fn.lines.push(`${args} = ${this.record_expr(arguments_template(names), names, xs)};`);
-    fn.lines.push(`if (enter_site(t, ${this.value(site)}) === 1) yield 1;`, `${warp} = t.warp;`);
+    fn.lines.push(`if (enter_site(t, ${site}) === 1) yield 1;`, `${warp} = t.warp;`);
     if (this.fast_procedures.has(name)) {
       const o = fn.temp();
       const straight = `(${o} = h${this.procedure_index.get(name)!}(t, ${args})) === 0 ? RV : (yield* drive(t, ${o}))`;
@@ -1270,10 +1274,21 @@ class ProgramEmitter {
     return true;
   }
 
-  /** Inputs that are quiet values, or calls of defined procedures with quiet arguments. */
+  /**
+   * Inputs of quiet values, calls of defined procedures and pure direct forms over such inputs: the
+   * generators evaluate each part once, keeping what came before a call across its stops.
+   */
   private quiet_inputs(nodes: (BlockNode | null)[], called: Set<string>): boolean {
-    const quiet_values = (inputs: (BlockNode | null)[]) => inputs.every((input) => this.quiet_value(input));
-    return nodes.every((n) => this.quiet_value(n) || (n !== null && PROCEDURE_CALL_VALUE_TYPES.has(n.type) && this.quiet_call(n, called, quiet_values)));
+    return nodes.every((n) => this.quiet_input(n, called));
+  }
+
+  private quiet_input(node: BlockNode | null, called: Set<string>): boolean {
+    if (this.quiet_value(node)) return true;
+    if (node === null || node.disabled) return false;
+    if (PROCEDURE_CALL_VALUE_TYPES.has(node.type)) return this.quiet_call(node, called, (inputs) => this.quiet_inputs(inputs, called));
+    const direct = this.table.get(node.type)?.direct;
+    if (direct === undefined || !direct.pure || direct_form_of(node, direct) === null) return false;
+    return value_inputs(node).every((name) => this.quiet_input(node.inputs[name] ?? null, called));
   }
 
   private quiet_call(node: BlockNode, called: Set<string>, quiet_arguments: (inputs: (BlockNode | null)[]) => boolean): boolean {
@@ -1307,9 +1322,14 @@ class ProgramEmitter {
     const definition = procedure.node;
     const fn = new FunctionEmitter(procedure);
     const state = `{ f: j${index}, pc: 0, a, sub: null }`;
-    const [resumable, straight] = ([false, true] as const).map((version) => {
+    const plain = this.plain_procedures.has(procedure.name);
+    const params = new Map<string, string>();
+    for (const name of procedure.parameters) params.set(name, "v" + params.size);
+    const warps: string[] = [];
+    const version = (kind: "resumable" | "straight" | "plain"): string[] => {
       fn.restart();
-      fn.fast = { cases: 0, resume: 0, counters: 0, straight: version, trusted: null, procedure: state };
+      fn.fast = { cases: 0, resume: 0, counters: 0, straight: kind !== "resumable", trusted: null, procedure: state, plain: kind === "plain" ? { warps } : null };
+      fn.plain = kind === "plain" ? { params } : null;
       fn.loops = [];
       fn.mark(0);
       this.stack(fn, definition.inputs.STACK ?? null, 1);
@@ -1317,15 +1337,46 @@ class ProgramEmitter {
       const value = definition.inputs[END_VALUE] ?? null;
       if (value !== null) {
         const [x] = this.inputs(fn, [value], 1);
-        fn.lines.push(`RV = procedure_return(t, ${x});`, "return 0;");
+        fn.lines.push(...(kind === "plain" ? [`return ${x};`] : [`RV = procedure_return(t, ${x});`, "return 0;"]));
       } else {
-        fn.lines.push("RV = procedure_end(t);", "return 0;");
+        // the end of a value procedure without an answer is an error, which the functions with frames report
+        fn.lines.push(...(kind === "plain" ? ["throw BAIL;"] : ["RV = procedure_end(t);", "return 0;"]));
       }
       return fn.lines.splice(0);
-    });
+    };
+    const resumable = version("resumable");
+    const straight = version("straight");
+    // It names the load's values where they stand, copying none on entry: most sit on paths a call
+    // seldom takes, and a copy costs every call.
+    const without_frames = plain ? version("plain") : [];
+    fn.plain = null;
     const temps = fn.temp_names();
     const locals = "o = 0, m = false";
     const keep = (names: string[]) => ["st.pc = pc;", "st.sub = H;", "H = st;", ...names.map((name) => `st.${name} = ${name};`), "return o;"];
+    if (plain) {
+      const record = [...params].map(([name, v]) => `"${name}": ${v}`).join(", ");
+      // Stopped right after entering (the resumption starts the body) or in a call: its state as
+      // the resumable version takes it, with the warp its calls would restore; the caller notes the
+      // frame it would have pushed (`s`).
+      const warp_set = new Set(warps);
+      this.fast_functions.push(
+        `function f${index}(t, ${["d", ...params.values()].join(", ")}) {`,
+        "if (d >= t.host.call_stack_limit) throw BAIL;",
+        "let pc = 0;",
+        fn.declarations("var"),
+        "Q: {",
+        "if (++t.proc_calls >= t.host.procedure_call_limit) break Q;",
+        ...without_frames,
+        "}",
+        // the state apart: the engine optimises a small function sooner
+        `return e${index}(${["pc", ...params.values(), ...temps.filter((name) => !warp_set.has(name)), "t.warp"].join(", ")});`,
+        "}",
+        `function e${index}(${["pc", ...params.values(), ...temps.filter((name) => !warp_set.has(name)), "w"].join(", ")}) {`,
+        `H = { f: j${index}, pc, a: {${record}}, sub: H, s: null${temps.map((name) => `, ${name}: ${warp_set.has(name) ? "w" : name}`).join("")} };`,
+        "return STOP;",
+        "}",
+      );
+    }
     this.fast_functions.push(
       `function h${index}(t, a) {`,
       `let st = null, pc = 0, ${locals};`,
@@ -1363,10 +1414,35 @@ class ProgramEmitter {
     const warp = fn.temp();
     const entered = ++fast.cases;
     const resumed = ++fast.cases;
+    const site = this.value(call_site(node, procedure, value_call));
+    // every version takes the same temps and labels, so that a state of one resumes in another
+    const plain = value_call && this.plain_procedures.has(procedure.name);
+    const calls = plain ? fn.temp() : "";
+    const after = plain ? ++fast.cases : 0;
+    if (fast.plain !== null) {
+      // in a plain function every callee has one: its stop hands out its state, and this one's after it
+      fast.plain.warps.push(warp);
+      fn.lines.push(`${x} = ${this.plain_call(procedure, names, xs, "d + 1")};`, `if (${x} === STOP) {`, `H.s = ${site};`, `pc = ${resumed};`, "break Q;", "}");
+      return x;
+    }
+    fn.lines.push(`if (t.done) ${fn.ended()}`);
+    if (plain) {
+      fn.lines.push(
+        ...this.plain_first(procedure, names, xs, x, calls),
+        `else if (${x} === STOP) {`,
+        `enter_plain(t, ${site});`,
+        `${warp} = t.warp;`,
+        `pc = ${resumed};`,
+        "o = 1;",
+        "break Q;",
+        "}",
+        "}",
+        ...(fast.straight ? [`if (${x} === BAIL) {`] : [`if (${x} !== BAIL) {`, `pc = ${after};`, "continue;", "}"]),
+      );
+    }
     fn.lines.push(
-      `if (t.done) ${fn.ended()}`,
       `${args} = ${this.record_expr(arguments_template(names), names, xs)};`,
-      `if (enter_site(t, ${this.value(call_site(node, procedure, value_call))}) === 1) {`,
+      `if (enter_site(t, ${site}) === 1) {`,
       `pc = ${entered};`,
       "o = 1;",
       "break Q;",
@@ -1379,36 +1455,47 @@ class ProgramEmitter {
     // resumed here: the callee goes on from its own state first; after a call on the run loop's stack there is none
     if (!fast.straight) fn.lines.push("if (sub !== null) {", "o = sub.f(t, sub);", "sub = null;", "if (o !== 0) break Q;", "}");
     fn.lines.push(`${x} = RV;`, `t.warp = ${warp};`);
+    if (plain) {
+      if (fast.straight) fn.lines.push("}");
+      fn.mark(after);
+    }
     return x;
+  }
+
+  /**
+   * A value call trying the callee's plain function first, which changes nothing but the call
+   * count. Where it cannot go on (an error, a deep stack) the call runs again on the functions with
+   * frames, exactly as it would have, and the rest of the step calls no plain function; where it
+   * stopped at the call limit (`STOP`), the lines after these take its states. Leaves a block open.
+   */
+  private plain_first(procedure: LoweredProcedure, names: string[], xs: string[], x: string, calls: string): string[] {
+    return [
+      `${x} = BAIL;`,
+      "if (t.memo === null && !t.plain_refused) {",
+      `${calls} = t.proc_calls;`,
+      `try { ${x} = ${this.plain_call(procedure, names, xs, "t.proc_depth")}; } catch { H = null; ${x} = BAIL; }`,
+      `if (${x} === BAIL) { t.plain_refused = true; t.proc_calls = ${calls}; }`,
+    ];
   }
 
   // --- value procedures as plain functions -------------------------------------------------------
 
   /** Value procedures whose bodies only decide and answer: no change to anything, no wait, no loop. */
   plain_procedures = new Set<string>();
-  readonly plain_functions: string[] = [];
 
   /**
-   * Finds the procedures that can run as plain functions and emits those: a body of ifs and returns
-   * over inputs of constants, parameters, variables, value calls of such procedures and blocks of
-   * pure direct forms. Such a call, run again, does the very same.
+   * Finds the procedures that also run as plain functions without frames or argument records: a
+   * body of ifs and returns over inputs of constants, parameters, variables, value calls of such
+   * procedures and blocks of pure direct forms. Such a call, run again, does the very same; each is
+   * a procedure of plain functions too (`fast_procedures`), whose resumable version takes its state.
    */
   prepare_plain_procedures(): void {
     const callees = new Map<string, Set<string>>();
     for (const [name, procedure] of this.procedures) {
       const called = new Set<string>();
-      if (this.plain_shape(procedure, called)) callees.set(name, called);
+      if (this.fast_procedures.has(name) && this.plain_shape(procedure, called)) callees.set(name, called);
     }
     this.plain_procedures = closed_under_calls(callees);
-    const lines: string[] = [];
-    try {
-      for (const name of this.plain_procedures) for (const line of this.plain_function(this.procedures.get(name)!)) lines.push(line);
-    } catch (error) {
-      if (!(error instanceof Unsupported)) throw error;
-      this.plain_procedures = new Set();
-      return;
-    }
-    for (const line of own_locals(lines)) this.plain_functions.push(line);
   }
 
   private plain_shape(procedure: LoweredProcedure, called: Set<string>): boolean {
@@ -1463,76 +1550,6 @@ class ProgramEmitter {
       return i < 0 ? "undefined" : xs[i];
     });
     return `f${this.procedure_index.get(procedure.name)!}(t, ${[depth, ...args].join(", ")})`;
-  }
-
-  private plain_function(procedure: LoweredProcedure): string[] {
-    const fn = new FunctionEmitter(procedure);
-    const params = new Map<string, string>();
-    for (const name of procedure.parameters) params.set(name, "v" + params.size);
-    fn.plain = { params, depth: "d" };
-    const constants = this.with_locals(() => {
-      this.plain_stack(fn, procedure.node.inputs.STACK ?? null, 1);
-      const value = procedure.node.inputs[END_VALUE] ?? null;
-      fn.statement_start();
-      // the end of a value procedure without an answer is an error, which the generators report
-      fn.lines.push(value === null ? "return BAIL;" : `return ${this.plain_expr(fn, value, 1)};`);
-    });
-    return [
-      `function f${this.procedure_index.get(procedure.name)!}(t, ${["d", ...params.values()].join(", ")}) {`,
-      ...constants,
-      "if (d >= t.host.call_stack_limit || ++t.proc_calls >= t.host.procedure_call_limit) return BAIL;",
-      fn.declarations(),
-      ...fn.lines,
-      "}",
-    ];
-  }
-
-  private plain_stack(fn: FunctionEmitter, first: BlockNode | null, depth: number): void {
-    if (depth > MAX_NESTING) throw new Unsupported();
-    for (let n = first; n; n = n.next_block) {
-      if (n.disabled) continue;
-      fn.statement_start();
-      if (PROCEDURE_RETURN_TYPES.has(n.type)) {
-        fn.lines.push(`return ${this.plain_expr(fn, n.inputs.VALUE ?? null, depth)};`);
-        continue;
-      }
-      const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
-      for (let i = 0; i < count; i++) {
-        fn.lines.push(`if (${is_true(this.plain_temp(fn, n.inputs["IF" + i] ?? null, depth))}) {`);
-        this.plain_stack(fn, n.inputs["DO" + i] ?? null, depth + 1);
-        fn.lines.push("} else {");
-      }
-      this.plain_stack(fn, n.type === "controls_if" ? (n.inputs.ELSE ?? null) : null, depth + 1);
-      for (let i = 0; i < count; i++) fn.lines.push("}");
-    }
-  }
-
-  /** A value in a plain function; a call's answer goes to a temp, and a refusal out of every caller. */
-  private plain_expr(fn: FunctionEmitter, node: BlockNode | null, depth: number): string {
-    if (depth > MAX_NESTING) throw new Unsupported();
-    if (!contains_value_call(node)) return this.expr(fn, node, depth);
-    const n = node!;
-    const x = fn.temp();
-    if (PROCEDURE_CALL_VALUE_TYPES.has(n.type)) {
-      const names = this.call_names(n);
-      const xs = this.call_inputs(n).map((input) => this.plain_temp(fn, input, depth + 1));
-      fn.lines.push(`${x} = ${this.plain_call(this.procedures.get(n.procedure_name ?? "")!, names, xs, `${fn.plain!.depth} + 1`)};`, `if (${x} === BAIL) return BAIL;`);
-      return x;
-    }
-    const registered = this.table.get(n.type)!;
-    const names = value_inputs(n);
-    const xs = names.map((name) => this.plain_temp(fn, n.inputs[name] ?? null, depth + 1));
-    fn.lines.push(`${x} = ${this.direct_call(fn, n, direct_form_of(n, registered.direct)!, registered.direct!, {}, names, xs)};`);
-    return x;
-  }
-
-  /** A value held in a temp from here on, so that values evaluated after it cannot come first. */
-  private plain_temp(fn: FunctionEmitter, node: BlockNode | null, depth: number): string {
-    const value = this.plain_expr(fn, node, depth);
-    if (/^(x|y|c|k|v)\d+$/.test(value)) return value;
-    const x = fn.temp();
-    fn.lines.push(`${x} = ${value};`);
-    return x;
   }
 
   /**
@@ -1923,8 +1940,8 @@ export function generate_code(
   if (!code_generation_possible()) return null;
   const emitter = new ProgramEmitter(table, context, variables, program.procedures, is_hat);
   const procedures = [...program.procedures.values()];
-  emitter.prepare_plain_procedures();
   emitter.prepare_fast_procedures();
+  emitter.prepare_plain_procedures();
   const emitted = new Map<string, Unit>();
   for (const procedure of procedures) emitted.set(procedure.name, attempt(emitter, procedure.node, () => emitter.procedure(procedure)));
   const scripts: Array<{ root: Program["entities"][number]["roots"][number]; unit: Unit }> = [];
@@ -1951,7 +1968,6 @@ export function generate_code(
   const head = (): string[] => {
     const lines = ['"use strict";', HELPER_LIST];
     if (emitter.values.length > 0) lines.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
-    append(lines, emitter.plain_functions);
     if (emitter.fast_procedures.size > 0) append(lines, DRIVER);
     return lines;
   };
@@ -2028,6 +2044,33 @@ const DRIVER = [
   "o = st.f(t, st);",
   "if (o === 0) return RV;",
   "}",
+  "}",
+  // A value procedure's plain functions stopped at the call limit: the frames they stand for,
+  // outermost first. Their states resume nested on the JS stack, as deep as the plain calls went:
+  // every stretch of them resumes on the run loop's own stack instead.
+  "function enter_plain(t, s) {",
+  "H.s = s;",
+  "let n = 0;",
+  "for (let st = H; st !== null; ) {",
+  "t.frames.push(st.s);",
+  "t.proc_depth++;",
+  "const next = st.sub;",
+  `if (++n % ${PLAIN_CALL_STRETCH} === 0 && next !== null) st.sub = { f: resume_apart, p: resume_states, a: next, sub: null, s: null };`,
+  "st = next;",
+  "}",
+  "}",
+  "function resume_apart(t, st) {",
+  "HF = st.p;",
+  "HA = st.a;",
+  "return 6;",
+  "}",
+  "function* resume_states(t, st) {",
+  "const o = st.f(t, st);",
+  "return o === 0 ? RV : (yield* drive(t, o));",
+  "}",
+  "function* plain_stopped(t, s) {",
+  "enter_plain(t, s);",
+  "return yield* drive(t, 1);",
   "}",
 ];
 
