@@ -87,6 +87,33 @@ async function open_page(): Promise<import("playwright-core").Page> {
   return page;
 }
 
+/**
+ * Fresh pages are driven through the DevTools protocol alone. The driver's selector waits and
+ * evaluations put its own scripts into the page, whose objects are young and live when the run
+ * starts: a collection during the run would copy them, which no page of the app ever pays for.
+ */
+const FRESH_PAGE = "page (driven through the DevTools protocol alone, so that no script of the test driver is in its heap)";
+
+const fresh_page_run: FreshRun = async (index, side) => {
+  const page = await browser!.newPage();
+  try {
+    await page.goto(page_url("/e2e/fixtures/zorna.html"));
+    const cdp = await page.context().newCDPSession(page);
+    const evaluate = async (expression: string): Promise<unknown> => {
+      const answer = await cdp.send("Runtime.evaluate", { expression, returnByValue: true });
+      if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+      return answer.result.value;
+    };
+    for (let waited = 0; (await evaluate("document.body.dataset.ready")) !== "true"; waited += 20) {
+      if (waited > 30_000) throw new Error("the runtime's test page did not get ready");
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return (await evaluate(`window.zorna_test.first_run(${index}, ${JSON.stringify(side)})`)) as { run: number; start: number };
+  } finally {
+    await page.close();
+  }
+};
+
 test("in Chromium", async () => {
   // launched here, not in a hook, so that no browser runs beside the node figures
   browser = await launch_browser();
@@ -94,18 +121,7 @@ test("in Chromium", async () => {
   const blocks = await page.evaluate(() => window.zorna_test.block_benchmark());
   const alone = await page.evaluate(() => window.zorna_test.cpu_benchmark());
   await page.close();
-  const fresh = await fresh_rows(
-    "page",
-    async (index, side) => {
-      const page = await open_page();
-      try {
-        return await page.evaluate(([index, side]) => window.zorna_test.first_run(index, side), [index, side] as const);
-      } finally {
-        await page.close();
-      }
-    },
-    blocks.plain_warm,
-  );
+  const fresh = await fresh_rows(FRESH_PAGE, fresh_page_run, blocks.plain_warm);
   printed.push("chromium", `  ${PAGE_BLOCKS}`, ...blocks.rows.map(indent), ...fresh, `  ${RUNTIME_ALONE}`, ...alone.map(indent));
 });
 

@@ -737,13 +737,19 @@ class ProgramEmitter {
     for (let i = 1; i <= straight.counters; i++) counters.push("i" + i, "l" + i);
     const locals = "c = st.c, o = 4, z = null, wb = iteration_bound(t)";
     const exit = ["st.pc = pc;", "st.c = c;", "st.e = z;", "return o;"];
+    const straight_exit = ["LP = pc;", "LC = c;", "LE = z;", "return o;"];
+    const kept = "if (!t.done) {\nst.pc = LP;\nst.c = LC;\nst.e = LE;\n}";
     const caught = ["if (!(e instanceof AsyncValue)) throw e;", "z = e;", "o = 5;"];
     // A fresh start runs the straight version, which the engine compiles far better than a
     // dispatch on `pc` per iteration; a resume runs the resumable one, in a function of its own so
     // that the hot one stays small, up to the end of its iteration. Every stop leaves through one
     // exit, which the loop's normal end takes too: its stores are warm before the engine optimises
     // the function, so the first stop later does not throw the optimised code away (after which
-    // each call would start in the interpreter).
+    // each call would start in the interpreter). The straight versions' exits write the program's
+    // own variables instead, which need no warming: the engine may compile one while its first
+    // call is still in the loop (a sort's first partition spans the whole list), before its exit
+    // ever ran, and would then throw that code away at every call's exit. The caller, compiled
+    // only after calls returned, puts them into the state; a script a block ended needs none.
     this.fast_functions.push(
       `function r${q.slice(1)}(t, st, a) {`,
       ...constants,
@@ -777,7 +783,7 @@ class ProgramEmitter {
             "} catch (e) {",
             ...caught,
             "}",
-            ...exit,
+            ...straight_exit,
             "}",
           ]),
       `function ${q}(t, st, a) {`,
@@ -789,8 +795,10 @@ class ProgramEmitter {
       // with its variables known global (the usual case), the trusted version reads and writes them directly
       ...(facts.length === 0
         ? []
-        : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
-      `return u${q.slice(1)}(t, st, a);`,
+        : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, kept, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
+      `const o = u${q.slice(1)}(t, st, a);`,
+      kept,
+      "return o;",
       "}",
       // the straight version apart: a call of the loop copies only the values the dispatch names
       `function u${q.slice(1)}(t, st, a) {`,
@@ -803,7 +811,7 @@ class ProgramEmitter {
       "} catch (e) {",
       ...caught,
       "}",
-      ...exit,
+      ...straight_exit,
       "}",
     );
     for (const name of inner.calls) fn.calls.add(name);
@@ -1966,7 +1974,8 @@ export function generate_code(
     }
   };
   const head = (): string[] => {
-    const lines = ['"use strict";', HELPER_LIST];
+    // where the loops' straight versions leave their state (see `loop_functions`)
+    const lines = ['"use strict";', HELPER_LIST, "let LP = 0, LC = 0, LE = null;"];
     if (emitter.values.length > 0) lines.push(`const ${emitter.values.map((_v, i) => `c${i} = k[${i}]`).join(", ")};`);
     if (emitter.fast_procedures.size > 0) append(lines, DRIVER);
     return lines;
