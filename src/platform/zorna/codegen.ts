@@ -68,6 +68,7 @@ import {
   write_variable,
   iteration_yields,
   iteration_bound,
+  end_warp_iteration,
   type LoweredProcedure,
   type Program,
   type Thread,
@@ -220,6 +221,7 @@ const HELPERS = {
   retry,
   await_promise,
   end_iteration: iteration_yields,
+  end_bounded: end_warp_iteration,
   iteration_bound,
   variable_read,
   variable_write,
@@ -1748,11 +1750,12 @@ class ProgramEmitter {
 const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
 
 /**
- * The end of an iteration in a loop's plain function: `end_iteration` only once the warp's
+ * The end of an iteration in a loop's plain function: `end_bounded` only once the warp's
  * iteration count reaches the bound noted in `wb` (the iteration limit or the next clock reading;
- * 0 outside warp), which changes only there and between steps.
+ * 0 outside warp), which changes only there and between steps. A yield (-1) always leaves the
+ * function, whose next entry reads the bound afresh.
  */
-const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nv = end_iteration(t);\nwb = iteration_bound(t);\n} else {\nt.warp_iterations++;\nv = false;\n}";
+const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nwb = end_bounded(t);\nv = wb < 0;\n} else {\nt.warp_iterations++;\nv = false;\n}";
 
 /** The truth test of a temp: a comparison's answer without a call. */
 /** The procedures whose callees all stay in the set, each given with the procedures it calls. */

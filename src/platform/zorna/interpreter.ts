@@ -1170,10 +1170,14 @@ function call_impl(
 
 /** A loop iteration ended: whether the script yields (always outside warp; inside it, at the warp's bounds). */
 export function iteration_yields(t: Thread): boolean {
+  return iteration_ends(t, read_warp_clock);
+}
+
+function iteration_ends(t: Thread, read_clock: (t: Thread, n: number) => boolean): boolean {
   if (t.warp === 0) return true;
   const n = ++t.warp_iterations;
   if (n >= t.host.warp_iteration_limit) return true;
-  return n >= t.next_clock_read && read_warp_clock(t, n);
+  return n >= t.next_clock_read && read_clock(t, n);
 }
 
 /**
@@ -1208,6 +1212,15 @@ export function warp_time_spent(t: Thread, n: number): boolean {
  * function that counts warp iterations, for a call made once in hundreds of iterations.
  */
 const read_warp_clock: (t: Thread, n: number) => boolean = new Proxy(warp_time_spent, {});
+
+/**
+ * A generated loop's end of iteration at its bound: -1 when the script yields, else the next
+ * `iteration_bound`. One call the engine never inlines (as `read_warp_clock`): inlined, this pair
+ * made every loop function's optimising compile about a third longer, and a short first run ends
+ * before that compile does, for a call made once in up to 256 iterations. Out of line itself, it
+ * reads the clock directly.
+ */
+export const end_warp_iteration: (t: Thread) => number = new Proxy((t: Thread) => (iteration_ends(t, warp_time_spent) ? -1 : iteration_bound(t)), {});
 
 // Frames are reused: a loop in a hot path pushes and pops one per activation.
 const frame_pool: Frame[] = [];
