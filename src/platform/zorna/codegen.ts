@@ -609,21 +609,17 @@ class ProgramEmitter {
   }
 
   private if_statement(fn: FunctionEmitter, node: BlockNode, depth: number): void {
-    const count = 1 + Math.max(0, Number(node.mutation?.elseif ?? 0) | 0);
-    const otherwise = node.type === "controls_if" ? (node.inputs.ELSE ?? null) : null;
-    if (fn.fast !== null) return this.fast_if(fn, node, count, otherwise, depth);
-    let open = 0;
-    for (let i = 0; i < count; i++) {
-      const condition = node.inputs["IF" + i] ?? null;
+    const { tests, otherwise } = if_branches(node);
+    if (fn.fast !== null) return this.fast_if(fn, node, tests.length, otherwise, depth);
+    for (const [condition, branch] of tests) {
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
       fn.lines.push(`if (${is_true(x)}) {`);
-      this.stack(fn, node.inputs["DO" + i] ?? null, depth + 1);
+      this.stack(fn, branch, depth + 1);
       fn.lines.push("} else {");
-      open++;
     }
     this.stack(fn, otherwise, depth + 1);
-    for (let i = 0; i < open; i++) fn.lines.push("}");
+    for (let i = 0; i < tests.length; i++) fn.lines.push("}");
   }
 
   /**
@@ -1249,12 +1245,11 @@ class ProgramEmitter {
       if (n.disabled) continue;
       const type = n.type;
       if (type === "controls_if" || type === "controls_if_no_else") {
-        const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
-        for (let i = 0; i < count; i++) {
-          const condition = n.inputs["IF" + i] ?? null;
-          if (!(in_loop ? this.quiet_value(condition) : this.quiet_inputs([condition], called)) || !this.quiet_statements(n.inputs["DO" + i] ?? null, in_loop, called)) return false;
+        const { tests, otherwise } = if_branches(n);
+        for (const [condition, branch] of tests) {
+          if (!(in_loop ? this.quiet_value(condition) : this.quiet_inputs([condition], called)) || !this.quiet_statements(branch, in_loop, called)) return false;
         }
-        if (type === "controls_if" && !this.quiet_statements(n.inputs.ELSE ?? null, in_loop, called)) return false;
+        if (!this.quiet_statements(otherwise, in_loop, called)) return false;
         continue;
       }
       if (LOOP_TYPES.has(type)) {
@@ -1519,11 +1514,11 @@ class ProgramEmitter {
       if (n.disabled) continue;
       const type = n.type;
       if (type === "controls_if" || type === "controls_if_no_else") {
-        const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
-        for (let i = 0; i < count; i++) {
-          if (!this.plain_value(n.inputs["IF" + i] ?? null, procedure, called) || !this.plain_statements(n.inputs["DO" + i] ?? null, procedure, called)) return false;
+        const { tests, otherwise } = if_branches(n);
+        for (const [condition, branch] of tests) {
+          if (!this.plain_value(condition, procedure, called) || !this.plain_statements(branch, procedure, called)) return false;
         }
-        if (type === "controls_if" && !this.plain_statements(n.inputs.ELSE ?? null, procedure, called)) return false;
+        if (!this.plain_statements(otherwise, procedure, called)) return false;
         continue;
       }
       if (PROCEDURE_RETURN_TYPES.has(type) && this.plain_value(n.inputs.VALUE ?? null, procedure, called)) continue;
@@ -1772,6 +1767,14 @@ function closed_under_calls(callees: Map<string, Set<string>>): Set<string> {
     }
   }
   return new Set(callees.keys());
+}
+
+/** An if block's tests in order, each its condition and branch, and the branch run when none holds, as the block shows them. */
+function if_branches(n: BlockNode): { tests: [BlockNode | null, BlockNode | null][]; otherwise: BlockNode | null } {
+  const count = 1 + Math.max(0, Number(n.mutation?.elseif ?? 0) | 0);
+  const tests: [BlockNode | null, BlockNode | null][] = [];
+  for (let i = 0; i < count; i++) tests.push([n.inputs["IF" + i] ?? null, n.inputs["DO" + i] ?? null]);
+  return { tests, otherwise: n.type === "controls_if" ? (n.inputs.ELSE ?? null) : null };
 }
 
 function is_true(x: string): string {
