@@ -47,11 +47,10 @@ function text_of(value: unknown): string {
 }
 
 export class ActionCenter {
-  /** Read by the frame loop, which skips `take` and `transition` while both are empty. */
-  queue: RuntimeAction[] = [];
+  private queue: RuntimeAction[] = [];
   private readonly states = new Map<string, StateRecord>();
   /** Keys of states that a later update moves on by their transitions. */
-  moving: string[] = [];
+  private moving: string[] = [];
 
   constructor(private readonly table: DomainFunctionTable) {}
 
