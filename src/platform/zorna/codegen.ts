@@ -272,6 +272,11 @@ interface FastState {
    * (7) at the end of an iteration once the store's declarations changed.
    */
   trusted: { read: Set<string>; written: Set<string> } | null;
+  /**
+   * The typed version of a trusted loop whose body only computes (see `typed_slots`): the variables
+   * it keeps in locals, each a 32-bit whole number while there, by slot.
+   */
+  typed: Map<string, string> | null;
   /** In a procedure's plain function: the literal of its state, made once it stops. */
   procedure: string | null;
   /**
@@ -323,6 +328,8 @@ class FunctionEmitter {
   /** Stops a script that a block ended; it never goes on. */
   ended(): string {
     if (this.fast === null) return "yield 2;";
+    // the typed version writes its locals back on the way out
+    if (this.fast.typed !== null) return "{ o = 2; break Q; }";
     // a procedure's callers keep their states on the way out, as for any stop
     return this.fast.procedure === null ? "return 2;" : "{ o = 2; break Q; }";
   }
@@ -570,21 +577,27 @@ class ProgramEmitter {
       const slot = this.value(this.slot(node));
       const trusted = fn.fast?.trusted;
       if (trusted) trusted.written.add(slot);
-      const known = trusted ? "" : `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && `;
-      // the script may have ended in what its value ran, or in what heard of the change
-      const topic = this.value(this.variables.variable_topic);
-      fn.lines.push(
-        `if (${known}(typeof ${x} !== "object" || ${x} === null)) {`,
-        `${slot}.value = ${x};`,
-        `if (${topic}.listeners !== 0) {`,
-        `${topic}.publish_entry(${slot}.id, ${x});`,
-        `if (t.done) ${fn.ended()}`,
-        "}",
-        "} else {",
-        `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
-        `if (t.done) ${fn.ended()}`,
-        "}",
-      );
+      const typed = fn.fast?.typed ?? null;
+      const local = typed?.get(slot);
+      if (typed !== null && local !== undefined) {
+        // Another value leaves the typed version after the statement, the locals written back first.
+        const topic = this.value(this.variables.variable_topic);
+        fn.lines.push(
+          `if (typeof ${x} === "number" && (${x} | 0) === ${x}) {`,
+          `${local} = ${x};`,
+          `if (${topic}.listeners !== 0) ${topic}.publish_entry(${slot}.id, ${x});`,
+          "} else {",
+          ...typed_stores(typed),
+          ...this.variable_write_lines(node, slot, x, true, "return 2;"),
+          `${local} = ${slot}.value;`,
+          `pc = ${fn.fast!.resume};`,
+          "o = 7;",
+          "break Q;",
+          "}",
+        );
+        return;
+      }
+      fn.lines.push(...this.variable_write_lines(node, slot, x, trusted != null, fn.ended()));
       if (runs_code(input, this.table)) fn.lines.push(`if (t.done) ${fn.ended()}`);
       return;
     }
@@ -606,6 +619,24 @@ class ProgramEmitter {
     }
     const v = fn.temp();
     fn.lines.push(`${v} = ${this.implementation_call(fn, node, registered.impl, template, names, xs, false)};`, `if (settle(t, ${v})) ${fn.wait()}`);
+  }
+
+  /** A variable's write of `x`; `ended` where the script ended in what heard of the change. */
+  private variable_write_lines(node: BlockNode, slot: string, x: string, trusted: boolean, ended: string): string[] {
+    const known = trusted ? "" : `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && `;
+    const topic = this.value(this.variables.variable_topic);
+    return [
+      `if (${known}(typeof ${x} !== "object" || ${x} === null)) {`,
+      `${slot}.value = ${x};`,
+      `if (${topic}.listeners !== 0) {`,
+      `${topic}.publish_entry(${slot}.id, ${x});`,
+      `if (t.done) ${ended}`,
+      "}",
+      "} else {",
+      `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
+      `if (t.done) ${ended}`,
+      "}",
+    ];
   }
 
   private if_statement(fn: FunctionEmitter, node: BlockNode, depth: number): void {
@@ -686,6 +717,60 @@ class ProgramEmitter {
     return true;
   }
 
+  /**
+   * The variables a loop's typed version keeps in locals (by slot, with the local's name): those
+   * its body writes only with whole constants and the whole-number shortcuts' answers. None unless
+   * the body only computes (variables, constants, parameters and pure direct forms, in loops and
+   * ifs), so that nothing else can read or write a variable while its local stands for it.
+   */
+  private typed_slots(body: BlockNode | null): Map<string, string> {
+    const whole = new Map<string, boolean>();
+    const computes = (node: BlockNode | null): boolean => {
+      if (node === null) return true;
+      if (node.disabled) return false;
+      const type = node.type;
+      if (VARIABLE_GET_TYPES.has(type)) return !this.table.has(type);
+      if (type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type)) return true;
+      const direct = this.table.get(type)?.direct;
+      if (direct === undefined || !direct.pure || direct_form_of(node, direct) === null) return false;
+      for (const name in node.input_kinds) if (node.input_kinds[name] === "value" && !computes(node.inputs[name] ?? null)) return false;
+      return true;
+    };
+    const statements = (first: BlockNode | null): boolean => {
+      for (let n = first; n; n = n.next_block) {
+        if (n.disabled) continue;
+        const type = n.type;
+        if (type === "controls_if" || type === "controls_if_no_else" || LOOP_TYPES.has(type)) {
+          for (const name in n.inputs) {
+            const input = n.inputs[name] ?? null;
+            if (!(n.input_kinds[name] === "statement" ? statements(input) : computes(input))) return false;
+          }
+          continue;
+        }
+        if (type !== VARIABLE_SET_TYPE || this.table.has(type)) return false;
+        const value = n.inputs.VALUE ?? null;
+        if (!computes(value)) return false;
+        const slot = this.value(this.slot(n));
+        whole.set(slot, (whole.get(slot) ?? true) && this.whole_answer(value));
+      }
+      return true;
+    };
+    const typed = new Map<string, string>();
+    if (!statements(body)) return typed;
+    for (const [slot, is_whole] of whole) if (is_whole) typed.set(slot, "n" + slot.slice(1));
+    return typed;
+  }
+
+  /** Whether a value is a whole constant or a block whose shortcut answers whole numbers. */
+  private whole_answer(node: BlockNode | null): boolean {
+    if (node === null) return false;
+    if (node.type === "math_number") return int32_test(this.constant(number_constant("NUM" in node.params ? node.params.NUM : node.params.TEXT))).length === 0;
+    const direct = this.table.get(node.type)?.direct;
+    if (direct === undefined || direct_form_of(node, direct) === null || direct.shortcuts === undefined) return false;
+    const choice = direct.field === undefined ? "" : node.params[direct.field];
+    return typeof choice === "string" && has_own(direct.shortcuts, choice) && WHOLE_SHORTCUTS.has(direct.shortcuts[choice]);
+  }
+
   /** Loops of procedures' plain functions whose functions are made, by block. */
   private readonly loop_functions_made = new Map<BlockNode, { q: string; counters: string[] }>();
 
@@ -695,13 +780,20 @@ class ProgramEmitter {
     const body = node.inputs[BODY] ?? null;
     const q = "q" + ++this.fast_count;
     const inner = new FunctionEmitter(fn.procedure);
-    // The body three times, with the same labels: resumable, straight, then straight and trusted.
+    // The body three times, with the same labels: resumable, straight, then straight and trusted;
+    // a fourth, typed, where the body only computes.
     const trusted = { read: new Set<string>(), written: new Set<string>() };
     let versions: Array<{ lines: string[]; counters: number }> = [];
     let store = "";
+    let typed = new Map<string, string>();
+    let typed_facts: string[] = [];
     const constants = this.with_locals(() => {
-      versions = ([false, true, true] as const).map((straight, version) => {
-        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null, procedure: null, plain: null };
+      typed = this.typed_slots(body);
+      const topic = this.value(this.variables.variable_topic);
+      // with no handler heard at once, nothing runs while the locals stand for the variables
+      typed_facts = [`${topic}.immediate.size === 0`, ...[...typed.keys()].map((slot) => `typeof ${slot}.value === "number" && (${slot}.value | 0) === ${slot}.value`)];
+      versions = ([false, true, true, true] as const).slice(0, typed.size > 0 ? 4 : 3).map((straight, version) => {
+        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version >= 2 ? trusted : null, typed: version === 3 ? typed : null, procedure: null, plain: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
         if (straight) inner.lines.push("for (;;) {");
         inner.mark(0);
@@ -726,7 +818,7 @@ class ProgramEmitter {
       });
       store = this.value(this.variables);
     });
-    const [resumable, straight, trusted_straight] = versions;
+    const [resumable, straight, trusted_straight, typed_straight] = versions;
     const facts = [...trusted.written].map((slot) => `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list`);
     for (const slot of trusted.read) if (!trusted.written.has(slot)) facts.push(`${slot}.scope === ${VarScope.GLOBAL}`);
     const counters: string[] = [];
@@ -782,6 +874,25 @@ class ProgramEmitter {
             ...straight_exit,
             "}",
           ]),
+      ...(typed_straight === undefined
+        ? []
+        : [
+            `function w${q.slice(1)}(t, st, a) {`,
+            ...constants,
+            `let pc = 0, ${locals};`,
+            `const lim = st.lim, e0 = ${store}.layout;`,
+            typed_declaration(typed),
+            inner.declarations(),
+            "Q: try {",
+            ...typed_straight.lines,
+            "} catch (e) {",
+            ...typed_stores(typed),
+            ...caught,
+            "}",
+            ...typed_stores(typed),
+            ...straight_exit,
+            "}",
+          ]),
       `function ${q}(t, st, a) {`,
       ...constants,
       "if (st.pc !== 0 || t.memo !== null) {",
@@ -791,7 +902,10 @@ class ProgramEmitter {
       // with its variables known global (the usual case), the trusted version reads and writes them directly
       ...(facts.length === 0
         ? []
-        : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, kept, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
+        : [
+            `if (${facts.join(" && ")}) {`,
+            typed_straight === undefined ? `let o = g${q.slice(1)}(t, st, a);` : `let o = ${typed_facts.join(" && ")} ? w${q.slice(1)}(t, st, a) : g${q.slice(1)}(t, st, a);`,
+            kept, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
       `const o = u${q.slice(1)}(t, st, a);`,
       kept,
       "return o;",
@@ -878,7 +992,8 @@ class ProgramEmitter {
 
   /** In the trusted version, the end of an iteration leaves for the resumable one at `label` once declarations changed. */
   private layout_check(fn: FunctionEmitter, label: number): string[] {
-    if (fn.fast?.trusted == null) return [];
+    // nothing the typed version runs can declare a variable
+    if (fn.fast?.trusted == null || fn.fast.typed !== null) return [];
     return [`if (${this.value(this.variables)}.layout !== e0) {`, `pc = ${label};`, "o = 7;", "break Q;", "}"];
   }
 
@@ -909,25 +1024,33 @@ class ProgramEmitter {
     const counters: string[] = [];
     if (node.type === "repeat_n_times") counters.push("i" + (first + 1), "l" + (first + 1));
     const e0 = fast.trusted !== null ? ", e0" : "";
+    const typed = fast.typed;
     this.fast_functions.push(
       `function ${q}(t, st, a, pc${e0}) {`,
       ...constants,
       `let o = 0, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = 0`).join("")};`,
+      ...(typed === null ? [] : [typed_declaration(typed)]),
       sub.declarations(),
       "Q: try {",
       ...sub.lines,
       "} catch (e) {",
+      ...(typed === null ? [] : typed_stores(typed)),
       "if (!(e instanceof AsyncValue)) throw e;",
       "z = e;",
       "o = 5;",
       "}",
+      ...(typed === null ? [] : typed_stores(typed)),
       "st.pc = pc;",
       "st.e = z;",
       ...counters.map((name) => `st.${name} = ${name};`),
       "return o;",
       "}",
     );
-    fn.lines.push(`o = ${q}(t, st, a, pc${e0});`, "if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
+    // the typed version's locals go to the variables for the call, which keeps its own
+    if (typed !== null) fn.lines.push(...typed_stores(typed));
+    fn.lines.push(`o = ${q}(t, st, a, pc${e0});`);
+    if (typed !== null) fn.lines.push(...typed_loads(typed));
+    fn.lines.push("if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
   }
 
   private nested_fast_loop_lines(fn: FunctionEmitter, node: BlockNode, depth: number): void {
@@ -1331,7 +1454,7 @@ class ProgramEmitter {
     const warps: string[] = [];
     const version = (kind: "resumable" | "straight" | "plain"): string[] => {
       fn.restart();
-      fn.fast = { cases: 0, resume: 0, counters: 0, straight: kind !== "resumable", trusted: null, procedure: state, plain: kind === "plain" ? { warps } : null };
+      fn.fast = { cases: 0, resume: 0, counters: 0, straight: kind !== "resumable", trusted: null, typed: null, procedure: state, plain: kind === "plain" ? { warps } : null };
       fn.plain = kind === "plain" ? { params } : null;
       fn.loops = [];
       fn.mark(0);
@@ -1616,7 +1739,7 @@ class ProgramEmitter {
       const trusted = fn.fast?.trusted;
       if (trusted) {
         trusted.read.add(slot);
-        return `${slot}.value`;
+        return fn.fast!.typed?.get(slot) ?? `${slot}.value`;
       }
       return `(${slot}.scope === ${VarScope.GLOBAL} ? ${slot}.value : variable_read(t, ${slot}, ${this.value(node)}))`;
     }
@@ -1655,7 +1778,7 @@ class ProgramEmitter {
     const given = new Map<string, string>();
     names.forEach((name, i) => {
       const input = xs[i];
-      if (/^(x|y|c|k)\d+$/.test(input)) {
+      if (/^(x|y|c|k|n)\d+$/.test(input)) {
         given.set(name, input);
         return;
       }
@@ -1722,7 +1845,7 @@ class ProgramEmitter {
   ): string {
     const parts: string[] = [];
     const xs = inputs.map((input) => {
-      if (/^(x|y|c|k)\d+$/.test(input)) return input;
+      if (/^(x|y|c|k|n)\d+$/.test(input)) return input;
       const x = fn.temp();
       parts.push(`${x} = ${input}`);
       return x;
@@ -1780,8 +1903,26 @@ function is_true(x: string): string {
   return `(${x} === true || (${x} !== false && truthy(${x})))`;
 }
 
+/** Shortcuts whose own answers are whole numbers (the form's answer is tested where written). */
+const WHOLE_SHORTCUTS: ReadonlySet<DirectShortcut> = new Set(["int32_add", "int32_subtract", "int32_multiply", "int32_modulo"]);
+
+/** A typed version's local, which holds a 32-bit whole number. */
+const TYPED_LOCAL = /^n\d+$/;
+
+/** The lines writing a typed version's locals back into their variables, and reading them again. */
+function typed_stores(typed: Map<string, string>): string[] {
+  return [...typed].map(([slot, local]) => `${slot}.value = ${local};`);
+}
+function typed_declaration(typed: Map<string, string>): string {
+  return `let ${[...typed].map(([slot, local]) => `${local} = ${slot}.value`).join(", ")};`;
+}
+function typed_loads(typed: Map<string, string>): string[] {
+  return [...typed].map(([slot, local]) => `${local} = ${slot}.value;`);
+}
+
 /** A test that a value, a constant or a temp, is a 32-bit whole number; none for a constant that is one. */
 function int32_test(x: string): string[] {
+  if (TYPED_LOCAL.test(x)) return [];
   if (/^\(?-?\d+\)?$/.test(x)) {
     const n = Number(x.replace(/[()]/g, ""));
     if ((n | 0) === n) return [];
@@ -1790,7 +1931,7 @@ function int32_test(x: string): string[] {
 }
 
 function number_test(x: string): string[] {
-  return /^\(?-?\d+\)?$/.test(x) ? [] : [`typeof ${x} === "number"`];
+  return TYPED_LOCAL.test(x) || /^\(?-?\d+\)?$/.test(x) ? [] : [`typeof ${x} === "number"`];
 }
 
 function guarded(tests: string[], answer: string, otherwise: string): string {
