@@ -261,6 +261,15 @@ interface LoopContext {
   end?: number;
 }
 
+/**
+ * A typed version's locals: the variables' by slot, and the variable topic, whose listeners it
+ * reads once per call (nothing it runs can subscribe). The warp's iteration count is a local too.
+ */
+interface TypedLocals {
+  locals: Map<string, string>;
+  topic: string;
+}
+
 interface FastState {
   cases: number;
   resume: number;
@@ -276,7 +285,7 @@ interface FastState {
    * The typed version of a trusted loop whose body only computes (see `typed_slots`): the variables
    * it keeps in locals, each a 32-bit whole number while there, by slot.
    */
-  typed: Map<string, string> | null;
+  typed: TypedLocals | null;
   /** In a procedure's plain function: the literal of its state, made once it stops. */
   procedure: string | null;
   /**
@@ -578,14 +587,14 @@ class ProgramEmitter {
       const trusted = fn.fast?.trusted;
       if (trusted) trusted.written.add(slot);
       const typed = fn.fast?.typed ?? null;
-      const local = typed?.get(slot);
+      const local = typed?.locals.get(slot);
       if (typed !== null && local !== undefined) {
         // Another value leaves the typed version after the statement, the locals written back first.
         const topic = this.value(this.variables.variable_topic);
         fn.lines.push(
           `if (typeof ${x} === "number" && (${x} | 0) === ${x}) {`,
           `${local} = ${x};`,
-          `if (${topic}.listeners !== 0) ${topic}.publish_entry(${slot}.id, ${x});`,
+          `if (lh) ${topic}.publish_entry(${slot}.id, ${x});`,
           "} else {",
           ...typed_stores(typed),
           ...this.variable_write_lines(node, slot, x, true, "return 2;"),
@@ -785,26 +794,25 @@ class ProgramEmitter {
     const trusted = { read: new Set<string>(), written: new Set<string>() };
     let versions: Array<{ lines: string[]; counters: number }> = [];
     let store = "";
-    let typed = new Map<string, string>();
+    let typed: TypedLocals = { locals: new Map(), topic: "" };
     let typed_facts: string[] = [];
     const constants = this.with_locals(() => {
-      typed = this.typed_slots(body);
-      const topic = this.value(this.variables.variable_topic);
+      typed = { locals: this.typed_slots(body), topic: this.value(this.variables.variable_topic) };
       // with no handler heard at once, nothing runs while the locals stand for the variables
-      typed_facts = [`${topic}.immediate.size === 0`, ...[...typed.keys()].map((slot) => `typeof ${slot}.value === "number" && (${slot}.value | 0) === ${slot}.value`)];
-      versions = ([false, true, true, true] as const).slice(0, typed.size > 0 ? 4 : 3).map((straight, version) => {
+      typed_facts = [`${typed.topic}.immediate.size === 0`, ...[...typed.locals.keys()].map((slot) => `typeof ${slot}.value === "number" && (${slot}.value | 0) === ${slot}.value`)];
+      versions = ([false, true, true, true] as const).slice(0, typed.locals.size > 0 ? 4 : 3).map((straight, version) => {
         inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version >= 2 ? trusted : null, typed: version === 3 ? typed : null, procedure: null, plain: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
         if (straight) inner.lines.push("for (;;) {");
         inner.mark(0);
         this.stack(inner, body, depth + 1);
         if (type === "repeat_n_times") {
-          inner.lines.push("c++;", ITERATION_END, "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
+          inner.lines.push("c++;", iteration_end(inner), "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
         } else if (type === "repeat_forever") {
-          inner.lines.push(ITERATION_END, "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
+          inner.lines.push(iteration_end(inner), "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
         } else {
           const check = ++inner.fast.cases;
-          inner.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(inner, check));
+          inner.lines.push(iteration_end(inner), "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(inner, check));
           inner.mark(check);
           inner.statement_start();
           const condition = node.inputs[CONDITION] ?? null;
@@ -1019,7 +1027,11 @@ class ProgramEmitter {
     const sub = new FunctionEmitter(fn.procedure);
     sub.fast = fast;
     const first = fast.counters;
-    const constants = this.with_locals(() => this.nested_fast_loop_lines(sub, node, depth));
+    const constants = this.with_locals(() => {
+      // the typed version's declaration reads every local's variable, whether its body does or not
+      if (fast.typed !== null) for (const slot of [fast.typed.topic, ...fast.typed.locals.keys()]) this.locals!.add(Number(slot.slice(1)));
+      this.nested_fast_loop_lines(sub, node, depth);
+    });
     // only its own counter: those of the loops inside it live in their own functions, which keep them
     const counters: string[] = [];
     if (node.type === "repeat_n_times") counters.push("i" + (first + 1), "l" + (first + 1));
@@ -1093,13 +1105,13 @@ class ProgramEmitter {
     this.stack(fn, body, depth + 1);
     fn.loops.pop();
     if (type === "repeat_n_times") {
-      fn.lines.push(`${counter}++;`, ITERATION_END, `if (${counter} >= ${count}) {`, "if (v) {", `pc = ${end};`, "o = 1;", "break Q;", "}", ...leave, "}");
+      fn.lines.push(`${counter}++;`, iteration_end(fn), `if (${counter} >= ${count}) {`, "if (v) {", `pc = ${end};`, "o = 1;", "break Q;", "}", ...leave, "}");
       fn.lines.push("if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, start));
     } else if (type === "repeat_forever") {
-      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, start));
+      fn.lines.push(iteration_end(fn), "if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, start));
     } else {
       const check = ++fast.cases;
-      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, check));
+      fn.lines.push(iteration_end(fn), "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, check));
       fn.mark(check);
       fn.statement_start();
       const [y] = this.inputs(fn, [condition], depth);
@@ -1739,7 +1751,7 @@ class ProgramEmitter {
       const trusted = fn.fast?.trusted;
       if (trusted) {
         trusted.read.add(slot);
-        return fn.fast!.typed?.get(slot) ?? `${slot}.value`;
+        return fn.fast!.typed?.locals.get(slot) ?? `${slot}.value`;
       }
       return `(${slot}.scope === ${VarScope.GLOBAL} ? ${slot}.value : variable_read(t, ${slot}, ${this.value(node)}))`;
     }
@@ -1876,6 +1888,12 @@ const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
  */
 const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nwb = end_bounded(t);\nv = wb < 0;\n} else {\nt.warp_iterations++;\nv = false;\n}";
 
+/** The end of an iteration; the typed version counts in its local `W`, the thread's count while out of line. */
+function iteration_end(fn: FunctionEmitter): string {
+  if (fn.fast?.typed == null) return ITERATION_END;
+  return "if (W + 1 >= wb) {\nt.warp_iterations = W;\nwb = end_bounded(t);\nW = t.warp_iterations;\nv = wb < 0;\n} else {\nW++;\nv = false;\n}";
+}
+
 /** The truth test of a temp: a comparison's answer without a call. */
 /** The procedures whose callees all stay in the set, each given with the procedures it calls. */
 function closed_under_calls(callees: Map<string, Set<string>>): Set<string> {
@@ -1910,14 +1928,14 @@ const WHOLE_SHORTCUTS: ReadonlySet<DirectShortcut> = new Set(["int32_add", "int3
 const TYPED_LOCAL = /^n\d+$/;
 
 /** The lines writing a typed version's locals back into their variables, and reading them again. */
-function typed_stores(typed: Map<string, string>): string[] {
-  return [...typed].map(([slot, local]) => `${slot}.value = ${local};`);
+function typed_stores(typed: TypedLocals): string[] {
+  return [...[...typed.locals].map(([slot, local]) => `${slot}.value = ${local};`), "t.warp_iterations = W;"];
 }
-function typed_declaration(typed: Map<string, string>): string {
-  return `let ${[...typed].map(([slot, local]) => `${local} = ${slot}.value`).join(", ")};`;
+function typed_declaration(typed: TypedLocals): string {
+  return `let ${[...[...typed.locals].map(([slot, local]) => `${local} = ${slot}.value`), "W = t.warp_iterations"].join(", ")};\nconst lh = ${typed.topic}.listeners !== 0;`;
 }
-function typed_loads(typed: Map<string, string>): string[] {
-  return [...typed].map(([slot, local]) => `${local} = ${slot}.value;`);
+function typed_loads(typed: TypedLocals): string[] {
+  return [...[...typed.locals].map(([slot, local]) => `${local} = ${slot}.value;`), "W = t.warp_iterations;"];
 }
 
 /** A test that a value, a constant or a temp, is a 32-bit whole number; none for a constant that is one. */
@@ -1934,6 +1952,15 @@ function number_test(x: string): string[] {
   return TYPED_LOCAL.test(x) || /^\(?-?\d+\)?$/.test(x) ? [] : [`typeof ${x} === "number"`];
 }
 
+/**
+ * What makes a sum or difference of whole numbers -0 an ordinary 0 (`+ 0`): none where an operand is
+ * a constant other than 0, which never gives -0.
+ */
+function signed_zero(a: string, b: string): string {
+  const nonzero = (x: string) => /^\(?-?\d+\)?$/.test(x) && Number(x.replace(/[()]/g, "")) !== 0;
+  return nonzero(a) || nonzero(b) ? "" : " + 0";
+}
+
 function guarded(tests: string[], answer: string, otherwise: string): string {
   return tests.length === 0 ? answer : `(${tests.join(" && ")} ? ${answer} : ${otherwise})`;
 }
@@ -1942,8 +1969,8 @@ const compare = (operator: string) => (a: string, b: string, otherwise: string) 
 
 /** The shortcuts written out: over operands that are temps or constants, with the form's call for the rest. */
 const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string) => string>> = {
-  int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b} + 0`, otherwise),
-  int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b} + 0`, otherwise),
+  int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b}${signed_zero(a, b)}`, otherwise),
+  int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b}${signed_zero(a, b)}`, otherwise),
   int32_multiply: (a, b, otherwise, temp) => {
     const p = temp();
     const tests = [...int32_test(a), ...int32_test(b), `(${p} = ${a} * ${b}) !== 0`, `${p} <= ${Number.MAX_SAFE_INTEGER}`, `${p} >= ${-Number.MAX_SAFE_INTEGER}`];
