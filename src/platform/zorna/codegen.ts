@@ -589,24 +589,40 @@ class ProgramEmitter {
       const typed = fn.fast?.typed ?? null;
       const local = typed?.locals.get(slot);
       if (typed !== null && local !== undefined) {
-        // Another value leaves the typed version after the statement, the locals written back first.
+        // Another value leaves the typed version after the statement; the way out writes the locals back.
         const topic = this.value(this.variables.variable_topic);
+        // sums and differences of locals and whole constants alone are numbers: no other branch
+        const made = fn.lines[fn.lines.length - 1];
+        const number = made.startsWith(`${x} = `) && /^[n\d\s+\-()]+;$/.test(made.slice(x.length + 3));
         fn.lines.push(
-          `if (typeof ${x} === "number" && (${x} | 0) === ${x}) {`,
+          `if (${number ? "" : `typeof ${x} === "number" && `}(${x} | 0) === ${x}) {`,
           `${local} = ${x};`,
           `if (lh) ${topic}.publish_entry(${slot}.id, ${x});`,
           "} else {",
-          ...typed_stores(typed),
-          ...this.variable_write_lines(node, slot, x, true, "return 2;"),
+          `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
           `${local} = ${slot}.value;`,
           `pc = ${fn.fast!.resume};`,
-          "o = 7;",
+          "o = t.done ? 2 : 7;",
           "break Q;",
           "}",
         );
         return;
       }
-      fn.lines.push(...this.variable_write_lines(node, slot, x, trusted != null, fn.ended()));
+      const known = trusted ? "" : `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && `;
+      // the script may have ended in what its value ran, or in what heard of the change
+      const topic = this.value(this.variables.variable_topic);
+      fn.lines.push(
+        `if (${known}(typeof ${x} !== "object" || ${x} === null)) {`,
+        `${slot}.value = ${x};`,
+        `if (${topic}.listeners !== 0) {`,
+        `${topic}.publish_entry(${slot}.id, ${x});`,
+        `if (t.done) ${fn.ended()}`,
+        "}",
+        "} else {",
+        `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
+        `if (t.done) ${fn.ended()}`,
+        "}",
+      );
       if (runs_code(input, this.table)) fn.lines.push(`if (t.done) ${fn.ended()}`);
       return;
     }
@@ -628,24 +644,6 @@ class ProgramEmitter {
     }
     const v = fn.temp();
     fn.lines.push(`${v} = ${this.implementation_call(fn, node, registered.impl, template, names, xs, false)};`, `if (settle(t, ${v})) ${fn.wait()}`);
-  }
-
-  /** A variable's write of `x`; `ended` where the script ended in what heard of the change. */
-  private variable_write_lines(node: BlockNode, slot: string, x: string, trusted: boolean, ended: string): string[] {
-    const known = trusted ? "" : `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && `;
-    const topic = this.value(this.variables.variable_topic);
-    return [
-      `if (${known}(typeof ${x} !== "object" || ${x} === null)) {`,
-      `${slot}.value = ${x};`,
-      `if (${topic}.listeners !== 0) {`,
-      `${topic}.publish_entry(${slot}.id, ${x});`,
-      `if (t.done) ${ended}`,
-      "}",
-      "} else {",
-      `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
-      `if (t.done) ${ended}`,
-      "}",
-    ];
   }
 
   private if_statement(fn: FunctionEmitter, node: BlockNode, depth: number): void {
