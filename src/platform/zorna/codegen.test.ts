@@ -758,6 +758,7 @@ describe("loops that only compute, with whole-number variables in locals", () =>
     plus: arithmetic((a, b) => a + b, "int32_add"),
     times: arithmetic((a, b) => a * b, "int32_multiply"),
     rem: arithmetic((a, b) => a % b, "int32_modulo"),
+    below: with_direct_forms((a) => Number(a.A) < Number(a.B), { inputs: ["A", "B"], pure: true, forms: { "": (a: unknown, b: unknown) => Number(a) < Number(b) }, shortcuts: { "": "number_less" } }),
     // fails where its input is 3
     third: with_direct_forms((a) => fail_at_3(a.A), { inputs: ["A"], pure: true, forms: { "": fail_at_3 } }),
   };
@@ -788,6 +789,27 @@ describe("loops that only compute, with whole-number variables in locals", () =>
     ["a fraction written leaves them too, and the sums go on by the form", { a: on_start(stack(warp(nest(2, 3, var_set("s", plus(var_get("s"), txt("0.1"))))), report)) }, true],
     ["a text in a variable at the start keeps the loop on the trusted version", { a: on_start(stack(var_set("i", txt("2")), warp(repeat(num(3), var_set("i", plus(var_get("i"), num(1))))), report)) }, true],
     ["a variable also written with a text is not kept in a local", { a: on_start(stack(warp(repeat(num(3), stack(var_set("t", txt("a")), var_set("i", plus(var_get("i"), num(1)))))), report)) }, true],
+    [
+      "an until loop's condition and an if's read the locals",
+      {
+        a: on_start(
+          stack(
+            warp(
+              repeat(
+                num(3),
+                stack(
+                  var_set("i", plus(var_get("i"), num(1))),
+                  var_set("j", num(0)),
+                  until(op("below")(num(6), var_get("j")), stack(var_set("j", plus(var_get("j"), var_get("i"))), if_else(op("below")(var_get("j"), num(4)), var_set("s", plus(var_get("s"), var_get("j"))), var_set("s", plus(var_get("s"), num(-1)))))),
+                ),
+              ),
+            ),
+            report,
+          ),
+        ),
+      },
+      true,
+    ],
     ["a block that is not a pure form keeps the loop off the typed version", { a: on_start(stack(warp(nest(2, 3, blk("tick"))), report)) }, false],
   ])("%s, as on the step interpreter", (_name, program, typed) => {
     const runs = [true, false].map((code_generation) => {
