@@ -509,7 +509,7 @@ describe("direct forms", () => {
   // another when it calls an implementation: both stop at the iteration limit and yield, and go on.
   it.each([
     ["all direct forms", with_direct_forms((a) => Number(a.A) + 1, { inputs: ["A"], pure: true, forms: { "": (a: unknown) => Number(a) + 1 } })],
-    ["an implementation", ((a) => Number(a.A) + 1) as DomainFunction],
+    ["an implementation", (a: Record<string, unknown>) => Number(a.A) + 1],
   ])("a loop whose body calls %s stops and goes on with its count, as on the step interpreter", (_name, inc) => {
     const body = var_set("n", blk("inc", { values: { A: var_get("n") } }));
     const program = { a: on_start(stack(warp(repeat(num(40_000), body)), say_of(var_get("n")), repeat(num(2), stack(body, say_of(var_get("n")))))) };
