@@ -9,7 +9,7 @@ import { create_control_domain_functions } from "./control_domain_functions";
 import { ARITHMETIC_OPERATIONS, COMPARISON_OPERATIONS, DECIMAL_PATHS } from "./operations";
 import { create_own_domain_functions } from "../../platform/zorna/own_blocks/index";
 import type { DirectCapable } from "../../platform/zorna/types";
-import { shortcut_function } from "../../platform/zorna/codegen";
+import { int32_chain_function, shortcut_function } from "../../platform/zorna/codegen";
 import type { Zorna } from "../../platform/zorna/zorna";
 import {
   decimal_difference,
@@ -328,6 +328,28 @@ describe("direct forms answer as their blocks' implementations", () => {
             { numRuns: 500 },
           );
         }
+      }
+    }
+  });
+
+  it("a chain of whole-number shortcuts, (a × b) mod d + e, answers as its forms one after another", () => {
+    const arithmetic = family.math_arithmetic_common.direct_forms!.forms as Record<string, (a: unknown, b: unknown) => unknown>;
+    const forms = { mul: arithmetic.MULTIPLY, mod: family.math_modulo.direct_forms!.forms[""] as (a: unknown, b: unknown) => unknown, add: arithmetic.ADD };
+    // products past 2^31 (46341²) and past 2^53 (94906267²), -0, 0 and the ends of 32 bits
+    const whole = fc.oneof(fc.integer({ min: -50, max: 50 }), fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 }), fc.constantFrom(0, -0, 46341, -46341, 94906267, -94906267, 2 ** 31 - 1, -(2 ** 31)));
+    for (const divisor of [undefined, 7, -7, 1, -1, 0, 2 ** 31 - 1, -(2 ** 31)]) {
+      for (const addend of [undefined, 0, 3, -5]) {
+        const chain = int32_chain_function(divisor, addend);
+        // one test of the product for the whole chain, but for a modulo by 0, whose NaN is no whole number
+        expect(chain.source.startsWith("let y1, y2, y3; return ((y1 = n1 * n2) !== 0 && (y1 | 0) === y1")).toBe(divisor !== 0);
+        fc.assert(
+          fc.property(whole, whole, whole, whole, (a, b, d, e) => {
+            const operands = [a, b, d, e];
+            const expected = message(() => forms.add(forms.mod(forms.mul(a, b), divisor ?? d), addend ?? e));
+            same(message(() => chain.run(operands, forms)), expected);
+          }),
+          { numRuns: 500 },
+        );
       }
     }
   });

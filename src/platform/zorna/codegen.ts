@@ -320,6 +320,8 @@ class FunctionEmitter {
    * straight version is being emitted (no case labels, no kept answers).
    */
   fast: FastState | null = null;
+  /** Shortcut answers known to be 32-bit whole numbers under a guard (see `int32_chain`), by expression. */
+  readonly int32_known = new Map<string, Int32Known>();
 
   /**
    * A place a stopped plain function resumes at: a case label of the resumable version; both
@@ -1814,8 +1816,9 @@ class ProgramEmitter {
     const choice = direct.field === undefined ? "" : (node.params[direct.field] as string);
     const shortcut = direct.shortcuts !== undefined && has_own(direct.shortcuts, choice) ? direct.shortcuts[choice] : undefined;
     // the block stays the current one only where the form may throw
-    parts.push(shortcut !== undefined && has_own(SHORTCUTS, shortcut) && args.length === 2 ? SHORTCUTS[shortcut](args[0], args[1], `(${call})`, () => fn.temp()) : call);
-    return `(${parts.join(", ")})`;
+    if (shortcut === undefined || !has_own(SHORTCUTS, shortcut) || args.length !== 2) return `(${[...parts, call].join(", ")})`;
+    const origins = direct.inputs.map((name) => (names.includes(name) ? xs[names.indexOf(name)] : given.get(name) ?? this.constant(template[name])));
+    return int32_chain(shortcut, args, origins, `(${call})`, parts, () => fn.temp(), fn.int32_known);
   }
 
   /**
@@ -1999,6 +2002,55 @@ const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwis
     `(is_array(${a}) && ${[...int32_test(b), `${b} >= 1`, `${b} <= ${a}.length`].join(" && ")} ? ${a}[${b} - 1] : ${otherwise})`,
 };
 
+/** A shortcut's answer as a 32-bit whole number `value` wherever `guard` holds (it may write temps that `value` reads). */
+interface Int32Known {
+  guard: string;
+  value: string;
+  /** The chain as written without the guard, what runs where it fails. */
+  written: string;
+}
+
+/**
+ * A shortcut over inputs `args` (temps or constants, evaluated from `origins` by `parts`), with the
+ * form's `call` for the rest. A product of two whole operands is known to be one under the test
+ * that it is a 32-bit whole number other than 0; a modulo or sum over known answers and whole
+ * operands then tests only that, once, for the whole chain, and where it fails runs the chain as
+ * written, which gives the same answer where it holds.
+ */
+function int32_chain(kind: DirectShortcut, args: string[], origins: string[], call: string, parts: string[], temp: () => string, known: Map<string, Int32Known>): string {
+  const whole = (x: string) => int32_test(x).length === 0;
+  const p = kind === "int32_multiply" && whole(args[0]) && whole(args[1]) ? temp() : null;
+  // where an input is a guarded chain, its fallback runs it unguarded: the guard is tested once
+  const unguarded = parts.map((part) => {
+    const i = args.findIndex((x, i) => part === `${x} = ${origins[i]}`);
+    const inner = i < 0 ? undefined : known.get(origins[i]);
+    return inner === undefined ? part : `${args[i]} = ${inner.written}`;
+  });
+  const written = `(${[...unguarded, SHORTCUTS[kind](args[0], args[1], call, () => p ?? temp())].join(", ")})`;
+  if (p !== null) {
+    known.set(written, { guard: `(${p} = ${args[0]} * ${args[1]}) !== 0 && (${p} | 0) === ${p}`, value: p, written });
+    return written;
+  }
+  if (kind !== "int32_modulo" && kind !== "int32_add" && kind !== "int32_subtract") return written;
+  const operands = origins.map((origin, i) => known.get(origin) ?? (whole(args[i]) && origin === args[i] ? { guard: "", value: args[i], written: "" } : null));
+  if (operands.some((x) => x === null) || operands.every((x) => x!.guard === "")) return written;
+  const [a, b] = operands as Int32Known[];
+  const guards = [a.guard, b.guard].filter((g) => g !== "");
+  if (kind === "int32_modulo") {
+    // a known divisor is not 0; a constant one must not be, a local is tested
+    if (b.guard === "") {
+      const constant = /^\(?-?\d+\)?$/.test(b.value);
+      if (constant && Number(b.value.replace(/[()]/g, "")) === 0) return written;
+      if (!constant) guards.push(`${b.value} !== 0`);
+    }
+    const value = `(${a.value} % ${b.value})`;
+    const chained = `(${guards.join(" && ")} ? ${value} : ${written})`;
+    known.set(chained, { guard: guards.join(" && "), value, written });
+    return chained;
+  }
+  return `(${guards.join(" && ")} ? ${a.value} ${kind === "int32_add" ? "+" : "-"} ${b.value}${signed_zero(a.value, b.value)} : ${written})`;
+}
+
 /**
  * A shortcut as generated code writes it, over inputs `a` and `b` (`b` a constant where given) and
  * with `form` for the rest: what the forms' tests hold it against.
@@ -2008,6 +2060,25 @@ export function shortcut_function(kind: DirectShortcut, constant_b?: number): (a
   const source = `let y1; return ${SHORTCUTS[kind]("a", b, `form(a, ${b})`, () => "y1")};`;
   const made = new Function("a", "b", "form", "is_array", source) as (a: unknown, b: unknown, form: unknown, is_array: unknown) => unknown;
   return (a, b_value, form) => made(a, b_value, form, Array.isArray);
+}
+
+/**
+ * The chain `(a × b) mod d + e` as generated code writes it over whole operands (`d`, `e` constants
+ * where given, locals otherwise), with forms `mul`, `mod` and `add` for the rest.
+ */
+export function int32_chain_function(divisor?: number, addend?: number): { source: string; run: (operands: number[], forms: Record<"mul" | "mod" | "add", (a: unknown, b: unknown) => unknown>) => unknown } {
+  const known = new Map<string, Int32Known>();
+  let temps = 0;
+  const temp = () => `y${++temps}`;
+  const operand = (constant: number | undefined, local: string) => (constant === undefined ? local : constant < 0 ? `(${constant})` : String(constant));
+  const product = int32_chain("int32_multiply", ["n1", "n2"], ["n1", "n2"], "mul(n1, n2)", [], temp, known);
+  const [x, d] = [temp(), operand(divisor, "n3")];
+  const rest = int32_chain("int32_modulo", [x, d], [product, d], `mod(${x}, ${d})`, [`${x} = ${product}`], temp, known);
+  const [z, e] = [temp(), operand(addend, "n4")];
+  const sum = int32_chain("int32_add", [z, e], [rest, e], `add(${z}, ${e})`, [`${z} = ${rest}`], temp, known);
+  const source = `let ${Array.from({ length: temps }, (_, i) => `y${i + 1}`).join(", ")}; return ${sum};`;
+  const made = new Function("n1", "n2", "n3", "n4", "mul", "mod", "add", source);
+  return { source, run: (operands, forms) => made(...operands, forms.mul, forms.mod, forms.add) };
 }
 
 /**
