@@ -1664,12 +1664,13 @@ class ProgramEmitter {
       given.set(name, x);
     });
     const args = direct.inputs.map((name) => given.get(name) ?? this.constant(template[name]));
+    const texts = direct.inputs.map((name) => !given.has(name) && typeof template[name] === "string");
     if (!direct.pure) args.push("t.entity_id");
     const call = `t.at = ${this.value(node).slice(1)}, ${this.value(form)}(${args.join(", ")})`;
     const choice = direct.field === undefined ? "" : (node.params[direct.field] as string);
     const shortcut = direct.shortcuts !== undefined && has_own(direct.shortcuts, choice) ? direct.shortcuts[choice] : undefined;
     // the block stays the current one only where the form may throw
-    parts.push(shortcut !== undefined && has_own(SHORTCUTS, shortcut) && args.length === 2 ? SHORTCUTS[shortcut](args[0], args[1], `(${call})`, () => fn.temp()) : call);
+    parts.push(shortcut !== undefined && has_own(SHORTCUTS, shortcut) && args.length === 2 ? SHORTCUTS[shortcut](args[0], args[1], `(${call})`, () => fn.temp(), texts) : call);
     return `(${parts.join(", ")})`;
   }
 
@@ -1799,8 +1800,11 @@ function guarded(tests: string[], answer: string, otherwise: string): string {
 
 const compare = (operator: string) => (a: string, b: string, otherwise: string) => guarded([...number_test(a), ...number_test(b)], `${a} ${operator} ${b}`, otherwise);
 
-/** The shortcuts written out: over operands that are temps or constants, with the form's call for the rest. */
-const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string) => string>> = {
+/**
+ * The shortcuts written out: over operands that are temps or constants, with the form's call for the
+ * rest. `texts` says which operands are constant texts, which need no test of their type.
+ */
+const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string, texts: readonly boolean[]) => string>> = {
   int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b} + 0`, otherwise),
   int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b} + 0`, otherwise),
   int32_multiply: (a, b, otherwise, temp) => {
@@ -1815,7 +1819,12 @@ const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwis
   number_less_or_equal: compare("<="),
   number_greater: compare(">"),
   number_greater_or_equal: compare(">="),
-  text_join: (a, b, otherwise) => `(typeof ${a} === "string" && typeof ${b} === "string" ? ${a} + ${b} : ${otherwise})`,
+  text_join: (a, b, otherwise, _temp, texts) =>
+    guarded(
+      [a, b].filter((_x, i) => !texts[i]).map((x) => `typeof ${x} === "string"`),
+      `${a} + ${b}`,
+      otherwise,
+    ),
   list_item: (a, b, otherwise) =>
     `(is_array(${a}) && ${[...int32_test(b), `${b} >= 1`, `${b} <= ${a}.length`].join(" && ")} ? ${a}[${b} - 1] : ${otherwise})`,
 };
@@ -1824,9 +1833,9 @@ const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwis
  * A shortcut as generated code writes it, over inputs `a` and `b` (`b` a constant where given) and
  * with `form` for the rest: what the forms' tests hold it against.
  */
-export function shortcut_function(kind: DirectShortcut, constant_b?: number): (a: unknown, b: unknown, form: (a: unknown, b: unknown) => unknown) => unknown {
-  const b = constant_b === undefined ? "b" : constant_b < 0 ? `(${constant_b})` : String(constant_b);
-  const source = `let y1; return ${SHORTCUTS[kind]("a", b, `form(a, ${b})`, () => "y1")};`;
+export function shortcut_function(kind: DirectShortcut, constant_b?: number | string): (a: unknown, b: unknown, form: (a: unknown, b: unknown) => unknown) => unknown {
+  const b = typeof constant_b !== "number" ? "b" : constant_b < 0 ? `(${constant_b})` : String(constant_b);
+  const source = `let y1; return ${SHORTCUTS[kind]("a", b, `form(a, ${b})`, () => "y1", [false, typeof constant_b === "string"])};`;
   const made = new Function("a", "b", "form", "is_array", source) as (a: unknown, b: unknown, form: unknown, is_array: unknown) => unknown;
   return (a, b_value, form) => made(a, b_value, form, Array.isArray);
 }
