@@ -117,8 +117,7 @@ describe.each([
   it("the say dialog shows the long text page by page on taps, then the choose dialog takes a tap", async () => {
     const pages: string[] = [];
     for (let turn = 0; turn < 20; turn += 1) {
-      // Typed out: the whole page shows and the next icon with it. The last letter shows a typing
-      // step before the dialog takes taps, and a tap in between is ignored.
+      // Typed out: the whole page shows, and the next icon that says a tap now turns it.
       await expect
         .poll(async () => {
           const { print } = await view();
