@@ -505,6 +505,21 @@ describe("direct forms", () => {
     expect(runs).toEqual([[], []]);
   });
 
+  // A loop's straight versions leave their state one way when the body is all direct forms and
+  // another when it calls an implementation: both stop at the iteration limit and yield, and go on.
+  it.each([
+    ["all direct forms", with_direct_forms((a) => Number(a.A) + 1, { inputs: ["A"], pure: true, forms: { "": (a: unknown) => Number(a) + 1 } })],
+    ["an implementation", (a: Record<string, unknown>) => Number(a.A) + 1],
+  ])("a loop whose body calls %s stops and goes on with its count, as on the step interpreter", (_name, inc) => {
+    const body = var_set("n", blk("inc", { values: { A: var_get("n") } }));
+    const program = { a: on_start(stack(warp(repeat(num(40_000), body)), say_of(var_get("n")), repeat(num(2), stack(body, say_of(var_get("n")))))) };
+    const options: WorldOptions = { variables: [{ type: "any", id: "n", value: 0, scope: "global" }] };
+    const [generated, stepped] = [true, false].map((code_generation) => trace(program, code_generation, 5, { ...impls, inc }, options));
+    expect(generated.errors).toEqual([]);
+    expect(generated.log).toEqual(stepped.log);
+    expect(generated.log.join(" ")).toContain("40000,40001");
+  });
+
   it("an error of a form names its block and stack as the implementation's error does on the step interpreter", () => {
     const program = { p: define("broken", say_of(blk("broken", { id: "bad" }))), a: on_start(warp(stack(call("broken", {}, "site"), blk("broken", { id: "top" })))) };
     const generated = trace(program, true, 2, impls);

@@ -298,6 +298,8 @@ class FunctionEmitter {
   plain: { params: Map<string, string> } | null = null;
   /** Inside an inlined body: where its returns go. */
   inlined: { label: string; result: string; tells: number } | null = null;
+  /** Whether any block it emitted calls its implementation (no direct form). */
+  calls_implementations = false;
   /**
    * For the plain function of a loop (see `fast_loop`): its case labels so far, the label where
    * the statement being emitted goes on after a wait, its nested loops' counters, and whether the
@@ -733,8 +735,10 @@ class ProgramEmitter {
     for (let i = 1; i <= straight.counters; i++) counters.push("i" + i, "l" + i);
     const locals = "c = st.c, o = 4, z = null, wb = iteration_bound(t)";
     const exit = ["st.pc = pc;", "st.c = c;", "st.e = z;", "return o;"];
-    const straight_exit = ["LP = pc;", "LC = c;", "LE = z;", "return o;"];
-    const kept = "if (!t.done) {\nst.pc = LP;\nst.c = LC;\nst.e = LE;\n}";
+    // see below: a body that calls implementations keeps the state stores
+    const by_program = !inner.calls_implementations;
+    const straight_exit = by_program ? ["LP = pc;", "LC = c;", "LE = z;", "return o;"] : exit;
+    const kept = by_program ? ["if (!t.done) {", "st.pc = LP;", "st.c = LC;", "st.e = LE;", "}"] : [];
     const caught = ["if (!(e instanceof AsyncValue)) throw e;", "z = e;", "o = 5;"];
     // A fresh start runs the straight version, which the engine compiles far better than a
     // dispatch on `pc` per iteration; a resume runs the resumable one, in a function of its own so
@@ -746,6 +750,9 @@ class ProgramEmitter {
     // call is still in the loop (a sort's first partition spans the whole list), before its exit
     // ever ran, and would then throw that code away at every call's exit. The caller, compiled
     // only after calls returned, puts them into the state; a script a block ended needs none.
+    // Not where the body calls implementations: the engine's first code for such a version, made
+    // for the program's first load alone, was then never thrown away, and the same program loaded
+    // again ran its version unoptimised; the state stores' first exits make it compiled again.
     this.fast_functions.push(
       `function r${q.slice(1)}(t, st, a) {`,
       ...constants,
@@ -791,9 +798,9 @@ class ProgramEmitter {
       // with its variables known global (the usual case), the trusted version reads and writes them directly
       ...(facts.length === 0
         ? []
-        : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, kept, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
+        : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, ...kept, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
       `const o = u${q.slice(1)}(t, st, a);`,
-      kept,
+      ...kept,
       "return o;",
       "}",
       // the straight version apart: a call of the loop copies only the values the dispatch names
@@ -1721,6 +1728,7 @@ class ProgramEmitter {
     inputs: string[],
     reporter: boolean,
   ): string {
+    fn.calls_implementations = true;
     const parts: string[] = [];
     const xs = inputs.map((input) => {
       if (/^(x|y|c|k)\d+$/.test(input)) return input;
