@@ -758,3 +758,99 @@ describe("procedures as plain functions", () => {
     expect([rm.get_variable("x"), noted.splice(0)]).toEqual([40_000, ["40000", "after"]]);
   });
 });
+
+describe("loops that only compute, with whole-number variables in locals", () => {
+  // Forms that round to 12 digits: a fast path taken where the form should answer shows.
+  const rounded = (f: (a: number, b: number) => number) => (a: unknown, b: unknown) => Number(f(Number(a), Number(b)).toPrecision(12));
+  const arithmetic = (f: (a: number, b: number) => number, shortcut: "int32_add" | "int32_multiply" | "int32_modulo") =>
+    with_direct_forms((a) => rounded(f)(a.A, a.B), { inputs: ["A", "B"], pure: true, forms: { "": rounded(f) }, shortcuts: { "": shortcut } });
+  const fail_at_3 = (a: unknown) => {
+    if (a === 3) throw new Error("broken block");
+    return a;
+  };
+  const impls: Record<string, DomainFunction> = {
+    ...extra,
+    plus: arithmetic((a, b) => a + b, "int32_add"),
+    times: arithmetic((a, b) => a * b, "int32_multiply"),
+    rem: arithmetic((a, b) => a % b, "int32_modulo"),
+    below: with_direct_forms((a) => Number(a.A) < Number(a.B), { inputs: ["A", "B"], pure: true, forms: { "": (a: unknown, b: unknown) => Number(a) < Number(b) }, shortcuts: { "": "number_less" } }),
+    // fails where its input is 3
+    third: with_direct_forms((a) => fail_at_3(a.A), { inputs: ["A"], pure: true, forms: { "": fail_at_3 } }),
+  };
+  const op = (type: string) => (a: string, b: string) => blk(type, { values: { A: a, B: b } });
+  const [plus, times, rem] = [op("plus"), op("times"), op("rem")];
+  const names = ["s", "i", "j", "x", "t"];
+  const variables = names.map((id) => ({ type: "any", id, value: 0, scope: "global" as const }));
+  /** The classic nest: `s` sums (i × j) mod 7 over i, j; `body` runs after that in the inner loop. */
+  const nest = (outer: number, inner: number, body = "") =>
+    stack(
+      var_set("s", num(0)),
+      var_set("i", num(0)),
+      repeat(
+        num(outer),
+        stack(
+          var_set("i", plus(var_get("i"), num(1))),
+          var_set("j", num(0)),
+          repeat(num(inner), stack(var_set("j", plus(var_get("j"), num(1))), var_set("s", plus(var_get("s"), rem(times(var_get("i"), var_get("j")), num(7)))), ...(body ? [body] : []))),
+        ),
+      ),
+    );
+  const report = stack(...names.map((id) => say_of(var_get(id))));
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ["stopped at the iteration limit inside the inner loop, read by another script between updates", { a: on_start(stack(warp(nest(3, 20_000)), report)), b: on_start(forever(say_of(var_get("s")))) }, true],
+    // 1000⁴ is past 32 bits, and 1000⁴ + 7 has more digits than the form keeps
+    ["a write past 32 bits leaves the locals mid-iteration", { a: on_start(stack(var_set("x", num(1)), warp(repeat(num(4), stack(var_set("x", times(var_get("x"), num(1000))), var_set("t", plus(var_get("x"), num(7)))))), report)) }, true],
+    ["a fraction written leaves them too, and the sums go on by the form", { a: on_start(stack(warp(nest(2, 3, var_set("s", plus(var_get("s"), txt("0.1"))))), report)) }, true],
+    ["a text in a variable at the start keeps the loop on the trusted version", { a: on_start(stack(var_set("i", txt("2")), warp(repeat(num(3), var_set("i", plus(var_get("i"), num(1))))), report)) }, true],
+    ["a variable also written with a text is not kept in a local", { a: on_start(stack(warp(repeat(num(3), stack(var_set("t", txt("a")), var_set("i", plus(var_get("i"), num(1)))))), report)) }, true],
+    [
+      "an until loop's condition and an if's read the locals",
+      {
+        a: on_start(
+          stack(
+            warp(
+              repeat(
+                num(3),
+                stack(
+                  var_set("i", plus(var_get("i"), num(1))),
+                  var_set("j", num(0)),
+                  until(op("below")(num(6), var_get("j")), stack(var_set("j", plus(var_get("j"), var_get("i"))), if_else(op("below")(var_get("j"), num(4)), var_set("s", plus(var_get("s"), var_get("j"))), var_set("s", plus(var_get("s"), num(-1)))))),
+                ),
+              ),
+            ),
+            report,
+          ),
+        ),
+      },
+      true,
+    ],
+    ["a block that is not a pure form keeps the loop off the typed version", { a: on_start(stack(warp(nest(2, 3, blk("tick"))), report)) }, false],
+  ])("%s, as on the step interpreter", (_name, program, typed) => {
+    const runs = [true, false].map((code_generation) => {
+      const w = world(program, impls, {}, { code_generation, variables });
+      const log: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        w.frame();
+        log.push(w.calls.splice(0).join(","));
+      }
+      if (code_generation) expect(run_manager(w).generation!.source.includes("function w")).toBe(typed);
+      return { log, errors: w.errors.length };
+    });
+    expect(runs[0]).toEqual(runs[1]);
+    expect(runs[0].errors).toBe(0);
+  });
+
+  it("an error inside leaves the variables as the step interpreter does, each write before it made", () => {
+    const failing = { a: on_start(stack(warp(repeat(num(5), stack(var_set("i", plus(var_get("i"), num(1))), var_set("j", plus(var_get("j"), num(2))), var_set("t", blk("third", { values: { A: var_get("i") } }))))), say("never"))) };
+    const runs = [true, false].map((code_generation) => {
+      const w = world(failing, impls, {}, { code_generation, variables });
+      w.frame(2);
+      const rm = w.zorna.get_runtime_manager();
+      return { values: names.map((id) => rm.get_variable(id)), calls: w.calls, errors: w.errors.map((e) => e.error.error.unique_number) };
+    });
+    expect(runs[0]).toEqual(runs[1]);
+    expect(runs[0].values).toEqual([0, 3, 6, 0, 2]);
+    expect(runs[0].errors).toHaveLength(1);
+  });
+});

@@ -261,6 +261,15 @@ interface LoopContext {
   end?: number;
 }
 
+/**
+ * A typed version's locals: the variables' by slot, and the variable topic, whose listeners it
+ * reads once per call (nothing it runs can subscribe). The warp's iteration count is a local too.
+ */
+interface TypedLocals {
+  locals: Map<string, string>;
+  topic: string;
+}
+
 interface FastState {
   cases: number;
   resume: number;
@@ -272,6 +281,11 @@ interface FastState {
    * (7) at the end of an iteration once the store's declarations changed.
    */
   trusted: { read: Set<string>; written: Set<string> } | null;
+  /**
+   * The typed version of a trusted loop whose body only computes (see `typed_slots`): the variables
+   * it keeps in locals, each a 32-bit whole number while there, by slot.
+   */
+  typed: TypedLocals | null;
   /** In a procedure's plain function: the literal of its state, made once it stops. */
   procedure: string | null;
   /**
@@ -325,6 +339,8 @@ class FunctionEmitter {
   /** Stops a script that a block ended; it never goes on. */
   ended(): string {
     if (this.fast === null) return "yield 2;";
+    // the typed version writes its locals back on the way out
+    if (this.fast.typed !== null) return "{ o = 2; break Q; }";
     // a procedure's callers keep their states on the way out, as for any stop
     return this.fast.procedure === null ? "return 2;" : "{ o = 2; break Q; }";
   }
@@ -572,6 +588,28 @@ class ProgramEmitter {
       const slot = this.value(this.slot(node));
       const trusted = fn.fast?.trusted;
       if (trusted) trusted.written.add(slot);
+      const typed = fn.fast?.typed ?? null;
+      const local = typed?.locals.get(slot);
+      if (typed !== null && local !== undefined) {
+        // Another value leaves the typed version after the statement; the way out writes the locals back.
+        const topic = this.value(this.variables.variable_topic);
+        // sums and differences of locals and whole constants alone are numbers: no other branch
+        const made = fn.lines[fn.lines.length - 1];
+        const number = made.startsWith(`${x} = `) && /^[n\d\s+\-()]+;$/.test(made.slice(x.length + 3));
+        fn.lines.push(
+          `if (${number ? "" : `typeof ${x} === "number" && `}(${x} | 0) === ${x}) {`,
+          `${local} = ${x};`,
+          `if (lh) ${topic}.publish_entry(${slot}.id, ${x});`,
+          "} else {",
+          `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
+          `${local} = ${slot}.value;`,
+          `pc = ${fn.fast!.resume};`,
+          "o = t.done ? 2 : 7;",
+          "break Q;",
+          "}",
+        );
+        return;
+      }
       const known = trusted ? "" : `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list && `;
       // the script may have ended in what its value ran, or in what heard of the change
       const topic = this.value(this.variables.variable_topic);
@@ -688,6 +726,60 @@ class ProgramEmitter {
     return true;
   }
 
+  /**
+   * The variables a loop's typed version keeps in locals (by slot, with the local's name): those
+   * its body writes only with whole constants and the whole-number shortcuts' answers. None unless
+   * the body only computes (variables, constants, parameters and pure direct forms, in loops and
+   * ifs), so that nothing else can read or write a variable while its local stands for it.
+   */
+  private typed_slots(body: BlockNode | null): Map<string, string> {
+    const whole = new Map<string, boolean>();
+    const computes = (node: BlockNode | null): boolean => {
+      if (node === null) return true;
+      if (node.disabled) return false;
+      const type = node.type;
+      if (VARIABLE_GET_TYPES.has(type)) return !this.table.has(type);
+      if (type === "math_number" || type === "text" || type === "logic_empty" || type === "logic_boolean" || PROCEDURE_PARAMETER_TYPES.has(type)) return true;
+      const direct = this.table.get(type)?.direct;
+      if (direct === undefined || !direct.pure || direct_form_of(node, direct) === null) return false;
+      for (const name in node.input_kinds) if (node.input_kinds[name] === "value" && !computes(node.inputs[name] ?? null)) return false;
+      return true;
+    };
+    const statements = (first: BlockNode | null): boolean => {
+      for (let n = first; n; n = n.next_block) {
+        if (n.disabled) continue;
+        const type = n.type;
+        if (type === "controls_if" || type === "controls_if_no_else" || LOOP_TYPES.has(type)) {
+          for (const name in n.inputs) {
+            const input = n.inputs[name] ?? null;
+            if (!(n.input_kinds[name] === "statement" ? statements(input) : computes(input))) return false;
+          }
+          continue;
+        }
+        if (type !== VARIABLE_SET_TYPE || this.table.has(type)) return false;
+        const value = n.inputs.VALUE ?? null;
+        if (!computes(value)) return false;
+        const slot = this.value(this.slot(n));
+        whole.set(slot, (whole.get(slot) ?? true) && this.whole_answer(value));
+      }
+      return true;
+    };
+    const typed = new Map<string, string>();
+    if (!statements(body)) return typed;
+    for (const [slot, is_whole] of whole) if (is_whole) typed.set(slot, "n" + slot.slice(1));
+    return typed;
+  }
+
+  /** Whether a value is a whole constant or a block whose shortcut answers whole numbers. */
+  private whole_answer(node: BlockNode | null): boolean {
+    if (node === null) return false;
+    if (node.type === "math_number") return int32_test(this.constant(number_constant("NUM" in node.params ? node.params.NUM : node.params.TEXT))).length === 0;
+    const direct = this.table.get(node.type)?.direct;
+    if (direct === undefined || direct_form_of(node, direct) === null || direct.shortcuts === undefined) return false;
+    const choice = direct.field === undefined ? "" : node.params[direct.field];
+    return typeof choice === "string" && has_own(direct.shortcuts, choice) && WHOLE_SHORTCUTS.has(direct.shortcuts[choice]);
+  }
+
   /** Loops of procedures' plain functions whose functions are made, by block. */
   private readonly loop_functions_made = new Map<BlockNode, { q: string; counters: string[] }>();
 
@@ -697,24 +789,30 @@ class ProgramEmitter {
     const body = node.inputs[BODY] ?? null;
     const q = "q" + ++this.fast_count;
     const inner = new FunctionEmitter(fn.procedure);
-    // The body three times, with the same labels: resumable, straight, then straight and trusted.
+    // The body three times, with the same labels: resumable, straight, then straight and trusted;
+    // a fourth, typed, where the body only computes.
     const trusted = { read: new Set<string>(), written: new Set<string>() };
     let versions: Array<{ lines: string[]; counters: number }> = [];
     let store = "";
+    let typed: TypedLocals = { locals: new Map(), topic: "" };
+    let typed_facts: string[] = [];
     const constants = this.with_locals(() => {
-      versions = ([false, true, true] as const).map((straight, version) => {
-        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version === 2 ? trusted : null, procedure: null, plain: null };
+      typed = { locals: this.typed_slots(body), topic: this.value(this.variables.variable_topic) };
+      // with no handler heard at once, nothing runs while the locals stand for the variables
+      typed_facts = [`${typed.topic}.immediate.size === 0`, ...[...typed.locals.keys()].map((slot) => `typeof ${slot}.value === "number" && (${slot}.value | 0) === ${slot}.value`)];
+      versions = ([false, true, true, true] as const).slice(0, typed.locals.size > 0 ? 4 : 3).map((straight, version) => {
+        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version >= 2 ? trusted : null, typed: version === 3 ? typed : null, procedure: null, plain: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
         if (straight) inner.lines.push("for (;;) {");
         inner.mark(0);
         this.stack(inner, body, depth + 1);
         if (type === "repeat_n_times") {
-          inner.lines.push("c++;", ITERATION_END, "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
+          inner.lines.push("c++;", iteration_end(inner), "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
         } else if (type === "repeat_forever") {
-          inner.lines.push(ITERATION_END, "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
+          inner.lines.push(iteration_end(inner), "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
         } else {
           const check = ++inner.fast.cases;
-          inner.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(inner, check));
+          inner.lines.push(iteration_end(inner), "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(inner, check));
           inner.mark(check);
           inner.statement_start();
           const condition = node.inputs[CONDITION] ?? null;
@@ -728,7 +826,7 @@ class ProgramEmitter {
       });
       store = this.value(this.variables);
     });
-    const [resumable, straight, trusted_straight] = versions;
+    const [resumable, straight, trusted_straight, typed_straight] = versions;
     const facts = [...trusted.written].map((slot) => `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list`);
     for (const slot of trusted.read) if (!trusted.written.has(slot)) facts.push(`${slot}.scope === ${VarScope.GLOBAL}`);
     const counters: string[] = [];
@@ -789,6 +887,25 @@ class ProgramEmitter {
             ...straight_exit,
             "}",
           ]),
+      ...(typed_straight === undefined
+        ? []
+        : [
+            `function w${q.slice(1)}(t, st, a) {`,
+            ...constants,
+            `let pc = 0, ${locals};`,
+            `const lim = st.lim, e0 = ${store}.layout;`,
+            typed_declaration(typed),
+            inner.declarations(),
+            "Q: try {",
+            ...typed_straight.lines,
+            "} catch (e) {",
+            ...typed_stores(typed),
+            ...caught,
+            "}",
+            ...typed_stores(typed),
+            ...straight_exit,
+            "}",
+          ]),
       `function ${q}(t, st, a) {`,
       ...constants,
       "if (st.pc !== 0 || t.memo !== null) {",
@@ -798,7 +915,15 @@ class ProgramEmitter {
       // with its variables known global (the usual case), the trusted version reads and writes them directly
       ...(facts.length === 0
         ? []
-        : [`if (${facts.join(" && ")}) {`, `let o = g${q.slice(1)}(t, st, a);`, ...kept, "if (o !== 7) return o;", `o = r${q.slice(1)}(t, st, a);`, "if (o !== 0) return o;", "}"]),
+        : [
+            `if (${facts.join(" && ")}) {`,
+            typed_straight === undefined ? `let o = g${q.slice(1)}(t, st, a);` : `let o = ${typed_facts.join(" && ")} ? w${q.slice(1)}(t, st, a) : g${q.slice(1)}(t, st, a);`,
+            ...kept,
+            "if (o !== 7) return o;",
+            `o = r${q.slice(1)}(t, st, a);`,
+            "if (o !== 0) return o;",
+            "}",
+          ]),
       `const o = u${q.slice(1)}(t, st, a);`,
       ...kept,
       "return o;",
@@ -885,7 +1010,8 @@ class ProgramEmitter {
 
   /** In the trusted version, the end of an iteration leaves for the resumable one at `label` once declarations changed. */
   private layout_check(fn: FunctionEmitter, label: number): string[] {
-    if (fn.fast?.trusted == null) return [];
+    // nothing the typed version runs can declare a variable
+    if (fn.fast?.trusted == null || fn.fast.typed !== null) return [];
     return [`if (${this.value(this.variables)}.layout !== e0) {`, `pc = ${label};`, "o = 7;", "break Q;", "}"];
   }
 
@@ -911,30 +1037,42 @@ class ProgramEmitter {
     const sub = new FunctionEmitter(fn.procedure);
     sub.fast = fast;
     const first = fast.counters;
-    const constants = this.with_locals(() => this.nested_fast_loop_lines(sub, node, depth));
+    const constants = this.with_locals(() => {
+      // the typed version's declaration reads every local's variable, whether its body does or not
+      if (fast.typed !== null) for (const slot of [fast.typed.topic, ...fast.typed.locals.keys()]) this.locals!.add(Number(slot.slice(1)));
+      this.nested_fast_loop_lines(sub, node, depth);
+    });
     // only its own counter: those of the loops inside it live in their own functions, which keep them
     const counters: string[] = [];
     if (node.type === "repeat_n_times") counters.push("i" + (first + 1), "l" + (first + 1));
     const e0 = fast.trusted !== null ? ", e0" : "";
+    const typed = fast.typed;
     this.fast_functions.push(
       `function ${q}(t, st, a, pc${e0}) {`,
       ...constants,
       `let o = 0, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = 0`).join("")};`,
+      ...(typed === null ? [] : [typed_declaration(typed)]),
       sub.declarations(),
       "Q: try {",
       ...sub.lines,
       "} catch (e) {",
+      ...(typed === null ? [] : typed_stores(typed)),
       "if (!(e instanceof AsyncValue)) throw e;",
       "z = e;",
       "o = 5;",
       "}",
+      ...(typed === null ? [] : typed_stores(typed)),
       "st.pc = pc;",
       "st.e = z;",
       ...counters.map((name) => `st.${name} = ${name};`),
       "return o;",
       "}",
     );
-    fn.lines.push(`o = ${q}(t, st, a, pc${e0});`, "if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
+    // the typed version's locals go to the variables for the call, which keeps its own
+    if (typed !== null) fn.lines.push(...typed_stores(typed));
+    fn.lines.push(`o = ${q}(t, st, a, pc${e0});`);
+    if (typed !== null) fn.lines.push(...typed_loads(typed));
+    fn.lines.push("if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
   }
 
   private nested_fast_loop_lines(fn: FunctionEmitter, node: BlockNode, depth: number): void {
@@ -977,13 +1115,13 @@ class ProgramEmitter {
     this.stack(fn, body, depth + 1);
     fn.loops.pop();
     if (type === "repeat_n_times") {
-      fn.lines.push(`${counter}++;`, ITERATION_END, `if (${counter} >= ${count}) {`, "if (v) {", `pc = ${end};`, "o = 1;", "break Q;", "}", ...leave, "}");
+      fn.lines.push(`${counter}++;`, iteration_end(fn), `if (${counter} >= ${count}) {`, "if (v) {", `pc = ${end};`, "o = 1;", "break Q;", "}", ...leave, "}");
       fn.lines.push("if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, start));
     } else if (type === "repeat_forever") {
-      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, start));
+      fn.lines.push(iteration_end(fn), "if (v) {", `pc = ${start};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, start));
     } else {
       const check = ++fast.cases;
-      fn.lines.push(ITERATION_END, "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, check));
+      fn.lines.push(iteration_end(fn), "if (v) {", `pc = ${check};`, "o = 1;", "break Q;", "}", ...this.layout_check(fn, check));
       fn.mark(check);
       fn.statement_start();
       const [y] = this.inputs(fn, [condition], depth);
@@ -1338,7 +1476,7 @@ class ProgramEmitter {
     const warps: string[] = [];
     const version = (kind: "resumable" | "straight" | "plain"): string[] => {
       fn.restart();
-      fn.fast = { cases: 0, resume: 0, counters: 0, straight: kind !== "resumable", trusted: null, procedure: state, plain: kind === "plain" ? { warps } : null };
+      fn.fast = { cases: 0, resume: 0, counters: 0, straight: kind !== "resumable", trusted: null, typed: null, procedure: state, plain: kind === "plain" ? { warps } : null };
       fn.plain = kind === "plain" ? { params } : null;
       fn.loops = [];
       fn.mark(0);
@@ -1623,7 +1761,7 @@ class ProgramEmitter {
       const trusted = fn.fast?.trusted;
       if (trusted) {
         trusted.read.add(slot);
-        return `${slot}.value`;
+        return fn.fast!.typed?.locals.get(slot) ?? `${slot}.value`;
       }
       return `(${slot}.scope === ${VarScope.GLOBAL} ? ${slot}.value : variable_read(t, ${slot}, ${this.value(node)}))`;
     }
@@ -1662,7 +1800,7 @@ class ProgramEmitter {
     const given = new Map<string, string>();
     names.forEach((name, i) => {
       const input = xs[i];
-      if (/^(x|y|c|k)\d+$/.test(input)) {
+      if (/^(x|y|c|k|n)\d+$/.test(input)) {
         given.set(name, input);
         return;
       }
@@ -1731,7 +1869,7 @@ class ProgramEmitter {
     fn.calls_implementations = true;
     const parts: string[] = [];
     const xs = inputs.map((input) => {
-      if (/^(x|y|c|k)\d+$/.test(input)) return input;
+      if (/^(x|y|c|k|n)\d+$/.test(input)) return input;
       const x = fn.temp();
       parts.push(`${x} = ${input}`);
       return x;
@@ -1762,6 +1900,12 @@ const LITERAL_KEY = /^[A-Za-z_][A-Za-z0-9_]{0,31}$/;
  */
 const ITERATION_END = "if (t.warp_iterations + 1 >= wb) {\nwb = end_bounded(t);\nv = wb < 0;\n} else {\nt.warp_iterations++;\nv = false;\n}";
 
+/** The end of an iteration; the typed version counts in its local `W`, the thread's count while out of line. */
+function iteration_end(fn: FunctionEmitter): string {
+  if (fn.fast?.typed == null) return ITERATION_END;
+  return "if (W + 1 >= wb) {\nt.warp_iterations = W;\nwb = end_bounded(t);\nW = t.warp_iterations;\nv = wb < 0;\n} else {\nW++;\nv = false;\n}";
+}
+
 /** The truth test of a temp: a comparison's answer without a call. */
 /** The procedures whose callees all stay in the set, each given with the procedures it calls. */
 function closed_under_calls(callees: Map<string, Set<string>>): Set<string> {
@@ -1789,8 +1933,26 @@ function is_true(x: string): string {
   return `(${x} === true || (${x} !== false && truthy(${x})))`;
 }
 
+/** Shortcuts whose own answers are whole numbers (the form's answer is tested where written). */
+const WHOLE_SHORTCUTS: ReadonlySet<DirectShortcut> = new Set(["int32_add", "int32_subtract", "int32_multiply", "int32_modulo"]);
+
+/** A typed version's local, which holds a 32-bit whole number. */
+const TYPED_LOCAL = /^n\d+$/;
+
+/** The lines writing a typed version's locals back into their variables, and reading them again. */
+function typed_stores(typed: TypedLocals): string[] {
+  return [...[...typed.locals].map(([slot, local]) => `${slot}.value = ${local};`), "t.warp_iterations = W;"];
+}
+function typed_declaration(typed: TypedLocals): string {
+  return `let ${[...[...typed.locals].map(([slot, local]) => `${local} = ${slot}.value`), "W = t.warp_iterations"].join(", ")};\nconst lh = ${typed.topic}.listeners !== 0;`;
+}
+function typed_loads(typed: TypedLocals): string[] {
+  return [...[...typed.locals].map(([slot, local]) => `${local} = ${slot}.value;`), "W = t.warp_iterations;"];
+}
+
 /** A test that a value, a constant or a temp, is a 32-bit whole number; none for a constant that is one. */
 function int32_test(x: string): string[] {
+  if (TYPED_LOCAL.test(x)) return [];
   if (/^\(?-?\d+\)?$/.test(x)) {
     const n = Number(x.replace(/[()]/g, ""));
     if ((n | 0) === n) return [];
@@ -1799,7 +1961,16 @@ function int32_test(x: string): string[] {
 }
 
 function number_test(x: string): string[] {
-  return /^\(?-?\d+\)?$/.test(x) ? [] : [`typeof ${x} === "number"`];
+  return TYPED_LOCAL.test(x) || /^\(?-?\d+\)?$/.test(x) ? [] : [`typeof ${x} === "number"`];
+}
+
+/**
+ * What makes a sum or difference of whole numbers -0 an ordinary 0 (`+ 0`): none where an operand is
+ * a constant other than 0, which never gives -0.
+ */
+function signed_zero(a: string, b: string): string {
+  const nonzero = (x: string) => /^\(?-?\d+\)?$/.test(x) && Number(x.replace(/[()]/g, "")) !== 0;
+  return nonzero(a) || nonzero(b) ? "" : " + 0";
 }
 
 function guarded(tests: string[], answer: string, otherwise: string): string {
@@ -1813,8 +1984,8 @@ const compare = (operator: string) => (a: string, b: string, otherwise: string) 
  * rest. `texts` says which operands are constant texts, which need no test of their type.
  */
 const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string, texts: readonly boolean[]) => string>> = {
-  int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b} + 0`, otherwise),
-  int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b} + 0`, otherwise),
+  int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b}${signed_zero(a, b)}`, otherwise),
+  int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b}${signed_zero(a, b)}`, otherwise),
   int32_multiply: (a, b, otherwise, temp) => {
     const p = temp();
     const tests = [...int32_test(a), ...int32_test(b), `(${p} = ${a} * ${b}) !== 0`, `${p} <= ${Number.MAX_SAFE_INTEGER}`, `${p} >= ${-Number.MAX_SAFE_INTEGER}`];
