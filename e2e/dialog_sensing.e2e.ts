@@ -48,7 +48,7 @@ function program_document() {
 }
 
 interface StageView {
-  print: { visible: boolean; shown: string; page: string | undefined; card: { x: number; y: number } };
+  print: { visible: boolean; shown: string; page: string | undefined; next_shown: boolean; card: { x: number; y: number } };
   select: { visible: boolean; buttons: { x: number; y: number }[] };
   bubbles: Record<string, string | undefined>;
   timer: { visible: boolean; text: string };
@@ -65,7 +65,13 @@ function stage_view(page: Page, actors: string[]): Promise<StageView> {
     const bubble = (id) => c.get_actor_dialog_manager().get_actor_dialog(id)?.text.text;
     const centre = (b) => { const r = b.getBounds(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; };
     return {
-      print: { visible: print.visible, shown: print.dialog_content.text, page: print.print.get_current()?.content, card: centre(print.dialog_background) },
+      print: {
+        visible: print.visible,
+        shown: print.dialog_content.text,
+        page: print.print.get_current()?.content,
+        next_shown: print.next_icon.visible,
+        card: centre(print.dialog_background),
+      },
       select: { visible: select.visible, buttons: select.visible ? select.selection_container.children.map(centre) : [] },
       bubbles: Object.fromEntries(${JSON.stringify(actors)}.map((id) => [id, bubble(id)])),
       timer: { visible: timer.visible, text: timer.get_time() },
@@ -111,11 +117,11 @@ describe.each([
   it("the say dialog shows the long text page by page on taps, then the choose dialog takes a tap", async () => {
     const pages: string[] = [];
     for (let turn = 0; turn < 20; turn += 1) {
-      // Typed out: the whole page shows.
+      // Typed out: the whole page shows, and the next icon that says a tap now turns it.
       await expect
         .poll(async () => {
           const { print } = await view();
-          return print.visible && print.page !== undefined && print.shown === print.page;
+          return print.visible && print.page !== undefined && print.shown === print.page && print.next_shown;
         }, { timeout: 40_000 })
         .toBe(true);
       const { print } = await view();

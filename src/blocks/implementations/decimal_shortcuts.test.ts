@@ -313,7 +313,8 @@ describe("direct forms answer as their blocks' implementations", () => {
   });
 
   it("every shortcut as generated code writes it answers as its form, with a constant second input too", () => {
-    const constants = [undefined, 0, 1, 7, -3, 2 ** 31 - 1, -(2 ** 31), 2 ** 31];
+    // a constant text goes untested where a shortcut joins texts
+    const constants = [undefined, 0, 1, 7, -3, 2 ** 31 - 1, -(2 ** 31), 2 ** 31, "ab", "", "2"];
     const lists = fc.oneof({ arbitrary: fc.array(values, { maxLength: 4 }), weight: 3 }, { arbitrary: values, weight: 1 });
     for (const direct of Object.values(family).map((impl) => impl.direct_forms)) {
       for (const [choice, kind] of Object.entries(direct?.shortcuts ?? {})) {

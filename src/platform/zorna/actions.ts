@@ -47,10 +47,11 @@ function text_of(value: unknown): string {
 }
 
 export class ActionCenter {
-  private queue: RuntimeAction[] = [];
+  /** Read by the frame loop, which skips `take` and `transition` while both are empty. */
+  queue: RuntimeAction[] = [];
   private readonly states = new Map<string, StateRecord>();
   /** Keys of states that a later update moves on by their transitions. */
-  private moving: string[] = [];
+  moving: string[] = [];
 
   constructor(private readonly table: DomainFunctionTable) {}
 

@@ -1811,6 +1811,7 @@ class ProgramEmitter {
       given.set(name, x);
     });
     const args = direct.inputs.map((name) => given.get(name) ?? this.constant(template[name]));
+    const texts = direct.inputs.map((name) => !given.has(name) && typeof template[name] === "string");
     if (!direct.pure) args.push("t.entity_id");
     const call = `t.at = ${this.value(node).slice(1)}, ${this.value(form)}(${args.join(", ")})`;
     const choice = direct.field === undefined ? "" : (node.params[direct.field] as string);
@@ -1818,7 +1819,7 @@ class ProgramEmitter {
     // the block stays the current one only where the form may throw
     if (shortcut === undefined || !has_own(SHORTCUTS, shortcut) || args.length !== 2) return `(${[...parts, call].join(", ")})`;
     const origins = direct.inputs.map((name) => (names.includes(name) ? xs[names.indexOf(name)] : given.get(name) ?? this.constant(template[name])));
-    return int32_chain(shortcut, args, origins, `(${call})`, parts, () => fn.temp(), fn.int32_known);
+    return int32_chain(shortcut, args, origins, `(${call})`, parts, () => fn.temp(), fn.int32_known, texts);
   }
 
   /**
@@ -1981,8 +1982,11 @@ function guarded(tests: string[], answer: string, otherwise: string): string {
 
 const compare = (operator: string) => (a: string, b: string, otherwise: string) => guarded([...number_test(a), ...number_test(b)], `${a} ${operator} ${b}`, otherwise);
 
-/** The shortcuts written out: over operands that are temps or constants, with the form's call for the rest. */
-const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string) => string>> = {
+/**
+ * The shortcuts written out: over operands that are temps or constants, with the form's call for the
+ * rest. `texts` says which operands are constant texts, which need no test of their type.
+ */
+const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string, texts: readonly boolean[]) => string>> = {
   int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b}${signed_zero(a, b)}`, otherwise),
   int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b}${signed_zero(a, b)}`, otherwise),
   int32_multiply: (a, b, otherwise, temp) => {
@@ -1997,7 +2001,12 @@ const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwis
   number_less_or_equal: compare("<="),
   number_greater: compare(">"),
   number_greater_or_equal: compare(">="),
-  text_join: (a, b, otherwise) => `(typeof ${a} === "string" && typeof ${b} === "string" ? ${a} + ${b} : ${otherwise})`,
+  text_join: (a, b, otherwise, _temp, texts) =>
+    guarded(
+      [a, b].filter((_x, i) => !texts[i]).map((x) => `typeof ${x} === "string"`),
+      `${a} + ${b}`,
+      otherwise,
+    ),
   list_item: (a, b, otherwise) =>
     `(is_array(${a}) && ${[...int32_test(b), `${b} >= 1`, `${b} <= ${a}.length`].join(" && ")} ? ${a}[${b} - 1] : ${otherwise})`,
 };
@@ -2017,7 +2026,7 @@ interface Int32Known {
  * operands then tests only that, once, for the whole chain, and where it fails runs the chain as
  * written, which gives the same answer where it holds.
  */
-function int32_chain(kind: DirectShortcut, args: string[], origins: string[], call: string, parts: string[], temp: () => string, known: Map<string, Int32Known>): string {
+function int32_chain(kind: DirectShortcut, args: string[], origins: string[], call: string, parts: string[], temp: () => string, known: Map<string, Int32Known>, texts: readonly boolean[]): string {
   const whole = (x: string) => int32_test(x).length === 0;
   const p = kind === "int32_multiply" && whole(args[0]) && whole(args[1]) ? temp() : null;
   // where an input is a guarded chain, its fallback runs it unguarded: the guard is tested once
@@ -2026,7 +2035,7 @@ function int32_chain(kind: DirectShortcut, args: string[], origins: string[], ca
     const inner = i < 0 ? undefined : known.get(origins[i]);
     return inner === undefined ? part : `${args[i]} = ${inner.written}`;
   });
-  const written = `(${[...unguarded, SHORTCUTS[kind](args[0], args[1], call, () => p ?? temp())].join(", ")})`;
+  const written = `(${[...unguarded, SHORTCUTS[kind](args[0], args[1], call, () => p ?? temp(), texts)].join(", ")})`;
   if (p !== null) {
     known.set(written, { guard: `(${p} = ${args[0]} * ${args[1]}) !== 0 && (${p} | 0) === ${p}`, value: p, written });
     return written;
@@ -2055,9 +2064,9 @@ function int32_chain(kind: DirectShortcut, args: string[], origins: string[], ca
  * A shortcut as generated code writes it, over inputs `a` and `b` (`b` a constant where given) and
  * with `form` for the rest: what the forms' tests hold it against.
  */
-export function shortcut_function(kind: DirectShortcut, constant_b?: number): (a: unknown, b: unknown, form: (a: unknown, b: unknown) => unknown) => unknown {
-  const b = constant_b === undefined ? "b" : constant_b < 0 ? `(${constant_b})` : String(constant_b);
-  const source = `let y1; return ${SHORTCUTS[kind]("a", b, `form(a, ${b})`, () => "y1")};`;
+export function shortcut_function(kind: DirectShortcut, constant_b?: number | string): (a: unknown, b: unknown, form: (a: unknown, b: unknown) => unknown) => unknown {
+  const b = typeof constant_b !== "number" ? "b" : constant_b < 0 ? `(${constant_b})` : String(constant_b);
+  const source = `let y1; return ${SHORTCUTS[kind]("a", b, `form(a, ${b})`, () => "y1", [false, typeof constant_b === "string"])};`;
   const made = new Function("a", "b", "form", "is_array", source) as (a: unknown, b: unknown, form: unknown, is_array: unknown) => unknown;
   return (a, b_value, form) => made(a, b_value, form, Array.isArray);
 }
@@ -2071,11 +2080,11 @@ export function int32_chain_function(divisor?: number, addend?: number): { sourc
   let temps = 0;
   const temp = () => `y${++temps}`;
   const operand = (constant: number | undefined, local: string) => (constant === undefined ? local : constant < 0 ? `(${constant})` : String(constant));
-  const product = int32_chain("int32_multiply", ["n1", "n2"], ["n1", "n2"], "mul(n1, n2)", [], temp, known);
+  const product = int32_chain("int32_multiply", ["n1", "n2"], ["n1", "n2"], "mul(n1, n2)", [], temp, known, [false, false]);
   const [x, d] = [temp(), operand(divisor, "n3")];
-  const rest = int32_chain("int32_modulo", [x, d], [product, d], `mod(${x}, ${d})`, [`${x} = ${product}`], temp, known);
+  const rest = int32_chain("int32_modulo", [x, d], [product, d], `mod(${x}, ${d})`, [`${x} = ${product}`], temp, known, [false, false]);
   const [z, e] = [temp(), operand(addend, "n4")];
-  const sum = int32_chain("int32_add", [z, e], [rest, e], `add(${z}, ${e})`, [`${z} = ${rest}`], temp, known);
+  const sum = int32_chain("int32_add", [z, e], [rest, e], `add(${z}, ${e})`, [`${z} = ${rest}`], temp, known, [false, false]);
   const source = `let ${Array.from({ length: temps }, (_, i) => `y${i + 1}`).join(", ")}; return ${sum};`;
   const made = new Function("n1", "n2", "n3", "n4", "mul", "mod", "add", source);
   return { source, run: (operands, forms) => made(...operands, forms.mul, forms.mod, forms.add) };

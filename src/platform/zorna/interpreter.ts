@@ -1357,7 +1357,11 @@ function* sync_part(t: Thread, expr: Expr): Generator<Request, unknown, unknown>
  * what an implementation threw); the run manager records them.
  */
 export function run_thread(t: Thread): Sig {
-  if (t.gens !== null) return run_generated(t);
+  return t.gens !== null ? run_generated(t) : run_steps(t);
+}
+
+/** `run_thread` for a script on the step interpreter: apart, so that generated scripts never make the engine compile it. */
+function run_steps(t: Thread): Sig {
   t.step_started = t.host.now();
   t.warp_iterations = 0;
   t.next_clock_read = 1;

@@ -240,6 +240,8 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   private trial = false;
   private program: Program | null = null;
   private plans: EntityPlan[] = [];
+  /** Whether some plan has a watched hat. */
+  private watched = false;
   private instances: EntityInstance[] = [];
   private readonly instance_by_id = new Map<string, EntityInstance>();
   private threads: Thread[] = [];
@@ -301,6 +303,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     this.program = null;
     this.generation = null;
     this.plans = [];
+    this.watched = false;
     this.drop_instances();
     this.variables.clear();
     this.actions.clear();
@@ -330,6 +333,7 @@ export class RunManager implements RunManagerOperations, ThreadHost {
       }
     }
     this.plans = this.program.entities.map((lowered) => this.plan(lowered, lowerer));
+    this.watched = this.plans.some((plan) => plan.watches.length > 0);
     return undefined;
   }
 
@@ -525,11 +529,14 @@ export class RunManager implements RunManagerOperations, ThreadHost {
     }
     this.read_limits();
     this.frames++;
-    this.actions.transition(this.frames);
-    this.take_actions();
-    if (this.running) this.test_watches();
+    // Parts with nothing to do are not called: the first frame of a page's first run would
+    // otherwise pay for compiling each of them.
+    const actions = this.actions;
+    if (actions.moving.length > 0) actions.transition(this.frames);
+    if (actions.queue.length > 0) this.take_actions();
+    if (this.running && this.watched) this.test_watches();
     const now = this.now();
-    if (this.running) this.tick_tasks(now);
+    if (this.running && this.tasks.length > 0) this.tick_tasks(now);
     // A restart or stop inside a step replaces the list; scripts started now run from the next frame.
     const threads = this.threads;
     const count = threads.length;
@@ -601,7 +608,6 @@ export class RunManager implements RunManagerOperations, ThreadHost {
 
   /** Starts a watched hat's script when its condition turns true (or holds again where allowed). */
   private test_watches(): void {
-    if (!this.plans.some((plan) => plan.watches.length > 0)) return;
     // A test may make or end clones: the ones of this update's start are tested.
     const instances = this.instances.slice();
     const count = instances.length;
@@ -814,7 +820,6 @@ export class RunManager implements RunManagerOperations, ThreadHost {
   }
 
   private tick_tasks(now: number): void {
-    if (this.tasks.length === 0) return;
     const tasks = this.tasks.slice();
     for (const record of tasks) {
       if (record.ended) continue;

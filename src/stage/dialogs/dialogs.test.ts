@@ -134,6 +134,19 @@ describe("say dialog", () => {
     expect(d.visible).toBe(false);
   });
 
+  it("takes a tap as soon as the page's last letter shows, with no typing step after it", () => {
+    vi.useFakeTimers();
+    const d = make();
+    const on_close = vi.fn(() => d.hide());
+    d.show("a1", "Cat", "hi", 1, on_close);
+    expect(d.next_icon.visible).toBe(false);
+    vi.advanceTimersByTime(TYPING_INTERVAL);
+    expect(d.dialog_content.text).toBe("hi");
+    expect(d.next_icon.visible).toBe(true);
+    tap(d);
+    expect(on_close).toHaveBeenCalledTimes(1);
+  });
+
   it("shows pages handed at once one after another, closing after the last", () => {
     vi.useFakeTimers();
     const d = make();

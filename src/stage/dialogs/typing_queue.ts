@@ -75,12 +75,15 @@ export class TypingQueue {
     const task = this.current;
     if (!task) return;
     const chars = Array.from(task.content);
+    if (this.typed < chars.length) {
+      this.typed++;
+      task.printer.text = chars.slice(0, this.typed).join("");
+    }
+    // typing ends with the last letter: a tap then already counts
     if (this.typed >= chars.length) {
       this.complete();
       return;
     }
-    this.typed++;
-    task.printer.text = chars.slice(0, this.typed).join("");
     this.on_step();
     this.timer = setTimeout(() => {
       this.timer = undefined;
