@@ -47,10 +47,10 @@ function text_of(value: unknown): string {
 }
 
 export class ActionCenter {
-  /** Read by the frame loop, which skips `take` and `transition` while both are empty. */
+  /** Read by the frame loop, which skips `take` while it is empty. */
   queue: RuntimeAction[] = [];
   private readonly states = new Map<string, StateRecord>();
-  /** Keys of states that a later update moves on by their transitions. */
+  /** Keys of states that a later update moves on by their transitions; the frame loop skips `transition` while it is empty. */
   moving: string[] = [];
 
   constructor(private readonly table: DomainFunctionTable) {}
