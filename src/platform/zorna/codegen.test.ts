@@ -908,6 +908,8 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
     ["a variable written with a constant, read after", program(2, 300, 0, var_set("x", num(-5)), step("j", num(1)), step("s", times(v("x"), v("j")))), { x: 7 }, true],
     ["a product past 32 bits in a stretch", program(2, 300, 46_000, step("j", num(1)), var_set("t", times(v("j"), v("j")))), {}, true],
     ["stopped at the iteration limit inside the inner loop", program(3, 20_000, 0, step("j", num(1)), step("s", rem(times(v("i"), v("j")), num(7)))), {}, true],
+    ["a script's own loop, crossing 2^31", { a: on_start(stack(warp(repeat(num(700), stack(step("j", num(1)), step("s", v("j"))))), report)), b: on_start(forever(say_of(v("s")))) }, { s: edge - 200_000 }, true],
+    ["a script's own loop stopped at the iteration limit", { a: on_start(stack(warp(repeat(num(50_000), stack(step("j", num(3)), var_set("t", rem(v("j"), num(-7)))))), report)), b: on_start(forever(say_of(v("j")))) }, {}, true],
     ["a read before its write runs checked", program(2, 300, 0, step("t", v("j")), step("j", num(1))), {}, false],
     ["a local read by its own write but as a term runs checked", program(2, 300, 1, var_set("j", times(v("j"), num(2)))), {}, false],
   ])("%s, as on the step interpreter", (_name, entities, start, stretches) => {

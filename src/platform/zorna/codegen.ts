@@ -1009,7 +1009,8 @@ class ProgramEmitter {
       versions = ([false, true, true, true] as const).slice(0, typed.locals.size > 0 ? 4 : 3).map((straight, version) => {
         inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version >= 2 ? trusted : null, typed: version === 3 ? typed : null, procedure: null, plain: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
-        if (straight) inner.lines.push("for (;;) {");
+        const runs = version === 3 && type === "repeat_n_times" ? this.guarded_runs(body, typed, "c", "lim") : null;
+        if (straight) inner.lines.push(...(runs?.declaration ?? []), "for (;;) {", ...(runs?.lines ?? []));
         inner.mark(0);
         this.stack(inner, body, depth + 1);
         if (type === "repeat_n_times") {
