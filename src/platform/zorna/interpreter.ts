@@ -240,6 +240,9 @@ export class Thread {
   /** The warp iteration of this step at which the clock is read next. */
   next_clock_read = 1;
   step_started = 0;
+  /** When the clock was read last in this step, and at which warp iteration. */
+  clock_read_at = 0;
+  clock_read_n = 0;
   proc_calls = 0;
   /** Whether a procedure's plain function could not go on in this step (generated code only). */
   plain_refused = false;
@@ -1192,17 +1195,27 @@ function end_of_iteration(t: Thread): Sig {
   return iteration_yields(t) ? Sig.YIELD : Sig.NEXT;
 }
 
+/** Milliseconds of warp iterations between clock reads, and the most iterations between two. */
+const CLOCK_READ_INTERVAL_MS = 0.05;
+const CLOCK_READ_MAX_ITERATIONS = 1024;
+
 /**
  * Whether a warp stretch has used up its time, `n` iterations in; asked once `n` reaches
  * `next_clock_read`. A page's clock costs far more than a short iteration (a third of a
- * microsecond), so it is read about every 20 µs of the stretch's mean iteration so far, and at
- * least every 256 iterations.
+ * microsecond, several while the page's code is still cold), so it is read about every 50 µs of
+ * the iterations since the last read, and at least every 1024 iterations. Those since the last read
+ * and not the stretch's mean: the mean still holds the stretch's cold start (its first iterations,
+ * the compiles) long after its iterations got fast, and made a short stretch read the clock at
+ * nearly every iteration.
  */
 export function warp_time_spent(t: Thread, n: number): boolean {
-  const spent = t.host.now() - t.step_started;
-  if (spent >= t.host.warp_ms_limit) return true;
-  const per_iteration = spent / n;
-  t.next_clock_read = n + (per_iteration > 0 ? Math.max(1, Math.min(256, Math.floor(0.02 / per_iteration))) : 256);
+  const now = t.host.now();
+  if (now - t.step_started >= t.host.warp_ms_limit) return true;
+  const per_iteration = (now - t.clock_read_at) / (n - t.clock_read_n);
+  t.clock_read_at = now;
+  t.clock_read_n = n;
+  t.next_clock_read =
+    n + (per_iteration > 0 ? Math.max(1, Math.min(CLOCK_READ_MAX_ITERATIONS, Math.floor(CLOCK_READ_INTERVAL_MS / per_iteration))) : CLOCK_READ_MAX_ITERATIONS);
   return false;
 }
 
@@ -1363,6 +1376,8 @@ export function run_thread(t: Thread): Sig {
 /** `run_thread` for a script on the step interpreter: apart, so that generated scripts never make the engine compile it. */
 function run_steps(t: Thread): Sig {
   t.step_started = t.host.now();
+  t.clock_read_at = t.step_started;
+  t.clock_read_n = 0;
   t.warp_iterations = 0;
   t.next_clock_read = 1;
   t.proc_calls = 0;
@@ -1433,6 +1448,8 @@ function run_steps(t: Thread): Sig {
  */
 function run_generated(t: Thread): Sig {
   t.step_started = t.host.now();
+  t.clock_read_at = t.step_started;
+  t.clock_read_n = 0;
   t.warp_iterations = 0;
   t.next_clock_read = 1;
   t.proc_calls = 0;

@@ -121,6 +121,24 @@ describe("warp bounds", () => {
     expect(first).toBeLessThan(16 + 4 + 64 * 0.1 + 1);
   });
 
+  it("reads the clock seldom once a warp stretch's first slow iterations are past", () => {
+    // the first iterations of a stretch are slow while the page's code compiles
+    let calls = 0;
+    let now = 0;
+    const w = world({ a: on_start(stack(warp(repeat(num(20000), blk("work"))), say("done"))) }, { work: () => void (now += ++calls <= 3 ? 0.5 : 0.00001) });
+    now = w.clock.now;
+    let reads = 0;
+    Object.defineProperty(w.clock, "now", {
+      get: () => (reads++, now),
+      set: (value: number) => void (now = value),
+    });
+    w.frame();
+    expect(w.calls).toEqual(["done"]);
+    // one read every 1024 iterations at most, once the slow ones are behind; the stretch's mean
+    // would have kept them close for most of the stretch (hundreds of reads)
+    expect(reads).toBeLessThan(60);
+  });
+
   it("honours a lower iteration limit from the configuration", () => {
     const w = world({ a: on_start(warp(repeat(num(10), blk("tick")))) }, {}, { max_warp_iterations_per_interpreter_step: 4 });
     w.frame();
