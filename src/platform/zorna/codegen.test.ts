@@ -889,7 +889,8 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
         log.push(w.calls.splice(0).join(","));
       }
       const source = code_generation ? run_manager(w).generation!.source : "";
-      return { run: { log, merged, errors: w.errors.length }, stretches: source.includes("Ge = ") };
+      // the dispatch hands a resume at the typed version's places to it
+      return { run: { log, merged, errors: w.errors.length }, stretches: source.includes("Ge = "), resumes: source.includes(") rp = st.pc;") && /function w\d+\(t, st, a, rp\)/.test(source) };
     });
   const step = (id: string, by: string) => var_set(id, plus(v(id), by));
   const edge = 2 ** 31;
@@ -915,6 +916,30 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
   ])("%s, as on the step interpreter", (_name, entities, start, stretches) => {
     const [generated, stepped] = both(entities, start);
     expect(generated.stretches).toBe(stretches);
+    expect(generated.run).toEqual(stepped.run);
+    expect(generated.run.errors).toBe(0);
+  });
+
+  // 30,000 iterations a warp's update: the bound lands inside an inner loop of 20,000, and at the last iteration of one of 30,000
+  const nest = (outer: number, inner: number, after: string[], ...more: string[]) =>
+    warp(repeat(num(outer), stack(step("i", num(1)), var_set("j", num(0)), repeat(num(inner), stack(step("j", num(1)), step("s", rem(times(v("i"), v("j")), num(7))))), ...after, ...more)));
+  const reader = on_start(forever(say_of(v("s"))));
+  it.each<[string, Record<string, string>, Record<string, number>]>([
+    ["stopped inside the inner loop", { a: on_start(stack(nest(3, 20_000, []), report)), b: reader }, {}],
+    ["stopped at the inner loop's last iteration", { a: on_start(stack(nest(2, 30_000, []), report)), b: reader }, {}],
+    ["statements after the inner loop", { a: on_start(stack(nest(3, 20_000, [step("x", v("j")), var_set("t", less(v("s"), v("x")))]), report)), b: reader }, {}],
+    ["statements after the inner loop, stopped at its last iteration", { a: on_start(stack(nest(2, 30_000, [step("x", v("j")), var_set("t", less(v("s"), v("x")))]), report)), b: reader }, {}],
+    [
+      "two inner loops in one body",
+      { a: on_start(stack(nest(3, 12_000, [step("x", num(1))], repeat(num(8_000), stack(step("t", v("x")), step("x", num(2)))), step("s", v("t"))), report)), b: reader },
+      {},
+    ],
+    // the text makes the typed version's facts fail at the resume: the resumable version finishes the iteration
+    ["another script writing a text between updates", { a: on_start(stack(nest(3, 20_000, [step("x", num(1))]), report)), b: on_start(forever(stack(say_of(v("x")), var_set("x", txt("5"))))) }, {}],
+    ["a write past 32 bits after the resume", { a: on_start(stack(nest(3, 20_000, [step("x", v("s"))]), report)), b: reader }, { x: edge - 100_000 }],
+  ])("a resume after the iteration limit (%s) goes on in the typed version, as on the step interpreter", (_name, entities, start) => {
+    const [generated, stepped] = both(entities, start, 6);
+    expect(generated.resumes).toBe(true);
     expect(generated.run).toEqual(stepped.run);
     expect(generated.run.errors).toBe(0);
   });

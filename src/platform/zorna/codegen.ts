@@ -270,6 +270,17 @@ interface TypedLocals {
   topic: string;
 }
 
+/**
+ * Where a typed version goes on from after its loop stopped at the warp's iteration bound: the
+ * head of a counted loop that is a statement of the body itself (its function then takes its
+ * counters from the state), or the place just after it. `direct` holds those loops; `found`
+ * each place as emitted, in order, with the label of the block whose end it is.
+ */
+interface ResumePoints {
+  direct: Set<BlockNode>;
+  found: Array<{ pc: number; label: string; head: boolean }>;
+}
+
 /** A statement of a run without tests (see `run_plan`). */
 interface RunStatement {
   slot: string;
@@ -322,6 +333,11 @@ interface FastState {
    * it keeps in locals, each a 32-bit whole number while there, by slot.
    */
   typed: TypedLocals | null;
+  /**
+   * In the typed version of a loop's function, the places where it stops at the warp's iteration
+   * bound that it can also resume at itself; null elsewhere.
+   */
+  points: ResumePoints | null;
   /** In a procedure's plain function: the literal of its state, made once it stops. */
   procedure: string | null;
   /**
@@ -1002,17 +1018,21 @@ class ProgramEmitter {
     let store = "";
     let typed: TypedLocals = { locals: new Map(), topic: "" };
     let typed_facts: string[] = [];
+    const points: ResumePoints = { direct: new Set(), found: [] };
+    for (let n = body; n; n = n.next_block) if (!n.disabled && n.type === "repeat_n_times") points.direct.add(n);
     const constants = this.with_locals(() => {
       typed = { locals: this.typed_slots(body), topic: this.value(this.variables.variable_topic) };
       // with no handler heard at once, nothing runs while the locals stand for the variables
       typed_facts = [`${typed.topic}.immediate.size === 0`, ...[...typed.locals.keys()].map((slot) => `typeof ${slot}.value === "number" && (${slot}.value | 0) === ${slot}.value`)];
       versions = ([false, true, true, true] as const).slice(0, typed.locals.size > 0 ? 4 : 3).map((straight, version) => {
-        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version >= 2 ? trusted : null, typed: version === 3 ? typed : null, procedure: null, plain: null };
+        inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version >= 2 ? trusted : null, typed: version === 3 ? typed : null, points: version === 3 ? points : null, procedure: null, plain: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
         const runs = version === 3 && type === "repeat_n_times" ? this.guarded_runs(body, typed, "c", "lim") : null;
         if (straight) inner.lines.push(...(runs?.declaration ?? []), "for (;;) {", ...(runs?.lines ?? []));
         inner.mark(0);
+        const open = inner.lines.length;
         this.stack(inner, body, depth + 1);
+        if (version === 3) inner.lines.splice(open, 0, ...resume_jumps(points));
         if (type === "repeat_n_times") {
           inner.lines.push("c++;", iteration_end(inner), "if (c >= lim) {", "o = v ? 3 : 4;", "break Q;", "}", "if (v) {", "pc = 0;", "o = 1;", "break Q;", "}", ...this.layout_check(inner, 0));
         } else if (type === "repeat_forever") {
@@ -1036,6 +1056,8 @@ class ProgramEmitter {
     const [resumable, straight, trusted_straight, typed_straight] = versions;
     const facts = [...trusted.written].map((slot) => `${slot}.scope === ${VarScope.GLOBAL} && !${slot}.is_list`);
     for (const slot of trusted.read) if (!trusted.written.has(slot)) facts.push(`${slot}.scope === ${VarScope.GLOBAL}`);
+    // the typed version takes a resume at one of its places itself when its facts hold again
+    const resumes = typed_straight !== undefined && facts.length > 0 ? points.found : [];
     const counters: string[] = [];
     for (let i = 1; i <= straight.counters; i++) counters.push("i" + i, "l" + i);
     const locals = "c = st.c, o = 4, z = null, wb = iteration_bound(t)";
@@ -1097,7 +1119,7 @@ class ProgramEmitter {
       ...(typed_straight === undefined
         ? []
         : [
-            `function w${q.slice(1)}(t, st, a) {`,
+            `function w${q.slice(1)}(t, st, a${points.found.length > 0 ? ", rp" : ""}) {`,
             ...constants,
             `let pc = 0, ${locals};`,
             `const lim = st.lim, e0 = ${store}.layout;`,
@@ -1115,16 +1137,25 @@ class ProgramEmitter {
           ]),
       `function ${q}(t, st, a) {`,
       ...constants,
+      ...(resumes.length > 0 ? ["let rp = 0;"] : []),
       "if (st.pc !== 0 || t.memo !== null) {",
+      ...(resumes.length > 0
+        ? [`if (t.memo === null && (${resumes.map(({ pc }) => `st.pc === ${pc}`).join(" || ")}) && ${[...facts, ...typed_facts].join(" && ")}) rp = st.pc;`, "else {"]
+        : []),
       `const o = r${q.slice(1)}(t, st, a);`,
       "if (o !== 0) return o;",
+      ...(resumes.length > 0 ? ["}"] : []),
       "}",
       // with its variables known global (the usual case), the trusted version reads and writes them directly
       ...(facts.length === 0
         ? []
         : [
             `if (${facts.join(" && ")}) {`,
-            typed_straight === undefined ? `let o = g${q.slice(1)}(t, st, a);` : `let o = ${typed_facts.join(" && ")} ? w${q.slice(1)}(t, st, a) : g${q.slice(1)}(t, st, a);`,
+            typed_straight === undefined
+              ? `let o = g${q.slice(1)}(t, st, a);`
+              : resumes.length > 0
+                ? `let o = rp !== 0 || ${typed_facts.join(" && ")} ? w${q.slice(1)}(t, st, a, rp) : g${q.slice(1)}(t, st, a);`
+                : `let o = ${typed_facts.join(" && ")} ? w${q.slice(1)}(t, st, a) : g${q.slice(1)}(t, st, a);`,
             ...kept,
             "if (o !== 7) return o;",
             `o = r${q.slice(1)}(t, st, a);`,
@@ -1244,10 +1275,14 @@ class ProgramEmitter {
     const sub = new FunctionEmitter(fn.procedure);
     sub.fast = fast;
     const first = fast.counters;
+    // a place of the typed version: the head of this loop and the place after it
+    const points = fast.points !== null && fast.points.direct.has(node) ? fast.points : null;
+    const end = fast.resume;
+    let start = 0;
     const constants = this.with_locals(() => {
       // the typed version's declaration reads every local's variable, whether its body does or not
       if (fast.typed !== null) for (const slot of [fast.typed.topic, ...fast.typed.locals.keys()]) this.locals!.add(Number(slot.slice(1)));
-      this.nested_fast_loop_lines(sub, node, depth);
+      start = this.nested_fast_loop_lines(sub, node, depth, points !== null);
     });
     // only its own counter: those of the loops inside it live in their own functions, which keep them
     const counters: string[] = [];
@@ -1255,7 +1290,7 @@ class ProgramEmitter {
     const e0 = fast.trusted !== null ? ", e0" : "";
     const typed = fast.typed;
     this.fast_functions.push(
-      `function ${q}(t, st, a, pc${e0}) {`,
+      `function ${q}(t, st, a, pc${e0}${points === null ? "" : ", rs"}) {`,
       ...constants,
       `let o = 0, z = null, wb = iteration_bound(t)${counters.map((name) => `, ${name} = 0`).join("")};`,
       ...(typed === null ? [] : [typed_declaration(typed)]),
@@ -1275,14 +1310,18 @@ class ProgramEmitter {
       "return o;",
       "}",
     );
+    // a resume at the loop's head comes in here, with `rp` telling the loop to take its counters from the state
+    if (points !== null) points.found.push({ pc: start, label: jump_end(fn), head: true });
     // the typed version's locals go to the variables for the call, which keeps its own
     if (typed !== null) fn.lines.push(...typed_stores(typed));
-    fn.lines.push(`o = ${q}(t, st, a, pc${e0});`);
+    fn.lines.push(points === null ? `o = ${q}(t, st, a, pc${e0});` : `o = ${q}(t, st, a, pc${e0}, rp !== 0);\nrp = 0;`);
     if (typed !== null) fn.lines.push(...typed_loads(typed));
     fn.lines.push("if (o !== 0) {", "pc = st.pc;", "z = st.e;", "break Q;", "}", "wb = iteration_bound(t);");
+    if (points !== null) points.found.push({ pc: end, label: jump_end(fn), head: false });
   }
 
-  private nested_fast_loop_lines(fn: FunctionEmitter, node: BlockNode, depth: number): void {
+  /** Returns the label of the body's head; `resumed`: a counted loop that takes its counters from the state when `rs`. */
+  private nested_fast_loop_lines(fn: FunctionEmitter, node: BlockNode, depth: number, resumed = false): number {
     const fast = fn.fast!;
     const straight = fast.straight;
     const type = node.type;
@@ -1302,10 +1341,12 @@ class ProgramEmitter {
       counter = "i" + n;
       count = "l" + n;
       const times = node.inputs.times ?? null;
+      if (resumed) fn.lines.push(`${label}: {`, "if (rs) {", `${counter} = st.${counter};`, `${count} = st.${count};`, "} else {");
       const [x] = this.inputs(fn, [times], depth);
       this.done_check(fn, [times]);
       fn.lines.push(`${count} = finite_count(${x});`);
       entry = `${count} > 0`;
+      if (resumed) fn.lines.push(`if (!(${entry})) break ${label};`, `${counter} = 0;`, "}");
     } else if (type === "repeat_forever_until") {
       const [x] = this.inputs(fn, [condition], depth);
       this.done_check(fn, [condition]);
@@ -1313,7 +1354,8 @@ class ProgramEmitter {
     }
     if (straight) {
       const runs = fast.typed !== null && type === "repeat_n_times" ? this.guarded_runs(body, fast.typed, counter, count) : null;
-      fn.lines.push(`${label}: ${entry === "" ? "" : `if (${entry}) `}{`, ...(counter === "" ? [] : [`${counter} = 0;`]), ...(runs?.declaration ?? []), "for (;;) {", ...(runs?.lines ?? []));
+      if (!resumed) fn.lines.push(`${label}: ${entry === "" ? "" : `if (${entry}) `}{`, ...(counter === "" ? [] : [`${counter} = 0;`]));
+      fn.lines.push(...(runs?.declaration ?? []), "for (;;) {", ...(runs?.lines ?? []));
     } else {
       if (entry !== "") fn.lines.push(`if (!(${entry})) {`, ...leave, "}");
       if (counter !== "") fn.lines.push(`${counter} = 0;`);
@@ -1338,6 +1380,7 @@ class ProgramEmitter {
     }
     if (straight) fn.lines.push("}", "}");
     else fn.lines.push(`pc = ${start};`, "continue;");
+    return start;
   }
 
   private loop(fn: FunctionEmitter, node: BlockNode, depth: number): void {
@@ -1684,7 +1727,7 @@ class ProgramEmitter {
     const warps: string[] = [];
     const version = (kind: "resumable" | "straight" | "plain"): string[] => {
       fn.restart();
-      fn.fast = { cases: 0, resume: 0, counters: 0, straight: kind !== "resumable", trusted: null, typed: null, procedure: state, plain: kind === "plain" ? { warps } : null };
+      fn.fast = { cases: 0, resume: 0, counters: 0, straight: kind !== "resumable", trusted: null, typed: null, points: null, procedure: state, plain: kind === "plain" ? { warps } : null };
       fn.plain = kind === "plain" ? { params } : null;
       fn.loops = [];
       fn.mark(0);
@@ -2144,6 +2187,20 @@ function is_true(x: string): string {
 
 /** Shortcuts whose own answers are whole numbers (the form's answer is tested where written). */
 const WHOLE_SHORTCUTS: ReadonlySet<DirectShortcut> = new Set(["int32_add", "int32_subtract", "int32_multiply", "int32_modulo"]);
+
+/** Ends the block that a resume at a typed version's place leaves (see `resume_jumps`); its label. */
+function jump_end(fn: FunctionEmitter): string {
+  fn.lines.push("}");
+  return fn.label();
+}
+
+/** The blocks a typed version's resume leaves for its place, opened at the head of its loop's body. */
+function resume_jumps(points: ResumePoints): string[] {
+  const found = points.found;
+  if (found.length === 0) return [];
+  const jumps = found.map(({ pc, label, head }) => (head ? `if (rp === ${pc}) break ${label};` : `if (rp === ${pc}) {\nrp = 0;\nbreak ${label};\n}`));
+  return [...found.map(({ label }) => `${label}: {`).reverse(), "if (rp !== 0) {", ...jumps, "}"];
+}
 
 /** A typed version's local, which holds a 32-bit whole number. */
 const TYPED_LOCAL = /^n\d+$/;
