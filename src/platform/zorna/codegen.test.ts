@@ -936,8 +936,9 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
     ],
     // the text makes the typed version's facts fail at the resume: the resumable version finishes the iteration
     ["another script writing a text between updates", { a: on_start(stack(nest(3, 20_000, [step("x", num(1))]), report)), b: on_start(forever(stack(say_of(v("x")), var_set("x", txt("5"))))) }, {}],
+    // the typed version hands over to the resumable one mid-iteration, after the resume
     ["a write past 32 bits after the resume", { a: on_start(stack(nest(3, 20_000, [step("x", v("s"))]), report)), b: reader }, { x: edge - 100_000 }],
-  ])("a resume after the iteration limit (%s) goes on in the typed version, as on the step interpreter", (_name, entities, start) => {
+  ])("a resume after the iteration limit: %s, as on the step interpreter", (_name, entities, start) => {
     const [generated, stepped] = both(entities, start, 6);
     expect(generated.resumes).toBe(true);
     expect(generated.run).toEqual(stepped.run);
