@@ -934,10 +934,20 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
       { a: on_start(stack(nest(3, 12_000, [step("x", num(1))], repeat(num(8_000), stack(step("t", v("x")), step("x", num(2)))), step("s", v("t"))), report)), b: reader },
       {},
     ],
+    [
+      "two inner loops, the first stopped at its last iteration",
+      { a: on_start(stack(nest(2, 30_000, [step("x", num(1))], repeat(num(8_000), stack(step("t", v("x")), step("x", num(2)))), step("s", v("t"))), report)), b: reader },
+      {},
+    ],
     // the text makes the typed version's facts fail at the resume: the resumable version finishes the iteration
     ["another script writing a text between updates", { a: on_start(stack(nest(3, 20_000, [step("x", num(1))]), report)), b: on_start(forever(stack(say_of(v("x")), var_set("x", txt("5"))))) }, {}],
     // the typed version hands over to the resumable one mid-iteration, after the resume
     ["a write past 32 bits after the resume", { a: on_start(stack(nest(3, 20_000, [step("x", v("s"))]), report)), b: reader }, { x: edge - 100_000 }],
+    [
+      "an outer loop that never ends",
+      { a: on_start(warp(forever(stack(step("i", num(1)), var_set("j", num(0)), repeat(num(20_000), stack(step("j", num(1)), step("s", rem(times(v("i"), v("j")), num(7))))), step("x", v("j")))))), b: reader },
+      {},
+    ],
   ])("a resume after the iteration limit: %s, as on the step interpreter", (_name, entities, start) => {
     const [generated, stepped] = both(entities, start, 6);
     expect(generated.resumes).toBe(true);
