@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { DomainFunction } from "./types";
+import type { DirectShortcut, DomainFunction } from "./types";
+import { shortcut_function } from "./codegen";
 import { with_direct_forms } from "./domain_registry";
 import { allow_generation_fallbacks } from "./generation_check.setup";
 import type { RunManager } from "./run_manager";
@@ -860,5 +862,85 @@ describe("loops that only compute, with whole-number variables in locals", () =>
     expect(runs[0]).toEqual(runs[1]);
     expect(runs[0].values).toEqual([0, 3, 6, 0, 2]);
     expect(runs[0].errors).toHaveLength(1);
+  });
+});
+
+describe("counted loops of typed writes alone, run in stretches under a range guard", () => {
+  // The forms mark their answers, -0 included: wherever a run skipped a test its shortcut makes, the mark shows.
+  const shown = (x: unknown) => (Object.is(x, -0) ? "-0" : String(x));
+  const marked = (kind: DirectShortcut) => {
+    const shortcut = shortcut_function(kind);
+    const form = (a: unknown, b: unknown) => `${kind}(${shown(a)}, ${shown(b)})`;
+    return with_direct_forms((args) => shortcut(args.A, args.B, form), { inputs: ["A", "B"], pure: true, forms: { "": form }, shortcuts: { "": kind } });
+  };
+  const impls: Record<string, DomainFunction> = { ...extra, plus: marked("int32_add"), less: marked("int32_subtract"), times: marked("int32_multiply"), rem: marked("int32_modulo") };
+  const op = (type: string) => (a: string, b: string) => blk(type, { values: { A: a, B: b } });
+  const [plus, less, times, rem] = [op("plus"), op("less"), op("times"), op("rem")];
+  const v = var_get;
+  const names = ["s", "i", "j", "x", "t"];
+  // `× 1` shows -0 and 0 by their marks
+  const report = stack(...names.map((id) => say_of(times(v(id), num(1)))));
+  /** `outer` times: `i` counts up, `j` starts at `j0`, then the inner loop runs `body` `inner` times; another script reads `s` between updates. */
+  const program = (outer: number, inner: number, j0: number, ...body: string[]) => ({
+    a: on_start(stack(warp(repeat(num(outer), stack(var_set("i", plus(v("i"), num(1))), var_set("j", num(j0)), repeat(num(inner), stack(...body))))), report)),
+    b: on_start(forever(say_of(v("s")))),
+  });
+  const both = (entities: Record<string, string>, start: Record<string, number>, frames = 4) =>
+    [true, false].map((code_generation) => {
+      const variables = names.map((id) => ({ type: "any", id, value: start[id] ?? 0, scope: "global" as const }));
+      const w = world(entities, impls, {}, { code_generation, variables });
+      const merged: string[] = [];
+      w.zorna.get_event_bus().variable_update.merged.sub((map) => void merged.push(JSON.stringify(Object.entries(map).map(([id, x]) => [id, shown(x)]))));
+      const log: string[] = [];
+      for (let i = 0; i < frames; i++) {
+        w.frame();
+        log.push(w.calls.splice(0).join(","));
+      }
+      const source = code_generation ? run_manager(w).generation!.source : "";
+      return { run: { log, merged, errors: w.errors.length }, stretches: source.includes("Ge = ") };
+    });
+  const step = (id: string, by: string) => var_set(id, plus(v(id), by));
+  const edge = 2 ** 31;
+
+  it.each<[string, Record<string, string>, Record<string, number>, boolean]>([
+    ["a sum crossing 2^31 inside a stretch", program(2, 300, 0, step("j", num(1)), step("s", v("j"))), { s: edge - 400 }, true],
+    ["a sum reaching 2^31 - 1 at the last iteration", program(2, 300, 0, step("s", num(1))), { s: edge - 601 }, true],
+    ["a sum falling past -2^31 inside a stretch", program(2, 300, 0, var_set("s", less(v("s"), num(1)))), { s: -edge + 500 }, true],
+    // the second inner loop is one stretch: its last unchecked write is the first past 32 bits
+    ["a sum reaching 2^31 at a stretch's last unchecked iteration", program(2, 10, 0, step("s", num(1)), var_set("t", plus(v("s"), num(0)))), { s: edge - 19 }, true],
+    ["a difference reaching -2^31 - 1 there", program(2, 10, 0, var_set("s", less(v("s"), num(1))), var_set("t", plus(v("s"), num(0)))), { s: -edge + 18 }, true],
+    ["a product through 0, counters negative", program(2, 300, -150, step("j", num(1)), step("s", times(v("i"), v("j")))), {}, true],
+    ["negative dividends: -0 written and summed", program(3, 301, -301, step("j", num(1)), var_set("x", rem(times(v("i"), v("j")), num(7))), step("s", v("x")), step("t", rem(v("j"), num(-7)))), {}, true],
+    ["a modulo by a counter reaching 0", program(2, 300, -200, step("j", num(1)), var_set("x", rem(v("i"), v("j"))), step("t", v("x"))), {}, true],
+    ["accumulations by subtraction, with the term before and after", program(2, 300, 5, step("j", num(-2)), var_set("s", less(v("s"), v("j"))), var_set("t", plus(num(3), v("t")))), { s: edge - 1 }, true],
+    ["a variable written with a constant, read after", program(2, 300, 0, var_set("x", num(-5)), step("j", num(1)), step("s", times(v("x"), v("j")))), { x: 7 }, true],
+    ["a product past 32 bits in a stretch", program(2, 300, 46_000, step("j", num(1)), var_set("t", times(v("j"), v("j")))), {}, true],
+    ["stopped at the iteration limit inside the inner loop", program(3, 20_000, 0, step("j", num(1)), step("s", rem(times(v("i"), v("j")), num(7)))), {}, true],
+    ["a script's own loop, crossing 2^31", { a: on_start(stack(warp(repeat(num(700), stack(step("j", num(1)), step("s", v("j"))))), report)), b: on_start(forever(say_of(v("s")))) }, { s: edge - 200_000 }, true],
+    ["a script's own loop stopped at the iteration limit", { a: on_start(stack(warp(repeat(num(50_000), stack(step("j", num(3)), var_set("t", rem(v("j"), num(-7)))))), report)), b: on_start(forever(say_of(v("j")))) }, {}, true],
+    ["a read before its write runs checked", program(2, 300, 0, step("t", v("j")), step("j", num(1))), {}, false],
+    ["a local read by its own write but as a term runs checked", program(2, 300, 1, var_set("j", times(v("j"), num(2)))), {}, false],
+  ])("%s, as on the step interpreter", (_name, entities, start, stretches) => {
+    const [generated, stepped] = both(entities, start);
+    expect(generated.stretches).toBe(stretches);
+    expect(generated.run).toEqual(stepped.run);
+    expect(generated.run.errors).toBe(0);
+  });
+
+  it("gives the checked body's values for start values across the 32-bit edges", () => {
+    const near = (x: number) => fc.integer({ min: -3, max: 3 }).map((d) => x + d);
+    const start = fc.oneof(fc.constantFrom(0, -0, 1, -1, 7, -7), near(edge - 300), near(-edge + 300), near(edge - 1), near(-edge), near(46_341), near(-46_341), fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 }));
+    const bodies = [
+      (by: string) => [step("j", by), step("s", times(v("i"), v("j")))],
+      (by: string) => [step("j", by), step("s", rem(times(v("x"), v("j")), num(7))), var_set("t", less(v("t"), v("x")))],
+      (by: string) => [var_set("j", less(v("j"), by)), var_set("x", rem(v("s"), v("j"))), step("t", times(v("x"), v("i")))],
+    ];
+    fc.assert(
+      fc.property(fc.record({ s: start, i: start, j: start, x: start, t: start }), fc.integer({ min: 0, max: bodies.length - 1 }), fc.constantFrom(1, 3, -1, 1000), fc.integer({ min: 1, max: 600 }), (values, body, by, inner) => {
+        const [generated, stepped] = both(program(2, inner, values.j, ...bodies[body](num(by))), values, 2);
+        expect(generated.run).toEqual(stepped.run);
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -270,6 +270,42 @@ interface TypedLocals {
   topic: string;
 }
 
+/** A statement of a run without tests (see `run_plan`). */
+interface RunStatement {
+  slot: string;
+  local: string;
+  value: RunExpr;
+  /** Where the value is the local plus or minus `term` (`sign`), which does not read it. */
+  step: { sign: 1 | -1; term: RunExpr } | null;
+}
+
+/** A value of a run: its code without tests, and the local it reads or the shortcut over its operands. */
+interface RunExpr {
+  code: string;
+  local: string | null;
+  shortcut: DirectShortcut | null;
+  operands: RunExpr[];
+}
+
+/** Expressions for the least and greatest value of a run's value. */
+interface Bounds {
+  lo: string;
+  hi: string;
+}
+
+/** The value of an expression of number literals alone (no name: nothing else can run), else null. */
+function fold(x: string): number | boolean | null {
+  const plain = x.replace(/Math\.(min|max)\(/g, "(");
+  if (!/^[\d\s()+\-*<>=?:|&,]*$/.test(plain) || !/\d/.test(plain)) return null;
+  const value: unknown = new Function(`return ${x};`)();
+  return typeof value === "number" || typeof value === "boolean" ? value : null;
+}
+
+/** Whether a run's value reads a local. */
+function reads(e: RunExpr, local: string): boolean {
+  return e.local === local || e.operands.some((x) => reads(x, local));
+}
+
 interface FastState {
   cases: number;
   resume: number;
@@ -784,6 +820,174 @@ class ProgramEmitter {
     return typeof choice === "string" && has_own(direct.shortcuts, choice) && WHOLE_SHORTCUTS.has(direct.shortcuts[choice]);
   }
 
+  /**
+   * A counted loop's body in the typed version when it is typed writes alone, as a run of
+   * iterations without tests: per statement its local and value, and where the value is the local
+   * plus or minus a term that does not read it (`x = x + e`), that term. Null for any other body,
+   * or where a value reads a local that this statement (but as such a term) or a later one writes.
+   */
+  private run_plan(body: BlockNode | null, typed: TypedLocals): RunStatement[] | null {
+    const plan: RunStatement[] = [];
+    const written = new Set<string>();
+    for (let n = body; n; n = n.next_block) {
+      if (n.disabled) continue;
+      if (n.type !== VARIABLE_SET_TYPE || this.table.has(n.type)) return null;
+      const slot = this.value(this.slot(n));
+      const local = typed.locals.get(slot);
+      const value = this.run_expr(n.inputs.VALUE ?? null, typed);
+      if (local === undefined || value === null || written.has(local)) return null;
+      written.add(local);
+      let step: RunStatement["step"] = null;
+      if (value.shortcut === "int32_add" || value.shortcut === "int32_subtract") {
+        const [a, b] = value.operands;
+        if (a.local === local && !reads(b, local)) step = { sign: value.shortcut === "int32_add" ? 1 : -1, term: b };
+        else if (value.shortcut === "int32_add" && b.local === local && !reads(a, local)) step = { sign: 1, term: a };
+      }
+      plan.push({ slot, local, value, step });
+    }
+    // a read sees the value of this iteration's write before it, never the last iteration's
+    for (let i = 0; i < plan.length; i++) {
+      const own = plan[i].step;
+      for (let j = i; j < plan.length; j++) {
+        const read = j === i && own !== null ? reads(own.term, plan[j].local) : reads(plan[i].value, plan[j].local);
+        if (read) return null;
+      }
+    }
+    return plan.length === 0 ? null : plan;
+  }
+
+  /** A value of a run: a typed local, a 32-bit whole constant, or a whole-number shortcut over such values. */
+  private run_expr(node: BlockNode | null, typed: TypedLocals): RunExpr | null {
+    const whole = (v: unknown): string | null => (typeof v === "number" && (v | 0) === v && !Object.is(v, -0) ? this.constant(v) : null);
+    if (node === null || node.disabled) return null;
+    const type = node.type;
+    if (type === "math_number") {
+      const code = whole(number_constant("NUM" in node.params ? node.params.NUM : node.params.TEXT));
+      return code === null ? null : { code, local: null, shortcut: null, operands: [] };
+    }
+    if (VARIABLE_GET_TYPES.has(type)) {
+      const local = this.table.has(type) ? undefined : typed.locals.get(this.value(this.slot(node)));
+      return local === undefined ? null : { code: local, local, shortcut: null, operands: [] };
+    }
+    const direct = this.table.get(type)?.direct;
+    if (direct === undefined || !direct.pure || direct.inputs.length !== 2 || direct.shortcuts === undefined || direct_form_of(node, direct) === null) return null;
+    const choice = direct.field === undefined ? "" : node.params[direct.field];
+    const shortcut = typeof choice === "string" && has_own(direct.shortcuts, choice) ? direct.shortcuts[choice] : undefined;
+    if (shortcut === undefined || !WHOLE_SHORTCUTS.has(shortcut)) return null;
+    const template = args_template(node);
+    const names = value_inputs(node).filter((name) => !constant_input(node, name, template));
+    const operands: RunExpr[] = [];
+    for (const name of direct.inputs) {
+      const code = names.includes(name) ? null : whole(template[name]);
+      const operand = names.includes(name) ? this.run_expr(node.inputs[name] ?? null, typed) : code === null ? null : { code, local: null, shortcut: null, operands: [] };
+      if (operand === null) return null;
+      operands.push(operand);
+    }
+    // each shortcut's own fast path, as the checked body takes it wherever the guard holds
+    const [a, b] = operands.map((x) => x.code);
+    const code = { int32_add: `(${a} + ${b}${signed_zero(a, b)})`, int32_subtract: `(${a} - ${b}${signed_zero(a, b)})`, int32_multiply: `(${a} * ${b})`, int32_modulo: `(${a} % ${b})` }[shortcut as "int32_add"];
+    return { code, local: null, shortcut, operands };
+  }
+
+  /**
+   * A counted loop of the typed version whose body is typed writes alone (see `run_plan`) runs its
+   * iterations in stretches: up to the one where the loop ends or the warp's count reaches its bound,
+   * whose end runs in full. Before each, a guard over the values the body can make in the stretch,
+   * from the locals as they stand (intervals, in statement order); where it holds, every shortcut
+   * takes its fast path and every write is a 32-bit whole number, so all but the stretch's last
+   * iteration run without tests; otherwise the stretch runs checked. The warp's count after them is
+   * the one their ends would have made. Lines inside the loop, before its body.
+   */
+  private guarded_runs(body: BlockNode | null, typed: TypedLocals, counter: string, count: string): { declaration: string[]; lines: string[] } | null {
+    const plan = this.run_plan(body, typed);
+    if (plan === null) return null;
+    let temps = 0;
+    const lines: string[] = [];
+    const checks: string[] = [];
+    const literal = (value: number | boolean) => (typeof value === "number" && value < 0 ? `(${value})` : String(value));
+    /** A part of a bound, as a literal where constants alone make it. */
+    const part = (value: string): string => {
+      const folded = fold(value);
+      return folded === null ? `(${value})` : literal(folded);
+    };
+    const temp = (value: string): string => {
+      const folded = fold(value);
+      if (folded !== null) return literal(folded);
+      const name = "G" + ++temps;
+      lines.push(`${name} = ${value};`);
+      return name;
+    };
+    // Bounds in doubles are exact enough: every operand bound that passes is a 32-bit whole number,
+    // so sums are exact, and a product or a count times a term past 2^53 rounds to a bound far
+    // outside 32 bits, as does NaN fail every test.
+    const within = (x: Bounds): void => {
+      checks.push(`${x.lo} >= ${-(2 ** 31)}`, `${x.hi} <= ${2 ** 31 - 1}`);
+    };
+    const nonzero = (x: Bounds) => `(${x.lo} > 0 || ${x.hi} < 0)`;
+    const known = new Map<string, Bounds>();
+    const bounds = (e: RunExpr): Bounds => {
+      if (e.local !== null) return known.get(e.local) ?? { lo: e.local, hi: e.local };
+      if (e.shortcut === null) return { lo: e.code, hi: e.code };
+      const [a, b] = e.operands.map(bounds);
+      let x: Bounds;
+      if (e.shortcut === "int32_add") x = { lo: temp(`${a.lo} + ${b.lo}`), hi: temp(`${a.hi} + ${b.hi}`) };
+      else if (e.shortcut === "int32_subtract") x = { lo: temp(`${a.lo} - ${b.hi}`), hi: temp(`${a.hi} - ${b.lo}`) };
+      else if (e.shortcut === "int32_multiply") {
+        const corners = b.lo === b.hi ? [`${a.lo} * ${b.lo}`, `${a.hi} * ${b.lo}`] : a.lo === a.hi ? [`${a.lo} * ${b.lo}`, `${a.lo} * ${b.hi}`] : [`${a.lo} * ${b.lo}`, `${a.lo} * ${b.hi}`, `${a.hi} * ${b.lo}`, `${a.hi} * ${b.hi}`];
+        const named = corners.map(temp);
+        x = { lo: temp(`Math.min(${named.join(", ")})`), hi: temp(`Math.max(${named.join(", ")})`) };
+        // the shortcut leaves 0 to its form (-0)
+        checks.push(nonzero(x));
+      } else {
+        checks.push(nonzero(b));
+        // |a % b| is below |b| and at most |a|, with a's sign
+        const m = temp(`Math.min(${part(`Math.max(-${a.lo}, ${a.hi})`)}, ${part(`Math.max(-${b.lo}, ${b.hi}) - 1`)})`);
+        x = { lo: temp(`${a.lo} < 0 ? -${m} : 0`), hi: temp(`${a.hi} > 0 ? ${m} : 0`) };
+      }
+      within(x);
+      return x;
+    };
+    for (const { local, value, step } of plan) {
+      if (step === null) {
+        known.set(local, bounds(value));
+        continue;
+      }
+      // an accumulation: the run's i-th write is the local at its start and i terms
+      const term = bounds(step.term);
+      const [down, up] = [part(`${term.lo} < 0 ? ${term.lo} : 0`), part(`${term.hi} > 0 ? ${term.hi} : 0`)];
+      const [sign, first, last] = step.sign > 0 ? ["+", down, up] : ["-", up, down];
+      const end = (steps: string, once: string) => temp(`${local}${steps === "0" ? "" : ` ${sign} (Gn - 1) * ${steps}`} ${sign} ${once}`);
+      const x = step.sign > 0 ? { lo: end(first, term.lo), hi: end(last, term.hi) } : { lo: end(first, term.hi), hi: end(last, term.lo) };
+      within(x);
+      known.set(local, x);
+    }
+    // a test of constants alone is decided here
+    const tests = checks.map((x) => ({ x, folded: fold(x) })).filter(({ folded }) => folded !== true);
+    if (tests.some(({ folded }) => folded === false)) return null;
+    const topic = typed.topic;
+    return {
+      declaration: [`let Ge = 0, Gn = 0${Array.from({ length: temps }, (_, i) => `, G${i + 1}`).join("")};`],
+      lines: [
+        `if (${counter} >= Ge) {`,
+        `Gn = ${count} - ${counter} < wb - W ? ${count} - ${counter} : wb - W;`,
+        `Ge = ${counter} + Gn;`,
+        "if (Gn > 1) {",
+        // the stretch's last iteration runs checked, with its end in full
+        "Gn--;",
+        ...lines,
+        `if (${tests.map(({ x }) => x).join(" && ") || "true"}) {`,
+        "W += Gn;",
+        `Gn += ${counter};`,
+        "do {",
+        ...plan.flatMap(({ slot, local, value }) => [`${local} = ${value.code};`, `if (lh) ${topic}.publish_entry(${slot}.id, ${local});`]),
+        `} while (++${counter} < Gn);`,
+        "}",
+        "}",
+        "}",
+      ],
+    };
+  }
+
   /** Loops of procedures' plain functions whose functions are made, by block. */
   private readonly loop_functions_made = new Map<BlockNode, { q: string; counters: string[] }>();
 
@@ -810,7 +1014,8 @@ class ProgramEmitter {
       versions = ([false, true, true, true] as const).slice(0, computes ? 4 : 3).map((straight, version) => {
         inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version >= 2 ? trusted : null, typed: version === 3 ? typed : null, procedure: null, plain: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
-        if (straight) inner.lines.push("for (;;) {");
+        const runs = version === 3 && type === "repeat_n_times" ? this.guarded_runs(body, typed, "c", "lim") : null;
+        if (straight) inner.lines.push(...(runs?.declaration ?? []), "for (;;) {", ...(runs?.lines ?? []));
         inner.mark(0);
         this.stack(inner, body, depth + 1);
         if (type === "repeat_n_times") {
@@ -1112,7 +1317,8 @@ class ProgramEmitter {
       entry = `!${is_true(x)}`;
     }
     if (straight) {
-      fn.lines.push(`${label}: ${entry === "" ? "" : `if (${entry}) `}{`, ...(counter === "" ? [] : [`${counter} = 0;`]), "for (;;) {");
+      const runs = fast.typed !== null && type === "repeat_n_times" ? this.guarded_runs(body, fast.typed, counter, count) : null;
+      fn.lines.push(`${label}: ${entry === "" ? "" : `if (${entry}) `}{`, ...(counter === "" ? [] : [`${counter} = 0;`]), ...(runs?.declaration ?? []), "for (;;) {", ...(runs?.lines ?? []));
     } else {
       if (entry !== "") fn.lines.push(`if (!(${entry})) {`, ...leave, "}");
       if (counter !== "") fn.lines.push(`${counter} = 0;`);
