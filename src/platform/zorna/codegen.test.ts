@@ -778,6 +778,8 @@ describe("loops that only compute, with whole-number variables in locals", () =>
     below: with_direct_forms((a) => Number(a.A) < Number(a.B), { inputs: ["A", "B"], pure: true, forms: { "": (a: unknown, b: unknown) => Number(a) < Number(b) }, shortcuts: { "": "number_less" } }),
     // fails where its input is 3
     third: with_direct_forms((a) => fail_at_3(a.A), { inputs: ["A"], pure: true, forms: { "": fail_at_3 } }),
+    glue: with_direct_forms((a) => String(a.A) + String(a.B), { inputs: ["A", "B"], pure: true, forms: { "": (a: unknown, b: unknown) => String(a) + String(b) }, shortcuts: { "": "text_join" } }),
+    size: (a) => String(a.A).length,
   };
   const op = (type: string) => (a: string, b: string) => blk(type, { values: { A: a, B: b } });
   const [plus, times, rem] = [op("plus"), op("times"), op("rem")];
@@ -828,6 +830,12 @@ describe("loops that only compute, with whole-number variables in locals", () =>
       true,
     ],
     ["a block that is not a pure form keeps the loop off the typed version", { a: on_start(stack(warp(nest(2, 3, blk("tick"))), report)) }, false],
+    // no whole-number variable: the typed version for its warp count in a local alone
+    [
+      "a loop that only joins texts, stopped at the iteration limit inside and read by another script between updates",
+      { a: on_start(stack(var_set("t", txt("")), warp(repeat(num(40_000), var_set("t", op("glue")(var_get("t"), txt("ab"))))), say_of(blk("size", { values: { A: var_get("t") } })))), b: on_start(forever(say_of(blk("size", { values: { A: var_get("t") } })))) },
+      true,
+    ],
   ])("%s, as on the step interpreter", (_name, program, typed) => {
     const runs = [true, false].map((code_generation) => {
       const w = world(program, impls, {}, { code_generation, variables });

@@ -784,9 +784,11 @@ class ProgramEmitter {
    * The variables a loop's typed version keeps in locals (by slot, with the local's name): those
    * its body writes only with whole constants and the whole-number shortcuts' answers. None unless
    * the body only computes (variables, constants, parameters and pure direct forms, in loops and
-   * ifs), so that nothing else can read or write a variable while its local stands for it.
+   * ifs), so that nothing else can read or write a variable while its local stands for it: null
+   * then. A body that only computes has a typed version even with no such variable, for its
+   * warp count in a local.
    */
-  private typed_slots(body: BlockNode | null): Map<string, string> {
+  private typed_slots(body: BlockNode | null): Map<string, string> | null {
     const whole = new Map<string, boolean>();
     const computes = (node: BlockNode | null): boolean => {
       if (node === null) return true;
@@ -818,8 +820,8 @@ class ProgramEmitter {
       }
       return true;
     };
+    if (!statements(body)) return null;
     const typed = new Map<string, string>();
-    if (!statements(body)) return typed;
     for (const [slot, is_whole] of whole) if (is_whole) typed.set(slot, "n" + slot.slice(1));
     return typed;
   }
@@ -1018,13 +1020,16 @@ class ProgramEmitter {
     let store = "";
     let typed: TypedLocals = { locals: new Map(), topic: "" };
     let typed_facts: string[] = [];
+    let computes = false;
     const points: ResumePoints = { direct: new Set(), found: [] };
     for (let n = body; n; n = n.next_block) if (!n.disabled && n.type === "repeat_n_times") points.direct.add(n);
     const constants = this.with_locals(() => {
-      typed = { locals: this.typed_slots(body), topic: this.value(this.variables.variable_topic) };
+      const locals = this.typed_slots(body);
+      computes = locals !== null;
+      typed = { locals: locals ?? new Map(), topic: this.value(this.variables.variable_topic) };
       // with no handler heard at once, nothing runs while the locals stand for the variables
       typed_facts = [`${typed.topic}.immediate.size === 0`, ...[...typed.locals.keys()].map((slot) => `typeof ${slot}.value === "number" && (${slot}.value | 0) === ${slot}.value`)];
-      versions = ([false, true, true, true] as const).slice(0, typed.locals.size > 0 ? 4 : 3).map((straight, version) => {
+      versions = ([false, true, true, true] as const).slice(0, computes ? 4 : 3).map((straight, version) => {
         inner.fast = { cases: 0, resume: 0, counters: 0, straight, trusted: version >= 2 ? trusted : null, typed: version === 3 ? typed : null, points: version === 3 ? points : null, procedure: null, plain: null };
         inner.loops = [{ label: "", warp: "st.w", tells: 0 }];
         const runs = version === 3 && type === "repeat_n_times" ? this.guarded_runs(body, typed, "c", "lim") : null;
