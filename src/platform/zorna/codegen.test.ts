@@ -885,12 +885,13 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
     a: on_start(stack(warp(repeat(num(outer), stack(var_set("i", plus(v("i"), num(1))), var_set("j", num(j0)), repeat(num(inner), stack(...body))))), report)),
     b: on_start(forever(say_of(v("s")))),
   });
-  const both = (entities: Record<string, string>, start: Record<string, number>, frames = 4) =>
+  /** With `heard`, the host hears the variables' merged updates, and the runs publish each write. */
+  const both = (entities: Record<string, string>, start: Record<string, number>, frames = 4, heard = true) =>
     [true, false].map((code_generation) => {
       const variables = names.map((id) => ({ type: "any", id, value: start[id] ?? 0, scope: "global" as const }));
       const w = world(entities, impls, {}, { code_generation, variables });
       const merged: string[] = [];
-      w.zorna.get_event_bus().variable_update.merged.sub((map) => void merged.push(JSON.stringify(Object.entries(map).map(([id, x]) => [id, shown(x)]))));
+      if (heard) w.zorna.get_event_bus().variable_update.merged.sub((map) => void merged.push(JSON.stringify(Object.entries(map).map(([id, x]) => [id, shown(x)]))));
       const log: string[] = [];
       for (let i = 0; i < frames; i++) {
         w.frame();
@@ -922,10 +923,12 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
     ["a read before its write runs checked", program(2, 300, 0, step("t", v("j")), step("j", num(1))), {}, false],
     ["a local read by its own write but as a term runs checked", program(2, 300, 1, var_set("j", times(v("j"), num(2)))), {}, false],
   ])("%s, as on the step interpreter", (_name, entities, start, stretches) => {
-    const [generated, stepped] = both(entities, start);
-    expect(generated.stretches).toBe(stretches);
-    expect(generated.run).toEqual(stepped.run);
-    expect(generated.run.errors).toBe(0);
+    for (const heard of [true, false]) {
+      const [generated, stepped] = both(entities, start, 4, heard);
+      expect(generated.stretches).toBe(stretches);
+      expect(generated.run).toEqual(stepped.run);
+      expect(generated.run.errors).toBe(0);
+    }
   });
 
   // 30,000 iterations a warp's update: the bound lands inside an inner loop of 20,000, and at the last iteration of one of 30,000
@@ -957,10 +960,12 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
       {},
     ],
   ])("a resume after the iteration limit: %s, as on the step interpreter", (_name, entities, start) => {
-    const [generated, stepped] = both(entities, start, 6);
-    expect(generated.resumes).toBe(true);
-    expect(generated.run).toEqual(stepped.run);
-    expect(generated.run.errors).toBe(0);
+    for (const heard of [true, false]) {
+      const [generated, stepped] = both(entities, start, 6, heard);
+      expect(generated.resumes).toBe(true);
+      expect(generated.run).toEqual(stepped.run);
+      expect(generated.run.errors).toBe(0);
+    }
   });
 
   it("gives the checked body's values for start values across the 32-bit edges", () => {
@@ -972,8 +977,8 @@ describe("counted loops of typed writes alone, run in stretches under a range gu
       (by: string) => [var_set("j", less(v("j"), by)), var_set("x", rem(v("s"), v("j"))), step("t", times(v("x"), v("i")))],
     ];
     fc.assert(
-      fc.property(fc.record({ s: start, i: start, j: start, x: start, t: start }), fc.integer({ min: 0, max: bodies.length - 1 }), fc.constantFrom(1, 3, -1, 1000), fc.integer({ min: 1, max: 600 }), (values, body, by, inner) => {
-        const [generated, stepped] = both(program(2, inner, values.j, ...bodies[body](num(by))), values, 2);
+      fc.property(fc.record({ s: start, i: start, j: start, x: start, t: start }), fc.integer({ min: 0, max: bodies.length - 1 }), fc.constantFrom(1, 3, -1, 1000), fc.integer({ min: 1, max: 600 }), fc.boolean(), (values, body, by, inner, heard) => {
+        const [generated, stepped] = both(program(2, inner, values.j, ...bodies[body](num(by))), values, 2, heard);
         expect(generated.run).toEqual(stepped.run);
       }),
       { numRuns: 60 },
