@@ -317,11 +317,6 @@ function reads(e: RunExpr, local: string): boolean {
   return e.local === local || e.operands.some((x) => reads(x, local));
 }
 
-/** The locals a run's value reads. */
-function locals_read(e: RunExpr): string[] {
-  return e.local !== null ? [e.local] : e.operands.flatMap(locals_read);
-}
-
 interface FastState {
   cases: number;
   resume: number;
@@ -486,8 +481,6 @@ class ProgramEmitter {
   /** Plain functions of loops, at the factory's top. */
   readonly fast_functions: string[] = [];
   private fast_count = 0;
-  /** Functions of loop stretches run without tests (see `guarded_runs`). */
-  private stretch_count = 0;
   private readonly procedure_index = new Map<string, number>();
   /**
    * While a plain function is emitted: the values it names, which it copies into locals of its
@@ -987,23 +980,6 @@ class ProgramEmitter {
     // a test of constants alone is decided here
     const tests = checks.map((x) => ({ x, folded: fold(x) })).filter(({ folded }) => folded !== true);
     if (tests.some(({ folded }) => folded === false)) return null;
-    const topic = typed.topic;
-    // Without listeners the stretch runs in a function of its own: the engine tiers a function up
-    // by how much of its own code ran, so a small one gets optimised code far sooner than the
-    // loop's function would, within a first run. Its values come back through the factory's scope.
-    const run = "b" + ++this.stretch_count;
-    const written = plan.map(({ local }) => local);
-    const params = [...new Set([...plan.flatMap(({ value }) => locals_read(value)), ...written])];
-    const results = written.map((_local, i) => `${run}_${i + 1}`);
-    this.fast_functions.push(
-      `let ${results.map((name) => `${name} = 0`).join(", ")};`,
-      `function ${run}(${[...params, counter, "Gn"].join(", ")}) {`,
-      "do {",
-      ...plan.map(({ local, value }) => `${local} = ${value.code};`),
-      `} while (++${counter} < Gn);`,
-      ...written.map((local, i) => `${results[i]} = ${local};`),
-      "}",
-    );
     return {
       declaration: [`let Ge = 0, Gn = 0${Array.from({ length: temps }, (_, i) => `, G${i + 1}`).join("")};`],
       lines: [
@@ -1017,15 +993,12 @@ class ProgramEmitter {
         `if (${tests.map(({ x }) => x).join(" && ") || "true"}) {`,
         "W += Gn;",
         `Gn += ${counter};`,
-        "if (lh) {",
+        // Nothing is published here: no one hears a write at once while the typed version runs, a
+        // merged delivery holds each variable's last value of the frame, and the stretch's last
+        // iteration writes and publishes every variable its body writes, in the same order.
         "do {",
-        ...plan.flatMap(({ slot, local, value }) => [`${local} = ${value.code};`, `${topic}.publish_entry(${slot}.id, ${local});`]),
+        ...plan.map(({ local, value }) => `${local} = ${value.code};`),
         `} while (++${counter} < Gn);`,
-        "} else {",
-        `${run}(${[...params, counter, "Gn"].join(", ")});`,
-        ...written.map((local, i) => `${local} = ${results[i]};`),
-        `${counter} = Gn;`,
-        "}",
         "}",
         "}",
         "}",
