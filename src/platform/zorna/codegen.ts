@@ -134,7 +134,7 @@ function variable_read(t: Thread, slot: VarSlot, node: BlockNode): unknown {
 function variable_write(t: Thread, slot: VarSlot, node: BlockNode, value: unknown, store: VariableStore): void {
   if (slot.scope === VarScope.GLOBAL && !slot.is_list && (typeof value !== "object" || value === null)) {
     slot.value = value;
-    store.variable_topic.publish_entry(slot.id, value);
+    store.variable_topic.publish_slot(slot, value);
     return;
   }
   write_variable(t, slot, node, value, store);
@@ -653,7 +653,8 @@ class ProgramEmitter {
         fn.lines.push(
           `if (${number ? "" : `typeof ${x} === "number" && `}(${x} | 0) === ${x}) {`,
           `${local} = ${x};`,
-          `if (lh) ${topic}.publish_entry(${slot}.id, ${x});`,
+          // a slot already pending this round only takes the value (see `MergedTopic.round`)
+          `if (lh) ${slot}.mark === ${topic}.round ? ${slot}.published = ${x} : ${topic}.publish_slot(${slot}, ${x});`,
           "} else {",
           `variable_write(t, ${slot}, ${this.value(node)}, ${x}, ${this.value(this.variables)});`,
           `${local} = ${slot}.value;`,
@@ -670,8 +671,9 @@ class ProgramEmitter {
       fn.lines.push(
         `if (${known}(typeof ${x} !== "object" || ${x} === null)) {`,
         `${slot}.value = ${x};`,
-        `if (${topic}.listeners !== 0) {`,
-        `${topic}.publish_entry(${slot}.id, ${x});`,
+        `if (${slot}.mark === ${topic}.round) ${slot}.published = ${x};`,
+        `else if (${topic}.listeners !== 0) {`,
+        `${topic}.publish_slot(${slot}, ${x});`,
         `if (t.done) ${fn.ended()}`,
         "}",
         "} else {",

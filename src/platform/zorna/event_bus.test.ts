@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ZornaEventBus } from "./event_bus";
+import fc from "fast-check";
+import { ZornaEventBus, type PublishedSlot } from "./event_bus";
 import { ZornaError } from "./errors";
 
 describe("event bus", () => {
@@ -96,5 +97,68 @@ describe("merged deliveries keyed by the document's ids", () => {
     expect(Object.getPrototypeOf(merged[0])).toBeNull();
     expect(Object.keys(immediate[0])).toEqual([entity]);
     expect(Object.getPrototypeOf(immediate[0][entity])).toBeNull();
+  });
+});
+
+describe("changes of a variable's slot", () => {
+  type Op =
+    | { kind: "slot"; list: boolean; slot: number; value: number; inline: boolean }
+    | { kind: "entry"; list: boolean; key: number; value: number }
+    | { kind: "map"; list: boolean; key: number; value: number }
+    | { kind: "hear_each" | "hear_merged"; list: boolean }
+    | { kind: "flush" | "discard" };
+  const IDS = ["a", "b", "__proto__"];
+  const value = fc.oneof(fc.integer({ min: -3, max: 3 }), fc.constant(-0));
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    { weight: 6, arbitrary: fc.record({ kind: fc.constant("slot" as const), list: fc.boolean(), slot: fc.integer({ min: 0, max: 2 }), value, inline: fc.boolean() }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("entry" as const), list: fc.boolean(), key: fc.integer({ min: 0, max: 2 }), value }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant("map" as const), list: fc.boolean(), key: fc.integer({ min: 0, max: 2 }), value }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constantFrom("hear_each" as const, "hear_merged" as const), list: fc.boolean() }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constantFrom("flush" as const, "discard" as const) }) },
+  );
+
+  /** What the handlers heard, each delivery with its entries in order. */
+  function run(ops: Op[], by_slot: boolean): string[] {
+    const bus = new ZornaEventBus();
+    const heard: string[] = [];
+    const slots: PublishedSlot[] = IDS.map((id) => ({ id, mark: 0, marked_by: null, published: undefined }));
+    const topic = (list: boolean) => (list ? bus.list_update : bus.variable_update);
+    const listen = (name: string) => (map: Record<string, unknown>) => void heard.push(`${name} ${JSON.stringify(Object.entries(map).map(([k, v]) => [k, Object.is(v, -0) ? "-0" : v]))}`);
+    bus.variable_update.merged.sub(listen("variables merged"));
+    for (const o of ops) {
+      if (o.kind === "flush") bus.flush_merged();
+      else if (o.kind === "discard") bus.discard_merged();
+      else if (o.kind === "hear_each") topic(o.list).immediate.sub(listen(`${o.list ? "lists" : "variables"} each`));
+      else if (o.kind === "hear_merged") topic(o.list).merged.sub(listen(`${o.list ? "lists" : "variables"} merged`));
+      else if (o.kind === "entry") topic(o.list).publish_entry(IDS[o.key], o.value);
+      else if (o.kind === "map") topic(o.list).publish({ [IDS[o.key]]: o.value });
+      else if (o.kind === "slot") {
+        const [t, s] = [topic(o.list), slots[o.slot]];
+        if (!by_slot) t.publish_entry(s.id, o.value);
+        // as generated code writes it
+        else if (o.inline && s.mark === t.round) s.published = o.value;
+        else t.publish_slot(s, o.value);
+      }
+    }
+    bus.flush_merged();
+    return heard;
+  }
+
+  it("are heard as the same changes by id would be, in the same order", () => {
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
+        expect(run(ops, true)).toEqual(run(ops, false));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each<[string, Op[]]>([
+    ["a change by id after the slot's", [{ kind: "slot", list: false, slot: 0, value: 1, inline: false }, { kind: "slot", list: false, slot: 0, value: 2, inline: true }, { kind: "entry", list: false, key: 0, value: 3 }, { kind: "slot", list: false, slot: 0, value: 4, inline: true }]],
+    ["one handler of each change joining mid-frame", [{ kind: "slot", list: false, slot: 1, value: 1, inline: false }, { kind: "hear_each", list: false }, { kind: "slot", list: false, slot: 1, value: 2, inline: true }]],
+    ["a variable that becomes a list and back", [{ kind: "hear_merged", list: true }, { kind: "slot", list: false, slot: 2, value: 1, inline: false }, { kind: "slot", list: true, slot: 2, value: 2, inline: false }, { kind: "slot", list: false, slot: 2, value: 3, inline: true }, { kind: "slot", list: true, slot: 2, value: 4, inline: true }]],
+    ["a discarded frame, then the next", [{ kind: "slot", list: false, slot: 0, value: 1, inline: false }, { kind: "discard" }, { kind: "slot", list: false, slot: 0, value: 2, inline: true }, { kind: "slot", list: false, slot: 1, value: 3, inline: true }]],
+  ])("%s", (_name, ops) => {
+    expect(run(ops, true)).toEqual(run(ops, false));
   });
 });

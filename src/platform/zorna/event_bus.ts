@@ -14,10 +14,15 @@ export interface Channel<T> {
 
 type ErrorSink = (what: string, error: unknown) => void;
 
+/** A topic that counts the handlers of its lists, and hears when one joins. */
+interface HandlerOwner {
+  listeners: number;
+  handler_joined(): void;
+}
+
 class HandlerList<T> implements Channel<T> {
   private handlers: Handler<T>[] = [];
-  /** A topic that counts the handlers of its lists. */
-  owner: { listeners: number } | null = null;
+  owner: HandlerOwner | null = null;
 
   constructor(
     private readonly topic: string,
@@ -26,7 +31,10 @@ class HandlerList<T> implements Channel<T> {
 
   sub(handler: Handler<T>): void {
     this.handlers.push(handler);
-    if (this.owner !== null) this.owner.listeners++;
+    if (this.owner !== null) {
+      this.owner.listeners++;
+      this.owner.handler_joined();
+    }
   }
 
   unsub(handler: Handler<T>): void {
@@ -73,10 +81,31 @@ function entry<V>(key: string, value: V): Record<string, V> {
   return record;
 }
 
+/**
+ * A variable's slot as a topic sees it: `mark` names the round of pending changes it joined, and
+ * `published` holds its last value of that round, which the round's map takes when it is settled.
+ */
+export interface PublishedSlot {
+  readonly id: string;
+  mark: number;
+  marked_by: MergedTopic<never> | null;
+  published: unknown;
+}
+
+/** Rounds of pending changes, never the same on two topics. */
+let rounds = 0;
+
 /** A topic whose payload is a map; changes within a frame also reach `merged` as one map. */
 export class MergedTopic<V> extends Topic<Record<string, V>> {
   readonly merged: HandlerList<Record<string, V>>;
   private pending: Record<string, V> | null = null;
+  /**
+   * The round of pending changes. While it stands no one hears each change at once, and a slot
+   * marked with it has its entry in the map, in the place of its first change: a later change of
+   * it only needs `slot.published = value` (generated code does that itself), no map write.
+   */
+  round = ++rounds;
+  private readonly marked: PublishedSlot[] = [];
 
   /** Handlers of both lists: generated code skips publishing while there are none. */
   listeners = 0;
@@ -88,7 +117,47 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
     this.merged.owner = this;
   }
 
+  handler_joined(): void {
+    // a handler of each change must hear the next change of a marked slot too
+    this.settle();
+  }
+
+  /** The marked slots' last values into the map; then a new round. */
+  private settle(): void {
+    if (this.marked.length === 0) return;
+    const pending = this.pending!;
+    for (const slot of this.marked) {
+      pending[slot.id] = slot.published as V;
+      slot.published = undefined;
+    }
+    this.marked.length = 0;
+    this.round = ++rounds;
+  }
+
+  /** As `publish_entry(slot.id, value)`. */
+  publish_slot(slot: PublishedSlot, value: V): void {
+    if (slot.mark === this.round) {
+      slot.published = value;
+      return;
+    }
+    if (this.immediate.size > 0) {
+      this.publish_entry(slot.id, value);
+      return;
+    }
+    if (this.merged.size === 0) return;
+    // a slot marked on the other topic of its kind (a variable that became a list) leaves it first
+    const other = slot.marked_by;
+    if (other !== null && slot.mark === other.round) other.settle();
+    if (this.pending === null) this.pending = bare_record<V>();
+    this.pending[slot.id] = value;
+    slot.mark = this.round;
+    slot.marked_by = this as unknown as MergedTopic<never>;
+    slot.published = value;
+    this.marked.push(slot);
+  }
+
   override publish(payload: Record<string, V>): void {
+    this.settle();
     this.immediate.deliver(payload);
     if (this.merged.size === 0) return;
     if (this.pending === null) this.pending = bare_record<V>();
@@ -106,6 +175,7 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
 
   /** One entry {key: value}; no payload is built for a channel that nobody listens to. */
   publish_entry(key: string, value: V): void {
+    this.settle();
     if (this.immediate.size > 0) this.immediate.deliver(entry(key, value));
     if (this.merged.size === 0) return;
     if (this.pending === null) this.pending = bare_record<V>();
@@ -114,6 +184,7 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
 
   /** One entry {outer: {key: value}} of a two-level topic. */
   publish_inner_entry(outer: string, key: string, value: unknown): void {
+    this.settle();
     if (this.immediate.size > 0) this.immediate.deliver(entry(outer, entry(key, value)) as Record<string, V>);
     if (this.merged.size === 0) return;
     if (this.pending === null) this.pending = bare_record<V>();
@@ -124,6 +195,7 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
 
   /** Hands the changes gathered since the last flush to the merged subscribers, once. */
   flush(): void {
+    this.settle();
     const pending = this.pending;
     if (pending === null) return;
     this.pending = null;
@@ -131,6 +203,9 @@ export class MergedTopic<V> extends Topic<Record<string, V>> {
   }
 
   discard(): void {
+    for (const slot of this.marked) slot.published = undefined;
+    this.marked.length = 0;
+    this.round = ++rounds;
     this.pending = null;
   }
 }

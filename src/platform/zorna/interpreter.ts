@@ -652,7 +652,7 @@ export class Lowerer {
         // A plain value into a global: straight into its slot.
         if (slot.scope === GLOBAL_SCOPE && !slot.is_list && (typeof value !== "object" || value === null)) {
           slot.value = value;
-          topic.publish_entry(slot.id, value);
+          topic.publish_slot(slot, value);
           return Sig.NEXT;
         }
         return write(t, value);

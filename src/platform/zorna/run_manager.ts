@@ -55,7 +55,7 @@ import {
   type ThreadLock,
   type VariableSpec,
 } from "./types";
-import { VariableStore, type EntityScope } from "./variables";
+import { VarScope, VariableStore, type EntityScope } from "./variables";
 import { generate_code, type GenerationResult } from "./codegen";
 import type { RunHost } from "./run_host";
 
@@ -100,12 +100,11 @@ export class RuntimeData {
   /** A list a block changed in place, reported under the variable that holds it for this entity; nothing when none does. */
   report_changed_list(list: unknown, entity_id: string): void {
     // straight to the store and the bus: the list blocks report on every change, in a sort's inner loop
-    const variables = this.manager.variables;
-    const id = variables.list_id(list, entity_id);
-    if (id === undefined) return;
+    const slot = this.manager.variables.list_slot(list, entity_id);
+    if (slot === null) return;
     const bus = this.manager.zorna.get_event_bus();
-    if (variables.is_entity_variable(id)) bus.entity_list_update.publish_inner_entry(entity_id, id, list);
-    else bus.list_update.publish_entry(id, list);
+    if (slot.scope === VarScope.ENTITY) bus.entity_list_update.publish_inner_entry(entity_id, slot.id, list);
+    else bus.list_update.publish_slot(slot, list);
   }
 
   /** The entity a clone was made from (the first one of a line of clones); nothing for a non-clone. */

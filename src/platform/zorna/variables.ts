@@ -4,7 +4,7 @@
 // it, or a spec), so that blocks hold their slot and never look an id up while they run. A global
 // value lives in its slot; an entity's own values live in its scope, by slot index.
 
-import type { ZornaEventBus } from "./event_bus";
+import type { MergedTopic, ZornaEventBus } from "./event_bus";
 import { SystemErrorCode, UserErrorCode, system_error, user_error } from "./errors";
 import type { VariableSpec } from "./types";
 import { deep_copy } from "./util";
@@ -22,6 +22,10 @@ export class VarSlot {
   is_list = false;
   /** For an entity's own variable: the entity that declared it. */
   owner = "";
+  /** Its pending change on a topic (see `PublishedSlot`). */
+  mark = 0;
+  marked_by: MergedTopic<never> | null = null;
+  published: unknown = undefined;
 
   constructor(
     readonly id: string,
@@ -181,7 +185,7 @@ export class VariableStore {
   write(slot: VarSlot, value: unknown, scope: EntityScope | null, entity_id: string): void {
     if (slot.scope === VarScope.GLOBAL && !slot.is_list && (typeof value !== "object" || value === null)) {
       slot.value = value;
-      this.bus.variable_update.publish_entry(slot.id, value);
+      this.bus.variable_update.publish_slot(slot, value);
       return;
     }
     if (typeof value === "object" && value !== null) this.holders++;
@@ -190,8 +194,8 @@ export class VariableStore {
       if (slot.scope === VarScope.UNKNOWN) this.globals.push(slot);
       slot.scope = VarScope.GLOBAL;
       slot.value = value;
-      if (slot.is_list || Array.isArray(value)) this.bus.list_update.publish_entry(slot.id, value);
-      else this.bus.variable_update.publish_entry(slot.id, value);
+      if (slot.is_list || Array.isArray(value)) this.bus.list_update.publish_slot(slot, value);
+      else this.bus.variable_update.publish_slot(slot, value);
       return;
     }
     if (scope === null || !scope.owns(slot)) {
@@ -235,21 +239,26 @@ export class VariableStore {
 
   /** The variable holding this very list: the entity's own first, then the globals. */
   list_id(list: unknown, entity_id?: string): string | undefined {
-    if (typeof list !== "object" || list === null) return undefined;
+    return this.list_slot(list, entity_id)?.id;
+  }
+
+  /** The slot of the variable holding this very list (see `list_id`). */
+  list_slot(list: unknown, entity_id?: string): VarSlot | null {
+    if (typeof list !== "object" || list === null) return null;
     // Unchanged since the last answer while no object changed hands and its variable still holds it
     // (a plain value written over it moves nothing else).
     if (list === this.last_list && entity_id === this.last_entity && this.holders === this.last_holders && this.last_slot !== null) {
       const slot = this.last_slot;
       const scope = slot.scope === VarScope.ENTITY ? this.find_scope(entity_id) : undefined;
       const held = scope !== undefined ? scope.values[slot.index] : slot.value;
-      if (held === list) return slot.id;
+      if (held === list) return slot;
     }
     const slot = this.holder_of(list, entity_id);
     this.last_list = list;
     this.last_entity = entity_id;
     this.last_slot = slot;
     this.last_holders = this.holders;
-    return slot?.id;
+    return slot;
   }
 
   private holder_of(list: unknown, entity_id: string | undefined): VarSlot | null {
