@@ -318,6 +318,8 @@ describe("direct forms answer as their blocks' implementations", () => {
     const lists = fc.oneof({ arbitrary: fc.array(values, { maxLength: 4 }), weight: 3 }, { arbitrary: values, weight: 1 });
     for (const direct of Object.values(family).map((impl) => impl.direct_forms)) {
       for (const [choice, kind] of Object.entries(direct?.shortcuts ?? {})) {
+        // over a run's store and list topic: the runtime's tests of generated code compare it
+        if (kind === "list_replace") continue;
         const form = direct!.forms[choice] as (a: unknown, b: unknown) => unknown;
         for (const constant of constants) {
           const shortcut = shortcut_function(kind, constant);

@@ -132,6 +132,7 @@ export function list_rules(zorna: ControlZorna): Record<string, ControlImplement
           return lists_replace({ TYPE: "first", VAR: list, INDEX: at, VALUE: value }, "", entity_id);
         },
       },
+      shortcuts: { first: "list_replace" },
     }),
 
     lists_copy: changing("lists_copy", ({ TARGET, VALUE }) => {

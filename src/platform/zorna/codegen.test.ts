@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { DirectShortcut, DomainFunction } from "./types";
+import type { DomainFunction, OperandShortcut } from "./types";
 import { shortcut_function } from "./codegen";
 import { with_direct_forms } from "./domain_registry";
 import { allow_generation_fallbacks } from "./generation_check.setup";
@@ -13,6 +13,7 @@ import {
   define,
   forever,
   if_else,
+  list_of,
   lt,
   num,
   on_start,
@@ -530,6 +531,90 @@ describe("direct forms", () => {
   });
 });
 
+describe("a list's item replaced in place", () => {
+  // A list block's form of the kind the list family registers: it writes the item and reports the list.
+  let w: World;
+  let forms_run = 0;
+  const put = (list: unknown, at: unknown, value: unknown, entity_id: string) => {
+    forms_run++;
+    if (Array.isArray(list) && typeof at === "number" && at >= 1 && at <= list.length) list[at - 1] = value ?? "";
+    w.zorna.get_runtime_data().report_changed_list(list, entity_id);
+  };
+  const impls: Record<string, DomainFunction> = {
+    ...extra,
+    replace: with_direct_forms((a, _interpreter, entity_id) => put(a.VAR, a.INDEX, a.VALUE, entity_id), {
+      inputs: ["VAR", "INDEX", "VALUE"],
+      field: "TYPE",
+      pure: false,
+      forms: { first: put },
+      shortcuts: { first: "list_replace" },
+    }),
+  };
+  const replace = (list: string, index: string, value: string) => blk("replace", { fields: { TYPE: "first" }, values: { VAR: list_of(list), INDEX: index, VALUE: value } });
+  const variables: WorldOptions["variables"] = [
+    // the first global: it holds a list before any variable declared after it
+    { type: "any", id: "N", value: ["n", "m"], scope: "global" },
+    { type: "list", id: "L", value: ["a", "b", "c"], scope: "global" },
+    { type: "any", id: "M", value: 0, scope: "global" },
+    { type: "list", id: "mine", value: ["a", "b"], scope: "entity", entity_id: "a" },
+    { type: "any", id: "own", value: 0, scope: "entity", entity_id: "a" },
+    { type: "any", id: "theirs", value: 0, scope: "entity", entity_id: "b" },
+  ];
+
+  // What each engine's run delivers on the list topics, frame by frame, and how many times it ran the form.
+  const run = (program: string | Record<string, string>, code_generation: boolean, each_change: boolean) => {
+    forms_run = 0;
+    const scripts = typeof program === "string" ? { a: on_start(program) } : Object.fromEntries(Object.entries(program).map(([id, body]) => [id, on_start(body)]));
+    w = world(scripts, impls, {}, { code_generation, variables: structuredClone(variables) });
+    const bus = w.zorna.get_event_bus();
+    const heard: unknown[] = [];
+    bus.list_update.merged.sub((map) => heard.push(["merged", structuredClone(map)]));
+    bus.entity_list_update.merged.sub((map) => heard.push(["entity", structuredClone(map)]));
+    if (each_change) bus.list_update.immediate.sub((map) => heard.push(["each", structuredClone(map)]));
+    for (let i = 0; i < 4; i++) {
+      w.frame();
+      heard.push(`frame ${i}`);
+    }
+    const rm = w.zorna.get_runtime_manager();
+    return { heard, errors: w.errors.map((e) => e.error.message), lists: ["L", "M", "N"].map((id) => rm.get_variable(id)), forms_run };
+  };
+
+  it.each<[string, string | Record<string, string>, number]>([
+    ["each change after the frame's first of that list", warp(repeat(num(3), stack(replace("L", num(1), txt("x")), replace("L", num(3), num(7))))), 5],
+    ["a loop over frames: the first change of each frame reports", repeat(num(3), replace("L", num(2), txt("y"))), 0],
+    [
+      "another variable holding the list takes its changes once the first holds a number",
+      stack(var_set("M", list_of("L")), warp(stack(replace("L", num(1), txt("x")), replace("L", num(2), txt("y")), var_set("L", num(0)), replace("M", num(1), txt("z")), replace("M", num(2), txt("w"))))),
+      2,
+    ],
+    ["an entity's own list", warp(repeat(num(3), replace("mine", num(1), txt("x")))), 0],
+    ["the entity's own variable, given the list, comes before the global holding it", warp(stack(replace("L", num(1), txt("x")), var_set("own", list_of("L")), replace("L", num(2), txt("y")))), 0],
+    [
+      "the holder set to a number no one hears, another variable holding the list",
+      stack(var_set("L", list_of("N")), warp(stack(replace("N", num(1), txt("x")), var_set("N", num(5)), replace("L", num(2), txt("y")), replace("L", num(1), txt("z"))))),
+      1,
+    ],
+    [
+      "another entity whose own variable holds the list",
+      { a: repeat(num(2), replace("L", num(1), txt("x"))), b: stack(var_set("theirs", list_of("L")), repeat(num(2), replace("L", num(2), txt("y")))) },
+      0,
+    ],
+    [
+      "absent values and indexes the shortcut leaves to the form",
+      warp(stack(replace("L", num(1), txt("x")), replace("L", num(9), txt("z")), replace("L", txt("2"), txt("z")), replace("L", num(1.5), txt("z")), replace("L", num(2), var_get("unset")), replace("L", num(3), txt("w")))),
+      1,
+    ],
+  ])("%s: the same deliveries as on the step interpreter", (_name, program, in_place) => {
+    for (const each_change of [false, true]) {
+      const [generated, stepped] = [true, false].map((code_generation) => run(program, code_generation, each_change));
+      expect(generated.errors).toEqual([]);
+      expect({ ...generated, forms_run: 0 }).toEqual({ ...stepped, forms_run: 0 });
+      // a handler of each change hears every one: nothing then goes in place
+      expect(stepped.forms_run - generated.forms_run).toBe(each_change ? 0 : in_place);
+    }
+  });
+});
+
 describe("value procedures as plain functions", () => {
   const pure = (form: (...values: never[]) => unknown, inputs = ["A", "B"]) =>
     with_direct_forms((a) => (form as (...values: unknown[]) => unknown)(...inputs.map((name) => a[name])), { inputs, pure: true, forms: { "": form } });
@@ -868,7 +953,7 @@ describe("loops that only compute, with whole-number variables in locals", () =>
 describe("counted loops of typed writes alone, run in stretches under a range guard", () => {
   // The forms mark their answers, -0 included: wherever a run skipped a test its shortcut makes, the mark shows.
   const shown = (x: unknown) => (Object.is(x, -0) ? "-0" : String(x));
-  const marked = (kind: DirectShortcut) => {
+  const marked = (kind: OperandShortcut) => {
     const shortcut = shortcut_function(kind);
     const form = (a: unknown, b: unknown) => `${kind}(${shown(a)}, ${shown(b)})`;
     return with_direct_forms((args) => shortcut(args.A, args.B, form), { inputs: ["A", "B"], pure: true, forms: { "": form }, shortcuts: { "": kind } });

@@ -73,9 +73,9 @@ import {
   type Program,
   type Thread,
 } from "./interpreter";
-import type { BlockNode, DirectForm, DirectForms, DirectShortcut, DomainFunctionContext } from "./types";
+import type { BlockNode, DirectForm, DirectForms, DirectShortcut, DomainFunctionContext, OperandShortcut } from "./types";
 import { bare_record, has_own, is_ordinary_key, own_value } from "./records";
-import { NOT_OWNED, VarScope, type EntityScope, type VarSlot, type VariableStore } from "./variables";
+import { NOT_OWNED, VarScope, list_change_pending_source, type EntityScope, type VarSlot, type VariableStore } from "./variables";
 
 type Gen = Generator<unknown, unknown, unknown>;
 
@@ -2074,10 +2074,29 @@ class ProgramEmitter {
     const call = `t.at = ${this.value(node).slice(1)}, ${this.value(form)}(${args.join(", ")})`;
     const choice = direct.field === undefined ? "" : (node.params[direct.field] as string);
     const shortcut = direct.shortcuts !== undefined && has_own(direct.shortcuts, choice) ? direct.shortcuts[choice] : undefined;
+    if (shortcut === "list_replace" && args.length === 4) return `(${[...parts, this.list_replace(fn, args, call)].join(", ")})`;
     // the block stays the current one only where the form may throw
-    if (shortcut === undefined || !has_own(SHORTCUTS, shortcut) || args.length !== 2) return `(${[...parts, call].join(", ")})`;
+    if (shortcut === undefined || shortcut === "list_replace" || !has_own(SHORTCUTS, shortcut) || args.length !== 2) return `(${[...parts, call].join(", ")})`;
     const origins = direct.inputs.map((name) => (names.includes(name) ? xs[names.indexOf(name)] : given.get(name) ?? this.constant(template[name])));
     return int32_chain(shortcut, args, origins, `(${call})`, parts, () => fn.temp(), fn.int32_known, texts);
+  }
+
+  /**
+   * The `list_replace` shortcut over the list, index, value and entity `args`, the form's `call` for
+   * the rest: in place where the form would write the item and make a report that changes nothing.
+   */
+  private list_replace(fn: FunctionEmitter, args: string[], call: string): string {
+    const [list, index, value, entity] = args;
+    const tests = [
+      `is_array(${list})`,
+      ...int32_test(index),
+      `${index} >= 1`,
+      `${index} <= ${list}.length`,
+      `${value} !== undefined`,
+      `${value} !== null`,
+      list_change_pending_source(this.value(this.variables), this.value(this.variables.list_topic), list, entity, fn.temp()),
+    ];
+    return `(${tests.join(" && ")} ? (${list}[${index} - 1] = ${value}, undefined) : (${call}))`;
   }
 
   /**
@@ -2258,7 +2277,7 @@ const compare = (operator: string) => (a: string, b: string, otherwise: string) 
  * The shortcuts written out: over operands that are temps or constants, with the form's call for the
  * rest. `texts` says which operands are constant texts, which need no test of their type.
  */
-const SHORTCUTS: Readonly<Record<DirectShortcut, (a: string, b: string, otherwise: string, temp: () => string, texts: readonly boolean[]) => string>> = {
+const SHORTCUTS: Readonly<Record<OperandShortcut, (a: string, b: string, otherwise: string, temp: () => string, texts: readonly boolean[]) => string>> = {
   int32_add: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} + ${b}${signed_zero(a, b)}`, otherwise),
   int32_subtract: (a, b, otherwise) => guarded([...int32_test(a), ...int32_test(b)], `${a} - ${b}${signed_zero(a, b)}`, otherwise),
   int32_multiply: (a, b, otherwise, temp) => {
@@ -2298,7 +2317,7 @@ interface Int32Known {
  * operands then tests only that, once, for the whole chain, and where it fails runs the chain as
  * written, which gives the same answer where it holds.
  */
-function int32_chain(kind: DirectShortcut, args: string[], origins: string[], call: string, parts: string[], temp: () => string, known: Map<string, Int32Known>, texts: readonly boolean[]): string {
+function int32_chain(kind: OperandShortcut, args: string[], origins: string[], call: string, parts: string[], temp: () => string, known: Map<string, Int32Known>, texts: readonly boolean[]): string {
   const whole = (x: string) => int32_test(x).length === 0;
   const p = kind === "int32_multiply" && whole(args[0]) && whole(args[1]) ? temp() : null;
   // where an input is a guarded chain, its fallback runs it unguarded: the guard is tested once
@@ -2336,7 +2355,7 @@ function int32_chain(kind: DirectShortcut, args: string[], origins: string[], ca
  * A shortcut as generated code writes it, over inputs `a` and `b` (`b` a constant where given) and
  * with `form` for the rest: what the forms' tests hold it against.
  */
-export function shortcut_function(kind: DirectShortcut, constant_b?: number | string): (a: unknown, b: unknown, form: (a: unknown, b: unknown) => unknown) => unknown {
+export function shortcut_function(kind: OperandShortcut, constant_b?: number | string): (a: unknown, b: unknown, form: (a: unknown, b: unknown) => unknown) => unknown {
   const b = typeof constant_b !== "number" ? "b" : constant_b < 0 ? `(${constant_b})` : String(constant_b);
   const source = `let y1; return ${SHORTCUTS[kind]("a", b, `form(a, ${b})`, () => "y1", [false, typeof constant_b === "string"])};`;
   const made = new Function("a", "b", "form", "is_array", source) as (a: unknown, b: unknown, form: unknown, is_array: unknown) => unknown;

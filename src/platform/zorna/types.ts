@@ -189,7 +189,11 @@ export interface DirectForms {
  * ones, when both are numbers and 32-bit whole ones, `a + b + 0`, `a - b + 0`, a nonzero product of
  * at most 2^53 - 1 in size, and `a % b`; for the `number_` ones, when both are numbers, the comparison
  * `===`, `!==`, `<`, `<=`, `>`, `>=`; `text_join`, when both are texts, `a + b`; `list_item`, when
- * `a` is a list and `b` a 32-bit whole number from 1 to its length, the item at `b`.
+ * `a` is a list and `b` a 32-bit whole number from 1 to its length, the item at `b`. `list_replace`,
+ * of a form that changes something over a list, an index and a value: when the list and index are
+ * as for `list_item` and the value is not absent, the value written at the index and the list
+ * reported changed through the runtime data's `report_changed_list`, the answer `undefined`; where
+ * that report would change nothing, generated code writes the item itself.
  */
 export type DirectShortcut =
   | "int32_add"
@@ -203,7 +207,11 @@ export type DirectShortcut =
   | "number_greater"
   | "number_greater_or_equal"
   | "text_join"
-  | "list_item";
+  | "list_item"
+  | "list_replace";
+
+/** The shortcuts over two operands, `a` and `b`. */
+export type OperandShortcut = Exclude<DirectShortcut, "list_replace">;
 
 /** An implementation; it may carry direct forms for generated code (see `with_direct_forms`). */
 export type DirectCapable = DomainFunction & { direct_forms?: DirectForms };

@@ -67,18 +67,21 @@ export class VariableStore {
    * global non-list reads it again once this moved. (A first write only ever makes a slot global.)
    */
   layout = 0;
+  // Generated code reads the fields from here to `last_holders` (see `list_change_pending_source`).
   /** Moves whenever a list or other object may have come to be held by another variable. */
-  private holders = 0;
+  holders = 0;
   // The last answer of `list_id`: list blocks report the same list again and again.
-  private last_list: unknown = null;
-  private last_entity: string | undefined = undefined;
-  private last_slot: VarSlot | null = null;
-  private last_holders = -1;
+  last_list: unknown = null;
+  last_entity: string | undefined = undefined;
+  last_slot: VarSlot | null = null;
+  last_holders = -1;
 
   readonly variable_topic: ZornaEventBus["variable_update"];
+  readonly list_topic: ZornaEventBus["list_update"];
 
   constructor(private readonly bus: ZornaEventBus) {
     this.variable_topic = bus.variable_update;
+    this.list_topic = bus.list_update;
   }
 
   slot(id: string): VarSlot {
@@ -270,4 +273,23 @@ export class VariableStore {
     for (const slot of this.globals) if (slot.value === list) return slot;
     return null;
   }
+}
+
+/**
+ * Generated code's test that reporting `list`, changed in place by a block of `entity`, would change
+ * nothing: the holder `list_slot` answers is its last answer, a global variable still holding the
+ * list, whose change is already pending in this round of the list topic `topic` with this very list.
+ * `store` names the store and `slot` a temp the test writes.
+ */
+export function list_change_pending_source(store: string, topic: string, list: string, entity: string, slot: string): string {
+  return [
+    `${list} === ${store}.last_list`,
+    `${entity} === ${store}.last_entity`,
+    `${store}.holders === ${store}.last_holders`,
+    `(${slot} = ${store}.last_slot) !== null`,
+    `${slot}.scope === ${VarScope.GLOBAL}`,
+    `${slot}.value === ${list}`,
+    `${slot}.mark === ${topic}.round`,
+    `${slot}.published === ${list}`,
+  ].join(" && ");
 }
