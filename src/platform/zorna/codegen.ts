@@ -2076,7 +2076,7 @@ class ProgramEmitter {
     const shortcut = direct.shortcuts !== undefined && has_own(direct.shortcuts, choice) ? direct.shortcuts[choice] : undefined;
     if (shortcut === "list_replace" && args.length === 4) return `(${[...parts, this.list_replace(fn, args, call)].join(", ")})`;
     // the block stays the current one only where the form may throw
-    if (shortcut === undefined || shortcut === "list_replace" || !has_own(SHORTCUTS, shortcut) || args.length !== 2) return `(${[...parts, call].join(", ")})`;
+    if (shortcut === undefined || !is_operand_shortcut(shortcut) || args.length !== 2) return `(${[...parts, call].join(", ")})`;
     const origins = direct.inputs.map((name) => (names.includes(name) ? xs[names.indexOf(name)] : given.get(name) ?? this.constant(template[name])));
     return int32_chain(shortcut, args, origins, `(${call})`, parts, () => fn.temp(), fn.int32_known, texts);
   }
@@ -2301,6 +2301,10 @@ const SHORTCUTS: Readonly<Record<OperandShortcut, (a: string, b: string, otherwi
   list_item: (a, b, otherwise) =>
     `(is_array(${a}) && ${[...int32_test(b), `${b} >= 1`, `${b} <= ${a}.length`].join(" && ")} ? ${a}[${b} - 1] : ${otherwise})`,
 };
+
+function is_operand_shortcut(kind: DirectShortcut): kind is OperandShortcut {
+  return has_own(SHORTCUTS, kind);
+}
 
 /** A shortcut's answer as a 32-bit whole number `value` wherever `guard` holds (it may write temps that `value` reads). */
 interface Int32Known {
